@@ -1,0 +1,183 @@
+import { readToken } from '../platform/credentials';
+import { fileFormPart } from '../platform/fileForm';
+import { ConfigurationError, currentBaseSettings, resolveBaseUrl } from './config';
+import { createCatalogue, type Endpoint, type EndpointCatalogue } from './endpoints';
+import {
+  HttpClientError,
+  HttpServerError,
+  HttpUnauthorizedError,
+  ResponseParseError,
+  UploadError,
+} from './errors';
+
+export type JsonValue =
+  | string
+  | number
+  | boolean
+  | null
+  | readonly JsonValue[]
+  | { readonly [key: string]: JsonValue | undefined };
+
+export type Params = { readonly [name: string]: JsonValue | undefined };
+
+/** What the request layer needs of an answer; `fetch`'s Response has it. */
+export type TransportResponse = {
+  readonly status: number;
+  readonly statusText: string;
+  text(): Promise<string>;
+};
+export type TransportRequest = {
+  method: string;
+  headers: Record<string, string>;
+  body?: string;
+};
+export type Transport = (url: string, request: TransportRequest) => Promise<TransportResponse>;
+
+export type UploadOptions = { onProgress?: (sent: number, total: number) => void };
+
+/** Lays `params` over the query of `url` and writes lists as one `name[]` pair per element. */
+export function withQuery(url: string, params: Params): string {
+  const [address, existing = ''] = splitOnce(url, '?');
+  const merged = new Map<string, JsonValue>();
+  for (const pair of existing.split('&')) {
+    if (!pair) continue;
+    const [name, value = ''] = splitOnce(pair, '=');
+    merged.set(decodeURIComponent(name), decodeURIComponent(value));
+  }
+  for (const [name, value] of Object.entries(params)) {
+    if (value !== undefined) merged.set(name, value);
+  }
+  const pairs: string[] = [];
+  for (const [name, value] of merged) {
+    if (Array.isArray(value)) {
+      for (const element of value) pairs.push(`${encodeURIComponent(`${name}[]`)}=${encodeValue(element)}`);
+    } else {
+      pairs.push(`${encodeURIComponent(name)}=${encodeValue(value as JsonValue)}`);
+    }
+  }
+  return `${address}?${pairs.join('&')}`;
+}
+
+function encodeValue(value: JsonValue): string {
+  if (value === null) return '';
+  if (typeof value === 'object') return encodeURIComponent(JSON.stringify(value));
+  return encodeURIComponent(String(value));
+}
+
+function splitOnce(text: string, separator: string): [string, string?] {
+  const at = text.indexOf(separator);
+  return at < 0 ? [text] : [text.slice(0, at), text.slice(at + 1)];
+}
+
+const defaultTransport: Transport = (url, request) => fetch(url, request);
+
+class Client {
+  readonly endpoint: EndpointCatalogue;
+  /** Called on every 401 answer before the failure reaches the screen; screens point it at `Auth`. */
+  onUnauthorized?: () => void;
+  private transport: Transport = defaultTransport;
+
+  constructor(base: string) {
+    this.endpoint = createCatalogue(base);
+  }
+
+  /** Tests hand the client a fake server here. */
+  setTransport(transport: Transport | undefined): void {
+    this.transport = transport ?? defaultTransport;
+  }
+
+  async query(endpoint: Endpoint, params: Params = {}): Promise<unknown> {
+    const token = await readToken();
+    const headers = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token}`,
+    };
+    let url = endpoint.url;
+    let body: string | undefined;
+    if (endpoint.method === 'GET') {
+      url = withQuery(url, params);
+    } else if (Object.keys(params).length > 0) {
+      body = JSON.stringify(params);
+    }
+    const response = await this.transport(url, { method: endpoint.method, headers, body });
+    const text = await response.text();
+    let data: unknown;
+    try {
+      data = JSON.parse(text);
+    } catch (error) {
+      throw new ResponseParseError(response.status, error);
+    }
+    const { status } = response;
+    const answer = { status, statusText: response.statusText };
+    if (status === 401) {
+      const failure = new HttpUnauthorizedError(answer, data);
+      this.onUnauthorized?.();
+      throw failure;
+    }
+    if (status >= 400 && status <= 499) throw new HttpClientError(answer, data);
+    if (status >= 500) throw new HttpServerError(answer, text);
+    return data;
+  }
+
+  async upload(fileUri: string, options: UploadOptions = {}): Promise<unknown> {
+    const extension = fileUri.slice(fileUri.lastIndexOf('.') + 1);
+    const token = await readToken();
+    const form = new FormData();
+    await fileFormPart(form, 'file', fileUri, `image/${extension}`, `image.${extension}`);
+    const { status, statusText, text } = await sendWithProgress(
+      this.endpoint.upload.url,
+      { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      form,
+      options.onProgress,
+    );
+    if (status < 200 || status > 299) throw new UploadError(status, statusText);
+    try {
+      return JSON.parse(text);
+    } catch (error) {
+      throw new ResponseParseError(status, error);
+    }
+  }
+}
+
+// fetch reports no upload progress; XMLHttpRequest does, on phones and on web.
+function sendWithProgress(
+  url: string,
+  headers: Record<string, string>,
+  form: FormData,
+  onProgress?: (sent: number, total: number) => void,
+): Promise<{ status: number; statusText: string; text: string }> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', url);
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    if (onProgress && xhr.upload) {
+      xhr.upload.onprogress = (event) => onProgress(event.loaded, event.total);
+    }
+    xhr.onload = () => resolve({ status: xhr.status, statusText: xhr.statusText, text: xhr.responseText });
+    xhr.onerror = () => reject(new UploadError(xhr.status, xhr.statusText));
+    xhr.send(form);
+  });
+}
+
+/** Builds a client over one base address; the app's own is `ApiClient`. */
+export function createApiClient(base: string): Client {
+  return new Client(base);
+}
+
+function configuredBase(): { base: string; problem?: string } {
+  try {
+    return { base: resolveBaseUrl(currentBaseSettings()) };
+  } catch (error) {
+    if (error instanceof ConfigurationError) return { base: 'invalid:', problem: error.message };
+    throw error;
+  }
+}
+
+const configured = configuredBase();
+
+/** Set when the build's API address is not allowed; the app shows it instead of starting. */
+export const configurationProblem = configured.problem;
+
+/** The one request layer of the app. Its base address is fixed for the life of the app. */
+export const ApiClient = createApiClient(configured.base);

@@ -1,0 +1,52 @@
+// Readers for server answers. An answer may have any shape; screens read it through these so that
+// a wrong type shows as empty instead of crashing a screen.
+
+export type JsonObject = { readonly [key: string]: unknown };
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The value as an object, or an empty one. */
+export function asObject(value: unknown): JsonObject {
+  return isObject(value) ? value : {};
+}
+
+/** The value as a list, or an empty one. */
+export function asList(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The objects of a list; other entries are dropped. */
+export function asObjects(value: unknown): readonly JsonObject[] {
+  return asList(value).filter(isObject);
+}
+
+/** The value as display text: texts as they are, numbers in decimal, anything else empty. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A number, or numeric text, as a finite number; anything else is undefined. */
+export function asDecimal(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?\s*$/i.test(value)) {
+    return Number(value);
+  }
+  return undefined;
+}
+
+/** True-like values count as true: true, a non-zero number, and the texts "1" and "true". */
+export function isTrueLike(value: unknown): boolean {
+  if (typeof value === 'string') return value === '1' || value.toLowerCase() === 'true';
+  return Boolean(value);
+}
+
+/** Identifiers go into paths and are compared; numbers and texts are kept, anything else is absent. */
+export function asId(value: unknown): string | number | undefined {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
+  return undefined;
+}

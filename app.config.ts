@@ -1,0 +1,59 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build settings come from the environment at build time; see the README's table.
+const env = process.env;
+const updatesUrl = env.EXPO_UPDATES_URL;
+
+const config: ExpoConfig = {
+  name: 'VARNEL Express',
+  slug: 'varnel-express',
+  scheme: 'varnel',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  userInterfaceStyle: 'light',
+  splash: { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
+  ios: {
+    bundleIdentifier: env.IOS_BUNDLE_IDENTIFIER ?? 'com.varnel.express',
+    supportsTablet: false,
+  },
+  android: {
+    package: env.ANDROID_PACKAGE ?? 'com.varnel.express',
+    adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#e54b4b' },
+  },
+  web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
+  runtimeVersion: { policy: 'appVersion' },
+  updates: {
+    enabled: Boolean(updatesUrl),
+    ...(updatesUrl ? { url: updatesUrl } : {}),
+    checkAutomatically: 'NEVER',
+    fallbackToCacheTimeout: 0,
+  },
+  plugins: [
+    'expo-font',
+    'expo-secure-store',
+    'expo-web-browser',
+    [
+      'expo-camera',
+      {
+        cameraPermission:
+          'VARNEL Express uses the camera to read tracking barcodes and photograph payment vouchers.',
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'VARNEL Express lets you choose a photo of your payment voucher.',
+        cameraPermission: 'VARNEL Express uses the camera to photograph payment vouchers.',
+        microphonePermission: false,
+      },
+    ],
+    ['expo-notifications', { color: '#e54b4b' }],
+    // Only a short beep is played: no microphone, no background playback.
+    ['expo-audio', { recordAudioAndroid: false, enableBackgroundPlayback: false }],
+  ],
+  extra: env.EAS_PROJECT_ID ? { eas: { projectId: env.EAS_PROJECT_ID } } : {},
+};
+
+export default config;

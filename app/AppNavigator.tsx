@@ -1,0 +1,114 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+
+import { Colors } from '../constants/colors';
+import { BranchProvider, useBranch } from './navigation';
+import { HeaderTitles, LoginRegisterRoutes, Tabs, type StackScreenName, type Tab } from './routes';
+import { useScreenRegistry } from './screens';
+import { TabBarIcon } from './TabBarIcon';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+const TabBar = createBottomTabNavigator<ParamListBase>();
+
+const headerOptions: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: Colors.primary },
+  headerTintColor: '#fff',
+  headerTitleStyle: { color: '#fff' },
+  headerTitleAlign: 'center',
+};
+
+function screenOptions(route: StackScreenName) {
+  const title = HeaderTitles[route];
+  if (title === false) return { headerShown: false };
+  if (title === null) {
+    return ({ route: { params } }: { route: { params?: object } }) => ({
+      title: (params as { title?: string } | undefined)?.title ?? '',
+    });
+  }
+  if (route === 'Register') {
+    return { title, headerBackTitle: 'Sign In', headerBackButtonDisplayMode: 'default' as const };
+  }
+  return { title };
+}
+
+function StackOf({ routes }: { routes: readonly StackScreenName[] }) {
+  const registry = useScreenRegistry();
+  return (
+    <Stack.Navigator screenOptions={headerOptions}>
+      {routes.map((route) => (
+        <Stack.Screen key={route} name={route} getComponent={registry[route]} options={screenOptions(route)} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+// One component per tab, made once, so React keeps each tab's stack across renders.
+const tabStacks = new Map(
+  Tabs.map((tab: Tab) => [tab.name, () => <StackOf routes={tab.routes} />] as const),
+);
+
+function MainTabs() {
+  return (
+    <TabBar.Navigator
+      screenOptions={{ headerShown: false, tabBarActiveTintColor: Colors.tabIconSelected }}
+    >
+      {Tabs.map((tab) => (
+        <TabBar.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tabStacks.get(tab.name)!}
+          options={{
+            tabBarLabel: tab.label,
+            tabBarIcon: ({ focused }) => <TabBarIcon name={tab.icon} focused={focused} />,
+          }}
+        />
+      ))}
+    </TabBar.Navigator>
+  );
+}
+
+function LoginRegister() {
+  return <StackOf routes={LoginRegisterRoutes} />;
+}
+
+function AuthSwitch() {
+  const { branch } = useBranch();
+  const registry = useScreenRegistry();
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      {branch.auth === 'Loading' ? (
+        <Stack.Screen name="Loading" getComponent={registry.Loading} />
+      ) : (
+        <Stack.Screen name="LoginRegister" component={LoginRegister} />
+      )}
+    </Stack.Navigator>
+  );
+}
+
+function RootSwitch() {
+  const { branch } = useBranch();
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      {branch.root === 'Auth' ? (
+        <Stack.Screen name="Auth" component={AuthSwitch} />
+      ) : (
+        <Stack.Screen name="Main" component={MainTabs} />
+      )}
+    </Stack.Navigator>
+  );
+}
+
+/** The whole navigation tree: the root switch of `Auth` and `Main`, which opens at `Loading`. */
+export function AppNavigator() {
+  return (
+    <BranchProvider>
+      <NavigationContainer>
+        <RootSwitch />
+      </NavigationContainer>
+    </BranchProvider>
+  );
+}

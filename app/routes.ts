@@ -1,0 +1,142 @@
+import type { Identifier } from '../api/endpoints';
+import type { JsonObject } from '../api/read';
+import type { CallbackParam } from './callbacks';
+
+/** A record as the server sent it; screens read its fields through the readers of api/read. */
+export type ServerRecord = JsonObject;
+
+/** Every route of the app with its parameters. */
+export type RouteParams = {
+  Loading: undefined;
+  LoginRegister: undefined;
+  Main: undefined;
+  Auth: undefined;
+
+  Login: undefined;
+  Register: undefined;
+
+  Home: { title?: string } | undefined;
+  Scan: { returnData: CallbackParam<[type: string, data: string]> };
+
+  ShipmentList: undefined;
+  ShipmentCreate: undefined;
+  ShipmentDetail: { no?: string; item?: ServerRecord };
+
+  TransportList: undefined;
+  TransportCreate: undefined;
+  TransportRealCreate: undefined;
+  TransportDetail: { item: ServerRecord; no?: string };
+
+  WaitingForTransferListScreen: undefined;
+  ZjdList: undefined;
+  ZjdDetail: { id: Identifier };
+  ZjdPay: { id: Identifier };
+  ZjdModify: { id: Identifier; create?: boolean };
+
+  ProfileOverview: undefined;
+  ProfileProfile: undefined;
+  ProfileAddressList: undefined;
+  ProfileAddressEdit: { item?: ServerRecord | null; isLastOne?: boolean; title?: string };
+  SettlementOrders: { no?: string } | undefined;
+  BillRecords: undefined;
+};
+
+export type RouteName = keyof RouteParams;
+
+/** Names that switch a branch of the tree instead of opening a screen. */
+export type BranchName = 'Main' | 'Auth' | 'LoginRegister';
+export type ScreenName = Exclude<RouteName, BranchName>;
+export type StackScreenName = Exclude<ScreenName, 'Loading'>;
+
+export type TabName = 'HomeStack' | 'ShipmentStack' | 'TransportStack' | 'ZjdStack' | 'ProfileStack';
+
+export type Tab = {
+  readonly name: TabName;
+  readonly label: string;
+  readonly icon: 'home' | 'paper-plane' | 'gift' | 'truck' | 'user';
+  readonly routes: readonly StackScreenName[];
+};
+
+/** The tab bar, left to right; each tab's stack lists its routes with the first as initial. */
+export const Tabs: readonly Tab[] = [
+  {
+    name: 'HomeStack',
+    label: 'Home',
+    icon: 'home',
+    routes: ['Home', 'Scan', 'ShipmentDetail', 'ProfileAddressList', 'ProfileAddressEdit'],
+  },
+  {
+    name: 'ShipmentStack',
+    label: 'Local',
+    icon: 'paper-plane',
+    routes: [
+      'ShipmentList',
+      'ShipmentCreate',
+      'ShipmentDetail',
+      'Scan',
+      'ProfileAddressList',
+      'ProfileAddressEdit',
+    ],
+  },
+  {
+    name: 'TransportStack',
+    label: 'From China',
+    icon: 'gift',
+    routes: [
+      'TransportList',
+      'TransportCreate',
+      'TransportRealCreate',
+      'TransportDetail',
+      'ProfileAddressList',
+      'ProfileAddressEdit',
+    ],
+  },
+  {
+    name: 'ZjdStack',
+    label: 'Transfer',
+    icon: 'truck',
+    routes: ['WaitingForTransferListScreen', 'ZjdList', 'ZjdDetail', 'ZjdPay', 'ZjdModify', 'TransportDetail'],
+  },
+  {
+    name: 'ProfileStack',
+    label: 'Profile',
+    icon: 'user',
+    routes: [
+      'ProfileOverview',
+      'ProfileProfile',
+      'ProfileAddressList',
+      'ProfileAddressEdit',
+      'SettlementOrders',
+      'BillRecords',
+    ],
+  },
+];
+
+export const LoginRegisterRoutes: readonly StackScreenName[] = ['Login', 'Register'];
+
+/** Header titles; `null` means the title comes from the route parameter `title`, `false` no header. */
+export const HeaderTitles: { readonly [R in ScreenName]: string | null | false } = {
+  Loading: false,
+  Login: false,
+  Register: 'Sign Up',
+  Home: null,
+  Scan: 'Scan Barcode',
+  ShipmentList: 'Domestic Courier',
+  ShipmentCreate: 'New Shipment',
+  ShipmentDetail: 'Tracking',
+  TransportList: 'China Transport',
+  TransportCreate: 'Add Transport',
+  TransportRealCreate: 'Shipment Binding',
+  TransportDetail: 'Detail',
+  WaitingForTransferListScreen: 'Transfer',
+  ZjdList: 'Transfer Bills',
+  ZjdDetail: 'Transfer Bill',
+  ZjdPay: 'Payment voucher',
+  ZjdModify: 'Transfer Bill',
+  ProfileOverview: 'Profile',
+  ProfileProfile: 'Profile',
+  ProfileAddressList: 'Address List',
+  ProfileAddressEdit: null,
+  SettlementOrders: 'Settlement',
+  BillRecords: 'Bill Records',
+};

@@ -1,0 +1,33 @@
+import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
+
+import { ApiClient } from '../api/client';
+import { useBranch } from './navigation';
+import type { RouteParams, ScreenName } from './routes';
+
+/** Signed-in screens send the user back to sign-in when the server refuses the token. */
+export function useUnauthorizedHook(): void {
+  const { switchTo } = useBranch();
+  useEffect(() => {
+    ApiClient.onUnauthorized = () => switchTo('Auth');
+  }, [switchTo]);
+}
+
+/**
+ * Runs `load` each time the screen gains focus, its first showing included: when it opens, when
+ * the screen above it closes and when its tab is chosen again while it is on top.
+ */
+export function useFocusLoad(load: () => void): void {
+  const latest = useRef(load);
+  latest.current = load;
+  useFocusEffect(
+    useCallback(() => {
+      latest.current();
+    }, []),
+  );
+}
+
+/** The route of the calling screen, with its typed parameters. */
+export function useAppRoute<R extends ScreenName>(): RouteProp<RouteParams, R> {
+  return useRoute<RouteProp<RouteParams, R>>();
+}

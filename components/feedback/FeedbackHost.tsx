@@ -1,0 +1,163 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Colors } from '../../constants/colors';
+import { feedbackStore, type DialogButton } from './feedbackStore';
+
+/** Draws every dialog, banner, toast and action sheet of the app, on phones, on web and in tests. */
+export function FeedbackHost() {
+  const state = useSyncExternalStore(feedbackStore.subscribe, feedbackStore.getState);
+  const insets = useSafeAreaInsets();
+  const dialog = state.dialogs[0];
+  const { banner, toast, sheet } = state;
+
+  const press = (id: number, button: DialogButton) => {
+    feedbackStore.closeDialog(id);
+    button.onPress?.();
+  };
+
+  return (
+    <>
+      {banner && (
+        <Pressable
+          accessibilityRole="alert"
+          onPress={feedbackStore.closeBanner}
+          style={[
+            styles.banner,
+            { paddingTop: insets.top + 12 },
+            banner.kind === 'success' ? styles.bannerSuccess : styles.bannerError,
+          ]}
+        >
+          <Text style={styles.bannerTitle}>{banner.title}</Text>
+          {banner.message !== '' && <Text style={styles.bannerMessage}>{banner.message}</Text>}
+        </Pressable>
+      )}
+      {toast && (
+        <View pointerEvents="none" style={[styles.toast, { bottom: insets.bottom + 72 }]}>
+          <Text accessibilityRole="alert" style={styles.toastText}>
+            {toast.text}
+          </Text>
+        </View>
+      )}
+      <Modal transparent visible={dialog !== undefined} animationType="fade" onRequestClose={() => {}}>
+        {dialog && (
+          <View style={styles.backdrop}>
+            <View accessibilityRole="alert" style={styles.dialog}>
+              <Text style={styles.dialogTitle}>{dialog.title}</Text>
+              {dialog.message ? <Text style={styles.dialogMessage}>{dialog.message}</Text> : null}
+              <View style={styles.dialogButtons}>
+                {dialog.buttons.map((button) => (
+                  <Pressable
+                    key={button.text}
+                    accessibilityRole="button"
+                    onPress={() => press(dialog.id, button)}
+                    style={styles.dialogButton}
+                  >
+                    <Text
+                      style={[
+                        styles.dialogButtonText,
+                        button.style === 'destructive' && { color: Colors.danger },
+                      ]}
+                    >
+                      {button.text}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+            </View>
+          </View>
+        )}
+      </Modal>
+      <Modal
+        transparent
+        visible={sheet !== undefined && dialog === undefined}
+        animationType="slide"
+        onRequestClose={feedbackStore.closeSheet}
+      >
+        {sheet && (
+          <Pressable style={styles.sheetBackdrop} onPress={feedbackStore.closeSheet}>
+            <View style={[styles.sheet, { paddingBottom: insets.bottom + 8 }]}>
+              {sheet.options.map((option) => (
+                <Pressable
+                  key={option.label}
+                  accessibilityRole="button"
+                  style={styles.sheetOption}
+                  onPress={() => {
+                    feedbackStore.closeSheet();
+                    option.onPress();
+                  }}
+                >
+                  <Text style={styles.sheetText}>{option.label}</Text>
+                </Pressable>
+              ))}
+              <Pressable
+                accessibilityRole="button"
+                style={styles.sheetOption}
+                onPress={feedbackStore.closeSheet}
+              >
+                <Text style={[styles.sheetText, styles.sheetCancel]}>{sheet.cancelLabel}</Text>
+              </Pressable>
+            </View>
+          </Pressable>
+        )}
+      </Modal>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    paddingHorizontal: 16,
+    paddingBottom: 14,
+    zIndex: 1000,
+    elevation: 10,
+  },
+  bannerSuccess: { backgroundColor: Colors.success },
+  bannerError: { backgroundColor: Colors.danger },
+  bannerTitle: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
+  bannerMessage: { color: '#fff', fontSize: 14, marginTop: 4 },
+  toast: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    alignItems: 'center',
+    zIndex: 1000,
+    elevation: 10,
+  },
+  toastText: {
+    backgroundColor: Colors.danger,
+    color: '#fff',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.4)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    padding: 32,
+  },
+  dialog: { backgroundColor: '#fff', borderRadius: 10, padding: 20, width: '100%', maxWidth: 360 },
+  dialogTitle: { fontSize: 17, fontWeight: 'bold', color: Colors.primaryText },
+  dialogMessage: { fontSize: 15, color: Colors.secondaryText, marginTop: 10 },
+  dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20 },
+  dialogButton: { paddingHorizontal: 14, paddingVertical: 8, marginLeft: 8 },
+  dialogButtonText: { fontSize: 15, fontWeight: '600', color: Colors.secondary },
+  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
+  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+  sheetOption: {
+    paddingVertical: 16,
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  sheetText: { fontSize: 17, color: Colors.secondary },
+  sheetCancel: { fontWeight: 'bold' },
+});

@@ -1,0 +1,118 @@
+// The state behind the one feedback host: open dialogs, the drop-down banner, the failure toast and
+// the action sheet. Screens call the plain functions below; FeedbackHost draws the state.
+
+export type DialogButton = {
+  readonly text: string;
+  readonly onPress?: () => void;
+  readonly style?: 'default' | 'cancel' | 'destructive';
+};
+export type Dialog = {
+  readonly id: number;
+  readonly title: string;
+  readonly message?: string;
+  readonly buttons: readonly DialogButton[];
+};
+export type BannerKind = 'success' | 'error';
+export type Banner = {
+  readonly id: number;
+  readonly kind: BannerKind;
+  readonly title: string;
+  readonly message: string;
+};
+export type Toast = { readonly id: number; readonly text: string };
+export type SheetOption = { readonly label: string; readonly onPress: () => void };
+export type ActionSheet = {
+  readonly id: number;
+  readonly options: readonly SheetOption[];
+  readonly cancelLabel: string;
+};
+
+export type FeedbackState = {
+  readonly dialogs: readonly Dialog[];
+  readonly banner?: Banner;
+  readonly toast?: Toast;
+  readonly sheet?: ActionSheet;
+};
+
+const TOAST_DURATION = 2500;
+
+let state: FeedbackState = { dialogs: [] };
+let nextId = 1;
+const listeners = new Set<() => void>();
+const timers = new Map<'banner' | 'toast', ReturnType<typeof setTimeout>>();
+
+function update(change: (current: FeedbackState) => FeedbackState): void {
+  state = change(state);
+  for (const listener of listeners) listener();
+}
+
+function schedule(slot: 'banner' | 'toast', id: number, after: number): void {
+  const previous = timers.get(slot);
+  if (previous) clearTimeout(previous);
+  timers.set(
+    slot,
+    setTimeout(() => {
+      timers.delete(slot);
+      update((current) => (current[slot]?.id === id ? { ...current, [slot]: undefined } : current));
+    }, after),
+  );
+}
+
+export const feedbackStore = {
+  getState: (): FeedbackState => state,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  },
+  closeDialog(id: number): void {
+    update((current) => ({ ...current, dialogs: current.dialogs.filter((d) => d.id !== id) }));
+  },
+  closeBanner(): void {
+    update((current) => ({ ...current, banner: undefined }));
+  },
+  closeSheet(): void {
+    update((current) => ({ ...current, sheet: undefined }));
+  },
+  /** Forgets everything; tests call it between cases. */
+  reset(): void {
+    for (const timer of timers.values()) clearTimeout(timer);
+    timers.clear();
+    state = { dialogs: [] };
+    for (const listener of listeners) listener();
+  },
+};
+
+/** An alert dialog. Without buttons it has the single dismiss button "OK". */
+export function alert(title: string, message?: string, buttons?: readonly DialogButton[]): void {
+  const dialog: Dialog = {
+    id: nextId++,
+    title,
+    message,
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+  };
+  update((current) => ({ ...current, dialogs: [...current.dialogs, dialog] }));
+}
+
+/** A drop-down banner that closes itself after `closeInterval` ms; a new one replaces it. */
+export function showBanner(kind: BannerKind, title: string, message: string, closeInterval: number): void {
+  const banner: Banner = { id: nextId++, kind, title, message };
+  update((current) => ({ ...current, banner }));
+  schedule('banner', banner.id, closeInterval);
+}
+
+/** A toast of the failure kind. */
+export function showToast(text: string): void {
+  const toast: Toast = { id: nextId++, text };
+  update((current) => ({ ...current, toast }));
+  schedule('toast', toast.id, TOAST_DURATION);
+}
+
+/** An action sheet of options and a cancel entry. */
+export function showActionSheet(options: readonly SheetOption[], cancelLabel = 'Cancel'): void {
+  update((current) => ({ ...current, sheet: { id: nextId++, options, cancelLabel } }));
+}
+
+/** The confirmation before a deletion from a list: "Delete", the screen's text, "Cancel", "OK". */
+export function confirmDelete(text: string, onConfirm: () => void): void {
+  alert('Delete', text, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK', onPress: onConfirm }]);
+}

@@ -1,0 +1,43 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Card } from './Card';
+
+type Props = {
+  visible: boolean;
+  /** A tap outside the card. */
+  onClose: () => void;
+  title?: string;
+  children?: ReactNode;
+  cardStyle?: StyleProp<ViewStyle>;
+};
+
+/** A sheet that slides up from the bottom with one titled card; a tap outside it calls `onClose`. */
+export function BottomSheet({ visible, onClose, title, children, cardStyle }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.fill}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.backdrop}
+          onPress={onClose}
+        />
+        <View style={[styles.panel, { paddingBottom: insets.bottom }]}>
+          <Card title={title} style={[styles.card, cardStyle]}>
+            {children}
+          </Card>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
+  panel: { maxHeight: '85%' },
+  card: { marginHorizontal: 0, marginBottom: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+});

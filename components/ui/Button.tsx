@@ -1,0 +1,90 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors } from '../../constants/colors';
+import { Icon, type Glyph } from './Icon';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'success' | 'outline' | 'text';
+
+type Props = {
+  title: string;
+  onPress: () => void;
+  icon?: Glyph;
+  variant?: ButtonVariant;
+  disabled?: boolean;
+  /** Shows a spinner instead of the title and ignores presses. */
+  loading?: boolean;
+  style?: StyleProp<ViewStyle>;
+  small?: boolean;
+  accessibilityLabel?: string;
+};
+
+const fills: Record<ButtonVariant, string> = {
+  primary: Colors.primary,
+  secondary: Colors.secondary,
+  danger: Colors.danger,
+  success: Colors.success,
+  outline: 'transparent',
+  text: 'transparent',
+};
+
+export function Button({
+  title,
+  onPress,
+  icon,
+  variant = 'primary',
+  disabled = false,
+  loading = false,
+  style,
+  small = false,
+  accessibilityLabel,
+}: Props) {
+  const solid = variant !== 'outline' && variant !== 'text';
+  const foreground = solid ? '#fff' : Colors.primary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? title}
+      accessibilityState={{ disabled: disabled || loading, busy: loading }}
+      disabled={disabled || loading}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.base,
+        small && styles.small,
+        { backgroundColor: fills[variant] },
+        variant === 'outline' && styles.outline,
+        disabled && styles.disabled,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={solid ? '#fff' : Colors.primary} />
+      ) : (
+        <View style={styles.content}>
+          {icon && <Icon name={icon} size={small ? 14 : 18} color={foreground} />}
+          <Text style={[styles.title, small && styles.smallTitle, { color: foreground }, icon && styles.withIcon]}>
+            {title}
+          </Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 44,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  small: { minHeight: 30, paddingHorizontal: 10 },
+  outline: { borderWidth: 1, borderColor: Colors.primary },
+  disabled: { opacity: 0.45 },
+  pressed: { opacity: 0.75 },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  title: { fontSize: 16, fontWeight: '600' },
+  smallTitle: { fontSize: 13 },
+  withIcon: { marginLeft: 8 },
+});

@@ -1,0 +1,33 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors } from '../../constants/colors';
+import { CommonStyles } from '../../constants/styles';
+
+type Props = { title?: string; children?: ReactNode; style?: StyleProp<ViewStyle> };
+
+/** A white block with an optional title over a hairline rule. */
+export function Card({ title, children, style }: Props) {
+  return (
+    <View style={[CommonStyles.roundedCard, style]}>
+      {title ? (
+        <Text accessibilityRole="header" style={styles.title}>
+          {title}
+        </Text>
+      ) : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: {
+    fontSize: 15,
+    fontWeight: 'bold',
+    color: Colors.primaryText,
+    paddingBottom: 8,
+    marginBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+});

@@ -1,0 +1,37 @@
+import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Colors } from '../../constants/colors';
+import { Icon } from './Icon';
+
+type Props = {
+  checked: boolean;
+  onPress?: () => void;
+  label?: string;
+  /** For boxes without a visible label. */
+  accessibilityLabel?: string;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function CheckBox({ checked, onPress, label, accessibilityLabel, disabled, style }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityState={{ checked, disabled: Boolean(disabled) }}
+      disabled={disabled || !onPress}
+      hitSlop={8}
+      onPress={onPress}
+      style={[styles.row, disabled && styles.disabled, style]}
+    >
+      <Icon name={checked ? 'check-square-o' : 'square-o'} size={22} color={checked ? Colors.primary : '#888'} />
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
+  label: { marginLeft: 8, fontSize: 15, color: Colors.primaryText },
+  disabled: { opacity: 0.5 },
+});

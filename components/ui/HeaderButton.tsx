@@ -1,0 +1,27 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Icon, type Glyph } from './Icon';
+
+type Props = { title: string; icon?: Glyph; onPress: () => void };
+
+/** A button on the right of a header, tinted white like the header. */
+export function HeaderButton({ title, icon, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      hitSlop={8}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      {icon && <Icon name={icon} size={16} color="#fff" />}
+      <Text style={styles.text}>{title}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  pressed: { opacity: 0.6 },
+  text: { color: '#fff', fontSize: 15, marginLeft: 6, fontWeight: '600' },
+});

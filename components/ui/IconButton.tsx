@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { Icon, type Glyph } from './Icon';
+
+type Props = {
+  icon: Glyph;
+  /** What the control does, for screen readers: icon-only controls always carry one. */
+  accessibilityLabel: string;
+  onPress: () => void;
+  color?: string;
+  size?: number;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function IconButton({ icon, accessibilityLabel, onPress, color, size = 20, disabled, style }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: Boolean(disabled) }}
+      disabled={disabled}
+      hitSlop={10}
+      onPress={onPress}
+      style={({ pressed }) => [styles.base, pressed && styles.pressed, style]}
+    >
+      <Icon name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: { padding: 6, justifyContent: 'center', alignItems: 'center' },
+  pressed: { opacity: 0.6 },
+});

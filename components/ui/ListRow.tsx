@@ -1,0 +1,88 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../constants/colors';
+import { Icon, type Glyph } from './Icon';
+
+type Props = {
+  title: string;
+  subtitle?: string;
+  subtitleLines?: number;
+  titleLines?: number;
+  badge?: string;
+  rightText?: string;
+  leftIcon?: Glyph;
+  rightIcon?: Glyph;
+  /** Draws the disclosure arrow of a row that opens something. */
+  chevron?: boolean;
+  onPress?: () => void;
+};
+
+export function ListRow({
+  title,
+  subtitle,
+  subtitleLines = 1,
+  titleLines,
+  badge,
+  rightText,
+  leftIcon,
+  rightIcon,
+  chevron = false,
+  onPress,
+}: Props) {
+  return (
+    <Pressable
+      accessibilityRole={onPress ? 'button' : undefined}
+      disabled={!onPress}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      {leftIcon && (
+        <View style={styles.leftIcon}>
+          <Icon name={leftIcon} size={20} color={Colors.secondaryText} />
+        </View>
+      )}
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={titleLines}>
+          {title}
+        </Text>
+        {subtitle ? (
+          <Text style={styles.subtitle} numberOfLines={subtitleLines}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {badge ? <Text style={styles.badge}>{badge}</Text> : null}
+      {rightText ? <Text style={styles.rightText}>{rightText}</Text> : null}
+      {rightIcon && <Icon name={rightIcon} size={16} color="#aaa" />}
+      {chevron && <Icon name="angle-right" size={20} color="#bbb" />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e3e3e3',
+  },
+  pressed: { backgroundColor: Colors.light },
+  leftIcon: { width: 30 },
+  body: { flex: 1 },
+  title: { fontSize: 16, color: Colors.primaryText },
+  subtitle: { fontSize: 13, color: Colors.secondaryText, marginTop: 3 },
+  badge: {
+    backgroundColor: Colors.success,
+    color: '#fff',
+    fontSize: 12,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 10,
+    overflow: 'hidden',
+    marginHorizontal: 8,
+  },
+  rightText: { color: Colors.secondaryText, marginHorizontal: 8 },
+});

@@ -1,0 +1,28 @@
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../constants/colors';
+
+type Props = { visible: boolean; text?: string };
+
+/** Covers its screen and takes every touch while a request runs. */
+export function LoadingOverlay({ visible, text = 'Loading...' }: Props) {
+  if (!visible) return null;
+  return (
+    <View style={styles.veil} accessibilityRole="progressbar" accessibilityLabel={text}>
+      <ActivityIndicator size="large" color={Colors.primary} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  veil: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(255,255,255,0.8)',
+    justifyContent: 'center',
+    alignItems: 'center',
+    zIndex: 100,
+    elevation: 8,
+  },
+  text: { marginTop: 12, fontSize: 15, color: Colors.primaryText },
+});

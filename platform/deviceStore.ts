@@ -1,0 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+/** The plain values kept on the device, by key. The token is not one of them: see credentials. */
+export type StoredKey = 'username' | 'userNo';
+
+export function readValue(key: StoredKey): Promise<string | null> {
+  return AsyncStorage.getItem(key);
+}
+
+export function writeValue(key: StoredKey, value: string): Promise<void> {
+  return AsyncStorage.setItem(key, value);
+}
