@@ -12,7 +12,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   icon: './assets/icon.png',
   userInterfaceStyle: 'light',
-  splash: { image: './assets/splash.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
   ios: {
     bundleIdentifier: env.IOS_BUNDLE_IDENTIFIER ?? 'com.varnel.express',
     supportsTablet: false,
@@ -30,6 +29,10 @@ const config: ExpoConfig = {
     fallbackToCacheTimeout: 0,
   },
   plugins: [
+    [
+      'expo-splash-screen',
+      { image: './assets/splash.png', imageWidth: 200, resizeMode: 'contain', backgroundColor: '#ffffff' },
+    ],
     'expo-font',
     'expo-secure-store',
     'expo-web-browser',

@@ -1,12 +1,12 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { NavigationContainer, type InitialState, type ParamListBase } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
 import { Colors } from '../constants/colors';
-import { BranchProvider, useBranch } from './navigation';
+import { BranchProvider, useBranch, type Branch } from './navigation';
 import { HeaderTitles, LoginRegisterRoutes, Tabs, type StackScreenName, type Tab } from './routes';
 import { useScreenRegistry } from './screens';
 import { TabBarIcon } from './TabBarIcon';
@@ -102,11 +102,17 @@ function RootSwitch() {
   );
 }
 
+type Props = {
+  /** Where the tree opens; the app always opens at `Auth`, tests may start elsewhere. */
+  initialBranch?: Branch;
+  initialState?: InitialState;
+};
+
 /** The whole navigation tree: the root switch of `Auth` and `Main`, which opens at `Loading`. */
-export function AppNavigator() {
+export function AppNavigator({ initialBranch, initialState }: Props) {
   return (
-    <BranchProvider>
-      <NavigationContainer>
+    <BranchProvider initial={initialBranch}>
+      <NavigationContainer initialState={initialState}>
         <RootSwitch />
       </NavigationContainer>
     </BranchProvider>

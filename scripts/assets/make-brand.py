@@ -33,8 +33,8 @@ def icon(x, y, size=1024):
     return WHITE if in_v(x / size, y / size) else RED
 
 
-def splash(x, y, w=1242, h=2436):
-    cx, cy, r = w / 2, h / 2, 260
+def splash(x, y, w=512, h=512):
+    cx, cy, r = w / 2, h / 2, 240
     dx, dy = x - cx, y - cy
     if dx * dx + dy * dy > r * r:
         return WHITE
@@ -42,4 +42,4 @@ def splash(x, y, w=1242, h=2436):
 
 
 png('assets/icon.png', 1024, 1024, icon)
-png('assets/splash.png', 1242, 2436, splash)
+png('assets/splash.png', 512, 512, splash)

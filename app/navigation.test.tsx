@@ -1,0 +1,129 @@
+import { useIsFocused } from '@react-navigation/native';
+import { render, screen, userEvent } from '@testing-library/react-native';
+import { Pressable, Text, View } from 'react-native';
+
+import { AppNavigator } from './AppNavigator';
+import { useAppNavigation, type AppNavigator as Nav, type Branch } from './navigation';
+import type { ScreenName } from './routes';
+import { useAppRoute } from './screenHooks';
+import { appScreens, ScreenRegistryContext, type ScreenRegistry } from './screens';
+
+// Each action becomes a button on every screen, so a test drives navigation the way screens do.
+const actions: Record<string, (navigation: Nav) => void> = {
+  'open ShipmentCreate': (n) => n.navigate('ShipmentCreate'),
+  'open TransportDetail': (n) => n.navigate('TransportDetail', { item: { id: 1 } }),
+  'open ShipmentDetail A': (n) => n.navigate('ShipmentDetail', { no: 'A' }),
+  'open ShipmentDetail with item': (n) => n.navigate('ShipmentDetail', { item: { id: 7 } }),
+  'open Scan': (n) => n.navigate('Scan', { returnData: { callbackId: 'none' } }),
+  'open Register': (n) => n.navigate('Register'),
+  'title X': (n) => n.setParams({ title: 'X' }),
+  'go Auth': (n) => n.navigate('Auth'),
+  'go Main': (n) => n.navigate('Main'),
+  'go LoginRegister': (n) => n.navigate('LoginRegister'),
+  back: (n) => n.goBack(),
+};
+
+function Driver() {
+  const route = useAppRoute<ScreenName>();
+  const navigation = useAppNavigation();
+  if (!useIsFocused()) return null;
+  return (
+    <View>
+      <Text>{`at ${route.name} ${JSON.stringify(route.params ?? {})}`}</Text>
+      {Object.entries(actions).map(([label, act]) => (
+        <Pressable key={label} accessibilityRole="button" onPress={() => act(navigation)}>
+          <Text>{label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const drivers = Object.fromEntries(Object.keys(appScreens).map((n) => [n, () => Driver])) as unknown as ScreenRegistry;
+
+function renderTree(initialBranch?: Branch) {
+  render(
+    <ScreenRegistryContext.Provider value={drivers}>
+      <AppNavigator initialBranch={initialBranch} />
+    </ScreenRegistryContext.Provider>,
+  );
+  return userEvent.setup();
+}
+
+const main: Branch = { root: 'Main', auth: 'Loading' };
+const at = (text: string) => screen.findByText(new RegExp(`^at ${text}`));
+const press = (user: ReturnType<typeof userEvent.setup>, name: string) =>
+  user.press(screen.getByRole('button', { name }));
+
+test('the app opens at Loading', async () => {
+  renderTree();
+  expect(await at('Loading')).toBeOnTheScreen();
+});
+
+test('ShipmentCreate from Home opens in the Local tab above ShipmentList and leaves Home as it was', async () => {
+  const user = renderTree(main);
+  await at('Home');
+  await press(user, 'open Scan');
+  await at('Scan');
+  await press(user, 'open ShipmentCreate');
+  expect(await at('ShipmentCreate')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: /Local/ })).toBeSelected();
+  await press(user, 'back');
+  expect(await at('ShipmentList')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: /Home/ }));
+  expect(await at('Scan')).toBeOnTheScreen();
+});
+
+test('TransportDetail from Home opens in the From China tab, the first that holds it', async () => {
+  const user = renderTree(main);
+  await at('Home');
+  await press(user, 'open TransportDetail');
+  expect(await at('TransportDetail {"item":{"id":1}}')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: /From China/ })).toBeSelected();
+  expect(screen.getByRole('button', { name: /Transfer/ })).not.toBeSelected();
+  await press(user, 'back');
+  expect(await at('TransportList')).toBeOnTheScreen();
+});
+
+test('a route already in the stack is returned to with its parameters merged, not stacked twice', async () => {
+  const user = renderTree(main);
+  await at('Home');
+  await press(user, 'open ShipmentDetail A');
+  await at('ShipmentDetail');
+  await press(user, 'open Scan');
+  await at('Scan');
+  await press(user, 'open ShipmentDetail with item');
+  expect(await at('ShipmentDetail {"no":"A","item":{"id":7}}')).toBeOnTheScreen();
+  await press(user, 'back');
+  expect(await at('Home')).toBeOnTheScreen();
+});
+
+test('setParams merges into the current route', async () => {
+  const user = renderTree(main);
+  await at('Home');
+  await press(user, 'title X');
+  expect(await at('Home {"title":"X"}')).toBeOnTheScreen();
+});
+
+test('leaving Main for Auth starts again at Loading and the next Main is fresh', async () => {
+  const user = renderTree(main);
+  await at('Home');
+  await press(user, 'open Scan');
+  await at('Scan');
+  await press(user, 'go Auth');
+  expect(await at('Loading')).toBeOnTheScreen();
+  await press(user, 'go LoginRegister');
+  expect(await at('Login')).toBeOnTheScreen();
+  await press(user, 'open Register');
+  expect(await at('Register')).toBeOnTheScreen();
+  await press(user, 'go Main');
+  expect(await at('Home')).toBeOnTheScreen();
+  expect(screen.queryByText(/^at Scan/)).toBeNull();
+});
+
+test('Auth while already signing in changes nothing', async () => {
+  const user = renderTree({ root: 'Auth', auth: 'LoginRegister' });
+  await at('Login');
+  await press(user, 'go Auth');
+  expect(await at('Login')).toBeOnTheScreen();
+});

@@ -1,0 +1,168 @@
+import type { FastifyInstance } from 'fastify';
+
+import { Paysides } from '../../../constants/shipping';
+import { ShipmentStatus } from '../../../constants/status';
+import type { Context } from '../context';
+import type { Db } from '../db/database';
+import { sql } from '../db/statements';
+import { notFound, refused, unprocessable } from '../http/errors';
+import { bodyOf, fromCents, toCents } from '../http/validate';
+import { chinaDay, chinaTime, utcStamp } from '../time';
+import { profileRow, settlementAccount } from './profile';
+
+type OrderRow = {
+  id: number;
+  no: string;
+  cod_amount: string;
+  pay_side: number;
+  charge_cents: number;
+  delivered_at: string | null;
+};
+
+type SettlementRow = {
+  id: number;
+  flow_no: string;
+  settlement_type: number;
+  sum_cents: number;
+  status: number;
+  created_at: string;
+  paid_at: string | null;
+};
+
+/** The charge is taken from the cash only when the shipper pays it; otherwise it is paid apart. */
+export function orderFigures(row: OrderRow) {
+  const cod = toCents(row.cod_amount) ?? 0;
+  const fee = row.pay_side === Paysides.shipper.code ? row.charge_cents : 0;
+  return { cod, fee, payable: cod - fee };
+}
+
+const orderRecord = (row: OrderRow) => {
+  const { cod, fee, payable } = orderFigures(row);
+  return {
+    orderId: row.id,
+    billNo: row.no,
+    cod: fromCents(cod),
+    fee: fromCents(fee),
+    needPayAmount: fromCents(payable),
+    rcvTime: chinaTime(row.delivered_at),
+  };
+};
+
+export const settlementRecord = (row: SettlementRow) => ({
+  id: row.id,
+  flowNo: row.flow_no,
+  settlementType: row.settlement_type,
+  sumPayableAmount: fromCents(row.sum_cents),
+  status: row.status,
+  createDt: chinaTime(row.created_at),
+  backDt: chinaTime(row.paid_at),
+});
+
+const ORDER_COLUMNS = 'id, no, cod_amount, pay_side, charge_cents, delivered_at';
+
+function unsettledOrders(db: Db, userId: number): OrderRow[] {
+  return sql(
+    db,
+    `SELECT ${ORDER_COLUMNS} FROM shipments WHERE user_id = ? AND is_cod = 1
+     AND last_status = ${ShipmentStatus.DELIVERED} AND settlement_id IS NULL
+     ORDER BY delivered_at DESC, id DESC`,
+  ).all(userId) as OrderRow[];
+}
+
+export function settlementRoutes(app: FastifyInstance, { db }: Context): void {
+  app.get<{ Querystring: { no?: unknown } }>('/settlement/orders', async (request) => {
+    const userId = request.account!.id;
+    const no = typeof request.query.no === 'string' ? request.query.no.trim() : '';
+    if (no === '') return unsettledOrders(db, userId).map(orderRecord);
+    const bill = sql(db, 'SELECT id FROM settlements WHERE flow_no = ? AND user_id = ?').get(
+      no,
+      userId,
+    ) as { id: number } | undefined;
+    if (!bill) throw notFound('Settlement bill');
+    const rows = sql(
+      db,
+      `SELECT ${ORDER_COLUMNS} FROM shipments WHERE settlement_id = ? ORDER BY delivered_at DESC, id DESC`,
+    ).all(bill.id) as OrderRow[];
+    return rows.map(orderRecord);
+  });
+
+  app.post('/settlement/apply', async (request, reply) => {
+    const userId = request.account!.id;
+    const { orders } = bodyOf(request.body);
+    if (!Array.isArray(orders) || orders.length === 0) {
+      throw refused('orders', 'Choose at least one order to settle.');
+    }
+    const profile = profileRow(db, userId);
+    const account = settlementAccount(profile);
+    if (account.length < 2) {
+      throw refused('settlement_account', 'Set a settlement account in your profile before applying.');
+    }
+    const offered = new Map(unsettledOrders(db, userId).map((row) => [row.id, row]));
+    const errors: string[] = [];
+    const chosen: OrderRow[] = [];
+    orders.forEach((order: unknown, i) => {
+      const item = (typeof order === 'object' && order !== null ? order : {}) as Record<string, unknown>;
+      const row = offered.get(Number(item.id));
+      if (!row || chosen.includes(row)) {
+        errors.push(`Order ${String(item.id ?? `#${i + 1}`)} cannot be settled.`);
+        return;
+      }
+      if (toCents(item.amount) !== orderFigures(row).payable) {
+        errors.push(`The amount of order ${row.no} has changed. Please reload the orders.`);
+        return;
+      }
+      chosen.push(row);
+    });
+    if (errors.length) throw unprocessable({ orders: errors });
+
+    const total = chosen.reduce((sum, row) => sum + orderFigures(row).payable, 0);
+    if (total <= 0) throw refused('orders', 'The payable amount must be greater than 0.');
+    const now = new Date();
+    const id = db.transaction(() => {
+      const { lastInsertRowid } = sql(
+        db,
+        `INSERT INTO settlements (user_id, flow_no, settlement_type, account_name, account_number,
+         sum_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
+      ).run(
+        userId,
+        `pending-${now.getTime()}-${userId}`,
+        Number(profile.bank_type),
+        profile.bank_account_name,
+        account,
+        total,
+        utcStamp(now),
+      );
+      const settlementId = Number(lastInsertRowid);
+      sql(db, 'UPDATE settlements SET flow_no = ? WHERE id = ?').run(
+        `SB${chinaDay(now)}${String(settlementId).padStart(5, '0')}`,
+        settlementId,
+      );
+      const take = sql(db, 'UPDATE shipments SET settlement_id = ? WHERE id = ? AND settlement_id IS NULL');
+      for (const row of chosen) take.run(settlementId, row.id);
+      return settlementId;
+    })();
+    const row = sql(db, 'SELECT * FROM settlements WHERE id = ?').get(id) as SettlementRow;
+    return reply.code(201).send(settlementRecord(row));
+  });
+
+  app.get<{ Querystring: { status?: unknown } }>('/settlement/settlements', async (request) => {
+    const status = request.query.status;
+    const userId = request.account!.id;
+    if (status === undefined || status === '') {
+      return (
+        sql(db, 'SELECT * FROM settlements WHERE user_id = ? ORDER BY id DESC').all(
+          userId,
+        ) as SettlementRow[]
+      ).map(settlementRecord);
+    }
+    if (status !== '0' && status !== '1') {
+      throw refused('status', 'The selected status is invalid.');
+    }
+    return (
+      sql(db, 'SELECT * FROM settlements WHERE user_id = ? AND status = ? ORDER BY id DESC').all(
+        userId,
+        Number(status),
+      ) as SettlementRow[]
+    ).map(settlementRecord);
+  });
+}

@@ -1,0 +1,154 @@
+import type { FastifyInstance } from 'fastify';
+
+import { CourierCompanies } from '../../../constants/courierCompanies';
+import { ShipmentStatus } from '../../../constants/status';
+import type { Context } from '../context';
+import type { Db } from '../db/database';
+import { sql } from '../db/statements';
+import { notFound, refused } from '../http/errors';
+import { bodyOf, idOf, Validator } from '../http/validate';
+import { deleteTracking, trackingAnswer } from '../records/tracking';
+import {
+  ownTransport,
+  type TransportRow,
+  transportList,
+  transportRecord,
+} from '../records/transports';
+import { utcStamp } from '../time';
+
+const DELETABLE: number[] = [ShipmentStatus.NEW, ShipmentStatus.CANCELED, ShipmentStatus.DELIVERED];
+const MODES = ['land', 'air', 'sea'] as const;
+export const AUTO_DETECT = 'Auto Detect';
+export const SECOND_CARRIER = 'VARNEL Logistics';
+
+const companyName = (code: string): string | undefined =>
+  CourierCompanies.find((company) => company.code === code)?.name;
+
+/** Reads a binding; for a change, the fields left out keep their stored values. */
+export function readTransport(body: Record<string, unknown>) {
+  const v = new Validator(body);
+  const no = v.text('no', { required: true, max: 20 });
+  const title = v.text('title', { max: 20 });
+  const receiver = {
+    receiver_name: v.text('receiver_name', { required: true, max: 100 }),
+    receiver_tel: v.text('receiver_tel', { required: true, max: 30 }),
+    receiver_province: v.text('receiver_province', { required: true, max: 100 }),
+    receiver_city: v.text('receiver_city', { required: true, max: 100 }),
+    receiver_address: v.text('receiver_address', { required: true }),
+  };
+  // The binding screen sends an empty text when insurance is on but no value was typed.
+  const bj = v.body.bj === '' ? 0 : (v.integer('bj', { min: 0, max: 1000 }) ?? 0);
+  const mode = v.text('mot', { required: true }).toLowerCase();
+  if (mode && !MODES.includes(mode as (typeof MODES)[number])) {
+    v.fail('mot', 'The mot field must be one of Land, Air or Sea.');
+  }
+  v.check();
+  return { no, title, ...receiver, bj, mot: mode };
+}
+
+function own(db: Db, userId: number, idText: string): TransportRow {
+  const row = ownTransport(db, userId, idOf(idText, 'Transport'));
+  if (!row) throw notFound('Transport');
+  return row;
+}
+
+export function transportRoutes(app: FastifyInstance, { db }: Context): void {
+  app.get('/transports', async (request) => transportList(db, request.account!.id));
+
+  app.get<{ Params: { id: string } }>('/transports/:id', async (request) =>
+    transportRecord(own(db, request.account!.id, request.params.id)),
+  );
+
+  app.post('/transports', async (request, reply) => {
+    const userId = request.account!.id;
+    const fields = readTransport(bodyOf(request.body));
+    const now = utcStamp();
+    const existing = sql(
+      db,
+      'SELECT * FROM transports WHERE user_id = ? AND no = ? ORDER BY id DESC LIMIT 1',
+    ).get(userId, fields.no) as TransportRow | undefined;
+    if (existing && existing.status !== ShipmentStatus.NEW) {
+      throw refused('no', 'This tracking number is already registered and on its way.');
+    }
+    if (existing) {
+      // The binding screen sends every package again after a failed run: bind it once.
+      sql(
+        db,
+        `UPDATE transports SET title = @title, receiver_name = @receiver_name,
+         receiver_tel = @receiver_tel, receiver_province = @receiver_province,
+         receiver_city = @receiver_city, receiver_address = @receiver_address, bj = @bj,
+         mot = @mot, updated_at = @now WHERE id = @id`,
+      ).run({ ...fields, id: existing.id, now });
+      return transportRecord(own(db, userId, String(existing.id)));
+    }
+    const { lastInsertRowid } = sql(
+      db,
+      `INSERT INTO transports (user_id, no, title, mot, status, bj, receiver_name, receiver_tel,
+       receiver_province, receiver_city, receiver_address, created_at, updated_at)
+       VALUES (@user_id, @no, @title, @mot, 0, @bj, @receiver_name, @receiver_tel,
+       @receiver_province, @receiver_city, @receiver_address, @now, @now)`,
+    ).run({ ...fields, user_id: userId, now });
+    return reply
+      .code(201)
+      .send(transportRecord(own(db, userId, String(Number(lastInsertRowid)))));
+  });
+
+  app.put<{ Params: { id: string } }>('/transports/:id', async (request) => {
+    const userId = request.account!.id;
+    const stored = own(db, userId, request.params.id);
+    if (stored.status !== ShipmentStatus.NEW) {
+      throw refused('id', 'This transport can no longer be changed: the warehouse has it.');
+    }
+    const fields = readTransport({ ...stored, ...bodyOf(request.body) });
+    sql(
+      db,
+      `UPDATE transports SET no = @no, title = @title, receiver_name = @receiver_name,
+       receiver_tel = @receiver_tel, receiver_province = @receiver_province,
+       receiver_city = @receiver_city, receiver_address = @receiver_address, bj = @bj,
+       mot = @mot, updated_at = @now WHERE id = @id`,
+    ).run({ ...fields, id: stored.id, now: utcStamp() });
+    return transportRecord(own(db, userId, String(stored.id)));
+  });
+
+  app.delete<{ Params: { id: string } }>('/transports/:id', async (request) => {
+    const stored = own(db, request.account!.id, request.params.id);
+    if (!DELETABLE.includes(stored.status)) {
+      throw refused('id', 'Only new, canceled or delivered transports can be deleted.');
+    }
+    db.transaction(() => {
+      sql(db, 'DELETE FROM transports WHERE id = ?').run(stored.id);
+      deleteTracking(db, 'transport', stored.id);
+    })();
+    return { result: 'ok' };
+  });
+
+  app.post('/update-transport-provider', async (request) => {
+    const v = new Validator(bodyOf(request.body));
+    const id = v.integer('id', { required: true });
+    const code = v.text('no_provider', { max: 20 });
+    if (code && !companyName(code)) v.fail('no_provider', 'The selected no provider is invalid.');
+    v.check();
+    const stored = own(db, request.account!.id, String(id));
+    sql(db, 'UPDATE transports SET no_provider = ?, updated_at = ? WHERE id = ?').run(
+      code,
+      utcStamp(),
+      stored.id,
+    );
+    return transportRecord(own(db, request.account!.id, String(stored.id)));
+  });
+
+  app.get<{ Params: { id: string } }>('/tracking/transport/:id', async (request) => {
+    const stored = own(db, request.account!.id, request.params.id);
+    const chosen = companyName(stored.no_provider);
+    const answer = trackingAnswer(
+      db,
+      'transport',
+      stored.id,
+      { first: AUTO_DETECT, second: SECOND_CARRIER },
+      // Once the customer names the courier, phase I is tracked with it, events or not.
+      { first: chosen !== undefined },
+    );
+    if (chosen && answer.first) answer.first.data.carrier_name = chosen;
+    return answer;
+  });
+}
