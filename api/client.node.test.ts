@@ -30,7 +30,12 @@ beforeAll(async () => {
     let body = '';
     request.on('data', (chunk) => (body += chunk));
     request.on('end', () => {
-      seen.push({ method: request.method ?? '', url: request.url ?? '', headers: request.headers, body });
+      seen.push({
+        method: request.method ?? '',
+        url: request.url ?? '',
+        headers: request.headers,
+        body,
+      });
       response.writeHead(answer.status, { 'Content-Type': answer.type ?? 'application/json' });
       response.end(answer.body);
     });
@@ -101,7 +106,9 @@ describe('requests', () => {
   test('GET parameters go in the query string, lists as name[] pairs', async () => {
     const api = client();
     await api.query(api.endpoint.settlements.orders(), { no: 'F 1&2', ids: [3, 4], status: 0 });
-    expect(seen[0].url).toBe('/api/settlement/orders?no=F%201%262&ids%5B%5D=3&ids%5B%5D=4&status=0');
+    expect(seen[0].url).toBe(
+      '/api/settlement/orders?no=F%201%262&ids%5B%5D=3&ids%5B%5D=4&status=0',
+    );
   });
 
   test('a tracking number with "/", "?" and a blank stays one path segment', async () => {
@@ -146,7 +153,10 @@ describe('answers', () => {
   });
 
   test('422 fails as HttpClientError with the parsed body and the status text', async () => {
-    answer = { status: 422, body: '{"message":"The given data was invalid.","errors":{"email":["x"]}}' };
+    answer = {
+      status: 422,
+      body: '{"message":"The given data was invalid.","errors":{"email":["x"]}}',
+    };
     const api = client();
     const failure = await api.query(api.endpoint.register, { email: 'x' }).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(HttpClientError);
@@ -172,16 +182,19 @@ describe('answers', () => {
     ['200 with an empty body', 200, ''],
     ['200 with a body that is not JSON', 200, 'OK'],
     ['401 with an empty body', 401, ''],
-  ])('%s fails with the parse error, not an error kind, and leaves the hook alone', async (_, status, body) => {
-    answer = { status, body, type: 'text/html' };
-    const api = client();
-    const hook = jest.fn();
-    api.onUnauthorized = hook;
-    const failure = await api.query(api.endpoint.homepage).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(ResponseParseError);
-    expect(failure).not.toBeInstanceOf(HttpError);
-    expect(hook).not.toHaveBeenCalled();
-  });
+  ])(
+    '%s fails with the parse error, not an error kind, and leaves the hook alone',
+    async (_, status, body) => {
+      answer = { status, body, type: 'text/html' };
+      const api = client();
+      const hook = jest.fn();
+      api.onUnauthorized = hook;
+      const failure = await api.query(api.endpoint.homepage).catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ResponseParseError);
+      expect(failure).not.toBeInstanceOf(HttpError);
+      expect(hook).not.toHaveBeenCalled();
+    },
+  );
 
   test('an unreachable server fails with the network error, not an error kind', async () => {
     const api = createApiClient('http://127.0.0.1:1/api');

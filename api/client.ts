@@ -50,7 +50,8 @@ export function withQuery(url: string, params: Params): string {
   const pairs: string[] = [];
   for (const [name, value] of merged) {
     if (Array.isArray(value)) {
-      for (const element of value) pairs.push(`${encodeURIComponent(`${name}[]`)}=${encodeValue(element)}`);
+      for (const element of value)
+        pairs.push(`${encodeURIComponent(`${name}[]`)}=${encodeValue(element)}`);
     } else {
       pairs.push(`${encodeURIComponent(name)}=${encodeValue(value as JsonValue)}`);
     }
@@ -154,7 +155,8 @@ function sendWithProgress(
     if (onProgress && xhr.upload) {
       xhr.upload.onprogress = (event) => onProgress(event.loaded, event.total);
     }
-    xhr.onload = () => resolve({ status: xhr.status, statusText: xhr.statusText, text: xhr.responseText });
+    xhr.onload = () =>
+      resolve({ status: xhr.status, statusText: xhr.statusText, text: xhr.responseText });
     xhr.onerror = () => reject(new UploadError(xhr.status, xhr.statusText));
     xhr.send(form);
   });

@@ -10,14 +10,30 @@ describe('base address', () => {
   test.each<[string, Partial<BaseSettings>, string]>([
     ['the development default', {}, 'http://localhost:8080/api'],
     ['the page origin on web', { webOrigin: 'http://127.0.0.1:4123' }, 'http://127.0.0.1:4123/api'],
-    ['the development setting', { devUrl: 'https://dev.example.com/api/' }, 'https://dev.example.com/api'],
+    [
+      'the development setting',
+      { devUrl: 'https://dev.example.com/api/' },
+      'https://dev.example.com/api',
+    ],
     [
       'the production setting on the "prod" channel',
-      { channel: 'prod', devUrl: 'https://dev.example.com/api', prodUrl: 'https://api.example.com/api' },
+      {
+        channel: 'prod',
+        devUrl: 'https://dev.example.com/api',
+        prodUrl: 'https://api.example.com/api',
+      },
       'https://api.example.com/api',
     ],
-    ['the development one on another channel', { channel: 'staging', devUrl: 'https://d.example/api' }, 'https://d.example/api'],
-    ['plain HTTP in a development build', { isDevBuild: true, devUrl: 'http://10.0.2.2:8080/api' }, 'http://10.0.2.2:8080/api'],
+    [
+      'the development one on another channel',
+      { channel: 'staging', devUrl: 'https://d.example/api' },
+      'https://d.example/api',
+    ],
+    [
+      'plain HTTP in a development build',
+      { isDevBuild: true, devUrl: 'http://10.0.2.2:8080/api' },
+      'http://10.0.2.2:8080/api',
+    ],
   ])('%s', (_, change, base) => {
     expect(resolveBaseUrl(settings(change))).toBe(base);
   });

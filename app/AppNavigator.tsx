@@ -1,5 +1,9 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer, type InitialState, type ParamListBase } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type InitialState,
+  type ParamListBase,
+} from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -40,7 +44,12 @@ function StackOf({ routes }: { routes: readonly StackScreenName[] }) {
   return (
     <Stack.Navigator screenOptions={headerOptions}>
       {routes.map((route) => (
-        <Stack.Screen key={route} name={route} getComponent={registry[route]} options={screenOptions(route)} />
+        <Stack.Screen
+          key={route}
+          name={route}
+          getComponent={registry[route]}
+          options={screenOptions(route)}
+        />
       ))}
     </Stack.Navigator>
   );

@@ -5,7 +5,12 @@ import { useAppNavigation } from './navigation';
 import { useAppRoute } from './screenHooks';
 import type { ScreenName } from './routes';
 
-const reachable: readonly ScreenName[] = ['Home', 'ShipmentList', 'TransportList', 'ProfileOverview'];
+const reachable: readonly ScreenName[] = [
+  'Home',
+  'ShipmentList',
+  'TransportList',
+  'ProfileOverview',
+];
 
 /** Stands in for a screen that is not built yet: its route name and a few ways on. */
 export function Placeholder() {
@@ -15,7 +20,12 @@ export function Placeholder() {
     <ScrollView contentContainerStyle={styles.box}>
       <Text style={styles.name}>{route.name}</Text>
       {reachable.map((name) => (
-        <Button key={name} variant="outline" title={`Open ${name}`} onPress={() => navigation.navigate(name)} />
+        <Button
+          key={name}
+          variant="outline"
+          title={`Open ${name}`}
+          onPress={() => navigation.navigate(name)}
+        />
       ))}
       <Button variant="outline" title="Sign out" onPress={() => navigation.navigate('Auth')} />
     </ScrollView>

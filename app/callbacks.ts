@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useLayoutEffect, useMemo, useRef } from 'react';
 
 /**
  * A callback handed to another screen as a route parameter. Route state holds only this handle,
@@ -17,16 +17,16 @@ export function useCallbackParam<Args extends unknown[]>(
 ): CallbackParam<Args> {
   const id = useId();
   const latest = useRef(callback);
-  latest.current = callback;
-  const forward: AnyCallback = (...args) => latest.current(...(args as unknown as Args));
-  if (!registry.has(id)) registry.set(id, forward);
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
   useEffect(() => {
     registry.set(id, (...args) => latest.current(...(args as unknown as Args)));
     return () => {
       registry.delete(id);
     };
   }, [id]);
-  return { callbackId: id };
+  return useMemo(() => ({ callbackId: id }), [id]);
 }
 
 /** Calls the callback behind a handle; a handle whose screen has gone does nothing. */

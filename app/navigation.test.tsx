@@ -39,9 +39,11 @@ function Driver() {
   );
 }
 
-const drivers = Object.fromEntries(Object.keys(appScreens).map((n) => [n, () => Driver])) as unknown as ScreenRegistry;
+const drivers = Object.fromEntries(
+  Object.keys(appScreens).map((n) => [n, () => Driver]),
+) as unknown as ScreenRegistry;
 
-function renderTree(initialBranch?: Branch) {
+function openTree(initialBranch?: Branch) {
   render(
     <ScreenRegistryContext.Provider value={drivers}>
       <AppNavigator initialBranch={initialBranch} />
@@ -56,12 +58,12 @@ const press = (user: ReturnType<typeof userEvent.setup>, name: string) =>
   user.press(screen.getByRole('button', { name }));
 
 test('the app opens at Loading', async () => {
-  renderTree();
+  openTree();
   expect(await at('Loading')).toBeOnTheScreen();
 });
 
 test('ShipmentCreate from Home opens in the Local tab above ShipmentList and leaves Home as it was', async () => {
-  const user = renderTree(main);
+  const user = openTree(main);
   await at('Home');
   await press(user, 'open Scan');
   await at('Scan');
@@ -75,7 +77,7 @@ test('ShipmentCreate from Home opens in the Local tab above ShipmentList and lea
 });
 
 test('TransportDetail from Home opens in the From China tab, the first that holds it', async () => {
-  const user = renderTree(main);
+  const user = openTree(main);
   await at('Home');
   await press(user, 'open TransportDetail');
   expect(await at('TransportDetail {"item":{"id":1}}')).toBeOnTheScreen();
@@ -86,7 +88,7 @@ test('TransportDetail from Home opens in the From China tab, the first that hold
 });
 
 test('a route already in the stack is returned to with its parameters merged, not stacked twice', async () => {
-  const user = renderTree(main);
+  const user = openTree(main);
   await at('Home');
   await press(user, 'open ShipmentDetail A');
   await at('ShipmentDetail');
@@ -99,14 +101,14 @@ test('a route already in the stack is returned to with its parameters merged, no
 });
 
 test('setParams merges into the current route', async () => {
-  const user = renderTree(main);
+  const user = openTree(main);
   await at('Home');
   await press(user, 'title X');
   expect(await at('Home {"title":"X"}')).toBeOnTheScreen();
 });
 
 test('leaving Main for Auth starts again at Loading and the next Main is fresh', async () => {
-  const user = renderTree(main);
+  const user = openTree(main);
   await at('Home');
   await press(user, 'open Scan');
   await at('Scan');
@@ -122,7 +124,7 @@ test('leaving Main for Auth starts again at Loading and the next Main is fresh',
 });
 
 test('Auth while already signing in changes nothing', async () => {
-  const user = renderTree({ root: 'Auth', auth: 'LoginRegister' });
+  const user = openTree({ root: 'Auth', auth: 'LoginRegister' });
   await at('Login');
   await press(user, 'go Auth');
   expect(await at('Login')).toBeOnTheScreen();

@@ -30,7 +30,13 @@ export function nextBranch(current: Branch, target: BranchName): Branch {
 type BranchContextValue = { branch: Branch; switchTo: (target: BranchName) => void };
 const BranchContext = createContext<BranchContextValue | null>(null);
 
-export function BranchProvider({ children, initial = initialBranch }: { children: ReactNode; initial?: Branch }) {
+export function BranchProvider({
+  children,
+  initial = initialBranch,
+}: {
+  children: ReactNode;
+  initial?: Branch;
+}) {
   const [branch, setBranch] = useState(initial);
   const switchTo = useCallback((target: BranchName) => {
     setBranch((current) => nextBranch(current, target));

@@ -48,7 +48,8 @@ export type BranchName = 'Main' | 'Auth' | 'LoginRegister';
 export type ScreenName = Exclude<RouteName, BranchName>;
 export type StackScreenName = Exclude<ScreenName, 'Loading'>;
 
-export type TabName = 'HomeStack' | 'ShipmentStack' | 'TransportStack' | 'ZjdStack' | 'ProfileStack';
+export type TabName =
+  'HomeStack' | 'ShipmentStack' | 'TransportStack' | 'ZjdStack' | 'ProfileStack';
 
 export type Tab = {
   readonly name: TabName;
@@ -95,7 +96,14 @@ export const Tabs: readonly Tab[] = [
     name: 'ZjdStack',
     label: 'Transfer',
     icon: 'truck',
-    routes: ['WaitingForTransferListScreen', 'ZjdList', 'ZjdDetail', 'ZjdPay', 'ZjdModify', 'TransportDetail'],
+    routes: [
+      'WaitingForTransferListScreen',
+      'ZjdList',
+      'ZjdDetail',
+      'ZjdPay',
+      'ZjdModify',
+      'TransportDetail',
+    ],
   },
   {
     name: 'ProfileStack',

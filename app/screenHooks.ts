@@ -1,5 +1,5 @@
 import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { ApiClient } from '../api/client';
 import { useBranch } from './navigation';
@@ -19,7 +19,9 @@ export function useUnauthorizedHook(): void {
  */
 export function useFocusLoad(load: () => void): void {
   const latest = useRef(load);
-  latest.current = load;
+  useLayoutEffect(() => {
+    latest.current = load;
+  });
   useFocusEffect(
     useCallback(() => {
       latest.current();

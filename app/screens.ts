@@ -5,6 +5,7 @@ import type { ScreenName } from './routes';
 /** Each route's screen, required only when the route is first opened so start-up stays light. */
 export type ScreenRegistry = { readonly [R in ScreenName]: () => ComponentType };
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- required on first use, see above
 const placeholder = () => require('./Placeholder').Placeholder as ComponentType;
 
 export const appScreens: ScreenRegistry = {

@@ -120,10 +120,7 @@ export const RegionTable: readonly Province[] = [
   },
   {
     name: 'Kep',
-    districts: [
-      "Damnak Chang'aeur",
-      'Kep',
-    ],
+    districts: ["Damnak Chang'aeur", 'Kep'],
   },
   {
     name: 'Koh Kong',
@@ -139,41 +136,19 @@ export const RegionTable: readonly Province[] = [
   },
   {
     name: 'Kratie',
-    districts: [
-      'Chhloung',
-      'Krong Kracheh',
-      'Preaek Prasab',
-      'Sambour',
-      'Snuol',
-      'Chitr Borie',
-    ],
+    districts: ['Chhloung', 'Krong Kracheh', 'Preaek Prasab', 'Sambour', 'Snuol', 'Chitr Borie'],
   },
   {
     name: 'Mondulkiri',
-    districts: [
-      'Kaev Seima',
-      'Kaoh Nheaek',
-      'Ou Reang',
-      'Pech Chreada',
-      'Saen Monourom',
-    ],
+    districts: ['Kaev Seima', 'Kaoh Nheaek', 'Ou Reang', 'Pech Chreada', 'Saen Monourom'],
   },
   {
     name: 'Oddar Meanchey',
-    districts: [
-      'Anlong Veaeng',
-      'Banteay Ampil',
-      'Chong Kal',
-      'Samraong',
-      'Trapeang Prasat',
-    ],
+    districts: ['Anlong Veaeng', 'Banteay Ampil', 'Chong Kal', 'Samraong', 'Trapeang Prasat'],
   },
   {
     name: 'Pailin',
-    districts: [
-      'Pailin',
-      'Sala Krau',
-    ],
+    districts: ['Pailin', 'Sala Krau'],
   },
   {
     name: 'Phnom Penh',
@@ -224,14 +199,7 @@ export const RegionTable: readonly Province[] = [
   },
   {
     name: 'Pursat',
-    districts: [
-      'Bakan',
-      'Kandieng',
-      'Krakor',
-      'Phnum Kravanh',
-      'Pursat',
-      'Veal Veaeng',
-    ],
+    districts: ['Bakan', 'Kandieng', 'Krakor', 'Phnum Kravanh', 'Pursat', 'Veal Veaeng'],
   },
   {
     name: 'Ratanakiri',
@@ -266,22 +234,11 @@ export const RegionTable: readonly Province[] = [
   },
   {
     name: 'Sihanoukville',
-    districts: [
-      'Krong Preah Sihanouk',
-      'Prey Nob',
-      'Stueng Hav',
-      'Kampong Seila',
-    ],
+    districts: ['Krong Preah Sihanouk', 'Prey Nob', 'Stueng Hav', 'Kampong Seila'],
   },
   {
     name: 'Steung Treng',
-    districts: [
-      'Sesan',
-      'Siem Bouk',
-      'Siem Pang',
-      'Stueng Traeng',
-      'Thala Barivat',
-    ],
+    districts: ['Sesan', 'Siem Bouk', 'Siem Pang', 'Stueng Traeng', 'Thala Barivat'],
   },
   {
     name: 'Svay Rieng',

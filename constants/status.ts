@@ -38,11 +38,7 @@ export type ZjdStatusCode = (typeof ZjdStatus)[keyof typeof ZjdStatus];
  * Looks a status up in a screen's own table. Codes match exactly, as numbers: a code the table
  * lacks, or a status sent as text, gets the fallback.
  */
-export function lookupStatus<T>(
-  table: ReadonlyMap<number, T>,
-  status: unknown,
-  fallback: T,
-): T {
+export function lookupStatus<T>(table: ReadonlyMap<number, T>, status: unknown, fallback: T): T {
   if (typeof status !== 'number') return fallback;
   return table.get(status) ?? fallback;
 }

@@ -26,7 +26,8 @@ function parseInstant(text: string, defaultOffsetMinutes: number): number {
     offset = 0;
   }
   const month = Number(mo) - 1;
-  const ms = Date.UTC(Number(y), month, Number(d), Number(h), Number(mi), Number(s)) - offset * 60000;
+  const ms =
+    Date.UTC(Number(y), month, Number(d), Number(h), Number(mi), Number(s)) - offset * 60000;
   const check = new Date(Date.UTC(Number(y), month, Number(d)));
   if (check.getUTCMonth() !== month || Number(h) > 23 || Number(mi) > 59 || Number(s) > 59) {
     return NaN;

@@ -5,7 +5,13 @@ import { Text, View } from 'react-native';
 
 import { AppNavigator } from '../app/AppNavigator';
 import type { Branch } from '../app/navigation';
-import { LoginRegisterRoutes, Tabs, type RouteParams, type ScreenName, type TabName } from '../app/routes';
+import {
+  LoginRegisterRoutes,
+  Tabs,
+  type RouteParams,
+  type ScreenName,
+  type TabName,
+} from '../app/routes';
 import { useAppRoute } from '../app/screenHooks';
 import { appScreens, ScreenRegistryContext, type ScreenRegistry } from '../app/screens';
 import { FeedbackHost } from '../components/feedback/FeedbackHost';
@@ -37,23 +43,29 @@ function initialStateFor(route: ScreenName, params: object | undefined, tabName?
   if (route === 'Loading') return { branch: { root: 'Auth', auth: 'Loading' } as Branch };
   if ((LoginRegisterRoutes as readonly string[]).includes(route)) {
     const routes =
-      route === 'Login' ? [{ name: 'Login', params }] : [{ name: 'Login' }, { name: route, params }];
+      route === 'Login'
+        ? [{ name: 'Login', params }]
+        : [{ name: 'Login' }, { name: route, params }];
     const state: InitialState = {
       routes: [
         {
           name: 'Auth',
-          state: { routes: [{ name: 'LoginRegister', state: { index: routes.length - 1, routes } }] },
+          state: {
+            routes: [{ name: 'LoginRegister', state: { index: routes.length - 1, routes } }],
+          },
         },
       ],
     };
     return { branch: { root: 'Auth', auth: 'LoginRegister' } as Branch, state };
   }
-  const tabIndex = Tabs.findIndex(
-    (tab) => (tabName ? tab.name === tabName : (tab.routes as readonly string[]).includes(route)),
+  const tabIndex = Tabs.findIndex((tab) =>
+    tabName ? tab.name === tabName : (tab.routes as readonly string[]).includes(route),
   );
   const tab = Tabs[tabIndex];
   const stackRoutes =
-    tab.routes[0] === route ? [{ name: route, params }] : [{ name: tab.routes[0] }, { name: route, params }];
+    tab.routes[0] === route
+      ? [{ name: route, params }]
+      : [{ name: tab.routes[0] }, { name: route, params }];
   const state: InitialState = {
     routes: [
       {
@@ -76,9 +88,17 @@ function initialStateFor(route: ScreenName, params: object | undefined, tabName?
  * Renders the real navigation tree opened at `route` (above its stack's first screen), with the
  * feedback host. Other routes are probes unless `screens` gives them.
  */
-export function renderApp<R extends ScreenName>(route: R, screen: ComponentType, options: Options<R> = {}) {
+export function renderApp<R extends ScreenName>(
+  route: R,
+  screen: ComponentType,
+  options: Options<R> = {},
+) {
   const registry: ScreenRegistry = { ...probes, ...options.screens, [route]: () => screen };
-  const { branch, state } = initialStateFor(route, options.params as object | undefined, options.tab);
+  const { branch, state } = initialStateFor(
+    route,
+    options.params as object | undefined,
+    options.tab,
+  );
   return render(
     <ScreenRegistryContext.Provider value={registry}>
       <AppNavigator initialBranch={branch} initialState={state} />

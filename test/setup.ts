@@ -7,7 +7,10 @@ import { server } from './fakeServer';
 // Device facilities are replaced by their fakes; each fake sits beside its module in platform/.
 jest.mock('../platform/credentials', () => require('../platform/credentials.fake'));
 jest.mock('../platform/deviceStore', () => require('../platform/deviceStore.fake'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 beforeEach(() => {
   server.reset();

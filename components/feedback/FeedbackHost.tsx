@@ -40,7 +40,12 @@ export function FeedbackHost() {
           </Text>
         </View>
       )}
-      <Modal transparent visible={dialog !== undefined} animationType="fade" onRequestClose={() => {}}>
+      <Modal
+        transparent
+        visible={dialog !== undefined}
+        animationType="fade"
+        onRequestClose={() => {}}
+      >
         {dialog && (
           <View style={styles.backdrop}>
             <View accessibilityRole="alert" style={styles.dialog}>

@@ -94,7 +94,12 @@ export function alert(title: string, message?: string, buttons?: readonly Dialog
 }
 
 /** A drop-down banner that closes itself after `closeInterval` ms; a new one replaces it. */
-export function showBanner(kind: BannerKind, title: string, message: string, closeInterval: number): void {
+export function showBanner(
+  kind: BannerKind,
+  title: string,
+  message: string,
+  closeInterval: number,
+): void {
   const banner: Banner = { id: nextId++, kind, title, message };
   update((current) => ({ ...current, banner }));
   schedule('banner', banner.id, closeInterval);
@@ -114,5 +119,8 @@ export function showActionSheet(options: readonly SheetOption[], cancelLabel = '
 
 /** The confirmation before a deletion from a list: "Delete", the screen's text, "Cancel", "OK". */
 export function confirmDelete(text: string, onConfirm: () => void): void {
-  alert('Delete', text, [{ text: 'Cancel', style: 'cancel' }, { text: 'OK', onPress: onConfirm }]);
+  alert('Delete', text, [
+    { text: 'Cancel', style: 'cancel' },
+    { text: 'OK', onPress: onConfirm },
+  ]);
 }

@@ -39,5 +39,10 @@ const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
   panel: { maxHeight: '85%' },
-  card: { marginHorizontal: 0, marginBottom: 0, borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
+  card: {
+    marginHorizontal: 0,
+    marginBottom: 0,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
 });

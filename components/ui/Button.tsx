@@ -1,4 +1,12 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { Colors } from '../../constants/colors';
 import { Icon, type Glyph } from './Icon';
@@ -62,7 +70,14 @@ export function Button({
       ) : (
         <View style={styles.content}>
           {icon && <Icon name={icon} size={small ? 14 : 18} color={foreground} />}
-          <Text style={[styles.title, small && styles.smallTitle, { color: foreground }, icon && styles.withIcon]}>
+          <Text
+            style={[
+              styles.title,
+              small && styles.smallTitle,
+              { color: foreground },
+              icon && styles.withIcon,
+            ]}
+          >
             {title}
           </Text>
         </View>

@@ -24,7 +24,11 @@ export function CheckBox({ checked, onPress, label, accessibilityLabel, disabled
       onPress={onPress}
       style={[styles.row, disabled && styles.disabled, style]}
     >
-      <Icon name={checked ? 'check-square-o' : 'square-o'} size={22} color={checked ? Colors.primary : '#888'} />
+      <Icon
+        name={checked ? 'check-square-o' : 'square-o'}
+        size={22}
+        color={checked ? Colors.primary : '#888'}
+      />
       {label ? <Text style={styles.label}>{label}</Text> : null}
     </Pressable>
   );

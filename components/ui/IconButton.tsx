@@ -13,7 +13,15 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-export function IconButton({ icon, accessibilityLabel, onPress, color, size = 20, disabled, style }: Props) {
+export function IconButton({
+  icon,
+  accessibilityLabel,
+  onPress,
+  color,
+  size = 20,
+  disabled,
+  style,
+}: Props) {
   return (
     <Pressable
       accessibilityRole="button"

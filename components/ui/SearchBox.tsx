@@ -29,7 +29,13 @@ export function SearchBox({ value, onChangeText, onSubmit, placeholder }: Props)
         autoCorrect={false}
       />
       {value !== '' && (
-        <IconButton icon="times-circle" accessibilityLabel="Clear" color="#aaa" size={16} onPress={() => onChangeText('')} />
+        <IconButton
+          icon="times-circle"
+          accessibilityLabel="Clear"
+          color="#aaa"
+          size={16}
+          onPress={() => onChangeText('')}
+        />
       )}
     </View>
   );
@@ -47,5 +53,11 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     height: 36,
   },
-  input: { flex: 1, fontSize: 14, paddingHorizontal: 8, paddingVertical: 0, color: Colors.primaryText },
+  input: {
+    flex: 1,
+    fontSize: 14,
+    paddingHorizontal: 8,
+    paddingVertical: 0,
+    color: Colors.primaryText,
+  },
 });

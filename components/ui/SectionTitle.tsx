@@ -15,7 +15,13 @@ export function SectionTitle({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 20, marginBottom: 10, marginHorizontal: 12 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 20,
+    marginBottom: 10,
+    marginHorizontal: 12,
+  },
   bar: { width: 4, height: 16, backgroundColor: Colors.primary, marginRight: 8 },
   text: { color: Colors.danger, fontWeight: '300', letterSpacing: 3, fontSize: 15 },
 });

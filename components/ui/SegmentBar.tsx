@@ -29,7 +29,13 @@ export function SegmentBar<K>({ segments, selected, onPress }: Props<K>) {
             onPress={() => onPress(segment.key)}
             style={[CommonStyles.segmentControl, isSelected && CommonStyles.segmentControlSelected]}
           >
-            <Text style={isSelected ? CommonStyles.segmentControlSelectedText : CommonStyles.segmentControlText}>
+            <Text
+              style={
+                isSelected
+                  ? CommonStyles.segmentControlSelectedText
+                  : CommonStyles.segmentControlText
+              }
+            >
               {segment.label}
             </Text>
           </Pressable>
