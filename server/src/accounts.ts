@@ -26,14 +26,14 @@ export function createAccount(
 
 export function accountById(db: Db, id: number): Account | undefined {
   return sql(db, 'SELECT id, name, email, member_code FROM users WHERE id = ?').get(id) as
-    | Account
-    | undefined;
+    Account | undefined;
 }
 
 export function accountByEmail(db: Db, email: string) {
-  return sql(db, 'SELECT id, name, email, member_code, password_hash FROM users WHERE email = ?').get(
-    email.trim().toLowerCase(),
-  ) as (Account & { password_hash: string | null }) | undefined;
+  return sql(
+    db,
+    'SELECT id, name, email, member_code, password_hash FROM users WHERE email = ?',
+  ).get(email.trim().toLowerCase()) as (Account & { password_hash: string | null }) | undefined;
 }
 
 export function issueToken(db: Db, userId: number): string {
@@ -55,10 +55,10 @@ export function accountByToken(db: Db, token: string): Account | undefined {
 }
 
 export function revokeTokens(db: Db, userId: number): number {
-  return sql(db, 'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL').run(
-    utcStamp(),
-    userId,
-  ).changes;
+  return sql(
+    db,
+    'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
+  ).run(utcStamp(), userId).changes;
 }
 
 /** The user as the sign-in answers and the check-token answer carry it. */

@@ -135,7 +135,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     { prefix: '/api' },
   );
 
-  const webDir = options.webDir && fs.existsSync(path.join(options.webDir, 'index.html')) ? options.webDir : null;
+  const webDir =
+    options.webDir && fs.existsSync(path.join(options.webDir, 'index.html'))
+      ? options.webDir
+      : null;
   if (webDir) {
     await app.register(fastifyStatic, { root: webDir, prefix: '/' });
   }
@@ -167,7 +170,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       !/\.[^/]*$/.test(url);
     // The web export is a single-page app: its own routes are answered with its index page.
     if (isPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir);
-    return reply.code(404).send({ message: `The route ${url.replace(/^\//, '')} could not be found.` });
+    return reply
+      .code(404)
+      .send({ message: `The route ${url.replace(/^\//, '')} could not be found.` });
   });
 
   return app;

@@ -40,7 +40,11 @@ export function graphVerifier(appId: string, appSecret: string): FacebookVerifie
       const profile = await get<MeAnswer>(me);
       const { id, name, email } = profile.body;
       if (!profile.ok || !id || (data.user_id && String(data.user_id) !== String(id))) return null;
-      return { id: String(id), name: name?.trim() || 'Facebook user', email: email?.trim() || null };
+      return {
+        id: String(id),
+        name: name?.trim() || 'Facebook user',
+        email: email?.trim() || null,
+      };
     },
   };
 }

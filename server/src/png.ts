@@ -67,7 +67,13 @@ export class Canvas {
       for (let x = 0; x < this.width; x++) {
         const t = x / (this.width - 1);
         const shade = 1 - 0.12 * (y / this.height);
-        this.set(x, y, [0, 1, 2].map((c) => Math.round((from[c] + (to[c] - from[c]) * t) * shade)) as unknown as Colour);
+        this.set(
+          x,
+          y,
+          [0, 1, 2].map((c) =>
+            Math.round((from[c] + (to[c] - from[c]) * t) * shade),
+          ) as unknown as Colour,
+        );
       }
     }
   }
@@ -87,7 +93,8 @@ export class Canvas {
       const glyph = FONT[char] ?? FONT['?'];
       glyph.forEach((row, j) => {
         for (let i = 0; i < 5; i++) {
-          if (row & (1 << (4 - i))) this.rect(cursor + i * scale, y + j * scale, scale, scale, colour);
+          if (row & (1 << (4 - i)))
+            this.rect(cursor + i * scale, y + j * scale, scale, scale, colour);
         }
       });
       cursor += 6 * scale;
@@ -148,7 +155,7 @@ const FONT: Record<string, number[]> = {
   ',': [0, 0, 0, 0, 12, 4, 8],
   ':': [0, 12, 12, 0, 12, 12, 0],
   '/': [1, 1, 2, 4, 8, 16, 16],
-  '$': [4, 15, 20, 14, 5, 30, 4],
+  $: [4, 15, 20, 14, 5, 30, 4],
   '&': [12, 18, 20, 8, 21, 18, 13],
   '!': [4, 4, 4, 4, 4, 0, 4],
   '?': [14, 17, 1, 2, 4, 0, 4],

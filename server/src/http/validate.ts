@@ -79,7 +79,11 @@ export class Validator {
       return null;
     }
     const value =
-      typeof raw === 'number' ? raw : typeof raw === 'string' && /^-?\d+$/.test(raw.trim()) ? Number(raw) : NaN;
+      typeof raw === 'number'
+        ? raw
+        : typeof raw === 'string' && /^-?\d+$/.test(raw.trim())
+          ? Number(raw)
+          : NaN;
     if (!Number.isSafeInteger(value)) {
       this.fail(field, `The ${label(field)} field must be an integer.`);
       return null;

@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { CourierCompanies } from '../../../constants/courierCompanies';
 import { Forwarders } from '../../../constants/forwarders';
 import { CargoTypes } from '../../../constants/shipping';
 import { ShipmentStatus, ZjdStatus } from '../../../constants/status';
@@ -77,14 +76,21 @@ export function moveShipment(
   const at = stampOf(args.at);
   const column = SHIPMENT_STAMPS[status];
   db.transaction(() => {
-    sql(db, 'UPDATE shipments SET last_status = ?, updated_at = ? WHERE id = ?').run(status, at, id);
+    sql(db, 'UPDATE shipments SET last_status = ?, updated_at = ? WHERE id = ?').run(
+      status,
+      at,
+      id,
+    );
     if (column) sql(db, `UPDATE shipments SET ${column} = ? WHERE id = ?`).run(at, id);
     if (status === ShipmentStatus.PICKER_ASSIGNED) {
       const courier = {
         name: args.courierName ?? 'Sokha Chan',
         phone: args.courierPhone ?? '012 888 452',
       };
-      sql(db, 'UPDATE shipments SET pickup_employee = ? WHERE id = ?').run(JSON.stringify(courier), id);
+      sql(db, 'UPDATE shipments SET pickup_employee = ? WHERE id = ?').run(
+        JSON.stringify(courier),
+        id,
+      );
     }
   })();
   return shipmentRecord(db, id);
@@ -153,10 +159,14 @@ export function addEvent(
   } else if (args.requirement !== undefined) {
     subject = 'requirement';
     id =
-      (sql(db, 'SELECT id FROM requirements WHERE id = ?').get(args.requirement) as { id: number } | undefined)
-        ?.id ?? fail(`No requirement #${args.requirement}.`);
+      (
+        sql(db, 'SELECT id FROM requirements WHERE id = ?').get(args.requirement) as
+          { id: number } | undefined
+      )?.id ?? fail(`No requirement #${args.requirement}.`);
   } else {
-    return fail('Name the shipment (--shipment NO), the transport or the requirement (--transport ID).');
+    return fail(
+      'Name the shipment (--shipment NO), the transport or the requirement (--transport ID).',
+    );
   }
   db.transaction(() => {
     sql(
@@ -179,7 +189,8 @@ export function addEvent(
 }
 
 function positive(value: number | undefined, what: string): number {
-  if (value === undefined || !Number.isFinite(value) || value <= 0) fail(`${what} must be a positive number.`);
+  if (value === undefined || !Number.isFinite(value) || value <= 0)
+    fail(`${what} must be a positive number.`);
   return value as number;
 }
 
@@ -200,7 +211,8 @@ export function shelveTransport(
   },
 ) {
   const row = transportOrFail(db, args.id);
-  if (!Number.isSafeInteger(args.site) || args.site <= 0) fail('The site is a positive whole number.');
+  if (!Number.isSafeInteger(args.site) || args.site <= 0)
+    fail('The site is a positive whole number.');
   const fee = toCents(args.fee) ?? fail('The fee is an amount of dollars, such as 12.50.');
   const cnt = args.cnt ?? 1;
   if (!Number.isSafeInteger(cnt) || cnt < 1) fail('The count of pieces is a whole number from 1.');
@@ -235,12 +247,10 @@ export function setBillFee(
   const bill = billOrFail(db, args.id);
   const fee = toCents(args.actualFee) ?? fail('The fee is an amount of dollars, such as 5.50.');
   const status = args.status === undefined ? bill.status : code(ZjdStatus, args.status, 'status');
-  sql(db, 'UPDATE transfer_bills SET actual_fee_cents = ?, status = ?, updated_at = ? WHERE id = ?').run(
-    fee,
-    status,
-    utcStamp(),
-    bill.id,
-  );
+  sql(
+    db,
+    'UPDATE transfer_bills SET actual_fee_cents = ?, status = ?, updated_at = ? WHERE id = ?',
+  ).run(fee, status, utcStamp(), bill.id);
   return billRecord(billOrFail(db, bill.id));
 }
 
@@ -255,13 +265,13 @@ export function confirmBillPayment(
       ? bill.computed_fee_cents + (bill.actual_fee_cents ?? 0)
       : (toCents(args.paid) ?? fail('The paid amount is an amount of dollars.'));
   const status =
-    args.status === undefined ? ZjdStatus.PAYMENT_CONFIRMED : code(ZjdStatus, args.status, 'status');
-  sql(db, 'UPDATE transfer_bills SET paid_fee_cents = ?, status = ?, updated_at = ? WHERE id = ?').run(
-    paid,
-    status,
-    utcStamp(),
-    bill.id,
-  );
+    args.status === undefined
+      ? ZjdStatus.PAYMENT_CONFIRMED
+      : code(ZjdStatus, args.status, 'status');
+  sql(
+    db,
+    'UPDATE transfer_bills SET paid_fee_cents = ?, status = ?, updated_at = ? WHERE id = ?',
+  ).run(paid, status, utcStamp(), bill.id);
   return billRecord(billOrFail(db, bill.id));
 }
 
@@ -314,8 +324,13 @@ export function paySettlement(
       : sql(db, 'SELECT * FROM settlements WHERE id = ?').get(args.id ?? 0)
   ) as SettlementRow | undefined;
   const bill = row ?? fail(`No settlement bill ${args.flowNo ?? `#${args.id}`}.`);
-  sql(db, 'UPDATE settlements SET status = 1, paid_at = ? WHERE id = ?').run(stampOf(args.at), bill.id);
-  return settlementRecord(sql(db, 'SELECT * FROM settlements WHERE id = ?').get(bill.id) as SettlementRow);
+  sql(db, 'UPDATE settlements SET status = 1, paid_at = ? WHERE id = ?').run(
+    stampOf(args.at),
+    bill.id,
+  );
+  return settlementRecord(
+    sql(db, 'SELECT * FROM settlements WHERE id = ?').get(bill.id) as SettlementRow,
+  );
 }
 
 function accountOrFail(db: Db, email: string) {
@@ -335,7 +350,12 @@ export async function createUser(
     email,
     passwordHash: await hashPassword(args.password),
   });
-  return { id: account.id, name: account.name, email: account.email, varnel_user_code: account.member_code };
+  return {
+    id: account.id,
+    name: account.name,
+    email: account.email,
+    varnel_user_code: account.member_code,
+  };
 }
 
 /** Pay in credit with a fee account, which only the operator arranges. */
@@ -350,7 +370,11 @@ export function setCredit(
     utcStamp(),
     account.id,
   );
-  return { email: account.email, month_settle: args.on ? 1 : 0, fee_account: args.on ? (args.feeAccount ?? '') : '' };
+  return {
+    email: account.email,
+    month_settle: args.on ? 1 : 0,
+    fee_account: args.on ? (args.feeAccount ?? '') : '',
+  };
 }
 
 /** Forgets a settlement account, so that the customer can set another one. */
@@ -369,7 +393,14 @@ export function revokeUserTokens({ db }: OperatorContext, args: { email: string 
   return { email: account.email, revoked: revokeTokens(db, account.id) };
 }
 
-const PEOPLE = ['Sophea Lim', 'Vannak Chea', 'Bopha Keo', 'Rithy Sam', 'Chanthou Men', 'Piseth Ouk'];
+const PEOPLE = [
+  'Sophea Lim',
+  'Vannak Chea',
+  'Bopha Keo',
+  'Rithy Sam',
+  'Chanthou Men',
+  'Piseth Ouk',
+];
 const PLACES = [
   ['Phnom Penh', 'Chamkar Mon'],
   ['Phnom Penh', 'Doun Penh'],
@@ -413,5 +444,3 @@ export function bulkShipments({ db }: OperatorContext, args: { email: string; co
   })();
   return { email: account.email, created: args.count };
 }
-
-export const courierCodes = CourierCompanies.map((company) => company.code);

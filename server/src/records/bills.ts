@@ -59,8 +59,7 @@ export function billRecord(row: BillRow) {
 
 export function ownBill(db: Db, userId: number, id: number): BillRow | undefined {
   return sql(db, `${SELECT} WHERE b.id = ? AND b.user_id = ?`).get(id, userId) as
-    | BillRow
-    | undefined;
+    BillRow | undefined;
 }
 
 export function billById(db: Db, id: number): BillRow | undefined {

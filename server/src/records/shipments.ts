@@ -42,7 +42,6 @@ export type ShipmentRecord = Record<string, unknown> & { id: number; no: string 
 
 export function shipmentRecord(db: Db, id: number): ShipmentRecord | undefined {
   const text = sql(db, `SELECT ${RECORD} FROM shipments WHERE id = ?`).pluck().get(id) as
-    | string
-    | undefined;
+    string | undefined;
   return text === undefined ? undefined : (JSON.parse(text) as ShipmentRecord);
 }

@@ -8,7 +8,9 @@ export const Phases: readonly Phase[] = ['first', 'second'];
 
 type EventRow = { phase: Phase; happened_at: string; status: string };
 
-export type PhaseAnswer = { data: { carrier_name: string; routes: { time: string; status: string }[] } };
+export type PhaseAnswer = {
+  data: { carrier_name: string; routes: { time: string; status: string }[] };
+};
 
 /**
  * The two phases of a subject. A phase is sent once it has an event, or when `open` says it has
@@ -44,7 +46,10 @@ export function trackingAnswer(
 }
 
 export function deleteTracking(db: Db, subject: Subject, subjectId: number): void {
-  sql(db, 'DELETE FROM tracking_events WHERE subject = ? AND subject_id = ?').run(subject, subjectId);
+  sql(db, 'DELETE FROM tracking_events WHERE subject = ? AND subject_id = ?').run(
+    subject,
+    subjectId,
+  );
   sql(db, 'DELETE FROM tracking_carriers WHERE subject = ? AND subject_id = ?').run(
     subject,
     subjectId,

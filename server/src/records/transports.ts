@@ -76,8 +76,7 @@ export function transportRecord(row: TransportRow) {
 
 export function ownTransport(db: Db, userId: number, id: number): TransportRow | undefined {
   return sql(db, 'SELECT * FROM transports WHERE id = ? AND user_id = ?').get(id, userId) as
-    | TransportRow
-    | undefined;
+    TransportRow | undefined;
 }
 
 export function transportById(db: Db, id: number): TransportRow | undefined {

@@ -37,8 +37,7 @@ const RECEIVER = 'receiver';
 
 function own(db: Db, userId: number, id: number): AddressRow {
   const row = sql(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
-    | AddressRow
-    | undefined;
+    AddressRow | undefined;
   if (!row) throw notFound('Address');
   return row;
 }

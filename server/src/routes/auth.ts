@@ -42,11 +42,14 @@ export function authRoutes(app: FastifyInstance, { db, facebook }: Context): voi
     const v = new Validator(bodyOf(request.body));
     const name = v.text('name', { required: true });
     const email = v.text('email', { required: true }).toLowerCase();
-    if (email && !EMAIL.test(email)) v.fail('email', 'The email field must be a valid email address.');
-    else if (email && accountByEmail(db, email)) v.fail('email', 'The email has already been taken.');
+    if (email && !EMAIL.test(email))
+      v.fail('email', 'The email field must be a valid email address.');
+    else if (email && accountByEmail(db, email))
+      v.fail('email', 'The email has already been taken.');
     const password = typeof v.body.password === 'string' ? v.body.password : '';
     if (password === '') v.fail('password', 'The password field is required.');
-    else if (password.length < 6) v.fail('password', 'The password field must be at least 6 characters.');
+    else if (password.length < 6)
+      v.fail('password', 'The password field must be at least 6 characters.');
     else if (password.length > 128) {
       v.fail('password', 'The password field must not be greater than 128 characters.');
     } else if (v.body.password_confirmation !== password) {
@@ -79,8 +82,7 @@ export function authRoutes(app: FastifyInstance, { db, facebook }: Context): voi
     if (!user) throw refused('access_token', 'The Facebook sign-in could not be verified.');
 
     const byFacebook = sql(db, 'SELECT id FROM users WHERE facebook_id = ?').get(user.id) as
-      | { id: number }
-      | undefined;
+      { id: number } | undefined;
     let accountId = byFacebook?.id;
     if (accountId === undefined && user.email) {
       // Facebook hands out only addresses its users have confirmed, so the accounts are one.

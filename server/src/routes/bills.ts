@@ -32,13 +32,13 @@ export function createBill(db: Db, userId: number, ids: number[]): number {
     const rows = ids.map(
       (id) =>
         sql(db, 'SELECT * FROM transports WHERE id = ? AND user_id = ?').get(id, userId) as
-          | TransportRow
-          | undefined,
+          TransportRow | undefined,
     );
     const errors: string[] = [];
     rows.forEach((row, i) => {
       if (!row) errors.push(`Transport #${ids[i]} cannot be found.`);
-      else if (row.zjd_id !== null) errors.push(`Transport #${row.id} is already in a transfer bill.`);
+      else if (row.zjd_id !== null)
+        errors.push(`Transport #${row.id} is already in a transfer bill.`);
       else if (!row.sj_at || row.status !== ShipmentStatus.ON_SHELF) {
         errors.push(`Transport #${row.id} is not waiting for transfer.`);
       }
@@ -86,7 +86,10 @@ function readVoucher(v: Validator): { bytes: Buffer; kind: string } | null {
     return null;
   }
   const text = raw.replace(/^data:image\/[a-z.+-]+;base64,/i, '').replace(/\s+/g, '');
-  if (Math.floor((text.length * 3) / 4) - (text.match(/=*$/)?.[0].length ?? 0) > MAX_PICTURE_BYTES) {
+  if (
+    Math.floor((text.length * 3) / 4) - (text.match(/=*$/)?.[0].length ?? 0) >
+    MAX_PICTURE_BYTES
+  ) {
     v.fail('img', 'The voucher picture must not be larger than 5 MB.');
     return null;
   }
@@ -134,7 +137,10 @@ export function billRoutes(app: FastifyInstance, { db, uploadDir }: Context): vo
     };
     v.check();
     if (!OPEN_FOR_CHANGES.includes(bill.status)) {
-      throw refused('id', 'The forwarder and the receiver of this transfer bill can no longer be changed.');
+      throw refused(
+        'id',
+        'The forwarder and the receiver of this transfer bill can no longer be changed.',
+      );
     }
     sql(
       db,
@@ -182,7 +188,10 @@ export function billRoutes(app: FastifyInstance, { db, uploadDir }: Context): vo
     const userId = request.account!.id;
     const bill = own(db, userId, idOf(request.params.id, 'Transfer bill'));
     if (bill.status !== ZjdStatus.ALL_SIGNED) {
-      throw refused('id', 'Only a transfer bill whose transports are all signed for can be received.');
+      throw refused(
+        'id',
+        'Only a transfer bill whose transports are all signed for can be received.',
+      );
     }
     const now = utcStamp();
     db.transaction(() => {

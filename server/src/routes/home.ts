@@ -9,9 +9,11 @@ import { transportList } from '../records/transports';
 import { utcStamp } from '../time';
 
 /** The request's own origin, so that picture and page addresses work on whatever port serves them. */
-export const originOf = (request: FastifyRequest): string => `${request.protocol}://${request.host}`;
+export const originOf = (request: FastifyRequest): string =>
+  `${request.protocol}://${request.host}`;
 
-const absolute = (origin: string, url: string): string => (url.startsWith('/') ? origin + url : url);
+const absolute = (origin: string, url: string): string =>
+  url.startsWith('/') ? origin + url : url;
 
 export function homeRoutes(app: FastifyInstance, { db }: Context): void {
   app.get('/app-homepage', async (request) => {
@@ -45,13 +47,20 @@ export function homeRoutes(app: FastifyInstance, { db }: Context): void {
       service_intros: intros,
       shipments: JSON.parse(shipmentListJson(db, account.id, 5)) as unknown[],
       transports: transportList(db, account.id, 5),
-      user: { name: account.name, email: account.email ?? '', varnel_user_code: account.member_code },
+      user: {
+        name: account.name,
+        email: account.email ?? '',
+        varnel_user_code: account.member_code,
+      },
       hasAddress,
     };
   });
 
   app.get('/transport-warehouses', async () =>
-    sql(db, 'SELECT id, type, name, phone, address, postcode, "desc" FROM warehouses ORDER BY position, id').all(),
+    sql(
+      db,
+      'SELECT id, type, name, phone, address, postcode, "desc" FROM warehouses ORDER BY position, id',
+    ).all(),
   );
 
   app.post('/register-push-token', async (request) => {

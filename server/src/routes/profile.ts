@@ -105,7 +105,8 @@ export function profileRoutes(app: FastifyInstance, { db }: Context): void {
     if (!accountSet && bankType) {
       const missing: FieldErrors = {};
       const short = (key: keyof typeof account, what: string) => {
-        if ([...account[key]].length < 2) missing[key] = [`The ${what} must be at least 2 characters.`];
+        if ([...account[key]].length < 2)
+          missing[key] = [`The ${what} must be at least 2 characters.`];
       };
       if (bankType === '1') {
         short('bank_account_name', 'bank account name');
@@ -117,7 +118,12 @@ export function profileRoutes(app: FastifyInstance, { db }: Context): void {
       settlement =
         bankType === '1'
           ? { bank_type: '1', ...account, receipt_mobile: '' }
-          : { bank_type: '2', bank_account_name: '', bank_account_number: '', receipt_mobile: account.receipt_mobile };
+          : {
+              bank_type: '2',
+              bank_account_name: '',
+              bank_account_number: '',
+              receipt_mobile: account.receipt_mobile,
+            };
     }
     sql(
       db,

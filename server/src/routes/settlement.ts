@@ -95,13 +95,19 @@ export function settlementRoutes(app: FastifyInstance, { db }: Context): void {
     const profile = profileRow(db, userId);
     const account = settlementAccount(profile);
     if (account.length < 2) {
-      throw refused('settlement_account', 'Set a settlement account in your profile before applying.');
+      throw refused(
+        'settlement_account',
+        'Set a settlement account in your profile before applying.',
+      );
     }
     const offered = new Map(unsettledOrders(db, userId).map((row) => [row.id, row]));
     const errors: string[] = [];
     const chosen: OrderRow[] = [];
     orders.forEach((order: unknown, i) => {
-      const item = (typeof order === 'object' && order !== null ? order : {}) as Record<string, unknown>;
+      const item = (typeof order === 'object' && order !== null ? order : {}) as Record<
+        string,
+        unknown
+      >;
       const row = offered.get(Number(item.id));
       if (!row || chosen.includes(row)) {
         errors.push(`Order ${String(item.id ?? `#${i + 1}`)} cannot be settled.`);
@@ -137,7 +143,10 @@ export function settlementRoutes(app: FastifyInstance, { db }: Context): void {
         `SB${chinaDay(now)}${String(settlementId).padStart(5, '0')}`,
         settlementId,
       );
-      const take = sql(db, 'UPDATE shipments SET settlement_id = ? WHERE id = ? AND settlement_id IS NULL');
+      const take = sql(
+        db,
+        'UPDATE shipments SET settlement_id = ? WHERE id = ? AND settlement_id IS NULL',
+      );
       for (const row of chosen) take.run(settlementId, row.id);
       return settlementId;
     })();

@@ -112,7 +112,9 @@ function own(db: Db, userId: number, idText: string): Stored {
 
 export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
   app.get('/shipments', async (request, reply) => {
-    return reply.type('application/json; charset=utf-8').send(shipmentListJson(db, request.account!.id));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(shipmentListJson(db, request.account!.id));
   });
 
   app.get<{ Params: { id: string } }>('/shipments/:id', async (request, reply) => {
@@ -124,7 +126,10 @@ export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
   app.post('/shipments', async (request, reply) => {
     const userId = request.account!.id;
     const id = insertShipment(db, userId, readBooking(bodyOf(request.body)));
-    return reply.code(201).type('application/json; charset=utf-8').send(shipmentJson(db, userId, id));
+    return reply
+      .code(201)
+      .type('application/json; charset=utf-8')
+      .send(shipmentJson(db, userId, id));
   });
 
   app.put<{ Params: { id: string } }>('/shipments/:id', async (request, reply) => {

@@ -88,9 +88,7 @@ export function transportRoutes(app: FastifyInstance, { db }: Context): void {
        VALUES (@user_id, @no, @title, @mot, 0, @bj, @receiver_name, @receiver_tel,
        @receiver_province, @receiver_city, @receiver_address, @now, @now)`,
     ).run({ ...fields, user_id: userId, now });
-    return reply
-      .code(201)
-      .send(transportRecord(own(db, userId, String(Number(lastInsertRowid)))));
+    return reply.code(201).send(transportRecord(own(db, userId, String(Number(lastInsertRowid)))));
   });
 
   app.put<{ Params: { id: string } }>('/transports/:id', async (request) => {

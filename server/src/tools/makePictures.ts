@@ -11,7 +11,14 @@ const WHITE: Colour = [255, 255, 255];
 const W = 960;
 const H = 540; // 16:9, as the home screen's carousel
 
-type Banner = { file: string; from: string; to: string; title: string[]; line: string; draw: (c: Canvas) => void };
+type Banner = {
+  file: string;
+  from: string;
+  to: string;
+  title: string[];
+  line: string;
+  draw: (c: Canvas) => void;
+};
 
 function truck(c: Canvas, x: number, y: number, colour: Colour): void {
   c.rect(x, y, 170, 90, colour);

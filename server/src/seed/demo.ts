@@ -1,0 +1,375 @@
+import { ShipmentStatus, ZjdStatus } from '../../../constants/status';
+import { accountByEmail, createAccount } from '../accounts';
+import { sql } from '../db/statements';
+import * as ops from '../operator/operations';
+import { deleteTracking } from '../records/tracking';
+import { createBill } from '../routes/bills';
+import { insertShipment } from '../routes/shipments';
+import { hashPassword } from '../security';
+import { utcStamp } from '../time';
+
+export const DEMO_NAME = 'Dara Sok';
+
+type Seeded = { email: string; created: boolean };
+
+const HOUR = 3600 * 1000;
+
+/**
+ * The demo account and everything it shows on the app's screens. Running it again changes nothing
+ * unless `reset` is asked for, which rebuilds the account from scratch.
+ */
+export async function seedDemo(
+  ctx: ops.OperatorContext,
+  options: { email: string; password: string; reset?: boolean; now?: Date },
+): Promise<Seeded> {
+  const { db } = ctx;
+  const email = options.email.trim().toLowerCase();
+  const existing = accountByEmail(db, email);
+  if (existing && !options.reset) return { email, created: false };
+  const passwordHash = await hashPassword(options.password);
+  const now = options.now ?? new Date();
+  const ago = (hours: number) => utcStamp(new Date(now.getTime() - hours * HOUR));
+
+  db.transaction(() => {
+    if (existing) {
+      for (const [subject, table] of [
+        ['shipment', 'shipments'],
+        ['transport', 'transports'],
+        ['requirement', 'requirements'],
+      ] as const) {
+        for (const id of sql(db, `SELECT id FROM ${table} WHERE user_id = ?`)
+          .pluck()
+          .all(existing.id)) {
+          deleteTracking(db, subject, Number(id));
+        }
+      }
+      sql(db, 'DELETE FROM users WHERE id = ?').run(existing.id);
+    }
+    const user = createAccount(db, { name: DEMO_NAME, email, passwordHash });
+    const uid = user.id;
+    sql(
+      db,
+      `UPDATE users SET phone = '012 345 678', phone2 = '', province = 'Phnom Penh',
+       city = 'Chamkar Mon', address = 'No. 12, Street 310, Boeng Keng Kang 1' WHERE id = ?`,
+    ).run(uid);
+
+    const address = sql(
+      db,
+      `INSERT INTO addresses (user_id, alias, name, tel, province, city, address, is_default, type,
+       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    const created = ago(24 * 30);
+    address.run(
+      uid,
+      'Home',
+      DEMO_NAME,
+      '012 345 678',
+      'Phnom Penh',
+      'Chamkar Mon',
+      'No. 12, Street 310, Boeng Keng Kang 1',
+      1,
+      '',
+      created,
+      created,
+    );
+    address.run(
+      uid,
+      '',
+      'Sophea Lim',
+      '092 611 204',
+      'Siem Reap',
+      'Siem Reap',
+      'No. 5, Sivatha Road, Svay Dangkum',
+      0,
+      'receiver',
+      created,
+      created,
+    );
+    address.run(
+      uid,
+      '',
+      'Vannak Chea',
+      '017 450 993',
+      'Battambang',
+      'Battambang',
+      'No. 88, Street 3, Svay Por',
+      0,
+      'receiver',
+      created,
+      created,
+    );
+
+    const sender = {
+      sender_name: DEMO_NAME,
+      sender_tel: '012 345 678',
+      sender_province: 'Phnom Penh',
+      sender_city: 'Chamkar Mon',
+      sender_address: 'No. 12, Street 310, Boeng Keng Kang 1',
+    };
+    const toSophea = {
+      receiver_name: 'Sophea Lim',
+      receiver_tel: '092 611 204',
+      receiver_province: 'Siem Reap',
+      receiver_city: 'Siem Reap',
+      receiver_address: 'No. 5, Sivatha Road, Svay Dangkum',
+    };
+    const toVannak = {
+      receiver_name: 'Vannak Chea',
+      receiver_tel: '017 450 993',
+      receiver_province: 'Battambang',
+      receiver_city: 'Battambang',
+      receiver_address: 'No. 88, Street 3, Svay Por',
+    };
+    const toCity = {
+      receiver_name: 'Malis Heng',
+      receiver_tel: '010 222 731',
+      receiver_province: 'Phnom Penh',
+      receiver_city: 'Tuol Kouk',
+      receiver_address: 'No. 41, Street 289, Boeung Kak 2',
+    };
+    const book = (
+      hoursAgo: number,
+      receiver: typeof toSophea,
+      extra: { cargo: string; remark?: string; pay_side?: number; cod?: string },
+    ) =>
+      insertShipment(
+        db,
+        uid,
+        {
+          ...sender,
+          ...receiver,
+          cargo: extra.cargo,
+          remark: extra.remark ?? '',
+          pay_side: extra.pay_side ?? 1,
+          is_cod: extra.cod ? 1 : 0,
+          cod_amount: extra.cod ?? '',
+          cod_currency: 'USD',
+          settlement_account: extra.cod ? '000 123 456' : '',
+        },
+        ago(hoursAgo),
+      );
+    const steps = (no: number, path: [string | number, number][]) => {
+      const shipmentNo = (
+        sql(db, 'SELECT no FROM shipments WHERE id = ?').get(no) as { no: string }
+      ).no;
+      for (const [status, hoursAgo] of path) {
+        ops.moveShipment(ctx, { no: shipmentNo, status, at: ago(hoursAgo) });
+      }
+      return shipmentNo;
+    };
+    const event = (shipment: string, phase: 'first' | 'second', hoursAgo: number, status: string) =>
+      ops.addEvent(ctx, { shipment, phase, status, time: ago(hoursAgo) });
+
+    // Delivered with cash on delivery: one already settled and paid, two waiting for settlement.
+    const settled = steps(book(24 * 12, toVannak, { cargo: 'Textile/garment', cod: '45.00' }), [
+      ['PICKED_UP', 24 * 12 - 3],
+      ['IN_TRANSIT', 24 * 11],
+      ['DELIVERED', 24 * 10],
+    ]);
+    const waitingA = steps(
+      book(24 * 5, toSophea, { cargo: 'Electronic equipment', cod: '120.50' }),
+      [
+        ['PICKED_UP', 24 * 5 - 2],
+        ['IN_TRANSIT', 24 * 4],
+        ['DELIVERING', 24 * 3 + 5],
+        ['DELIVERED', 24 * 3],
+      ],
+    );
+    for (const [phase, hours, text] of [
+      ['first', 24 * 5 - 2, 'The package has been picked up in Phnom Penh'],
+      ['first', 24 * 4, 'Left the Phnom Penh sorting centre for Siem Reap'],
+      ['second', 24 * 3 + 6, 'Arrived at the Siem Reap station'],
+      ['second', 24 * 3 + 5, 'Out for delivery with courier Vibol (012 554 870)'],
+      ['second', 24 * 3, 'Delivered, signed by Sophea Lim, cash collected'],
+    ] as const) {
+      event(waitingA, phase, hours, text);
+    }
+    steps(book(24 * 4, toCity, { cargo: 'Food', cod: '18', pay_side: 2, remark: 'Keep upright' }), [
+      ['PICKED_UP', 24 * 4 - 1],
+      ['DELIVERED', 24 * 4 - 6],
+    ]);
+
+    const under = steps(
+      book(30, toVannak, { cargo: 'Document', remark: 'Fragile seal, do not bend' }),
+      [
+        ['PICKED_UP', 28],
+        ['IN_TRANSIT', 20],
+      ],
+    );
+    event(under, 'first', 28, 'The package has been picked up in Phnom Penh');
+    event(under, 'first', 20, 'Left the Phnom Penh sorting centre for Battambang');
+
+    steps(book(50, toSophea, { cargo: 'Daily necessities', cod: '32.00' }), [
+      ['PICKED_UP', 47],
+      ['IN_TRANSIT', 40],
+      ['DELAYED', 16],
+    ]);
+    steps(book(6, toCity, { cargo: 'Sample' }), [['PICKER_ASSIGNED', 4]]);
+    steps(book(24 * 8, toSophea, { cargo: 'Fragile goods' }), [['CANCELED', 24 * 8 - 1]]);
+    steps(book(24 * 9, toVannak, { cargo: 'Medicine', pay_side: 3 }), [
+      ['PICKED_UP', 24 * 9 - 2],
+      ['IN_TRANSIT', 24 * 8],
+      ['DENIED', 24 * 7],
+      ['RETURNED', 24 * 6],
+    ]);
+    book(2, toCity, { cargo: 'Others', remark: 'Call before pickup' });
+
+    // The paid settlement bill of the first delivered order.
+    const settledRow = sql(
+      db,
+      'SELECT id, cod_amount, charge_cents FROM shipments WHERE no = ?',
+    ).get(settled) as { id: number; charge_cents: number };
+    const { lastInsertRowid } = sql(
+      db,
+      `INSERT INTO settlements (user_id, flow_no, settlement_type, account_name, account_number,
+       sum_cents, status, created_at, paid_at) VALUES (?, ?, 1, ?, ?, ?, 1, ?, ?)`,
+    ).run(
+      uid,
+      `SB-DEMO-${uid}`,
+      'DARA SOK',
+      '000 123 456',
+      4500 - settledRow.charge_cents,
+      ago(24 * 9),
+      ago(24 * 8),
+    );
+    const settlementId = Number(lastInsertRowid);
+    sql(db, 'UPDATE settlements SET flow_no = ? WHERE id = ?').run(
+      `SB${new Date(now.getTime() - 24 * 9 * HOUR + 8 * HOUR).toISOString().slice(0, 10).replace(/-/g, '')}${String(settlementId).padStart(5, '0')}`,
+      settlementId,
+    );
+    sql(db, 'UPDATE shipments SET settlement_id = ? WHERE id = ?').run(settlementId, settledRow.id);
+
+    // Transports from China.
+    const bind = (
+      no: string,
+      title: string,
+      mot: string,
+      bj: number,
+      receiver: typeof toSophea,
+      hoursAgo: number,
+    ) => {
+      const at = ago(hoursAgo);
+      return Number(
+        sql(
+          db,
+          `INSERT INTO transports (user_id, no, title, mot, status, bj, receiver_name, receiver_tel,
+           receiver_province, receiver_city, receiver_address, created_at, updated_at)
+           VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          uid,
+          no,
+          title,
+          mot,
+          bj,
+          receiver.receiver_name,
+          receiver.receiver_tel,
+          receiver.receiver_province,
+          receiver.receiver_city,
+          receiver.receiver_address,
+          at,
+          at,
+        ).lastInsertRowid,
+      );
+    };
+    const me = {
+      receiver_name: DEMO_NAME,
+      receiver_tel: '012 345 678',
+      receiver_province: 'Phnom Penh',
+      receiver_city: 'Chamkar Mon',
+      receiver_address: 'No. 12, Street 310, Boeng Keng Kang 1',
+    };
+    const tEvent = (
+      transport: number,
+      phase: 'first' | 'second',
+      hoursAgo: number,
+      status: string,
+      carrier?: string,
+    ) => ops.addEvent(ctx, { transport, phase, status, time: ago(hoursAgo), carrier });
+
+    bind('YT7790012345678', 'Phone cases', 'land', 0, me, 10);
+    const received = bind('SF1402298833', 'Bluetooth speaker', 'air', 50, me, 24 * 3);
+    ops.moveTransport(ctx, { id: received, status: 'PICKED_UP', at: ago(24) });
+    tEvent(received, 'first', 24 * 3 - 4, '【深圳市】顺丰速运 已收取快件', '顺丰');
+    tEvent(received, 'first', 24 * 2, '【广州市】快件已发往 白云区');
+    tEvent(received, 'first', 24, 'Signed for at the VARNEL Guangzhou warehouse');
+    const moving = bind('ZTO75322100981', 'Kitchen scale', 'sea', 0, toSophea, 24 * 14);
+    ops.moveTransport(ctx, { id: moving, status: 'IN_TRANSIT', at: ago(24 * 6) });
+    tEvent(moving, 'first', 24 * 12, '【义乌市】中通快递 已揽收', '中通');
+    tEvent(moving, 'first', 24 * 10, 'Signed for at the VARNEL Guangzhou warehouse');
+    tEvent(moving, 'second', 24 * 6, 'Loaded in container VN-SEA-2212 at Guangzhou');
+    const cancelled = bind('YD4300871265', 'Umbrella', 'land', 0, me, 24 * 20);
+    ops.moveTransport(ctx, {
+      id: cancelled,
+      status: 'CANCELED',
+      reason: 'The seller cancelled the order.',
+    });
+
+    const shelf = (
+      id: number,
+      site: number,
+      size: [number, number, number, number],
+      fee: string,
+      ckbh: string,
+      cnt = 1,
+    ) => {
+      ops.moveTransport(ctx, { id, status: 'PICKED_UP' });
+      ops.shelveTransport(ctx, {
+        id,
+        site,
+        weight: size[0],
+        length: size[1],
+        width: size[2],
+        height: size[3],
+        fee,
+        ckbh,
+        cnt,
+        at: ago(30),
+      });
+      tEvent(id, 'first', 24 * 9, 'Signed for at the VARNEL Guangzhou warehouse', '圆通');
+      tEvent(id, 'second', 40, 'Arrived at VARNEL Phnom Penh');
+      tEvent(id, 'second', 30, 'On the shelf, waiting for transfer');
+    };
+    const shoes = bind('YT8810023561', 'Running shoes', 'land', 100, me, 24 * 15);
+    shelf(shoes, 1, [2.4, 40, 30, 20], '12.50', '2');
+    const lamps = bind('YT8810023599', 'Desk lamps', 'land', 0, me, 24 * 15);
+    shelf(lamps, 1, [5, 50, 40, 30], '18.00', '2', 2);
+    const tea = bind('ZTO7533001122', 'Tea set', 'sea', 30, toVannak, 24 * 20);
+    shelf(tea, 2, [3.1, 35, 35, 25], '9.75', '1');
+
+    // A transfer bill that has been carried and signed for: waiting for the customer's receipt.
+    const rug = bind('YT8810020001', 'Rug', 'land', 0, toSophea, 24 * 25);
+    shelf(rug, 1, [8.5, 120, 30, 30], '25.00', '2');
+    const chair = bind('YT8810020002', 'Folding chair', 'land', 20, toSophea, 24 * 25);
+    shelf(chair, 1, [6, 90, 50, 15], '21.00', '2');
+    const bill = createBill(db, uid, [rug, chair]);
+    sql(
+      db,
+      `UPDATE transfer_bills SET provider = 'J&T', receiver_name = ?, receiver_tel = ?,
+       receiver_province = ?, receiver_city = ?, receiver_address = ? WHERE id = ?`,
+    ).run(
+      toSophea.receiver_name,
+      toSophea.receiver_tel,
+      toSophea.receiver_province,
+      toSophea.receiver_city,
+      toSophea.receiver_address,
+      bill,
+    );
+    ops.confirmBillPayment(ctx, { id: bill });
+    for (const [id, no] of [
+      [rug, 'JT0042118830'],
+      [chair, 'JT0042118831'],
+    ] as const) {
+      ops.moveTransport(ctx, { id, status: ShipmentStatus.TRANSFER_SIGNED });
+      ops.forwardTransport(ctx, { id, provider: 'J&T', providerNo: no, info1: '096 300 4411' });
+      ops.addSigningPicture(ctx, { id });
+      tEvent(id, 'second', 20, 'Handed to J&T Express for Siem Reap');
+      tEvent(id, 'second', 6, 'Signed for in Siem Reap');
+    }
+    ops.moveBill(ctx, { id: bill, status: ZjdStatus.ALL_SIGNED });
+  })();
+  return { email, created: true };
+}
+
+/** True when the database holds no account at all: a fresh file. */
+export const isEmpty = (ctx: ops.OperatorContext): boolean =>
+  !sql(ctx.db, 'SELECT 1 FROM users LIMIT 1').get();

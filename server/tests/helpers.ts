@@ -1,0 +1,139 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type ServerOptions } from '../src/app';
+import type { Context } from '../src/context';
+
+export type Answer<T = unknown> = { status: number; body: T; headers: Headers; text: string };
+
+export type Client = {
+  request<T = unknown>(
+    method: string,
+    path: string,
+    options?: { body?: unknown; raw?: string | Buffer; token?: string | null; headers?: Record<string, string> },
+  ): Promise<Answer<T>>;
+};
+
+export type TestServer = Client & {
+  base: string;
+  app: FastifyInstance;
+  ctx: Context;
+  dir: string;
+  close(): Promise<void>;
+  /** A fresh account; its token and member number. */
+  signUp(name?: string): Promise<{ token: string; email: string; user: { id: number; varnel_user_code: string } }>;
+};
+
+let counter = 0;
+
+/** A server on a free loopback port with a fresh SQLite file, spoken to over real HTTP. */
+export async function startServer(
+  options: Partial<ServerOptions> & { before?: (app: FastifyInstance) => void } = {},
+): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-server-'));
+  const app = await buildServer({
+    dbFile: path.join(dir, 'test.sqlite'),
+    uploadDir: path.join(dir, 'uploads'),
+    webDir: null,
+    logger: false,
+    ...options,
+  });
+  options.before?.(app);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('The server has no port.');
+  const base = `http://127.0.0.1:${address.port}`;
+
+  const request: Client['request'] = async (method, url, opts = {}) => {
+    // As the app does: JSON content type and a bearer token, "null" without one, on every request.
+    const headers: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${opts.token === undefined ? 'null' : opts.token}`,
+      ...opts.headers,
+    };
+    const response = await fetch(base + url, {
+      method,
+      headers,
+      body: opts.raw ?? (opts.body === undefined ? undefined : JSON.stringify(opts.body)),
+    });
+    const text = await response.text();
+    let body: unknown = text;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      // Not JSON: the text is the body.
+    }
+    return { status: response.status, body: body as never, headers: response.headers, text };
+  };
+
+  return {
+    base,
+    app,
+    ctx: app.varnel,
+    dir,
+    request,
+    async signUp(name = 'Test Customer') {
+      const email = `customer${++counter}-${process.pid}@example.test`;
+      const answer = await request<{ api_token: string; user: { id: number; varnel_user_code: string } }>(
+        'POST',
+        '/api/register',
+        { body: { name, email, password: 'secret-pass', password_confirmation: 'secret-pass' } },
+      );
+      if (answer.status !== 201) throw new Error(`Registration failed: ${answer.text}`);
+      return { token: answer.body.api_token, email, user: answer.body.user };
+    },
+    async close() {
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export const ownAddress = {
+  alias: '',
+  name: 'Dara Sok',
+  tel: '012 345 678',
+  province: 'Phnom Penh',
+  city: 'Chamkar Mon',
+  address: 'No. 12, Street 310',
+  is_default: false,
+};
+
+export const booking = {
+  sender_name: 'Dara Sok',
+  sender_tel: '012 345 678',
+  sender_province: 'Phnom Penh',
+  sender_city: 'Chamkar Mon',
+  sender_address: 'No. 12, Street 310',
+  receiver_name: 'Sophea Lim',
+  receiver_tel: '092 611 204',
+  receiver_province: 'Siem Reap',
+  receiver_city: 'Siem Reap',
+  receiver_address: 'No. 5, Sivatha Road',
+  cargo: 'Document',
+  remark: '',
+  is_cod: false,
+  cod_amount: '',
+  cod_currency: 'USD',
+  pay_side: 1,
+  settlement_account: '',
+};
+
+export const binding = {
+  no: 'YT1234567890',
+  title: 'Shoes',
+  receiver_name: 'Dara Sok',
+  receiver_tel: '012 345 678',
+  receiver_province: 'Phnom Penh',
+  receiver_city: 'Chamkar Mon',
+  receiver_address: 'No. 12, Street 310',
+  bj: 0,
+  mot: 'Land',
+};
+
+/** A JPEG's first bytes are enough for the server's check. */
+export const tinyJpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
