@@ -1,0 +1,49 @@
+import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
+
+import { asText } from '../api/read';
+import { ListRow } from './ui/ListRow';
+
+/** What the picker needs of an entry: the five texts of an address. */
+export type AddressShaped = {
+  readonly name?: unknown;
+  readonly tel?: unknown;
+  readonly province?: unknown;
+  readonly city?: unknown;
+  readonly address?: unknown;
+};
+
+type Props<T extends AddressShaped> = {
+  addresses: readonly T[];
+  onAddressSelected: (address: T) => void;
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+export const addressTitle = (a: AddressShaped) => `${asText(a.name)} ${asText(a.tel)}`;
+export const addressLine = (a: AddressShaped) =>
+  `${asText(a.province)} ${asText(a.city)} ${asText(a.address)}`;
+const addressKey = (a: AddressShaped) =>
+  [a.name, a.tel, a.province, a.city, a.address].map(asText).join('');
+
+/** A scrolling list of addresses that reports the entry tapped; the host closes its sheet. */
+export function AddressPickerList<T extends AddressShaped>({
+  addresses,
+  onAddressSelected,
+  containerStyle,
+}: Props<T>) {
+  return (
+    <FlatList
+      style={containerStyle}
+      data={addresses}
+      keyExtractor={addressKey}
+      keyboardShouldPersistTaps="handled"
+      renderItem={({ item }) => (
+        <ListRow
+          title={addressTitle(item)}
+          subtitle={addressLine(item)}
+          subtitleLines={3}
+          onPress={() => onAddressSelected(item)}
+        />
+      )}
+    />
+  );
+}

@@ -1,0 +1,121 @@
+import { render, screen, userEvent } from '@testing-library/react-native';
+
+import { CourierCompanies } from '../constants/courierCompanies';
+import { RegionTable } from '../constants/regionTable';
+import { AddressPickerList } from './AddressPickerList';
+import { ProviderPicker } from './ProviderPicker';
+import { ProvinceCityPicker } from './ProvinceCityPicker';
+
+describe('RegionTable', () => {
+  test('holds 25 provinces and 196 districts, none repeated within a province', () => {
+    expect(RegionTable).toHaveLength(25);
+    expect(RegionTable.reduce((n, p) => n + p.districts.length, 0)).toBe(196);
+    for (const province of RegionTable) {
+      expect(new Set(province.districts).size).toBe(province.districts.length);
+    }
+  });
+
+  test.each([
+    ['Tboung khmum', 'Tboung Khmum'],
+    ['Koh Kong', 'Kaoh Kong'],
+    ['Steung Treng', 'Stueng Traeng'],
+  ])('the province %s has its district spelled %s', (province, district) => {
+    const entry = RegionTable.find((p) => p.name === province);
+    expect(entry?.districts).toContain(district);
+    expect(entry?.districts).not.toContain(province);
+  });
+
+  test.each([
+    ['Samraong', ['Kampong Chhnang', 'Oddar Meanchey']],
+    ['Samraong Tong', ['Kampong Speu', 'Takeo']],
+  ])('%s is a district of two provinces', (district, provinces) => {
+    expect(RegionTable.filter((p) => p.districts.includes(district)).map((p) => p.name)).toEqual(
+      provinces,
+    );
+  });
+});
+
+describe('ProvinceCityPicker', () => {
+  function open() {
+    const onSelected = jest.fn();
+    render(<ProvinceCityPicker onSelected={onSelected} />);
+    return { onSelected, user: userEvent.setup() };
+  }
+  const row = (name: string) => screen.getByRole('button', { name });
+
+  test('reports the province and its third district', async () => {
+    const { onSelected, user } = open();
+    await user.press(row('Tboung khmum'));
+    await user.press(row('Memot'));
+    expect(onSelected).toHaveBeenCalledWith('Tboung khmum', 'Memot');
+  });
+
+  test('a district of two provinces is reported with the province it was chosen under', async () => {
+    const { onSelected, user } = open();
+    await user.press(row('Oddar Meanchey'));
+    await user.press(row('Samraong'));
+    expect(onSelected).toHaveBeenCalledWith('Oddar Meanchey', 'Samraong');
+  });
+
+  test('"<< Back" shows all 25 provinces again, in table order', async () => {
+    const { user } = open();
+    await user.press(row('Kandal'));
+    expect(screen.queryByText('Battambang')).toBeNull();
+    await user.press(row('<< Back'));
+    expect(screen.getAllByText(/./).map((t) => t.props.children)).toEqual(
+      RegionTable.map((p) => p.name),
+    );
+  });
+
+  test('tapping the same district twice reports it twice and stays on the districts', async () => {
+    const { onSelected, user } = open();
+    await user.press(row('Kep'));
+    await user.press(row('Kep'));
+    await user.press(row('Kep'));
+    expect(onSelected).toHaveBeenCalledTimes(2);
+    expect(onSelected).toHaveBeenLastCalledWith('Kep', 'Kep');
+    expect(screen.getByText('<< Back')).toBeOnTheScreen();
+  });
+});
+
+describe('AddressPickerList', () => {
+  test('shows nothing for an empty list', () => {
+    render(<AddressPickerList addresses={[]} onAddressSelected={jest.fn()} />);
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+  });
+
+  test('shows name and phone over the region and street, and hands back the very entry', async () => {
+    const entry = {
+      id: 3,
+      name: 'Sok',
+      tel: '012 345',
+      province: 'Kandal',
+      city: 'Ta Khmau',
+      address: 'St 1',
+    };
+    const onAddressSelected = jest.fn();
+    render(<AddressPickerList addresses={[entry]} onAddressSelected={onAddressSelected} />);
+    expect(screen.getByText('Sok 012 345')).toBeOnTheScreen();
+    expect(screen.getByText('Kandal Ta Khmau St 1')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByText('Sok 012 345'));
+    expect(onAddressSelected.mock.calls[0][0]).toBe(entry);
+  });
+});
+
+describe('ProviderPicker', () => {
+  test.each([
+    ['Auto Detect', 'Auto Detect', ''],
+    [CourierCompanies[0].name, '顺丰', 'SFEXPRESS'],
+  ])('the row %s reports its name and code', async (title, name, code) => {
+    const onSelected = jest.fn();
+    render(<ProviderPicker onSelected={onSelected} />);
+    await userEvent.setup().press(screen.getByText(title));
+    expect(onSelected).toHaveBeenCalledWith(name, code);
+  });
+
+  test('lists 93 companies after "Auto Detect", with unique codes', () => {
+    expect(CourierCompanies).toHaveLength(93);
+    expect(new Set(CourierCompanies.map((c) => c.code)).size).toBe(93);
+    expect(CourierCompanies.at(-1)).toEqual({ code: 'INTMAIL', name: '邮政国际包裹' });
+  });
+});

@@ -1,0 +1,2 @@
+// Not built yet.
+export { Placeholder as Loading } from '../../app/Placeholder';

@@ -1,0 +1,2 @@
+// Not built yet.
+export { Placeholder as BillRecords } from '../../app/Placeholder';

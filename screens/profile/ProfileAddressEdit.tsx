@@ -1,0 +1,2 @@
+// Not built yet.
+export { Placeholder as ProfileAddressEdit } from '../../app/Placeholder';

@@ -1,0 +1,2 @@
+// Not built yet.
+export { Placeholder as SettlementOrders } from '../../app/Placeholder';

@@ -1,0 +1,2 @@
+// Not built yet.
+export { Placeholder as ShipmentDetail } from '../../app/Placeholder';

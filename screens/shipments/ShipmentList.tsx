@@ -1,0 +1,2 @@
+// Not built yet.
+export { Placeholder as ShipmentList } from '../../app/Placeholder';

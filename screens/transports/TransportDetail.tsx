@@ -1,0 +1,2 @@
+// Not built yet.
+export { Placeholder as TransportDetail } from '../../app/Placeholder';

@@ -1,0 +1,2 @@
+// Not built yet.
+export { Placeholder as TransportList } from '../../app/Placeholder';

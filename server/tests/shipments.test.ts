@@ -1,0 +1,193 @@
+import { CargoTypes } from '../../constants/shipping';
+import { addEvent, moveShipment } from '../src/operator/operations';
+import { booking, startServer, type TestServer } from './helpers';
+
+type Shipment = Record<string, unknown> & { id: number; no: string; last_status: number };
+
+const UTC = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}Z$/;
+const STAMPS = [
+  'picked_at',
+  'shipped_at',
+  'delayed_at',
+  'delivering_at',
+  'delivered_at',
+  'returned_at',
+  'denied_at',
+  'canceled_at',
+];
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startServer();
+  ({ token } = await server.signUp());
+});
+afterAll(() => server.close());
+
+const book = async (changes: Record<string, unknown> = {}, as = token) =>
+  server.request<Shipment>('POST', '/api/shipments', { token: as, body: { ...booking, ...changes } });
+
+describe('booking', () => {
+  test('stores the booking as a new shipment record with a tracking number', async () => {
+    const answer = await book({ is_cod: true, cod_amount: '12.', settlement_account: '000123' });
+    expect(answer.status).toBe(201);
+    const { created_at, updated_at, ...rest } = answer.body;
+    expect(rest).toEqual({
+      id: expect.any(Number),
+      no: expect.stringMatching(/^VE\d+$/),
+      last_status: 0,
+      ...booking,
+      is_cod: true,
+      cod_amount: '12.',
+      settlement_account: '000123',
+      pickup_employee: null,
+      ...Object.fromEntries(STAMPS.map((key) => [key, null])),
+    });
+    expect(created_at).toMatch(UTC);
+    expect(updated_at).toBe(created_at);
+  });
+
+  test('without cash on delivery the amount is not kept', async () => {
+    const answer = await book({ is_cod: false, cod_amount: '30' });
+    expect(answer.body).toMatchObject({ is_cod: false, cod_amount: '' });
+  });
+
+  test.each([
+    ...Object.keys(booking)
+      .filter((key) => key.startsWith('sender_') || key.startsWith('receiver_'))
+      .map((key) => [{ [key]: '' }, key]),
+    [{ cargo: '' }, 'cargo'],
+    [{ cargo: 'Furniture' }, 'cargo'],
+    [{ pay_side: 0 }, 'pay_side'],
+    [{ pay_side: 4 }, 'pay_side'],
+    [{ pay_side: 'shipper' }, 'pay_side'],
+    [{ pay_side: undefined }, 'pay_side'],
+    [{ is_cod: true, cod_amount: '' }, 'cod_amount'],
+    [{ is_cod: true, cod_amount: 'twelve' }, 'cod_amount'],
+    [{ is_cod: true, cod_amount: '12.505' }, 'cod_amount'],
+    [{ is_cod: true, cod_amount: '0' }, 'cod_amount'],
+    [{ cod_currency: 'KHR' }, 'cod_currency'],
+    [{ sender_name: 'x'.repeat(101) }, 'sender_name'],
+  ])('refuses %j under %s', async (changes, field) => {
+    const answer = await book(changes);
+    expect(answer.status).toBe(422);
+    expect(answer.body).toEqual({
+      message: expect.any(String),
+      errors: { [field as string]: [expect.any(String)] },
+    });
+    expect((answer.body as unknown as { message: string }).message).toBe(
+      (answer.body as unknown as { errors: Record<string, string[]> }).errors[field as string][0],
+    );
+  });
+
+  test.each(CargoTypes.map((cargo) => [cargo]))('takes the cargo type "%s"', async (cargo) => {
+    expect((await book({ cargo })).status).toBe(201);
+  });
+});
+
+describe('list and detail', () => {
+  test('lists the account\'s shipments newest first, each a whole record', async () => {
+    const { token: mine } = await server.signUp();
+    const ids = [];
+    for (const name of ['First', 'Second', 'Third']) ids.push((await book({ receiver_name: name }, mine)).body.id);
+    const list = await server.request<Shipment[]>('GET', '/api/shipments', { token: mine });
+    expect(list.status).toBe(200);
+    expect(list.body.map((s) => s.id)).toEqual([...ids].reverse());
+    const detail = await server.request<Shipment>('GET', `/api/shipments/${ids[0]}`, { token: mine });
+    expect(list.body[2]).toEqual(detail.body);
+  });
+
+  test('a status move stamps its time in UTC and names the courier of a pickup', async () => {
+    const { body } = await book();
+    moveShipment(server.ctx, { no: body.no, status: 'PICKER_ASSIGNED', courierName: 'Vibol', courierPhone: '012 554 870' });
+    moveShipment(server.ctx, { no: body.no, status: 'DELIVERED', at: '2026-12-23 16:15:00' });
+    const detail = await server.request<Shipment>('GET', `/api/shipments/${body.id}`, { token });
+    expect(detail.body).toMatchObject({
+      last_status: 99,
+      pickup_employee: { name: 'Vibol', phone: '012 554 870' },
+      delivered_at: '2026-12-23T08:15:00Z',
+      updated_at: '2026-12-23T08:15:00Z',
+      picked_at: null,
+    });
+  });
+
+  test('a change is taken while the shipment is new, and refused once it is under way', async () => {
+    const { body } = await book();
+    const changed = await server.request<Shipment>('PUT', `/api/shipments/${body.id}`, {
+      token,
+      body: { remark: 'Ring twice', pay_side: 2 },
+    });
+    expect(changed.body).toMatchObject({ remark: 'Ring twice', pay_side: 2, receiver_name: 'Sophea Lim' });
+    moveShipment(server.ctx, { id: body.id, status: 'PICKED_UP' });
+    const refused = await server.request('PUT', `/api/shipments/${body.id}`, { token, body: { remark: 'x' } });
+    expect(refused.status).toBe(422);
+  });
+});
+
+describe('deletion', () => {
+  test.each([
+    ['NEW', 200],
+    ['CANCELED', 200],
+    ['DELIVERED', 200],
+    ['PICKER_ASSIGNED', 422],
+    ['PICKED_UP', 422],
+    ['IN_TRANSIT', 422],
+    ['DELIVERING', 422],
+    ['DELAYED', 422],
+    ['RETURNED', 422],
+  ])('a shipment in status %s answers %d', async (status, expected) => {
+    const { body } = await book();
+    if (status !== 'NEW') moveShipment(server.ctx, { id: body.id, status });
+    const answer = await server.request('DELETE', `/api/shipments/${body.id}`, { token });
+    expect(answer.status).toBe(expected);
+    const after = await server.request('GET', `/api/shipments/${body.id}`, { token });
+    expect(after.status).toBe(expected === 200 ? 404 : 200);
+    if (expected === 422) expect(answer.body).toMatchObject({ errors: { id: [expect.any(String)] } });
+  });
+});
+
+describe('tracking', () => {
+  test('answers the two phases, newest event first, in China time', async () => {
+    const { body } = await book();
+    addEvent(server.ctx, { shipment: body.no, phase: 'first', status: 'Picked up', time: '2026-03-02T01:30:00Z' });
+    addEvent(server.ctx, { shipment: body.no, phase: 'first', status: 'Left Phnom Penh', time: '2026-03-02 18:00:00' });
+    addEvent(server.ctx, { shipment: body.no, phase: 'second', status: 'Delivered', time: '2026-03-03 09:30' });
+    const answer = await server.request('GET', `/api/tracking/shipment2/${body.no}`, { token });
+    expect(answer.body).toEqual({
+      first: {
+        data: {
+          carrier_name: 'VARNEL Express',
+          routes: [
+            { time: '2026-03-02 18:00:00', status: 'Left Phnom Penh' },
+            { time: '2026-03-02 09:30:00', status: 'Picked up' },
+          ],
+        },
+      },
+      second: {
+        data: { carrier_name: 'VARNEL Express', routes: [{ time: '2026-03-03 09:30:00', status: 'Delivered' }] },
+      },
+    });
+  });
+
+  test('a phase without events is left out', async () => {
+    const { body } = await book();
+    expect((await server.request('GET', `/api/tracking/shipment2/${body.no}`, { token })).body).toEqual({});
+    addEvent(server.ctx, { shipment: body.no, phase: 'first', status: 'Picked up' });
+    const answer = await server.request<Record<string, unknown>>('GET', `/api/tracking/shipment2/${body.no}`, { token });
+    expect(Object.keys(answer.body)).toEqual(['first']);
+  });
+
+  test.each(['VE 100/7?x', 'A B', 'x%y', '#1'])('finds the number "%s" sent as one encoded segment', async (no) => {
+    const { body } = await book();
+    server.ctx.db.prepare('UPDATE shipments SET no = ? WHERE id = ?').run(no, body.id);
+    addEvent(server.ctx, { shipment: no, phase: 'second', status: 'Delivered' });
+    const answer = await server.request<{ second: unknown }>('GET', `/api/tracking/shipment2/${encodeURIComponent(no)}`, { token });
+    expect(answer.status).toBe(200);
+    expect(answer.body.second).toBeDefined();
+  });
+
+  test('an unknown number answers 404', async () => {
+    const answer = await server.request('GET', '/api/tracking/shipment2/VE000', { token });
+    expect(answer).toMatchObject({ status: 404, body: { message: 'Shipment not found.' } });
+  });
+});
