@@ -4,6 +4,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
 import { Tabs, type BranchName, type RouteName, type RouteParams } from './routes';
@@ -68,6 +69,8 @@ export type AppNavigator = {
   goBack(): void;
   pop(): void;
   setParams(params: object): void;
+  /** Header options of the current screen, such as its right-hand buttons. */
+  setOptions(options: NativeStackNavigationOptions): void;
 };
 
 type AnyNavigation = NavigationProp<ParamListBase>;
@@ -110,6 +113,7 @@ export function createAppNavigator(
     goBack: () => navigation.goBack(),
     pop: () => navigation.dispatch(StackActions.pop()),
     setParams: (params) => navigation.setParams(params),
+    setOptions: (options) => navigation.setOptions(options),
   };
 }
 
