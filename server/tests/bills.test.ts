@@ -1,0 +1,324 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ZjdStatus } from '../../constants/status';
+import {
+  addSigningPicture,
+  confirmBillPayment,
+  forwardTransport,
+  moveBill,
+  moveTransport,
+  setBillFee,
+  shelveTransport,
+} from '../src/operator/operations';
+import { binding, startServer, type TestServer, tinyJpeg } from './helpers';
+
+type Bill = Record<string, unknown> & { id: number; status: number };
+type Detail = { zjd: Bill; transports: (Record<string, unknown> & { id: number; zjd_id: number | null })[] };
+
+let server: TestServer;
+let token: string;
+beforeAll(async () => {
+  server = await startServer();
+  ({ token } = await server.signUp());
+});
+afterAll(() => server.close());
+
+let serial = 0;
+/** A bound transport, put on a site's shelf unless told otherwise. */
+async function transport(options: { site?: number; fee?: string; cnt?: number; shelf?: boolean; as?: string } = {}) {
+  const answer = await server.request<{ id: number }>('POST', '/api/transports', {
+    token: options.as ?? token,
+    body: { ...binding, no: `ZT${++serial}` },
+  });
+  const { id } = answer.body;
+  if (options.shelf !== false) {
+    shelveTransport(server.ctx, {
+      id,
+      site: options.site ?? 1,
+      weight: 2,
+      length: 30,
+      width: 20,
+      height: 10,
+      fee: options.fee ?? '10.00',
+      cnt: options.cnt ?? 1,
+    });
+  }
+  return id;
+}
+
+const createBill = (ids: number[], as = token) =>
+  server.request<{ result: string; zjdId: number }>('POST', '/api/create-zjd', { token: as, body: { ids } });
+
+async function newBill(): Promise<number> {
+  const answer = await createBill([await transport()]);
+  return answer.body.zjdId;
+}
+
+const receiver = {
+  receiverName: 'Sophea Lim',
+  receiverTel: '092 611 204',
+  receiverProvince: 'Siem Reap',
+  receiverCity: 'Siem Reap',
+  receiverAddress: 'No. 5, Sivatha Road',
+};
+
+describe('creation', () => {
+  test('gathers shelved transports of one site; fee and counts are theirs', async () => {
+    const ids = [await transport({ fee: '12.50', cnt: 2 }), await transport({ fee: '7.25' })];
+    const created = await createBill(ids);
+    expect(created.status).toBe(200);
+    expect(created.body).toEqual({ result: 'ok', zjdId: expect.any(Number) });
+    const detail = await server.request<Detail>('GET', `/api/zjd-detail/${created.body.zjdId}`, { token });
+    expect(detail.body.zjd).toMatchObject({
+      id: created.body.zjdId,
+      no: `T${String(created.body.zjdId).padStart(7, '0')}`,
+      status: ZjdStatus.NEW,
+      transport_nums: 2,
+      package_nums: 3,
+      computed_fee: 19.75,
+      actual_fee: null,
+      paid_fee: 0,
+      provider: '',
+      receiver_name: '',
+    });
+    expect(detail.body.transports.map((t) => [t.id, t.zjd_id])).toEqual(ids.map((id) => [id, created.body.zjdId]));
+  });
+
+  test.each([
+    ['no transports', async () => []],
+    ['a transport not on the shelf', async () => [await transport({ shelf: false })]],
+    ['transports of two sites', async () => [await transport({ site: 1 }), await transport({ site: 2 })]],
+    ['a transport already in a bill', async () => {
+      const id = await transport();
+      await createBill([id]);
+      return [id];
+    }],
+    ['a transport chosen twice', async () => {
+      const id = await transport();
+      return [id, id];
+    }],
+    ['an unknown transport', async () => [999999]],
+  ])('refuses %s', async (_case, ids) => {
+    const answer = await createBill(await ids());
+    expect(answer).toMatchObject({ status: 422, body: { message: expect.any(String), errors: { ids: [expect.any(String)] } } });
+  });
+
+  test('lists the account\'s bills newest first', async () => {
+    const { token: mine } = await server.signUp();
+    const first = await createBill([await transport({ as: mine })], mine);
+    const second = await createBill([await transport({ as: mine })], mine);
+    const list = await server.request<Bill[]>('GET', '/api/zjd-list', { token: mine });
+    expect(list.body.map((b) => b.id)).toEqual([second.body.zjdId, first.body.zjdId]);
+  });
+});
+
+describe('forwarder and receiver', () => {
+  test.each([...['J&T', 'Kerry', '168', 'VET', 'Capitol', 'TAXI'].map((p) => [p]), [''], [null]])(
+    'takes the forwarder %j',
+    async (provider) => {
+      const id = await newBill();
+      const answer = await server.request<{ zjd: Bill }>('POST', '/api/save-zjd-address', {
+        token,
+        body: { id, provider, providerInfo1: '012 111 222', providerInfo2: 'Central Market', ...receiver },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.body.zjd).toMatchObject({
+        provider: provider ?? '',
+        provider_info1: '012 111 222',
+        provider_info2: 'Central Market',
+        receiver_name: 'Sophea Lim',
+        receiver_address: 'No. 5, Sivatha Road',
+      });
+    },
+  );
+
+  test.each([
+    [{ provider: 'DHL' }, 'provider'],
+    [{ receiverName: '' }, 'receiverName'],
+  ])('refuses %j', async (changes, field) => {
+    const id = await newBill();
+    const answer = await server.request('POST', '/api/save-zjd-address', {
+      token,
+      body: { id, provider: 'Kerry', ...receiver, ...changes },
+    });
+    expect(answer).toMatchObject({ status: 422, body: { errors: { [field]: [expect.any(String)] } } });
+  });
+
+  test.each([
+    ['NEW', 200],
+    ['PAYMENT_NEED_MAKEUP', 200],
+    ['PAYMENT_MARKED', 422],
+    ['PAYMENT_CONFIRMED', 422],
+    ['ALL_SIGNED', 422],
+    ['RECEIVED', 422],
+    ['REJECTED', 422],
+  ])('a bill in status %s answers %d', async (status, expected) => {
+    const id = await newBill();
+    moveBill(server.ctx, { id, status });
+    const answer = await server.request('POST', '/api/save-zjd-address', { token, body: { id, provider: 'Kerry', ...receiver } });
+    expect(answer.status).toBe(expected);
+  });
+});
+
+describe('payment voucher', () => {
+  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(20)]);
+
+  test.each([
+    ['a JPEG', tinyJpeg.toString('base64'), 'jpg'],
+    ['a PNG', png.toString('base64'), 'png'],
+    ['no picture', '', null],
+  ])('with %s moves the bill to payment marked', async (_case, img, kind) => {
+    const id = await newBill();
+    const answer = await server.request<{ zjd: Bill }>('POST', '/api/save-zjd-payment', {
+      token,
+      body: { id, method: 'Wing', info1: '012 345 678', info2: '4411', img },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.zjd.status).toBe(ZjdStatus.PAYMENT_MARKED);
+    const stored = server.ctx.db.prepare('SELECT * FROM transfer_payments WHERE bill_id = ?').get(id) as {
+      method: string;
+      picture: string;
+    };
+    expect(stored.method).toBe('Wing');
+    if (kind) {
+      expect(stored.picture).toMatch(new RegExp(`^[0-9a-f]{32}\\.${kind}$`));
+      const file = path.join(server.ctx.uploadDir, stored.picture);
+      expect(fs.readFileSync(file)).toEqual(Buffer.from(img, 'base64'));
+    } else {
+      expect(stored.picture).toBe('');
+    }
+  });
+
+  test.each([
+    ['a text file', Buffer.from('hello, this is not a picture').toString('base64'), 'must be a JPEG or PNG image'],
+    ['a GIF', Buffer.from('GIF89a-------').toString('base64'), 'must be a JPEG or PNG image'],
+    ['broken Base64', '@@@not base64@@@', 'not valid Base64'],
+    ['a picture over 5 MB', Buffer.concat([tinyJpeg, Buffer.alloc(5 * 1024 * 1024)]).toString('base64'), 'larger than 5 MB'],
+  ])('refuses %s with 422', async (_case, img, text) => {
+    const id = await newBill();
+    const answer = await server.request<{ message: string }>('POST', '/api/save-zjd-payment', {
+      token,
+      body: { id, method: 'ABA', info1: 'DARA SOK', info2: '000123456', img },
+    });
+    expect(answer.status).toBe(422);
+    expect(answer.body.message).toContain(text);
+    expect((await server.request<Detail>('GET', `/api/zjd-detail/${id}`, { token })).body.zjd.status).toBe(ZjdStatus.NEW);
+  });
+
+  test.each([
+    [{ method: 'Cash' }, 'method'],
+    [{ info1: 'x' }, 'info1'],
+    [{ info2: '' }, 'info2'],
+  ])('refuses %j', async (changes, field) => {
+    const id = await newBill();
+    const answer = await server.request('POST', '/api/save-zjd-payment', {
+      token,
+      body: { id, method: 'ABA', info1: 'DARA SOK', info2: '000123456', img: '', ...changes },
+    });
+    expect(answer).toMatchObject({ status: 422, body: { errors: { [field]: [expect.any(String)] } } });
+  });
+
+  test.each([
+    ['NEW', 200],
+    ['PAYMENT_NEED_MAKEUP', 200],
+    ['PAYMENT_MARKED', 422],
+    ['PAYMENT_CONFIRMED', 422],
+    ['PARTIAL_SENT', 422],
+    ['ALL_SIGNED', 422],
+    ['RECEIVED', 422],
+  ])('is taken for a bill in status %s: %d', async (status, expected) => {
+    const id = await newBill();
+    moveBill(server.ctx, { id, status });
+    const answer = await server.request('POST', '/api/save-zjd-payment', {
+      token,
+      body: { id, method: 'ABA', info1: 'DARA SOK', info2: '000123456', img: '' },
+    });
+    expect(answer.status).toBe(expected);
+  });
+
+  test('the operator\'s fee and payment show in the bill', async () => {
+    const id = await newBill();
+    setBillFee(server.ctx, { id, actualFee: '5.50', status: 'PAYMENT_NEED_MAKEUP' });
+    expect(confirmBillPayment(server.ctx, { id })).toMatchObject({ actual_fee: 5.5, paid_fee: 15.5, status: ZjdStatus.PAYMENT_CONFIRMED });
+    const detail = await server.request<Detail>('GET', `/api/zjd-detail/${id}`, { token });
+    expect(detail.body.zjd).toMatchObject({ computed_fee: 10, actual_fee: 5.5, paid_fee: 15.5 });
+  });
+});
+
+describe('receipt, cancellation and deletion', () => {
+  test('receipt of an all-signed bill marks it received and its transports delivered', async () => {
+    const id = await newBill();
+    const [tid] = (await server.request<Detail>('GET', `/api/zjd-detail/${id}`, { token })).body.transports.map((t) => t.id);
+    forwardTransport(server.ctx, { id: tid, provider: 'J&T', providerNo: 'JT0042', info1: '096 300 4411' });
+    addSigningPicture(server.ctx, { id: tid });
+    moveBill(server.ctx, { id, status: 'ALL_SIGNED' });
+    const answer = await server.request<{ zjd: Bill }>('GET', `/api/receive-zjd/${id}`, { token });
+    expect(answer.body.zjd.status).toBe(ZjdStatus.RECEIVED);
+    const detail = await server.request<Detail>('GET', `/api/zjd-detail/${id}`, { token });
+    const [carried] = detail.body.transports;
+    expect(carried).toMatchObject({
+      status: 99,
+      zj_provider: 'J&T',
+      zj_provider_no: 'JT0042',
+      zj_provicer_info1: '096 300 4411',
+      site_signed_pic: [expect.stringMatching(/^[0-9a-f]{32}\.png$/)],
+    });
+    const picture = await fetch(`${server.base}/uploads/${(carried.site_signed_pic as string[])[0]}`);
+    expect(picture.headers.get('content-type')).toBe('image/png');
+  });
+
+  test.each(['NEW', 'PAYMENT_MARKED', 'PAYMENT_CONFIRMED', 'PARTIAL_SIGNED', 'RECEIVED'])(
+    'receipt of a bill in status %s is refused',
+    async (status) => {
+      const id = await newBill();
+      moveBill(server.ctx, { id, status });
+      expect((await server.request('GET', `/api/receive-zjd/${id}`, { token })).status).toBe(422);
+    },
+  );
+
+  test('cancelling a new bill releases its transports to the queue', async () => {
+    const tid = await transport();
+    const { zjdId } = (await createBill([tid])).body;
+    const answer = await server.request('GET', `/api/delete-zjd/${zjdId}`, { token });
+    expect(answer).toMatchObject({ status: 200, body: { result: 'ok' } });
+    expect((await server.request('GET', `/api/zjd-detail/${zjdId}`, { token })).status).toBe(404);
+    const released = await server.request<{ zjd_id: number | null; status: number }>('GET', `/api/transports/${tid}`, { token });
+    expect(released.body).toMatchObject({ zjd_id: null, status: 15 });
+    expect((await createBill([tid])).status).toBe(200);
+  });
+
+  test.each([
+    ['RECEIVED', 200],
+    ['PAYMENT_MARKED', 422],
+    ['PAYMENT_NEED_MAKEUP', 422],
+    ['PAYMENT_CONFIRMED', 422],
+    ['ALL_SIGNED', 422],
+    ['REJECTED', 422],
+  ])('deleting a bill in status %s answers %d', async (status, expected) => {
+    const id = await newBill();
+    moveBill(server.ctx, { id, status });
+    expect((await server.request('GET', `/api/delete-zjd/${id}`, { token })).status).toBe(expected);
+    expect((await server.request('GET', `/api/zjd-detail/${id}`, { token })).status).toBe(expected === 200 ? 404 : 200);
+  });
+
+  test('a delivered transport left by a deleted bill cannot be billed again', async () => {
+    const tid = await transport();
+    const { zjdId } = (await createBill([tid])).body;
+    moveTransport(server.ctx, { id: tid, status: 'DELIVERED' });
+    moveBill(server.ctx, { id: zjdId, status: 'RECEIVED' });
+    await server.request('GET', `/api/delete-zjd/${zjdId}`, { token });
+    expect((await createBill([tid])).status).toBe(422);
+  });
+});
+
+describe('payment reminder', () => {
+  test('is kept for the account\'s own bill', async () => {
+    const id = await newBill();
+    const answer = await server.request('POST', '/api/payment/reminder/create', {
+      token,
+      body: { zjd_id: id, remark: 'Paid by Wing at 10:00' },
+    });
+    expect(answer).toMatchObject({ status: 201, body: { zjd_id: id, remark: 'Paid by Wing at 10:00' } });
+  });
+});
