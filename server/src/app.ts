@@ -59,6 +59,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: BODY_LIMIT,
+    // A client still sending a refused body would otherwise hold the close up.
+    forceCloseConnections: true,
   });
   app.decorate('varnel', context);
   app.decorateRequest('account', null);
