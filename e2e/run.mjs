@@ -1,0 +1,98 @@
+// Runs the browser journeys (e2e/*.e2e.ts) in headless Chromium against the web export.
+//   npm run e2e                      every journey file
+//   npm run e2e -- signin home       the files whose names hold one of the words
+//   npm run e2e -- signin -- --test-name-pattern="wrong password"   node test flags after a second --
+// Settings: CHROMIUM_PATH (else `chromium` on PATH), E2E_REQUIRED=1 (a missing browser fails),
+// E2E_CONCURRENCY (files at once), E2E_BUILD=1 (rebuild the web export even when it looks fresh).
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+process.chdir(root);
+
+function findChromium() {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) return existsSync(configured) ? configured : undefined;
+  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
+  return (found.status === 0 && found.stdout.trim()) || undefined;
+}
+
+const chromiumPath = findChromium();
+if (!chromiumPath) {
+  const why = process.env.CHROMIUM_PATH
+    ? `CHROMIUM_PATH=${process.env.CHROMIUM_PATH} does not exist`
+    : 'no `chromium` on PATH and CHROMIUM_PATH is not set';
+  if (process.env.E2E_REQUIRED === '1') {
+    console.error(`Browser journeys required (E2E_REQUIRED=1) but ${why}.`);
+    process.exit(1);
+  }
+  console.log(`Browser journeys skipped: ${why} (apt-get install chromium, or set CHROMIUM_PATH).`);
+  process.exit(0);
+}
+
+// The web export is rebuilt when any input of the bundle is newer than it.
+const inputs = [
+  'app',
+  'api',
+  'components',
+  'constants',
+  'platform',
+  'screens',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'babel.config.js',
+  'package.json',
+  'package-lock.json',
+];
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return /\.test\.tsx?$/.test(path) ? 0 : stat.mtimeMs;
+  let newest = 0;
+  for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
+  return newest;
+}
+const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
+if (process.env.E2E_BUILD === '1' || built < Math.max(...inputs.map(newestChange))) {
+  console.log('Building the web export (npm run build:web)...');
+  const build = spawnSync('npm', ['run', 'build:web'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  if (build.status !== 0) {
+    console.error('The web export failed to build.');
+    process.exit(build.status ?? 1);
+  }
+}
+
+const args = process.argv.slice(2);
+const split = args.indexOf('--');
+const words = split < 0 ? args : args.slice(0, split);
+const nodeFlags = split < 0 ? [] : args.slice(split + 1);
+const files = readdirSync('e2e')
+  .filter((name) => name.endsWith('.e2e.ts'))
+  .filter((name) => words.length === 0 || words.some((word) => name.includes(word)))
+  .sort()
+  .map((name) => join('e2e', name));
+if (files.length === 0) {
+  console.log(words.length ? `No journey file matches ${words.join(', ')}.` : 'No journeys yet.');
+  process.exit(words.length ? 1 : 0);
+}
+
+const concurrency =
+  Number(process.env.E2E_CONCURRENCY) ||
+  Math.max(1, Math.min(4, Math.floor(availableParallelism() / 2)));
+const result = spawnSync(
+  process.execPath,
+  [
+    '--import',
+    'tsx',
+    '--test',
+    `--test-concurrency=${concurrency}`,
+    '--test-reporter=spec',
+    ...nodeFlags,
+    ...files,
+  ],
+  { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromiumPath } },
+);
+process.exit(result.status ?? 1);
