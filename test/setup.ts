@@ -3,6 +3,11 @@ import { feedbackStore } from '../components/feedback/feedbackStore';
 import { fakeCredentials } from '../platform/credentials.fake';
 import { openedLinks } from '../platform/browser.fake';
 import { fakeClipboard } from '../platform/clipboard.fake';
+import { fakeBeep } from '../platform/beep.fake';
+import { fakeCamera } from '../platform/camera.fake';
+import { fakeFacebook } from '../platform/facebook.fake';
+import { fakeNotifications } from '../platform/notifications.fake';
+import { fakeUpdates } from '../platform/updates.fake';
 import { fakeDeviceStore } from '../platform/deviceStore.fake';
 import { server } from './fakeServer';
 
@@ -20,4 +25,6 @@ beforeEach(() => {
   feedbackStore.reset();
   openedLinks.length = 0;
   fakeClipboard.text = '';
+  for (const fake of [fakeUpdates, fakeFacebook, fakeNotifications, fakeCamera, fakeBeep])
+    fake.reset();
 });
