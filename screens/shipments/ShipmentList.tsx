@@ -1,2 +1,147 @@
-// Not built yet.
-export { Placeholder as ShipmentList } from '../../app/Placeholder';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, Platform, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { asId, asObjects, asText, type JsonObject } from '../../api/read';
+import { useCallbackParam } from '../../app/callbacks';
+import { useAppNavigation } from '../../app/navigation';
+import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
+import { Button } from '../../components/ui/Button';
+import { EmptyView } from '../../components/ui/EmptyView';
+import { HeaderButton } from '../../components/ui/HeaderButton';
+import { IconButton } from '../../components/ui/IconButton';
+import { SearchBox } from '../../components/ui/SearchBox';
+import { Colors } from '../../constants/colors';
+import { CommonStyles } from '../../constants/styles';
+import { ShipmentCard } from './ShipmentCard';
+
+const SCAN_SEARCH_DELAY = 200;
+
+const keyOf = (item: JsonObject, index: number) => asText(item.id) || `row-${index}`;
+
+export function ShipmentList() {
+  const navigation = useAppNavigation();
+  const [loading, setLoading] = useState(false);
+  const [searchNo, setSearchNo] = useState('');
+  const [list, setList] = useState<readonly JsonObject[]>([]);
+  const scanTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useUnauthorizedHook();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButton
+          title="BOOKING"
+          icon="paper-plane"
+          onPress={() => navigation.navigate('ShipmentCreate')}
+        />
+      ),
+    });
+  }, [navigation]);
+
+  useEffect(() => () => clearTimeout(scanTimer.current), []);
+
+  const fetchList = useCallback(async () => {
+    setLoading(true);
+    try {
+      setList(asObjects(await ApiClient.query(ApiClient.endpoint.shipments.list())));
+    } catch {
+      setList([]);
+    }
+    setLoading(false);
+  }, []);
+
+  useFocusLoad(fetchList);
+
+  const handleSearch = (no: string = searchNo) => {
+    if (no === '') return;
+    navigation.navigate('ShipmentDetail', { no });
+  };
+
+  const returnData = useCallbackParam((_type: string, data: string) => {
+    setSearchNo(data);
+    clearTimeout(scanTimer.current);
+    scanTimer.current = setTimeout(() => handleSearch(data), SCAN_SEARCH_DELAY);
+  });
+
+  const handleScanButtonPress = () => navigation.navigate('Scan', { returnData });
+
+  const handleItemPress = useCallback(
+    (item: JsonObject) => navigation.navigate('ShipmentDetail', { no: asText(item.no), item }),
+    [navigation],
+  );
+
+  const realDeleteItem = useCallback(
+    async (item: JsonObject) => {
+      setLoading(true);
+      try {
+        const id = asId(item.id);
+        if (id === undefined) throw new Error('The shipment has no id');
+        await ApiClient.query(ApiClient.endpoint.shipments.remove(id));
+      } catch {
+        alert('Could not remove this shipment.');
+      }
+      setLoading(false);
+      void fetchList();
+    },
+    [fetchList],
+  );
+
+  const handleDeletePress = useCallback(
+    (item: JsonObject) => confirmDelete('Confirm to delete this item?', () => realDeleteItem(item)),
+    [realDeleteItem],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: JsonObject }) => (
+      <ShipmentCard item={item} onPress={handleItemPress} onDeletePress={handleDeletePress} />
+    ),
+    [handleItemPress, handleDeletePress],
+  );
+
+  return (
+    <View style={CommonStyles.container}>
+      <View style={styles.queryBar}>
+        <IconButton
+          icon="barcode"
+          accessibilityLabel="Scan"
+          size={24}
+          color={Colors.primaryText}
+          onPress={handleScanButtonPress}
+        />
+        <SearchBox
+          value={searchNo}
+          onChangeText={setSearchNo}
+          onSubmit={() => handleSearch()}
+          placeholder="Track shipment (Tracking number only)"
+        />
+        {Platform.OS === 'ios' && (
+          <Button title="QUERY" variant="text" small onPress={() => handleSearch()} />
+        )}
+      </View>
+      <FlatList
+        testID="shipment-list"
+        data={list}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.content}
+        refreshing={loading}
+        onRefresh={fetchList}
+        ListEmptyComponent={<EmptyView icon="truck" text="No related items found" />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  queryBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+    paddingVertical: 8,
+    backgroundColor: '#fff',
+  },
+  content: { paddingBottom: 10 },
+});

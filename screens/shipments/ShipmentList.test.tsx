@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+
+import { invokeCallback } from '../../app/callbacks';
+import { useAppNavigation } from '../../app/navigation';
+import { useAppRoute } from '../../app/screenHooks';
+import { Button } from '../../components/ui/Button';
+import { ShipmentStatus as S } from '../../constants/status';
+import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
+import { renderApp } from '../../test/renderApp';
+import { ShipmentList } from './ShipmentList';
+
+const shipment = (fields: Record<string, unknown> = {}) => ({
+  id: 7,
+  no: 'VE10000007',
+  last_status: S.NEW,
+  sender_city: 'Doun Penh',
+  sender_name: 'Dara',
+  receiver_city: 'Ta Khmau',
+  receiver_name: 'Sok',
+  created_at: '2024-03-01 17:05:00',
+  ...fields,
+});
+
+function open() {
+  const user = userEvent.setup();
+  renderApp('ShipmentList', ShipmentList);
+  return user;
+}
+
+const paramsOf = (route: string) =>
+  JSON.parse(screen.getByTestId(`params-${route}`).props.children);
+
+test('shows a card per shipment and opens its detail with the number and the record', async () => {
+  const first = shipment();
+  server.on('GET', '/shipments', [first, shipment({ id: 8, no: null, last_status: S.IN_TRANSIT })]);
+  const user = open();
+
+  expect(await screen.findByText('Tracking Number: VE10000007')).toBeOnTheScreen();
+  expect(screen.getByText('Created at 2024-03-02 00:05')).toBeOnTheScreen();
+  expect(screen.getAllByText('Doun Penh')).toHaveLength(2);
+  expect(screen.getAllByText('Sok')).toHaveLength(2);
+  expect(screen.getByText('The package is in transporting')).toBeOnTheScreen();
+  expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(1);
+
+  await user.press(screen.getByText('Tracking Number: VE10000007'));
+  expect(await screen.findByText('Probe ShipmentDetail')).toBeOnTheScreen();
+  expect(paramsOf('ShipmentDetail')).toEqual({ no: 'VE10000007', item: first });
+});
+
+test('a card without a tracking number reads "Waiting for pickup" and opens with an empty number', async () => {
+  server.on('GET', '/shipments', [shipment({ no: null, last_status: S.PICKER_ASSIGNED })]);
+  const user = open();
+  await user.press(await screen.findByText('Waiting for pickup'));
+  await screen.findByText('Probe ShipmentDetail');
+  expect(paramsOf('ShipmentDetail').no).toBe('');
+});
+
+test('a record of nothing but an id still draws, with the invalid time marker', async () => {
+  server.on('GET', '/shipments', [{ id: 3, no: null, sender_city: null, receiver_name: 5 }]);
+  open();
+  expect(await screen.findAllByText('Waiting for pickup')).toHaveLength(2);
+  expect(screen.getByText('Created at Invalid Date')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
+  expect(screen.queryByText(/undefined|NaN|null/)).toBeNull();
+});
+
+const refresh = () => fireEvent(screen.getByTestId('shipment-list'), 'refresh');
+
+test.each([
+  ['an empty list', () => []],
+  ['an object', () => ({ data: [shipment()] })],
+  ['a server error page', () => rawReply(500, '<html>')],
+  ['a refusal', () => reply(403, { message: 'No' })],
+  [
+    'no answer at all',
+    () => {
+      throw new NetworkError();
+    },
+  ],
+])('pulling down reloads; %s then leaves the empty view', async (_case, answer) => {
+  let calls = 0;
+  server.on('GET', '/shipments', () => (++calls === 1 ? [shipment()] : answer()));
+  open();
+  await screen.findByText('Tracking Number: VE10000007');
+  refresh();
+  expect(await screen.findByText('No related items found')).toBeOnTheScreen();
+  expect(screen.queryByText('Tracking Number: VE10000007')).toBeNull();
+  expect(calls).toBe(2);
+});
+
+async function pressDelete(user: ReturnType<typeof userEvent.setup>) {
+  await user.press(await screen.findByRole('button', { name: 'Delete' }));
+  expect(screen.getByText('Confirm to delete this item?')).toBeOnTheScreen();
+}
+
+test('"Delete" asks first; "Cancel" sends nothing, "OK" deletes and reloads', async () => {
+  let deleted = false;
+  server.on('GET', '/shipments', () => (deleted ? [] : [shipment()]));
+  server.on('DELETE', '/shipments/:id', () => {
+    deleted = true;
+    return { result: 'ok' };
+  });
+  const user = open();
+  await pressDelete(user);
+  await user.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(server.sent('DELETE', '/shipments/:id')).toHaveLength(0);
+
+  await pressDelete(user);
+  await user.press(screen.getByRole('button', { name: 'OK' }));
+  expect(await screen.findByText('No related items found')).toBeOnTheScreen();
+  expect(server.sent('DELETE', '/shipments/:id').map((r) => r.path)).toEqual(['/shipments/7']);
+  expect(server.sent('GET', '/shipments')).toHaveLength(2);
+});
+
+test.each([
+  ['a refusal', () => reply(422, { message: 'Only new shipments' })],
+  [
+    'no answer',
+    () => {
+      throw new NetworkError();
+    },
+  ],
+])('a delete that meets %s says so and reloads anyway', async (_case, answer) => {
+  server.on('GET', '/shipments', [shipment()]);
+  server.on('DELETE', '/shipments/:id', answer);
+  const user = open();
+  await pressDelete(user);
+  await user.press(screen.getByRole('button', { name: 'OK' }));
+  expect(await screen.findByText('Could not remove this shipment.')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'OK' }));
+  expect(server.sent('GET', '/shipments')).toHaveLength(2);
+  expect(screen.getByText('Tracking Number: VE10000007')).toBeOnTheScreen();
+});
+
+describe('the tracking query', () => {
+  const box = () => screen.getByLabelText('Track shipment (Tracking number only)');
+
+  test('an empty box makes "QUERY" and the keyboard do nothing', async () => {
+    server.on('GET', '/shipments', []);
+    const user = open();
+    await user.press(await screen.findByRole('button', { name: 'QUERY' }));
+    fireEvent(box(), 'submitEditing');
+    expect(screen.queryByText('Probe ShipmentDetail')).toBeNull();
+  });
+
+  test.each([
+    ['a blank', ' ', 'QUERY'],
+    ['a number with a slash', 'VE 1/2', 'keyboard'],
+  ])('%s opens the detail of exactly what was typed', async (_case, typed, how) => {
+    server.on('GET', '/shipments', []);
+    const user = open();
+    await screen.findByText('No related items found');
+    await user.type(box(), typed, { submitEditing: how === 'keyboard' });
+    if (how === 'QUERY') await user.press(screen.getByRole('button', { name: 'QUERY' }));
+    await screen.findByText('Probe ShipmentDetail');
+    expect(paramsOf('ShipmentDetail')).toEqual({ no: typed });
+  });
+
+  // Reads a code the way the barcode screen does: hands it back, then closes.
+  function FakeScan() {
+    const route = useAppRoute<'Scan'>();
+    const navigation = useAppNavigation();
+    return (
+      <Button
+        title="read VE10000042"
+        onPress={() => {
+          invokeCallback(route.params.returnData, 'code128', 'VE10000042');
+          navigation.goBack();
+        }}
+      />
+    );
+  }
+
+  test('a scanned code fills the box and opens its detail 200 ms later', async () => {
+    jest.useFakeTimers();
+    server.on('GET', '/shipments', []);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    renderApp('ShipmentList', ShipmentList, { screens: { Scan: () => FakeScan } });
+    await user.press(await screen.findByRole('button', { name: 'Scan' }));
+    await user.press(await screen.findByRole('button', { name: 'read VE10000042' }));
+    await act(() => jest.advanceTimersByTime(150));
+    expect(box()).toHaveDisplayValue('VE10000042');
+    expect(screen.queryByText('Probe ShipmentDetail')).toBeNull();
+    await act(() => jest.advanceTimersByTime(50));
+    expect(await screen.findByText('Probe ShipmentDetail')).toBeOnTheScreen();
+    expect(paramsOf('ShipmentDetail')).toEqual({ no: 'VE10000042' });
+    jest.useRealTimers();
+  });
+});
+
+test('"BOOKING" opens the new shipment screen', async () => {
+  server.on('GET', '/shipments', []);
+  const user = open();
+  await user.press(await screen.findByRole('button', { name: 'BOOKING' }));
+  expect(await screen.findByText('Probe ShipmentCreate')).toBeOnTheScreen();
+  expect(paramsOf('ShipmentCreate')).toEqual({});
+});
+
+test('a refused token leads to sign-in', async () => {
+  server.on('GET', '/shipments', reply(401, { message: 'Unauthenticated.' }));
+  open();
+  expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
+});
