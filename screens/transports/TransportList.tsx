@@ -1,2 +1,169 @@
-// Not built yet.
-export { Placeholder as TransportList } from '../../app/Placeholder';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import type { Identifier } from '../../api/endpoints';
+import { isObject, type JsonObject } from '../../api/read';
+import { useAppNavigation } from '../../app/navigation';
+import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
+import { Button } from '../../components/ui/Button';
+import { HeaderButton } from '../../components/ui/HeaderButton';
+import { SegmentBar } from '../../components/ui/SegmentBar';
+import { CommonStyles } from '../../constants/styles';
+import { TransportCard } from './TransportCard';
+import {
+  filterTransports,
+  inOutFromIdsToBeDeleted,
+  isDeletable,
+  StatusFilters,
+  transportId,
+  type StatusFilter,
+} from './transportListTables';
+
+const keyOf = (item: JsonObject, index: number) => {
+  const id = transportId(item);
+  return id === undefined ? `at-${index}` : `id-${id}`;
+};
+
+export function TransportList() {
+  const navigation = useAppNavigation();
+  useUnauthorizedHook();
+
+  const [loading, setLoading] = useState(false);
+  const [list, setList] = useState<readonly JsonObject[]>([]);
+  const [currentStatus, setCurrentStatus] = useState<StatusFilter>('All');
+  const [idsToBeDeleted, setIdsToBeDeleted] = useState<readonly Identifier[]>([]);
+
+  // Every transport of the last good load. A ref, since a batch reads it between its answers.
+  const allList = useRef<readonly JsonObject[]>([]);
+  const currentStatusRef = useRef(currentStatus);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButton
+          title="ADD"
+          icon="plus-circle"
+          onPress={() => navigation.navigate('TransportCreate')}
+        />
+      ),
+    });
+  }, [navigation]);
+
+  const onSegmentBarButtonPress = (choice: StatusFilter) => {
+    currentStatusRef.current = choice;
+    setCurrentStatus(choice);
+    setList(filterTransports(allList.current, choice));
+  };
+
+  const fetchList = async () => {
+    setLoading(true);
+    setList([]);
+    try {
+      const answer = await ApiClient.query(ApiClient.endpoint.transports.list());
+      if (!Array.isArray(answer)) throw new TypeError('The transport list is not a list');
+      const records = answer.filter(isObject);
+      allList.current = records;
+      setList(filterTransports(records, currentStatusRef.current));
+    } catch {
+      // The list stays empty; the last good load stays in allList for the filter bar.
+    } finally {
+      setLoading(false);
+    }
+  };
+  useFocusLoad(fetchList);
+
+  const realDeleteItem = useCallback(async (item: JsonObject) => {
+    const id = transportId(item);
+    if (id === undefined) return;
+    setLoading(true);
+    try {
+      await ApiClient.query(ApiClient.endpoint.transports.remove(id));
+      const keep = (record: JsonObject) => transportId(record) !== id;
+      allList.current = allList.current.filter(keep);
+      setList((shown) => shown.filter(keep));
+    } catch {
+      alert('Error', 'Could not remove this transport.');
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  const handleDeletePress = useCallback(
+    (item: JsonObject) => confirmDelete('Confirm to delete this item?', () => realDeleteItem(item)),
+    [realDeleteItem],
+  );
+
+  const handleBatchDelete = () => {
+    const ids = idsToBeDeleted;
+    confirmDelete('Confirm to delete selected items?', async () => {
+      for (const id of ids) {
+        const record = allList.current.find((candidate) => transportId(candidate) === id);
+        if (record) await realDeleteItem(record);
+      }
+    });
+  };
+
+  const handleItemPress = useCallback(
+    (item: JsonObject) => navigation.navigate('TransportDetail', { item }),
+    [navigation],
+  );
+
+  const handleToggle = useCallback((item: JsonObject) => {
+    const id = transportId(item);
+    if (id !== undefined) setIdsToBeDeleted((ids) => inOutFromIdsToBeDeleted(ids, id));
+  }, []);
+
+  const underDelivered = currentStatus === 'Delivered';
+
+  const renderItem = ({ item }: { item: JsonObject }) => {
+    const id = transportId(item);
+    const deletable = isDeletable(item);
+    return (
+      <TransportCard
+        item={item}
+        checkable={underDelivered && deletable}
+        checked={id !== undefined && idsToBeDeleted.includes(id)}
+        deletable={deletable}
+        onPress={handleItemPress}
+        onToggle={handleToggle}
+        onDelete={handleDeletePress}
+      />
+    );
+  };
+
+  return (
+    <View style={CommonStyles.container}>
+      <SegmentBar
+        segments={StatusFilters}
+        selected={currentStatus}
+        onPress={onSegmentBarButtonPress}
+      />
+      <FlatList
+        testID="transport-list"
+        data={list}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        extraData={idsToBeDeleted}
+        refreshing={loading}
+        onRefresh={fetchList}
+        contentContainerStyle={styles.content}
+      />
+      {underDelivered && (
+        <Button
+          title="Delete all checked"
+          variant="danger"
+          disabled={idsToBeDeleted.length === 0 || loading}
+          onPress={handleBatchDelete}
+          style={styles.batch}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 16 },
+  batch: { margin: 8, borderRadius: 6 },
+});
