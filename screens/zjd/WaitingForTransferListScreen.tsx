@@ -1,2 +1,168 @@
-// Not built yet.
-export { Placeholder as WaitingForTransferListScreen } from '../../app/Placeholder';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { asId, asObject, type JsonObject } from '../../api/read';
+import { useAppNavigation } from '../../app/navigation';
+import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
+import { Button } from '../../components/ui/Button';
+import { HeaderButton } from '../../components/ui/HeaderButton';
+import { SegmentBar } from '../../components/ui/SegmentBar';
+import { CommonStyles } from '../../constants/styles';
+import { QueueTransportCard } from './QueueTransportCard';
+import {
+  QueueSegments,
+  segmentTransports,
+  shelvedTransports,
+  SITE_MISMATCH,
+  toggleTick,
+  type QueueSegmentKey,
+  type TransportId,
+} from './transferQueue';
+
+const idOf = (item: JsonObject): TransportId => asId(item.id) ?? '';
+
+export function WaitingForTransferListScreen() {
+  const navigation = useAppNavigation();
+  useUnauthorizedHook();
+  const listRef = useRef<FlatList<JsonObject>>(null);
+
+  const [loading, setLoading] = useState(false);
+  const [allList, setAllList] = useState<JsonObject[]>([]);
+  const [list, setList] = useState<JsonObject[]>([]);
+  const [currentStatus, setCurrentStatus] = useState<QueueSegmentKey>('waiting');
+  const [idsToBeTransfer, setIdsToBeTransfer] = useState<TransportId[]>([]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButton title="Transfer Bills" onPress={() => navigation.navigate('ZjdList')} />
+      ),
+    });
+  }, [navigation]);
+
+  const onSegmentBarButtonPress = useCallback(
+    (key: QueueSegmentKey, from: readonly JsonObject[] = allList) => {
+      setCurrentStatus(key);
+      setList(segmentTransports(from, key));
+    },
+    [allList],
+  );
+
+  const fetchList = useCallback(async () => {
+    listRef.current?.flashScrollIndicators();
+    setLoading(true);
+    setList([]);
+    setAllList([]);
+    try {
+      const shelved = shelvedTransports(
+        await ApiClient.query(ApiClient.endpoint.transports.list()),
+      );
+      setAllList(shelved);
+      onSegmentBarButtonPress('waiting', shelved);
+    } catch {
+      setList([]);
+    } finally {
+      setLoading(false);
+    }
+  }, [onSegmentBarButtonPress]);
+
+  useFocusLoad(() => {
+    setIdsToBeTransfer([]);
+    void fetchList();
+  });
+
+  const inOutFromIdsToBeTransferred = useCallback(
+    (id: TransportId) => {
+      const result = toggleTick(allList, idsToBeTransfer, id);
+      if (result.ok) setIdsToBeTransfer(result.ticked);
+      else alert('Error', SITE_MISMATCH);
+    },
+    [allList, idsToBeTransfer],
+  );
+
+  const realDeleteItem = useCallback(async (item: JsonObject) => {
+    const id = idOf(item);
+    setLoading(true);
+    try {
+      await ApiClient.query(ApiClient.endpoint.transports.remove(id));
+      const keep = (t: JsonObject) => idOf(t) !== id;
+      setList((current) => current.filter(keep));
+      setAllList((current) => current.filter(keep));
+    } catch {
+      alert('Error', 'Could not remove this transport.');
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  const handleDeletePress = useCallback(
+    (item: JsonObject) => confirmDelete('Confirm to delete this item?', () => realDeleteItem(item)),
+    [realDeleteItem],
+  );
+
+  const handleItemPress = useCallback(
+    (item: JsonObject) => navigation.navigate('TransportDetail', { item }),
+    [navigation],
+  );
+
+  const createZjd = async () => {
+    setLoading(true);
+    try {
+      const answer = await ApiClient.query(ApiClient.endpoint.transports.createZjd(), {
+        ids: idsToBeTransfer,
+      });
+      const zjdId = asId(asObject(answer).zjdId);
+      // Without the new bill's id there is nothing to open: report it like any other failure.
+      if (zjdId === undefined) throw new TypeError('The answer names no transfer bill');
+      navigation.navigate('ZjdModify', { id: zjdId, create: true });
+    } catch {
+      alert('Error', 'Error creating transfer bill, please try again later.');
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <View style={CommonStyles.container}>
+      <SegmentBar
+        segments={QueueSegments}
+        selected={currentStatus}
+        onPress={(key) => onSegmentBarButtonPress(key)}
+      />
+      <FlatList
+        ref={listRef}
+        data={list}
+        keyExtractor={(item) => String(idOf(item))}
+        refreshing={loading}
+        onRefresh={fetchList}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => {
+          const id = idOf(item);
+          return (
+            <QueueTransportCard
+              item={item}
+              id={id}
+              ticked={idsToBeTransfer.includes(id)}
+              onOpen={handleItemPress}
+              onTick={inOutFromIdsToBeTransferred}
+              onDelete={handleDeletePress}
+            />
+          );
+        }}
+      />
+      <Button
+        title="Submit for transfer"
+        onPress={createZjd}
+        disabled={idsToBeTransfer.length === 0 || loading}
+        style={styles.submit}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 8 },
+  submit: { borderRadius: 0 },
+});

@@ -1,2 +1,229 @@
-// Not built yet.
-export { Placeholder as ZjdDetail } from '../../app/Placeholder';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { asId, asText, type JsonObject } from '../../api/read';
+import { useAppNavigation } from '../../app/navigation';
+import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { alert, showToast } from '../../components/feedback/feedbackStore';
+import { Button } from '../../components/ui/Button';
+import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { Colors } from '../../constants/colors';
+import { pictureAddress } from '../../constants/payment';
+import { lookupStatus, ZjdStatus } from '../../constants/status';
+import { CommonStyles } from '../../constants/styles';
+import { openLink } from '../../platform/browser';
+import {
+  billActions,
+  BillDetailStatusText,
+  detailTotals,
+  readZjdDetail,
+  transportLines,
+  UNKNOWN_STATUS,
+  type BillAction,
+} from './billDetail';
+
+export function ZjdDetail() {
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'ZjdDetail'>();
+  useUnauthorizedHook();
+
+  const [loading, setLoading] = useState(false);
+  const [zjd, setZjd] = useState<JsonObject>({});
+  const [transports, setTransports] = useState<JsonObject[]>([]);
+  const [receiverName, setReceiverName] = useState('');
+  const [receiverTel, setReceiverTel] = useState('');
+  const [receiverProvince, setReceiverProvince] = useState('');
+  const [receiverCity, setReceiverCity] = useState('');
+  const [receiverAddress, setReceiverAddress] = useState('');
+
+  const routeId = route.params.id;
+  const billId = asId(zjd.id) ?? routeId;
+
+  const fetchZjd = useCallback(async () => {
+    setLoading(true);
+    try {
+      const detail = readZjdDetail(
+        await ApiClient.query(ApiClient.endpoint.transports.zjdDetail(routeId)),
+      );
+      setZjd(detail.zjd);
+      setTransports(detail.transports);
+      setReceiverName(asText(detail.zjd.receiver_name));
+      setReceiverTel(asText(detail.zjd.receiver_tel));
+      setReceiverProvince(asText(detail.zjd.receiver_province));
+      setReceiverCity(asText(detail.zjd.receiver_city));
+      setReceiverAddress(asText(detail.zjd.receiver_address));
+    } catch {
+      setZjd({});
+      setTransports([]);
+      showToast('Could not get transfer bill info.');
+      navigation.goBack();
+    } finally {
+      setLoading(false);
+    }
+  }, [navigation, routeId]);
+
+  useFocusLoad(() => void fetchZjd());
+
+  const realDeleteItem = async () => {
+    setLoading(true);
+    try {
+      await ApiClient.query(ApiClient.endpoint.transports.deleteZjd(billId));
+      navigation.goBack();
+    } catch {
+      alert('Error', 'Could not remove or cancel this transfer bill.');
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const realReceiveItem = async () => {
+    setLoading(true);
+    let received = false;
+    try {
+      await ApiClient.query(ApiClient.endpoint.transports.receiveZjd(billId));
+      received = true;
+      alert('Success', 'Operation complete.');
+    } catch {
+      alert('Error', 'Could not receive this transfer bill.');
+    } finally {
+      setLoading(false);
+    }
+    // Fetched again so that the new status and its buttons show.
+    if (received) void fetchZjd();
+  };
+
+  const confirm = (title: string, text: string, onConfirm: () => void) =>
+    alert(title, text, [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'OK', onPress: onConfirm },
+    ]);
+  const handleCancelPress = () =>
+    confirm('Delete', 'Confirm to cancel this transfer?', realDeleteItem);
+  const handleDeletePress = () =>
+    confirm('Delete', 'Confirm to delete this transfer?', realDeleteItem);
+  const handleReceivePress = () =>
+    confirm('Received', 'Are you sure you have received this transfer?', realReceiveItem);
+
+  const openModify = () => navigation.navigate('ZjdModify', { id: billId });
+  const actions: Record<BillAction, () => void> = {
+    'Submit Payment': () => navigation.navigate('ZjdPay', { id: billId }),
+    Cancel: handleCancelPress,
+    Delete: handleDeletePress,
+    Received: handleReceivePress,
+  };
+  const isNew = zjd.status === ZjdStatus.NEW;
+
+  return (
+    <View style={CommonStyles.container}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={CommonStyles.roundedCard}>
+          <Text style={[CommonStyles.h5, CommonStyles.textAlignCenter, CommonStyles.mb2]}>
+            Transfer Details
+          </Text>
+          <View style={[CommonStyles.row, CommonStyles.justifyContentBetween, styles.rule]}>
+            <Text style={CommonStyles.text}>{`#${asText(zjd.no)}`}</Text>
+            <Text style={[CommonStyles.text, styles.bold]}>
+              {lookupStatus(BillDetailStatusText, zjd.status, UNKNOWN_STATUS)}
+            </Text>
+          </View>
+          <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, styles.rule]}>
+            <View style={CommonStyles.fill}>
+              <Text style={CommonStyles.text}>{`${receiverName} ${receiverTel}`}</Text>
+              <Text style={CommonStyles.textLight}>
+                {`${receiverProvince} ${receiverCity} ${receiverAddress}`}
+              </Text>
+            </View>
+            {isNew && <Button small variant="outline" title="Change" onPress={openModify} />}
+          </View>
+          <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, CommonStyles.pt2]}>
+            <View style={CommonStyles.fill}>
+              <Text style={CommonStyles.textLight}>Transfer through</Text>
+              <Text style={CommonStyles.text}>{asText(zjd.provider)}</Text>
+            </View>
+            {isNew && <Button small variant="outline" title="Change" onPress={openModify} />}
+          </View>
+        </View>
+
+        {transports.length > 0 && (
+          <View style={CommonStyles.roundedCard}>
+            <View style={[CommonStyles.row, styles.rule]}>
+              <Text style={[CommonStyles.h5, CommonStyles.fill]}>Total</Text>
+              <View style={CommonStyles.alignItemsEnd}>
+                {detailTotals(zjd, transports).map((line) => (
+                  <Text key={line} style={CommonStyles.text}>
+                    {line}
+                  </Text>
+                ))}
+              </View>
+            </View>
+            <Text style={[CommonStyles.h6, CommonStyles.mt2]}>Shipment List</Text>
+            {transports.map((transport, index) => (
+              <TransportLines key={String(asId(transport.id) ?? index)} transport={transport} />
+            ))}
+          </View>
+        )}
+
+        <View style={CommonStyles.roundedCard}>
+          {billActions(zjd.status).map((action) => (
+            <Button
+              key={action}
+              title={action}
+              variant={action === 'Cancel' || action === 'Delete' ? 'danger' : 'primary'}
+              onPress={actions[action]}
+              style={CommonStyles.mb2}
+            />
+          ))}
+        </View>
+      </ScrollView>
+      <LoadingOverlay visible={loading} text="Loading..." />
+    </View>
+  );
+}
+
+function TransportLines({ transport }: { transport: JsonObject }) {
+  const { first, second, pictures } = transportLines(transport);
+  return (
+    <View style={styles.transport}>
+      {[first, second].map((cells, line) => (
+        <View key={line} style={CommonStyles.row}>
+          {cells.map((cell, column) => (
+            <Text key={column} style={[CommonStyles.text, styles.cell]}>
+              {cell}
+            </Text>
+          ))}
+        </View>
+      ))}
+      {pictures.length > 0 && (
+        <View style={[CommonStyles.row, CommonStyles.justifyContentEnd]}>
+          {pictures.map((name, index) => (
+            <Button
+              key={`${index}-${name}`}
+              small
+              variant="outline"
+              title={`Picture ${index + 1}`}
+              onPress={() => void openLink(pictureAddress(name))}
+              style={CommonStyles.ml2}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 10 },
+  bold: { fontWeight: 'bold' },
+  rule: {
+    paddingVertical: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.textInputBorder,
+  },
+  transport: {
+    paddingVertical: 6,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.textInputBorder,
+  },
+  cell: { flex: 1, fontSize: 13 },
+});

@@ -1,2 +1,100 @@
-// Not built yet.
-export { Placeholder as ZjdList } from '../../app/Placeholder';
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { asId, isObject, type JsonObject } from '../../api/read';
+import { useAppNavigation } from '../../app/navigation';
+import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
+import { SegmentBar } from '../../components/ui/SegmentBar';
+import { CommonStyles } from '../../constants/styles';
+import { BillCard } from './BillCard';
+import { BillSegments, segmentBills, type BillSegmentKey } from './billList';
+
+const idOf = (bill: JsonObject) => asId(bill.id) ?? '';
+
+export function ZjdList() {
+  const navigation = useAppNavigation();
+  useUnauthorizedHook();
+  const listRef = useRef<FlatList<JsonObject>>(null);
+
+  const [loading, setLoading] = useState(false);
+  const [allList, setAllList] = useState<JsonObject[]>([]);
+  const [list, setList] = useState<JsonObject[]>([]);
+  const [currentStatus, setCurrentStatus] = useState<BillSegmentKey>(null);
+
+  const onSegmentBarButtonPress = (key: BillSegmentKey) => {
+    setCurrentStatus(key);
+    setList(segmentBills(allList, key));
+  };
+
+  const fetchList = useCallback(async () => {
+    listRef.current?.flashScrollIndicators();
+    setLoading(true);
+    setList([]);
+    try {
+      const answer = await ApiClient.query(ApiClient.endpoint.transports.zjdList());
+      if (!Array.isArray(answer)) throw new TypeError('The bill list is not a list');
+      const bills = answer.filter(isObject);
+      setAllList(bills);
+      setList(bills);
+      setCurrentStatus(null);
+    } catch {
+      setList([]);
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  useFocusLoad(() => void fetchList());
+
+  const realDeleteItem = useCallback(async (bill: JsonObject) => {
+    const id = idOf(bill);
+    setLoading(true);
+    try {
+      await ApiClient.query(ApiClient.endpoint.transports.deleteZjd(id));
+      const keep = (b: JsonObject) => idOf(b) !== id;
+      setList((current) => current.filter(keep));
+      setAllList((current) => current.filter(keep));
+    } catch {
+      alert('Error', 'Could not remove this transfer bill.');
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  const handleDeletePress = useCallback(
+    (bill: JsonObject) => confirmDelete('Confirm to delete this item?', () => realDeleteItem(bill)),
+    [realDeleteItem],
+  );
+
+  const handleItemPress = useCallback(
+    (bill: JsonObject) => navigation.navigate('ZjdDetail', { id: idOf(bill) }),
+    [navigation],
+  );
+
+  return (
+    <View style={CommonStyles.container}>
+      <SegmentBar
+        segments={BillSegments}
+        selected={currentStatus}
+        onPress={onSegmentBarButtonPress}
+      />
+      <FlatList
+        ref={listRef}
+        data={list}
+        keyExtractor={(bill) => String(idOf(bill))}
+        refreshing={loading}
+        onRefresh={fetchList}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <BillCard item={item} onOpen={handleItemPress} onDelete={handleDeletePress} />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingTop: 8 },
+});

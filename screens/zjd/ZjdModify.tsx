@@ -1,2 +1,222 @@
-// Not built yet.
-export { Placeholder as ZjdModify } from '../../app/Placeholder';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { failureText } from '../../api/failure';
+import { asId, asText, type JsonObject } from '../../api/read';
+import { useAppNavigation } from '../../app/navigation';
+import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { AddressPickerList } from '../../components/AddressPickerList';
+import { showBanner, showToast } from '../../components/feedback/feedbackStore';
+import { BottomSheet } from '../../components/ui/BottomSheet';
+import { Button } from '../../components/ui/Button';
+import { FormField } from '../../components/ui/FormField';
+import { ListRow } from '../../components/ui/ListRow';
+import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { Colors } from '../../constants/colors';
+import { Forwarders, TAXI } from '../../constants/forwarders';
+import { ZjdStatus } from '../../constants/status';
+import { CommonStyles } from '../../constants/styles';
+import { readZjdDetail, type ZjdDetailAnswer } from './billDetail';
+import {
+  canSaveForwarding,
+  preselectedReceiver,
+  providerToSend,
+  receiverCandidates,
+  saveFailedText,
+  type Candidate,
+} from './forwarding';
+
+const BANNER_MS = 2500;
+const EMPTY_DETAIL: ZjdDetailAnswer = { zjd: {}, transports: [] };
+
+export function ZjdModify() {
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'ZjdModify'>();
+  useUnauthorizedHook();
+  const { id, create } = route.params;
+
+  const [loading, setLoading] = useState(false);
+  const [zjd, setZjd] = useState<JsonObject>({});
+  const [addressList, setAddressList] = useState<Candidate[]>([]);
+  const [modalOpen, setModalOpen] = useState(false);
+  const [provider, setProvider] = useState('');
+  const [providerInfo1, setProviderInfo1] = useState('');
+  const [providerInfo2, setProviderInfo2] = useState('');
+  const [receiverName, setReceiverName] = useState('');
+  const [receiverTel, setReceiverTel] = useState('');
+  const [receiverProvince, setReceiverProvince] = useState('');
+  const [receiverCity, setReceiverCity] = useState('');
+  const [receiverAddress, setReceiverAddress] = useState('');
+
+  const handleAddressSelected = useCallback((candidate: Candidate) => {
+    setModalOpen(false);
+    setReceiverProvince(candidate.province);
+    setReceiverCity(candidate.city);
+    setReceiverAddress(candidate.address);
+    setReceiverTel(candidate.tel);
+    setReceiverName(candidate.name);
+  }, []);
+
+  const fetchZjd = useCallback(async (): Promise<ZjdDetailAnswer> => {
+    setLoading(true);
+    try {
+      const detail = readZjdDetail(
+        await ApiClient.query(ApiClient.endpoint.transports.zjdDetail(id)),
+      );
+      const bill = detail.zjd;
+      setZjd(bill);
+      setReceiverName(asText(bill.receiver_name));
+      setReceiverTel(asText(bill.receiver_tel));
+      setReceiverProvince(asText(bill.receiver_province));
+      setReceiverCity(asText(bill.receiver_city));
+      setReceiverAddress(asText(bill.receiver_address));
+      setProvider(asText(bill.provider));
+      setProviderInfo1(asText(bill.provider_info1));
+      setProviderInfo2(asText(bill.provider_info2));
+      return detail;
+    } catch {
+      setZjd({});
+      showToast('Could not get transfer bill info.');
+      navigation.goBack();
+      return EMPTY_DETAIL;
+    } finally {
+      setLoading(false);
+    }
+  }, [id, navigation]);
+
+  const fetchAddressList = useCallback(
+    ({ zjd: bill, transports }: ZjdDetailAnswer) => {
+      const candidates = receiverCandidates(transports);
+      setAddressList(candidates);
+      const only = preselectedReceiver(bill, candidates);
+      if (only) handleAddressSelected(only);
+    },
+    [handleAddressSelected],
+  );
+
+  useFocusLoad(() => {
+    void fetchZjd().then(fetchAddressList);
+  });
+
+  const receiver: Candidate = {
+    name: receiverName,
+    tel: receiverTel,
+    province: receiverProvince,
+    city: receiverCity,
+    address: receiverAddress,
+  };
+  const shouldOrderButtonEnabled = canSaveForwarding(receiver, loading);
+  const billId = asId(zjd.id) ?? id;
+
+  const handleSubmitOrderButtonPress = async () => {
+    setLoading(true);
+    try {
+      await ApiClient.query(ApiClient.endpoint.transports.saveZjdAddress(), {
+        id,
+        provider: providerToSend(provider, zjd.provider),
+        providerInfo1,
+        providerInfo2,
+        receiverAddress,
+        receiverCity,
+        receiverProvince,
+        receiverName,
+        receiverTel,
+      });
+      if (create === true) navigation.navigate('ZjdPay', { id });
+      else navigation.goBack();
+    } catch (error) {
+      showBanner('error', 'Error', failureText(error, saveFailedText(error)), BANNER_MS);
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  return (
+    <View style={CommonStyles.container}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={CommonStyles.roundedCard}>
+          <Text style={[CommonStyles.h6, CommonStyles.mb1]}>Forwarder</Text>
+          {Forwarders.map((code) => (
+            <ListRow
+              key={code}
+              title={code}
+              rightText={code === provider ? 'Selected' : undefined}
+              onPress={() => setProvider(code)}
+            />
+          ))}
+          {provider === TAXI && (
+            <View style={CommonStyles.mt2}>
+              <FormField
+                label="Driver's Phone"
+                placeholder="Driver's Phone"
+                keyboardType="phone-pad"
+                value={providerInfo1}
+                onChangeText={setProviderInfo1}
+              />
+              <FormField
+                label="Parking place"
+                placeholder="Parking address"
+                clearButtonMode="while-editing"
+                value={providerInfo2}
+                onChangeText={setProviderInfo2}
+              />
+            </View>
+          )}
+          <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, styles.receiver]}>
+            <View style={CommonStyles.fill}>
+              <Text style={CommonStyles.textLight}>Forward To</Text>
+              <Text style={CommonStyles.text}>{`${receiverName} ${receiverTel}`}</Text>
+              <Text style={CommonStyles.text}>
+                {`${receiverProvince} ${receiverCity} ${receiverAddress}`}
+              </Text>
+            </View>
+            <Button small variant="outline" title="SELECT" onPress={() => setModalOpen(true)} />
+          </View>
+        </View>
+
+        {zjd.status === ZjdStatus.PAYMENT_NEED_MAKEUP && (
+          <Button
+            variant="success"
+            title="Payment required"
+            onPress={() => navigation.navigate('ZjdPay', { id: billId })}
+            style={styles.footButton}
+          />
+        )}
+        <Button
+          title="Save"
+          icon="save"
+          loading={loading}
+          disabled={!shouldOrderButtonEnabled}
+          onPress={() => void handleSubmitOrderButtonPress()}
+          style={styles.footButton}
+        />
+      </ScrollView>
+
+      <BottomSheet
+        visible={modalOpen}
+        onClose={() => setModalOpen(false)}
+        title="SELECT RECEIVER ADDRESS"
+      >
+        <AddressPickerList
+          addresses={addressList}
+          onAddressSelected={handleAddressSelected}
+          containerStyle={styles.sheetList}
+        />
+      </BottomSheet>
+      <LoadingOverlay visible={loading} text="Loading..." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 10 },
+  receiver: {
+    marginTop: 12,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.textInputBorder,
+  },
+  footButton: { marginHorizontal: 8, marginBottom: 12 },
+  sheetList: { maxHeight: 360 },
+});

@@ -1,2 +1,221 @@
-// Not built yet.
-export { Placeholder as ZjdPay } from '../../app/Placeholder';
+import { useCallback, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { failureText } from '../../api/failure';
+import { asObject, asText, isObject, type JsonObject } from '../../api/read';
+import { useAppNavigation } from '../../app/navigation';
+import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import {
+  alert,
+  showActionSheet,
+  showBanner,
+  showToast,
+} from '../../components/feedback/feedbackStore';
+import { Button } from '../../components/ui/Button';
+import { FormField } from '../../components/ui/FormField';
+import { Icon } from '../../components/ui/Icon';
+import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { Colors } from '../../constants/colors';
+import { Payment } from '../../constants/payment';
+import { CommonStyles } from '../../constants/styles';
+import { copyText } from '../../platform/clipboard';
+import {
+  choosePicture,
+  requestCameraPermission,
+  requestLibraryPermission,
+  takePicture,
+  type PickedImage,
+} from '../../platform/imagePicker';
+import { AccountBox } from './AccountBox';
+import { amountLine, canSubmitPayment, PaymentInputs, type PaymentMethod } from './amountDue';
+
+const BANNER_MS = 2500;
+
+export function ZjdPay() {
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'ZjdPay'>();
+  useUnauthorizedHook();
+  const { id } = route.params;
+
+  const [loading, setLoading] = useState(false);
+  const [zjd, setZjd] = useState<JsonObject>({});
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('ABA');
+  const [info1, setInfo1] = useState('');
+  const [info2, setInfo2] = useState('');
+  const [img, setImg] = useState('');
+
+  const fetchZjd = useCallback(async () => {
+    setLoading(true);
+    try {
+      const answer = await ApiClient.query(ApiClient.endpoint.transports.zjdDetail(id));
+      const bill = asObject(answer).zjd;
+      // Only the bill is read here; an answer without one is a failed fetch.
+      if (!isObject(bill)) throw new TypeError('The answer holds no transfer bill');
+      setZjd(bill);
+    } catch {
+      setZjd({});
+      showToast('Could not get transfer bill info.');
+      navigation.goBack();
+    } finally {
+      setLoading(false);
+    }
+  }, [id, navigation]);
+
+  useFocusLoad(() => void fetchZjd());
+
+  const no = asText(zjd.no);
+  const cbp = async () => {
+    await copyText(no);
+    showBanner('success', 'Copied to clipboard successfully', no, BANNER_MS);
+  };
+
+  const keepPicked = (picked: PickedImage) => {
+    if (!picked.canceled) setImg(picked.base64);
+  };
+  const fromCamera = async () => {
+    try {
+      if (!(await requestCameraPermission())) {
+        alert('You need to grant camera roll permission to take picture.');
+        return;
+      }
+      keepPicked(await takePicture());
+    } catch {
+      // A picker that fails leaves the chosen picture as it was.
+    }
+  };
+  const fromCameraRoll = async () => {
+    try {
+      if (!(await requestLibraryPermission())) {
+        alert('You need to grant camera roll permission to choose image.');
+        return;
+      }
+      keepPicked(await choosePicture());
+    } catch {
+      // As above.
+    }
+  };
+  const pickImage = () =>
+    showActionSheet([
+      { label: 'Take picture', onPress: () => void fromCamera() },
+      { label: 'Choose from camera roll', onPress: () => void fromCameraRoll() },
+    ]);
+
+  const shouldOrderButtonEnabled = canSubmitPayment({ info1, info2, status: zjd.status, loading });
+
+  const handleSubmitOrderButtonPress = async () => {
+    setLoading(true);
+    try {
+      await ApiClient.query(ApiClient.endpoint.transports.saveZjdPayment(), {
+        id,
+        method: paymentMethod,
+        info1,
+        info2,
+        img,
+      });
+      navigation.navigate('ZjdList');
+    } catch (error) {
+      showBanner(
+        'error',
+        'Error',
+        failureText(error, 'Error saving transfer bill info, please try again later.'),
+        BANNER_MS,
+      );
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const inputs = PaymentInputs[paymentMethod];
+  const line = amountLine(zjd);
+
+  return (
+    <View style={CommonStyles.container}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={CommonStyles.roundedCard}>
+          {line !== undefined && (
+            <Text style={[CommonStyles.h5, CommonStyles.textAlignCenter, CommonStyles.mb3]}>
+              {line}
+            </Text>
+          )}
+          <Text style={[CommonStyles.h6, CommonStyles.mb1]}>Select Your Payment Method</Text>
+          <AccountBox
+            title="Wing Account"
+            accountNumber={Payment.wingAccount}
+            accountName={Payment.payeeName}
+            chosen={paymentMethod === 'Wing'}
+            onPress={() => setPaymentMethod('Wing')}
+          />
+          <AccountBox
+            title="ABA Account"
+            accountNumber={Payment.abaAccount}
+            accountName={Payment.payeeName}
+            chosen={paymentMethod === 'ABA'}
+            onPress={() => setPaymentMethod('ABA')}
+          />
+          <Pressable accessibilityRole="button" onPress={() => void cbp()} style={styles.remark}>
+            <Text style={CommonStyles.text}>
+              {`Remember to fill in "${no}" `}
+              <Icon name="copy" size={15} color={Colors.secondary} />
+              {' in the remarks.'}
+            </Text>
+          </Pressable>
+          <Text style={CommonStyles.textLight}>After payment, please fill out the form</Text>
+        </View>
+
+        <View style={CommonStyles.roundedCard}>
+          <Text style={[CommonStyles.h6, CommonStyles.mb2]}>Fill Payment Information</Text>
+          <FormField
+            label={inputs.first.label}
+            placeholder={inputs.first.placeholder}
+            keyboardType={inputs.first.keyboardType}
+            value={info1}
+            onChangeText={setInfo1}
+          />
+          <FormField
+            label={inputs.second.label}
+            placeholder={inputs.second.placeholder}
+            value={info2}
+            onChangeText={setInfo2}
+          />
+          <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, CommonStyles.mt2]}>
+            <Button
+              variant="outline"
+              title="Add payment voucher image"
+              onPress={pickImage}
+              disabled={loading}
+              style={CommonStyles.fill}
+            />
+            {img === '' ? (
+              <View style={[styles.preview, styles.emptyPreview]} />
+            ) : (
+              <Image
+                accessibilityLabel="Payment voucher image"
+                source={{ uri: `data:image/jpeg;base64,${img}` }}
+                style={styles.preview}
+              />
+            )}
+          </View>
+        </View>
+
+        <Button
+          title="Submit payment voucher"
+          icon="save"
+          loading={loading}
+          disabled={!shouldOrderButtonEnabled}
+          onPress={() => void handleSubmitOrderButtonPress()}
+          style={styles.submit}
+        />
+      </ScrollView>
+      <LoadingOverlay visible={loading} text="Loading..." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 10 },
+  remark: { paddingVertical: 8 },
+  preview: { width: 100, height: 100, marginLeft: 12 },
+  emptyPreview: { backgroundColor: Colors.light },
+  submit: { marginHorizontal: 8, marginBottom: 20 },
+});

@@ -1,0 +1,50 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Icon } from '../../components/ui/Icon';
+import { Colors } from '../../constants/colors';
+import { CommonStyles } from '../../constants/styles';
+
+type Props = {
+  title: string;
+  accountNumber: string;
+  accountName: string;
+  chosen: boolean;
+  onPress: () => void;
+};
+
+/** One receiving account; the chosen one has a green border and a check mark. */
+export function AccountBox({ title, accountNumber, accountName, chosen, onPress }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={title}
+      accessibilityState={{ checked: chosen }}
+      onPress={onPress}
+      style={[styles.box, chosen ? styles.chosen : styles.other]}
+    >
+      <View style={styles.mark}>
+        {chosen && <Icon name="check" size={32} color={Colors.success} />}
+      </View>
+      <View style={CommonStyles.fill}>
+        <Text style={[CommonStyles.text, styles.title]}>{title}</Text>
+        <Text style={CommonStyles.text}>{`Account number: ${accountNumber}`}</Text>
+        <Text style={CommonStyles.text}>{`Account name: ${accountName}`}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 2,
+    borderRadius: 6,
+    padding: 10,
+    marginVertical: 6,
+  },
+  chosen: { borderColor: Colors.success },
+  other: { borderColor: '#ddd' },
+  mark: { width: 44, alignItems: 'center' },
+  title: { fontWeight: 'bold' },
+});

@@ -1,0 +1,82 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asText, type JsonObject } from '../../api/read';
+import { IconButton } from '../../components/ui/IconButton';
+import { Colors } from '../../constants/colors';
+import { lookupStatus } from '../../constants/status';
+import { CommonStyles } from '../../constants/styles';
+import { BillListStatusText, billHeading, canDeleteBill, UNKNOWN_STATUS } from './billList';
+
+const Headings = ['Shipments', 'PCs', 'Freights', 'Transfer Through'] as const;
+
+type Props = {
+  item: JsonObject;
+  onOpen: (item: JsonObject) => void;
+  onDelete: (item: JsonObject) => void;
+};
+
+export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props) {
+  const values = [
+    asText(item.transport_nums),
+    asText(item.package_nums),
+    `$${asText(item.computed_fee)}`,
+    asText(item.provider),
+  ];
+  return (
+    <Pressable onPress={() => onOpen(item)} style={CommonStyles.roundedCard}>
+      <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, styles.top]}>
+        <Text style={[CommonStyles.text, CommonStyles.fill]}>{billHeading(item.id)}</Text>
+        <Text style={[CommonStyles.h6, CommonStyles.textDanger]}>
+          {lookupStatus(BillListStatusText, item.status, UNKNOWN_STATUS)}
+        </Text>
+        {canDeleteBill(item) && (
+          <IconButton
+            icon="trash"
+            color="#999"
+            accessibilityLabel="Delete"
+            onPress={() => onDelete(item)}
+          />
+        )}
+      </View>
+      <View style={CommonStyles.row}>
+        {Headings.map((heading) => (
+          <Text key={heading} style={[styles.cell, styles.heading]}>
+            {heading}
+          </Text>
+        ))}
+      </View>
+      <View style={CommonStyles.row}>
+        {values.map((value, index) => (
+          <Text key={Headings[index]} style={styles.cell}>
+            {value}
+          </Text>
+        ))}
+      </View>
+      <Text style={CommonStyles.text}>
+        {`${asText(item.receiver_name)} ${asText(item.receiver_tel)}`}
+      </Text>
+      <Text style={CommonStyles.text}>
+        {[item.receiver_province, item.receiver_city, item.receiver_address].map(asText).join(' ')}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  top: {
+    minHeight: 36,
+    paddingBottom: 4,
+    marginBottom: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.textInputBorder,
+  },
+  cell: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 13,
+    paddingVertical: 3,
+    color: Colors.primaryText,
+  },
+  heading: { fontSize: 11, color: Colors.secondaryText },
+});

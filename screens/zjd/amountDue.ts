@@ -1,0 +1,80 @@
+import { asText, type JsonObject } from '../../api/read';
+import { EstimatedFeeForwarders, FixedFeeForwarders } from '../../constants/forwarders';
+import { ZjdStatus } from '../../constants/status';
+import { add, compare, format, subtract, ZERO } from '../shared/decimal';
+import { amount } from './billDetail';
+
+export const WAITING_FOR_ESTIMATE =
+  'Please wait for us to estimate the transfer cost. We will notify you after we calculate the actual cost.';
+
+export type ForwarderGroup = 'estimated' | 'fixed';
+
+/** Forwarder codes are matched in capitals: "Kerry" is "KERRY". */
+export function forwarderGroup(provider: unknown): ForwarderGroup | undefined {
+  const code = asText(provider).toUpperCase();
+  if (EstimatedFeeForwarders.includes(code)) return 'estimated';
+  if (FixedFeeForwarders.includes(code)) return 'fixed';
+  return undefined;
+}
+
+/**
+ * What the bill still asks for, in its shortest exact decimal form: with an estimated-fee forwarder
+ * the freight plus the additional fee once the operator has set one, with a fixed-fee forwarder the
+ * freight alone; less what is paid. `waiting` until the estimate exists; none without a forwarder
+ * of either group.
+ */
+export function amountDue(
+  zjd: JsonObject,
+): { kind: 'amount'; value: string } | { kind: 'waiting' } | undefined {
+  const computed = amount(zjd.computed_fee);
+  const actual = amount(zjd.actual_fee);
+  const paid = amount(zjd.paid_fee);
+  switch (forwarderGroup(zjd.provider)) {
+    case 'estimated':
+      return compare(actual, ZERO) > 0
+        ? { kind: 'amount', value: format(subtract(add(computed, actual), paid)) }
+        : { kind: 'waiting' };
+    case 'fixed':
+      return { kind: 'amount', value: format(subtract(computed, paid)) };
+    default:
+      return undefined;
+  }
+}
+
+/** The amount line of the payment card, or none. */
+export function amountLine(zjd: JsonObject): string | undefined {
+  const due = amountDue(zjd);
+  if (!due) return undefined;
+  if (due.kind === 'waiting') return WAITING_FOR_ESTIMATE;
+  return `Amount due of ${asText(zjd.no)}: USD ${due.value}`;
+}
+
+const PAYABLE: readonly unknown[] = [ZjdStatus.NEW, ZjdStatus.PAYMENT_NEED_MAKEUP];
+
+export function canSubmitPayment(form: {
+  info1: string;
+  info2: string;
+  status: unknown;
+  loading: boolean;
+}): boolean {
+  return (
+    form.info1.length >= 2 &&
+    form.info2.length >= 2 &&
+    PAYABLE.includes(form.status) &&
+    !form.loading
+  );
+}
+
+export type PaymentMethod = 'ABA' | 'Wing';
+
+/** Labels, placeholders and keyboards follow the method; the typed texts stay. */
+export const PaymentInputs = {
+  Wing: {
+    first: { label: 'Mobile', placeholder: 'Mobile number', keyboardType: 'numeric' },
+    second: { label: 'Code', placeholder: 'Code' },
+  },
+  ABA: {
+    first: { label: 'Name', placeholder: 'Your Account name', keyboardType: 'default' },
+    second: { label: 'Number', placeholder: 'Your Account number' },
+  },
+} as const;

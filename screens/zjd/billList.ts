@@ -1,0 +1,63 @@
+import { asText, type JsonObject } from '../../api/read';
+import { ZjdStatus, type ZjdStatusCode } from '../../constants/status';
+
+/** The bill list's own texts (the detail says "Payment required" for a make-up payment). */
+export const BillListStatusText: ReadonlyMap<number, string> = new Map([
+  [ZjdStatus.REJECTED, 'Rejected'],
+  [ZjdStatus.NEW, 'Pending payment'],
+  [ZjdStatus.PAYMENT_MARKED, 'Waiting for payment confirmation'],
+  [ZjdStatus.PAYMENT_CONFIRMED, 'Waiting for transfer'],
+  [ZjdStatus.PAYMENT_NEED_MAKEUP, 'Additional payment required'],
+  [ZjdStatus.PARTIAL_SENT, 'In Transferring'],
+  [ZjdStatus.ALL_SENT, 'In Transferring'],
+  [ZjdStatus.PARTIAL_SIGNED, 'In Transferring'],
+  [ZjdStatus.ALL_SIGNED, 'Transferred'],
+  [ZjdStatus.RECEIVED, 'Received'],
+]);
+export const UNKNOWN_STATUS = 'UNKNOWN';
+
+/** A segment's key; none is "All". */
+export type BillSegmentKey = ZjdStatusCode | null;
+
+type BillSegment = {
+  readonly key: BillSegmentKey;
+  readonly label: string;
+  /** Statuses shown under the segment; none shows every bill. */
+  readonly statuses?: readonly number[];
+};
+
+export const BillSegments: readonly BillSegment[] = [
+  { key: null, label: 'All' },
+  {
+    key: ZjdStatus.NEW,
+    label: 'Pending payment',
+    statuses: [ZjdStatus.NEW, ZjdStatus.PAYMENT_NEED_MAKEUP, ZjdStatus.PAYMENT_MARKED],
+  },
+  {
+    key: ZjdStatus.PAYMENT_CONFIRMED,
+    label: 'Confirmed',
+    statuses: [ZjdStatus.PAYMENT_CONFIRMED],
+  },
+  {
+    key: ZjdStatus.PARTIAL_SENT,
+    label: 'Transferring',
+    statuses: [ZjdStatus.PARTIAL_SENT, ZjdStatus.ALL_SENT, ZjdStatus.PARTIAL_SIGNED],
+  },
+  {
+    key: ZjdStatus.ALL_SIGNED,
+    label: 'Transferred',
+    statuses: [ZjdStatus.ALL_SIGNED, ZjdStatus.RECEIVED],
+  },
+];
+
+export function segmentBills(allList: readonly JsonObject[], key: BillSegmentKey): JsonObject[] {
+  const statuses = BillSegments.find((segment) => segment.key === key)?.statuses;
+  if (!statuses) return [...allList];
+  return allList.filter((bill) => statuses.includes(bill.status as number));
+}
+
+export const canDeleteBill = (bill: JsonObject) =>
+  bill.status === ZjdStatus.NEW || bill.status === ZjdStatus.RECEIVED;
+
+/** "No. #T" and the id, at least seven digits. */
+export const billHeading = (id: unknown) => `No. #T${asText(id).padStart(7, '0')}`;

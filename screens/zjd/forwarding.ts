@@ -1,0 +1,66 @@
+import { asText, type JsonObject } from '../../api/read';
+
+/** A receiver as the address picker shows it. */
+export type Candidate = {
+  readonly name: string;
+  readonly tel: string;
+  readonly province: string;
+  readonly city: string;
+  readonly address: string;
+};
+
+const candidateOf = (transport: JsonObject): Candidate => ({
+  name: asText(transport.receiver_name),
+  tel: asText(transport.receiver_tel),
+  province: asText(transport.receiver_province),
+  city: asText(transport.receiver_city),
+  address: asText(transport.receiver_address),
+});
+
+/** The distinct receivers of the bill's transports, in the order of their first transport. */
+export function receiverCandidates(transports: readonly JsonObject[]): Candidate[] {
+  const seen = new Set<string>();
+  const candidates: Candidate[] = [];
+  for (const transport of transports) {
+    const candidate = candidateOf(transport);
+    const key = [
+      candidate.name,
+      candidate.tel,
+      candidate.province,
+      candidate.city,
+      candidate.address,
+    ].join('');
+    if (seen.has(key)) continue;
+    seen.add(key);
+    candidates.push(candidate);
+  }
+  return candidates;
+}
+
+/** A bill without a receiver takes its transports' receiver when they all share one. */
+export function preselectedReceiver(
+  zjd: JsonObject,
+  candidates: readonly Candidate[],
+): Candidate | undefined {
+  return asText(zjd.receiver_name) === '' && candidates.length === 1 ? candidates[0] : undefined;
+}
+
+export function canSaveForwarding(receiver: Candidate, loading: boolean): boolean {
+  const fields = [receiver.name, receiver.tel, receiver.province, receiver.city, receiver.address];
+  return fields.every((field) => field.length >= 2) && !loading;
+}
+
+/**
+ * The forwarder sent on save: the one chosen on the screen, or else the bill's own as the server
+ * sent it (possibly empty or null).
+ */
+export function providerToSend(chosen: string, billProvider: unknown): string | null {
+  if (chosen !== '') return chosen;
+  if (typeof billProvider === 'string') return billProvider;
+  return billProvider === null || billProvider === undefined ? null : asText(billProvider);
+}
+
+/** The text of a failed save that the server did not explain: the fixed sentence and its cause. */
+export const SAVE_FAILED = 'Error saving transfer bill info, please try again later.';
+export const saveFailedText = (error: unknown) =>
+  SAVE_FAILED + (error instanceof Error ? error.message : '');

@@ -1,0 +1,93 @@
+import { asId, asText, isObject, type JsonObject } from '../../api/read';
+import { ShipmentStatus } from '../../constants/status';
+
+export type QueueSegmentKey = 'all' | 'waiting';
+
+export const QueueSegments: readonly { key: QueueSegmentKey; label: string }[] = [
+  { key: 'all', label: 'All' },
+  { key: 'waiting', label: 'Waiting for transfer' },
+];
+
+/** This screen's own texts; a transport not yet at the warehouse reads differently elsewhere. */
+export const QueueStatusText: ReadonlyMap<number, string> = new Map([
+  [ShipmentStatus.AT_STATION, 'Arrived at VARNEL'],
+  [ShipmentStatus.RETURNED, 'The package has been returned'],
+  [ShipmentStatus.DENIED, 'The recipient refused to sign'],
+  [ShipmentStatus.DELAYED, 'At service point'],
+  [ShipmentStatus.NEW, 'The warehouse is waiting to receive'],
+  [ShipmentStatus.CANCELED, 'Canceled'],
+  [ShipmentStatus.PICKED_UP, 'The warehouse has received the package'],
+  [ShipmentStatus.IN_TRANSIT, 'In transit'],
+  [ShipmentStatus.DELIVERING, 'In delivering'],
+  [ShipmentStatus.DELIVERED, 'Delivered'],
+  [ShipmentStatus.ON_SHELF, 'Waiting for transfer'],
+  [ShipmentStatus.IN_TRANSFER, 'In transferring'],
+]);
+export const UNKNOWN_STATUS = 'UNKNOWN';
+
+const MotTags: ReadonlyMap<unknown, string> = new Map([
+  ['land', '[Land]'],
+  ['sea', '[Sea]'],
+  ['air', '[Air]'],
+]);
+
+/** Only the lower-case words are recognised here. */
+export const motText = (mot: unknown): string => MotTags.get(mot) ?? '';
+
+const isEmpty = (value: unknown) =>
+  value === undefined || value === null || value === '' || value === 0 || value === '0';
+
+/** Transports that the server has put on a shelf; the rest never enter the queue. */
+export function shelvedTransports(answer: unknown): JsonObject[] {
+  if (!Array.isArray(answer)) throw new TypeError('The transport list is not a list');
+  return answer.filter(isObject).filter((transport) => !isEmpty(transport.sj_at));
+}
+
+export const isInBill = (transport: JsonObject) => !isEmpty(transport.zjd_id);
+
+export function segmentTransports(
+  allList: readonly JsonObject[],
+  key: QueueSegmentKey,
+): JsonObject[] {
+  return key === 'waiting' ? allList.filter((t) => !isInBill(t)) : [...allList];
+}
+
+export const canTick = (transport: JsonObject) =>
+  transport.status === ShipmentStatus.ON_SHELF && !isInBill(transport);
+
+const Deletable: readonly unknown[] = [
+  ShipmentStatus.NEW,
+  ShipmentStatus.CANCELED,
+  ShipmentStatus.DELIVERED,
+];
+export const canDelete = (transport: JsonObject) => Deletable.includes(transport.status);
+
+export type TransportId = string | number;
+
+export const SITE_MISMATCH =
+  'The site of current selected transport is different than the other selected transports';
+
+/**
+ * Ticks or unticks a transport. All ticked transports must lie on one site: a tick that would mix
+ * sites is refused and the ticks stay as they were.
+ */
+export function toggleTick(
+  allList: readonly JsonObject[],
+  ticked: readonly TransportId[],
+  id: TransportId,
+): { ok: true; ticked: TransportId[] } | { ok: false } {
+  if (ticked.length > 0) {
+    const sites = new Set(
+      allList
+        .filter((t) => {
+          const tid = asId(t.id);
+          return tid !== undefined && (tid === id || ticked.includes(tid));
+        })
+        .map((t) => asText(t.site)),
+    );
+    if (sites.size > 1) return { ok: false };
+  }
+  return ticked.includes(id)
+    ? { ok: true, ticked: ticked.filter((t) => t !== id) }
+    : { ok: true, ticked: [...ticked, id] };
+}
