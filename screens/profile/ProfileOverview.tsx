@@ -1,2 +1,66 @@
-// Not built yet.
-export { Placeholder as ProfileOverview } from '../../app/Placeholder';
+import { useEffect, useState } from 'react';
+import { ScrollView } from 'react-native';
+
+import { useAppNavigation } from '../../app/navigation';
+import { ListRow } from '../../components/ui/ListRow';
+import { CommonStyles } from '../../constants/styles';
+import { removeToken } from '../../platform/credentials';
+import { readValue } from '../../platform/deviceStore';
+
+/** "Sign Out (name)"; without a stored name (or before it is read) the row reads just "Sign Out". */
+export function signOutTitle(username: string): string {
+  return username === '' ? 'Sign Out' : `Sign Out (${username})`;
+}
+
+export function ProfileOverview() {
+  const navigation = useAppNavigation();
+  const [username, setUsername] = useState('');
+
+  useEffect(() => {
+    let mounted = true;
+    readValue('username')
+      .then((value) => {
+        if (mounted) setUsername(value ?? '');
+      })
+      .catch(() => undefined);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const handleLogout = async () => {
+    // Should the store refuse, the start-up check still finds out whether the token is good.
+    await removeToken().catch(() => undefined);
+    navigation.navigate('Auth');
+  };
+
+  return (
+    <ScrollView style={CommonStyles.container}>
+      <ListRow
+        title="Edit Profile"
+        leftIcon="user"
+        chevron
+        onPress={() => navigation.navigate('ProfileProfile')}
+      />
+      <ListRow
+        title="Manage Address"
+        leftIcon="building-o"
+        chevron
+        onPress={() => navigation.navigate('ProfileAddressList')}
+      />
+      <ListRow
+        title="Settlement"
+        leftIcon="money"
+        chevron
+        onPress={() => navigation.navigate('SettlementOrders')}
+      />
+      <ListRow
+        title="Bill Records"
+        leftIcon="money"
+        chevron
+        onPress={() => navigation.navigate('BillRecords')}
+      />
+      <ListRow title={signOutTitle(username)} leftIcon="sign-out" onPress={handleLogout} />
+    </ScrollView>
+  );
+}

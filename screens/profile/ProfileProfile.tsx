@@ -1,2 +1,151 @@
-// Not built yet.
-export { Placeholder as ProfileProfile } from '../../app/Placeholder';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { isObject, type JsonObject } from '../../api/read';
+import { useAppNavigation } from '../../app/navigation';
+import { useUnauthorizedHook } from '../../app/screenHooks';
+import { alert } from '../../components/feedback/feedbackStore';
+import { ProvinceCityPicker } from '../../components/ProvinceCityPicker';
+import { BottomSheet } from '../../components/ui/BottomSheet';
+import { Button } from '../../components/ui/Button';
+import { CheckBox } from '../../components/ui/CheckBox';
+import { FormField, PickerField } from '../../components/ui/FormField';
+import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { CommonStyles } from '../../constants/styles';
+import {
+  emptyProfile,
+  locksOf,
+  readProfile,
+  regionText,
+  saveBody,
+  shouldSubmitButtonEnable,
+  type ProfileFields,
+} from './profileForm';
+import { SettlementAccountFields } from './SettlementAccountFields';
+
+type TextKey = Exclude<keyof ProfileFields, 'month_settle'>;
+
+export function ProfileProfile() {
+  const navigation = useAppNavigation();
+  useUnauthorizedHook();
+  const [loading, setLoading] = useState(false);
+  const [fields, setFields] = useState<ProfileFields>(emptyProfile);
+  const [orig, setOrig] = useState<JsonObject>({});
+  const [provinceCityModalOpen, setProvinceCityModalOpen] = useState(false);
+  const locks = useMemo(() => locksOf(orig), [orig]);
+
+  const setField = useCallback((key: TextKey, value: string) => {
+    setFields((current) => ({ ...current, [key]: value }));
+  }, []);
+
+  const fetchProfile = useCallback(async () => {
+    setLoading(true);
+    try {
+      const answer = await ApiClient.query(ApiClient.endpoint.profile.query());
+      if (!isObject(answer)) throw new TypeError('The profile is not an object');
+      setOrig(answer);
+      setFields(readProfile(answer));
+    } catch {
+      alert('Error getting profile, please try again later.');
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  // Loaded once, on mount: coming back to this screen keeps what was typed.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load shows its overlay at once
+    void fetchProfile();
+  }, [fetchProfile]);
+
+  const handleSave = async () => {
+    setLoading(true);
+    try {
+      await ApiClient.query(ApiClient.endpoint.profile.update(), saveBody(fields));
+      navigation.goBack();
+    } catch {
+      setLoading(false);
+      alert('Error saving profile, please try again later.');
+    }
+  };
+
+  const handleProvinceCitySelected = (province: string, city: string) => {
+    setProvinceCityModalOpen(false);
+    setFields((current) => ({ ...current, province, city }));
+  };
+
+  return (
+    <View style={CommonStyles.container}>
+      <ScrollView
+        contentContainerStyle={styles.form}
+        keyboardShouldPersistTaps="handled"
+        style={CommonStyles.whiteBg}
+      >
+        <Text style={[CommonStyles.text, CommonStyles.mb3]}>{`User ID: ${fields.userNo}`}</Text>
+        <FormField
+          label="Phone"
+          keyboardType="phone-pad"
+          value={fields.phone}
+          onChangeText={(text) => setField('phone', text)}
+        />
+        <FormField
+          label="Alternate Phone"
+          keyboardType="phone-pad"
+          value={fields.phone2}
+          onChangeText={(text) => setField('phone2', text)}
+        />
+        <PickerField
+          label="City"
+          value={regionText(fields)}
+          onPress={() => setProvinceCityModalOpen(true)}
+        />
+        <FormField
+          label="Address"
+          value={fields.address}
+          onChangeText={(text) => setField('address', text)}
+        />
+        <CheckBox
+          label="Pay in credit"
+          checked={fields.month_settle}
+          disabled
+          style={CommonStyles.mb3}
+        />
+        {fields.month_settle && (
+          <FormField
+            label="Fee Account Number"
+            value={fields.month_settle_account}
+            editable={false}
+          />
+        )}
+        <SettlementAccountFields fields={fields} locks={locks} onChange={setField} />
+        <Button
+          title="SAVE"
+          icon="save"
+          loading={loading}
+          disabled={loading || !shouldSubmitButtonEnable(fields)}
+          onPress={handleSave}
+          style={CommonStyles.mt4}
+        />
+      </ScrollView>
+      <BottomSheet
+        visible={provinceCityModalOpen}
+        onClose={() => setProvinceCityModalOpen(false)}
+        title="Select province and city"
+      >
+        {provinceCityModalOpen && (
+          <ProvinceCityPicker
+            onSelected={handleProvinceCitySelected}
+            containerStyle={styles.picker}
+          />
+        )}
+      </BottomSheet>
+      <LoadingOverlay visible={loading} text="Loading..." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { padding: 16, paddingBottom: 40 },
+  picker: { margin: 0, maxHeight: 400 },
+});

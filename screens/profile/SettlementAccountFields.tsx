@@ -1,0 +1,64 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { CheckBox } from '../../components/ui/CheckBox';
+import { FormField } from '../../components/ui/FormField';
+import { CommonStyles } from '../../constants/styles';
+import { AccountTypes, type ProfileFields, type ProfileLocks } from './profileForm';
+
+type AccountKey = 'bank_type' | 'bank_account_name' | 'bank_account_number' | 'receipt_mobile';
+
+type Props = {
+  fields: ProfileFields;
+  locks: ProfileLocks;
+  onChange: (key: AccountKey, value: string) => void;
+};
+
+/** The account that collected cash is paid into: its type, then the fields that type asks for. */
+export function SettlementAccountFields({ fields, locks, onChange }: Props) {
+  return (
+    <View>
+      <Text style={[CommonStyles.formLabel, CommonStyles.mt3]}>Settlement Account</Text>
+      <View style={styles.types}>
+        {AccountTypes.map(({ code, label }) => (
+          <CheckBox
+            key={code}
+            label={label}
+            checked={fields.bank_type === code}
+            disabled={locks.accountType}
+            onPress={() => onChange('bank_type', code)}
+            style={CommonStyles.mr5}
+          />
+        ))}
+      </View>
+      {fields.bank_type === '1' && (
+        <>
+          <FormField
+            label="Bank account name"
+            value={fields.bank_account_name}
+            editable={!locks.aba}
+            onChangeText={(text) => onChange('bank_account_name', text)}
+          />
+          <FormField
+            label="Bank account number"
+            value={fields.bank_account_number}
+            editable={!locks.aba}
+            onChangeText={(text) => onChange('bank_account_number', text)}
+          />
+        </>
+      )}
+      {fields.bank_type === '2' && (
+        <FormField
+          label="Mobile phone number"
+          value={fields.receipt_mobile}
+          editable={!locks.wing}
+          keyboardType="phone-pad"
+          onChangeText={(text) => onChange('receipt_mobile', text)}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  types: { flexDirection: 'row', paddingVertical: 8 },
+});

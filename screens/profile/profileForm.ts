@@ -1,0 +1,101 @@
+import type { Params } from '../../api/client';
+import { asObject, asText } from '../../api/read';
+
+/** The editable copy of the profile, under the screen's own names. */
+export type ProfileFields = {
+  readonly userNo: string;
+  readonly phone: string;
+  readonly phone2: string;
+  readonly month_settle: boolean;
+  readonly month_settle_account: string;
+  readonly bank_type: string;
+  readonly bank_account_name: string;
+  readonly bank_account_number: string;
+  readonly receipt_mobile: string;
+  readonly province: string;
+  readonly city: string;
+  readonly address: string;
+};
+
+export const emptyProfile: ProfileFields = readProfile({});
+
+/** Settlement account types, by the code the server keeps in `paySide`. */
+export const AccountTypes = [
+  { code: '1', label: 'ABA Bank' },
+  { code: '2', label: 'Wing Money' },
+] as const;
+
+/** Any answer read as a profile: numbers as their decimal text, anything missing as empty text. */
+export function readProfile(answer: unknown): ProfileFields {
+  const record = asObject(answer);
+  return {
+    userNo: asText(record.custNo),
+    phone: asText(record.userMobile),
+    phone2: asText(record.userTel),
+    month_settle: asText(record.monthSettle) === '1',
+    month_settle_account: asText(record.feeAccno),
+    bank_type: asText(record.paySide),
+    bank_account_name: asText(record.accountName),
+    bank_account_number: asText(record.settlementAccount),
+    receipt_mobile: asText(record.receiptMobile),
+    province: asText(record.custProvince),
+    city: asText(record.custCity),
+    address: asText(record.custAddr),
+  };
+}
+
+export type ProfileLocks = {
+  /** The account type can no longer be chosen. */
+  readonly accountType: boolean;
+  /** The ABA name and number are read-only. */
+  readonly aba: boolean;
+  /** The Wing number is read-only. */
+  readonly wing: boolean;
+};
+
+/** What may still be edited is decided by the profile as it was loaded, never by the edits. */
+export function locksOf(orig: unknown): ProfileLocks {
+  const record = asObject(orig);
+  return {
+    accountType: asText(record.settlementAccount) !== '',
+    aba: asText(record.accountName) !== '',
+    wing: asText(record.receiptMobile) !== '',
+  };
+}
+
+const characters = (text: string) => Array.from(text).length;
+
+export function shouldSubmitButtonEnable(fields: ProfileFields): boolean {
+  const { phone, province, city, address, bank_type } = fields;
+  if ([phone, province, city, address, bank_type].some((value) => value === '')) return false;
+  const accountGiven =
+    bank_type === '2'
+      ? characters(fields.receipt_mobile) >= 2
+      : bank_type === '1' &&
+        characters(fields.bank_account_name) >= 2 &&
+        characters(fields.bank_account_number) >= 2;
+  if (!accountGiven) return false;
+  return !fields.month_settle || fields.month_settle_account !== '';
+}
+
+/** The save request names its fields differently from the profile answer; every field goes out. */
+export function saveBody(fields: ProfileFields): Params {
+  return {
+    phone: fields.phone,
+    phone2: fields.phone2,
+    month_settle: fields.month_settle ? '1' : '0',
+    month_settle_account: fields.month_settle_account,
+    bank_account_name: fields.bank_account_name,
+    bank_account_number: fields.bank_account_number,
+    bank_type: fields.bank_type,
+    receipt_mobile: fields.receipt_mobile,
+    province: fields.province,
+    city: fields.city,
+    address: fields.address,
+  };
+}
+
+/** The "City" field shows the province and the district with one space between them. */
+export function regionText(fields: Pick<ProfileFields, 'province' | 'city'>): string {
+  return `${fields.province} ${fields.city}`;
+}
