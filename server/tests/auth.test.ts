@@ -2,7 +2,10 @@ import type { FacebookUser } from '../src/facebook';
 import { revokeUserTokens } from '../src/operator/operations';
 import { startServer, type TestServer } from './helpers';
 
-type SignIn = { api_token: string; user: { id: number; name: string; email: string; varnel_user_code: string } };
+type SignIn = {
+  api_token: string;
+  user: { id: number; name: string; email: string; varnel_user_code: string };
+};
 
 const facebookUsers = new Map<string, FacebookUser>([
   ['good-token', { id: 'fb-1', name: 'Bopha Keo', email: 'bopha@example.test' }],
@@ -20,7 +23,12 @@ afterAll(() => server.close());
 describe('registration', () => {
   test('answers a token that works, and gives each account its own member number', async () => {
     const first = await server.request<SignIn>('POST', '/api/register', {
-      body: { name: 'Dara', email: 'Dara@Example.test', password: 'secret1', password_confirmation: 'secret1' },
+      body: {
+        name: 'Dara',
+        email: 'Dara@Example.test',
+        password: 'secret1',
+        password_confirmation: 'secret1',
+      },
     });
     const second = await server.signUp();
     expect(first.status).toBe(201);
@@ -38,7 +46,9 @@ describe('registration', () => {
   test('stores no password or token in the clear', async () => {
     const { token } = await server.signUp();
     const stored = server.ctx.db
-      .prepare('SELECT u.password_hash, t.token_hash FROM users u JOIN api_tokens t ON t.user_id = u.id')
+      .prepare(
+        'SELECT u.password_hash, t.token_hash FROM users u JOIN api_tokens t ON t.user_id = u.id',
+      )
       .all() as { password_hash: string; token_hash: string }[];
     for (const row of stored) {
       expect(row.password_hash).toMatch(/^scrypt\$/);
@@ -50,9 +60,18 @@ describe('registration', () => {
 
   test.each([
     [{}, ['name', 'email', 'password']],
-    [{ name: 'A', email: 'not-an-email', password: 'secret1', password_confirmation: 'secret1' }, ['email']],
-    [{ name: 'A', email: 'a1@example.test', password: 'short', password_confirmation: 'short' }, ['password']],
-    [{ name: 'A', email: 'a2@example.test', password: 'secret1', password_confirmation: 'other' }, ['password']],
+    [
+      { name: 'A', email: 'not-an-email', password: 'secret1', password_confirmation: 'secret1' },
+      ['email'],
+    ],
+    [
+      { name: 'A', email: 'a1@example.test', password: 'short', password_confirmation: 'short' },
+      ['password'],
+    ],
+    [
+      { name: 'A', email: 'a2@example.test', password: 'secret1', password_confirmation: 'other' },
+      ['password'],
+    ],
   ])('refuses %j with errors under %j', async (body, fields) => {
     const answer = await server.request<{ message: string; errors: Record<string, string[]> }>(
       'POST',
@@ -61,13 +80,21 @@ describe('registration', () => {
     );
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors).sort()).toEqual([...fields].sort());
-    expect(answer.body.message).toBe(Object.values(answer.body.errors)[0][0] + (fields.length > 1 ? ` (and ${fields.length - 1} more errors)` : ''));
+    expect(answer.body.message).toBe(
+      Object.values(answer.body.errors)[0][0] +
+        (fields.length > 1 ? ` (and ${fields.length - 1} more errors)` : ''),
+    );
   });
 
   test('refuses an e-mail address that is taken, in any letter case', async () => {
     const { email } = await server.signUp();
     const answer = await server.request('POST', '/api/register', {
-      body: { name: 'B', email: email.toUpperCase(), password: 'secret1', password_confirmation: 'secret1' },
+      body: {
+        name: 'B',
+        email: email.toUpperCase(),
+        password: 'secret1',
+        password_confirmation: 'secret1',
+      },
     });
     expect(answer.status).toBe(422);
     expect(answer.body).toEqual({
@@ -113,7 +140,7 @@ describe('bearer tokens', () => {
     ['"Bearer null"', 'null'],
     ['an unknown token', 'made-up-token'],
   ])('with %s: check-token says invalid and the API answers 401', async (_case, token) => {
-    const headers = token === undefined ? { Authorization: '' } : {};
+    const headers: Record<string, string> = token === undefined ? { Authorization: '' } : {};
     const check = await server.request('POST', '/api/check-token', { token, headers });
     expect(check).toMatchObject({ status: 200, body: { status: 'invalid' } });
     const home = await server.request('GET', '/api/app-homepage', { token, headers });
@@ -201,7 +228,12 @@ describe('Facebook sign-in', () => {
 
   test('joins the account that already has the e-mail address', async () => {
     const own = await server.request<SignIn>('POST', '/api/register', {
-      body: { name: 'Malis', email: 'malis@example.test', password: 'secret1', password_confirmation: 'secret1' },
+      body: {
+        name: 'Malis',
+        email: 'malis@example.test',
+        password: 'secret1',
+        password_confirmation: 'secret1',
+      },
     });
     facebookUsers.set('malis-token', { id: 'fb-3', name: 'Malis H.', email: 'malis@example.test' });
     const answer = await server.request<SignIn>('POST', '/api/facebook-login', {
@@ -214,7 +246,11 @@ describe('Facebook sign-in', () => {
     [{ access_token: 'forged' }, 'access_token'],
     [{}, 'access_token'],
   ])('refuses %j', async (body, field) => {
-    const answer = await server.request<{ errors: Record<string, string[]> }>('POST', '/api/facebook-login', { body });
+    const answer = await server.request<{ errors: Record<string, string[]> }>(
+      'POST',
+      '/api/facebook-login',
+      { body },
+    );
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.body.errors)).toEqual([field]);
   });
@@ -222,8 +258,13 @@ describe('Facebook sign-in', () => {
   test('is refused when the server has no Facebook app', async () => {
     const bare = await startServer();
     try {
-      const answer = await bare.request('POST', '/api/facebook-login', { body: { access_token: 'good-token' } });
-      expect(answer).toMatchObject({ status: 422, body: { message: 'Facebook sign-in is not configured.' } });
+      const answer = await bare.request('POST', '/api/facebook-login', {
+        body: { access_token: 'good-token' },
+      });
+      expect(answer).toMatchObject({
+        status: 422,
+        body: { message: 'Facebook sign-in is not configured.' },
+      });
     } finally {
       await bare.close();
     }

@@ -14,7 +14,10 @@ import {
 import { binding, startServer, type TestServer, tinyJpeg } from './helpers';
 
 type Bill = Record<string, unknown> & { id: number; status: number };
-type Detail = { zjd: Bill; transports: (Record<string, unknown> & { id: number; zjd_id: number | null })[] };
+type Detail = {
+  zjd: Bill;
+  transports: (Record<string, unknown> & { id: number; zjd_id: number | null })[];
+};
 
 let server: TestServer;
 let token: string;
@@ -26,7 +29,9 @@ afterAll(() => server.close());
 
 let serial = 0;
 /** A bound transport, put on a site's shelf unless told otherwise. */
-async function transport(options: { site?: number; fee?: string; cnt?: number; shelf?: boolean; as?: string } = {}) {
+async function transport(
+  options: { site?: number; fee?: string; cnt?: number; shelf?: boolean; as?: string } = {},
+) {
   const answer = await server.request<{ id: number }>('POST', '/api/transports', {
     token: options.as ?? token,
     body: { ...binding, no: `ZT${++serial}` },
@@ -48,7 +53,10 @@ async function transport(options: { site?: number; fee?: string; cnt?: number; s
 }
 
 const createBill = (ids: number[], as = token) =>
-  server.request<{ result: string; zjdId: number }>('POST', '/api/create-zjd', { token: as, body: { ids } });
+  server.request<{ result: string; zjdId: number }>('POST', '/api/create-zjd', {
+    token: as,
+    body: { ids },
+  });
 
 async function newBill(): Promise<number> {
   const answer = await createBill([await transport()]);
@@ -69,7 +77,9 @@ describe('creation', () => {
     const created = await createBill(ids);
     expect(created.status).toBe(200);
     expect(created.body).toEqual({ result: 'ok', zjdId: expect.any(Number) });
-    const detail = await server.request<Detail>('GET', `/api/zjd-detail/${created.body.zjdId}`, { token });
+    const detail = await server.request<Detail>('GET', `/api/zjd-detail/${created.body.zjdId}`, {
+      token,
+    });
     expect(detail.body.zjd).toMatchObject({
       id: created.body.zjdId,
       no: `T${String(created.body.zjdId).padStart(7, '0')}`,
@@ -82,29 +92,43 @@ describe('creation', () => {
       provider: '',
       receiver_name: '',
     });
-    expect(detail.body.transports.map((t) => [t.id, t.zjd_id])).toEqual(ids.map((id) => [id, created.body.zjdId]));
+    expect(detail.body.transports.map((t) => [t.id, t.zjd_id])).toEqual(
+      ids.map((id) => [id, created.body.zjdId]),
+    );
   });
 
   test.each([
     ['no transports', async () => []],
     ['a transport not on the shelf', async () => [await transport({ shelf: false })]],
-    ['transports of two sites', async () => [await transport({ site: 1 }), await transport({ site: 2 })]],
-    ['a transport already in a bill', async () => {
-      const id = await transport();
-      await createBill([id]);
-      return [id];
-    }],
-    ['a transport chosen twice', async () => {
-      const id = await transport();
-      return [id, id];
-    }],
+    [
+      'transports of two sites',
+      async () => [await transport({ site: 1 }), await transport({ site: 2 })],
+    ],
+    [
+      'a transport already in a bill',
+      async () => {
+        const id = await transport();
+        await createBill([id]);
+        return [id];
+      },
+    ],
+    [
+      'a transport chosen twice',
+      async () => {
+        const id = await transport();
+        return [id, id];
+      },
+    ],
     ['an unknown transport', async () => [999999]],
   ])('refuses %s', async (_case, ids) => {
     const answer = await createBill(await ids());
-    expect(answer).toMatchObject({ status: 422, body: { message: expect.any(String), errors: { ids: [expect.any(String)] } } });
+    expect(answer).toMatchObject({
+      status: 422,
+      body: { message: expect.any(String), errors: { ids: [expect.any(String)] } },
+    });
   });
 
-  test('lists the account\'s bills newest first', async () => {
+  test("lists the account's bills newest first", async () => {
     const { token: mine } = await server.signUp();
     const first = await createBill([await transport({ as: mine })], mine);
     const second = await createBill([await transport({ as: mine })], mine);
@@ -114,24 +138,31 @@ describe('creation', () => {
 });
 
 describe('forwarder and receiver', () => {
-  test.each([...['J&T', 'Kerry', '168', 'VET', 'Capitol', 'TAXI'].map((p) => [p]), [''], [null]])(
-    'takes the forwarder %j',
-    async (provider) => {
-      const id = await newBill();
-      const answer = await server.request<{ zjd: Bill }>('POST', '/api/save-zjd-address', {
-        token,
-        body: { id, provider, providerInfo1: '012 111 222', providerInfo2: 'Central Market', ...receiver },
-      });
-      expect(answer.status).toBe(200);
-      expect(answer.body.zjd).toMatchObject({
-        provider: provider ?? '',
-        provider_info1: '012 111 222',
-        provider_info2: 'Central Market',
-        receiver_name: 'Sophea Lim',
-        receiver_address: 'No. 5, Sivatha Road',
-      });
-    },
-  );
+  test.each<[string | null]>([
+    ...['J&T', 'Kerry', '168', 'VET', 'Capitol', 'TAXI'].map((p): [string] => [p]),
+    [''],
+    [null],
+  ])('takes the forwarder %j', async (provider) => {
+    const id = await newBill();
+    const answer = await server.request<{ zjd: Bill }>('POST', '/api/save-zjd-address', {
+      token,
+      body: {
+        id,
+        provider,
+        providerInfo1: '012 111 222',
+        providerInfo2: 'Central Market',
+        ...receiver,
+      },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.zjd).toMatchObject({
+      provider: provider ?? '',
+      provider_info1: '012 111 222',
+      provider_info2: 'Central Market',
+      receiver_name: 'Sophea Lim',
+      receiver_address: 'No. 5, Sivatha Road',
+    });
+  });
 
   test.each([
     [{ provider: 'DHL' }, 'provider'],
@@ -142,7 +173,10 @@ describe('forwarder and receiver', () => {
       token,
       body: { id, provider: 'Kerry', ...receiver, ...changes },
     });
-    expect(answer).toMatchObject({ status: 422, body: { errors: { [field]: [expect.any(String)] } } });
+    expect(answer).toMatchObject({
+      status: 422,
+      body: { errors: { [field]: [expect.any(String)] } },
+    });
   });
 
   test.each([
@@ -156,13 +190,19 @@ describe('forwarder and receiver', () => {
   ])('a bill in status %s answers %d', async (status, expected) => {
     const id = await newBill();
     moveBill(server.ctx, { id, status });
-    const answer = await server.request('POST', '/api/save-zjd-address', { token, body: { id, provider: 'Kerry', ...receiver } });
+    const answer = await server.request('POST', '/api/save-zjd-address', {
+      token,
+      body: { id, provider: 'Kerry', ...receiver },
+    });
     expect(answer.status).toBe(expected);
   });
 });
 
 describe('payment voucher', () => {
-  const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(20)]);
+  const png = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Buffer.alloc(20),
+  ]);
 
   test.each([
     ['a JPEG', tinyJpeg.toString('base64'), 'jpg'],
@@ -176,7 +216,9 @@ describe('payment voucher', () => {
     });
     expect(answer.status).toBe(200);
     expect(answer.body.zjd.status).toBe(ZjdStatus.PAYMENT_MARKED);
-    const stored = server.ctx.db.prepare('SELECT * FROM transfer_payments WHERE bill_id = ?').get(id) as {
+    const stored = server.ctx.db
+      .prepare('SELECT * FROM transfer_payments WHERE bill_id = ?')
+      .get(id) as {
       method: string;
       picture: string;
     };
@@ -191,10 +233,18 @@ describe('payment voucher', () => {
   });
 
   test.each([
-    ['a text file', Buffer.from('hello, this is not a picture').toString('base64'), 'must be a JPEG or PNG image'],
+    [
+      'a text file',
+      Buffer.from('hello, this is not a picture').toString('base64'),
+      'must be a JPEG or PNG image',
+    ],
     ['a GIF', Buffer.from('GIF89a-------').toString('base64'), 'must be a JPEG or PNG image'],
     ['broken Base64', '@@@not base64@@@', 'not valid Base64'],
-    ['a picture over 5 MB', Buffer.concat([tinyJpeg, Buffer.alloc(5 * 1024 * 1024)]).toString('base64'), 'larger than 5 MB'],
+    [
+      'a picture over 5 MB',
+      Buffer.concat([tinyJpeg, Buffer.alloc(5 * 1024 * 1024)]).toString('base64'),
+      'larger than 5 MB',
+    ],
   ])('refuses %s with 422', async (_case, img, text) => {
     const id = await newBill();
     const answer = await server.request<{ message: string }>('POST', '/api/save-zjd-payment', {
@@ -203,7 +253,9 @@ describe('payment voucher', () => {
     });
     expect(answer.status).toBe(422);
     expect(answer.body.message).toContain(text);
-    expect((await server.request<Detail>('GET', `/api/zjd-detail/${id}`, { token })).body.zjd.status).toBe(ZjdStatus.NEW);
+    expect(
+      (await server.request<Detail>('GET', `/api/zjd-detail/${id}`, { token })).body.zjd.status,
+    ).toBe(ZjdStatus.NEW);
   });
 
   test.each([
@@ -216,7 +268,10 @@ describe('payment voucher', () => {
       token,
       body: { id, method: 'ABA', info1: 'DARA SOK', info2: '000123456', img: '', ...changes },
     });
-    expect(answer).toMatchObject({ status: 422, body: { errors: { [field]: [expect.any(String)] } } });
+    expect(answer).toMatchObject({
+      status: 422,
+      body: { errors: { [field]: [expect.any(String)] } },
+    });
   });
 
   test.each([
@@ -237,10 +292,14 @@ describe('payment voucher', () => {
     expect(answer.status).toBe(expected);
   });
 
-  test('the operator\'s fee and payment show in the bill', async () => {
+  test("the operator's fee and payment show in the bill", async () => {
     const id = await newBill();
     setBillFee(server.ctx, { id, actualFee: '5.50', status: 'PAYMENT_NEED_MAKEUP' });
-    expect(confirmBillPayment(server.ctx, { id })).toMatchObject({ actual_fee: 5.5, paid_fee: 15.5, status: ZjdStatus.PAYMENT_CONFIRMED });
+    expect(confirmBillPayment(server.ctx, { id })).toMatchObject({
+      actual_fee: 5.5,
+      paid_fee: 15.5,
+      status: ZjdStatus.PAYMENT_CONFIRMED,
+    });
     const detail = await server.request<Detail>('GET', `/api/zjd-detail/${id}`, { token });
     expect(detail.body.zjd).toMatchObject({ computed_fee: 10, actual_fee: 5.5, paid_fee: 15.5 });
   });
@@ -249,8 +308,15 @@ describe('payment voucher', () => {
 describe('receipt, cancellation and deletion', () => {
   test('receipt of an all-signed bill marks it received and its transports delivered', async () => {
     const id = await newBill();
-    const [tid] = (await server.request<Detail>('GET', `/api/zjd-detail/${id}`, { token })).body.transports.map((t) => t.id);
-    forwardTransport(server.ctx, { id: tid, provider: 'J&T', providerNo: 'JT0042', info1: '096 300 4411' });
+    const [tid] = (
+      await server.request<Detail>('GET', `/api/zjd-detail/${id}`, { token })
+    ).body.transports.map((t) => t.id);
+    forwardTransport(server.ctx, {
+      id: tid,
+      provider: 'J&T',
+      providerNo: 'JT0042',
+      info1: '096 300 4411',
+    });
     addSigningPicture(server.ctx, { id: tid });
     moveBill(server.ctx, { id, status: 'ALL_SIGNED' });
     const answer = await server.request<{ zjd: Bill }>('GET', `/api/receive-zjd/${id}`, { token });
@@ -264,7 +330,9 @@ describe('receipt, cancellation and deletion', () => {
       zj_provicer_info1: '096 300 4411',
       site_signed_pic: [expect.stringMatching(/^[0-9a-f]{32}\.png$/)],
     });
-    const picture = await fetch(`${server.base}/uploads/${(carried.site_signed_pic as string[])[0]}`);
+    const picture = await fetch(
+      `${server.base}/uploads/${(carried.site_signed_pic as string[])[0]}`,
+    );
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
 
@@ -283,7 +351,11 @@ describe('receipt, cancellation and deletion', () => {
     const answer = await server.request('GET', `/api/delete-zjd/${zjdId}`, { token });
     expect(answer).toMatchObject({ status: 200, body: { result: 'ok' } });
     expect((await server.request('GET', `/api/zjd-detail/${zjdId}`, { token })).status).toBe(404);
-    const released = await server.request<{ zjd_id: number | null; status: number }>('GET', `/api/transports/${tid}`, { token });
+    const released = await server.request<{ zjd_id: number | null; status: number }>(
+      'GET',
+      `/api/transports/${tid}`,
+      { token },
+    );
     expect(released.body).toMatchObject({ zjd_id: null, status: 15 });
     expect((await createBill([tid])).status).toBe(200);
   });
@@ -299,7 +371,9 @@ describe('receipt, cancellation and deletion', () => {
     const id = await newBill();
     moveBill(server.ctx, { id, status });
     expect((await server.request('GET', `/api/delete-zjd/${id}`, { token })).status).toBe(expected);
-    expect((await server.request('GET', `/api/zjd-detail/${id}`, { token })).status).toBe(expected === 200 ? 404 : 200);
+    expect((await server.request('GET', `/api/zjd-detail/${id}`, { token })).status).toBe(
+      expected === 200 ? 404 : 200,
+    );
   });
 
   test('a delivered transport left by a deleted bill cannot be billed again', async () => {
@@ -313,12 +387,15 @@ describe('receipt, cancellation and deletion', () => {
 });
 
 describe('payment reminder', () => {
-  test('is kept for the account\'s own bill', async () => {
+  test("is kept for the account's own bill", async () => {
     const id = await newBill();
     const answer = await server.request('POST', '/api/payment/reminder/create', {
       token,
       body: { zjd_id: id, remark: 'Paid by Wing at 10:00' },
     });
-    expect(answer).toMatchObject({ status: 201, body: { zjd_id: id, remark: 'Paid by Wing at 10:00' } });
+    expect(answer).toMatchObject({
+      status: 201,
+      body: { zjd_id: id, remark: 'Paid by Wing at 10:00' },
+    });
   });
 });

@@ -13,7 +13,12 @@ export type Client = {
   request<T = unknown>(
     method: string,
     path: string,
-    options?: { body?: unknown; raw?: string | Buffer; token?: string | null; headers?: Record<string, string> },
+    options?: {
+      body?: unknown;
+      raw?: string;
+      token?: string | null;
+      headers?: Record<string, string>;
+    },
   ): Promise<Answer<T>>;
 };
 
@@ -24,7 +29,9 @@ export type TestServer = Client & {
   dir: string;
   close(): Promise<void>;
   /** A fresh account; its token and member number. */
-  signUp(name?: string): Promise<{ token: string; email: string; user: { id: number; varnel_user_code: string } }>;
+  signUp(
+    name?: string,
+  ): Promise<{ token: string; email: string; user: { id: number; varnel_user_code: string } }>;
 };
 
 let counter = 0;
@@ -78,11 +85,12 @@ export async function startServer(
     request,
     async signUp(name = 'Test Customer') {
       const email = `customer${++counter}-${process.pid}@example.test`;
-      const answer = await request<{ api_token: string; user: { id: number; varnel_user_code: string } }>(
-        'POST',
-        '/api/register',
-        { body: { name, email, password: 'secret-pass', password_confirmation: 'secret-pass' } },
-      );
+      const answer = await request<{
+        api_token: string;
+        user: { id: number; varnel_user_code: string };
+      }>('POST', '/api/register', {
+        body: { name, email, password: 'secret-pass', password_confirmation: 'secret-pass' },
+      });
       if (answer.status !== 201) throw new Error(`Registration failed: ${answer.text}`);
       return { token: answer.body.api_token, email, user: answer.body.user };
     },
@@ -136,4 +144,6 @@ export const binding = {
 };
 
 /** A JPEG's first bytes are enough for the server's check. */
-export const tinyJpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+export const tinyJpeg = Buffer.from([
+  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1,
+]);

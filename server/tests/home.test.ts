@@ -20,27 +20,48 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('home page', () => {
-  test('shows banners and links of this server\'s own origin, the five newest records and the user', async () => {
+  test("shows banners and links of this server's own origin, the five newest records and the user", async () => {
     const { token, user, email } = await server.signUp('Dara Sok');
     const empty = await server.request<Home>('GET', '/api/app-homepage', { token });
     expect(empty.body).toMatchObject({ shipments: [], transports: [], hasAddress: false });
-    expect(empty.body.user).toEqual({ name: 'Dara Sok', email, varnel_user_code: user.varnel_user_code });
+    expect(empty.body.user).toEqual({
+      name: 'Dara Sok',
+      email,
+      varnel_user_code: user.varnel_user_code,
+    });
 
-    await server.request('POST', '/api/addresses', { token, body: { ...ownAddress, type: 'receiver' } });
-    expect((await server.request<Home>('GET', '/api/app-homepage', { token })).body.hasAddress).toBe(false);
+    await server.request('POST', '/api/addresses', {
+      token,
+      body: { ...ownAddress, type: 'receiver' },
+    });
+    expect(
+      (await server.request<Home>('GET', '/api/app-homepage', { token })).body.hasAddress,
+    ).toBe(false);
     await server.request('POST', '/api/addresses', { token, body: ownAddress });
 
     const shipments = [];
     const transports = [];
     for (let i = 0; i < 7; i++) {
-      shipments.push((await server.request<{ id: number }>('POST', '/api/shipments', { token, body: booking })).body.id);
-      transports.push((await server.request<{ id: number }>('POST', '/api/transports', { token, body: { ...binding, no: `T${i}` } })).body.id);
+      shipments.push(
+        (await server.request<{ id: number }>('POST', '/api/shipments', { token, body: booking }))
+          .body.id,
+      );
+      transports.push(
+        (
+          await server.request<{ id: number }>('POST', '/api/transports', {
+            token,
+            body: { ...binding, no: `T${i}` },
+          })
+        ).body.id,
+      );
     }
     const home = await server.request<Home>('GET', '/api/app-homepage', { token });
     expect(home.body.hasAddress).toBe(true);
     expect(home.body.shipments.map((s) => s.id)).toEqual(shipments.slice(2).reverse());
     expect(home.body.transports.map((t) => t.id)).toEqual(transports.slice(2).reverse());
-    expect(home.body.shipments[0]).toEqual((await server.request('GET', `/api/shipments/${shipments[6]}`, { token })).body);
+    expect(home.body.shipments[0]).toEqual(
+      (await server.request('GET', `/api/shipments/${shipments[6]}`, { token })).body,
+    );
 
     expect(home.body.banners.length).toBeGreaterThan(0);
     for (const banner of home.body.banners) {
@@ -51,7 +72,11 @@ describe('home page', () => {
     }
     expect(home.body.service_intros.length).toBeGreaterThan(0);
     for (const intro of home.body.service_intros) {
-      expect(intro).toEqual({ id: expect.any(Number), title: expect.any(String), target_url: expect.stringContaining(server.base) });
+      expect(intro).toEqual({
+        id: expect.any(Number),
+        title: expect.any(String),
+        target_url: expect.stringContaining(server.base),
+      });
     }
   });
 
@@ -61,7 +86,10 @@ describe('home page', () => {
     const text = await new Promise<string>((resolve, reject) => {
       const request = http.get(
         `${server.base}/api/app-homepage`,
-        { agent: false, headers: { Host: 'varnel.example:9000', Authorization: `Bearer ${token}` } },
+        {
+          agent: false,
+          headers: { Host: 'varnel.example:9000', Authorization: `Bearer ${token}` },
+        },
         (response) => {
           let data = '';
           response.on('data', (chunk: Buffer) => (data += chunk.toString()));
@@ -78,10 +106,22 @@ describe('home page', () => {
 describe('warehouses and push tokens', () => {
   test('lists the two warehouses in China', async () => {
     const { token } = await server.signUp();
-    const answer = await server.request<Record<string, unknown>[]>('GET', '/api/transport-warehouses', { token });
+    const answer = await server.request<Record<string, unknown>[]>(
+      'GET',
+      '/api/transport-warehouses',
+      { token },
+    );
     expect(answer.body).toHaveLength(2);
     for (const warehouse of answer.body) {
-      expect(Object.keys(warehouse).sort()).toEqual(['address', 'desc', 'id', 'name', 'phone', 'postcode', 'type']);
+      expect(Object.keys(warehouse).sort()).toEqual([
+        'address',
+        'desc',
+        'id',
+        'name',
+        'phone',
+        'postcode',
+        'type',
+      ]);
     }
   });
 
@@ -89,19 +129,40 @@ describe('warehouses and push tokens', () => {
     const first = await server.signUp();
     const second = await server.signUp();
     const body = { type: 'express', token: 'ExponentPushToken[abc123]' };
-    expect(await server.request('POST', '/api/register-push-token', { token: first.token, body })).toMatchObject({ status: 200, body: { result: 'ok' } });
+    expect(
+      await server.request('POST', '/api/register-push-token', { token: first.token, body }),
+    ).toMatchObject({ status: 200, body: { result: 'ok' } });
     await server.request('POST', '/api/register-push-token', { token: second.token, body });
-    const rows = server.ctx.db.prepare('SELECT user_id, type FROM push_tokens WHERE token = ?').all(body.token);
+    const rows = server.ctx.db
+      .prepare('SELECT user_id, type FROM push_tokens WHERE token = ?')
+      .all(body.token);
     expect(rows).toEqual([{ user_id: second.user.id, type: 'express' }]);
-    expect((await server.request('POST', '/api/register-push-token', { token: first.token, body: { type: 'express' } })).status).toBe(422);
+    expect(
+      (
+        await server.request('POST', '/api/register-push-token', {
+          token: first.token,
+          body: { type: 'express' },
+        })
+      ).status,
+    ).toBe(422);
   });
 });
 
 describe('upload', () => {
-  const upload = (token: string, bytes: Buffer, field = 'file', name = 'image.jpg', type = 'image/jpeg') => {
+  const upload = (
+    token: string,
+    bytes: Buffer,
+    field = 'file',
+    name = 'image.jpg',
+    type = 'image/jpeg',
+  ) => {
     const form = new FormData();
     form.append(field, new Blob([new Uint8Array(bytes)], { type }), name);
-    return fetch(`${server.base}/api/upload`, { method: 'POST', headers: { Accept: 'application/json', Authorization: `Bearer ${token}` }, body: form });
+    return fetch(`${server.base}/api/upload`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+      body: form,
+    });
   };
 
   test('keeps a picture under a random name and serves it', async () => {
@@ -121,7 +182,9 @@ describe('upload', () => {
     ['a picture over 5 MB', Buffer.concat([tinyJpeg, Buffer.alloc(5 * 1024 * 1024)]), 'file', 413],
   ])('refuses %s', async (_case, bytes, field, status) => {
     const { token } = await server.signUp();
-    const before = fs.existsSync(server.ctx.uploadDir) ? fs.readdirSync(server.ctx.uploadDir).length : 0;
+    const before = fs.existsSync(server.ctx.uploadDir)
+      ? fs.readdirSync(server.ctx.uploadDir).length
+      : 0;
     const answer = await upload(token, bytes, field);
     expect(answer.status).toBe(status);
     expect(await answer.json()).toEqual(expect.objectContaining({ message: expect.any(String) }));
@@ -141,13 +204,27 @@ describe('requirements', () => {
       token,
       body: { title: 'Phone case', url: 'https://shop.example/item/1', quantity: 3 },
     });
-    expect(created).toMatchObject({ status: 201, body: { title: 'Phone case', quantity: 3, status: 0 } });
-    const changed = await server.request('PUT', `/api/requirements/${created.body.id}`, { token, body: { remark: 'Black' } });
+    expect(created).toMatchObject({
+      status: 201,
+      body: { title: 'Phone case', quantity: 3, status: 0 },
+    });
+    const changed = await server.request('PUT', `/api/requirements/${created.body.id}`, {
+      token,
+      body: { remark: 'Black' },
+    });
     expect(changed.body).toMatchObject({ title: 'Phone case', remark: 'Black' });
-    expect((await server.request<unknown[]>('GET', '/api/requirements', { token })).body).toHaveLength(1);
-    expect((await server.request('GET', `/api/tracking/requirement/${created.body.id}`, { token })).body).toEqual({});
-    expect((await server.request('DELETE', `/api/requirements/${created.body.id}`, { token })).status).toBe(200);
-    expect((await server.request<unknown[]>('GET', '/api/requirements', { token })).body).toEqual([]);
+    expect(
+      (await server.request<unknown[]>('GET', '/api/requirements', { token })).body,
+    ).toHaveLength(1);
+    expect(
+      (await server.request('GET', `/api/tracking/requirement/${created.body.id}`, { token })).body,
+    ).toEqual({});
+    expect(
+      (await server.request('DELETE', `/api/requirements/${created.body.id}`, { token })).status,
+    ).toBe(200);
+    expect((await server.request<unknown[]>('GET', '/api/requirements', { token })).body).toEqual(
+      [],
+    );
   });
 
   test.each([
@@ -157,6 +234,9 @@ describe('requirements', () => {
   ])('refuses %j', async (body, field) => {
     const { token } = await server.signUp();
     const answer = await server.request('POST', '/api/requirements', { token, body });
-    expect(answer).toMatchObject({ status: 422, body: { errors: { [field]: [expect.any(String)] } } });
+    expect(answer).toMatchObject({
+      status: 422,
+      body: { errors: { [field]: [expect.any(String)] } },
+    });
   });
 });

@@ -32,7 +32,12 @@ describe('request bodies', () => {
   test.each(['GET', 'POST', 'DELETE'])(
     'an empty %s body with the JSON content type counts as no parameters',
     async (method) => {
-      const path = method === 'POST' ? '/api/check-token' : method === 'GET' ? '/api/shipments' : '/api/shipments/999';
+      const path =
+        method === 'POST'
+          ? '/api/check-token'
+          : method === 'GET'
+            ? '/api/shipments'
+            : '/api/shipments/999';
       const answer = await server.request(method, path, { token });
       expect(answer.status).toBe(method === 'DELETE' ? 404 : 200);
       expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
@@ -70,7 +75,10 @@ describe('request bodies', () => {
 describe('error answers', () => {
   test('an unknown API path answers 404 in JSON, also with a token', async () => {
     const answer = await server.request('GET', '/api/no-such-thing', { token });
-    expect(answer).toMatchObject({ status: 404, body: { message: 'The route api/no-such-thing could not be found.' } });
+    expect(answer).toMatchObject({
+      status: 404,
+      body: { message: 'The route api/no-such-thing could not be found.' },
+    });
   });
 
   test('an unexpected failure answers 500 "Server Error" without any detail', async () => {
@@ -80,10 +88,13 @@ describe('error answers', () => {
     expect(answer.text).not.toContain('secret internal detail');
   });
 
-  test.each(['abc', '0', '1.5', '99999999999999999999'])('a record id "%s" names no record', async (id) => {
-    const answer = await server.request('GET', `/api/shipments/${id}`, { token });
-    expect(answer).toMatchObject({ status: 404, body: { message: 'Shipment not found.' } });
-  });
+  test.each(['abc', '0', '1.5', '99999999999999999999'])(
+    'a record id "%s" names no record',
+    async (id) => {
+      const answer = await server.request('GET', `/api/shipments/${id}`, { token });
+      expect(answer).toMatchObject({ status: 404, body: { message: 'Shipment not found.' } });
+    },
+  );
 });
 
 describe('serving files', () => {
@@ -127,7 +138,9 @@ describe('cross-origin requests from the development web server', () => {
     expect(allowed.status).toBe(204);
     expect(allowed.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
     expect(allowed.headers.get('access-control-allow-headers')).toContain('Authorization');
-    const other = await fetch(`${server.base}/api/shipments`, { headers: { Origin: 'http://evil.test' } });
+    const other = await fetch(`${server.base}/api/shipments`, {
+      headers: { Origin: 'http://evil.test' },
+    });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 });

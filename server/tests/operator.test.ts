@@ -20,25 +20,59 @@ afterAll(() => server.close());
 const operator = (args: string[]) =>
   run(TSX, ['server/src/operator.ts', ...args], {
     cwd: ROOT,
-    env: { ...process.env, DB_FILE: path.join(server.dir, 'test.sqlite'), UPLOAD_DIR: server.ctx.uploadDir },
+    env: {
+      ...process.env,
+      DB_FILE: path.join(server.dir, 'test.sqlite'),
+      UPLOAD_DIR: server.ctx.uploadDir,
+    },
   });
 
 describe('operator command line', () => {
   test('moves a shipment and prints the changed record as JSON', async () => {
     const { token } = await server.signUp();
-    const { body } = await server.request<{ id: number; no: string }>('POST', '/api/shipments', { token, body: booking });
-    const { stdout } = await operator(['shipment-status', '--no', body.no, '--status', 'IN_TRANSIT', '--at', '2026-12-23T01:00:00Z']);
-    expect(JSON.parse(stdout)).toMatchObject({ id: body.id, last_status: 20, shipped_at: '2026-12-23T01:00:00Z' });
+    const { body } = await server.request<{ id: number; no: string }>('POST', '/api/shipments', {
+      token,
+      body: booking,
+    });
+    const { stdout } = await operator([
+      'shipment-status',
+      '--no',
+      body.no,
+      '--status',
+      'IN_TRANSIT',
+      '--at',
+      '2026-12-23T01:00:00Z',
+    ]);
+    expect(JSON.parse(stdout)).toMatchObject({
+      id: body.id,
+      last_status: 20,
+      shipped_at: '2026-12-23T01:00:00Z',
+    });
     const seen = await server.request('GET', `/api/shipments/${body.id}`, { token });
     expect(seen.body).toMatchObject({ last_status: 20 });
   });
 
   test('help lists every command; a mistake exits non-zero with a message', async () => {
     const { stdout } = await operator(['help']);
-    for (const command of ['shipment-status', 'transport-status', 'bill-status', 'add-event', 'shelve', 'bill-fee', 'bill-paid', 'forwarding', 'signing-picture', 'settlement-paid', 'create-account', 'bulk-shipments']) {
+    for (const command of [
+      'shipment-status',
+      'transport-status',
+      'bill-status',
+      'add-event',
+      'shelve',
+      'bill-fee',
+      'bill-paid',
+      'forwarding',
+      'signing-picture',
+      'settlement-paid',
+      'create-account',
+      'bulk-shipments',
+    ]) {
       expect(stdout).toContain(command);
     }
-    await expect(operator(['shipment-status', '--no', 'VE0', '--status', 'DELIVERED'])).rejects.toMatchObject({
+    await expect(
+      operator(['shipment-status', '--no', 'VE0', '--status', 'DELIVERED']),
+    ).rejects.toMatchObject({
       code: 1,
       stderr: expect.stringContaining('No shipment VE0.'),
     });
@@ -49,21 +83,30 @@ describe('operator command line', () => {
     [{ status: '77' }, 'Unknown shipment status "77"'],
   ])('refuses %j', async (args, message) => {
     const { token } = await server.signUp();
-    const { body } = await server.request<{ no: string }>('POST', '/api/shipments', { token, body: booking });
-    expect(() => moveShipment(server.ctx, { no: body.no, ...args })).toThrow(new OperatorError(`${message}. Use one of: ${'RETURNED, FAILED, DENIED, CANCELED, NEW, PICKER_ASSIGNED, PICKED_UP, AT_STATION, ON_SHELF, IN_TRANSIT, DELAYED, IN_TRANSFER, TRANSFER_SIGNED, DELIVERING, DELIVERED'}.`));
+    const { body } = await server.request<{ no: string }>('POST', '/api/shipments', {
+      token,
+      body: booking,
+    });
+    expect(() => moveShipment(server.ctx, { no: body.no, ...args })).toThrow(
+      new OperatorError(
+        `${message}. Use one of: ${'RETURNED, FAILED, DENIED, CANCELED, NEW, PICKER_ASSIGNED, PICKED_UP, AT_STATION, ON_SHELF, IN_TRANSIT, DELAYED, IN_TRANSFER, TRANSFER_SIGNED, DELIVERING, DELIVERED'}.`,
+      ),
+    );
   });
 
   test('bulk bookings are plain new shipments of the account', async () => {
     const { token, email } = await server.signUp();
     expect(bulkShipments(server.ctx, { email, count: 40 })).toEqual({ email, created: 40 });
-    const list = await server.request<{ last_status: number }[]>('GET', '/api/shipments', { token });
+    const list = await server.request<{ last_status: number }[]>('GET', '/api/shipments', {
+      token,
+    });
     expect(list.body).toHaveLength(40);
     expect(new Set(list.body.map((s) => s.last_status))).toEqual(new Set([0]));
   });
 });
 
 describe('demo data', () => {
-  test('seeds once, signs in with the settings\' account, and shows every screen something', async () => {
+  test("seeds once, signs in with the settings' account, and shows every screen something", async () => {
     const ctx = server.ctx;
     const first = await seedDemo(ctx, { email: 'Demo@Varnel.test', password: 'demo1234' });
     expect(first).toEqual({ email: 'demo@varnel.test', created: true });
@@ -72,12 +115,18 @@ describe('demo data', () => {
         (table) => (ctx.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n,
       );
     const before = counts();
-    expect(await seedDemo(ctx, { email: 'demo@varnel.test', password: 'demo1234' })).toMatchObject({ created: false });
+    expect(await seedDemo(ctx, { email: 'demo@varnel.test', password: 'demo1234' })).toMatchObject({
+      created: false,
+    });
     expect(counts()).toEqual(before);
 
-    const login = await server.request<{ api_token: string; user: { name: string } }>('POST', '/api/login', {
-      body: { email: 'demo@varnel.test', password: 'demo1234' },
-    });
+    const login = await server.request<{ api_token: string; user: { name: string } }>(
+      'POST',
+      '/api/login',
+      {
+        body: { email: 'demo@varnel.test', password: 'demo1234' },
+      },
+    );
     expect(login.body.user.name).toBe('Dara Sok');
     const token = login.body.api_token;
     const get = async <T>(url: string) => (await server.request<T>('GET', url, { token })).body;
@@ -86,13 +135,24 @@ describe('demo data', () => {
     expect(addresses.filter((a) => a.type !== 'receiver').map((a) => a.is_default)).toEqual([true]);
     expect(addresses.filter((a) => a.type === 'receiver')).toHaveLength(2);
 
-    const shipments = await get<{ no: string; last_status: number; is_cod: boolean }[]>('/api/shipments');
+    const shipments =
+      await get<{ no: string; last_status: number; is_cod: boolean }[]>('/api/shipments');
     expect(new Set(shipments.map((s) => s.last_status)).size).toBeGreaterThanOrEqual(6);
     expect(shipments.some((s) => s.is_cod)).toBe(true);
-    const tracked = await Promise.all(shipments.map((s) => get<object>(`/api/tracking/shipment2/${s.no}`)));
+    const tracked = await Promise.all(
+      shipments.map((s) => get<object>(`/api/tracking/shipment2/${s.no}`)),
+    );
     expect(tracked.filter((t) => Object.keys(t).length > 0).length).toBeGreaterThanOrEqual(2);
 
-    const transports = await get<{ status: number; sj_at: string | null; site: number | null; package: object | null; zjd_id: number | null }[]>('/api/transports');
+    const transports = await get<
+      {
+        status: number;
+        sj_at: string | null;
+        site: number | null;
+        package: object | null;
+        zjd_id: number | null;
+      }[]
+    >('/api/transports');
     expect(new Set(transports.map((t) => t.status)).size).toBeGreaterThanOrEqual(5);
     const waiting = transports.filter((t) => t.sj_at && t.zjd_id === null);
     expect(new Set(waiting.map((t) => t.site))).toEqual(new Set([1, 2]));
@@ -100,32 +160,50 @@ describe('demo data', () => {
 
     const bills = await get<{ id: number; status: number }[]>('/api/zjd-list');
     expect(bills).toHaveLength(1);
-    const detail = await get<{ transports: { site_signed_pic: string[] }[] }>(`/api/zjd-detail/${bills[0].id}`);
+    const detail = await get<{ transports: { site_signed_pic: string[] }[] }>(
+      `/api/zjd-detail/${bills[0].id}`,
+    );
     expect(detail.transports.every((t) => t.site_signed_pic.length === 1)).toBe(true);
 
     expect((await get<unknown[]>('/api/settlement/orders?no=')).length).toBeGreaterThanOrEqual(2);
     expect(await get<unknown[]>('/api/settlement/settlements?status=1')).toHaveLength(1);
-    expect(await get('/api/user/profile')).toMatchObject({ settlementAccount: '', custNo: expect.stringMatching(/^VN/) });
+    expect(await get('/api/user/profile')).toMatchObject({
+      settlementAccount: '',
+      custNo: expect.stringMatching(/^VN/),
+    });
     expect(await get<unknown[]>('/api/transport-warehouses')).toHaveLength(2);
   });
 
   test('a reset rebuilds the demo account from scratch', async () => {
     const ctx = server.ctx;
     await seedDemo(ctx, { email: 'reset@varnel.test', password: 'demo1234' });
-    const { api_token: token } = (await server.request<{ api_token: string }>('POST', '/api/login', { body: { email: 'reset@varnel.test', password: 'demo1234' } })).body;
+    const { api_token: token } = (
+      await server.request<{ api_token: string }>('POST', '/api/login', {
+        body: { email: 'reset@varnel.test', password: 'demo1234' },
+      })
+    ).body;
     const list = (await server.request<{ id: number }[]>('GET', '/api/shipments', { token })).body;
     await server.request('POST', '/api/shipments', { token, body: booking });
     await seedDemo(ctx, { email: 'reset@varnel.test', password: 'demo1234', reset: true });
     expect((await server.request('GET', '/api/shipments', { token })).status).toBe(401);
-    const again = (await server.request<{ api_token: string }>('POST', '/api/login', { body: { email: 'reset@varnel.test', password: 'demo1234' } })).body;
-    expect((await server.request<unknown[]>('GET', '/api/shipments', { token: again.api_token })).body).toHaveLength(list.length);
+    const again = (
+      await server.request<{ api_token: string }>('POST', '/api/login', {
+        body: { email: 'reset@varnel.test', password: 'demo1234' },
+      })
+    ).body;
+    expect(
+      (await server.request<unknown[]>('GET', '/api/shipments', { token: again.api_token })).body,
+    ).toHaveLength(list.length);
   });
 
   test('a database file is created with its schema, and counts as empty until an account exists', () => {
     const db = openDatabase(path.join(server.dir, 'nested', 'dir', 'fresh.sqlite'));
     try {
       expect(isEmpty({ db, uploadDir: server.ctx.uploadDir })).toBe(true);
-      const versions = db.prepare('SELECT name FROM schema_migrations ORDER BY version').pluck().all();
+      const versions = db
+        .prepare('SELECT name FROM schema_migrations ORDER BY version')
+        .pluck()
+        .all();
       expect(versions).toEqual(['001_schema', '002_reference_data']);
     } finally {
       db.close();

@@ -1,4 +1,7 @@
+import path from 'node:path';
+
 import { CargoTypes } from '../../constants/shipping';
+import { openDatabase } from '../src/db/database';
 import { addEvent, moveShipment } from '../src/operator/operations';
 import { booking, startServer, type TestServer } from './helpers';
 
@@ -25,7 +28,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const book = async (changes: Record<string, unknown> = {}, as = token) =>
-  server.request<Shipment>('POST', '/api/shipments', { token: as, body: { ...booking, ...changes } });
+  server.request<Shipment>('POST', '/api/shipments', {
+    token: as,
+    body: { ...booking, ...changes },
+  });
 
 describe('booking', () => {
   test('stores the booking as a new shipment record with a tracking number', async () => {
@@ -52,10 +58,10 @@ describe('booking', () => {
     expect(answer.body).toMatchObject({ is_cod: false, cod_amount: '' });
   });
 
-  test.each([
+  test.each<[Record<string, unknown>, string]>([
     ...Object.keys(booking)
       .filter((key) => key.startsWith('sender_') || key.startsWith('receiver_'))
-      .map((key) => [{ [key]: '' }, key]),
+      .map((key): [Record<string, unknown>, string] => [{ [key]: '' }, key]),
     [{ cargo: '' }, 'cargo'],
     [{ cargo: 'Furniture' }, 'cargo'],
     [{ pay_side: 0 }, 'pay_side'],
@@ -73,11 +79,10 @@ describe('booking', () => {
     expect(answer.status).toBe(422);
     expect(answer.body).toEqual({
       message: expect.any(String),
-      errors: { [field as string]: [expect.any(String)] },
+      errors: { [field]: [expect.any(String)] },
     });
-    expect((answer.body as unknown as { message: string }).message).toBe(
-      (answer.body as unknown as { errors: Record<string, string[]> }).errors[field as string][0],
-    );
+    const refusal = answer.body as unknown as { message: string; errors: Record<string, string[]> };
+    expect(refusal.message).toBe(refusal.errors[field][0]);
   });
 
   test.each(CargoTypes.map((cargo) => [cargo]))('takes the cargo type "%s"', async (cargo) => {
@@ -86,20 +91,48 @@ describe('booking', () => {
 });
 
 describe('list and detail', () => {
-  test('lists the account\'s shipments newest first, each a whole record', async () => {
+  test("lists the account's shipments newest first, each a whole record", async () => {
     const { token: mine } = await server.signUp();
     const ids = [];
-    for (const name of ['First', 'Second', 'Third']) ids.push((await book({ receiver_name: name }, mine)).body.id);
+    for (const name of ['First', 'Second', 'Third'])
+      ids.push((await book({ receiver_name: name }, mine)).body.id);
     const list = await server.request<Shipment[]>('GET', '/api/shipments', { token: mine });
     expect(list.status).toBe(200);
     expect(list.body.map((s) => s.id)).toEqual([...ids].reverse());
-    const detail = await server.request<Shipment>('GET', `/api/shipments/${ids[0]}`, { token: mine });
+    const detail = await server.request<Shipment>('GET', `/api/shipments/${ids[0]}`, {
+      token: mine,
+    });
     expect(list.body[2]).toEqual(detail.body);
+  });
+
+  test('the list follows changes made through another connection, as by the operator tool', async () => {
+    const { token: mine } = await server.signUp();
+    const { body } = await book({}, mine);
+    const list = async () =>
+      (await server.request<Shipment[]>('GET', '/api/shipments', { token: mine })).body;
+    expect((await list())[0].last_status).toBe(0);
+    const other = openDatabase(path.join(server.dir, 'test.sqlite'));
+    try {
+      moveShipment(
+        { db: other, uploadDir: server.ctx.uploadDir },
+        { id: body.id, status: 'CANCELED' },
+      );
+    } finally {
+      other.close();
+    }
+    expect((await list())[0].last_status).toBe(-1);
+    await server.request('DELETE', `/api/shipments/${body.id}`, { token: mine });
+    expect(await list()).toEqual([]);
   });
 
   test('a status move stamps its time in UTC and names the courier of a pickup', async () => {
     const { body } = await book();
-    moveShipment(server.ctx, { no: body.no, status: 'PICKER_ASSIGNED', courierName: 'Vibol', courierPhone: '012 554 870' });
+    moveShipment(server.ctx, {
+      no: body.no,
+      status: 'PICKER_ASSIGNED',
+      courierName: 'Vibol',
+      courierPhone: '012 554 870',
+    });
     moveShipment(server.ctx, { no: body.no, status: 'DELIVERED', at: '2026-12-23 16:15:00' });
     const detail = await server.request<Shipment>('GET', `/api/shipments/${body.id}`, { token });
     expect(detail.body).toMatchObject({
@@ -117,9 +150,16 @@ describe('list and detail', () => {
       token,
       body: { remark: 'Ring twice', pay_side: 2 },
     });
-    expect(changed.body).toMatchObject({ remark: 'Ring twice', pay_side: 2, receiver_name: 'Sophea Lim' });
+    expect(changed.body).toMatchObject({
+      remark: 'Ring twice',
+      pay_side: 2,
+      receiver_name: 'Sophea Lim',
+    });
     moveShipment(server.ctx, { id: body.id, status: 'PICKED_UP' });
-    const refused = await server.request('PUT', `/api/shipments/${body.id}`, { token, body: { remark: 'x' } });
+    const refused = await server.request('PUT', `/api/shipments/${body.id}`, {
+      token,
+      body: { remark: 'x' },
+    });
     expect(refused.status).toBe(422);
   });
 });
@@ -142,16 +182,32 @@ describe('deletion', () => {
     expect(answer.status).toBe(expected);
     const after = await server.request('GET', `/api/shipments/${body.id}`, { token });
     expect(after.status).toBe(expected === 200 ? 404 : 200);
-    if (expected === 422) expect(answer.body).toMatchObject({ errors: { id: [expect.any(String)] } });
+    if (expected === 422)
+      expect(answer.body).toMatchObject({ errors: { id: [expect.any(String)] } });
   });
 });
 
 describe('tracking', () => {
   test('answers the two phases, newest event first, in China time', async () => {
     const { body } = await book();
-    addEvent(server.ctx, { shipment: body.no, phase: 'first', status: 'Picked up', time: '2026-03-02T01:30:00Z' });
-    addEvent(server.ctx, { shipment: body.no, phase: 'first', status: 'Left Phnom Penh', time: '2026-03-02 18:00:00' });
-    addEvent(server.ctx, { shipment: body.no, phase: 'second', status: 'Delivered', time: '2026-03-03 09:30' });
+    addEvent(server.ctx, {
+      shipment: body.no,
+      phase: 'first',
+      status: 'Picked up',
+      time: '2026-03-02T01:30:00Z',
+    });
+    addEvent(server.ctx, {
+      shipment: body.no,
+      phase: 'first',
+      status: 'Left Phnom Penh',
+      time: '2026-03-02 18:00:00',
+    });
+    addEvent(server.ctx, {
+      shipment: body.no,
+      phase: 'second',
+      status: 'Delivered',
+      time: '2026-03-03 09:30',
+    });
     const answer = await server.request('GET', `/api/tracking/shipment2/${body.no}`, { token });
     expect(answer.body).toEqual({
       first: {
@@ -164,27 +220,43 @@ describe('tracking', () => {
         },
       },
       second: {
-        data: { carrier_name: 'VARNEL Express', routes: [{ time: '2026-03-03 09:30:00', status: 'Delivered' }] },
+        data: {
+          carrier_name: 'VARNEL Express',
+          routes: [{ time: '2026-03-03 09:30:00', status: 'Delivered' }],
+        },
       },
     });
   });
 
   test('a phase without events is left out', async () => {
     const { body } = await book();
-    expect((await server.request('GET', `/api/tracking/shipment2/${body.no}`, { token })).body).toEqual({});
+    expect(
+      (await server.request('GET', `/api/tracking/shipment2/${body.no}`, { token })).body,
+    ).toEqual({});
     addEvent(server.ctx, { shipment: body.no, phase: 'first', status: 'Picked up' });
-    const answer = await server.request<Record<string, unknown>>('GET', `/api/tracking/shipment2/${body.no}`, { token });
+    const answer = await server.request<Record<string, unknown>>(
+      'GET',
+      `/api/tracking/shipment2/${body.no}`,
+      { token },
+    );
     expect(Object.keys(answer.body)).toEqual(['first']);
   });
 
-  test.each(['VE 100/7?x', 'A B', 'x%y', '#1'])('finds the number "%s" sent as one encoded segment', async (no) => {
-    const { body } = await book();
-    server.ctx.db.prepare('UPDATE shipments SET no = ? WHERE id = ?').run(no, body.id);
-    addEvent(server.ctx, { shipment: no, phase: 'second', status: 'Delivered' });
-    const answer = await server.request<{ second: unknown }>('GET', `/api/tracking/shipment2/${encodeURIComponent(no)}`, { token });
-    expect(answer.status).toBe(200);
-    expect(answer.body.second).toBeDefined();
-  });
+  test.each(['VE 100/7?x', 'A B', 'x%y', '#1'])(
+    'finds the number "%s" sent as one encoded segment',
+    async (no) => {
+      const { body } = await book();
+      server.ctx.db.prepare('UPDATE shipments SET no = ? WHERE id = ?').run(no, body.id);
+      addEvent(server.ctx, { shipment: no, phase: 'second', status: 'Delivered' });
+      const answer = await server.request<{ second: unknown }>(
+        'GET',
+        `/api/tracking/shipment2/${encodeURIComponent(no)}`,
+        { token },
+      );
+      expect(answer.status).toBe(200);
+      expect(answer.body.second).toBeDefined();
+    },
+  );
 
   test('an unknown number answers 404', async () => {
     const answer = await server.request('GET', '/api/tracking/shipment2/VE000', { token });

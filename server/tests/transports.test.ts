@@ -97,7 +97,9 @@ describe('binding', () => {
     });
     expect(changed.body).toMatchObject({ title: 'Sandals', bj: 40, no: body.no });
     moveTransport(server.ctx, { id: body.id, status: 'PICKED_UP' });
-    expect((await server.request('PUT', `/api/transports/${body.id}`, { token, body: {} })).status).toBe(422);
+    expect(
+      (await server.request('PUT', `/api/transports/${body.id}`, { token, body: {} })).status,
+    ).toBe(422);
   });
 });
 
@@ -106,7 +108,17 @@ describe('list, shelf and deletion', () => {
     const { token: mine } = await server.signUp();
     const a = await bind({}, mine);
     const b = await bind({}, mine);
-    shelveTransport(server.ctx, { id: a.body.id, site: 2, weight: 2.4, length: 40, width: 30, height: 20, fee: '12.50', ckbh: '1', cnt: 3 });
+    shelveTransport(server.ctx, {
+      id: a.body.id,
+      site: 2,
+      weight: 2.4,
+      length: 40,
+      width: 30,
+      height: 20,
+      fee: '12.50',
+      ckbh: '1',
+      cnt: 3,
+    });
     const list = await server.request<Transport[]>('GET', '/api/transports', { token: mine });
     expect(list.body.map((t) => t.id)).toEqual([b.body.id, a.body.id]);
     expect(list.body[1]).toMatchObject({
@@ -153,21 +165,39 @@ describe('phase I provider and tracking', () => {
       token,
       body: { id: body.id, no_provider: 'NOPE' },
     });
-    expect(wrong).toMatchObject({ status: 422, body: { errors: { no_provider: [expect.any(String)] } } });
+    expect(wrong).toMatchObject({
+      status: 422,
+      body: { errors: { no_provider: [expect.any(String)] } },
+    });
   });
 
   test('phase I is tracked with the chosen courier, from the moment it is chosen', async () => {
     const { body } = await bind();
     const path = `/api/tracking/transport/${body.id}`;
     expect((await server.request('GET', path, { token })).body).toEqual({});
-    await server.request('POST', '/api/update-transport-provider', { token, body: { id: body.id, no_provider: 'ZTO' } });
+    await server.request('POST', '/api/update-transport-provider', {
+      token,
+      body: { id: body.id, no_provider: 'ZTO' },
+    });
     expect((await server.request('GET', path, { token })).body).toEqual({
       first: { data: { carrier_name: '中通', routes: [] } },
     });
-    addEvent(server.ctx, { transport: body.id, phase: 'second', status: 'Arrived at VARNEL Phnom Penh', time: '2026-03-07 09:05:00' });
-    addEvent(server.ctx, { transport: body.id, phase: 'first', status: '已揽收', time: '2026-03-01 10:00:00' });
+    addEvent(server.ctx, {
+      transport: body.id,
+      phase: 'second',
+      status: 'Arrived at VARNEL Phnom Penh',
+      time: '2026-03-07 09:05:00',
+    });
+    addEvent(server.ctx, {
+      transport: body.id,
+      phase: 'first',
+      status: '已揽收',
+      time: '2026-03-01 10:00:00',
+    });
     expect((await server.request('GET', path, { token })).body).toEqual({
-      first: { data: { carrier_name: '中通', routes: [{ time: '2026-03-01 10:00:00', status: '已揽收' }] } },
+      first: {
+        data: { carrier_name: '中通', routes: [{ time: '2026-03-01 10:00:00', status: '已揽收' }] },
+      },
       second: {
         data: {
           carrier_name: 'VARNEL Logistics',

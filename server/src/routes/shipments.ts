@@ -7,7 +7,7 @@ import type { Db } from '../db/database';
 import { sql } from '../db/statements';
 import { notFound, refused } from '../http/errors';
 import { bodyOf, idOf, toCents, Validator } from '../http/validate';
-import { shipmentJson, shipmentListJson } from '../records/shipments';
+import { shipmentJson, shipmentListBody } from '../records/shipments';
 import { deleteTracking, trackingAnswer } from '../records/tracking';
 import { utcStamp } from '../time';
 
@@ -114,7 +114,7 @@ export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
   app.get('/shipments', async (request, reply) => {
     return reply
       .type('application/json; charset=utf-8')
-      .send(shipmentListJson(db, request.account!.id));
+      .send(shipmentListBody(db, request.account!.id));
   });
 
   app.get<{ Params: { id: string } }>('/shipments/:id', async (request, reply) => {
