@@ -1,2 +1,180 @@
-// Not built yet.
-export { Placeholder as TransportCreate } from '../../app/Placeholder';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { asId, asObjects, asText, type JsonObject } from '../../api/read';
+import { useAppNavigation } from '../../app/navigation';
+import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { showBanner } from '../../components/feedback/feedbackStore';
+import { Button } from '../../components/ui/Button';
+import { Card } from '../../components/ui/Card';
+import { Icon } from '../../components/ui/Icon';
+import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { Colors } from '../../constants/colors';
+import { CommonStyles } from '../../constants/styles';
+import { copyText } from '../../platform/clipboard';
+import { readValue } from '../../platform/deviceStore';
+import { warehouseRows, type CopyRow } from './warehouseRows';
+
+const asAnswerList = (answer: unknown) => {
+  if (!Array.isArray(answer)) throw new TypeError('The answer is not a list');
+  return asObjects(answer);
+};
+
+export function TransportCreate() {
+  const navigation = useAppNavigation();
+  useUnauthorizedHook();
+
+  const [loading, setLoading] = useState(false);
+  const [warehouses, setWarehouses] = useState<readonly JsonObject[]>([]);
+  const [addressList, setAddressList] = useState<readonly JsonObject[]>([]);
+  const [userNo, setUserNo] = useState('');
+
+  const fetchAddressList = async () => {
+    setLoading(true);
+    setAddressList([]);
+    try {
+      setAddressList(asAnswerList(await ApiClient.query(ApiClient.endpoint.addresses.list())));
+    } catch {
+      // Shows the address requirement, as for a customer without addresses.
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  // The member number is read and the warehouses are loaded once for the life of the screen.
+  useEffect(() => {
+    const fetchWarehouses = async () => {
+      setLoading(true);
+      setWarehouses([]);
+      try {
+        setWarehouses(asAnswerList(await ApiClient.query(ApiClient.endpoint.warehouses)));
+      } catch {
+        // Without warehouses the cards show no blocks.
+      } finally {
+        setLoading(false);
+      }
+    };
+
+    readValue('userNo').then(
+      (value) => setUserNo(value ?? ''),
+      () => setUserNo(''),
+    );
+    void fetchWarehouses();
+  }, []);
+  useFocusLoad(fetchAddressList);
+
+  const cbp = async (text: string) => {
+    try {
+      await copyText(text);
+    } catch {
+      showBanner('error', 'Error', 'Could not copy to clipboard.', 3000);
+      return;
+    }
+    showBanner('success', 'Copied to clipboard successfully', text, 3000);
+  };
+
+  const handleNextStepButtonPress = () => navigation.navigate('TransportRealCreate');
+  const handleAddAddressButtonPress = () =>
+    navigation.navigate('ProfileAddressEdit', { item: null });
+
+  const hasAddress = addressList.length > 0;
+
+  return (
+    <View style={CommonStyles.container}>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        automaticallyAdjustKeyboardInsets
+        keyboardShouldPersistTaps="handled"
+      >
+        {hasAddress ? (
+          <Card>
+            <Text style={CommonStyles.text}>
+              To ensure that we deliver the goods to you quickly and accurately, be sure to use the
+              following information as receiver&apos;s contact information.
+            </Text>
+            {warehouses.map((warehouse, index) => (
+              <WarehouseBlock
+                key={asText(asId(warehouse.id)) || `at-${index}`}
+                warehouse={warehouse}
+                userNo={userNo}
+                onCopy={cbp}
+              />
+            ))}
+          </Card>
+        ) : (
+          <Card>
+            <Text style={CommonStyles.text}>
+              You don&apos;t fill any address yet. To use transport service, please add an address
+              first.
+            </Text>
+          </Card>
+        )}
+        <Card>
+          {hasAddress ? (
+            <>
+              <Text style={[CommonStyles.text, CommonStyles.mb3]}>
+                After the seller shipped and you get the tracking number, please fill the following
+                form to add a new transport order.
+              </Text>
+              <Button title="NEXT STEP" onPress={handleNextStepButtonPress} />
+            </>
+          ) : (
+            <Button title="ADD ADDRESS" onPress={handleAddAddressButtonPress} />
+          )}
+        </Card>
+      </ScrollView>
+      <LoadingOverlay visible={loading} />
+    </View>
+  );
+}
+
+type BlockProps = {
+  warehouse: JsonObject;
+  userNo: string;
+  onCopy: (text: string) => void;
+};
+
+function WarehouseBlock({ warehouse, userNo, onCopy }: BlockProps) {
+  return (
+    <View style={styles.block}>
+      <Text accessibilityRole="header" style={[CommonStyles.h5, CommonStyles.mb2]}>
+        {asText(warehouse.type)}
+      </Text>
+      {warehouseRows(warehouse, userNo).map((row) => (
+        <CopyRowView key={row.label} row={row} onCopy={onCopy} />
+      ))}
+      <Text style={[CommonStyles.formDesc, CommonStyles.mt2]}>{asText(warehouse.desc)}</Text>
+    </View>
+  );
+}
+
+function CopyRowView({ row, onCopy }: { row: CopyRow; onCopy: (text: string) => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${row.label} ${row.shown}`}
+      accessibilityHint="Copies to the clipboard"
+      onPress={() => onCopy(row.copied)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={CommonStyles.fill}>
+        <Text style={CommonStyles.formLabel}>{row.label}</Text>
+        <Text style={CommonStyles.text}>{row.shown}</Text>
+      </View>
+      <Icon name="clone" size={18} color={Colors.secondary} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 12, paddingBottom: 24 },
+  block: { marginTop: 16 },
+  row: {
+    ...CommonStyles.row,
+    ...CommonStyles.alignItemsCenter,
+    ...CommonStyles.lightBottomBorder,
+    paddingVertical: 8,
+  },
+  pressed: { backgroundColor: Colors.light },
+});

@@ -1,0 +1,27 @@
+import { asText } from '../../api/read';
+
+/** One copy row of a warehouse block: what it shows and what a tap puts on the clipboard. */
+export type CopyRow = { readonly label: string; readonly shown: string; readonly copied: string };
+
+/**
+ * The four rows of a warehouse, personalised with the member number. The seller types what is
+ * copied, so it carries the number without the space or brackets that make it readable here.
+ * Without a stored member number the rows show and copy the warehouse's own texts.
+ */
+export function warehouseRows(warehouse: Readonly<Record<string, unknown>>, userNo: string) {
+  const name = asText(warehouse.name);
+  const address = asText(warehouse.address);
+  const phone = asText(warehouse.phone);
+  const postcode = asText(warehouse.postcode);
+  const rows: readonly CopyRow[] = [
+    { label: 'Name', shown: userNo ? `${name} ${userNo}` : name, copied: `${name}${userNo}` },
+    { label: 'Phone', shown: phone, copied: phone },
+    {
+      label: 'Address',
+      shown: userNo ? `${address}(${userNo})` : address,
+      copied: `${address}${userNo}`,
+    },
+    { label: 'Postcode', shown: postcode, copied: postcode },
+  ];
+  return rows;
+}
