@@ -21,9 +21,11 @@ const shipment = (fields: Record<string, unknown> = {}) => ({
   ...fields,
 });
 
-function open() {
+// The tab bar settles 32 ms after mounting; let it, so that its update lands inside act().
+async function open() {
   const user = userEvent.setup();
   renderApp('ShipmentList', ShipmentList);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
   return user;
 }
 
@@ -33,7 +35,7 @@ const paramsOf = (route: string) =>
 test('shows a card per shipment and opens its detail with the number and the record', async () => {
   const first = shipment();
   server.on('GET', '/shipments', [first, shipment({ id: 8, no: null, last_status: S.IN_TRANSIT })]);
-  const user = open();
+  const user = await open();
 
   expect(await screen.findByText('Tracking Number: VE10000007')).toBeOnTheScreen();
   expect(screen.getByText('Created at 2024-03-02 00:05')).toBeOnTheScreen();
@@ -49,7 +51,7 @@ test('shows a card per shipment and opens its detail with the number and the rec
 
 test('a card without a tracking number reads "Waiting for pickup" and opens with an empty number', async () => {
   server.on('GET', '/shipments', [shipment({ no: null, last_status: S.PICKER_ASSIGNED })]);
-  const user = open();
+  const user = await open();
   await user.press(await screen.findByText('Waiting for pickup'));
   await screen.findByText('Probe ShipmentDetail');
   expect(paramsOf('ShipmentDetail').no).toBe('');
@@ -57,7 +59,7 @@ test('a card without a tracking number reads "Waiting for pickup" and opens with
 
 test('a record of nothing but an id still draws, with the invalid time marker', async () => {
   server.on('GET', '/shipments', [{ id: 3, no: null, sender_city: null, receiver_name: 5 }]);
-  open();
+  await open();
   expect(await screen.findAllByText('Waiting for pickup')).toHaveLength(2);
   expect(screen.getByText('Created at Invalid Date')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
@@ -80,7 +82,7 @@ test.each([
 ])('pulling down reloads; %s then leaves the empty view', async (_case, answer) => {
   let calls = 0;
   server.on('GET', '/shipments', () => (++calls === 1 ? [shipment()] : answer()));
-  open();
+  await open();
   await screen.findByText('Tracking Number: VE10000007');
   refresh();
   expect(await screen.findByText('No related items found')).toBeOnTheScreen();
@@ -100,7 +102,7 @@ test('"Delete" asks first; "Cancel" sends nothing, "OK" deletes and reloads', as
     deleted = true;
     return { result: 'ok' };
   });
-  const user = open();
+  const user = await open();
   await pressDelete(user);
   await user.press(screen.getByRole('button', { name: 'Cancel' }));
   expect(server.sent('DELETE', '/shipments/:id')).toHaveLength(0);
@@ -123,7 +125,7 @@ test.each([
 ])('a delete that meets %s says so and reloads anyway', async (_case, answer) => {
   server.on('GET', '/shipments', [shipment()]);
   server.on('DELETE', '/shipments/:id', answer);
-  const user = open();
+  const user = await open();
   await pressDelete(user);
   await user.press(screen.getByRole('button', { name: 'OK' }));
   expect(await screen.findByText('Could not remove this shipment.')).toBeOnTheScreen();
@@ -137,7 +139,7 @@ describe('the tracking query', () => {
 
   test('an empty box makes "QUERY" and the keyboard do nothing', async () => {
     server.on('GET', '/shipments', []);
-    const user = open();
+    const user = await open();
     await user.press(await screen.findByRole('button', { name: 'QUERY' }));
     fireEvent(box(), 'submitEditing');
     expect(screen.queryByText('Probe ShipmentDetail')).toBeNull();
@@ -148,7 +150,7 @@ describe('the tracking query', () => {
     ['a number with a slash', 'VE 1/2', 'keyboard'],
   ])('%s opens the detail of exactly what was typed', async (_case, typed, how) => {
     server.on('GET', '/shipments', []);
-    const user = open();
+    const user = await open();
     await screen.findByText('No related items found');
     await user.type(box(), typed, { submitEditing: how === 'keyboard' });
     if (how === 'QUERY') await user.press(screen.getByRole('button', { name: 'QUERY' }));
@@ -190,7 +192,7 @@ describe('the tracking query', () => {
 
 test('"BOOKING" opens the new shipment screen', async () => {
   server.on('GET', '/shipments', []);
-  const user = open();
+  const user = await open();
   await user.press(await screen.findByRole('button', { name: 'BOOKING' }));
   expect(await screen.findByText('Probe ShipmentCreate')).toBeOnTheScreen();
   expect(paramsOf('ShipmentCreate')).toEqual({});
@@ -198,6 +200,6 @@ test('"BOOKING" opens the new shipment screen', async () => {
 
 test('a refused token leads to sign-in', async () => {
   server.on('GET', '/shipments', reply(401, { message: 'Unauthenticated.' }));
-  open();
+  await open();
   expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
 });

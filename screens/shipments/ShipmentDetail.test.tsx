@@ -1,0 +1,195 @@
+import { act, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import type { RouteParams } from '../../app/routes';
+import { ShipmentStatus as S } from '../../constants/status';
+import { NetworkError, rawReply, server } from '../../test/fakeServer';
+import { renderApp } from '../../test/renderApp';
+import { statusIcon, statusText } from './detailTables';
+import { ShipmentDetail } from './ShipmentDetail';
+
+const record = (fields: Record<string, unknown> = {}) => ({
+  id: 7,
+  no: 'VE10000007',
+  last_status: S.IN_TRANSIT,
+  sender_name: 'Dara',
+  sender_tel: '012 111 222',
+  sender_province: 'Phnom Penh',
+  sender_city: 'Doun Penh',
+  sender_address: 'St 19',
+  receiver_name: 'Sok',
+  receiver_tel: '+855 99 888',
+  receiver_province: 'Kandal',
+  receiver_city: 'Ta Khmau',
+  receiver_address: 'Market 3',
+  cargo: 'Document',
+  remark: 'Call first',
+  pay_side: 2,
+  is_cod: true,
+  cod_amount: '25',
+  cod_currency: 'USD',
+  settlement_account: '0001234',
+  pickup_employee: { name: 'Vuthy', phone: '010 555' },
+  ...fields,
+});
+
+const phase = (...entries: [time: string, status: string][]) => ({
+  data: {
+    carrier_name: 'VARNEL Express',
+    routes: entries.map(([time, status]) => ({ time, status })),
+  },
+});
+
+// The tab bar settles 32 ms after mounting; let it, so that its update lands inside act().
+async function open(params: RouteParams['ShipmentDetail']) {
+  renderApp('ShipmentDetail', ShipmentDetail, { params });
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+}
+
+// The history card as read from top to bottom, with the divider as "---".
+function readingOrder(): string[] {
+  const out: string[] = [];
+  const walk = (node: ReactTestInstance | string) => {
+    if (typeof node === 'string') {
+      out.push(node);
+      return;
+    }
+    if (typeof node.type === 'string' && node.props.testID === 'history-divider') out.push('---');
+    node.children.forEach(walk);
+  };
+  walk(screen.getByTestId('travel-history'));
+  return out;
+}
+
+test('shows the status band, the facts and the history with the second phase above the divider', async () => {
+  server.on('GET', '/tracking/shipment2/:no', {
+    first: phase(['2024-03-02 09:30:00', 'Picked up'], ['2024-03-01 00:30:00', 'Booked']),
+    second: phase(['2024-03-04 12:00:00', 'Arrived in Kandal']),
+  });
+  await open({ no: 'VE10000007', item: record() });
+
+  expect(await screen.findByText('Arrived in Kandal')).toBeOnTheScreen();
+  expect(readingOrder()).toEqual([
+    'Travel history of VE10000007',
+    '3-4 11:00',
+    'Arrived in Kandal',
+    '---',
+    '3-2 08:30',
+    'Picked up',
+    '2-29 23:30',
+    'Booked',
+  ]);
+  for (const text of [
+    'The package is in transporting',
+    'Shipment Facts',
+    'From',
+    'Dara',
+    '012 111 222',
+    'St 19',
+    'Phnom Penh Doun Penh',
+    'To',
+    'Sok',
+    'Kandal Ta Khmau',
+    'Content: Document',
+    'Payment of Charge: Receiver',
+    'COD: USD25 (0001234)',
+    'Remark: Call first',
+  ]) {
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  }
+  expect(screen.queryByText(/^Courier/)).toBeNull();
+  expect(screen.queryByText('Status unavailable')).toBeNull();
+});
+
+test('opened with a number alone it shows only the history; a phase of its own follows the divider', async () => {
+  server.on('GET', '/tracking/shipment2/:no', {
+    first: phase(['2024-03-02 09:30:00', 'Picked up']),
+  });
+  await open({ no: 'VE10000007' });
+  expect(await screen.findByText('Picked up')).toBeOnTheScreen();
+  expect(readingOrder()).toEqual(['Travel history of VE10000007', '---', '3-2 08:30', 'Picked up']);
+  expect(screen.queryByText('Shipment Facts')).toBeNull();
+  expect(screen.queryByText('The package is in transporting')).toBeNull();
+});
+
+test('a record without a number shows band and facts, no history, and asks nothing', async () => {
+  await open({
+    no: '',
+    item: record({ no: null, last_status: null, remark: null, is_cod: false }),
+  });
+  expect(await screen.findByText('Shipment Facts')).toBeOnTheScreen();
+  expect(screen.getByText('Waiting for pickup')).toBeOnTheScreen();
+  expect(screen.getByText('Remark: NO REMARK')).toBeOnTheScreen();
+  expect(screen.queryByText(/^COD/)).toBeNull();
+  expect(screen.queryByText(/Travel history/)).toBeNull();
+  expect(server.requests).toHaveLength(0);
+});
+
+test('an assigned shipment names its courier; an odd pay side is "Unspecified"', async () => {
+  server.on('GET', '/tracking/shipment2/:no', {});
+  await open({
+    no: 'VE1',
+    item: record({ last_status: S.PICKER_ASSIGNED, pay_side: 9, remark: '' }),
+  });
+  expect(await screen.findByText('Courier: Vuthy (010 555)')).toBeOnTheScreen();
+  expect(screen.getByText('Assigned')).toBeOnTheScreen();
+  expect(screen.getByText('Payment of Charge: Unspecified')).toBeOnTheScreen();
+  expect(screen.getByText('Remark: NO REMARK')).toBeOnTheScreen();
+});
+
+test.each([
+  ['an empty answer', () => ({})],
+  ['phases without routes', () => ({ first: { data: {} }, second: { data: { routes: 'none' } } })],
+  ['a list', () => [phase(['2024-03-02 09:30:00', 'Picked up'])]],
+  ['a server error page', () => rawReply(500, '<html>')],
+  [
+    'no answer',
+    () => {
+      throw new NetworkError();
+    },
+  ],
+])('%s reads "Status unavailable" below the divider once loading ends', async (_case, answer) => {
+  server.on('GET', '/tracking/shipment2/:no', answer);
+  await open({ no: 'VE1' });
+  expect(await screen.findByText('Status unavailable')).toBeOnTheScreen();
+  expect(readingOrder()).toEqual(['Travel history of VE1', '---', 'Status unavailable']);
+});
+
+test('two phases with empty lists show the divider alone', async () => {
+  let answer: (value: unknown) => void = () => {};
+  server.on('GET', '/tracking/shipment2/:no', () => new Promise((resolve) => (answer = resolve)));
+  await open({ no: 'VE1' });
+  expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+  await act(async () => answer({ first: phase(), second: phase() }));
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+  expect(readingOrder()).toEqual(['Travel history of VE1', '---']);
+});
+
+test.each([
+  ['VE 10/7?x', '/tracking/shipment2/VE%2010%2F7%3Fx'],
+  [' ', '/tracking/shipment2/%20'],
+])('the number %p travels as one path segment', async (no, path) => {
+  server.on('GET', '/tracking/shipment2/:no', {});
+  await open({ no });
+  await screen.findByText('Status unavailable');
+  expect(server.requests.map((r) => r.path)).toEqual([path]);
+});
+
+test.each([
+  [S.DELIVERED, 'Delivered', 'smile-o'],
+  [S.PICKER_ASSIGNED, 'Assigned', 'leaf'],
+  [null, 'Waiting for pickup', 'clock-o'],
+  [S.DELAYED, 'At service point', 'clock-o'],
+  [S.AT_STATION, 'Arrived at VARNEL', 'archive'],
+  [S.RETURNED, 'The package has been returned', 'undo'],
+  [S.DENIED, 'The recipient refused to sign', 'close'],
+  [S.CANCELED, 'Canceled', 'ban'],
+  [S.PICKED_UP, 'The package has been picked up', 'check'],
+  [S.IN_TRANSIT, 'The package is in transporting', 'plane'],
+  [S.DELIVERING, 'The package is in delivering', 'truck'],
+  [S.FAILED, 'UNKONWN', 'leaf'],
+  [S.ON_SHELF, 'UNKONWN', 'leaf'],
+  ['99', 'UNKONWN', 'leaf'],
+])('status %p reads %p with the glyph %p', (last_status, text, glyph) => {
+  expect([statusText({ last_status }), statusIcon({ last_status })]).toEqual([text, glyph]);
+});

@@ -1,0 +1,60 @@
+import { asList, asObject, asObjects, asText, type JsonObject } from '../../api/read';
+import type { Glyph } from '../../components/ui/Icon';
+import { lookupStatus, ShipmentStatus as S } from '../../constants/status';
+import { cst2pp, DisplayPatterns } from '../../constants/time';
+
+// The detail's own wording: a delivered shipment reads plainly "Delivered" here.
+const statusTexts = new Map<number, string>([
+  [S.AT_STATION, 'Arrived at VARNEL'],
+  [S.RETURNED, 'The package has been returned'],
+  [S.DENIED, 'The recipient refused to sign'],
+  [S.DELAYED, 'At service point'],
+  [S.NEW, 'Waiting for pickup'],
+  [S.PICKER_ASSIGNED, 'Assigned'],
+  [S.CANCELED, 'Canceled'],
+  [S.PICKED_UP, 'The package has been picked up'],
+  [S.IN_TRANSIT, 'The package is in transporting'],
+  [S.DELIVERING, 'The package is in delivering'],
+  [S.DELIVERED, 'Delivered'],
+]);
+
+const statusIcons = new Map<number, Glyph>([
+  [S.AT_STATION, 'archive'],
+  [S.RETURNED, 'undo'],
+  [S.DENIED, 'close'],
+  [S.DELAYED, 'clock-o'],
+  [S.NEW, 'clock-o'],
+  [S.CANCELED, 'ban'],
+  [S.PICKED_UP, 'check'],
+  [S.IN_TRANSIT, 'plane'],
+  [S.DELIVERING, 'truck'],
+  [S.DELIVERED, 'smile-o'],
+]);
+
+const statusOf = (record: JsonObject): unknown => record.last_status ?? S.NEW;
+
+export function statusText(record: JsonObject): string {
+  return lookupStatus(statusTexts, statusOf(record), 'UNKONWN');
+}
+
+export function statusIcon(record: JsonObject): Glyph {
+  return lookupStatus(statusIcons, statusOf(record), 'leaf');
+}
+
+export type HistoryEntry = { readonly time: string; readonly status: string };
+
+/**
+ * The entries of one phase of a tracking answer, or undefined when the phase is empty: its key,
+ * its `data` or the list of `routes` is missing. An empty list is a phase without rows.
+ */
+export function phaseEntries(
+  answer: JsonObject,
+  phase: 'first' | 'second',
+): readonly HistoryEntry[] | undefined {
+  const routes = asObject(asObject(answer[phase]).data).routes;
+  if (!Array.isArray(routes)) return undefined;
+  return asObjects(asList(routes)).map((entry) => ({
+    time: cst2pp(entry.time).format(DisplayPatterns.event),
+    status: asText(entry.status),
+  }));
+}
