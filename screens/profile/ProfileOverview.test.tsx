@@ -1,4 +1,4 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { ApiClient } from '../../api/client';
 import { fakeCredentials } from '../../platform/credentials.fake';
@@ -6,6 +6,9 @@ import { fakeDeviceStore } from '../../platform/deviceStore.fake';
 import { server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { ProfileOverview } from './ProfileOverview';
+
+// The tab bar settles 32 ms after mounting; waiting lets its update land inside act().
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 test.each([
   ['Edit Profile', 'ProfileProfile'],
@@ -15,6 +18,7 @@ test.each([
 ])('"%s" opens %s without parameters', async (title, route) => {
   const user = userEvent.setup();
   renderApp('ProfileOverview', ProfileOverview);
+  await settle();
   await user.press(await screen.findByRole('button', { name: title }));
   expect(await screen.findByText(`Probe ${route}`)).toBeOnTheScreen();
   expect(screen.getByTestId(`params-${route}`)).toHaveTextContent('{}');
@@ -26,6 +30,7 @@ test.each([
 ])('a stored name %p titles the last row %p', async (name, title) => {
   if (name) fakeDeviceStore.set('username', name);
   renderApp('ProfileOverview', ProfileOverview);
+  await settle();
   expect(await screen.findByRole('button', { name: title })).toBeOnTheScreen();
 });
 
@@ -34,6 +39,7 @@ test('signing out forgets only the token and returns to the start-up check, aski
   fakeDeviceStore.set('username', 'Dara');
   fakeDeviceStore.set('userNo', 'VN1001');
   renderApp('ProfileOverview', ProfileOverview);
+  await settle();
   await user.press(await screen.findByRole('button', { name: 'Sign Out (Dara)' }));
   expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
   expect(fakeCredentials.token).toBeNull();

@@ -1,4 +1,4 @@
-import { screen, userEvent, within } from '@testing-library/react-native';
+import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
@@ -29,10 +29,14 @@ const newCustomer = {
   custAddr: 'St 13',
 };
 
-function open(profile: unknown) {
+// The tab bar settles 32 ms after mounting; waiting lets its update land inside act().
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+async function open(profile: unknown) {
   server.on('GET', '/user/profile', profile);
   server.on('POST', '/user/profile', {});
   renderApp('ProfileProfile', ProfileProfile);
+  await settle();
   return userEvent.setup();
 }
 
@@ -41,7 +45,7 @@ const checkbox = (name: string) => screen.getByRole('checkbox', { name });
 const saveButton = () => screen.getByRole('button', { name: 'SAVE' });
 
 test('shows the loaded profile and saves it under the request keys, then closes', async () => {
-  const user = open(abaCustomer);
+  const user = await open(abaCustomer);
   expect(await screen.findByText('User ID: 100234')).toBeOnTheScreen();
   expect(input('Phone')).toHaveDisplayValue('012 345 678');
   expect(input('Alternate Phone')).toHaveDisplayValue('');
@@ -105,7 +109,7 @@ test.each([
     { 'Mobile phone number': false },
   ],
 ])('%s', async (_, profile, boxes, inputs) => {
-  open(profile);
+  await open(profile);
   await screen.findByText(`User ID: ${profile.custNo}`);
   for (const [name, locked] of Object.entries(boxes)) {
     if (locked) expect(checkbox(name)).toBeDisabled();
@@ -117,7 +121,7 @@ test.each([
 });
 
 test('a customer without an account chooses a type and fills it before SAVE is enabled', async () => {
-  const user = open(newCustomer);
+  const user = await open(newCustomer);
   await screen.findByText('User ID: VN1002');
   expect(saveButton()).toBeDisabled();
   expect(screen.queryByLabelText('Mobile phone number')).toBeNull();
@@ -149,7 +153,7 @@ test('a customer without an account chooses a type and fills it before SAVE is e
 });
 
 test('a customer in credit without a fee account sees it read-only and can never save', async () => {
-  open({ ...abaCustomer, monthSettle: '1', feeAccno: null });
+  await open({ ...abaCustomer, monthSettle: '1', feeAccno: null });
   await screen.findByText('User ID: 100234');
   expect(checkbox('Pay in credit')).toBeChecked();
   expect(screen.getByText('Fee Account Number')).toBeOnTheScreen();
@@ -158,7 +162,7 @@ test('a customer in credit without a fee account sees it read-only and can never
 });
 
 test('the City field opens the region sheet and shows the chosen pair', async () => {
-  const user = open({ ...newCustomer, custProvince: null, custCity: undefined });
+  const user = await open({ ...newCustomer, custProvince: null, custCity: undefined });
   await screen.findByText('User ID: VN1002');
   const city = screen.getByRole('button', { name: 'City' });
   expect(within(city).getByText(' ', { normalizer: (text) => text })).toBeOnTheScreen();
@@ -185,6 +189,7 @@ test.each([
   server.on('GET', '/user/profile', answer);
   const user = userEvent.setup();
   renderApp('ProfileProfile', ProfileProfile);
+  await settle();
   expect(
     await screen.findByText('Error getting profile, please try again later.'),
   ).toBeOnTheScreen();
@@ -202,7 +207,7 @@ test.each([
   ['a server error', () => reply(500, {})],
   ['a network failure', () => Promise.reject(new NetworkError())],
 ])('a failed save (%s) shows the one fixed text and keeps the form', async (_, answer) => {
-  const user = open(abaCustomer);
+  const user = await open(abaCustomer);
   server.on('POST', '/user/profile', answer);
   await screen.findByText('User ID: 100234');
   await user.clear(input('Address'));
@@ -218,7 +223,7 @@ test.each([
 });
 
 test('the profile is loaded once: coming back to the tab keeps what was typed', async () => {
-  const user = open(abaCustomer);
+  const user = await open(abaCustomer);
   await screen.findByText('User ID: 100234');
   await user.clear(input('Phone'));
   await user.type(input('Phone'), '011');
@@ -231,5 +236,6 @@ test('the profile is loaded once: coming back to the tab keeps what was typed', 
 test('an unauthorized answer opens sign-in', async () => {
   server.on('GET', '/user/profile', reply(401, { message: 'Unauthenticated.' }));
   renderApp('ProfileProfile', ProfileProfile);
+  await settle();
   expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
 });

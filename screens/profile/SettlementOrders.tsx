@@ -1,2 +1,166 @@
-// Not built yet.
-export { Placeholder as SettlementOrders } from '../../app/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { failureText } from '../../api/failure';
+import { isObject } from '../../api/read';
+import { useAppNavigation } from '../../app/navigation';
+import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { alert, showBanner } from '../../components/feedback/feedbackStore';
+import { Button } from '../../components/ui/Button';
+import { EmptyView } from '../../components/ui/EmptyView';
+import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { Colors } from '../../constants/colors';
+import { CommonStyles } from '../../constants/styles';
+import {
+  applicationBody,
+  hasSettlementAccount,
+  readOrders,
+  shouldSubmitButtonEnable,
+  type OrderRow,
+} from './settlement';
+import { SettlementOrderRow } from './SettlementOrderRow';
+
+const BANNER_INTERVAL = 1500;
+const CLOSE_DELAY = 1000;
+
+export function SettlementOrders() {
+  const navigation = useAppNavigation();
+  const route = useAppRoute<'SettlementOrders'>();
+  useUnauthorizedHook();
+  const [loading, setLoading] = useState(false);
+  const [profileLoading, setProfileLoading] = useState(false);
+  const [searchNo] = useState(() => route.params?.no ?? '');
+  const [list, setList] = useState<OrderRow[]>([]);
+  const [accountSet, setAccountSet] = useState(false);
+  const applying = searchNo === '';
+  const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  // A close still pending when the screen goes away must not close the screen below it.
+  useEffect(() => () => clearTimeout(closeTimer.current), []);
+
+  const fetchProfile = useCallback(async () => {
+    setProfileLoading(true);
+    try {
+      const profile = await ApiClient.query(ApiClient.endpoint.profile.query());
+      if (!isObject(profile)) throw new TypeError('The profile is not an object');
+      // Once an account has been seen it stays set for the life of the screen.
+      if (hasSettlementAccount(profile)) setAccountSet(true);
+    } catch {
+      alert('Error getting profile, please try again later.');
+    } finally {
+      setProfileLoading(false);
+    }
+  }, []);
+
+  const fetchList = useCallback(async () => {
+    setLoading(true);
+    try {
+      const answer = await ApiClient.query(ApiClient.endpoint.settlements.orders(), {
+        no: searchNo,
+      });
+      setList(readOrders(answer));
+    } catch {
+      setList([]);
+    } finally {
+      setLoading(false);
+    }
+  }, [searchNo]);
+
+  useFocusLoad(async () => {
+    await fetchProfile();
+    await fetchList();
+  });
+
+  const handleCheckBoxPress = useCallback((index: number) => {
+    setList((rows) =>
+      rows.map((row, i) => (i === index ? { ...row, checked: !row.checked } : row)),
+    );
+  }, []);
+
+  const handleSelectAllButtonPress = () => {
+    setList((rows) => rows.map((row) => ({ ...row, checked: true })));
+  };
+
+  const submitOrder = async () => {
+    const body = applicationBody(list);
+    setLoading(true);
+    try {
+      await ApiClient.query(ApiClient.endpoint.settlements.apply(), body);
+      setLoading(false);
+      showBanner('success', 'Success', 'Applied successfully', BANNER_INTERVAL);
+      if (closeTimer.current === undefined) {
+        closeTimer.current = setTimeout(() => navigation.goBack(), CLOSE_DELAY);
+      }
+    } catch (error) {
+      setLoading(false);
+      showBanner(
+        'error',
+        'Error',
+        failureText(error, 'Error applying settlement. Please try again later.'),
+        BANNER_INTERVAL,
+      );
+    }
+  };
+
+  return (
+    <View style={CommonStyles.container}>
+      {applying && list.length > 0 && (
+        <Button
+          title="Select All"
+          variant="text"
+          small
+          onPress={handleSelectAllButtonPress}
+          style={styles.selectAll}
+        />
+      )}
+      <FlatList
+        testID="settlement-orders"
+        data={list}
+        keyExtractor={(row) => row.key}
+        renderItem={({ item, index }) => (
+          <SettlementOrderRow
+            row={item}
+            index={index}
+            onToggle={applying ? handleCheckBoxPress : undefined}
+          />
+        )}
+        refreshing={loading}
+        onRefresh={fetchList}
+        ListEmptyComponent={<EmptyView icon="money" text="No related items found" />}
+        contentContainerStyle={list.length === 0 ? CommonStyles.fill : undefined}
+      />
+      {applying && (
+        <View style={styles.bottom}>
+          {accountSet ? (
+            <Button
+              title="Apply"
+              disabled={!shouldSubmitButtonEnable(list)}
+              onPress={submitOrder}
+            />
+          ) : (
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => navigation.navigate('ProfileProfile')}
+            >
+              <Text style={[CommonStyles.textDanger, CommonStyles.textAlignCenter]}>
+                Bank account must be set before settlement. Tap here to edit.
+              </Text>
+            </Pressable>
+          )}
+        </View>
+      )}
+      <LoadingOverlay visible={profileLoading} text="Loading..." />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  selectAll: { alignSelf: 'flex-start' },
+  bottom: {
+    padding: 12,
+    backgroundColor: '#fff',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: Colors.textInputBorder,
+  },
+});

@@ -1,0 +1,49 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { asText } from '../../api/read';
+import { CheckBox } from '../../components/ui/CheckBox';
+import { CommonStyles } from '../../constants/styles';
+import { signedTime, type OrderRow } from './settlement';
+
+type Props = {
+  row: OrderRow;
+  index: number;
+  /** Only applications check orders; a bill's orders are read-only. */
+  onToggle?: (index: number) => void;
+};
+
+export const SettlementOrderRow = memo(function SettlementOrderRow({
+  row,
+  index,
+  onToggle,
+}: Props) {
+  const { record } = row;
+  const billNo = asText(record.billNo);
+  return (
+    <View style={[CommonStyles.row, CommonStyles.card, styles.row]}>
+      {onToggle && (
+        <CheckBox
+          checked={row.checked}
+          accessibilityLabel={`Select ${billNo}`}
+          onPress={() => onToggle(index)}
+          style={styles.check}
+        />
+      )}
+      <View style={CommonStyles.fill}>
+        <Text style={[CommonStyles.text, CommonStyles.h6]}>{`Waybill No. ${billNo}`}</Text>
+        <Text style={CommonStyles.textLight}>{`COD Amount $${asText(record.cod)}`}</Text>
+        <Text style={CommonStyles.textLight}>{`Charges $${asText(record.fee)}`}</Text>
+        <Text style={CommonStyles.textSuccess}>
+          {`Payable Amount $${asText(record.needPayAmount)}`}
+        </Text>
+        <Text style={CommonStyles.textLight}>{`Date of Sign in: ${signedTime(record)}`}</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingHorizontal: 14, paddingVertical: 10, alignItems: 'center' },
+  check: { marginRight: 12 },
+});
