@@ -24,11 +24,15 @@ const transport = (id: number, status: unknown, extra: object = {}) => ({
 });
 
 function open(transports: unknown) {
+  // Fake timers keep the navigators' own timers inside act.
+  jest.useFakeTimers();
   server.on('GET', '/transports', transports);
   server.on('DELETE', '/transports/:id', { result: 'ok' });
   renderApp('TransportList', TransportList);
-  return userEvent.setup();
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 }
+
+afterEach(() => jest.useRealTimers());
 
 const list = () => screen.getByTestId('transport-list');
 // The list's pull-to-refresh indicator: on while a load or a deletion runs.
@@ -73,6 +77,7 @@ test('odd records still draw: no package, fee as text, unknown mode, class and s
     'not a record',
   ]);
   expect(await screen.findByText('Item 1')).toBeOnTheScreen();
+  await settled();
   expect(screen.getByText('Item 2')).toBeOnTheScreen();
   expect(screen.getByText('Item 3 [Land]')).toBeOnTheScreen();
   expect(screen.getAllByText('UNKNOWN')).toHaveLength(3);

@@ -1,2 +1,196 @@
-// Not built yet.
-export { Placeholder as TransportRealCreate } from '../../app/Placeholder';
+import { useCallback, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { failureText } from '../../api/failure';
+import { asObjects, type JsonObject } from '../../api/read';
+import { useAppNavigation } from '../../app/navigation';
+import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { AddressPickerList } from '../../components/AddressPickerList';
+import { showBanner } from '../../components/feedback/feedbackStore';
+import { BottomSheet } from '../../components/ui/BottomSheet';
+import { Button } from '../../components/ui/Button';
+import { Card } from '../../components/ui/Card';
+import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { CommonStyles } from '../../constants/styles';
+import {
+  bindingRequest,
+  emptyReceiver,
+  newPackage,
+  packagesToBind,
+  receiverOf,
+  setBj,
+  shouldOrderButtonEnabled,
+  updatePackage,
+  type PackageEntry,
+  type Receiver,
+} from './binding';
+import { PackageBlock } from './PackageBlock';
+
+const BANNER_MS = 2500;
+
+export function TransportRealCreate() {
+  const navigation = useAppNavigation();
+  useUnauthorizedHook();
+
+  const [packages, setPackages] = useState<readonly PackageEntry[]>([]);
+  const [receiver, setReceiver] = useState<Receiver>(emptyReceiver);
+  const [loading, setLoading] = useState(false);
+  const [addressList, setAddressList] = useState<readonly JsonObject[]>([]);
+  const [modalOpen, setModalOpen] = useState(false);
+  const [totalProgress, setTotalProgress] = useState(0);
+  const [currentProgress, setCurrentProgress] = useState(0);
+  // Guards a second press that lands before the disabled button is drawn.
+  const running = useRef(false);
+
+  const fetchAddressList = async () => {
+    setLoading(true);
+    setAddressList([]);
+    try {
+      const answer = await ApiClient.query(ApiClient.endpoint.addresses.list());
+      setAddressList(asObjects(answer));
+    } catch {
+      // The sheet's list stays empty.
+    } finally {
+      setLoading(false);
+    }
+  };
+  useFocusLoad(fetchAddressList);
+
+  const handleAddressSelecteButtonPress = () => setModalOpen(true);
+
+  const handleAddressSelected = (address: JsonObject) => {
+    setModalOpen(false);
+    setReceiver(receiverOf(address));
+  };
+
+  const handleManageAddressButtonPress = () => {
+    setModalOpen(false);
+    navigation.navigate('ProfileAddressList');
+  };
+
+  const handleAddTrackingNumberPress = () => setPackages((list) => [...list, newPackage()]);
+
+  const handleMinusTrackingNumberPress = useCallback(
+    (index: number) => setPackages((list) => list.filter((_, at) => at !== index)),
+    [],
+  );
+  const handleChange = useCallback(
+    (index: number, change: Partial<PackageEntry>) =>
+      setPackages((list) => updatePackage(list, index, change)),
+    [],
+  );
+  const handleBjChange = useCallback(
+    (index: number, text: string) => setPackages((list) => setBj(list, index, text)),
+    [],
+  );
+
+  const handleSubmitOrderButtonPress = async () => {
+    if (running.current) return;
+    running.current = true;
+    const toBind = packagesToBind(packages);
+    setPackages(toBind);
+    setLoading(true);
+    setTotalProgress(toBind.length);
+    setCurrentProgress(0);
+    try {
+      for (const [index, entry] of toBind.entries()) {
+        setCurrentProgress(index + 1);
+        await ApiClient.query(
+          ApiClient.endpoint.transports.create(),
+          bindingRequest(entry, receiver),
+        );
+      }
+    } catch (error) {
+      setLoading(false);
+      showBanner(
+        'error',
+        'Error',
+        failureText(error, 'Error binding shipment, please try again later.'),
+        BANNER_MS,
+      );
+      return;
+    } finally {
+      running.current = false;
+    }
+    setLoading(false);
+    navigation.navigate('TransportList');
+  };
+
+  const enabled = shouldOrderButtonEnabled(receiver, packages, loading);
+  const overlayText = totalProgress !== 0 ? `${currentProgress} of ${totalProgress}` : 'Loading...';
+
+  return (
+    <View style={CommonStyles.container}>
+      <KeyboardAvoidingView
+        style={CommonStyles.fill}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Card style={[CommonStyles.row, CommonStyles.alignItemsCenter]}>
+            <View style={CommonStyles.fill}>
+              <Text style={CommonStyles.formLabel}>Recipient</Text>
+              <Text style={CommonStyles.text}>
+                {`${receiver.receiverName} ${receiver.receiverTel}`}
+              </Text>
+              <Text style={CommonStyles.textLight}>
+                {`${receiver.receiverProvince} ${receiver.receiverCity} ${receiver.receiverAddress}`}
+              </Text>
+            </View>
+            <Button title="SELECT" small onPress={handleAddressSelecteButtonPress} />
+          </Card>
+          {packages.map((entry, index) => (
+            // Entries have no identity of their own: a package is its position, as in the request.
+            <PackageBlock
+              key={index}
+              entry={entry}
+              index={index}
+              onChange={handleChange}
+              onBjChange={handleBjChange}
+              onRemove={handleMinusTrackingNumberPress}
+            />
+          ))}
+          <Button
+            title="+ Add Package"
+            variant="text"
+            onPress={handleAddTrackingNumberPress}
+            style={CommonStyles.alignItemsStart}
+          />
+        </ScrollView>
+        <View style={styles.footer}>
+          <Button
+            title="Bind Shipment"
+            icon="save"
+            loading={loading}
+            disabled={!enabled}
+            onPress={handleSubmitOrderButtonPress}
+          />
+        </View>
+      </KeyboardAvoidingView>
+      <BottomSheet
+        visible={modalOpen}
+        onClose={() => setModalOpen(false)}
+        title="SELECT RECEIVER ADDRESS"
+      >
+        <AddressPickerList
+          addresses={addressList}
+          onAddressSelected={handleAddressSelected}
+          containerStyle={styles.addresses}
+        />
+        <Button
+          title="Manage Address"
+          variant="outline"
+          onPress={handleManageAddressButtonPress}
+          style={CommonStyles.mt3}
+        />
+      </BottomSheet>
+      <LoadingOverlay visible={loading} text={overlayText} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 12, paddingBottom: 24 },
+  footer: { padding: 8, backgroundColor: '#fff' },
+  addresses: { maxHeight: 360 },
+});

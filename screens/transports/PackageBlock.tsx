@@ -1,0 +1,112 @@
+import { memo } from 'react';
+import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+
+import { ButtonGroup } from '../../components/ui/ButtonGroup';
+import { FormField } from '../../components/ui/FormField';
+import { IconButton } from '../../components/ui/IconButton';
+import { Colors } from '../../constants/colors';
+import { CommonStyles } from '../../constants/styles';
+import { insuranceFeeText, Mots, TEXT_LIMIT, type PackageEntry } from './binding';
+
+type Props = {
+  entry: PackageEntry;
+  index: number;
+  onChange: (index: number, change: Partial<PackageEntry>) => void;
+  onBjChange: (index: number, text: string) => void;
+  onRemove: (index: number) => void;
+};
+
+/** The form of one package: description, tracking number, insurance and mode of transport. */
+export const PackageBlock = memo(function PackageBlock({
+  entry,
+  index,
+  onChange,
+  onBjChange,
+  onRemove,
+}: Props) {
+  return (
+    <View style={[CommonStyles.roundedCard, CommonStyles.row]}>
+      <IconButton
+        icon="minus-circle"
+        color={Colors.danger}
+        size={24}
+        accessibilityLabel="Remove package"
+        onPress={() => onRemove(index)}
+        style={styles.minus}
+      />
+      <View style={CommonStyles.fill}>
+        <FormField
+          label="Item"
+          placeholder="Item Description"
+          maxLength={TEXT_LIMIT}
+          value={entry.title}
+          onChangeText={(text) => onChange(index, { title: text.slice(0, TEXT_LIMIT) })}
+        />
+        <FormField
+          label="Tracking No."
+          placeholder="Tracking number only"
+          maxLength={TEXT_LIMIT}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          value={entry.trackingNo}
+          onChangeText={(text) => onChange(index, { trackingNo: text.slice(0, TEXT_LIMIT) })}
+        />
+        <View style={styles.line}>
+          <Text style={CommonStyles.text}>Insurance</Text>
+          <Switch
+            accessibilityLabel="Insurance"
+            value={entry.isBj}
+            onValueChange={(isBj) => onChange(index, { isBj })}
+            trackColor={{ true: Colors.primary, false: '#ccc' }}
+          />
+        </View>
+        {entry.isBj && (
+          <>
+            <View style={CommonStyles.formInputGroup}>
+              <Text style={CommonStyles.formLabel}>Declared Value</Text>
+              <View style={[CommonStyles.row, CommonStyles.alignItemsCenter]}>
+                <TextInput
+                  accessibilityLabel="Declared Value"
+                  keyboardType="numeric"
+                  maxLength={4}
+                  placeholder="1000 max"
+                  placeholderTextColor="#aaa"
+                  value={entry.bj === null ? '' : String(entry.bj)}
+                  onChangeText={(text) => onBjChange(index, text)}
+                  style={[CommonStyles.formTextInput, CommonStyles.fill]}
+                />
+                <Text style={[CommonStyles.text, CommonStyles.ml2]}>USD</Text>
+              </View>
+            </View>
+            <View style={styles.line}>
+              <View>
+                <Text style={CommonStyles.text}>Insurance Fee</Text>
+                <Text style={CommonStyles.formDesc}>5% of Declared value</Text>
+              </View>
+              <Text style={CommonStyles.textPrimary}>{insuranceFeeText(entry.bj)}</Text>
+            </View>
+          </>
+        )}
+        <View style={styles.line}>
+          <Text style={[CommonStyles.text, CommonStyles.mr3]}>By</Text>
+          <ButtonGroup
+            buttons={Mots}
+            selectedIndex={Mots.indexOf(entry.mot)}
+            onPress={(at) => onChange(index, { mot: Mots[at] })}
+            style={CommonStyles.fill}
+          />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  minus: { alignSelf: 'flex-start', marginRight: 8, marginTop: 18 },
+  line: {
+    ...CommonStyles.row,
+    ...CommonStyles.alignItemsCenter,
+    ...CommonStyles.justifyContentBetween,
+    ...CommonStyles.mb3,
+  },
+});

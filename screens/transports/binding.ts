@@ -1,0 +1,116 @@
+import type { Params } from '../../api/client';
+import { asText } from '../../api/read';
+import { compare, multiply, parseDecimal, shift, toFixed } from '../shared/decimal';
+
+export const Mots = ['Land', 'Air', 'Sea'] as const;
+export type Mot = (typeof Mots)[number];
+
+/** One package of the form; every change replaces a whole entry. */
+export type PackageEntry = {
+  readonly title: string;
+  readonly trackingNo: string;
+  readonly isBj: boolean;
+  /** Declared value in whole US dollars, at most 1000; null while none is entered. */
+  readonly bj: number | null;
+  readonly mot: Mot;
+};
+
+export const TEXT_LIMIT = 20;
+export const MAX_DECLARED_VALUE = 1000;
+
+export const newPackage = (): PackageEntry => ({
+  title: '',
+  trackingNo: '',
+  isBj: false,
+  bj: null,
+  mot: 'Land',
+});
+
+export type Receiver = {
+  readonly receiverName: string;
+  readonly receiverTel: string;
+  readonly receiverProvince: string;
+  readonly receiverCity: string;
+  readonly receiverAddress: string;
+};
+
+export const emptyReceiver: Receiver = {
+  receiverName: '',
+  receiverTel: '',
+  receiverProvince: '',
+  receiverCity: '',
+  receiverAddress: '',
+};
+
+/** The receiver taken from an address record. */
+export const receiverOf = (address: Readonly<Record<string, unknown>>): Receiver => ({
+  receiverName: asText(address.name),
+  receiverTel: asText(address.tel),
+  receiverProvince: asText(address.province),
+  receiverCity: asText(address.city),
+  receiverAddress: asText(address.address),
+});
+
+export function updatePackage(
+  packages: readonly PackageEntry[],
+  index: number,
+  change: Partial<PackageEntry>,
+): readonly PackageEntry[] {
+  return packages.map((entry, at) => (at === index ? { ...entry, ...change } : entry));
+}
+
+/**
+ * The declared value typed for a package: the whole dollars of its leading digits ("12.7" is 12),
+ * none for text without leading digits, and a value above 1000 refused (the old value stays).
+ */
+export function setBj(
+  packages: readonly PackageEntry[],
+  index: number,
+  text: string,
+): readonly PackageEntry[] {
+  const digits = /^\d+/.exec(text)?.[0];
+  if (digits === undefined) return updatePackage(packages, index, { bj: null });
+  const value = Number(digits);
+  if (value > MAX_DECLARED_VALUE) return packages;
+  return updatePackage(packages, index, { bj: value });
+}
+
+/** The fee shown beside a declared value: "$1" below the minimum, "$0" for none. */
+export function insuranceFeeText(bj: number | null): string {
+  if (bj === null || bj === 0) return '$0';
+  const value = parseDecimal(bj);
+  if (!value) return '$0';
+  const fee = shift(multiply(value, { units: 5n, scale: 0 }), 2);
+  return compare(fee, { units: 1n, scale: 0 }) < 0 ? '$1' : `$${toFixed(fee, 2)}`;
+}
+
+/** "Bind Shipment" needs a full receiver, no run going on, and as many descriptions as numbers. */
+export function shouldOrderButtonEnabled(
+  receiver: Receiver,
+  packages: readonly PackageEntry[],
+  loading: boolean,
+): boolean {
+  const receiverComplete = Object.values(receiver).every((text) => text.length > 1);
+  const titles = packages.filter((entry) => entry.title !== '').length;
+  const trackingNos = packages.filter((entry) => entry.trackingNo !== '').length;
+  return receiverComplete && !loading && titles === trackingNos && titles > 0;
+}
+
+/** A run sends only the packages that have a tracking number; spaces count as one. */
+export const packagesToBind = (packages: readonly PackageEntry[]) =>
+  packages.filter((entry) => entry.trackingNo !== '');
+
+/** The body of one binding request. Insurance off sends 0 whatever value the package keeps. */
+export function bindingRequest(entry: PackageEntry, receiver: Receiver): Params {
+  return {
+    no: entry.trackingNo,
+    title: entry.title,
+    receiver_name: receiver.receiverName,
+    receiver_tel: receiver.receiverTel,
+    receiver_province: receiver.receiverProvince,
+    receiver_city: receiver.receiverCity,
+    receiver_address: receiver.receiverAddress,
+    bj: entry.isBj ? (entry.bj ?? '') : 0,
+    mot: entry.mot,
+  };
+}
