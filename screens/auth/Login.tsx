@@ -1,2 +1,149 @@
-// Not built yet.
-export { Placeholder as Login } from '../../app/Placeholder';
+import { useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { useAppNavigation } from '../../app/navigation';
+import { Button } from '../../components/ui/Button';
+import { alert } from '../../components/feedback/feedbackStore';
+import { AppConfig } from '../../constants/appConfig';
+import { CommonStyles } from '../../constants/styles';
+import { saveToken } from '../../platform/credentials';
+import { initializeFacebook, signInWithFacebook } from '../../platform/facebook';
+import { authStyles } from './authStyles';
+import { loginErrors, tokenOf, type FieldErrors } from './signInForms';
+
+export function Login() {
+  const navigation = useAppNavigation();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [loading, setLoading] = useState(false);
+  const passwordInput = useRef<TextInput>(null);
+
+  const failed = () => {
+    alert('Login failed');
+    setLoading(false);
+  };
+
+  const queryLoginApi = async () => {
+    setLoading(true);
+    try {
+      const answer = await ApiClient.query(ApiClient.endpoint.login, { email, password });
+      await saveToken(tokenOf(answer));
+    } catch {
+      failed();
+      return;
+    }
+    navigation.navigate('Main');
+  };
+
+  const login = () => {
+    const found = loginErrors(email, password);
+    setErrors(found);
+    if (Object.keys(found).length === 0) {
+      Keyboard.dismiss();
+      void queryLoginApi();
+    }
+  };
+
+  const facebookLogin = async () => {
+    setLoading(true);
+    let token: string | undefined;
+    try {
+      await initializeFacebook(AppConfig.facebookAppId);
+      const answer = await signInWithFacebook(['public_profile', 'email']);
+      if (answer.type !== 'success') {
+        setLoading(false);
+        return;
+      }
+      token = answer.token;
+      const signedIn = await ApiClient.query(ApiClient.endpoint.facebookLogin, {
+        access_token: token ?? null,
+      });
+      await saveToken(tokenOf(signedIn));
+    } catch {
+      // The service itself failing (it is unavailable in this build) ends the same way.
+      failed();
+      return;
+    }
+    navigation.navigate('Main');
+  };
+
+  return (
+    <KeyboardAvoidingView
+      style={CommonStyles.container}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      {/* A tap outside the inputs closes the keyboard; taps on the buttons still count. */}
+      <ScrollView contentContainerStyle={authStyles.page} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={authStyles.title}>
+          VARNEL Express
+        </Text>
+        <TextInput
+          style={authStyles.input}
+          accessibilityLabel="Email"
+          placeholder="Email"
+          placeholderTextColor="#999"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          autoFocus
+          returnKeyType="next"
+          submitBehavior="submit"
+          value={email}
+          onChangeText={setEmail}
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
+        {errors.email ? <Text style={authStyles.error}>{errors.email}</Text> : null}
+        <TextInput
+          ref={passwordInput}
+          style={authStyles.input}
+          accessibilityLabel="Password"
+          placeholder="Password"
+          placeholderTextColor="#999"
+          secureTextEntry
+          autoCapitalize="none"
+          returnKeyType="go"
+          value={password}
+          onChangeText={setPassword}
+          onSubmitEditing={login}
+        />
+        {errors.password ? <Text style={authStyles.error}>{errors.password}</Text> : null}
+        <Button title="SIGN IN" loading={loading} onPress={login} style={authStyles.button} />
+        <View style={styles.signUp}>
+          <Text style={CommonStyles.text}>Don&apos;t have account yet?</Text>
+          <Button
+            variant="text"
+            small
+            title="Sign Up Now"
+            onPress={() => navigation.navigate('Register')}
+          />
+        </View>
+        <Text style={[CommonStyles.text, styles.or]}>or</Text>
+        <Button
+          title="Continue with Facebook"
+          icon="facebook-square"
+          loading={loading}
+          onPress={() => void facebookLogin()}
+          style={[authStyles.button, styles.facebook]}
+        />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  signUp: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+  or: { textAlign: 'center', marginVertical: 10, color: '#888' },
+  facebook: { backgroundColor: '#3b5998' },
+});

@@ -1,2 +1,145 @@
-// Not built yet.
-export { Placeholder as Register } from '../../app/Placeholder';
+import { useRef, useState, type Ref } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  type TextInputProps,
+} from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { HttpClientError } from '../../api/errors';
+import { useAppNavigation } from '../../app/navigation';
+import { Button } from '../../components/ui/Button';
+import { CommonStyles } from '../../constants/styles';
+import { saveToken } from '../../platform/credentials';
+import { authStyles } from './authStyles';
+import { registerErrors, serverFieldErrors, tokenOf, type FieldErrors } from './signInForms';
+
+export function Register() {
+  const navigation = useAppNavigation();
+  const [email, setEmail] = useState('');
+  const [name, setName] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [loading, setLoading] = useState(false);
+  const nameInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const confirmationInput = useRef<TextInput>(null);
+
+  const displayError = (error: HttpClientError) => setErrors(serverFieldErrors(error.responseData));
+
+  const queryRegisterApi = async () => {
+    setLoading(true);
+    try {
+      const answer = await ApiClient.query(ApiClient.endpoint.register, {
+        name,
+        email,
+        password,
+        password_confirmation: passwordConfirmation,
+      });
+      await saveToken(tokenOf(answer));
+    } catch (error) {
+      setLoading(false);
+      if (error instanceof HttpClientError && error.status === 422) displayError(error);
+      else setErrors({ result: 'Register failed.' });
+      return;
+    }
+    navigation.navigate('Main');
+  };
+
+  const signup = () => {
+    const found = registerErrors({ email, name, password, passwordConfirmation });
+    setErrors(found);
+    if (Object.keys(found).length === 0) {
+      Keyboard.dismiss();
+      void queryRegisterApi();
+    }
+  };
+
+  const message = (field: string) =>
+    errors[field] ? <Text style={[authStyles.error, styles.bold]}>{errors[field]}</Text> : null;
+
+  return (
+    <KeyboardAvoidingView
+      style={CommonStyles.container}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      {/* A tap outside the inputs closes the keyboard; taps on the button still count. */}
+      <ScrollView contentContainerStyle={authStyles.page} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={authStyles.title}>
+          Sign Up
+        </Text>
+        {message('result')}
+        <SignUpInput
+          label="Email"
+          keyboardType="email-address"
+          autoComplete="email"
+          autoFocus
+          returnKeyType="next"
+          value={email}
+          onChangeText={setEmail}
+          onSubmitEditing={() => nameInput.current?.focus()}
+        />
+        {message('email')}
+        <SignUpInput
+          label="Full Name"
+          ref={nameInput}
+          autoCapitalize="words"
+          returnKeyType="next"
+          value={name}
+          onChangeText={setName}
+          onSubmitEditing={() => passwordInput.current?.focus()}
+        />
+        {message('name')}
+        <SignUpInput
+          label="Password"
+          ref={passwordInput}
+          secureTextEntry
+          returnKeyType="next"
+          value={password}
+          onChangeText={setPassword}
+          onSubmitEditing={() => confirmationInput.current?.focus()}
+        />
+        {message('password')}
+        <SignUpInput
+          label="Confirm Password"
+          ref={confirmationInput}
+          secureTextEntry
+          returnKeyType="go"
+          value={passwordConfirmation}
+          onChangeText={setPasswordConfirmation}
+          onSubmitEditing={signup}
+        />
+        {message('passwordConfirmation')}
+        <Button title="SIGN UP" loading={loading} onPress={signup} style={authStyles.button} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+type InputProps = TextInputProps & { label: string; ref?: Ref<TextInput> };
+
+/** One input of the form, named by its placeholder. */
+function SignUpInput({ label, ...props }: InputProps) {
+  return (
+    <TextInput
+      style={authStyles.input}
+      accessibilityLabel={label}
+      placeholder={label}
+      placeholderTextColor="#999"
+      autoCapitalize="none"
+      autoCorrect={false}
+      submitBehavior="submit"
+      {...props}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  bold: { fontWeight: 'bold' },
+});

@@ -1,0 +1,88 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeCredentials } from '../../platform/credentials.fake';
+import { fakeDeviceStore } from '../../platform/deviceStore.fake';
+import { fakeUpdates } from '../../platform/updates.fake';
+import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
+import { renderApp } from '../../test/renderApp';
+import { Loading } from './Loading';
+
+const user = { name: 'Dara Sok', varnel_user_code: 'VN100001' };
+
+test('a valid token stores the user, then opens the tabs', async () => {
+  server.on('POST', '/check-token', { status: 'ok', user });
+  renderApp('Loading', Loading);
+  expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
+  expect([...fakeDeviceStore]).toEqual([
+    ['username', 'Dara Sok'],
+    ['userNo', 'VN100001'],
+  ]);
+  expect(fakeCredentials.token).toBe('test-token');
+  const [check] = server.sent('POST', '/check-token');
+  expect(check.headers.Authorization).toBe('Bearer test-token');
+  expect(check.body).toBeUndefined();
+});
+
+test.each([
+  ['a refused token', () => reply(401, { message: 'Unauthenticated.' })],
+  ['status other than "ok"', () => ({ status: 'invalid' })],
+  ['"ok" without a user', () => ({ status: 'ok' })],
+  ['a user of the wrong type', () => ({ status: 'ok', user: 'Dara' })],
+  ['an answer that is a list', () => [{ status: 'ok', user }]],
+  ['a server error', () => reply(500, { message: 'Server Error' })],
+  ['an answer that is not JSON', () => rawReply(200, '<html>')],
+  ['no network', () => Promise.reject(new NetworkError())],
+])('%s removes the token and opens the login screen', async (_, answer) => {
+  server.on('POST', '/check-token', answer);
+  renderApp('Loading', Loading);
+  expect(await screen.findByText('Probe Login')).toBeOnTheScreen();
+  expect(fakeCredentials.token).toBeNull();
+  expect(fakeDeviceStore.size).toBe(0);
+});
+
+test('without a stored token the check carries "Bearer null"', async () => {
+  fakeCredentials.token = null;
+  server.on('POST', '/check-token', reply(401, {}));
+  renderApp('Loading', Loading);
+  await screen.findByText('Probe Login');
+  expect(server.sent('POST', '/check-token')[0].headers.Authorization).toBe('Bearer null');
+});
+
+test('an available update is downloaded and the app restarts when it is ready', async () => {
+  fakeUpdates.enabled = true;
+  fakeUpdates.available = true;
+  renderApp('Loading', Loading);
+  expect(await screen.findByText('Downloading the latest update..')).toBeOnTheScreen();
+  expect(fakeUpdates.downloads).toBe(1);
+  await act(async () => fakeUpdates.report('updateReady'));
+  expect(fakeUpdates.restarts).toBe(1);
+  expect(server.sent('POST', '/check-token')).toHaveLength(0);
+});
+
+test('while the service has not reported, the screen waits on its first text', async () => {
+  fakeUpdates.enabled = true;
+  server.on('POST', '/check-token', { status: 'ok', user });
+  renderApp('Loading', Loading);
+  expect(await screen.findByText('Checking for updates...')).toBeOnTheScreen();
+  expect(server.sent('POST', '/check-token')).toHaveLength(0);
+  await act(async () => fakeUpdates.report('error'));
+  expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
+});
+
+test('a failing update check changes nothing on screen', async () => {
+  fakeUpdates.enabled = true;
+  fakeUpdates.checkFails = true;
+  renderApp('Loading', Loading);
+  await waitFor(() => expect(fakeUpdates.checks).toBe(1));
+  expect(screen.getByText('Checking for updates...')).toBeOnTheScreen();
+  expect(fakeUpdates.downloads).toBe(0);
+});
+
+test('a report after the screen has gone starts no second check', async () => {
+  server.on('POST', '/check-token', { status: 'invalid' });
+  renderApp('Loading', Loading);
+  await screen.findByText('Probe Login');
+  expect(fakeUpdates.listenerCount).toBe(0);
+  await act(async () => fakeUpdates.report('noUpdate'));
+  expect(server.sent('POST', '/check-token')).toHaveLength(1);
+});

@@ -1,0 +1,116 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { AppConfig } from '../../constants/appConfig';
+import { fakeCredentials } from '../../platform/credentials.fake';
+import { fakeFacebook } from '../../platform/facebook.fake';
+import { NetworkError, reply, server } from '../../test/fakeServer';
+import { renderApp } from '../../test/renderApp';
+import { Login } from './Login';
+
+function open() {
+  fakeCredentials.token = null;
+  renderApp('Login', Login);
+  return userEvent.setup();
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+async function fillIn(user: ReturnType<typeof userEvent.setup>, email: string, password: string) {
+  if (email) await user.type(screen.getByPlaceholderText('Email'), email);
+  if (password) await user.type(screen.getByPlaceholderText('Password'), password);
+}
+
+test.each([
+  ['abcde', 'secret', ['Invalid email address'], ['Invalid password']],
+  ['dara@example.kh', 'p', ['Invalid password'], ['Invalid email address']],
+  ['', '', ['Invalid email address', 'Invalid password'], []],
+])('%p / %p is refused without a request', async (email, password, shown, hidden) => {
+  const user = open();
+  await fillIn(user, email, password);
+  await user.press(button('SIGN IN'));
+  for (const text of shown) expect(screen.getByText(text)).toBeOnTheScreen();
+  for (const text of hidden) expect(screen.queryByText(text)).not.toBeOnTheScreen();
+  expect(server.requests).toHaveLength(0);
+});
+
+test('a good sign-in stores the token and opens the tabs; earlier messages go', async () => {
+  let answer: (body: unknown) => void = () => {};
+  server.on('POST', '/login', () => new Promise((resolve) => (answer = resolve)));
+  const user = open();
+  await user.type(screen.getByPlaceholderText('Email'), 'dara@');
+  await user.press(button('SIGN IN'));
+  expect(screen.getByText('Invalid email address')).toBeOnTheScreen();
+
+  await user.type(screen.getByPlaceholderText('Email'), 'example.kh');
+  await user.type(screen.getByPlaceholderText('Password'), 'secret', { submitEditing: true });
+  expect(screen.queryByText('Invalid email address')).not.toBeOnTheScreen();
+  answer({ api_token: 'new-token', user: { name: 'Dara' } });
+  expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
+  expect(server.sent('POST', '/login')[0].body).toEqual({
+    email: 'dara@example.kh',
+    password: 'secret',
+  });
+  expect(fakeCredentials.token).toBe('new-token');
+});
+
+test.each([
+  ['a wrong password', () => reply(422, { message: 'The given data was invalid.' })],
+  ['a server error', () => reply(500, { message: 'Server Error' })],
+  ['no network', () => Promise.reject(new NetworkError())],
+  ['an answer without a token', () => ({ user: {} })],
+])('%s shows "Login failed" and keeps what was typed', async (_, answer) => {
+  server.on('POST', '/login', answer);
+  const user = open();
+  await fillIn(user, 'dara@example.kh', 'wrong');
+  await user.press(button('SIGN IN'));
+  expect(await screen.findByText('Login failed')).toBeOnTheScreen();
+  await user.press(button('OK'));
+  expect(button('SIGN IN')).toBeEnabled();
+  expect(screen.getByPlaceholderText('Email')).toHaveDisplayValue('dara@example.kh');
+  expect(fakeCredentials.token).toBeNull();
+});
+
+test('while signing in both sign-in buttons wait; "Sign Up Now" still opens registration', async () => {
+  server.on('POST', '/login', () => new Promise(() => {}));
+  const user = open();
+  await fillIn(user, 'dara@example.kh', 'secret');
+  await user.press(button('SIGN IN'));
+  expect(button('SIGN IN')).toBeDisabled();
+  expect(button('Continue with Facebook')).toBeDisabled();
+  await user.press(button('Sign Up Now'));
+  expect(await screen.findByText('Probe Register')).toBeOnTheScreen();
+});
+
+test('Facebook sign-in sends the access token and opens the tabs', async () => {
+  server.on('POST', '/facebook-login', { api_token: 'fb-api-token' });
+  const user = open();
+  await user.press(button('Continue with Facebook'));
+  expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
+  expect(fakeFacebook.appIds).toEqual([AppConfig.facebookAppId]);
+  expect(fakeFacebook.permissions).toEqual([['public_profile', 'email']]);
+  expect(server.sent('POST', '/facebook-login')[0].body).toEqual({ access_token: 'fb-token' });
+  expect(fakeCredentials.token).toBe('fb-api-token');
+});
+
+test('cancelling Facebook sign-in returns the buttons without a message', async () => {
+  fakeFacebook.answer = { type: 'cancel' };
+  const user = open();
+  await user.press(button('Continue with Facebook'));
+  expect(button('Continue with Facebook')).toBeEnabled();
+  expect(button('SIGN IN')).toBeEnabled();
+  expect(screen.queryByText('Login failed')).not.toBeOnTheScreen();
+  expect(server.requests).toHaveLength(0);
+});
+
+test.each([
+  ['the service fails', () => (fakeFacebook.answer = new Error('unavailable'))],
+  ['the server refuses', () => server.on('POST', '/facebook-login', reply(422, {}))],
+])('when %s, Facebook sign-in shows "Login failed"', async (_, arrange) => {
+  arrange();
+  const user = open();
+  await user.press(button('Continue with Facebook'));
+  expect(await screen.findByText('Login failed')).toBeOnTheScreen();
+  await user.press(button('OK'));
+  expect(button('Continue with Facebook')).toBeEnabled();
+  expect(button('SIGN IN')).toBeEnabled();
+});

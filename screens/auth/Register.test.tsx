@@ -1,0 +1,126 @@
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { fakeCredentials } from '../../platform/credentials.fake';
+import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
+import { renderApp } from '../../test/renderApp';
+import { Register } from './Register';
+
+type Form = { email: string; name: string; password: string; confirmation: string };
+const good: Form = {
+  email: 'dara@example.kh',
+  name: 'Dara Sok',
+  password: 'secret',
+  confirmation: 'secret',
+};
+
+async function signUp(form: Form) {
+  const user = userEvent.setup();
+  const fields: [string, string][] = [
+    ['Email', form.email],
+    ['Full Name', form.name],
+    ['Password', form.password],
+    ['Confirm Password', form.confirmation],
+  ];
+  for (const [label, value] of fields) {
+    if (value) await user.type(screen.getByPlaceholderText(label), value);
+  }
+  await user.press(screen.getByRole('button', { name: 'SIGN UP' }));
+  return user;
+}
+
+beforeEach(() => {
+  fakeCredentials.token = null;
+});
+
+test('all four field messages show at once, without a request', async () => {
+  renderApp('Register', Register);
+  await signUp({ email: 'abcde', name: 'D', password: 'p', confirmation: 'q' });
+  for (const text of [
+    'Full name required',
+    'Invalid email address',
+    'The password must be at least 2 characters',
+    'The password confirmation does not match',
+  ]) {
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  }
+  expect(server.requests).toHaveLength(0);
+});
+
+test('a good registration sends the four values, stores the token and opens the tabs', async () => {
+  server.on('POST', '/register', reply(201, { api_token: 'fresh-token' }));
+  renderApp('Register', Register);
+  await signUp(good);
+  expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
+  expect(server.sent('POST', '/register')[0].body).toEqual({
+    name: 'Dara Sok',
+    email: 'dara@example.kh',
+    password: 'secret',
+    password_confirmation: 'secret',
+  });
+  expect(fakeCredentials.token).toBe('fresh-token');
+});
+
+test('the field errors of a 422 answer show under their inputs, replacing earlier ones', async () => {
+  server.on('POST', '/register', () => reply(500, {}));
+  renderApp('Register', Register);
+  const user = await signUp(good);
+  expect(await screen.findByText('Register failed.')).toBeOnTheScreen();
+
+  server.on('POST', '/register', () =>
+    reply(422, {
+      message: 'The given data was invalid.',
+      errors: {
+        email: ['The email has already been taken.', 'The email is on a block list.'],
+        password_confirmation: ['Not shown.'],
+      },
+    }),
+  );
+  await user.press(screen.getByRole('button', { name: 'SIGN UP' }));
+  expect(
+    await screen.findByText('The email has already been taken. The email is on a block list. '),
+  ).toBeOnTheScreen();
+  expect(screen.queryByText('Register failed.')).not.toBeOnTheScreen();
+  expect(screen.queryByText(/Not shown/)).not.toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'SIGN UP' })).toBeEnabled();
+  expect(screen.getByPlaceholderText('Email')).toHaveDisplayValue('dara@example.kh');
+});
+
+test('a 422 answer without errors clears all messages and shows none', async () => {
+  server.on('POST', '/register', () => reply(500, {}));
+  renderApp('Register', Register);
+  const user = await signUp(good);
+  await screen.findByText('Register failed.');
+  server.on('POST', '/register', () => reply(422, { message: 'No.' }));
+  await user.press(screen.getByRole('button', { name: 'SIGN UP' }));
+  expect(await screen.findByRole('button', { name: 'SIGN UP' })).toBeEnabled();
+  expect(screen.queryByText('Register failed.')).not.toBeOnTheScreen();
+  expect(screen.queryByText('No.')).not.toBeOnTheScreen();
+});
+
+test.each([
+  ['a server error', () => reply(500, { message: 'Server Error' })],
+  ['a refusal that is not 422', () => reply(429, { message: 'Too many attempts.' })],
+  ['an answer that is not JSON', () => rawReply(502, '<html>')],
+  ['no network', () => Promise.reject(new NetworkError())],
+  ['an answer without a token', () => reply(201, {})],
+])('%s shows "Register failed."', async (_, answer) => {
+  server.on('POST', '/register', answer);
+  renderApp('Register', Register);
+  await signUp(good);
+  expect(await screen.findByText('Register failed.')).toBeOnTheScreen();
+  expect(fakeCredentials.token).toBeNull();
+});
+
+test('the return key of "Confirm Password" signs up; the button waits meanwhile', async () => {
+  server.on('POST', '/register', () => new Promise(() => {}));
+  renderApp('Register', Register);
+  const user = userEvent.setup();
+  await user.type(screen.getByPlaceholderText('Email'), good.email);
+  await user.type(screen.getByPlaceholderText('Full Name'), good.name);
+  await user.type(screen.getByPlaceholderText('Password'), good.password);
+  await user.type(screen.getByPlaceholderText('Confirm Password'), good.confirmation, {
+    submitEditing: true,
+  });
+  expect(server.sent('POST', '/register')).toHaveLength(1);
+  expect(screen.getByRole('button', { name: 'SIGN UP' })).toBeDisabled();
+});
