@@ -1,2 +1,203 @@
-// Not built yet.
-export { Placeholder as TransportDetail } from '../../app/Placeholder';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { asId, asObject, asText, isObject, type JsonObject } from '../../api/read';
+import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { showToast } from '../../components/feedback/feedbackStore';
+import { ProviderPicker } from '../../components/ProviderPicker';
+import { BottomSheet } from '../../components/ui/BottomSheet';
+import { Button } from '../../components/ui/Button';
+import { Card } from '../../components/ui/Card';
+import { Icon } from '../../components/ui/Icon';
+import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { Colors } from '../../constants/colors';
+import { CommonStyles } from '../../constants/styles';
+import {
+  bandText,
+  motText,
+  phaseOf,
+  statusIcon,
+  zjdIdOf,
+  type Phase,
+} from './transportDetailTables';
+
+export function TransportDetail() {
+  const route = useAppRoute<'TransportDetail'>();
+  useUnauthorizedHook();
+
+  // The record comes with the route and is never read again from the server here.
+  const [item] = useState<JsonObject | undefined>(() =>
+    isObject(route.params?.item) ? route.params.item : undefined,
+  );
+  const [loading, setLoading] = useState(false);
+  const [routes, setRoutes] = useState<unknown>({});
+  const [zjd, setZjd] = useState<JsonObject>({});
+  const [modalOpen, setModalOpen] = useState(false);
+
+  const id = asId(item?.id);
+
+  const fetchList = async () => {
+    if (id === undefined) return;
+    setLoading(true);
+    try {
+      setRoutes(await ApiClient.query(ApiClient.endpoint.tracking.transport(id)));
+    } catch {
+      setRoutes({});
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  const fetchZjd = async (zjdId: string | number) => {
+    setLoading(true);
+    try {
+      const answer = asObject(
+        await ApiClient.query(ApiClient.endpoint.transports.zjdDetail(zjdId)),
+      );
+      if (!isObject(answer.zjd)) throw new TypeError('The answer holds no transfer bill');
+      setZjd(answer.zjd);
+    } catch {
+      showToast('Could not fetch transfer bill info.');
+    } finally {
+      setLoading(false);
+    }
+  };
+
+  // Both loads start together and share the overlay: the first to end clears it.
+  useFocusLoad(() => {
+    const zjdId = item ? zjdIdOf(item) : undefined;
+    if (zjdId !== undefined) void fetchZjd(zjdId);
+    void fetchList();
+  });
+
+  const handleProviderSelectButtonPress = () => setModalOpen(true);
+
+  const handleProviderSelected = async (_name: string, code: string) => {
+    setModalOpen(false);
+    if (id === undefined) return;
+    setLoading(true);
+    try {
+      await ApiClient.query(ApiClient.endpoint.transports.updateProvider(), {
+        id,
+        no_provider: code,
+      });
+    } catch {
+      setLoading(false);
+      return;
+    }
+    await fetchList();
+  };
+
+  const second = phaseOf(routes, 'second');
+  const first = phaseOf(routes, 'first');
+
+  return (
+    <View style={CommonStyles.container}>
+      <ScrollView contentContainerStyle={styles.content}>
+        {item && (
+          <>
+            <View style={styles.band}>
+              <View testID={`status-icon-${statusIcon(item)}`}>
+                <Icon name={statusIcon(item)} size={48} color="#fff" />
+              </View>
+              <Text style={[CommonStyles.h5, styles.bandText]}>{bandText(item, zjd)}</Text>
+            </View>
+            {asText(item.cancel_reason) !== '' && (
+              <Card title="REASON">
+                <Text style={CommonStyles.textDanger}>{asText(item.cancel_reason)}</Text>
+              </Card>
+            )}
+            <Card>
+              <Text style={CommonStyles.h6}>{joined(asText(item.title), motText(item.mot))}</Text>
+              <Text style={CommonStyles.text}>
+                {`${asText(item.receiver_name)} ${asText(item.receiver_tel)}`}
+              </Text>
+              <Text style={CommonStyles.textLight}>
+                {[item.receiver_province, item.receiver_city, item.receiver_address]
+                  .map(asText)
+                  .join(' ')}
+              </Text>
+            </Card>
+            <Text style={[CommonStyles.text, CommonStyles.textAlignCenter, CommonStyles.mb2]}>
+              {`TRACKING STATUS OF ${asText(item.no)}`}
+            </Text>
+            <PhaseCard
+              phase={second}
+              title="Transporting from VARNEL CHN to VARNEL KH, "
+              missing="Tracking status of phase II currently not availabel"
+            />
+            <PhaseCard
+              phase={first}
+              title="Transporting from Shipper to VARNEL, "
+              missing="Tracking status of phase I currently not availabel"
+            />
+          </>
+        )}
+        <Button
+          title="Select phase I's provider"
+          onPress={handleProviderSelectButtonPress}
+          style={styles.select}
+        />
+      </ScrollView>
+      <BottomSheet
+        visible={modalOpen}
+        onClose={() => setModalOpen(false)}
+        title="SELECT PROVIDER"
+        cardStyle={styles.sheetCard}
+      >
+        <ProviderPicker onSelected={handleProviderSelected} containerStyle={styles.picker} />
+      </BottomSheet>
+      <LoadingOverlay visible={loading} />
+    </View>
+  );
+}
+
+const joined = (title: string, mode: string) => (mode ? `${title} ${mode}` : title);
+
+type PhaseProps = { phase: Phase | undefined; title: string; missing: string };
+
+function PhaseCard({ phase, title, missing }: PhaseProps) {
+  if (!phase) {
+    return (
+      <Card>
+        <Text style={CommonStyles.textLight}>{missing}</Text>
+      </Card>
+    );
+  }
+  return (
+    <Card title={`${title}${phase.carrierName}`}>
+      {phase.events.map((event, index) => (
+        // Events have no identity of their own; the server's order is theirs.
+        <View key={index} style={styles.event}>
+          <Text style={[CommonStyles.textLight, styles.eventTime]}>{event.time}</Text>
+          <Text style={[CommonStyles.text, CommonStyles.fill, CommonStyles.textAlignRight]}>
+            {event.status}
+          </Text>
+        </View>
+      ))}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 24 },
+  band: {
+    ...CommonStyles.row,
+    ...CommonStyles.alignItemsCenter,
+    backgroundColor: Colors.primary,
+    paddingHorizontal: 20,
+    paddingVertical: 18,
+    marginBottom: 14,
+  },
+  bandText: { color: '#fff', marginLeft: 16, flex: 1 },
+  event: {
+    ...CommonStyles.row,
+    ...CommonStyles.lightBottomBorder,
+    paddingVertical: 6,
+  },
+  eventTime: { width: 90 },
+  select: { marginHorizontal: 8, marginTop: 6 },
+  sheetCard: { margin: 0 },
+  picker: { maxHeight: 400, margin: 0 },
+});

@@ -1,0 +1,185 @@
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import type { TabName } from '../../app/routes';
+import { reply, server } from '../../test/fakeServer';
+import { renderApp } from '../../test/renderApp';
+import { TransportDetail } from './TransportDetail';
+
+const transport = {
+  id: 5,
+  no: 'YT5',
+  title: 'Shoes',
+  mot: 'Land',
+  status: 20,
+  receiver_name: 'Dara',
+  receiver_tel: '012345678',
+  receiver_province: 'Kandal',
+  receiver_city: 'Ta Khmau',
+  receiver_address: 'St 1',
+};
+const phaseII = 'Tracking status of phase II currently not availabel';
+const phaseI = 'Tracking status of phase I currently not availabel';
+
+function open(
+  item: object,
+  { tracking = {} as unknown, tab }: { tracking?: unknown; tab?: TabName } = {},
+) {
+  jest.useFakeTimers();
+  server.on('GET', '/tracking/transport/:id', tracking);
+  server.on('POST', '/update-transport-provider', {});
+  renderApp('TransportDetail', TransportDetail, { params: { item: item as never }, tab });
+  return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+}
+
+afterEach(() => jest.useRealTimers());
+
+const loaded = () =>
+  waitFor(() => {
+    expect(server.sent('GET', '/tracking/transport/:id').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+const texts = () => screen.getAllByText(/./).map((node) => node.props.children);
+
+test('a transport in no bill shows its own status, the item and both missing phases in order', async () => {
+  open(transport);
+  await loaded();
+  expect(screen.getByText('In transit')).toBeOnTheScreen();
+  expect(screen.getByTestId('status-icon-plane')).toBeOnTheScreen();
+  expect(screen.getByText('Shoes (By Truck)')).toBeOnTheScreen();
+  expect(screen.getByText('Dara 012345678')).toBeOnTheScreen();
+  expect(screen.getByText('Kandal Ta Khmau St 1')).toBeOnTheScreen();
+  expect(screen.getByText('TRACKING STATUS OF YT5')).toBeOnTheScreen();
+  const order = texts();
+  expect(order.indexOf(phaseII)).toBeGreaterThan(-1);
+  expect(order.indexOf(phaseII)).toBeLessThan(order.indexOf(phaseI));
+  expect(screen.queryByText('REASON')).toBeNull();
+  expect(server.sent('GET', '/zjd-detail/:id')).toHaveLength(0);
+  expect(server.sent('GET', '/tracking/transport/:id')[0].params.id).toBe('5');
+});
+
+test.each<[TabName]>([['TransportStack'], ['ZjdStack']])(
+  'in the %s stack a transport in a bill shows the bill status and its own icon',
+  async (tab) => {
+    server.on('GET', '/zjd-detail/:id', { zjd: { id: 9, status: 0 } });
+    open({ ...transport, status: 15, zjd_id: 9 }, { tab });
+    expect(await screen.findByText('Pending payment')).toBeOnTheScreen();
+    expect(screen.getByTestId('status-icon-leaf')).toBeOnTheScreen();
+    expect(server.sent('GET', '/zjd-detail/:id')[0].params.id).toBe('9');
+    await loaded();
+  },
+);
+
+test.each([
+  ['a failed bill load', () => reply(500, {})],
+  ['an answer without a bill', () => ({ message: 'none' })],
+])('%s shows the toast and keeps the transport status', async (_, answer) => {
+  server.on('GET', '/zjd-detail/:id', answer);
+  open({ ...transport, status: 43, zjd_id: 9 });
+  expect(await screen.findByText('Could not fetch transfer bill info.')).toBeOnTheScreen();
+  expect(screen.getByText('UNKNOWN')).toBeOnTheScreen();
+  expect(screen.getByTestId('status-icon-leaf')).toBeOnTheScreen();
+  await loaded();
+});
+
+test('the bill load and the tracking load start together and share the overlay', async () => {
+  let answerBill: () => void = () => {};
+  server.on(
+    'GET',
+    '/zjd-detail/:id',
+    () => new Promise((done) => (answerBill = () => done({ zjd: { status: 99 } }))),
+  );
+  open({ ...transport, zjd_id: 9 });
+  await waitFor(() => expect(server.sent('GET', '/tracking/transport/:id')).toHaveLength(1));
+  expect(server.sent('GET', '/zjd-detail/:id')).toHaveLength(1);
+  // The tracking answer came first and cleared the overlay while the bill is still on its way.
+  await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+  expect(screen.getByText('In transit')).toBeOnTheScreen();
+  await act(async () => answerBill());
+  expect(screen.getByText('Transferred')).toBeOnTheScreen();
+});
+
+test('both phases show their carriers and events, phase II first; an empty phase has no rows', async () => {
+  open(transport, {
+    tracking: {
+      first: {
+        data: {
+          carrier_name: '中通',
+          routes: [
+            { time: '2024-03-07 09:05:00', status: 'Picked up by courier' },
+            { time: '2024-03-07 18:00:00', status: 'Arrived at warehouse' },
+          ],
+        },
+      },
+      second: { data: { carrier_name: 'VARNEL Logistics', routes: [] } },
+    },
+  });
+  const first = await screen.findByText('Transporting from Shipper to VARNEL, 中通');
+  const second = screen.getByText('Transporting from VARNEL CHN to VARNEL KH, VARNEL Logistics');
+  expect(first).toBeOnTheScreen();
+  expect(second).toBeOnTheScreen();
+  const order = texts();
+  expect(order.indexOf(second.props.children)).toBeLessThan(order.indexOf(first.props.children));
+  expect(
+    order.slice(order.indexOf(first.props.children) + 1, order.indexOf(first.props.children) + 5),
+  ).toEqual(['3-7 08:05', 'Picked up by courier', '3-7 17:00', 'Arrived at warehouse']);
+  expect(order.slice(order.indexOf(second.props.children) + 1)[0]).toBe(first.props.children);
+  expect(screen.queryByText(phaseI)).toBeNull();
+  expect(screen.queryByText(phaseII)).toBeNull();
+  await loaded();
+});
+
+test('a failed tracking load shows both missing phases without a message', async () => {
+  open(transport, { tracking: reply(500, {}) });
+  await loaded();
+  expect(screen.getByText(phaseII)).toBeOnTheScreen();
+  expect(screen.getByText(phaseI)).toBeOnTheScreen();
+  expect(screen.queryByRole('alert')).toBeNull();
+});
+
+test('a cancelled transport shows its reason', async () => {
+  open({ ...transport, status: -1, cancel_reason: 'Seller cancelled' });
+  await loaded();
+  expect(screen.getByText('REASON')).toBeOnTheScreen();
+  expect(screen.getByText('Seller cancelled')).toBeOnTheScreen();
+  expect(screen.getByText('Canceled')).toBeOnTheScreen();
+  expect(screen.getByTestId('status-icon-ban')).toBeOnTheScreen();
+});
+
+test('odd records still draw', async () => {
+  open({ id: 6, status: null, cancel_reason: '', mot: 7, zjd_id: 0 });
+  await loaded();
+  expect(screen.getByText('Unavailable')).toBeOnTheScreen();
+  expect(screen.getByTestId('status-icon-clock-o')).toBeOnTheScreen();
+  expect(screen.queryByText('REASON')).toBeNull();
+  expect(screen.queryByText(/NaN|undefined/)).toBeNull();
+  expect(server.sent('GET', '/zjd-detail/:id')).toHaveLength(0);
+});
+
+test.each([
+  ['Auto Detect', ''],
+  ['顺丰', 'SFEXPRESS'],
+])('choosing %s sends the code %p and tracks again', async (name, code) => {
+  const user = open(transport);
+  await loaded();
+  await user.press(screen.getByRole('button', { name: "Select phase I's provider" }));
+  expect(screen.getByText('SELECT PROVIDER')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name }));
+  expect(screen.queryByText('SELECT PROVIDER')).toBeNull();
+  await waitFor(() => expect(server.sent('GET', '/tracking/transport/:id')).toHaveLength(2));
+  expect(server.sent('POST', '/update-transport-provider').map((r) => r.body)).toEqual([
+    { id: 5, no_provider: code },
+  ]);
+  await loaded();
+});
+
+test('a failed provider update shows nothing and does not track again', async () => {
+  const user = open(transport);
+  server.on('POST', '/update-transport-provider', reply(422, { message: 'No' }));
+  await loaded();
+  await user.press(screen.getByRole('button', { name: "Select phase I's provider" }));
+  await user.press(screen.getByRole('button', { name: '中通' }));
+  await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+  expect(server.sent('POST', '/update-transport-provider')).toHaveLength(1);
+  expect(server.sent('GET', '/tracking/transport/:id')).toHaveLength(1);
+  expect(screen.queryByRole('alert')).toBeNull();
+});

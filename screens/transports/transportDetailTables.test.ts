@@ -1,0 +1,118 @@
+import {
+  bandText,
+  motText,
+  phaseOf,
+  statusIcon,
+  statusText,
+  zjdIdOf,
+  zjdStatusText,
+} from './transportDetailTables';
+
+test.each<[string, object, string, string]>([
+  ['AT_STATION', { status: 12 }, 'Arrived at VARNEL', 'archive'],
+  ['RETURNED', { status: -99 }, 'The package has been returned', 'undo'],
+  ['DENIED', { status: -20 }, 'The recipient refused to sign', 'close'],
+  ['DELAYED', { status: 40 }, 'At service point', 'clock-o'],
+  ['NEW', { status: 0 }, 'Unavailable', 'clock-o'],
+  ['a null status', { status: null }, 'Unavailable', 'clock-o'],
+  ['CANCELED', { status: -1 }, 'Canceled', 'ban'],
+  ['PICKED_UP', { status: 10 }, 'Your shipment arrived at VARNEL location', 'check'],
+  ['IN_TRANSIT', { status: 20 }, 'In transit', 'plane'],
+  ['DELIVERING', { status: 50 }, 'In delivering', 'truck'],
+  ['DELIVERED', { status: 99 }, 'Delivered', 'smile-o'],
+  ['FAILED', { status: -50 }, 'Failed', 'leaf'],
+  ['PICKER_ASSIGNED', { status: 5 }, 'UNKNOWN', 'leaf'],
+  ['ON_SHELF', { status: 15 }, 'UNKNOWN', 'leaf'],
+  ['IN_TRANSFER', { status: 43 }, 'UNKNOWN', 'leaf'],
+  ['TRANSFER_SIGNED', { status: 46 }, 'UNKNOWN', 'leaf'],
+  ['no status key', {}, 'UNKNOWN', 'leaf'],
+  ['a status as text', { status: '20' }, 'UNKNOWN', 'leaf'],
+])('%s reads %p with the icon %p', (_, transport, text, icon) => {
+  expect(statusText(transport)).toBe(text);
+  expect(statusIcon(transport)).toBe(icon);
+});
+
+test.each([
+  [-1, 'Rejected'],
+  [0, 'Pending payment'],
+  [10, 'Waiting for payment confirmation'],
+  [20, 'Additional payment required'],
+  [30, 'Waiting for transfer'],
+  [50, 'In Transferring'],
+  [60, 'In Transferring'],
+  [90, 'In Transferring'],
+  [99, 'Transferred'],
+  [200, 'Received'],
+  [7, 'UNKNOWN'],
+  ['0', 'UNKNOWN'],
+])('bill status %p reads %p', (status, text) => {
+  expect(zjdStatusText(status)).toBe(text);
+});
+
+test.each([
+  ['no bill read', {}, 'In transit'],
+  ['a bill without status', { id: 3 }, 'In transit'],
+  ['a bill in status NEW', { status: 0 }, 'Pending payment'],
+  ['a bill with an unknown status', { status: 'x' }, 'UNKNOWN'],
+])('the band with %s reads %p', (_, zjd, text) => {
+  expect(bandText({ status: 20 }, zjd)).toBe(text);
+});
+
+test.each([
+  ['land', '(By Truck)'],
+  ['Land', '(By Truck)'],
+  ['SEA', '(By Sea)'],
+  ['Air', '(By Air)'],
+  ['truck', ''],
+  [undefined, ''],
+])('mode %p reads %p', (mot, text) => {
+  expect(motText(mot)).toBe(text);
+});
+
+test.each([
+  [{ zjd_id: 12 }, 12],
+  [{ zjd_id: 'B7' }, 'B7'],
+  [{ zjd_id: 0 }, undefined],
+  [{ zjd_id: '0' }, undefined],
+  [{ zjd_id: '' }, undefined],
+  [{ zjd_id: null }, undefined],
+  [{}, undefined],
+])('%p is held by the bill %p', (transport, id) => {
+  expect(zjdIdOf(transport)).toBe(id);
+});
+
+test.each([
+  ['no member', {}],
+  ['no data', { first: {} }],
+  ['no routes', { first: { data: { carrier_name: 'ZTO' } } }],
+  ['routes that are not a list', { first: { data: { routes: {} } } }],
+  ['an answer that is not an object', 'oops'],
+])('%s: the phase is not there', (_, answer) => {
+  expect(phaseOf(answer, 'first')).toBeUndefined();
+});
+
+test('a phase lists its events in order, in Phnom Penh time', () => {
+  const answer = {
+    first: {
+      data: {
+        carrier_name: '中通',
+        routes: [
+          { time: '2024-03-07 09:05:00', status: 'Picked up' },
+          { time: '2024-03-07 00:30:00', status: 'Collected' },
+          'noise',
+        ],
+      },
+    },
+  };
+  expect(phaseOf(answer, 'first')).toEqual({
+    carrierName: '中通',
+    events: [
+      { time: '3-7 08:05', status: 'Picked up' },
+      { time: '3-6 23:30', status: 'Collected' },
+    ],
+  });
+  expect(phaseOf({ second: { data: { routes: [] } } }, 'second')).toEqual({
+    carrierName: '',
+    events: [],
+  });
+});
