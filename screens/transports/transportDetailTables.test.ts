@@ -8,7 +8,7 @@ import {
   zjdStatusText,
 } from './transportDetailTables';
 
-test.each<[string, object, string, string]>([
+test.each<[string, Record<string, unknown>, string, string]>([
   ['AT_STATION', { status: 12 }, 'Arrived at VARNEL', 'archive'],
   ['RETURNED', { status: -99 }, 'The package has been returned', 'undo'],
   ['DENIED', { status: -20 }, 'The recipient refused to sign', 'close'],
