@@ -1,3 +1,4 @@
+import { useMemo, type ReactElement } from 'react';
 import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asText } from '../api/read';
@@ -16,6 +17,8 @@ type Props<T extends AddressShaped> = {
   addresses: readonly T[];
   onAddressSelected: (address: T) => void;
   containerStyle?: StyleProp<ViewStyle>;
+  /** Drawn below the rows inside the same scroller, for hosts whose sheet scrolls as a whole. */
+  footer?: ReactElement;
 };
 
 export const addressTitle = (a: AddressShaped) => `${asText(a.name)} ${asText(a.tel)}`;
@@ -24,18 +27,32 @@ export const addressLine = (a: AddressShaped) =>
 const addressKey = (a: AddressShaped) =>
   [a.name, a.tel, a.province, a.city, a.address].map(asText).join('');
 
+// The same receiver can be saved twice; a repeat gets its ordinal so that keys stay unique.
+function rowKeys(addresses: readonly AddressShaped[]): string[] {
+  const seen = new Map<string, number>();
+  return addresses.map((entry) => {
+    const key = addressKey(entry);
+    const repeat = seen.get(key) ?? 0;
+    seen.set(key, repeat + 1);
+    return repeat === 0 ? key : `${key}#${repeat}`;
+  });
+}
+
 /** A scrolling list of addresses that reports the entry tapped; the host closes its sheet. */
 export function AddressPickerList<T extends AddressShaped>({
   addresses,
   onAddressSelected,
   containerStyle,
+  footer,
 }: Props<T>) {
+  const keys = useMemo(() => rowKeys(addresses), [addresses]);
   return (
     <FlatList
       style={containerStyle}
       data={addresses}
-      keyExtractor={addressKey}
+      keyExtractor={(_entry, index) => keys[index]}
       keyboardShouldPersistTaps="handled"
+      ListFooterComponent={footer}
       renderItem={({ item }) => (
         <ListRow
           title={addressTitle(item)}

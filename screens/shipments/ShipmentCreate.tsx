@@ -1,2 +1,343 @@
-// Not built yet.
-export { Placeholder as ShipmentCreate } from '../../app/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { failureText } from '../../api/failure';
+import { asObject, asText, type JsonObject } from '../../api/read';
+import { useAppNavigation } from '../../app/navigation';
+import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { alert, showBanner } from '../../components/feedback/feedbackStore';
+import { Button } from '../../components/ui/Button';
+import { ListRow } from '../../components/ui/ListRow';
+import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { PaysideTitle } from '../../constants/shipping';
+import { CommonStyles } from '../../constants/styles';
+import {
+  addressTexts,
+  asReceiver,
+  asSender,
+  bookingBody,
+  closedCod,
+  initialForm,
+  isCodAmountText,
+  isOwnAddress,
+  receiverOf,
+  shouldCodOkButtonEnabled,
+  shouldOrderButtonEnabled,
+  shouldReceiverOkButtonEnabled,
+  splitAddresses,
+  type BookingForm,
+} from './booking';
+import { CargoTypeSheet } from './CargoTypeSheet';
+import { CodSheet } from './CodSheet';
+import { PaysideSheet } from './PaysideSheet';
+import { ReceiverSheet } from './ReceiverSheet';
+import { RegionSheet } from './RegionSheet';
+import { RemarkSheet } from './RemarkSheet';
+import { SenderAddressSheet } from './SenderAddressSheet';
+
+type Sheet =
+  'senderAddress' | 'receiverAddress' | 'provinceCity' | 'cod' | 'cargoType' | 'remark' | 'payside';
+
+// One sheet closes before the next one opens.
+const SHEET_SWITCH_DELAY = 500;
+const BANNER_INTERVAL = 2000;
+const CLOSE_DELAY = 2000;
+
+export function ShipmentCreate() {
+  const navigation = useAppNavigation();
+  const [loading, setLoading] = useState(false);
+  const [addressList, setAddressList] = useState<readonly JsonObject[]>([]);
+  const [receiverAddressList, setReceiverAddressList] = useState<readonly JsonObject[]>([]);
+  const [form, setForm] = useState<BookingForm>(initialForm);
+  const [settlementAccountSet, setSettlementAccountSet] = useState(false);
+  const [saveReceiverAddress, setSaveReceiverAddress] = useState(false);
+  // Only one sheet is open at a time, so one field says which.
+  const [openSheet, setOpenSheet] = useState<Sheet>();
+  // Set once the booking is placed: the screen is about to close and must not book it twice.
+  const [ordered, setOrdered] = useState(false);
+  const sheetTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useUnauthorizedHook();
+
+  useEffect(
+    () => () => {
+      clearTimeout(sheetTimer.current);
+      clearTimeout(closeTimer.current);
+    },
+    [],
+  );
+
+  const change = (changes: Partial<BookingForm>) =>
+    setForm((current) => ({ ...current, ...changes }));
+
+  const closeSheet = () => setOpenSheet(undefined);
+  const switchSheet = (next: Sheet) => {
+    setOpenSheet(undefined);
+    clearTimeout(sheetTimer.current);
+    sheetTimer.current = setTimeout(() => setOpenSheet(next), SHEET_SWITCH_DELAY);
+  };
+
+  const fetchProfile = async () => {
+    setLoading(true);
+    try {
+      const account = asText(
+        asObject(await ApiClient.query(ApiClient.endpoint.profile.query())).settlementAccount,
+      );
+      if (account.length >= 2) {
+        change({ settlementAccount: account });
+        setSettlementAccountSet(true);
+      }
+    } catch {
+      alert('Error getting profile, please try again later.');
+    }
+    setLoading(false);
+  };
+
+  const fetchAddressList = async () => {
+    setLoading(true);
+    setAddressList([]);
+    setReceiverAddressList([]);
+    try {
+      const book = splitAddresses(await ApiClient.query(ApiClient.endpoint.addresses.list()));
+      if (book.sender) change(asSender(book.sender));
+      setAddressList(book.addressList);
+      setReceiverAddressList(book.receiverAddressList);
+    } catch {
+      // Without the address book both pickers stay empty; the form still works.
+    }
+    setLoading(false);
+    void fetchProfile();
+  };
+
+  useFocusLoad(fetchAddressList);
+
+  const saveToAddressBook = async () => {
+    const receiver = receiverOf(form);
+    if (isOwnAddress(receiver, addressList)) return;
+    setLoading(true);
+    try {
+      await ApiClient.query(ApiClient.endpoint.addresses.create(), {
+        alias: '',
+        ...receiver,
+        type: 'receiver',
+      });
+    } catch {
+      setLoading(false);
+      showBanner(
+        'error',
+        'Error',
+        'Error saving address, please try again later.',
+        BANNER_INTERVAL,
+      );
+    }
+  };
+
+  const sendOrder = async () => {
+    setLoading(true);
+    try {
+      await ApiClient.query(ApiClient.endpoint.shipments.create(), bookingBody(form));
+    } catch (error) {
+      setLoading(false);
+      showBanner(
+        'error',
+        'Error',
+        failureText(error, 'Error placing order. Please try again later.'),
+        BANNER_INTERVAL,
+      );
+      return;
+    }
+    setOrdered(true);
+    if (saveReceiverAddress) await saveToAddressBook();
+    setLoading(false);
+    showBanner(
+      'success',
+      'Success',
+      'Your shipment has been submitted. Please wait for picking up',
+      BANNER_INTERVAL,
+    );
+    closeTimer.current = setTimeout(() => navigation.goBack(), CLOSE_DELAY);
+  };
+
+  const handleCodTextChange = (text: string) => {
+    if (isCodAmountText(text)) change({ codAmount: text });
+  };
+
+  const handleCodOkButtonPress = () => {
+    closeSheet();
+    setForm((current) => ({ ...current, ...closedCod(current) }));
+  };
+
+  const handleManageAddress = () => {
+    closeSheet();
+    navigation.navigate('ProfileAddressList');
+  };
+
+  const orderEnabled = shouldOrderButtonEnabled(form, loading) && !ordered;
+
+  return (
+    <View style={CommonStyles.container}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={CommonStyles.roundedCard}>
+          <Party
+            label="Sender Address"
+            name={form.senderName}
+            tel={form.senderTel}
+            region={`${form.senderProvince} ${form.senderCity} ${form.senderAddress}`}
+            onSelect={() => setOpenSheet('senderAddress')}
+          />
+          <Party
+            label="Receiver Address"
+            name={form.receiverName}
+            tel={form.receiverTel}
+            region={`${form.receiverProvince} ${form.receiverCity} ${form.receiverAddress}`}
+            onSelect={() => setOpenSheet('receiverAddress')}
+          />
+          <ListRow
+            title="Cargo Type"
+            rightText={form.cargo || 'Choose'}
+            chevron
+            onPress={() => setOpenSheet('cargoType')}
+          />
+          <ListRow
+            title="Cash On Delivery"
+            rightText={form.codAmount !== '' ? `${form.codCurrency} ${form.codAmount}` : 'No need'}
+            chevron
+            onPress={() => setOpenSheet('cod')}
+          />
+          <ListRow
+            title="Payment of Charges"
+            rightText={PaysideTitle(form.paySide)}
+            chevron
+            onPress={() => setOpenSheet('payside')}
+          />
+          <ListRow
+            title="Remark"
+            rightText={form.remark || 'Edit'}
+            chevron
+            onPress={() => setOpenSheet('remark')}
+          />
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <Button
+          title="ORDER"
+          icon="paper-plane"
+          disabled={!orderEnabled}
+          loading={loading}
+          onPress={sendOrder}
+        />
+      </View>
+
+      <SenderAddressSheet
+        visible={openSheet === 'senderAddress'}
+        addresses={addressList}
+        onClose={closeSheet}
+        onAddressSelected={(entry) => {
+          closeSheet();
+          change(asSender(addressTexts(entry)));
+        }}
+        onManageAddress={handleManageAddress}
+      />
+      <ReceiverSheet
+        visible={openSheet === 'receiverAddress'}
+        addresses={receiverAddressList}
+        receiver={form}
+        saveReceiverAddress={saveReceiverAddress}
+        okEnabled={shouldReceiverOkButtonEnabled(form)}
+        onClose={closeSheet}
+        onAddressSelected={(entry) => {
+          closeSheet();
+          change(asReceiver(addressTexts(entry)));
+        }}
+        onChange={change}
+        onCityPress={() => switchSheet('provinceCity')}
+        onToggleSave={() => setSaveReceiverAddress((save) => !save)}
+      />
+      <RegionSheet
+        visible={openSheet === 'provinceCity'}
+        onClose={closeSheet}
+        onSelected={(receiverProvince, receiverCity) => {
+          change({ receiverProvince, receiverCity });
+          switchSheet('receiverAddress');
+        }}
+      />
+      <CodSheet
+        visible={openSheet === 'cod'}
+        isCod={form.isCod}
+        codAmount={form.codAmount}
+        settlementAccount={form.settlementAccount}
+        settlementAccountSet={settlementAccountSet}
+        okEnabled={shouldCodOkButtonEnabled(form)}
+        onCodChange={(isCod) => change(isCod ? { isCod } : { isCod, codAmount: '' })}
+        onCodTextChange={handleCodTextChange}
+        onSettlementAccountChange={(settlementAccount) => change({ settlementAccount })}
+        onOk={handleCodOkButtonPress}
+      />
+      <CargoTypeSheet
+        visible={openSheet === 'cargoType'}
+        onClose={closeSheet}
+        onSelected={(cargo) => {
+          closeSheet();
+          change({ cargo });
+        }}
+      />
+      <RemarkSheet
+        visible={openSheet === 'remark'}
+        remark={form.remark}
+        onChange={(remark) => change({ remark })}
+        onClose={closeSheet}
+      />
+      <PaysideSheet
+        visible={openSheet === 'payside'}
+        onClose={closeSheet}
+        onSelected={(paySide) => {
+          closeSheet();
+          change({ paySide });
+        }}
+      />
+      <LoadingOverlay visible={loading} text="Loading..." />
+    </View>
+  );
+}
+
+type PartyProps = {
+  label: string;
+  name: string;
+  tel: string;
+  region: string;
+  onSelect: () => void;
+};
+
+function Party({ label, name, tel, region, onSelect }: PartyProps) {
+  return (
+    <View
+      style={[
+        CommonStyles.row,
+        CommonStyles.alignItemsCenter,
+        CommonStyles.lightBottomBorder,
+        styles.party,
+      ]}
+    >
+      <View style={CommonStyles.fill}>
+        <Text style={CommonStyles.textDanger}>{label}</Text>
+        <Text style={CommonStyles.text}>{`${name} ${tel}`}</Text>
+        <Text style={CommonStyles.textLight}>{region}</Text>
+      </View>
+      <Button
+        title="SELECT"
+        accessibilityLabel={`SELECT ${label}`}
+        small
+        variant="outline"
+        onPress={onSelect}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingVertical: 10 },
+  party: { paddingVertical: 10 },
+  footer: { padding: 10, backgroundColor: '#fff' },
+});

@@ -1,0 +1,25 @@
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { BottomSheet } from '../../components/ui/BottomSheet';
+import { ListRow } from '../../components/ui/ListRow';
+import { CargoTypes } from '../../constants/shipping';
+
+type Props = { visible: boolean; onClose: () => void; onSelected: (cargo: string) => void };
+
+/** "CARGO TYPE": what the parcel holds. */
+export function CargoTypeSheet({ visible, onClose, onSelected }: Props) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose} title="CARGO TYPE" cardStyle={styles.card}>
+      <ScrollView style={styles.list}>
+        {CargoTypes.map((name) => (
+          <ListRow key={name} title={name} onPress={() => onSelected(name)} />
+        ))}
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexShrink: 1 },
+  list: { flexGrow: 0, flexShrink: 1 },
+});

@@ -1,0 +1,76 @@
+import { Switch, Text, View } from 'react-native';
+
+import { BottomSheet } from '../../components/ui/BottomSheet';
+import { Button } from '../../components/ui/Button';
+import { FormField } from '../../components/ui/FormField';
+import { Colors } from '../../constants/colors';
+import { CommonStyles } from '../../constants/styles';
+
+type Props = {
+  visible: boolean;
+  isCod: boolean;
+  codAmount: string;
+  settlementAccount: string;
+  settlementAccountSet: boolean;
+  okEnabled: boolean;
+  onCodChange: (isCod: boolean) => void;
+  onCodTextChange: (text: string) => void;
+  onSettlementAccountChange: (text: string) => void;
+  /** The "OK" button, and a tap outside the sheet even while "OK" is disabled. */
+  onOk: () => void;
+};
+
+/** "CASH ON DELIVERY": the amount to collect and the account it is settled to. */
+export function CodSheet({
+  visible,
+  isCod,
+  codAmount,
+  settlementAccount,
+  settlementAccountSet,
+  okEnabled,
+  onCodChange,
+  onCodTextChange,
+  onSettlementAccountChange,
+  onOk,
+}: Props) {
+  return (
+    <BottomSheet visible={visible} onClose={onOk} title="CASH ON DELIVERY">
+      <View
+        style={[
+          CommonStyles.row,
+          CommonStyles.alignItemsCenter,
+          CommonStyles.justifyContentBetween,
+          CommonStyles.mb3,
+        ]}
+      >
+        <Text style={CommonStyles.h5}>Cash On Delivery</Text>
+        <Switch
+          accessibilityLabel="Cash On Delivery"
+          value={isCod}
+          onValueChange={onCodChange}
+          trackColor={{ true: Colors.primary, false: '#ccc' }}
+        />
+      </View>
+      {isCod && (
+        <>
+          <FormField
+            label="Amount (USD)"
+            placeholder="Cash amount, numeric only"
+            keyboardType="numeric"
+            value={codAmount}
+            onChangeText={onCodTextChange}
+          />
+          <FormField
+            label="Settlement Account No."
+            placeholder="Settlement Account No."
+            keyboardType="numeric"
+            value={settlementAccount}
+            editable={!settlementAccountSet}
+            onChangeText={onSettlementAccountChange}
+          />
+        </>
+      )}
+      <Button title="OK" disabled={!okEnabled} onPress={onOk} />
+    </BottomSheet>
+  );
+}

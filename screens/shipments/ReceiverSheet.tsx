@@ -1,0 +1,100 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { JsonObject } from '../../api/read';
+import { AddressPickerList } from '../../components/AddressPickerList';
+import { BottomSheet } from '../../components/ui/BottomSheet';
+import { Button } from '../../components/ui/Button';
+import { CheckBox } from '../../components/ui/CheckBox';
+import { FormField, PickerField } from '../../components/ui/FormField';
+import { CommonStyles } from '../../constants/styles';
+import type { BookingForm } from './booking';
+
+type ReceiverTexts = Pick<
+  BookingForm,
+  'receiverName' | 'receiverTel' | 'receiverProvince' | 'receiverCity' | 'receiverAddress'
+>;
+
+type Props = {
+  visible: boolean;
+  addresses: readonly JsonObject[];
+  receiver: ReceiverTexts;
+  saveReceiverAddress: boolean;
+  okEnabled: boolean;
+  onClose: () => void;
+  onAddressSelected: (entry: JsonObject) => void;
+  onChange: (changes: Partial<ReceiverTexts>) => void;
+  onCityPress: () => void;
+  onToggleSave: () => void;
+};
+
+/** "RECEIVER INFORMATION": a saved receiver, or one filled in by hand. */
+export function ReceiverSheet({
+  visible,
+  addresses,
+  receiver,
+  saveReceiverAddress,
+  okEnabled,
+  onClose,
+  onAddressSelected,
+  onChange,
+  onCityPress,
+  onToggleSave,
+}: Props) {
+  const form = (
+    <View>
+      <Text style={[CommonStyles.h5, styles.orFill]}>Or fill</Text>
+      <FormField
+        label="Name"
+        placeholder="The full name of the receiver"
+        value={receiver.receiverName}
+        onChangeText={(receiverName) => onChange({ receiverName })}
+      />
+      <FormField
+        label="Phone Number"
+        placeholder="The phone number of the receiver"
+        keyboardType="phone-pad"
+        value={receiver.receiverTel}
+        onChangeText={(receiverTel) => onChange({ receiverTel })}
+      />
+      <PickerField
+        label="City"
+        value={`${receiver.receiverProvince} ${receiver.receiverCity}`}
+        onPress={onCityPress}
+      />
+      <FormField
+        label="Address"
+        placeholder="The address of the receiver"
+        value={receiver.receiverAddress}
+        onChangeText={(receiverAddress) => onChange({ receiverAddress })}
+      />
+      <CheckBox
+        label="Save to address book"
+        checked={saveReceiverAddress}
+        onPress={onToggleSave}
+        style={CommonStyles.mb3}
+      />
+      <Button title="OK" disabled={!okEnabled} onPress={onClose} />
+    </View>
+  );
+  return (
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      title="RECEIVER INFORMATION"
+      cardStyle={styles.card}
+    >
+      <AddressPickerList
+        addresses={addresses}
+        onAddressSelected={onAddressSelected}
+        containerStyle={styles.list}
+        footer={form}
+      />
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexShrink: 1 },
+  list: { flexGrow: 0, flexShrink: 1 },
+  orFill: { marginTop: 14, marginBottom: 4 },
+});
