@@ -1,0 +1,188 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { ShipmentStatus } from '../../constants/status';
+import { NetworkError, reply, server } from '../../test/fakeServer';
+import { renderApp } from '../../test/renderApp';
+import { BackProbe, setupUser, runOnFakeClock } from './testSupport';
+import { WaitingForTransferListScreen } from './WaitingForTransferListScreen';
+
+const transport = (id: number, fields: object = {}) => ({
+  id,
+  no: `YT${id}`,
+  title: `Item ${id}`,
+  mot: 'sea',
+  status: ShipmentStatus.ON_SHELF,
+  site: 1,
+  sj_at: '2024-05-01 10:00:00',
+  zjd_id: null,
+  bj: 30,
+  package: { weight: 2.5, length: 30, width: 40, height: 50, fee: '12.5' },
+  receiver_name: 'Dara',
+  receiver_tel: '012345678',
+  receiver_province: 'Phnom Penh',
+  receiver_city: 'Chamkar Mon',
+  receiver_address: 'St 63',
+  ...fields,
+});
+
+function open(transports: unknown[]) {
+  server.on('GET', '/transports', transports);
+  renderApp('WaitingForTransferListScreen', WaitingForTransferListScreen, {
+    screens: { ZjdModify: () => BackProbe, ZjdList: () => BackProbe },
+  });
+  return setupUser();
+}
+
+runOnFakeClock();
+
+const box = (no: string) => screen.getByRole('checkbox', { name: `Select ${no}` });
+const submit = () => screen.getByRole('button', { name: 'Submit for transfer' });
+const tab = (name: string) => screen.getByRole('tab', { name });
+
+test('a card shows the transport, its figures and its receiver, and opens the detail', async () => {
+  const user = open([transport(1)]);
+  expect(await screen.findByText('Item 1 [Sea]')).toBeOnTheScreen();
+  for (const text of [
+    'Ref No: #1',
+    'YT1',
+    'Waiting for transfer',
+    '0.0600',
+    '1.50',
+    '12.5',
+    '14.00',
+    'Dara 012345678',
+    'Phnom Penh Chamkar Mon',
+    'St 63',
+  ]) {
+    expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+  }
+  await user.press(screen.getByText('Item 1 [Sea]'));
+  expect(await screen.findByTestId('params-TransportDetail')).toHaveTextContent(
+    JSON.stringify({ item: transport(1) }),
+  );
+});
+
+test('only shelved transports are listed; those in a bill only under "All", without a box', async () => {
+  const user = open([
+    transport(1),
+    transport(2, { zjd_id: 9 }),
+    transport(3, { sj_at: null }),
+    transport(4, { status: ShipmentStatus.DELIVERED }),
+  ]);
+  await screen.findByText('Ref No: #1');
+  expect(tab('Waiting for transfer')).toBeSelected();
+  expect(screen.queryByText('Ref No: #2')).toBeNull();
+  expect(screen.queryByText('Ref No: #3')).toBeNull();
+  expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+  expect(screen.getAllByRole('button', { name: 'Delete' })).toHaveLength(1);
+
+  await user.press(tab('All'));
+  expect(screen.getByText('Ref No: #2')).toBeOnTheScreen();
+  expect(screen.queryByRole('checkbox', { name: 'Select YT2' })).toBeNull();
+  expect(screen.queryByText('Ref No: #3')).toBeNull();
+});
+
+test('a pull ends on "Waiting for transfer" and keeps the ticks', async () => {
+  const user = open([transport(1), transport(2, { zjd_id: 9 })]);
+  await user.press(await screen.findByRole('checkbox', { name: 'Select YT1' }));
+  await user.press(tab('All'));
+  fireEvent(screen.getByText('Ref No: #2'), 'refresh');
+  expect(await screen.findByRole('checkbox', { name: 'Select YT1' })).toBeChecked();
+  expect(tab('Waiting for transfer')).toBeSelected();
+  expect(server.sent('GET', '/transports')).toHaveLength(2);
+});
+
+test('transports of another site are refused; the bill is made of the ticked ones in order', async () => {
+  server.on('POST', '/create-zjd', { result: 'ok', zjdId: 77 });
+  const user = open([transport(1), transport(2), transport(3, { site: 2 })]);
+  expect(await screen.findByText('Ref No: #1')).toBeOnTheScreen();
+  expect(submit()).toBeDisabled();
+  await user.press(box('YT2'));
+  await user.press(box('YT1'));
+  await user.press(box('YT3'));
+  expect(
+    screen.getByText(
+      'The site of current selected transport is different than the other selected transports',
+    ),
+  ).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'OK' }));
+  expect(box('YT3')).not.toBeChecked();
+
+  await user.press(submit());
+  expect(await screen.findByText('Back')).toBeOnTheScreen();
+  expect(server.sent('POST', '/create-zjd')[0].body).toEqual({ ids: [2, 1] });
+  expect(screen.getByText('ZjdModify {"id":77,"create":true}')).toBeOnTheScreen();
+});
+
+test('the new bill opens for its forwarding details; coming back clears the ticks', async () => {
+  server.on('POST', '/create-zjd', { result: 'ok', zjdId: 77 });
+  const user = open([transport(1)]);
+  await user.press(await screen.findByRole('checkbox', { name: 'Select YT1' }));
+  await user.press(submit());
+  await user.press(await screen.findByRole('button', { name: 'Back' }));
+  expect(await screen.findByRole('checkbox', { name: 'Select YT1' })).not.toBeChecked();
+  expect(submit()).toBeDisabled();
+  expect(server.sent('GET', '/transports')).toHaveLength(2);
+});
+
+test.each([
+  ['a refusal', () => reply(422, { message: 'No' })],
+  ['an answer without the bill id', () => ({ result: 'ok' })],
+  [
+    'no network',
+    () => {
+      throw new NetworkError();
+    },
+  ],
+])('%s keeps the ticks and says the bill was not made', async (_, handler) => {
+  server.on('POST', '/create-zjd', handler);
+  const user = open([transport(1)]);
+  await user.press(await screen.findByRole('checkbox', { name: 'Select YT1' }));
+  await user.press(submit());
+  expect(
+    await screen.findByText('Error creating transfer bill, please try again later.'),
+  ).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'OK' }));
+  expect(box('YT1')).toBeChecked();
+});
+
+test('a confirmed delete removes the row; a failed one keeps it', async () => {
+  let fail = false;
+  server.on('DELETE', '/transports/:id', () => (fail ? reply(500, {}) : {}));
+  const user = open([
+    transport(1, { status: ShipmentStatus.NEW }),
+    transport(2, { status: ShipmentStatus.CANCELED }),
+  ]);
+  await screen.findByText('Ref No: #1');
+  const [first] = screen.getAllByRole('button', { name: 'Delete' });
+  await user.press(first);
+  expect(screen.getByText('Confirm to delete this item?')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Cancel' }));
+  expect(server.sent('DELETE', '/transports/:id')).toHaveLength(0);
+
+  await user.press(first);
+  await user.press(screen.getByRole('button', { name: 'OK' }));
+  expect(await screen.findByText('Ref No: #2')).toBeOnTheScreen();
+  expect(screen.queryByText('Ref No: #1')).toBeNull();
+  expect(server.sent('DELETE', '/transports/:id')[0].path).toBe('/transports/1');
+
+  fail = true;
+  await user.press(screen.getByRole('button', { name: 'Delete' }));
+  await user.press(screen.getByRole('button', { name: 'OK' }));
+  expect(await screen.findByText('Could not remove this transport.')).toBeOnTheScreen();
+  expect(screen.getByText('Ref No: #2')).toBeOnTheScreen();
+});
+
+test('the header button opens the transfer bills', async () => {
+  const user = open([]);
+  await user.press(await screen.findByRole('button', { name: 'Transfer Bills' }));
+  expect(await screen.findByText('ZjdList {}')).toBeOnTheScreen();
+});
+
+test('a failed fetch shows an empty list without a message', async () => {
+  server.on('GET', '/transports', () => reply(500, {}));
+  renderApp('WaitingForTransferListScreen', WaitingForTransferListScreen);
+  await screen.findByRole('button', { name: 'Submit for transfer' });
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(screen.queryByText(/Ref No/)).toBeNull();
+});

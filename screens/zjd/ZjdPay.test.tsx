@@ -1,0 +1,220 @@
+import { screen } from '@testing-library/react-native';
+
+import { Payment } from '../../constants/payment';
+import { ZjdStatus } from '../../constants/status';
+import { fakeClipboard } from '../../platform/clipboard.fake';
+import { fakeImagePicker } from '../../platform/imagePicker.fake';
+import { NetworkError, reply, server } from '../../test/fakeServer';
+import { renderApp } from '../../test/renderApp';
+import { BackProbe, runOnFakeClock, setupUser } from './testSupport';
+import { ZjdPay } from './ZjdPay';
+
+runOnFakeClock();
+beforeEach(() => fakeImagePicker.reset());
+
+const bill = (fields: object = {}) => ({
+  id: 42,
+  no: 'T0000042',
+  status: ZjdStatus.NEW,
+  provider: 'Kerry',
+  computed_fee: '20',
+  actual_fee: 5,
+  paid_fee: '5',
+  ...fields,
+});
+
+function open(zjd: object = bill(), answer: unknown = { zjd, transports: [] }) {
+  server.on('GET', '/zjd-detail/:id', answer);
+  server.on('POST', '/save-zjd-payment', { result: 'ok' });
+  renderApp('ZjdPay', ZjdPay, {
+    params: { id: 42 },
+    screens: { ZjdList: () => BackProbe, WaitingForTransferListScreen: () => BackProbe },
+  });
+  return setupUser();
+}
+
+const submit = () => screen.getByRole('button', { name: 'Submit payment voucher' });
+const sentBody = () => server.sent('POST', '/save-zjd-payment')[0]?.body;
+
+async function fill(user: ReturnType<typeof setupUser>, first = 'Sok Dara', second = '001122334') {
+  await user.type(await screen.findByLabelText('Name'), first);
+  await user.type(screen.getByLabelText('Number'), second);
+}
+
+test('the amount due, both receiving accounts and the bill number to quote', async () => {
+  open();
+  expect(await screen.findByText('Amount due of T0000042: USD 15')).toBeOnTheScreen();
+  expect(screen.getByText('Select Your Payment Method')).toBeOnTheScreen();
+  expect(screen.getByText(`Account number: ${Payment.wingAccount}`)).toBeOnTheScreen();
+  expect(screen.getByText(`Account number: ${Payment.abaAccount}`)).toBeOnTheScreen();
+  expect(screen.getAllByText(`Account name: ${Payment.payeeName}`)).toHaveLength(2);
+  expect(screen.getByRole('radio', { name: 'ABA Account' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'Wing Account' })).not.toBeChecked();
+  expect(screen.getByText(/Remember to fill in "T0000042" /)).toBeOnTheScreen();
+  expect(screen.getByText(/ in the remarks\.$/)).toBeOnTheScreen();
+  expect(screen.getByText('After payment, please fill out the form')).toBeOnTheScreen();
+  expect(screen.getByText('Fill Payment Information')).toBeOnTheScreen();
+});
+
+test.each([
+  ['Capitol', { actual_fee: 0 }, 'Please wait for us to estimate'],
+  ['Capitol', { actual_fee: 5, paid_fee: 0 }, 'Amount due of T0000042: USD 25'],
+  [
+    'vet',
+    { computed_fee: '0.1', actual_fee: '0.2', paid_fee: null },
+    'Amount due of T0000042: USD 0.3',
+  ],
+])('forwarder %p with %p reads %p', async (provider, fees, text) => {
+  open(bill({ provider, ...fees }));
+  expect(await screen.findByText(new RegExp(`^${text.replace(/\./g, '\\.')}`))).toBeOnTheScreen();
+});
+
+test('a bill without a forwarder shows no amount line and can still be paid', async () => {
+  const user = open(bill({ provider: null }));
+  await fill(user);
+  expect(screen.queryByText(/Amount due|Please wait/)).toBeNull();
+  expect(submit()).toBeEnabled();
+});
+
+test('pressing the bill number copies it and says so', async () => {
+  const user = open();
+  await user.press(await screen.findByText(/Remember to fill in/));
+  expect(fakeClipboard.text).toBe('T0000042');
+  expect(await screen.findByText('Copied to clipboard successfully')).toBeOnTheScreen();
+});
+
+test('the inputs follow the method and keep their texts', async () => {
+  const user = open();
+  await fill(user, 'Sok', '12');
+  expect(screen.getByPlaceholderText('Your Account name')).toHaveProp('keyboardType', 'default');
+  expect(screen.getByPlaceholderText('Your Account number')).toBeOnTheScreen();
+
+  await user.press(screen.getByRole('radio', { name: 'Wing Account' }));
+  expect(screen.getByRole('radio', { name: 'Wing Account' })).toBeChecked();
+  expect(screen.getByLabelText('Mobile')).toHaveDisplayValue('Sok');
+  expect(screen.getByLabelText('Code')).toHaveDisplayValue('12');
+  expect(screen.getByPlaceholderText('Mobile number')).toHaveProp('keyboardType', 'numeric');
+  expect(screen.getByPlaceholderText('Code')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('Name')).toBeNull();
+
+  await user.press(submit());
+  expect(await screen.findByText('ZjdList {}')).toBeOnTheScreen();
+  expect(sentBody()).toEqual({ id: 42, method: 'Wing', info1: 'Sok', info2: '12', img: '' });
+  expect(Object.keys(sentBody() as object)).toEqual(['id', 'method', 'info1', 'info2', 'img']);
+});
+
+test.each([
+  ['one character in the first input', 'disabled', 'S', '12', ZjdStatus.NEW],
+  ['one character in the second input', 'disabled', 'So', '1', ZjdStatus.NEW],
+  ['a bill waiting for confirmation', 'disabled', 'So', '12', ZjdStatus.PAYMENT_MARKED],
+  ['a bill that needs a make-up payment', 'enabled', 'So', '12', ZjdStatus.PAYMENT_NEED_MAKEUP],
+])('with %s the submit button is %s', async (_, state, first, second, status) => {
+  const user = open(bill({ status }));
+  expect(submit()).toBeDisabled();
+  await fill(user, first, second);
+  if (state === 'enabled') expect(submit()).toBeEnabled();
+  else expect(submit()).toBeDisabled();
+});
+
+test('the voucher picture from the camera, then from the library, travels in the body', async () => {
+  const user = open();
+  await fill(user);
+  fakeImagePicker.next = 'Q0FNRVJB';
+  await user.press(screen.getByRole('button', { name: 'Add payment voucher image' }));
+  await user.press(screen.getByRole('button', { name: 'Take picture' }));
+  expect(await screen.findByLabelText('Payment voucher image')).toHaveProp('source', {
+    uri: 'data:image/jpeg;base64,Q0FNRVJB',
+  });
+
+  fakeImagePicker.next = 'TElCUkFSWQ==';
+  await user.press(screen.getByRole('button', { name: 'Add payment voucher image' }));
+  await user.press(screen.getByRole('button', { name: 'Choose from camera roll' }));
+  await user.press(submit());
+  expect(await screen.findByText('ZjdList {}')).toBeOnTheScreen();
+  expect(fakeImagePicker.opened).toEqual(['camera', 'library']);
+  expect(sentBody()).toEqual({
+    id: 42,
+    method: 'ABA',
+    info1: 'Sok Dara',
+    info2: '001122334',
+    img: 'TElCUkFSWQ==',
+  });
+});
+
+test.each([
+  ['Take picture', 'cameraGranted', 'You need to grant camera roll permission to take picture.'],
+  [
+    'Choose from camera roll',
+    'libraryGranted',
+    'You need to grant camera roll permission to choose image.',
+  ],
+] as const)('"%s" without permission says so and keeps the picture', async (entry, grant, text) => {
+  const user = open();
+  fakeImagePicker.next = 'RklSU1Q=';
+  await user.press(await screen.findByRole('button', { name: 'Add payment voucher image' }));
+  await user.press(screen.getByRole('button', { name: 'Choose from camera roll' }));
+  await screen.findByLabelText('Payment voucher image');
+
+  fakeImagePicker[grant] = false;
+  fakeImagePicker.next = 'U0VDT05E';
+  await user.press(screen.getByRole('button', { name: 'Add payment voucher image' }));
+  await user.press(screen.getByRole('button', { name: entry }));
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(fakeImagePicker.opened).toEqual(['library']);
+  expect(screen.getByLabelText('Payment voucher image')).toHaveProp('source', {
+    uri: 'data:image/jpeg;base64,RklSU1Q=',
+  });
+});
+
+test('backing out of a picker keeps the previous picture', async () => {
+  const user = open();
+  fakeImagePicker.next = 'RklSU1Q=';
+  await user.press(await screen.findByRole('button', { name: 'Add payment voucher image' }));
+  await user.press(screen.getByRole('button', { name: 'Take picture' }));
+  await screen.findByLabelText('Payment voucher image');
+  fakeImagePicker.next = null;
+  await user.press(screen.getByRole('button', { name: 'Add payment voucher image' }));
+  await user.press(screen.getByRole('button', { name: 'Take picture' }));
+  expect(screen.getByLabelText('Payment voucher image')).toHaveProp('source', {
+    uri: 'data:image/jpeg;base64,RklSU1Q=',
+  });
+});
+
+test.each([
+  [
+    'a refusal with its message',
+    () => reply(422, { message: 'The voucher picture must not be larger than 5 MB.' }),
+    'The voucher picture must not be larger than 5 MB.',
+  ],
+  [
+    'a server error',
+    () => reply(500, {}),
+    'Error saving transfer bill info, please try again later.',
+  ],
+  [
+    'no network',
+    () => {
+      throw new NetworkError();
+    },
+    'Error saving transfer bill info, please try again later.',
+  ],
+])('%s: an error banner, the form stays', async (_, handler, text) => {
+  const user = open();
+  server.on('POST', '/save-zjd-payment', handler);
+  await fill(user);
+  await user.press(submit());
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(screen.getByText('Error')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Name')).toHaveDisplayValue('Sok Dara');
+  expect(submit()).toBeEnabled();
+});
+
+test.each([
+  ['a server error', reply(500, {})],
+  ['an answer without the bill', { transports: [] }],
+  ['a bill that is not an object', { zjd: 'T0000042' }],
+])('%s: a failure toast and the screen closes', async (_, answer) => {
+  open(bill(), answer);
+  expect(await screen.findByText('Could not get transfer bill info.')).toBeOnTheScreen();
+  expect(await screen.findByText('WaitingForTransferListScreen {}')).toBeOnTheScreen();
+});

@@ -1,0 +1,60 @@
+import { preselectedReceiver, providerToSend, receiverCandidates } from './forwarding';
+
+const receiver = (name: string, tel = '012345678') => ({
+  receiver_name: name,
+  receiver_tel: tel,
+  receiver_province: 'Phnom Penh',
+  receiver_city: 'Chamkar Mon',
+  receiver_address: 'St 63',
+});
+
+describe('receiver candidates', () => {
+  test('are distinct by the five texts, in the order of their first transport', () => {
+    const candidates = receiverCandidates([
+      receiver('Dara'),
+      receiver('Sok'),
+      receiver('Dara'),
+      receiver('Dara', '099'),
+    ]);
+    expect(candidates.map((c) => `${c.name} ${c.tel}`)).toEqual([
+      'Dara 012345678',
+      'Sok 012345678',
+      'Dara 099',
+    ]);
+    expect(candidates[0]).toEqual({
+      name: 'Dara',
+      tel: '012345678',
+      province: 'Phnom Penh',
+      city: 'Chamkar Mon',
+      address: 'St 63',
+    });
+  });
+
+  test('missing receiver fields count as empty texts', () => {
+    expect(receiverCandidates([{}, { receiver_name: null }])).toEqual([
+      { name: '', tel: '', province: '', city: '', address: '' },
+    ]);
+  });
+
+  test.each([
+    ['a bill without receiver and one candidate', {}, 1, true],
+    ['a bill with a null receiver', { receiver_name: null }, 1, true],
+    ['a bill with an empty receiver', { receiver_name: '' }, 1, true],
+    ['a bill that has a receiver', { receiver_name: 'Sok' }, 1, false],
+    ['two candidates', {}, 2, false],
+    ['no candidates', {}, 0, false],
+  ])('%s: preselected %p', (_, zjd, count, preselected) => {
+    const candidates = receiverCandidates([receiver('Dara'), receiver('Sok')].slice(0, count));
+    expect(preselectedReceiver(zjd, candidates)).toBe(preselected ? candidates[0] : undefined);
+  });
+});
+
+test.each([
+  ['TAXI', 'Kerry', 'TAXI'],
+  ['', 'Kerry', 'Kerry'],
+  ['', '', ''],
+  ['', null, null],
+  ['', undefined, null],
+])('chosen %p over the bill’s %p sends %p', (chosen, billProvider, sent) => {
+  expect(providerToSend(chosen, billProvider)).toBe(sent);
+});
