@@ -82,6 +82,16 @@ test('lists the offered orders after the profile check, each as the server sent 
   expect(await screen.findByRole('button', { name: 'Apply' })).toBeDisabled();
 });
 
+test('the orders are asked for only once the profile check, shown under its overlay, has ended', async () => {
+  let answerProfile: (value: unknown) => void = () => undefined;
+  await open(() => new Promise((resolve) => (answerProfile = resolve)));
+  expect(screen.getByText('Loading...')).toBeOnTheScreen();
+  expect(server.sent('GET', '/settlement/orders')).toEqual([]);
+  await act(async () => answerProfile(withAccount));
+  expect(await screen.findByText('Waybill No. VN0031')).toBeOnTheScreen();
+  expect(screen.queryByText('Loading...')).toBeNull();
+});
+
 test('"Select All" then one box cleared applies the others in list order; the screen closes a second after the banner', async () => {
   jest.useFakeTimers();
   try {
