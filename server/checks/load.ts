@@ -117,7 +117,8 @@ async function main(): Promise<void> {
     }
 
     let connection = 0;
-    const headersOf = (context: Record<string, unknown>) => ({
+    type Context = { account?: number; pending?: string };
+    const headersOf = (context: Context) => ({
       Accept: 'application/json',
       'Content-Type': 'application/json',
       Authorization: `Bearer ${tokens[Number(context.account)]}`,
@@ -125,18 +126,20 @@ async function main(): Promise<void> {
     const read = (path: string): Request => ({
       method: 'GET',
       path,
-      setupRequest: (request, context) => ({ ...request, headers: headersOf(context) }),
+      setupRequest: (request, context) => ({ ...request, headers: headersOf(context as Context) }),
     });
     const create = (kind: Kind, path: string, body: (name: string) => object): Request => ({
       method: 'POST',
       path,
-      setupRequest: (request, context) => {
+      setupRequest: (request, raw) => {
+        const context = raw as Context;
         const name = `${kind}-${context.account}-${++sequence}`;
         context.pending = name;
         sent.add(name);
         return { ...request, headers: headersOf(context), body: JSON.stringify(body(name)) };
       },
-      onResponse: (status, _body, context) => {
+      onResponse: (status, _body, raw) => {
+        const context = raw as Context;
         if (status >= 200 && status < 300) {
           const key = `${context.account}/${kind}`;
           if (!confirmed.has(key)) confirmed.set(key, new Set());

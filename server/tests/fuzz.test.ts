@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { moveShipment, shelveTransport } from '../src/operator/operations';
 import { binding, booking, ownAddress, startServer, type TestServer } from './helpers';
