@@ -127,6 +127,7 @@ journey(
 
     await button(page, 'SELECT').click();
     await button(page, /^Sokha 012888999/).click();
+    await visible(page, 'SELECT RECEIVER ADDRESS').waitFor({ state: 'hidden' });
     await visible(page, 'Kandal Ta Khmau St 21 No 5').waitFor();
     for (let i = 0; i < 3; i += 1) await button(page, '+ Add Package').click();
     const items = page.getByLabel('Item', { exact: true }).filter({ visible: true });
