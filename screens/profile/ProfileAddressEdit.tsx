@@ -1,2 +1,139 @@
-// Not built yet.
-export { Placeholder as ProfileAddressEdit } from '../../app/Placeholder';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { failureText } from '../../api/failure';
+import { asId, asText, isObject, isTrueLike } from '../../api/read';
+import { useAppNavigation } from '../../app/navigation';
+import { useAppRoute, useUnauthorizedHook } from '../../app/screenHooks';
+import { ProvinceCityPicker } from '../../components/ProvinceCityPicker';
+import { alert } from '../../components/feedback/feedbackStore';
+import { BottomSheet } from '../../components/ui/BottomSheet';
+import { Button } from '../../components/ui/Button';
+import { CheckBox } from '../../components/ui/CheckBox';
+import { FormField, PickerField } from '../../components/ui/FormField';
+import { HeaderButton } from '../../components/ui/HeaderButton';
+import { CommonStyles } from '../../constants/styles';
+
+const NAME_LIMIT = 25;
+
+export function ProfileAddressEdit() {
+  const navigation = useAppNavigation();
+  const { params } = useAppRoute<'ProfileAddressEdit'>();
+  // The form is filled once, from what the screen was opened with.
+  const [item] = useState(() => (isObject(params?.item) ? params.item : undefined));
+  const [isLastOne] = useState(() => params?.isLastOne === true);
+  const [id] = useState(() => (item ? asId(item.id) : undefined));
+  const [alias] = useState(() => asText(item?.alias));
+  const [name, setName] = useState(() => asText(item?.name));
+  const [tel, setTel] = useState(() => asText(item?.tel));
+  const [province, setProvince] = useState(() => asText(item?.province));
+  const [city, setCity] = useState(() => asText(item?.city));
+  const [address, setAddress] = useState(() => asText(item?.address));
+  const [is_default, setIsDefault] = useState(() => isTrueLike(item?.is_default));
+  const [loading, setLoading] = useState(false);
+  const [provinceCityModalOpen, setProvinceCityModalOpen] = useState(false);
+
+  useUnauthorizedHook();
+
+  const handelDelete = async () => {
+    if (loading) return;
+    if (isLastOne) {
+      alert('You have only one address. You must reserve one address at least.');
+      return;
+    }
+    setLoading(true);
+    try {
+      if (id === undefined) throw new Error('The address has no id');
+      await ApiClient.query(ApiClient.endpoint.addresses.remove(id));
+      navigation.goBack();
+    } catch {
+      setLoading(false);
+      alert('Error deleting address, please try again later.');
+    }
+  };
+
+  const latestDelete = useRef(handelDelete);
+  useLayoutEffect(() => {
+    latestDelete.current = handelDelete;
+  });
+
+  useLayoutEffect(() => {
+    navigation.setParams({ title: item ? 'Edit Address' : 'Add New Address' });
+    if (item) {
+      navigation.setOptions({
+        headerRight: () => (
+          <HeaderButton title="Delete" icon="trash" onPress={() => latestDelete.current()} />
+        ),
+      });
+    }
+  }, [navigation, item]);
+
+  const handleSave = async () => {
+    if ([...name].length > NAME_LIMIT) {
+      alert('Name cannot exceed 25 characters');
+      return;
+    }
+    setLoading(true);
+    const body = { alias, name, tel, province, city, address, is_default };
+    try {
+      await ApiClient.query(
+        id === undefined
+          ? ApiClient.endpoint.addresses.create()
+          : ApiClient.endpoint.addresses.update(id),
+        body,
+      );
+      navigation.goBack();
+    } catch (error) {
+      setLoading(false);
+      alert(failureText(error, 'Error saving address, please try again later.'));
+    }
+  };
+
+  const handleProvinceCitySelected = (chosenProvince: string, chosenCity: string) => {
+    setProvinceCityModalOpen(false);
+    setProvince(chosenProvince);
+    setCity(chosenCity);
+  };
+
+  return (
+    <ScrollView
+      style={CommonStyles.container}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <FormField label="Name" value={name} onChangeText={setName} />
+      <FormField label="Phone" keyboardType="phone-pad" value={tel} onChangeText={setTel} />
+      <PickerField
+        label="City"
+        value={`${province} ${city}`}
+        onPress={() => setProvinceCityModalOpen(true)}
+      />
+      <FormField label="Address" value={address} onChangeText={setAddress} />
+      <CheckBox
+        label="Set as default"
+        checked={is_default}
+        onPress={() => setIsDefault((value) => !value)}
+        style={CommonStyles.mb4}
+      />
+      <Button title="SAVE" icon="save" loading={loading} onPress={handleSave} />
+      <BottomSheet
+        visible={provinceCityModalOpen}
+        onClose={() => setProvinceCityModalOpen(false)}
+        title="Select province and city"
+      >
+        {provinceCityModalOpen && (
+          <ProvinceCityPicker
+            onSelected={handleProvinceCitySelected}
+            containerStyle={styles.picker}
+          />
+        )}
+      </BottomSheet>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16 },
+  picker: { margin: 0, maxHeight: 400 },
+});

@@ -1,2 +1,70 @@
-// Not built yet.
-export { Placeholder as ProfileAddressList } from '../../app/Placeholder';
+import { useCallback, useLayoutEffect, useState } from 'react';
+import { FlatList } from 'react-native';
+
+import { ApiClient } from '../../api/client';
+import { asObjects, asText, isTrueLike, type JsonObject } from '../../api/read';
+import { useAppNavigation } from '../../app/navigation';
+import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { addressLine, addressTitle } from '../../components/AddressPickerList';
+import { HeaderButton } from '../../components/ui/HeaderButton';
+import { ListRow } from '../../components/ui/ListRow';
+import { CommonStyles } from '../../constants/styles';
+
+const keyOf = (item: JsonObject, index: number) => asText(item.id) || `row-${index}`;
+
+export function ProfileAddressList() {
+  const navigation = useAppNavigation();
+  const [loading, setLoading] = useState(false);
+  const [list, setList] = useState<readonly JsonObject[]>([]);
+
+  useUnauthorizedHook();
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      headerRight: () => (
+        <HeaderButton
+          title="Add"
+          icon="plus-circle"
+          onPress={() => navigation.navigate('ProfileAddressEdit', { item: null })}
+        />
+      ),
+    });
+  }, [navigation]);
+
+  const fetchList = useCallback(async () => {
+    setLoading(true);
+    setList([]);
+    try {
+      setList(asObjects(await ApiClient.query(ApiClient.endpoint.addresses.list())));
+    } catch {
+      setList([]);
+    }
+    setLoading(false);
+  }, []);
+
+  useFocusLoad(fetchList);
+
+  const handleAddressPress = (item: JsonObject) =>
+    navigation.navigate('ProfileAddressEdit', { item, isLastOne: list.length < 2 });
+
+  return (
+    <FlatList
+      testID="address-list"
+      style={CommonStyles.container}
+      data={list}
+      keyExtractor={keyOf}
+      refreshing={loading}
+      onRefresh={fetchList}
+      renderItem={({ item }) => (
+        <ListRow
+          title={addressTitle(item)}
+          subtitle={addressLine(item)}
+          subtitleLines={3}
+          badge={isTrueLike(item.is_default) ? 'Default' : undefined}
+          rightIcon="pencil"
+          onPress={() => handleAddressPress(item)}
+        />
+      )}
+    />
+  );
+}
