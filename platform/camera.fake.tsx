@@ -9,7 +9,8 @@ const readers = new Set<(code: ScannedCode) => void>();
 
 /** Test fake of the camera: the permission answer, and `scan` to make the shown reader read a code. */
 export const fakeCamera = {
-  permission: 'granted',
+  /** The answer to the permission request; a promise holds it back. */
+  permission: 'granted' as string | Promise<string>,
   requests: 0,
   get readerShown(): boolean {
     return readers.size > 0;

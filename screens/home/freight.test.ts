@@ -43,14 +43,11 @@ test.each<[Kind, string, string, FreightResult, FreightResult?, FreightResult?]>
   ['Cross-city', '3.5', '', 2.5],
   ['Cross-city', '4.01', '', 2.75],
   ['Cross-city', '5', '100x100x20', 10],
-])(
-  '%s, %s kg, sizes "%s"',
-  (kind, weight, sizes, freight, air = undefined, sea = undefined) => {
-    const expected =
-      kind === 'From China' ? { freight, freightAir: air, freightSea: sea } : { freight };
-    expect(calculate(kind, weight, sizes)).toStrictEqual(expected);
-  },
-);
+])('%s, %s kg, sizes "%s"', (kind, weight, sizes, freight, air = undefined, sea = undefined) => {
+  const expected =
+    kind === 'From China' ? { freight, freightAir: air, freightSea: sea } : { freight };
+  expect(calculate(kind, weight, sizes)).toStrictEqual(expected);
+});
 
 test.each<[string, number, number, number]>([
   // weight, land, air, sea (before the sea route's minimum)

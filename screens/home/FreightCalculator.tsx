@@ -1,0 +1,156 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { alert } from '../../components/feedback/feedbackStore';
+import { Button } from '../../components/ui/Button';
+import { ButtonGroup } from '../../components/ui/ButtonGroup';
+import { SectionTitle } from '../../components/ui/SectionTitle';
+import { Colors } from '../../constants/colors';
+import { CommonStyles } from '../../constants/styles';
+import {
+  calcCrossCity,
+  calcSameCity,
+  calcTransport,
+  freightText,
+  type FreightResult,
+} from './freight';
+
+/** A result line's value: empty text or 0 hide the line. */
+type Shown = FreightResult | '';
+const isShown = (value: Shown) => value !== '' && value !== 0;
+
+/** "FREIGHT CALCULATOR": estimates freight on the device; it lives as long as the home screen. */
+export function FreightCalculator() {
+  const [freightCalcType, updateFreightCalcType] = useState(0);
+  const [weight, setWeight] = useState('');
+  const [length, setLength] = useState('');
+  const [width, setWidth] = useState('');
+  const [height, setHeight] = useState('');
+  const [freight, setFreight] = useState<Shown>('');
+  const [freightAir, setFreightAir] = useState<Shown>('');
+  const [freightSea, setFreightSea] = useState<Shown>('');
+
+  const handleFreightCalc = () => {
+    setFreight(0);
+    setFreightAir(0);
+    setFreightSea(0);
+    const input = { weight, length, width, height };
+    if (freightCalcType === 0) {
+      const prices = calcTransport(input);
+      // Nothing to price without a weight or sizes: the lines stay hidden.
+      if (!prices) {
+        alert('Please fill weight');
+        return;
+      }
+      setFreight(prices.freight);
+      setFreightAir(prices.freightAir);
+      setFreightSea(prices.freightSea);
+      return;
+    }
+    const price = freightCalcType === 1 ? calcSameCity(input) : calcCrossCity(input);
+    if (price === undefined) {
+      alert('Please fill weight');
+      return;
+    }
+    setFreight(price);
+  };
+
+  const handleFreightCalcReset = () => {
+    for (const clear of [
+      setWeight,
+      setLength,
+      setWidth,
+      setHeight,
+      setFreight,
+      setFreightAir,
+      setFreightSea,
+    ]) {
+      clear('');
+    }
+  };
+
+  return (
+    <>
+      <SectionTitle title="FREIGHT CALCULATOR" />
+      <View style={[CommonStyles.roundedCard, styles.card]}>
+        <ButtonGroup
+          buttons={['From China', 'Same City', 'Cross-city']}
+          selectedIndex={freightCalcType}
+          onPress={updateFreightCalcType}
+        />
+        <View style={styles.row}>
+          <Text style={styles.label}>Weight: </Text>
+          <NumberInput label="Weight" value={weight} onChangeText={setWeight} />
+          <Text style={styles.unit}>kg</Text>
+        </View>
+        <View style={styles.row}>
+          <Text style={styles.label}>Size(cm): </Text>
+          <Text style={styles.sizeLabel}>Length</Text>
+          <NumberInput label="Length" value={length} onChangeText={setLength} />
+          <Text style={styles.sizeLabel}>Width</Text>
+          <NumberInput label="Width" value={width} onChangeText={setWidth} />
+          <Text style={styles.sizeLabel}>Height</Text>
+          <NumberInput label="Height" value={height} onChangeText={setHeight} />
+        </View>
+        {isShown(freight) && (
+          <Text style={styles.result}>{`Freight: $${freightText(freight)}`}</Text>
+        )}
+        {isShown(freightAir) && (
+          <Text style={styles.result}>{`By air: $${freightText(freightAir)}`}</Text>
+        )}
+        {isShown(freightSea) && (
+          <Text style={styles.result}>{`By Sea: $${freightText(freightSea)}`}</Text>
+        )}
+        <Button
+          title="CALCULATE"
+          icon="calculator"
+          variant="primary"
+          onPress={handleFreightCalc}
+          style={styles.button}
+        />
+        <Button
+          title="RESET"
+          icon="refresh"
+          variant="secondary"
+          onPress={handleFreightCalcReset}
+          style={styles.button}
+        />
+      </View>
+    </>
+  );
+}
+
+type InputProps = { label: string; value: string; onChangeText: (text: string) => void };
+
+function NumberInput({ label, value, onChangeText }: InputProps) {
+  return (
+    <TextInput
+      accessibilityLabel={label}
+      style={styles.input}
+      keyboardType="decimal-pad"
+      maxLength={10}
+      value={value}
+      onChangeText={onChangeText}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', marginTop: 12, flexWrap: 'wrap' },
+  label: { fontSize: 15, color: Colors.primaryText },
+  sizeLabel: { fontSize: 13, color: Colors.secondaryText, marginLeft: 4 },
+  unit: { fontSize: 15, color: Colors.primaryText, marginLeft: 4 },
+  input: {
+    flex: 1,
+    minWidth: 44,
+    height: 34,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.textInputBorder,
+    marginHorizontal: 4,
+    fontSize: 15,
+    color: Colors.primaryText,
+  },
+  result: { fontSize: 20, fontWeight: 'bold', color: Colors.info, marginTop: 10 },
+  button: { marginTop: 12 },
+});

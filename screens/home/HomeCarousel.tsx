@@ -1,0 +1,192 @@
+import { useIsFocused } from '@react-navigation/native';
+import { memo, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { asText, type JsonObject } from '../../api/read';
+import { Colors } from '../../constants/colors';
+import { openLink } from '../../platform/browser';
+import { keyOf } from './homeTables';
+
+/** How long a banner stays before the next one, also after the user lets go. */
+export const ADVANCE_MS = 3000;
+
+type Page = { readonly key: string; readonly banner: JsonObject; readonly index: number };
+
+type Props = { banners: readonly JsonObject[] };
+
+/**
+ * The banners, one per page, as wide as the window in a 16:9 area. The pages loop: a copy of the
+ * last banner sits before the first and a copy of the first after the last, and reaching a copy
+ * jumps, unseen, to the banner that it copies.
+ */
+export function HomeCarousel({ banners }: Props) {
+  // Other banners start again at the first; the same ones, in a new answer, stay where they are.
+  const signature = banners.map(keyOf).join(' ');
+  return <Carousel key={signature} banners={banners} />;
+}
+
+function Carousel({ banners }: Props) {
+  const { width } = useWindowDimensions();
+  const height = Math.round((width * 9) / 16);
+  const focused = useIsFocused();
+  const list = useRef<FlatList<Page>>(null);
+  const [page, setPage] = useState(0);
+  // A finger on the carousel holds it; letting go starts the interval again.
+  const [held, setHeld] = useState(false);
+  const count = banners.length;
+  const looping = count > 1;
+  const pages = loopedPages(banners);
+
+  // Where the list stands, as an index into `pages`.
+  const position = useRef(looping ? 1 : 0);
+
+  useEffect(() => {
+    if (!looping || !focused || held) return;
+    const advance = () => {
+      const current = realIndex(position.current, count);
+      setPage((current + 1) % count);
+      position.current = current + 2;
+      list.current?.scrollToOffset({ offset: position.current * width, animated: true });
+    };
+    const interval = setInterval(advance, ADVANCE_MS);
+    return () => clearInterval(interval);
+  }, [looping, focused, held, count, width]);
+
+  const jumpTo = (index: number) => {
+    position.current = index;
+    list.current?.scrollToOffset({ offset: index * width, animated: false });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (!looping || width === 0) return;
+    const x = event.nativeEvent.contentOffset.x;
+    const index = Math.round(x / width);
+    if (Math.abs(x - index * width) > 1) return;
+    if (index === 0) jumpTo(count);
+    else if (index === count + 1) jumpTo(1);
+    else position.current = index;
+    setPage(realIndex(position.current, count));
+  };
+
+  const hold = () => setHeld(true);
+  const release = () => setHeld(false);
+
+  return (
+    <View style={{ width, height }}>
+      <FlatList
+        ref={list}
+        data={pages}
+        keyExtractor={(item) => item.key}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        initialScrollIndex={looping ? 1 : 0}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        onTouchStart={hold}
+        onTouchEnd={release}
+        onTouchCancel={release}
+        onScrollBeginDrag={hold}
+        onScrollEndDrag={release}
+        renderItem={({ item }) => (
+          <BannerPage
+            banner={item.banner}
+            label={`Banner ${item.index + 1}`}
+            copy={item.key.startsWith('copy-of-')}
+            width={width}
+            height={height}
+          />
+        )}
+        style={styles.list}
+      />
+      {looping && (
+        <View
+          style={styles.dots}
+          accessible
+          accessibilityLabel={`Banner ${page + 1} of ${count}`}
+          pointerEvents="none"
+        >
+          {banners.map((banner, index) => (
+            <View
+              key={keyOf(banner, index)}
+              style={[styles.dot, index === page && styles.dotSelected]}
+            />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The banner shown at a place of the looped list (the copies count as what they copy). */
+function realIndex(position: number, count: number): number {
+  return (((position - 1) % count) + count) % count;
+}
+
+function loopedPages(banners: readonly JsonObject[]): Page[] {
+  const real = banners.map((banner, index) => ({ key: keyOf(banner, index), banner, index }));
+  if (real.length < 2) return real;
+  const first = real[0];
+  const last = real[real.length - 1];
+  return [
+    { ...last, key: `copy-of-${last.key}` },
+    ...real,
+    { ...first, key: `copy-of-${first.key}` },
+  ];
+}
+
+type PageProps = {
+  banner: JsonObject;
+  label: string;
+  copy: boolean;
+  width: number;
+  height: number;
+};
+
+const BannerPage = memo(function BannerPage({ banner, label, copy, width, height }: PageProps) {
+  const image = asText(banner.image_url);
+  const target = asText(banner.target_url);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-hidden={copy}
+      onPress={() => target && void openLink(target)}
+      style={{ width, height }}
+    >
+      {image ? (
+        <Image source={{ uri: image }} style={{ width, height }} resizeMode="contain" />
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  list: { backgroundColor: Colors.light },
+  dots: {
+    position: 'absolute',
+    bottom: 8,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  dot: {
+    width: 7,
+    height: 7,
+    borderRadius: 4,
+    marginHorizontal: 3,
+    backgroundColor: 'rgba(255,255,255,0.6)',
+  },
+  dotSelected: { backgroundColor: Colors.primary },
+});

@@ -1,0 +1,144 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { asText, type JsonObject } from '../../api/read';
+import { ButtonGroup } from '../../components/ui/ButtonGroup';
+import { Icon, type Glyph } from '../../components/ui/Icon';
+import { ListRow } from '../../components/ui/ListRow';
+import { SectionTitle } from '../../components/ui/SectionTitle';
+import { Colors } from '../../constants/colors';
+import { keyOf, statusText } from './homeTables';
+
+type BookingProps = { onLocal: () => void; onFromChina: () => void };
+
+/** "BOOKING": the two shortcuts to a new local shipment and a new transport from China. */
+export function BookingSection({ onLocal, onFromChina }: BookingProps) {
+  return (
+    <>
+      <SectionTitle title="BOOKING" />
+      <View testID="booking" style={styles.booking}>
+        <Shortcut icon="paper-plane" label="Local" onPress={onLocal} />
+        <Shortcut icon="gift" label="From China" onPress={onFromChina} />
+      </View>
+    </>
+  );
+}
+
+function Shortcut({ icon, label, onPress }: { icon: Glyph; label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.shortcut, pressed && styles.pressed]}
+    >
+      <Icon name={icon} size={30} color={Colors.primary} />
+      <Text style={styles.shortcutLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+type OrdersProps = {
+  shipTrans: number;
+  updateShipTrans: (index: number) => void;
+  shipments: readonly JsonObject[];
+  transports: readonly JsonObject[];
+  onShipmentPress: (item: JsonObject) => void;
+  onTransportPress: (item: JsonObject) => void;
+};
+
+/** "MY ORDERS": the recent shipments or transports, as the selector says. */
+export function OrdersSection(props: OrdersProps) {
+  const { shipTrans, updateShipTrans, shipments, transports } = props;
+  // The server sends only the few most recent records, so the rows are laid out directly.
+  return (
+    <>
+      <SectionTitle title="MY ORDERS" />
+      <ButtonGroup
+        buttons={['Shipment', 'Transport']}
+        selectedIndex={shipTrans}
+        onPress={updateShipTrans}
+        style={styles.selector}
+      />
+      <View style={styles.rows}>
+        {shipTrans === 0
+          ? shipments.map((item, index) => (
+              <ShipmentRow key={keyOf(item, index)} item={item} onPress={props.onShipmentPress} />
+            ))
+          : transports.map((item, index) => (
+              <TransportRow key={keyOf(item, index)} item={item} onPress={props.onTransportPress} />
+            ))}
+      </View>
+    </>
+  );
+}
+
+type RowProps = { item: JsonObject; onPress: (item: JsonObject) => void };
+
+const ShipmentRow = memo(function ShipmentRow({ item, onPress }: RowProps) {
+  return (
+    <ListRow
+      title={`From ${asText(item.sender_name)} to ${asText(item.receiver_name)}`}
+      subtitle={statusText(item.last_status)}
+      chevron
+      onPress={() => onPress(item)}
+    />
+  );
+});
+
+const TransportRow = memo(function TransportRow({ item, onPress }: RowProps) {
+  return (
+    <ListRow
+      title={`${asText(item.title)} ${asText(item.no)}`}
+      subtitle={statusText(item.status)}
+      chevron
+      onPress={() => onPress(item)}
+    />
+  );
+});
+
+type ServicesProps = { serviceIntros: readonly JsonObject[]; onPress: (item: JsonObject) => void };
+
+/** "SERVICES": the operator's pages, numbered from 1. */
+export function ServicesSection({ serviceIntros, onPress }: ServicesProps) {
+  return (
+    <>
+      <SectionTitle title="SERVICES" />
+      <View style={styles.rows}>
+        {serviceIntros.map((item, index) => (
+          <ServiceRow key={keyOf(item, index)} item={item} position={index + 1} onPress={onPress} />
+        ))}
+      </View>
+    </>
+  );
+}
+
+const ServiceRow = memo(function ServiceRow({
+  item,
+  position,
+  onPress,
+}: RowProps & { position: number }) {
+  return (
+    <ListRow
+      title={`${position}. ${asText(item.title)}`}
+      titleLines={2}
+      chevron
+      onPress={() => onPress(item)}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  booking: { flexDirection: 'row', marginHorizontal: 12, gap: 12 },
+  shortcut: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 16,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+  },
+  pressed: { opacity: 0.7 },
+  shortcutLabel: { marginTop: 8, fontSize: 15, color: Colors.primaryText },
+  selector: { marginHorizontal: 12, marginBottom: 8 },
+  rows: { marginHorizontal: 12, borderRadius: 8, overflow: 'hidden' },
+});
