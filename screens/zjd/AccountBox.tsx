@@ -18,7 +18,8 @@ export function AccountBox({ title, accountNumber, accountName, chosen, onPress 
     <Pressable
       accessibilityRole="radio"
       accessibilityLabel={title}
-      accessibilityState={{ checked: chosen }}
+      // react-native-web reads the aria form only; phones read both.
+      aria-checked={chosen}
       onPress={onPress}
       style={[styles.box, chosen ? styles.chosen : styles.other]}
     >

@@ -1,0 +1,225 @@
+import assert from 'node:assert/strict';
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { encodePng } from '../server/src/png';
+import { journey, type Journey } from './harness';
+
+type Transport = { id: number; no: string };
+type Bill = { id: number; no: string; status: number };
+
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+const receiver = {
+  receiver_name: 'Sokha',
+  receiver_tel: '012888999',
+  receiver_province: 'Kandal',
+  receiver_city: 'Ta Khmau',
+  receiver_address: 'St 21 No 5',
+};
+
+/** A customer of their own with an address and three transports bound, none on a shelf yet. */
+let customers = 0;
+
+async function customerWithTransports({ api, operator }: Journey) {
+  customers += 1;
+  const account = {
+    email: `transfer${customers}-${Date.now()}@varnel.test`,
+    password: 'secret123',
+  };
+  await operator('create-account', '--email', account.email, '--password', account.password);
+  const { api_token: token } = (await api('POST', '/login', account)) as { api_token: string };
+  // An own address, so that Home does not ask for one first.
+  await api(
+    'POST',
+    '/addresses',
+    {
+      alias: '',
+      name: 'Sokha',
+      tel: '012888999',
+      province: 'Kandal',
+      city: 'Ta Khmau',
+      address: 'St 21 No 5',
+      is_default: true,
+    },
+    token,
+  );
+  const bind = (no: string, title: string) =>
+    api(
+      'POST',
+      '/transports',
+      { no, title, bj: 0, mot: 'Land', ...receiver },
+      token,
+    ) as Promise<Transport>;
+  const transports = [
+    await bind('YT-ZJD-1', 'Jacket'),
+    await bind('YT-ZJD-2', 'Scarf'),
+    await bind('YT-ZJD-3', 'Boots'),
+  ];
+  return { account, token, transports };
+}
+
+// A small grey picture, the voucher that the customer attaches.
+const voucher = encodePng(8, 8, new Uint8Array(8 * 8 * 3).fill(180));
+
+journey(
+  'from the shelf to the door: a transfer bill is made, paid with a voucher, received and deleted',
+  async (j) => {
+    const { page, api, operator, signIn, dataDir } = j;
+    const { account, token, transports } = await customerWithTransports(j);
+    const [first, second, third] = transports;
+    const shelve = (t: Transport, site: number, fee: string) =>
+      operator(
+        'shelve',
+        ...['--id', t.id, '--site', site, '--weight', 2, '--length', 30, '--width', 20],
+        ...['--height', 10, '--fee', fee],
+      );
+    await shelve(first, 1, '12.50');
+    await shelve(second, 1, '7.35');
+    await shelve(third, 2, '5.00');
+
+    await signIn(page, account);
+    await page.getByRole('tab', { name: /Transfer/ }).click();
+    const box = (t: Transport) =>
+      page.getByRole('checkbox', { name: `Select ${t.no}` }).filter({ visible: true });
+    await box(third).waitFor();
+    await box(first).click();
+    await box(second).click();
+    await box(third).click();
+    await visible(
+      page,
+      'The site of current selected transport is different than the other selected transports',
+    ).waitFor();
+    await button(page, 'OK').click();
+
+    const creation = page.waitForRequest(
+      (request) => request.url().endsWith('/api/create-zjd') && request.method() === 'POST',
+    );
+    await button(page, 'Submit for transfer').click();
+    // The refused transport stays out; the others go in the order they were ticked.
+    assert.deepEqual((await creation).postDataJSON(), { ids: [first.id, second.id] });
+    await button(page, 'TAXI').waitFor();
+    // The bill's transports share one receiver, who is chosen at once.
+    await visible(page, 'Sokha 012888999').waitFor();
+    await visible(page, 'Kandal Ta Khmau St 21 No 5').waitFor();
+    await button(page, 'TAXI').click();
+    await visible(page, 'Selected').waitFor();
+    await page.getByLabel("Driver's Phone").filter({ visible: true }).fill('012777666');
+    await page.getByPlaceholder('Parking address').filter({ visible: true }).fill('Olympic Market');
+    await button(page, 'Save').click();
+
+    const [bill] = (await api('GET', '/zjd-list', undefined, token)) as Bill[];
+    await visible(page, `Amount due of ${bill.no}: USD 19.85`).waitFor();
+    const aba = page.getByRole('radio', { name: 'ABA Account' }).filter({ visible: true });
+    const wing = page.getByRole('radio', { name: 'Wing Account' }).filter({ visible: true });
+    await wing.click();
+    await page.getByPlaceholder('Mobile number').waitFor();
+    await aba.click();
+    assert.equal(await aba.getAttribute('aria-checked'), 'true');
+    assert.equal(await wing.getAttribute('aria-checked'), 'false');
+    await page.getByPlaceholder('Your Account name').fill('SOKHA CHEA');
+    await page.getByPlaceholder('Your Account number').fill('001122334');
+    await button(page, 'Add payment voucher image').click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      button(page, 'Choose from camera roll').click(),
+    ]);
+    await chooser.setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: voucher });
+    await page.getByRole('img', { name: 'Payment voucher image' }).waitFor();
+    await button(page, 'Submit payment voucher').click();
+
+    const heading = `No. #T${String(bill.id).padStart(7, '0')}`;
+    await visible(page, heading).waitFor();
+    await visible(page, 'Waiting for payment confirmation').waitFor();
+    const saved = (await api('GET', `/zjd-detail/${bill.id}`, undefined, token)) as {
+      zjd: Record<string, unknown>;
+      transports: Transport[];
+    };
+    assert.deepEqual(
+      {
+        provider: saved.zjd.provider,
+        info1: saved.zjd.provider_info1,
+        info2: saved.zjd.provider_info2,
+        receiver: saved.zjd.receiver_name,
+        held: saved.transports.map((t) => t.no).sort(),
+      },
+      {
+        provider: 'TAXI',
+        info1: '012777666',
+        info2: 'Olympic Market',
+        receiver: 'Sokha',
+        held: [first.no, second.no],
+      },
+    );
+    // The voucher reached the server as the very picture that was chosen.
+    const uploads = path.join(dataDir, 'uploads');
+    const stored = readdirSync(uploads)
+      .map((name) => readFileSync(path.join(uploads, name)))
+      .filter((bytes) => bytes.equals(voucher));
+    assert.equal(stored.length, 1);
+
+    await operator('bill-status', '--id', bill.id, '--status', 'ALL_SIGNED');
+    await visible(page, heading).click();
+    await visible(page, 'Transferred').waitFor();
+    await button(page, 'Received').click();
+    await visible(page, 'Are you sure you have received this transfer?').waitFor();
+    await button(page, 'OK').click();
+    await visible(page, 'Operation complete.').waitFor();
+    await button(page, 'OK').click();
+
+    await button(page, 'Delete').click();
+    await visible(page, 'Confirm to delete this transfer?').waitFor();
+    await button(page, 'OK').click();
+    await visible(page, heading).waitFor({ state: 'detached' });
+    await page.getByRole('tab', { name: 'All', exact: true }).filter({ visible: true }).waitFor();
+    assert.deepEqual(await api('GET', '/zjd-list', undefined, token), []);
+  },
+);
+
+journey('a voucher picture over the server limit is refused with the server message', async (j) => {
+  const { page, api, operator, signIn } = j;
+  const { account, token, transports } = await customerWithTransports(j);
+  await operator(
+    'shelve',
+    ...['--id', transports[0].id, '--site', 1, '--weight', 1, '--length', 10, '--width', 10],
+    ...['--height', 10, '--fee', '3.00'],
+  );
+  const { zjdId } = (await api('POST', '/create-zjd', { ids: [transports[0].id] }, token)) as {
+    zjdId: number;
+  };
+
+  await signIn(page, account);
+  await page.getByRole('tab', { name: /Transfer/ }).click();
+  await button(page, 'Transfer Bills').click();
+  await visible(page, `No. #T${String(zjdId).padStart(7, '0')}`).click();
+  await visible(page, 'Pending payment').waitFor();
+  await button(page, 'Submit Payment').click();
+  // No forwarder yet: no amount line, but the bill can be paid.
+  await visible(page, 'Select Your Payment Method').waitFor();
+  assert.equal(await visible(page, /^Amount due of|^Please wait/).count(), 0);
+  await page.getByPlaceholder('Your Account name').fill('SOKHA CHEA');
+  await page.getByPlaceholder('Your Account number').fill('001122334');
+
+  const oversized = Buffer.alloc(5 * 1024 * 1024 + 1024, 7);
+  voucher.copy(oversized, 0, 0, 8);
+  await button(page, 'Add payment voucher image').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    button(page, 'Take picture').click(),
+  ]);
+  await chooser.setFiles({ name: 'big.png', mimeType: 'image/png', buffer: oversized });
+  await page.getByRole('img', { name: 'Payment voucher image' }).waitFor();
+  await button(page, 'Submit payment voucher').click();
+  await page
+    .getByRole('alert')
+    .filter({ hasText: 'The voucher picture must not be larger than 5 MB.' })
+    .waitFor();
+  await visible(page, 'Select Your Payment Method').waitFor();
+  const [bill] = (await api('GET', '/zjd-list', undefined, token)) as Bill[];
+  assert.equal(bill.status, 0);
+});
