@@ -1,7 +1,9 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
+import { useAppNavigation } from '../../app/navigation';
 import type { TabName } from '../../app/routes';
-import { reply, server } from '../../test/fakeServer';
+import { Button } from '../../components/ui/Button';
+import { reply, server, type FakeRequest } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { TransportDetail } from './TransportDetail';
 
@@ -182,4 +184,38 @@ test('a failed provider update shows nothing and does not track again', async ()
   expect(server.sent('POST', '/update-transport-provider')).toHaveLength(1);
   expect(server.sent('GET', '/tracking/transport/:id')).toHaveLength(1);
   expect(screen.queryByRole('alert')).toBeNull();
+});
+
+function HomeWithTransport() {
+  const navigation = useAppNavigation();
+  const item = { ...transport, id: 8, no: 'YT8', title: 'Lamp', status: 99 };
+  return (
+    <Button title="Open YT8" onPress={() => navigation.navigate('TransportDetail', { item })} />
+  );
+}
+
+test('a detail already open in the From China tab shows the transport that Home opens next', async () => {
+  jest.useFakeTimers();
+  server.on('GET', '/tracking/transport/:id', (r: FakeRequest) =>
+    r.params.id === '5' ? { first: { data: { carrier_name: 'ZTO', routes: [] } } } : {},
+  );
+  renderApp('TransportDetail', TransportDetail, {
+    params: { item: transport },
+    screens: { Home: () => HomeWithTransport },
+  });
+  const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+  expect(await screen.findByText('Transporting from Shipper to VARNEL, ZTO')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: /Home/ }));
+  await user.press(await screen.findByRole('button', { name: 'Open YT8' }));
+  expect(await screen.findByText('TRACKING STATUS OF YT8')).toBeOnTheScreen();
+  expect(screen.getByText('Delivered')).toBeOnTheScreen();
+  await waitFor(() =>
+    expect(server.sent('GET', '/tracking/transport/:id').map((r) => r.params.id)).toEqual([
+      '5',
+      '8',
+    ]),
+  );
+  expect(screen.getByText(phaseI)).toBeOnTheScreen();
+  expect(screen.queryByText('TRACKING STATUS OF YT5')).toBeNull();
+  await loaded();
 });

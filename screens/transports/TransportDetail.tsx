@@ -27,13 +27,20 @@ export function TransportDetail() {
   useUnauthorizedHook();
 
   // The record comes with the route and is never read again from the server here.
-  const [item] = useState<JsonObject | undefined>(() =>
-    isObject(route.params?.item) ? route.params.item : undefined,
-  );
+  const given = isObject(route.params?.item) ? route.params.item : undefined;
+  const [item, setItem] = useState(given);
   const [loading, setLoading] = useState(false);
   const [routes, setRoutes] = useState<unknown>({});
   const [zjd, setZjd] = useState<JsonObject>({});
   const [modalOpen, setModalOpen] = useState(false);
+
+  // Opening another transport while this screen is in the stack returns here with new
+  // parameters: show that transport, not the tracking and bill of the one before.
+  if (given !== item) {
+    setItem(given);
+    setRoutes({});
+    setZjd({});
+  }
 
   const id = asId(item?.id);
 
