@@ -70,7 +70,7 @@ const voucher = encodePng(8, 8, new Uint8Array(8 * 8 * 3).fill(180));
 journey(
   'from the shelf to the door: a transfer bill is made, paid with a voucher, received and deleted',
   async (j) => {
-    const { page, api, operator, signIn, dataDir } = j;
+    const { page, context, baseUrl, api, operator, signIn, dataDir } = j;
     const { account, token, transports } = await customerWithTransports(j);
     const [first, second, third] = transports;
     const shelve = (t: Transport, site: number, fee: string) =>
@@ -164,8 +164,20 @@ journey(
     assert.equal(stored.length, 1);
 
     await operator('bill-status', '--id', bill.id, '--status', 'ALL_SIGNED');
+    const signed = (await operator('signing-picture', '--id', first.id)) as {
+      site_signed_pic: string[];
+    };
     await visible(page, heading).click();
     await visible(page, 'Transferred').waitFor();
+    // The signing picture opens from the picture host, by default the backend's uploads.
+    const [picture] = await Promise.all([
+      context.waitForEvent('page'),
+      button(page, 'Picture 1').click(),
+    ]);
+    await picture.waitForLoadState();
+    assert.equal(picture.url(), `${baseUrl}/uploads/${signed.site_signed_pic[0]}`);
+    assert.equal((await fetch(picture.url())).status, 200);
+    await picture.close();
     await button(page, 'Received').click();
     await visible(page, 'Are you sure you have received this transfer?').waitFor();
     await button(page, 'OK').click();

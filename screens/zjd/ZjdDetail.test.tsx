@@ -215,3 +215,8 @@ test.each([
   expect(await screen.findByText('Could not get transfer bill info.')).toBeOnTheScreen();
   expect(await screen.findByText('WaitingForTransferListScreen {}')).toBeOnTheScreen();
 });
+
+test('a refused token leads back to sign-in', async () => {
+  open(reply(401, { message: 'Unauthenticated.' }));
+  expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
+});

@@ -123,3 +123,9 @@ test('after a failed fetch the list is empty, and "All" shows the bills of the l
   await user.press(tab('All'));
   expect(shown()).toEqual(['No. #T0000001']);
 });
+
+test('a refused token leads back to sign-in', async () => {
+  server.on('GET', '/zjd-list', () => reply(401, { message: 'Unauthenticated.' }));
+  renderApp('ZjdList', ZjdList);
+  expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
+});
