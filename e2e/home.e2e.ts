@@ -1,0 +1,73 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { journey } from './harness';
+
+const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+
+/** The result lines of the calculator, as shown. */
+async function results(page: Page): Promise<string[]> {
+  return visible(page, /^(Freight|By air|By Sea): \$/).allInnerTexts();
+}
+
+async function calculate(
+  page: Page,
+  kind: 'From China' | 'Same City' | 'Cross-city',
+  weight: string,
+  [length, width, height] = ['', '', ''],
+) {
+  await page.getByRole('radio', { name: kind }).click();
+  for (const [name, value] of [
+    ['Weight', weight],
+    ['Length', length],
+    ['Width', width],
+    ['Height', height],
+  ]) {
+    await page.getByRole('textbox', { name, exact: true }).fill(value);
+  }
+  await page.getByRole('button', { name: 'CALCULATE' }).click();
+}
+
+journey('the freight calculator prices parcels from China and city deliveries', async (j) => {
+  const { page, signIn } = j;
+  await signIn(page);
+
+  await calculate(page, 'From China', '5', ['100', '100', '20']);
+  assert.deepEqual(await results(page), ['Freight: $34', 'By air: $234.50', 'By Sea: $50.25']);
+
+  await calculate(page, 'From China', '10', ['100', '60', '50']);
+  assert.deepEqual(await results(page), ['Freight: $51', 'By air: $350.00', 'By Sea: $54']);
+
+  await calculate(page, 'Same City', '2.3');
+  assert.deepEqual(await results(page), ['Freight: $1.5']);
+
+  await calculate(page, 'Cross-city', '4.01');
+  assert.deepEqual(await results(page), ['Freight: $2.75']);
+
+  await calculate(page, 'Same City', '');
+  await visible(page, 'Please fill weight').waitFor();
+  assert.deepEqual(await results(page), []);
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+
+  await page.getByRole('button', { name: 'RESET' }).click();
+  assert.equal(await page.getByRole('textbox', { name: 'Length', exact: true }).inputValue(), '');
+});
+
+journey('a tracking number typed on Home opens its tracking', async ({ page, signIn, api }) => {
+  await signIn(page);
+  const shipments = (await api('GET', '/shipments')) as { no: string; last_status: number }[];
+  const moving = shipments.find((shipment) => shipment.last_status === 20);
+  assert.ok(moving, 'the demo account has a shipment in transit');
+
+  const box = page.getByPlaceholder('Track shipment (Tracking number only)');
+  await box.fill(moving.no);
+  const lookUp = page.waitForRequest((request) =>
+    request.url().includes(`/api/tracking/shipment2/${moving.no}`),
+  );
+  await box.press('Enter');
+  await lookUp;
+  await visible(page, `Travel history of ${moving.no}`).waitFor();
+  await visible(page, 'Left the Phnom Penh sorting centre for Battambang').waitFor();
+});
