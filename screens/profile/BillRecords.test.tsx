@@ -35,9 +35,6 @@ const paid = [
   },
 ];
 
-// The tab bar settles 32 ms after mounting; waiting lets its update land inside act().
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-
 const byStatus = (request: FakeRequest) =>
   request.query.find(([name]) => name === 'status')?.[1] === '1' ? paid : inReview;
 
@@ -46,128 +43,127 @@ const cardLines = () =>
     .getAllByText(/^(Bill No\.|Payment Method|Amount|Applied at|Paid at)/)
     .map((line) => line.props.children);
 
-test('starts on "In Review" and shows no payment time there, even when the bill has one', async () => {
-  server.on('GET', '/settlement/settlements', byStatus);
-  renderApp('BillRecords', BillRecords);
-  await settle();
-  expect(await screen.findByText('Bill No. SB2024050300002')).toBeOnTheScreen();
-  expect(screen.getByRole('radio', { name: 'In Review' })).toBeChecked();
-  expect(cardLines()).toEqual([
-    'Bill No. SB2024050300002',
-    'Payment Method: ABA Bank',
-    'Amount $120.5',
-    'Applied at 2024-05-02 23:30',
-  ]);
-  expect(server.sent('GET', '/settlement/settlements').map((r) => r.query)).toEqual([
-    [['status', '0']],
-  ]);
-});
+describe('BillRecords', () => {
+  // The tab bar and the lists finish their layout in timers (32 and 50 ms); letting them run
+  // before the tree is torn down keeps their updates inside act().
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 60))));
 
-test('"Paid" loads the paid bills and shows "Paid at: " only where the bill has a time', async () => {
-  const user = userEvent.setup();
-  server.on('GET', '/settlement/settlements', byStatus);
-  renderApp('BillRecords', BillRecords);
-  await settle();
-  await screen.findByText('Bill No. SB2024050300002');
-  await user.press(screen.getByRole('radio', { name: 'Paid' }));
-  expect(await screen.findByText('Bill No. SB2024042000001')).toBeOnTheScreen();
-  expect(cardLines()).toEqual([
-    'Bill No. SB2024042000001',
-    'Payment Method: Wing Money',
-    'Amount $45.00',
-    'Applied at 2024-04-20 07:00',
-    'Paid at: 2024-04-22 08:05',
-    'Bill No. SB2024042100003',
-    'Payment Method: Wing Money',
-    'Amount $9',
-    'Applied at 2024-04-21 11:00',
-  ]);
-  await user.press(screen.getByRole('radio', { name: 'In Review' }));
-  expect(await screen.findByText('Bill No. SB2024050300002')).toBeOnTheScreen();
-  expect(screen.queryByText('Bill No. SB2024042000001')).toBeNull();
-  expect(server.sent('GET', '/settlement/settlements').map((r) => r.query)).toEqual([
-    [['status', '0']],
-    [['status', '1']],
-    [['status', '0']],
-  ]);
-});
-
-function BillOrdersStandIn() {
-  const route = useAppRoute<'SettlementOrders'>();
-  const navigation = useAppNavigation();
-  return (
-    <View>
-      <Text>{`Orders of ${route.params?.no}`}</Text>
-      <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
-        <Text>Back</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-test('a bill opens its orders by its number, and coming back keeps the selection', async () => {
-  const user = userEvent.setup();
-  server.on('GET', '/settlement/settlements', byStatus);
-  renderApp('BillRecords', BillRecords, {
-    screens: { SettlementOrders: () => BillOrdersStandIn },
+  test('starts on "In Review" and shows no payment time there, even when the bill has one', async () => {
+    server.on('GET', '/settlement/settlements', byStatus);
+    renderApp('BillRecords', BillRecords);
+    expect(await screen.findByText('Bill No. SB2024050300002')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'In Review' })).toBeChecked();
+    expect(cardLines()).toEqual([
+      'Bill No. SB2024050300002',
+      'Payment Method: ABA Bank',
+      'Amount $120.5',
+      'Applied at 2024-05-02 23:30',
+    ]);
+    expect(server.sent('GET', '/settlement/settlements').map((r) => r.query)).toEqual([
+      [['status', '0']],
+    ]);
   });
-  await settle();
-  await screen.findByText('Bill No. SB2024050300002');
-  await user.press(screen.getByRole('radio', { name: 'Paid' }));
-  await user.press(await screen.findByText('Bill No. SB2024042000001'));
-  expect(await screen.findByText('Orders of SB2024042000001')).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: 'Back' }));
-  expect(await screen.findByText('Paid at: 2024-04-22 08:05')).toBeOnTheScreen();
-  expect(screen.getByRole('radio', { name: 'Paid' })).toBeChecked();
-  expect(server.sent('GET', '/settlement/settlements').at(-1)?.query).toEqual([['status', '1']]);
-});
 
-test('a late answer for the state left behind does not replace the list', async () => {
-  const user = userEvent.setup();
-  let releaseReview: (value: unknown) => void = () => undefined;
-  server.on('GET', '/settlement/settlements', (request: FakeRequest) =>
-    byStatus(request) === paid ? paid : new Promise((resolve) => (releaseReview = resolve)),
-  );
-  renderApp('BillRecords', BillRecords);
-  await settle();
-  await user.press(await screen.findByRole('radio', { name: 'Paid' }));
-  expect(await screen.findByText('Bill No. SB2024042000001')).toBeOnTheScreen();
-  await act(async () => releaseReview(inReview));
-  expect(screen.getByText('Bill No. SB2024042000001')).toBeOnTheScreen();
-  expect(screen.queryByText('Bill No. SB2024050300002')).toBeNull();
-});
+  test('"Paid" loads the paid bills and shows "Paid at: " only where the bill has a time', async () => {
+    const user = userEvent.setup();
+    server.on('GET', '/settlement/settlements', byStatus);
+    renderApp('BillRecords', BillRecords);
+    await screen.findByText('Bill No. SB2024050300002');
+    await user.press(screen.getByRole('radio', { name: 'Paid' }));
+    expect(await screen.findByText('Bill No. SB2024042000001')).toBeOnTheScreen();
+    expect(cardLines()).toEqual([
+      'Bill No. SB2024042000001',
+      'Payment Method: Wing Money',
+      'Amount $45.00',
+      'Applied at 2024-04-20 07:00',
+      'Paid at: 2024-04-22 08:05',
+      'Bill No. SB2024042100003',
+      'Payment Method: Wing Money',
+      'Amount $9',
+      'Applied at 2024-04-21 11:00',
+    ]);
+    await user.press(screen.getByRole('radio', { name: 'In Review' }));
+    expect(await screen.findByText('Bill No. SB2024050300002')).toBeOnTheScreen();
+    expect(screen.queryByText('Bill No. SB2024042000001')).toBeNull();
+    expect(server.sent('GET', '/settlement/settlements').map((r) => r.query)).toEqual([
+      [['status', '0']],
+      [['status', '1']],
+      [['status', '0']],
+    ]);
+  });
 
-test.each([
-  ['a server error', () => reply(500, {})],
-  ['a network failure', () => Promise.reject(new NetworkError())],
-  ['an object instead of a list', () => ({ data: paid })],
-])('%s shows the empty view without a message', async (_, answer) => {
-  server.on('GET', '/settlement/settlements', answer);
-  renderApp('BillRecords', BillRecords);
-  await settle();
-  expect(await screen.findByText('No related items found')).toBeOnTheScreen();
-  expect(screen.queryByRole('alert')).toBeNull();
-});
+  function BillOrdersStandIn() {
+    const route = useAppRoute<'SettlementOrders'>();
+    const navigation = useAppNavigation();
+    return (
+      <View>
+        <Text>{`Orders of ${route.params?.no}`}</Text>
+        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()}>
+          <Text>Back</Text>
+        </Pressable>
+      </View>
+    );
+  }
 
-test('pulling the list reloads the selected state', async () => {
-  let loads = 0;
-  server.on('GET', '/settlement/settlements', (request: FakeRequest) =>
-    ++loads === 1 ? byStatus(request) : paid,
-  );
-  renderApp('BillRecords', BillRecords);
-  await settle();
-  await screen.findByText('Bill No. SB2024050300002');
-  fireEvent(screen.getByTestId('bill-records'), 'refresh');
-  expect(await screen.findByText('Bill No. SB2024042000001')).toBeOnTheScreen();
-  expect(server.sent('GET', '/settlement/settlements').map((r) => r.query)).toEqual([
-    [['status', '0']],
-    [['status', '0']],
-  ]);
-});
+  test('a bill opens its orders by its number, and coming back keeps the selection', async () => {
+    const user = userEvent.setup();
+    server.on('GET', '/settlement/settlements', byStatus);
+    renderApp('BillRecords', BillRecords, {
+      screens: { SettlementOrders: () => BillOrdersStandIn },
+    });
+    await screen.findByText('Bill No. SB2024050300002');
+    await user.press(screen.getByRole('radio', { name: 'Paid' }));
+    await user.press(await screen.findByText('Bill No. SB2024042000001'));
+    expect(await screen.findByText('Orders of SB2024042000001')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Back' }));
+    expect(await screen.findByText('Paid at: 2024-04-22 08:05')).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Paid' })).toBeChecked();
+    expect(server.sent('GET', '/settlement/settlements').at(-1)?.query).toEqual([['status', '1']]);
+  });
 
-test('an unauthorized answer opens sign-in', async () => {
-  server.on('GET', '/settlement/settlements', reply(401, {}));
-  renderApp('BillRecords', BillRecords);
-  await settle();
-  expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
+  test('a late answer for the state left behind does not replace the list', async () => {
+    const user = userEvent.setup();
+    let releaseReview: (value: unknown) => void = () => undefined;
+    server.on('GET', '/settlement/settlements', (request: FakeRequest) =>
+      byStatus(request) === paid ? paid : new Promise((resolve) => (releaseReview = resolve)),
+    );
+    renderApp('BillRecords', BillRecords);
+    await user.press(await screen.findByRole('radio', { name: 'Paid' }));
+    expect(await screen.findByText('Bill No. SB2024042000001')).toBeOnTheScreen();
+    await act(async () => releaseReview(inReview));
+    expect(screen.getByText('Bill No. SB2024042000001')).toBeOnTheScreen();
+    expect(screen.queryByText('Bill No. SB2024050300002')).toBeNull();
+  });
+
+  test.each([
+    ['a server error', () => reply(500, {})],
+    ['a network failure', () => Promise.reject(new NetworkError())],
+    ['an object instead of a list', () => ({ data: paid })],
+  ])('%s shows the empty view without a message', async (_, answer) => {
+    server.on('GET', '/settlement/settlements', answer);
+    renderApp('BillRecords', BillRecords);
+    expect(await screen.findByText('No related items found')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('pulling the list reloads the selected state', async () => {
+    let loads = 0;
+    server.on('GET', '/settlement/settlements', (request: FakeRequest) =>
+      ++loads === 1 ? byStatus(request) : paid,
+    );
+    renderApp('BillRecords', BillRecords);
+    await screen.findByText('Bill No. SB2024050300002');
+    fireEvent(screen.getByTestId('bill-records'), 'refresh');
+    expect(await screen.findByText('Bill No. SB2024042000001')).toBeOnTheScreen();
+    expect(server.sent('GET', '/settlement/settlements').map((r) => r.query)).toEqual([
+      [['status', '0']],
+      [['status', '0']],
+    ]);
+  });
+
+  test('an unauthorized answer opens sign-in', async () => {
+    server.on('GET', '/settlement/settlements', reply(401, {}));
+    renderApp('BillRecords', BillRecords);
+    expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
+  });
 });

@@ -7,43 +7,43 @@ import { server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { ProfileOverview } from './ProfileOverview';
 
-// The tab bar settles 32 ms after mounting; waiting lets its update land inside act().
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+describe('ProfileOverview', () => {
+  // The tab bar and the lists finish their layout in timers (32 and 50 ms); letting them run
+  // before the tree is torn down keeps their updates inside act().
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 60))));
 
-test.each([
-  ['Edit Profile', 'ProfileProfile'],
-  ['Manage Address', 'ProfileAddressList'],
-  ['Settlement', 'SettlementOrders'],
-  ['Bill Records', 'BillRecords'],
-])('"%s" opens %s without parameters', async (title, route) => {
-  const user = userEvent.setup();
-  renderApp('ProfileOverview', ProfileOverview);
-  await settle();
-  await user.press(await screen.findByRole('button', { name: title }));
-  expect(await screen.findByText(`Probe ${route}`)).toBeOnTheScreen();
-  expect(screen.getByTestId(`params-${route}`)).toHaveTextContent('{}');
-});
+  test.each([
+    ['Edit Profile', 'ProfileProfile'],
+    ['Manage Address', 'ProfileAddressList'],
+    ['Settlement', 'SettlementOrders'],
+    ['Bill Records', 'BillRecords'],
+  ])('"%s" opens %s without parameters', async (title, route) => {
+    const user = userEvent.setup();
+    renderApp('ProfileOverview', ProfileOverview);
+    await user.press(await screen.findByRole('button', { name: title }));
+    expect(await screen.findByText(`Probe ${route}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`params-${route}`)).toHaveTextContent('{}');
+  });
 
-test.each([
-  ['Dara', 'Sign Out (Dara)'],
-  [undefined, 'Sign Out'],
-])('a stored name %p titles the last row %p', async (name, title) => {
-  if (name) fakeDeviceStore.set('username', name);
-  renderApp('ProfileOverview', ProfileOverview);
-  await settle();
-  expect(await screen.findByRole('button', { name: title })).toBeOnTheScreen();
-});
+  test.each([
+    ['Dara', 'Sign Out (Dara)'],
+    [undefined, 'Sign Out'],
+  ])('a stored name %p titles the last row %p', async (name, title) => {
+    if (name) fakeDeviceStore.set('username', name);
+    renderApp('ProfileOverview', ProfileOverview);
+    expect(await screen.findByRole('button', { name: title })).toBeOnTheScreen();
+  });
 
-test('signing out forgets only the token and returns to the start-up check, asking the server nothing', async () => {
-  const user = userEvent.setup();
-  fakeDeviceStore.set('username', 'Dara');
-  fakeDeviceStore.set('userNo', 'VN1001');
-  renderApp('ProfileOverview', ProfileOverview);
-  await settle();
-  await user.press(await screen.findByRole('button', { name: 'Sign Out (Dara)' }));
-  expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
-  expect(fakeCredentials.token).toBeNull();
-  expect(Object.fromEntries(fakeDeviceStore)).toEqual({ username: 'Dara', userNo: 'VN1001' });
-  expect(server.requests).toEqual([]);
-  expect(ApiClient.onUnauthorized).toBeUndefined();
+  test('signing out forgets only the token and returns to the start-up check, asking the server nothing', async () => {
+    const user = userEvent.setup();
+    fakeDeviceStore.set('username', 'Dara');
+    fakeDeviceStore.set('userNo', 'VN1001');
+    renderApp('ProfileOverview', ProfileOverview);
+    await user.press(await screen.findByRole('button', { name: 'Sign Out (Dara)' }));
+    expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
+    expect(fakeCredentials.token).toBeNull();
+    expect(Object.fromEntries(fakeDeviceStore)).toEqual({ username: 'Dara', userNo: 'VN1001' });
+    expect(server.requests).toEqual([]);
+    expect(ApiClient.onUnauthorized).toBeUndefined();
+  });
 });

@@ -39,249 +39,249 @@ function serve(profile: unknown, list: unknown = orders) {
   server.on('POST', '/settlement/apply', reply(201, {}));
 }
 
-// The tab bar settles 32 ms after mounting; waiting lets its update land inside act().
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-
 async function open(profile: unknown, list: unknown = orders, params?: { no: string }) {
   serve(profile, list);
   renderApp('SettlementOrders', SettlementOrders, { params });
-  await settle();
 }
 
 const box = (billNo: string) => screen.getByRole('checkbox', { name: `Select ${billNo}` });
 const applyButton = () => screen.getByRole('button', { name: 'Apply' });
 const link = 'Bank account must be set before settlement. Tap here to edit.';
 
-test('lists the offered orders after the profile check, each as the server sent it', async () => {
-  await open(withAccount);
-  expect(await screen.findByText('Waybill No. VN0031')).toBeOnTheScreen();
-  const lines = screen.getAllByText(
-    /^(Waybill No\.|COD Amount|Charges|Payable Amount|Date of Sign in)/,
-  );
-  expect(lines.map((line) => line.props.children)).toEqual([
-    'Waybill No. VN0031',
-    'COD Amount $45',
-    'Charges $2.5',
-    'Payable Amount $42.5',
-    'Date of Sign in: 2024-04-30 23:30:00',
-    'Waybill No. VN0032',
-    'COD Amount $120.50',
-    'Charges $0',
-    'Payable Amount $120.50',
-    'Date of Sign in: 2024-05-02 09:00:00',
-    'Waybill No. VN0033',
-    'COD Amount $18',
-    'Charges $3',
-    'Payable Amount $15',
-    'Date of Sign in: Invalid Date',
-  ]);
-  expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
-    ['GET', '/user/profile', []],
-    ['GET', '/settlement/orders', [['no', '']]],
-  ]);
-  expect(await screen.findByRole('button', { name: 'Apply' })).toBeDisabled();
-});
+describe('SettlementOrders', () => {
+  // The tab bar and the lists finish their layout in timers (32 and 50 ms); letting them run
+  // before the tree is torn down keeps their updates inside act().
+  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 60))));
 
-test('the orders are asked for only once the profile check, shown under its overlay, has ended', async () => {
-  let answerProfile: (value: unknown) => void = () => undefined;
-  await open(() => new Promise((resolve) => (answerProfile = resolve)));
-  expect(screen.getByText('Loading...')).toBeOnTheScreen();
-  expect(server.sent('GET', '/settlement/orders')).toEqual([]);
-  await act(async () => answerProfile(withAccount));
-  expect(await screen.findByText('Waybill No. VN0031')).toBeOnTheScreen();
-  expect(screen.queryByText('Loading...')).toBeNull();
-});
+  test('lists the offered orders after the profile check, each as the server sent it', async () => {
+    await open(withAccount);
+    expect(await screen.findByText('Waybill No. VN0031')).toBeOnTheScreen();
+    const lines = screen.getAllByText(
+      /^(Waybill No\.|COD Amount|Charges|Payable Amount|Date of Sign in)/,
+    );
+    expect(lines.map((line) => line.props.children)).toEqual([
+      'Waybill No. VN0031',
+      'COD Amount $45',
+      'Charges $2.5',
+      'Payable Amount $42.5',
+      'Date of Sign in: 2024-04-30 23:30:00',
+      'Waybill No. VN0032',
+      'COD Amount $120.50',
+      'Charges $0',
+      'Payable Amount $120.50',
+      'Date of Sign in: 2024-05-02 09:00:00',
+      'Waybill No. VN0033',
+      'COD Amount $18',
+      'Charges $3',
+      'Payable Amount $15',
+      'Date of Sign in: Invalid Date',
+    ]);
+    expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
+      ['GET', '/user/profile', []],
+      ['GET', '/settlement/orders', [['no', '']]],
+    ]);
+    expect(await screen.findByRole('button', { name: 'Apply' })).toBeDisabled();
+  });
 
-test('"Select All" then one box cleared applies the others in list order; the screen closes a second after the banner', async () => {
-  jest.useFakeTimers();
-  try {
-    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
-    serve(withAccount);
+  test('the orders are asked for only once the profile check, shown under its overlay, has ended', async () => {
+    let answerProfile: (value: unknown) => void = () => undefined;
+    await open(() => new Promise((resolve) => (answerProfile = resolve)));
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    expect(server.sent('GET', '/settlement/orders')).toEqual([]);
+    await act(async () => answerProfile(withAccount));
+    expect(await screen.findByText('Waybill No. VN0031')).toBeOnTheScreen();
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  test('"Select All" then one box cleared applies the others in list order; the screen closes a second after the banner', async () => {
+    jest.useFakeTimers();
+    try {
+      const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+      serve(withAccount);
+      renderApp('SettlementOrders', SettlementOrders);
+      await screen.findByText('Waybill No. VN0031');
+      await user.press(screen.getByRole('button', { name: 'Select All' }));
+      await user.press(box('VN0032'));
+      expect(box('VN0031')).toBeChecked();
+      expect(box('VN0032')).not.toBeChecked();
+      await user.press(screen.getByRole('button', { name: 'Select All' }));
+      await user.press(box('VN0032'));
+      await user.press(applyButton());
+
+      expect(await screen.findByText('Applied successfully')).toBeOnTheScreen();
+      expect(screen.getByText('Success')).toBeOnTheScreen();
+      expect(server.sent('POST', '/settlement/apply').map((r) => r.body)).toEqual([
+        {
+          orders: [
+            { id: 31, amount: 42.5 },
+            { id: 33, amount: 15 },
+          ],
+        },
+      ]);
+      act(() => jest.advanceTimersByTime(900));
+      expect(screen.getByText('Waybill No. VN0031')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(100));
+      expect(await screen.findByText('Probe ProfileOverview')).toBeOnTheScreen();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test.each([
+    ['a missing account', {}],
+    ['an empty account', { settlementAccount: '' }],
+    ['a one-character account', { settlementAccount: '7' }],
+    ['a null account', { settlementAccount: null }],
+  ])('%s shows the link to the profile editor instead of "Apply"', async (_, profile) => {
+    const user = userEvent.setup();
+    await open(profile);
+    await screen.findByText('Waybill No. VN0031');
+    expect(screen.queryByRole('button', { name: 'Apply' })).toBeNull();
+    await user.press(screen.getByText(link));
+    expect(await screen.findByText('Probe ProfileProfile')).toBeOnTheScreen();
+  });
+
+  test('setting an account through the link finds "Apply" on returning', async () => {
+    const user = userEvent.setup();
+    const profile: Record<string, string> = {
+      custNo: 'VN1',
+      userMobile: '012',
+      custProvince: 'Kep',
+      custCity: 'Kep',
+      custAddr: 'St 1',
+      paySide: '',
+    };
+    server.on('GET', '/user/profile', () => ({ ...profile }));
+    server.on('GET', '/settlement/orders', orders);
+    server.on('POST', '/user/profile', (request: FakeRequest) => {
+      const body = request.body as Record<string, string>;
+      profile.paySide = body.bank_type;
+      profile.settlementAccount = body.bank_account_number;
+      return {};
+    });
+    renderApp('SettlementOrders', SettlementOrders, {
+      screens: { ProfileProfile: () => ProfileProfile },
+    });
+    await user.press(await screen.findByText(link));
+    await screen.findByText('User ID: VN1');
+    await user.press(screen.getByRole('checkbox', { name: 'ABA Bank' }));
+    await user.type(screen.getByLabelText('Bank account name'), 'Dara Sok');
+    await user.type(screen.getByLabelText('Bank account number'), '000 777');
+    await user.press(screen.getByRole('button', { name: 'SAVE' }));
+    expect(await screen.findByRole('button', { name: 'Apply' })).toBeOnTheScreen();
+    expect(screen.queryByText(link)).toBeNull();
+    expect(server.sent('GET', '/user/profile')).toHaveLength(3);
+  });
+
+  test('every focus checks the profile again, drops the marks, and never loses a found account', async () => {
+    const user = userEvent.setup();
+    let profile: unknown = withAccount;
+    server.on('GET', '/user/profile', () => profile);
+    server.on('GET', '/settlement/orders', orders);
     renderApp('SettlementOrders', SettlementOrders);
     await screen.findByText('Waybill No. VN0031');
-    await user.press(screen.getByRole('button', { name: 'Select All' }));
-    await user.press(box('VN0032'));
-    expect(box('VN0031')).toBeChecked();
-    expect(box('VN0032')).not.toBeChecked();
-    await user.press(screen.getByRole('button', { name: 'Select All' }));
-    await user.press(box('VN0032'));
+    await user.press(box('VN0031'));
+    expect(applyButton()).toBeEnabled();
+
+    profile = {};
+    await user.press(screen.getByRole('button', { name: /Home/ }));
+    await user.press(screen.getByRole('button', { name: /Profile/ }));
+    expect(await screen.findByRole('checkbox', { name: 'Select VN0031' })).not.toBeChecked();
+    expect(server.sent('GET', '/user/profile')).toHaveLength(2);
+    expect(server.sent('GET', '/settlement/orders')).toHaveLength(2);
+    expect(applyButton()).toBeDisabled();
+    expect(screen.queryByText(link)).toBeNull();
+  });
+
+  test('a failed profile check says so in a dialog, and the orders still load', async () => {
+    const user = userEvent.setup();
+    await open(reply(500, {}));
+    expect(
+      await screen.findByText('Error getting profile, please try again later.'),
+    ).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText('Waybill No. VN0031')).toBeOnTheScreen();
+    expect(screen.getByText(link)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['a server error', () => reply(500, {})],
+    ['a network failure', () => Promise.reject(new NetworkError())],
+    ['an object instead of a list', () => ({ orders })],
+    ['an empty list', () => []],
+  ])('%s shows the empty view without a message', async (_, answer) => {
+    await open(withAccount, answer);
+    expect(await screen.findByText('No related items found')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Select All' })).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test.each([
+    [
+      'a refusal with a message',
+      reply(422, { message: 'Order VN0031 cannot be settled.' }),
+      'Order VN0031 cannot be settled.',
+    ],
+    [
+      'a refusal without a message',
+      reply(422, { errors: {} }),
+      'Error applying settlement. Please try again later.',
+    ],
+    [
+      'a server error',
+      reply(500, { message: 'down' }),
+      'Error applying settlement. Please try again later.',
+    ],
+  ])('%s shows an error banner and keeps the marks', async (_, answer, text) => {
+    const user = userEvent.setup();
+    await open(withAccount);
+    server.on('POST', '/settlement/apply', answer);
+    await user.press(await screen.findByRole('checkbox', { name: 'Select VN0031' }));
     await user.press(applyButton());
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(box('VN0031')).toBeChecked();
+    expect(applyButton()).toBeEnabled();
+  });
 
-    expect(await screen.findByText('Applied successfully')).toBeOnTheScreen();
-    expect(screen.getByText('Success')).toBeOnTheScreen();
-    expect(server.sent('POST', '/settlement/apply').map((r) => r.body)).toEqual([
-      {
-        orders: [
-          { id: 31, amount: 42.5 },
-          { id: 33, amount: 15 },
-        ],
-      },
+  test('"Apply" stays enabled while an application runs, so a second press sends a second one', async () => {
+    const user = userEvent.setup();
+    await open(withAccount);
+    const answers: ((value: unknown) => void)[] = [];
+    server.on('POST', '/settlement/apply', () => new Promise((resolve) => answers.push(resolve)));
+    await user.press(await screen.findByRole('checkbox', { name: 'Select VN0031' }));
+    await user.press(applyButton());
+    await user.press(applyButton());
+    expect(server.sent('POST', '/settlement/apply')).toHaveLength(2);
+    await act(async () => answers.forEach((resolve) => resolve(reply(422, { message: 'Twice' }))));
+    expect(await screen.findByText('Twice')).toBeOnTheScreen();
+  });
+
+  test('a bill opens read-only: no boxes, no "Select All", no bottom area; a pull reloads its orders', async () => {
+    await open(
+      {},
+      () => (server.sent('GET', '/settlement/orders').length === 1 ? orders : orders.slice(2)),
+      { no: 'SB2024050100001' },
+    );
+    expect(await screen.findByText('Waybill No. VN0031')).toBeOnTheScreen();
+    expect(screen.queryAllByRole('checkbox')).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'Select All' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Apply' })).toBeNull();
+    expect(screen.queryByText(link)).toBeNull();
+
+    fireEvent(screen.getByTestId('settlement-orders'), 'refresh');
+    await waitForElementToBeRemoved(() => screen.queryByText('Waybill No. VN0031'));
+    expect(screen.getByText('Waybill No. VN0033')).toBeOnTheScreen();
+    const loads = server.sent('GET', '/settlement/orders');
+    expect(loads.map((r) => r.query)).toEqual([
+      [['no', 'SB2024050100001']],
+      [['no', 'SB2024050100001']],
     ]);
-    act(() => jest.advanceTimersByTime(900));
-    expect(screen.getByText('Waybill No. VN0031')).toBeOnTheScreen();
-    act(() => jest.advanceTimersByTime(100));
-    expect(await screen.findByText('Probe ProfileOverview')).toBeOnTheScreen();
-  } finally {
-    jest.useRealTimers();
-  }
-});
-
-test.each([
-  ['a missing account', {}],
-  ['an empty account', { settlementAccount: '' }],
-  ['a one-character account', { settlementAccount: '7' }],
-  ['a null account', { settlementAccount: null }],
-])('%s shows the link to the profile editor instead of "Apply"', async (_, profile) => {
-  const user = userEvent.setup();
-  await open(profile);
-  await screen.findByText('Waybill No. VN0031');
-  expect(screen.queryByRole('button', { name: 'Apply' })).toBeNull();
-  await user.press(screen.getByText(link));
-  expect(await screen.findByText('Probe ProfileProfile')).toBeOnTheScreen();
-});
-
-test('setting an account through the link finds "Apply" on returning', async () => {
-  const user = userEvent.setup();
-  const profile: Record<string, string> = {
-    custNo: 'VN1',
-    userMobile: '012',
-    custProvince: 'Kep',
-    custCity: 'Kep',
-    custAddr: 'St 1',
-    paySide: '',
-  };
-  server.on('GET', '/user/profile', () => ({ ...profile }));
-  server.on('GET', '/settlement/orders', orders);
-  server.on('POST', '/user/profile', (request: FakeRequest) => {
-    const body = request.body as Record<string, string>;
-    profile.paySide = body.bank_type;
-    profile.settlementAccount = body.bank_account_number;
-    return {};
+    expect(server.sent('GET', '/user/profile')).toHaveLength(1);
   });
-  renderApp('SettlementOrders', SettlementOrders, {
-    screens: { ProfileProfile: () => ProfileProfile },
+
+  test('an unauthorized answer opens sign-in', async () => {
+    await open(reply(401, {}), reply(401, {}));
+    expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
   });
-  await settle();
-  await user.press(await screen.findByText(link));
-  await screen.findByText('User ID: VN1');
-  await user.press(screen.getByRole('checkbox', { name: 'ABA Bank' }));
-  await user.type(screen.getByLabelText('Bank account name'), 'Dara Sok');
-  await user.type(screen.getByLabelText('Bank account number'), '000 777');
-  await user.press(screen.getByRole('button', { name: 'SAVE' }));
-  expect(await screen.findByRole('button', { name: 'Apply' })).toBeOnTheScreen();
-  expect(screen.queryByText(link)).toBeNull();
-  expect(server.sent('GET', '/user/profile')).toHaveLength(3);
-});
-
-test('every focus checks the profile again, drops the marks, and never loses a found account', async () => {
-  const user = userEvent.setup();
-  let profile: unknown = withAccount;
-  server.on('GET', '/user/profile', () => profile);
-  server.on('GET', '/settlement/orders', orders);
-  renderApp('SettlementOrders', SettlementOrders);
-  await settle();
-  await screen.findByText('Waybill No. VN0031');
-  await user.press(box('VN0031'));
-  expect(applyButton()).toBeEnabled();
-
-  profile = {};
-  await user.press(screen.getByRole('button', { name: /Home/ }));
-  await user.press(screen.getByRole('button', { name: /Profile/ }));
-  expect(await screen.findByRole('checkbox', { name: 'Select VN0031' })).not.toBeChecked();
-  expect(server.sent('GET', '/user/profile')).toHaveLength(2);
-  expect(server.sent('GET', '/settlement/orders')).toHaveLength(2);
-  expect(applyButton()).toBeDisabled();
-  expect(screen.queryByText(link)).toBeNull();
-});
-
-test('a failed profile check says so in a dialog, and the orders still load', async () => {
-  const user = userEvent.setup();
-  await open(reply(500, {}));
-  expect(
-    await screen.findByText('Error getting profile, please try again later.'),
-  ).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: 'OK' }));
-  expect(await screen.findByText('Waybill No. VN0031')).toBeOnTheScreen();
-  expect(screen.getByText(link)).toBeOnTheScreen();
-});
-
-test.each([
-  ['a server error', () => reply(500, {})],
-  ['a network failure', () => Promise.reject(new NetworkError())],
-  ['an object instead of a list', () => ({ orders })],
-  ['an empty list', () => []],
-])('%s shows the empty view without a message', async (_, answer) => {
-  await open(withAccount, answer);
-  expect(await screen.findByText('No related items found')).toBeOnTheScreen();
-  expect(screen.queryByRole('button', { name: 'Select All' })).toBeNull();
-  expect(screen.queryByRole('alert')).toBeNull();
-});
-
-test.each([
-  [
-    'a refusal with a message',
-    reply(422, { message: 'Order VN0031 cannot be settled.' }),
-    'Order VN0031 cannot be settled.',
-  ],
-  [
-    'a refusal without a message',
-    reply(422, { errors: {} }),
-    'Error applying settlement. Please try again later.',
-  ],
-  [
-    'a server error',
-    reply(500, { message: 'down' }),
-    'Error applying settlement. Please try again later.',
-  ],
-])('%s shows an error banner and keeps the marks', async (_, answer, text) => {
-  const user = userEvent.setup();
-  await open(withAccount);
-  server.on('POST', '/settlement/apply', answer);
-  await user.press(await screen.findByRole('checkbox', { name: 'Select VN0031' }));
-  await user.press(applyButton());
-  expect(await screen.findByText(text)).toBeOnTheScreen();
-  expect(screen.getByText('Error')).toBeOnTheScreen();
-  expect(box('VN0031')).toBeChecked();
-  expect(applyButton()).toBeEnabled();
-});
-
-test('"Apply" stays enabled while an application runs, so a second press sends a second one', async () => {
-  const user = userEvent.setup();
-  await open(withAccount);
-  const answers: ((value: unknown) => void)[] = [];
-  server.on('POST', '/settlement/apply', () => new Promise((resolve) => answers.push(resolve)));
-  await user.press(await screen.findByRole('checkbox', { name: 'Select VN0031' }));
-  await user.press(applyButton());
-  await user.press(applyButton());
-  expect(server.sent('POST', '/settlement/apply')).toHaveLength(2);
-  await act(async () => answers.forEach((resolve) => resolve(reply(422, { message: 'Twice' }))));
-  expect(await screen.findByText('Twice')).toBeOnTheScreen();
-});
-
-test('a bill opens read-only: no boxes, no "Select All", no bottom area; a pull reloads its orders', async () => {
-  await open(
-    {},
-    () => (server.sent('GET', '/settlement/orders').length === 1 ? orders : orders.slice(2)),
-    { no: 'SB2024050100001' },
-  );
-  expect(await screen.findByText('Waybill No. VN0031')).toBeOnTheScreen();
-  expect(screen.queryAllByRole('checkbox')).toEqual([]);
-  expect(screen.queryByRole('button', { name: 'Select All' })).toBeNull();
-  expect(screen.queryByRole('button', { name: 'Apply' })).toBeNull();
-  expect(screen.queryByText(link)).toBeNull();
-
-  fireEvent(screen.getByTestId('settlement-orders'), 'refresh');
-  await waitForElementToBeRemoved(() => screen.queryByText('Waybill No. VN0031'));
-  expect(screen.getByText('Waybill No. VN0033')).toBeOnTheScreen();
-  const loads = server.sent('GET', '/settlement/orders');
-  expect(loads.map((r) => r.query)).toEqual([
-    [['no', 'SB2024050100001']],
-    [['no', 'SB2024050100001']],
-  ]);
-  expect(server.sent('GET', '/user/profile')).toHaveLength(1);
-});
-
-test('an unauthorized answer opens sign-in', async () => {
-  await open(reply(401, {}), reply(401, {}));
-  expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
 });
