@@ -80,6 +80,7 @@ export function ProfileProfile() {
       <ScrollView
         contentContainerStyle={styles.form}
         keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
         style={CommonStyles.whiteBg}
       >
         <Text style={[CommonStyles.text, CommonStyles.mb3]}>{`User ID: ${fields.userNo}`}</Text>
