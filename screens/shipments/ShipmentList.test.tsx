@@ -178,7 +178,7 @@ describe('the tracking query', () => {
     server.on('GET', '/shipments', []);
     const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     renderApp('ShipmentList', ShipmentList, { screens: { Scan: () => FakeScan } });
-    await user.press(await screen.findByRole('button', { name: 'Scan' }));
+    await user.press(await screen.findByRole('button', { name: 'Scan barcode' }));
     await user.press(await screen.findByRole('button', { name: 'read VE10000042' }));
     await act(() => jest.advanceTimersByTime(150));
     expect(box()).toHaveDisplayValue('VE10000042');

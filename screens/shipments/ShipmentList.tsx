@@ -106,7 +106,7 @@ export function ShipmentList() {
       <View style={styles.queryBar}>
         <IconButton
           icon="barcode"
-          accessibilityLabel="Scan"
+          accessibilityLabel="Scan barcode"
           size={24}
           color={Colors.primaryText}
           onPress={handleScanButtonPress}
