@@ -19,7 +19,8 @@ export function ButtonGroup({ buttons, selectedIndex, onPress, style }: Props) {
           <Pressable
             key={label}
             accessibilityRole="radio"
-            accessibilityState={{ checked: selected, selected }}
+            aria-checked={selected}
+            aria-selected={selected}
             accessibilityLabel={label}
             onPress={() => onPress(index)}
             style={[styles.button, index > 0 && styles.divider, selected && styles.selected]}

@@ -18,7 +18,8 @@ export function CheckBox({ checked, onPress, label, accessibilityLabel, disabled
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ checked, disabled: Boolean(disabled) }}
+      aria-checked={checked}
+      aria-disabled={Boolean(disabled)}
       disabled={disabled || !onPress}
       hitSlop={8}
       onPress={onPress}

@@ -14,8 +14,7 @@ export function Icon({ name, size = 18, color = '#333', accessibilityLabel }: Pr
       size={size}
       color={color}
       accessibilityLabel={accessibilityLabel}
-      accessibilityElementsHidden={!accessibilityLabel}
-      importantForAccessibility={accessibilityLabel ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!accessibilityLabel}
     />
   );
 }

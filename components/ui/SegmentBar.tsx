@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import { CommonStyles } from '../../constants/styles';
 
@@ -16,7 +16,8 @@ export function SegmentBar<K>({ segments, selected, onPress }: Props<K>) {
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
-      style={CommonStyles.segment}
+      // A scroll view grows by default; the bar keeps its own height above a short list.
+      style={[CommonStyles.segment, styles.bar]}
       contentContainerStyle={CommonStyles.alignItemsStretch}
     >
       {segments.map((segment) => {
@@ -25,7 +26,7 @@ export function SegmentBar<K>({ segments, selected, onPress }: Props<K>) {
           <Pressable
             key={segment.label}
             accessibilityRole="tab"
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onPress(segment.key)}
             style={[CommonStyles.segmentControl, isSelected && CommonStyles.segmentControlSelected]}
           >
@@ -44,3 +45,7 @@ export function SegmentBar<K>({ segments, selected, onPress }: Props<K>) {
     </ScrollView>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { flexGrow: 0, flexShrink: 0 },
+});
