@@ -96,6 +96,8 @@ journey(
       'The site of current selected transport is different than the other selected transports',
     ).waitFor();
     await button(page, 'OK').click();
+    assert.equal(await box(third).getAttribute('aria-checked'), 'false');
+    assert.equal(await box(first).getAttribute('aria-checked'), 'true');
 
     const creation = page.waitForRequest(
       (request) => request.url().endsWith('/api/create-zjd') && request.method() === 'POST',
