@@ -155,6 +155,18 @@ test('"search" opens the tracking of the typed number, and nothing while the box
   expect(params('ShipmentDetail')).toEqual({ no: 'A' });
 });
 
+// jest-expo renders as iOS.
+test('on iOS "QUERY" searches as the return key does', async () => {
+  const user = open();
+  await user.type(
+    await screen.findByPlaceholderText('Track shipment (Tracking number only)'),
+    'VN 7/8',
+  );
+  await user.press(screen.getByRole('button', { name: 'QUERY' }));
+  expect(await screen.findByText('Probe ShipmentDetail')).toBeOnTheScreen();
+  expect(params('ShipmentDetail')).toEqual({ no: 'VN 7/8' });
+});
+
 describe('with a clock', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
