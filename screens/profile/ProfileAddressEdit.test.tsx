@@ -205,3 +205,10 @@ test('"SAVE" shows a spinner and takes no second press while the request runs', 
   await act(async () => answer({ id: 5 }));
   expect(await left()).toBeOnTheScreen();
 });
+
+test('a refused token on save leads to sign-in', async () => {
+  server.on('POST', '/addresses', reply(401, { message: 'Unauthenticated.' }));
+  const user = await open({ item: null });
+  await user.press(button('SAVE'));
+  expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
+});
