@@ -1,5 +1,4 @@
 import { act, screen } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { RouteParams } from '../../app/routes';
 import { ShipmentStatus as S } from '../../constants/status';
@@ -49,7 +48,7 @@ async function open(params: RouteParams['ShipmentDetail']) {
 // The history card as read from top to bottom, with the divider as "---".
 function readingOrder(): string[] {
   const out: string[] = [];
-  const walk = (node: ReactTestInstance | string) => {
+  const walk = (node: ReturnType<typeof screen.getByTestId> | string) => {
     if (typeof node === 'string') {
       out.push(node);
       return;
