@@ -42,7 +42,9 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const result = measureBundle('dist');
   const sets = iconSets(result.text);
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-  console.log(`web JavaScript: ${result.files} file(s), ${kb(result.raw)} raw, ${kb(result.gzipped)} gzipped`);
+  console.log(
+    `web JavaScript: ${result.files} file(s), ${kb(result.raw)} raw, ${kb(result.gzipped)} gzipped`,
+  );
   console.log(`icon glyph maps in the bundle: ${sets.join(', ') || 'none'}`);
   mkdirSync('bench/.work', { recursive: true });
   writeFileSync(
