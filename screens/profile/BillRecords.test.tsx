@@ -44,10 +44,6 @@ const cardLines = () =>
     .map((line) => line.props.children);
 
 describe('BillRecords', () => {
-  // The tab bar and the lists finish their layout in timers (32 and 50 ms); letting them run
-  // before the tree is torn down keeps their updates inside act().
-  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 60))));
-
   test('starts on "In Review" and shows no payment time there, even when the bill has one', async () => {
     server.on('GET', '/settlement/settlements', byStatus);
     renderApp('BillRecords', BillRecords);

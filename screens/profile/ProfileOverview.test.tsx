@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent } from '@testing-library/react-native';
 
 import { ApiClient } from '../../api/client';
 import { fakeCredentials } from '../../platform/credentials.fake';
@@ -8,10 +8,6 @@ import { renderApp } from '../../test/renderApp';
 import { ProfileOverview } from './ProfileOverview';
 
 describe('ProfileOverview', () => {
-  // The tab bar and the lists finish their layout in timers (32 and 50 ms); letting them run
-  // before the tree is torn down keeps their updates inside act().
-  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 60))));
-
   test.each([
     ['Edit Profile', 'ProfileProfile'],
     ['Manage Address', 'ProfileAddressList'],

@@ -1,4 +1,4 @@
-import { act, screen, userEvent, within } from '@testing-library/react-native';
+import { screen, userEvent, within } from '@testing-library/react-native';
 
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
@@ -41,10 +41,6 @@ const checkbox = (name: string) => screen.getByRole('checkbox', { name });
 const saveButton = () => screen.getByRole('button', { name: 'SAVE' });
 
 describe('ProfileProfile', () => {
-  // The tab bar and the lists finish their layout in timers (32 and 50 ms); letting them run
-  // before the tree is torn down keeps their updates inside act().
-  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 60))));
-
   test('shows the loaded profile and saves it under the request keys, then closes', async () => {
     const user = await open(abaCustomer);
     expect(await screen.findByText('User ID: 100234')).toBeOnTheScreen();

@@ -49,10 +49,6 @@ const applyButton = () => screen.getByRole('button', { name: 'Apply' });
 const link = 'Bank account must be set before settlement. Tap here to edit.';
 
 describe('SettlementOrders', () => {
-  // The tab bar and the lists finish their layout in timers (32 and 50 ms); letting them run
-  // before the tree is torn down keeps their updates inside act().
-  afterEach(() => act(() => new Promise((resolve) => setTimeout(resolve, 60))));
-
   test('lists the offered orders after the profile check, each as the server sent it', async () => {
     await open(withAccount);
     expect(await screen.findByText('Waybill No. VN0031')).toBeOnTheScreen();
