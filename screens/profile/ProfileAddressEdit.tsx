@@ -6,9 +6,8 @@ import { failureText } from '../../api/failure';
 import { asId, asText, isObject, isTrueLike } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useUnauthorizedHook } from '../../app/screenHooks';
-import { ProvinceCityPicker } from '../../components/ProvinceCityPicker';
+import { RegionSheet } from '../../components/RegionSheet';
 import { alert } from '../../components/feedback/feedbackStore';
-import { BottomSheet } from '../../components/ui/BottomSheet';
 import { Button } from '../../components/ui/Button';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { FormField, PickerField } from '../../components/ui/FormField';
@@ -117,23 +116,16 @@ export function ProfileAddressEdit() {
         style={CommonStyles.mb4}
       />
       <Button title="SAVE" icon="save" loading={loading} onPress={handleSave} />
-      <BottomSheet
+      <RegionSheet
         visible={provinceCityModalOpen}
-        onClose={() => setProvinceCityModalOpen(false)}
         title="Select province and city"
-      >
-        {provinceCityModalOpen && (
-          <ProvinceCityPicker
-            onSelected={handleProvinceCitySelected}
-            containerStyle={styles.picker}
-          />
-        )}
-      </BottomSheet>
+        onClose={() => setProvinceCityModalOpen(false)}
+        onSelected={handleProvinceCitySelected}
+      />
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   content: { padding: 16 },
-  picker: { margin: 0, maxHeight: 400 },
 });

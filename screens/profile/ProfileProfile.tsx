@@ -6,8 +6,7 @@ import { isObject, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useUnauthorizedHook } from '../../app/screenHooks';
 import { alert } from '../../components/feedback/feedbackStore';
-import { ProvinceCityPicker } from '../../components/ProvinceCityPicker';
-import { BottomSheet } from '../../components/ui/BottomSheet';
+import { RegionSheet } from '../../components/RegionSheet';
 import { Button } from '../../components/ui/Button';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { FormField, PickerField } from '../../components/ui/FormField';
@@ -129,18 +128,12 @@ export function ProfileProfile() {
           style={CommonStyles.mt4}
         />
       </ScrollView>
-      <BottomSheet
+      <RegionSheet
         visible={provinceCityModalOpen}
-        onClose={() => setProvinceCityModalOpen(false)}
         title="Select province and city"
-      >
-        {provinceCityModalOpen && (
-          <ProvinceCityPicker
-            onSelected={handleProvinceCitySelected}
-            containerStyle={styles.picker}
-          />
-        )}
-      </BottomSheet>
+        onClose={() => setProvinceCityModalOpen(false)}
+        onSelected={handleProvinceCitySelected}
+      />
       <LoadingOverlay visible={loading} text="Loading..." />
     </View>
   );
@@ -148,5 +141,4 @@ export function ProfileProfile() {
 
 const styles = StyleSheet.create({
   form: { padding: 16, paddingBottom: 40 },
-  picker: { margin: 0, maxHeight: 400 },
 });

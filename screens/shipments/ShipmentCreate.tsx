@@ -6,6 +6,8 @@ import { failureText } from '../../api/failure';
 import { asObject, asText, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { AddressSheet } from '../../components/AddressSheet';
+import { RegionSheet } from '../../components/RegionSheet';
 import { alert, showBanner } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { ListRow } from '../../components/ui/ListRow';
@@ -32,9 +34,7 @@ import { CargoTypeSheet } from './CargoTypeSheet';
 import { CodSheet } from './CodSheet';
 import { PaysideSheet } from './PaysideSheet';
 import { ReceiverSheet } from './ReceiverSheet';
-import { RegionSheet } from './RegionSheet';
 import { RemarkSheet } from './RemarkSheet';
-import { SenderAddressSheet } from './SenderAddressSheet';
 
 type Sheet =
   'senderAddress' | 'receiverAddress' | 'provinceCity' | 'cod' | 'cargoType' | 'remark' | 'payside';
@@ -230,8 +230,9 @@ export function ShipmentCreate() {
         />
       </View>
 
-      <SenderAddressSheet
+      <AddressSheet
         visible={openSheet === 'senderAddress'}
+        title="SELECT ADDRESS"
         addresses={addressList}
         onClose={closeSheet}
         onAddressSelected={(entry) => {
@@ -257,6 +258,7 @@ export function ShipmentCreate() {
       />
       <RegionSheet
         visible={openSheet === 'provinceCity'}
+        title="SELECT REGION"
         onClose={closeSheet}
         onSelected={(receiverProvince, receiverCity) => {
           change({ receiverProvince, receiverCity });

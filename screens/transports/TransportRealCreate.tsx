@@ -6,9 +6,8 @@ import { failureText } from '../../api/failure';
 import { asObjects, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
-import { AddressPickerList } from '../../components/AddressPickerList';
+import { AddressSheet } from '../../components/AddressSheet';
 import { showBanner } from '../../components/feedback/feedbackStore';
-import { BottomSheet } from '../../components/ui/BottomSheet';
 import { Button } from '../../components/ui/Button';
 import { Card } from '../../components/ui/Card';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
@@ -167,23 +166,14 @@ export function TransportRealCreate() {
           />
         </View>
       </KeyboardAvoidingView>
-      <BottomSheet
+      <AddressSheet
         visible={modalOpen}
-        onClose={() => setModalOpen(false)}
         title="SELECT RECEIVER ADDRESS"
-      >
-        <AddressPickerList
-          addresses={addressList}
-          onAddressSelected={handleAddressSelected}
-          containerStyle={styles.addresses}
-        />
-        <Button
-          title="Manage Address"
-          variant="outline"
-          onPress={handleManageAddressButtonPress}
-          style={CommonStyles.mt3}
-        />
-      </BottomSheet>
+        addresses={addressList}
+        onClose={() => setModalOpen(false)}
+        onAddressSelected={handleAddressSelected}
+        onManageAddress={handleManageAddressButtonPress}
+      />
       <LoadingOverlay visible={loading} text={overlayText} />
     </View>
   );
@@ -192,5 +182,4 @@ export function TransportRealCreate() {
 const styles = StyleSheet.create({
   content: { paddingTop: 12, paddingBottom: 24 },
   footer: { padding: 8, backgroundColor: '#fff' },
-  addresses: { maxHeight: 360 },
 });

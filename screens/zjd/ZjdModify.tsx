@@ -6,9 +6,8 @@ import { failureText } from '../../api/failure';
 import { asId, asText, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
-import { AddressPickerList } from '../../components/AddressPickerList';
+import { AddressSheet } from '../../components/AddressSheet';
 import { showBanner, showToast } from '../../components/feedback/feedbackStore';
-import { BottomSheet } from '../../components/ui/BottomSheet';
 import { Button } from '../../components/ui/Button';
 import { FormField } from '../../components/ui/FormField';
 import { ListRow } from '../../components/ui/ListRow';
@@ -193,17 +192,13 @@ export function ZjdModify() {
         />
       </ScrollView>
 
-      <BottomSheet
+      <AddressSheet
         visible={modalOpen}
-        onClose={() => setModalOpen(false)}
         title="SELECT RECEIVER ADDRESS"
-      >
-        <AddressPickerList
-          addresses={addressList}
-          onAddressSelected={handleAddressSelected}
-          containerStyle={styles.sheetList}
-        />
-      </BottomSheet>
+        addresses={addressList}
+        onClose={() => setModalOpen(false)}
+        onAddressSelected={handleAddressSelected}
+      />
       <LoadingOverlay visible={loading} text="Loading..." />
     </View>
   );
@@ -218,5 +213,4 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.textInputBorder,
   },
   footButton: { marginHorizontal: 8, marginBottom: 12 },
-  sheetList: { maxHeight: 360 },
 });

@@ -1,18 +1,20 @@
 import { StyleSheet } from 'react-native';
 
-import { ProvinceCityPicker } from '../../components/ProvinceCityPicker';
-import { BottomSheet } from '../../components/ui/BottomSheet';
+import { ProvinceCityPicker } from './ProvinceCityPicker';
+import { BottomSheet } from './ui/BottomSheet';
 
 type Props = {
   visible: boolean;
+  title: string;
+  /** A tap outside the sheet: nothing is chosen. */
   onClose: () => void;
   onSelected: (province: string, city: string) => void;
 };
 
-/** "SELECT REGION": the receiver's province and district. */
-export function RegionSheet({ visible, onClose, onSelected }: Props) {
+/** A sheet holding the province and district picker. */
+export function RegionSheet({ visible, title, onClose, onSelected }: Props) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} title="SELECT REGION">
+    <BottomSheet visible={visible} onClose={onClose} title={title}>
       {/* Made anew at each opening, so that it starts on the provinces. */}
       {visible && <ProvinceCityPicker onSelected={onSelected} containerStyle={styles.picker} />}
     </BottomSheet>

@@ -1,0 +1,50 @@
+import { StyleSheet } from 'react-native';
+
+import { AddressPickerList, type AddressShaped } from './AddressPickerList';
+import { BottomSheet } from './ui/BottomSheet';
+import { Button } from './ui/Button';
+
+type Props<T extends AddressShaped> = {
+  visible: boolean;
+  title: string;
+  addresses: readonly T[];
+  /** A tap outside the sheet. */
+  onClose: () => void;
+  onAddressSelected: (entry: T) => void;
+  /** Shows the outlined "Manage Address" button under the list. */
+  onManageAddress?: () => void;
+};
+
+/** A sheet listing addresses to choose from; the host closes it. */
+export function AddressSheet<T extends AddressShaped>({
+  visible,
+  title,
+  addresses,
+  onClose,
+  onAddressSelected,
+  onManageAddress,
+}: Props<T>) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose} title={title} cardStyle={styles.card}>
+      <AddressPickerList
+        addresses={addresses}
+        onAddressSelected={onAddressSelected}
+        containerStyle={styles.list}
+      />
+      {onManageAddress && (
+        <Button
+          title="Manage Address"
+          variant="outline"
+          onPress={onManageAddress}
+          style={styles.manage}
+        />
+      )}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexShrink: 1 },
+  list: { flexGrow: 0, flexShrink: 1, maxHeight: 360 },
+  manage: { marginTop: 12 },
+});
