@@ -3,19 +3,22 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
 import type { Identifier } from '../../api/endpoints';
-import { isObject, type JsonObject } from '../../api/read';
+import { asObject, asText, isObject, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { HeaderButton } from '../../components/ui/HeaderButton';
 import { SegmentBar } from '../../components/ui/SegmentBar';
+import { TransportCard } from '../../components/TransportCard';
 import { CommonStyles } from '../../constants/styles';
-import { TransportCard } from './TransportCard';
 import {
   filterTransports,
   inOutFromIdsToBeDeleted,
   isDeletable,
+  modeLabel,
+  serviceClass,
+  statusText,
   StatusFilters,
   transportId,
   type StatusFilter,
@@ -24,6 +27,12 @@ import {
 const keyOf = (item: JsonObject, index: number) => {
   const id = transportId(item);
   return id === undefined ? `at-${index}` : `id-${id}`;
+};
+
+const cardTitle = (item: JsonObject) => {
+  const mode = modeLabel(item.mot);
+  const title = asText(item.title);
+  return mode ? `${title} ${mode}` : title;
 };
 
 export function TransportList() {
@@ -123,8 +132,12 @@ export function TransportList() {
     return (
       <TransportCard
         item={item}
+        title={cardTitle(item)}
+        aside={serviceClass(asObject(item.package).ckbh)}
+        statusText={statusText(item.status)}
         checkable={underDelivered && deletable}
         checked={id !== undefined && idsToBeDeleted.includes(id)}
+        checkLabel={`Check ${asText(item.no)}`}
         deletable={deletable}
         onPress={handleItemPress}
         onToggle={handleToggle}

@@ -2,17 +2,23 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
-import { asId, asObject, type JsonObject } from '../../api/read';
+import { asId, asObject, asText, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
+import { TransportCard } from '../../components/TransportCard';
 import { Button } from '../../components/ui/Button';
 import { HeaderButton } from '../../components/ui/HeaderButton';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
-import { QueueTransportCard } from './QueueTransportCard';
+import { lookupStatus } from '../../constants/status';
 import {
+  canDelete,
+  canTick,
+  motText,
   QueueSegments,
+  QueueStatusText,
+  UNKNOWN_STATUS,
   segmentTransports,
   shelvedTransports,
   SITE_MISMATCH,
@@ -82,6 +88,11 @@ export function WaitingForTransferListScreen() {
     [allList, idsToBeTransfer],
   );
 
+  const handleTick = useCallback(
+    (item: JsonObject) => inOutFromIdsToBeTransferred(idOf(item)),
+    [inOutFromIdsToBeTransferred],
+  );
+
   const realDeleteItem = useCallback(async (item: JsonObject) => {
     const id = idOf(item);
     setLoading(true);
@@ -141,12 +152,17 @@ export function WaitingForTransferListScreen() {
         renderItem={({ item }) => {
           const id = idOf(item);
           return (
-            <QueueTransportCard
+            <TransportCard
               item={item}
-              id={id}
-              ticked={idsToBeTransfer.includes(id)}
-              onOpen={handleItemPress}
-              onTick={inOutFromIdsToBeTransferred}
+              title={`${asText(item.title)} ${motText(item.mot)}`}
+              aside={`Ref No: #${asText(item.id)}`}
+              statusText={lookupStatus(QueueStatusText, item.status, UNKNOWN_STATUS)}
+              checkable={canTick(item)}
+              checked={idsToBeTransfer.includes(id)}
+              checkLabel={`Select ${asText(item.no)}`}
+              deletable={canDelete(item)}
+              onPress={handleItemPress}
+              onToggle={handleTick}
               onDelete={handleDeletePress}
             />
           );

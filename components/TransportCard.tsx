@@ -1,39 +1,47 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asObject, asText, type JsonObject } from '../../api/read';
-import { TransportFiguresTable } from '../../components/TransportFiguresTable';
-import { CheckBox } from '../../components/ui/CheckBox';
-import { IconButton } from '../../components/ui/IconButton';
-import { CommonStyles } from '../../constants/styles';
-import { transportFigures } from './figures';
-import { modeLabel, serviceClass, statusText } from './transportListTables';
+import { asText, type JsonObject } from '../api/read';
+import { CommonStyles } from '../constants/styles';
+import { transportFigures } from '../screens/transports/figures';
+import { TransportFiguresTable } from './TransportFiguresTable';
+import { CheckBox } from './ui/CheckBox';
+import { IconButton } from './ui/IconButton';
 
 type Props = {
   item: JsonObject;
-  /** Whether the card offers a check box; only under "Delivered" for deletable transports. */
+  /** The first line as the screen words it: the title and its mode label. */
+  title: string;
+  /** Grey text at the right of the first line. */
+  aside: string;
+  statusText: string;
+  /** The check box, when the card offers one, and what a screen reader calls it. */
   checkable: boolean;
   checked: boolean;
+  checkLabel: string;
   deletable: boolean;
   onPress: (item: JsonObject) => void;
   onToggle: (item: JsonObject) => void;
   onDelete: (item: JsonObject) => void;
 };
 
-/** One transport of the list: what it is, where it is, what it costs and who receives it. */
+/**
+ * A transport in a list: what it is, where it is, its five figures and who receives it. The card
+ * opens the transport everywhere but on its check box and trash icon.
+ */
 export const TransportCard = memo(function TransportCard({
   item,
+  title,
+  aside,
+  statusText,
   checkable,
   checked,
+  checkLabel,
   deletable,
   onPress,
   onToggle,
   onDelete,
 }: Props) {
-  const pack = asObject(item.package);
-  const title = asText(item.title);
-  const no = asText(item.no);
-  const mode = modeLabel(item.mot);
   const open = () => onPress(item);
   return (
     <View style={styles.card}>
@@ -41,21 +49,20 @@ export const TransportCard = memo(function TransportCard({
         {checkable && (
           <CheckBox
             checked={checked}
-            accessibilityLabel={`Check ${no}`}
+            accessibilityLabel={checkLabel}
             onPress={() => onToggle(item)}
             style={CommonStyles.mr2}
           />
         )}
-        {/* The card opens the detail everywhere but on the check box and the trash icon. */}
         <Pressable
           accessibilityRole="button"
           onPress={open}
           style={[CommonStyles.row, CommonStyles.fill, CommonStyles.alignItemsCenter]}
         >
           <Text style={[CommonStyles.h6, CommonStyles.fill]} numberOfLines={1}>
-            {mode ? `${title} ${mode}` : title}
+            {title}
           </Text>
-          <Text style={styles.serviceClass}>{serviceClass(pack.ckbh)}</Text>
+          <Text style={styles.aside}>{aside}</Text>
         </Pressable>
         {deletable && (
           <IconButton
@@ -66,10 +73,11 @@ export const TransportCard = memo(function TransportCard({
           />
         )}
       </View>
+      {/* The rest of the card opens it too, without being a control of its own. */}
       <Pressable accessible={false} onPress={open}>
         <View style={[CommonStyles.row, CommonStyles.justifyContentBetween, CommonStyles.mt1]}>
-          <Text style={CommonStyles.text}>{no}</Text>
-          <Text style={CommonStyles.textDanger}>{statusText(item.status)}</Text>
+          <Text style={CommonStyles.text}>{asText(item.no)}</Text>
+          <Text style={CommonStyles.textDanger}>{statusText}</Text>
         </View>
         <TransportFiguresTable figures={transportFigures(item)} />
         <Text style={CommonStyles.textLight}>
@@ -87,5 +95,5 @@ export const TransportCard = memo(function TransportCard({
 const styles = StyleSheet.create({
   card: { ...CommonStyles.roundedCard, marginTop: 8, marginBottom: 0 },
   top: { ...CommonStyles.lightBottomBorder, paddingBottom: 6, minHeight: 36 },
-  serviceClass: { color: '#aaa', fontSize: 12, marginLeft: 8 },
+  aside: { color: '#aaa', fontSize: 12, marginLeft: 8 },
 });
