@@ -244,7 +244,7 @@ test.each([
   expect(server.sent('POST', '/addresses')).toHaveLength(saves);
 });
 
-test("a receiver that cannot be saved still ends in the booking's success and close", async () => {
+test("a receiver that cannot be saved still ends in the booking's success and close, then says so", async () => {
   const user = await open();
   server.on('POST', '/addresses', () => {
     throw new NetworkError();
@@ -256,8 +256,10 @@ test("a receiver that cannot be saved still ends in the booking's success and cl
   await user.press(order());
   expect(await screen.findByText('Success')).toBeOnTheScreen();
   expect(server.sent('POST', '/addresses')).toHaveLength(1);
+  expect(screen.queryByText('Error saving address, please try again later.')).toBeNull();
   await wait(2000);
   expect(await screen.findByText('Probe ShipmentList')).toBeOnTheScreen();
+  expect(screen.getByText('Error saving address, please try again later.')).toBeOnTheScreen();
 });
 
 test.each([

@@ -113,9 +113,10 @@ export function ShipmentCreate() {
 
   useFocusLoad(fetchAddressList);
 
-  const saveToAddressBook = async () => {
+  /** Whether the receiver is in the address book afterwards (or needs no saving). */
+  const saveToAddressBook = async (): Promise<boolean> => {
     const receiver = receiverOf(form);
-    if (isOwnAddress(receiver, addressList)) return;
+    if (isOwnAddress(receiver, addressList)) return true;
     setLoading(true);
     try {
       await ApiClient.query(ApiClient.endpoint.addresses.create(), {
@@ -123,14 +124,10 @@ export function ShipmentCreate() {
         ...receiver,
         type: 'receiver',
       });
+      return true;
     } catch {
       setLoading(false);
-      showBanner(
-        'error',
-        'Error',
-        'Error saving address, please try again later.',
-        BANNER_INTERVAL,
-      );
+      return false;
     }
   };
 
@@ -149,7 +146,7 @@ export function ShipmentCreate() {
       return;
     }
     setOrdered(true);
-    if (saveReceiverAddress) await saveToAddressBook();
+    const receiverSaved = saveReceiverAddress ? await saveToAddressBook() : true;
     setLoading(false);
     showBanner(
       'success',
@@ -157,7 +154,18 @@ export function ShipmentCreate() {
       'Your shipment has been submitted. Please wait for picking up',
       BANNER_INTERVAL,
     );
-    closeTimer.current = setTimeout(() => navigation.goBack(), CLOSE_DELAY);
+    closeTimer.current = setTimeout(() => {
+      navigation.goBack();
+      // Told after the booking's success, which would otherwise replace it at once.
+      if (!receiverSaved) {
+        showBanner(
+          'error',
+          'Error',
+          'Error saving address, please try again later.',
+          BANNER_INTERVAL,
+        );
+      }
+    }, CLOSE_DELAY);
   };
 
   const handleCodTextChange = (text: string) => {
