@@ -129,6 +129,9 @@ export function ShipmentList() {
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.content}
         refreshing={loading}
         onRefresh={fetchList}
+        // Three screens' worth of cards above and below is plenty for a fling, and keeps long
+        // lists light: the default of ten each way holds some seventy cards.
+        windowSize={7}
         ListEmptyComponent={<EmptyView icon="truck" text="No related items found" />}
       />
     </View>
