@@ -1,0 +1,120 @@
+// `npm run bench`: the whole benchmark suite, each figure as a ratio against its baseline measured
+// in the same run, written to bench/RESULTS.md. The web export and the baseline page are built once
+// (by bench:bundle) and measured by the others.
+import { spawnSync } from 'node:child_process';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { cpus } from 'node:os';
+import { join } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+process.chdir(root);
+
+const steps = [
+  ['bench:bundle', []],
+  ['bench:startup', ['--', '--no-build']],
+  ['bench:list', ['--', '--no-build']],
+  ['bench:server', []],
+];
+for (const [script, args] of steps) {
+  console.log(`\n▶ npm run ${script} ${args.join(' ')}`);
+  const { status } = spawnSync('npm', ['run', script, ...args], { stdio: 'inherit' });
+  if (status !== 0) {
+    console.error(`✖ ${script} failed`);
+    process.exit(status ?? 1);
+  }
+}
+
+const read = (name) => JSON.parse(readFileSync(join(root, 'bench/.work', name), 'utf8'));
+const bundle = read('bundle.json');
+const startup = read('startup.json');
+const list = read('list.json');
+const server = read('server.json');
+const [constant, shipments, homepage] = server.routes;
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const ms = (value) => `${Number(value).toFixed(1)} ms`;
+const ratio = (a, b) => Number((a / b).toFixed(2));
+const verdict = (met) => (met ? 'met' : '**missed**');
+
+const rows = [
+  [
+    'web JavaScript, gzipped',
+    `${kb(bundle.app.gzipped)}`,
+    `one-screen page ${kb(bundle.baseline.gzipped)}`,
+    `${bundle.ratio}×`,
+    '≤ 1.6×',
+    verdict(bundle.ratio <= 1.6),
+  ],
+  [
+    'cold start to the login title',
+    ms(startup.login.medianMs),
+    `one-screen page ${ms(startup.baseline.medianMs)}`,
+    `${startup.ratios.login}×`,
+    '≤ 1.5×',
+    verdict(startup.ratios.login <= 1.5),
+  ],
+  [
+    'cold start to Home with a stored token',
+    ms(startup.home.medianMs),
+    `one-screen page ${ms(startup.baseline.medianMs)}`,
+    `${startup.ratios.home}×`,
+    '≤ 2×',
+    verdict(startup.ratios.home <= 2),
+  ],
+  [
+    `first shipment cards, ${list.large.shipments} shipments`,
+    ms(list.large.answerToCardsMs),
+    `${list.small.shipments} shipments ${ms(list.small.answerToCardsMs)}`,
+    `${ratio(list.large.answerToCardsMs, list.small.answerToCardsMs)}×`,
+    '≤ 1.2×',
+    verdict(ratio(list.large.answerToCardsMs, list.small.answerToCardsMs) <= 1.2),
+  ],
+  [
+    `JS heap after scrolling ${list.large.shipments} shipments`,
+    mb(list.large.heapAfterScrollBytes),
+    `${list.small.shipments} shipments ${mb(list.small.heapAfterScrollBytes)}`,
+    `${ratio(list.large.heapAfterScrollBytes, list.small.heapAfterScrollBytes)}×`,
+    '≤ 1.5×',
+    verdict(ratio(list.large.heapAfterScrollBytes, list.small.heapAfterScrollBytes) <= 1.5),
+  ],
+  [
+    `GET /api/shipments (${server.shipments}), 50 connections`,
+    `${shipments.requestsPerSecond} req/s, p99 ${shipments.p99Ms} ms`,
+    `constant answer of the same size ${constant.requestsPerSecond} req/s`,
+    `${shipments.ratioToConstant}×`,
+    '≥ 0.25×, p99 < 50 ms',
+    verdict(shipments.ratioToConstant >= 0.25 && shipments.p99Ms < 50),
+  ],
+];
+
+const table = [
+  '| figure | measured | baseline (same run) | ratio | target | |',
+  '|---|---|---|---|---|---|',
+  ...rows.map((row) => `| ${row.join(' | ')} |`),
+].join('\n');
+
+const text = `# Benchmark results
+
+Made by \`npm run bench\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, on a
+machine with ${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version},
+headless Chromium ${startup.chromium}.
+
+${table}
+
+Notes on the figures:
+- Bundle: all JavaScript files of \`expo export --platform web\` (the barcode engine's loader is a
+  chunk fetched only by the scanner), gzip level 9. Icon glyph maps in the bundle:
+  ${bundle.iconSets.join(', ')}.
+- Cold start: medians of ${startup.login.samplesMs.length} runs, each in a fresh browser context, from
+  navigation start to the text being visible.
+- List: medians of ${list.runs} runs; from the moment the app has read the list's answer to the first
+  frame with a card (of which reading the answer as JSON: ${ms(list.large.parseMs)} for
+  ${list.large.shipments}, ${ms(list.small.parseMs)} for ${list.small.shipments}); cards in the page
+  after scrolling to the end: ${list.large.cardsInDom} and ${list.small.cardsInDom}.
+- Server: autocannon ${server.durationSeconds} s at ${server.connections} connections over
+  ${server.clientThreads} client threads; answers of ${kb(server.answerBytes)}. GET /api/app-homepage:
+  ${homepage.requestsPerSecond} req/s, p99 ${homepage.p99Ms} ms.
+`;
+writeFileSync(join(root, 'bench/RESULTS.md'), text);
+console.log(`\n${table}\n\nWritten to bench/RESULTS.md`);
