@@ -2,6 +2,7 @@ import { useMemo, type ReactElement } from 'react';
 import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asText } from '../api/read';
+import { rowKeys } from './rowKeys';
 import { ListRow } from './ui/ListRow';
 
 /** What the picker needs of an entry: the five texts of an address. */
@@ -27,17 +28,6 @@ export const addressLine = (a: AddressShaped) =>
 const addressKey = (a: AddressShaped) =>
   [a.name, a.tel, a.province, a.city, a.address].map(asText).join('');
 
-// The same receiver can be saved twice; a repeat gets its ordinal so that keys stay unique.
-function rowKeys(addresses: readonly AddressShaped[]): string[] {
-  const seen = new Map<string, number>();
-  return addresses.map((entry) => {
-    const key = addressKey(entry);
-    const repeat = seen.get(key) ?? 0;
-    seen.set(key, repeat + 1);
-    return repeat === 0 ? key : `${key}#${repeat}`;
-  });
-}
-
 /** A scrolling list of addresses that reports the entry tapped; the host closes its sheet. */
 export function AddressPickerList<T extends AddressShaped>({
   addresses,
@@ -45,7 +35,8 @@ export function AddressPickerList<T extends AddressShaped>({
   containerStyle,
   footer,
 }: Props<T>) {
-  const keys = useMemo(() => rowKeys(addresses), [addresses]);
+  // The same receiver can be saved twice: rowKeys tells the repeats apart.
+  const keys = useMemo(() => rowKeys(addresses, addressKey), [addresses]);
   return (
     <FlatList
       style={containerStyle}

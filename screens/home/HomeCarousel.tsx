@@ -14,7 +14,7 @@ import {
 import { asText, type JsonObject } from '../../api/read';
 import { Colors } from '../../constants/colors';
 import { openLink } from '../../platform/browser';
-import { keyOf } from './homeTables';
+import { recordId, rowKeys } from '../../components/rowKeys';
 
 /** How long a banner stays before the next one, also after the user lets go. */
 export const ADVANCE_MS = 3000;
@@ -30,7 +30,7 @@ type Props = { banners: readonly JsonObject[] };
  */
 export function HomeCarousel({ banners }: Props) {
   // Other banners start again at the first; the same ones, in a new answer, stay where they are.
-  const signature = banners.map(keyOf).join(' ');
+  const signature = rowKeys(banners, recordId).join(' ');
   return <Carousel key={signature} banners={banners} />;
 }
 
@@ -116,11 +116,8 @@ function Carousel({ banners }: Props) {
           accessibilityLabel={`Banner ${page + 1} of ${count}`}
           pointerEvents="none"
         >
-          {banners.map((banner, index) => (
-            <View
-              key={keyOf(banner, index)}
-              style={[styles.dot, index === page && styles.dotSelected]}
-            />
+          {rowKeys(banners, recordId).map((key, index) => (
+            <View key={key} style={[styles.dot, index === page && styles.dotSelected]} />
           ))}
         </View>
       )}
@@ -134,7 +131,8 @@ function realIndex(position: number, count: number): number {
 }
 
 function loopedPages(banners: readonly JsonObject[]): Page[] {
-  const real = banners.map((banner, index) => ({ key: keyOf(banner, index), banner, index }));
+  const keys = rowKeys(banners, recordId);
+  const real = banners.map((banner, index) => ({ key: keys[index], banner, index }));
   if (real.length < 2) return real;
   const first = real[0];
   const last = real[real.length - 1];

@@ -7,7 +7,8 @@ import { Icon, type Glyph } from '../../components/ui/Icon';
 import { ListRow } from '../../components/ui/ListRow';
 import { SectionTitle } from '../../components/ui/SectionTitle';
 import { Colors } from '../../constants/colors';
-import { keyOf, statusText } from './homeTables';
+import { recordId, rowKeys } from '../../components/rowKeys';
+import { statusText } from './homeTables';
 
 type BookingProps = { onLocal: () => void; onFromChina: () => void };
 
@@ -62,15 +63,21 @@ export function OrdersSection(props: OrdersProps) {
       />
       <View style={styles.rows}>
         {shipTrans === 0
-          ? shipments.map((item, index) => (
-              <ShipmentRow key={keyOf(item, index)} item={item} onPress={props.onShipmentPress} />
+          ? withKeys(shipments).map(([key, item]) => (
+              <ShipmentRow key={key} item={item} onPress={props.onShipmentPress} />
             ))
-          : transports.map((item, index) => (
-              <TransportRow key={keyOf(item, index)} item={item} onPress={props.onTransportPress} />
+          : withKeys(transports).map(([key, item]) => (
+              <TransportRow key={key} item={item} onPress={props.onTransportPress} />
             ))}
       </View>
     </>
   );
+}
+
+// The answer holds at most a handful of each, so the rows are drawn directly, keyed by id.
+function withKeys(records: readonly JsonObject[]): (readonly [string, JsonObject])[] {
+  const keys = rowKeys(records, recordId);
+  return records.map((record, index) => [keys[index], record] as const);
 }
 
 type RowProps = { item: JsonObject; onPress: (item: JsonObject) => void };
@@ -105,8 +112,8 @@ export function ServicesSection({ serviceIntros, onPress }: ServicesProps) {
     <>
       <SectionTitle title="SERVICES" />
       <View style={styles.rows}>
-        {serviceIntros.map((item, index) => (
-          <ServiceRow key={keyOf(item, index)} item={item} position={index + 1} onPress={onPress} />
+        {withKeys(serviceIntros).map(([key, item], index) => (
+          <ServiceRow key={key} item={item} position={index + 1} onPress={onPress} />
         ))}
       </View>
     </>

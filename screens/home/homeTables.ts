@@ -1,4 +1,4 @@
-import { asId, asText, isObject, isTrueLike, type JsonObject } from '../../api/read';
+import { asText, isObject, isTrueLike, type JsonObject } from '../../api/read';
 import { lookupStatus, ShipmentStatus } from '../../constants/status';
 
 /** Status texts of the home screen's recent shipments and transports. */
@@ -56,10 +56,4 @@ export function readHomePage(answer: unknown): HomePage | undefined {
     memberNo: asText(answer.user.varnel_user_code),
     hasAddress: isTrueLike(answer.hasAddress),
   };
-}
-
-/** A list key from the record's id; records without one fall back to their place. */
-export function keyOf(record: JsonObject, index: number): string {
-  const id = asId(record.id);
-  return id === undefined ? `#${index}` : String(id);
 }

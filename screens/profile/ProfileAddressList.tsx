@@ -2,20 +2,20 @@ import { useCallback, useLayoutEffect, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { ApiClient } from '../../api/client';
-import { asObjects, asText, isTrueLike, type JsonObject } from '../../api/read';
+import { asObjects, isTrueLike, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { addressLine, addressTitle } from '../../components/AddressPickerList';
 import { HeaderButton } from '../../components/ui/HeaderButton';
 import { ListRow } from '../../components/ui/ListRow';
 import { CommonStyles } from '../../constants/styles';
-
-const keyOf = (item: JsonObject, index: number) => asText(item.id) || `row-${index}`;
+import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 
 export function ProfileAddressList() {
   const navigation = useAppNavigation();
   const [loading, setLoading] = useState(false);
   const [list, setList] = useState<readonly JsonObject[]>([]);
+  const rowKey = useRowKeyExtractor(list, recordId);
 
   useUnauthorizedHook();
 
@@ -52,7 +52,7 @@ export function ProfileAddressList() {
       testID="address-list"
       style={CommonStyles.container}
       data={list}
-      keyExtractor={keyOf}
+      keyExtractor={rowKey}
       refreshing={loading}
       onRefresh={fetchList}
       renderItem={({ item }) => (

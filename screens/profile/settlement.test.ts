@@ -14,7 +14,7 @@ describe('settlement orders', () => {
     ['null', null, []],
     ['a text', 'orders', []],
     ['entries that are not objects', [{ orderId: 1 }, 'x', null, 7], ['id:1']],
-    ['missing and repeated ids', [{ orderId: 5 }, {}, { orderId: 5 }], ['id:5', 'at:1', 'at:2']],
+    ['missing and repeated ids', [{ orderId: 5 }, {}, { orderId: 5 }], ['id:5', 'at:1', 'id:5#1']],
   ])('%s reads as rows %p', (_, answer, keys) => {
     const rows = readOrders(answer);
     expect(rows.map((row) => row.key)).toEqual(keys);

@@ -1,3 +1,4 @@
+import { rowKeys } from '../../components/rowKeys';
 import type { JsonValue, Params } from '../../api/client';
 import { asId, asObject, asObjects, asText, type JsonObject } from '../../api/read';
 import { cst2pp, DisplayPatterns } from '../../constants/time';
@@ -9,22 +10,10 @@ export type OrderRow = {
   readonly checked: boolean;
 };
 
-/** Rows are told apart by `orderId`; a missing or repeated one falls back to the position. */
-function rowKeys(records: readonly JsonObject[], idKey: string): string[] {
-  const seen = new Set<string>();
-  return records.map((record, index) => {
-    const id = asId(record[idKey]);
-    const key = id === undefined ? '' : `id:${id}`;
-    if (key === '' || seen.has(key)) return `at:${index}`;
-    seen.add(key);
-    return key;
-  });
-}
-
 /** An answer that is not a list shows as no orders; every load starts with nothing checked. */
 export function readOrders(answer: unknown): OrderRow[] {
   const records = asObjects(answer);
-  const keys = rowKeys(records, 'orderId');
+  const keys = rowKeys(records, (record) => asId(record.orderId));
   return records.map((record, index) => ({ key: keys[index], record, checked: false }));
 }
 
@@ -63,7 +52,7 @@ export type BillRow = { readonly key: string; readonly record: JsonObject };
 
 export function readBills(answer: unknown): BillRow[] {
   const records = asObjects(answer);
-  const keys = rowKeys(records, 'id');
+  const keys = rowKeys(records, (record) => asId(record.id));
   return records.map((record, index) => ({ key: keys[index], record }));
 }
 

@@ -66,6 +66,16 @@ test('a record of nothing but an id still draws, with the invalid time marker', 
   expect(screen.queryByText(/undefined|NaN|null/)).toBeNull();
 });
 
+test('two shipments that the server sends with the same id both draw', async () => {
+  const errors = jest.spyOn(console, 'error');
+  server.on('GET', '/shipments', [shipment({ no: 'A1' }), shipment({ no: 'B2' })]);
+  await open();
+  expect(await screen.findByText('Tracking Number: A1')).toBeOnTheScreen();
+  expect(screen.getByText('Tracking Number: B2')).toBeOnTheScreen();
+  expect(errors).not.toHaveBeenCalled();
+  errors.mockRestore();
+});
+
 const refresh = () => fireEvent(screen.getByTestId('shipment-list'), 'refresh');
 
 test.each([

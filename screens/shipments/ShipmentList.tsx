@@ -15,10 +15,9 @@ import { SearchBox } from '../../components/ui/SearchBox';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import { ShipmentCard } from './ShipmentCard';
+import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 
 const SCAN_SEARCH_DELAY = 200;
-
-const keyOf = (item: JsonObject, index: number) => asText(item.id) || `row-${index}`;
 
 export function ShipmentList() {
   const navigation = useAppNavigation();
@@ -26,6 +25,7 @@ export function ShipmentList() {
   const [searchNo, setSearchNo] = useState('');
   const [list, setList] = useState<readonly JsonObject[]>([]);
   const scanTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const rowKey = useRowKeyExtractor(list, recordId);
 
   useUnauthorizedHook();
 
@@ -124,7 +124,7 @@ export function ShipmentList() {
       <FlatList
         testID="shipment-list"
         data={list}
-        keyExtractor={keyOf}
+        keyExtractor={rowKey}
         renderItem={renderItem}
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.content}
         refreshing={loading}

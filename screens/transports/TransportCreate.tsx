@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
-import { asId, asObjects, asText, type JsonObject } from '../../api/read';
+import { asObjects, asText, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { showBanner } from '../../components/feedback/feedbackStore';
@@ -15,6 +15,7 @@ import { CommonStyles } from '../../constants/styles';
 import { copyText } from '../../platform/clipboard';
 import { readValue } from '../../platform/deviceStore';
 import { warehouseRows, type CopyRow } from './warehouseRows';
+import { recordId, rowKeys } from '../../components/rowKeys';
 
 const asAnswerList = (answer: unknown) => {
   if (!Array.isArray(answer)) throw new TypeError('The answer is not a list');
@@ -93,10 +94,10 @@ export function TransportCreate() {
               To ensure that we deliver the goods to you quickly and accurately, be sure to use the
               following information as receiver&apos;s contact information.
             </Text>
-            {warehouses.map((warehouse, index) => (
+            {rowKeys(warehouses, recordId).map((key, index) => (
               <WarehouseBlock
-                key={asText(asId(warehouse.id)) || `at-${index}`}
-                warehouse={warehouse}
+                key={key}
+                warehouse={warehouses[index]}
                 userNo={userNo}
                 onCopy={cbp}
               />

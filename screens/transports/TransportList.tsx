@@ -23,11 +23,7 @@ import {
   transportId,
   type StatusFilter,
 } from './transportListTables';
-
-const keyOf = (item: JsonObject, index: number) => {
-  const id = transportId(item);
-  return id === undefined ? `at-${index}` : `id-${id}`;
-};
+import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 
 const cardTitle = (item: JsonObject) => {
   const mode = modeLabel(item.mot);
@@ -41,6 +37,7 @@ export function TransportList() {
 
   const [loading, setLoading] = useState(false);
   const [list, setList] = useState<readonly JsonObject[]>([]);
+  const rowKey = useRowKeyExtractor(list, recordId);
   const [currentStatus, setCurrentStatus] = useState<StatusFilter>('All');
   const [idsToBeDeleted, setIdsToBeDeleted] = useState<readonly Identifier[]>([]);
 
@@ -156,7 +153,7 @@ export function TransportList() {
       <FlatList
         testID="transport-list"
         data={list}
-        keyExtractor={keyOf}
+        keyExtractor={rowKey}
         renderItem={renderItem}
         extraData={idsToBeDeleted}
         refreshing={loading}

@@ -26,6 +26,7 @@ import {
   type QueueSegmentKey,
   type TransportId,
 } from './transferQueue';
+import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 
 const idOf = (item: JsonObject): TransportId => asId(item.id) ?? '';
 
@@ -37,6 +38,7 @@ export function WaitingForTransferListScreen() {
   const [loading, setLoading] = useState(false);
   const [allList, setAllList] = useState<JsonObject[]>([]);
   const [list, setList] = useState<JsonObject[]>([]);
+  const rowKey = useRowKeyExtractor(list, recordId);
   const [currentStatus, setCurrentStatus] = useState<QueueSegmentKey>('waiting');
   const [idsToBeTransfer, setIdsToBeTransfer] = useState<TransportId[]>([]);
 
@@ -145,7 +147,7 @@ export function WaitingForTransferListScreen() {
       <FlatList
         ref={listRef}
         data={list}
-        keyExtractor={(item) => String(idOf(item))}
+        keyExtractor={rowKey}
         refreshing={loading}
         onRefresh={fetchList}
         contentContainerStyle={styles.list}

@@ -22,6 +22,7 @@ import {
   UNKNOWN_STATUS,
   type BillAction,
 } from './billDetail';
+import { recordId, rowKeys } from '../../components/rowKeys';
 
 export function ZjdDetail() {
   const navigation = useAppNavigation();
@@ -158,8 +159,8 @@ export function ZjdDetail() {
               </View>
             </View>
             <Text style={[CommonStyles.h6, CommonStyles.mt2]}>Shipment List</Text>
-            {transports.map((transport, index) => (
-              <TransportLines key={String(asId(transport.id) ?? index)} transport={transport} />
+            {rowKeys(transports, recordId).map((key, index) => (
+              <TransportLines key={key} transport={transports[index]} />
             ))}
           </View>
         )}

@@ -10,6 +10,7 @@ import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
 import { BillCard } from './BillCard';
 import { BillSegments, segmentBills, type BillSegmentKey } from './billList';
+import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 
 const idOf = (bill: JsonObject) => asId(bill.id) ?? '';
 
@@ -21,6 +22,7 @@ export function ZjdList() {
   const [loading, setLoading] = useState(false);
   const [allList, setAllList] = useState<JsonObject[]>([]);
   const [list, setList] = useState<JsonObject[]>([]);
+  const rowKey = useRowKeyExtractor(list, recordId);
   const [currentStatus, setCurrentStatus] = useState<BillSegmentKey>(null);
 
   const onSegmentBarButtonPress = (key: BillSegmentKey) => {
@@ -83,7 +85,7 @@ export function ZjdList() {
       <FlatList
         ref={listRef}
         data={list}
-        keyExtractor={(bill) => String(idOf(bill))}
+        keyExtractor={rowKey}
         refreshing={loading}
         onRefresh={fetchList}
         contentContainerStyle={styles.list}
