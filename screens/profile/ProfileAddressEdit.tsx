@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { ApiClient } from '../../api/client';
@@ -11,8 +11,8 @@ import { alert } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { FormField, PickerField } from '../../components/ui/FormField';
-import { HeaderButton } from '../../components/ui/HeaderButton';
 import { CommonStyles } from '../../constants/styles';
+import { useHeaderButton } from '../../app/useHeaderButton';
 
 const NAME_LIMIT = 25;
 
@@ -52,21 +52,10 @@ export function ProfileAddressEdit() {
     }
   };
 
-  const latestDelete = useRef(handelDelete);
-  useLayoutEffect(() => {
-    latestDelete.current = handelDelete;
-  });
-
   useLayoutEffect(() => {
     navigation.setParams({ title: item ? 'Edit Address' : 'Add New Address' });
-    if (item) {
-      navigation.setOptions({
-        headerRight: () => (
-          <HeaderButton title="Delete" icon="trash" onPress={() => latestDelete.current()} />
-        ),
-      });
-    }
   }, [navigation, item]);
+  useHeaderButton(item ? { title: 'Delete', icon: 'trash', onPress: handelDelete } : null);
 
   const handleSave = async () => {
     if ([...name].length > NAME_LIMIT) {

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { ApiClient } from '../../api/client';
@@ -6,10 +6,10 @@ import { asObjects, isTrueLike, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { addressLine, addressTitle } from '../../components/AddressPickerList';
-import { HeaderButton } from '../../components/ui/HeaderButton';
 import { ListRow } from '../../components/ui/ListRow';
 import { CommonStyles } from '../../constants/styles';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
+import { useHeaderButton } from '../../app/useHeaderButton';
 
 export function ProfileAddressList() {
   const navigation = useAppNavigation();
@@ -19,17 +19,11 @@ export function ProfileAddressList() {
 
   useUnauthorizedHook();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderButton
-          title="Add"
-          icon="plus-circle"
-          onPress={() => navigation.navigate('ProfileAddressEdit', { item: null })}
-        />
-      ),
-    });
-  }, [navigation]);
+  useHeaderButton({
+    title: 'Add',
+    icon: 'plus-circle',
+    onPress: () => navigation.navigate('ProfileAddressEdit', { item: null }),
+  });
 
   const fetchList = useCallback(async () => {
     setLoading(true);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
@@ -9,13 +9,13 @@ import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { EmptyView } from '../../components/ui/EmptyView';
-import { HeaderButton } from '../../components/ui/HeaderButton';
 import { IconButton } from '../../components/ui/IconButton';
 import { SearchBox } from '../../components/ui/SearchBox';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import { ShipmentCard } from './ShipmentCard';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
+import { useHeaderButton } from '../../app/useHeaderButton';
 
 const SCAN_SEARCH_DELAY = 200;
 
@@ -29,17 +29,11 @@ export function ShipmentList() {
 
   useUnauthorizedHook();
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderButton
-          title="BOOKING"
-          icon="paper-plane"
-          onPress={() => navigation.navigate('ShipmentCreate')}
-        />
-      ),
-    });
-  }, [navigation]);
+  useHeaderButton({
+    title: 'BOOKING',
+    icon: 'paper-plane',
+    onPress: () => navigation.navigate('ShipmentCreate'),
+  });
 
   useEffect(() => () => clearTimeout(scanTimer.current), []);
 

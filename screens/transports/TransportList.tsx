@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
@@ -8,7 +8,6 @@ import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
-import { HeaderButton } from '../../components/ui/HeaderButton';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { TransportCard } from '../../components/TransportCard';
 import { CommonStyles } from '../../constants/styles';
@@ -24,6 +23,7 @@ import {
   type StatusFilter,
 } from './transportListTables';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
+import { useHeaderButton } from '../../app/useHeaderButton';
 
 const cardTitle = (item: JsonObject) => {
   const mode = modeLabel(item.mot);
@@ -45,17 +45,11 @@ export function TransportList() {
   const allList = useRef<readonly JsonObject[]>([]);
   const currentStatusRef = useRef(currentStatus);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderButton
-          title="ADD"
-          icon="plus-circle"
-          onPress={() => navigation.navigate('TransportCreate')}
-        />
-      ),
-    });
-  }, [navigation]);
+  useHeaderButton({
+    title: 'ADD',
+    icon: 'plus-circle',
+    onPress: () => navigation.navigate('TransportCreate'),
+  });
 
   const onSegmentBarButtonPress = (choice: StatusFilter) => {
     currentStatusRef.current = choice;

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
@@ -8,7 +8,6 @@ import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
 import { TransportCard } from '../../components/TransportCard';
 import { Button } from '../../components/ui/Button';
-import { HeaderButton } from '../../components/ui/HeaderButton';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
 import { lookupStatus } from '../../constants/status';
@@ -27,6 +26,7 @@ import {
   type TransportId,
 } from './transferQueue';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
+import { useHeaderButton } from '../../app/useHeaderButton';
 
 const idOf = (item: JsonObject): TransportId => asId(item.id) ?? '';
 
@@ -42,13 +42,7 @@ export function WaitingForTransferListScreen() {
   const [currentStatus, setCurrentStatus] = useState<QueueSegmentKey>('waiting');
   const [idsToBeTransfer, setIdsToBeTransfer] = useState<TransportId[]>([]);
 
-  useLayoutEffect(() => {
-    navigation.setOptions({
-      headerRight: () => (
-        <HeaderButton title="Transfer Bills" onPress={() => navigation.navigate('ZjdList')} />
-      ),
-    });
-  }, [navigation]);
+  useHeaderButton({ title: 'Transfer Bills', onPress: () => navigation.navigate('ZjdList') });
 
   const onSegmentBarButtonPress = useCallback(
     (key: QueueSegmentKey, from: readonly JsonObject[] = allList) => {
