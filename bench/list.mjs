@@ -11,12 +11,12 @@
 //     forced garbage collection (CDP Runtime.getHeapUsage);
 //   - cardsInDom: how many cards the page holds at the end, which shows the windowing.
 // Medians of RUNS runs per size; figures in bench/.work/list.json.
-import { execSync, spawn, spawnSync } from 'node:child_process';
+import { execSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { backendEnv, launchChromium, median, startBackend } from './browser.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
@@ -27,13 +27,6 @@ const SMALL = 20;
 const APP_DIST = join(root, 'bench/.work/list-dist');
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const CARD_PREFIX = 'Tracking Number: ';
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
-  return (found.status === 0 && found.stdout.trim()) || undefined;
-}
 
 function prepareDist() {
   rmSync(APP_DIST, { recursive: true, force: true });
@@ -48,18 +41,6 @@ function prepareDist() {
   });
 }
 
-function backendEnv(dataDir) {
-  return {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DB_FILE: join(dataDir, 'varnel.sqlite'),
-    UPLOAD_DIR: join(dataDir, 'uploads'),
-    WEB_DIR: APP_DIST,
-    LOG_REQUESTS: '0',
-  };
-}
-
 function operator(env, ...args) {
   const done = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/operator.ts', ...args], {
     env,
@@ -67,24 +48,6 @@ function operator(env, ...args) {
   });
   if (done.status !== 0)
     throw new Error(`operator ${args[0]} failed: ${done.stderr}${done.stdout}`);
-}
-
-async function startBackend(env) {
-  const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/seed.ts'], { env });
-  if (seeded.status !== 0) throw new Error(`Seeding failed: ${seeded.stderr}`);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env });
-  let log = '';
-  const url = await new Promise((resolve, reject) => {
-    const onData = (chunk) => {
-      log += chunk;
-      const match = /server at (http:\/\/[^\s)]+)/.exec(log);
-      if (match) resolve(match[1].replace('://localhost', '://127.0.0.1'));
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`The backend stopped (${code}): ${log}`)));
-  });
-  return { url, stop: () => child.kill('SIGTERM') };
 }
 
 async function call(url, method, path, body, token) {
@@ -224,35 +187,12 @@ async function measureOnce(browser, url, { token, lastNo }) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('No Chromium found: set CHROMIUM_PATH or put `chromium` on PATH.');
-    process.exit(1);
-  }
   prepareDist();
   const dataDir = mkdtempSync(join(tmpdir(), 'varnel-bench-list-'));
-  const env = backendEnv(dataDir);
+  const env = backendEnv(APP_DIST, dataDir);
   const backend = await startBackend(env);
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--enable-precise-memory-info',
-    ],
-  });
+  const browser = await launchChromium(['--enable-precise-memory-info']);
   try {
     const accounts = {
       large: await account(env, backend.url, LARGE),

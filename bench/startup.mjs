@@ -7,12 +7,12 @@
 // Each run is a fresh browser context (empty cache and storage), timed from navigation start until
 // a text is visible: the login screen's title; Home after the check of a stored token; the
 // baseline's only screen. Medians of RUNS runs each; figures in bench/.work/startup.json.
-import { execSync, spawn, spawnSync } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { backendEnv, launchChromium, median, startBackend } from './browser.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
@@ -22,13 +22,6 @@ const APP_DIST = join(root, 'bench/.work/app-dist');
 const BASELINE_DIST = join(root, 'bench/.work/baseline-dist');
 const DEMO = { email: 'demo@varnel.test', password: 'demo1234' };
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
-  return (found.status === 0 && found.stdout.trim()) || undefined;
-}
 
 function build() {
   console.log('Building the app and the baseline page (expo export --platform web)...');
@@ -41,37 +34,6 @@ function build() {
     env: expoEnv,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-}
-
-/** The reference backend serving `webDir` on a free loopback port, over a fresh database. */
-async function startBackend(webDir, dataDir) {
-  mkdirSync(dataDir, { recursive: true });
-  const env = {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    DB_FILE: join(dataDir, 'varnel.sqlite'),
-    UPLOAD_DIR: join(dataDir, 'uploads'),
-    WEB_DIR: webDir,
-    DEMO_EMAIL: DEMO.email,
-    DEMO_PASSWORD: DEMO.password,
-    LOG_REQUESTS: '0',
-  };
-  const seeded = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/seed.ts'], { env });
-  if (seeded.status !== 0) throw new Error(`Seeding failed: ${seeded.stderr}`);
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], { env });
-  let log = '';
-  const url = await new Promise((resolve, reject) => {
-    const onData = (chunk) => {
-      log += chunk;
-      const match = /server at (http:\/\/[^\s)]+)/.exec(log);
-      if (match) resolve(match[1].replace('://localhost', '://127.0.0.1'));
-    };
-    child.stdout.on('data', onData);
-    child.stderr.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`The backend stopped (${code}): ${log}`)));
-  });
-  return { url, stop: () => child.kill('SIGTERM') };
 }
 
 // Runs in the page before its own scripts: notes the time (since navigation start) of the first
@@ -120,18 +82,7 @@ async function timeOnce(browser, url, target, token) {
   }
 }
 
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
 async function main() {
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error('No Chromium found: set CHROMIUM_PATH or put `chromium` on PATH.');
-    process.exit(1);
-  }
   if (process.argv.includes('--no-build')) {
     rmSync(APP_DIST, { recursive: true, force: true });
     cpSync('dist', APP_DIST, { recursive: true });
@@ -140,20 +91,17 @@ async function main() {
   }
 
   const dataDir = mkdtempSync(join(tmpdir(), 'varnel-bench-'));
-  const app = await startBackend(APP_DIST, join(dataDir, 'app'));
-  const baseline = await startBackend(BASELINE_DIST, join(dataDir, 'baseline'));
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const backend = (webDir, dir) => {
+    mkdirSync(dir, { recursive: true });
+    return startBackend({
+      ...backendEnv(webDir, dir),
+      DEMO_EMAIL: DEMO.email,
+      DEMO_PASSWORD: DEMO.password,
+    });
+  };
+  const app = await backend(APP_DIST, join(dataDir, 'app'));
+  const baseline = await backend(BASELINE_DIST, join(dataDir, 'baseline'));
+  const browser = await launchChromium();
   try {
     const login = await fetch(`${app.url}/api/login`, {
       method: 'POST',
