@@ -1,4 +1,6 @@
-import { cst2pp, DisplayPatterns, utc2pp } from './time';
+import dayjs from 'dayjs';
+
+import { cst2pp, DisplayPatterns, PHNOM_PENH, utc2pp } from './time';
 
 describe('cst2pp', () => {
   test.each([
@@ -39,4 +41,15 @@ describe('utc2pp', () => {
   test.each([[undefined], [null], ['not a time'], [42]])('%p is an invalid time', (value) => {
     expect(utc2pp(value).format(DisplayPatterns.minute)).toBe('Invalid Date');
   });
+});
+
+test.each([
+  '1975-04-17T02:00:00Z',
+  '2000-01-01T00:00:00Z',
+  '2026-06-30T23:59:59Z',
+  '2040-12-31T18:30:00Z',
+])('the fixed offset agrees with the time zone database at %s', (instant) => {
+  expect(utc2pp(instant).format(DisplayPatterns.second)).toBe(
+    dayjs(instant).tz(PHNOM_PENH).format(DisplayPatterns.second),
+  );
 });

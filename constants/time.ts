@@ -35,55 +35,14 @@ function parseInstant(text: string, defaultOffsetMinutes: number): number {
   return ms + Math.round(Number(`0.${frac}`) * 1000);
 }
 
-// dayjs's tz() builds a new locale formatter on every call (about 2 ms each in Chromium), which
-// dominated drawing a list of cards. The zone's offset is read once per hour of time instead, from
-// one cached formatter, and applied as a fixed offset: the same instant, shown in the same zone.
-const offsets = new Map<number, number>();
-let zoneFormat: Intl.DateTimeFormat | undefined;
-
-// Cambodia has kept UTC+7 all year since 1920; used where the engine cannot say.
-const FIXED_OFFSET = 7 * 60;
-
-function zoneOffsetMinutes(ms: number): number {
-  const hour = Math.floor(ms / 3_600_000);
-  const known = offsets.get(hour);
-  if (known !== undefined) return known;
-  let offset = FIXED_OFFSET;
-  try {
-    offset = readZoneOffset(ms);
-  } catch {
-    // An engine without time zone data: the fixed offset stands.
-  }
-  offsets.set(hour, offset);
-  return offset;
-}
-
-function readZoneOffset(ms: number): number {
-  zoneFormat ??= new Intl.DateTimeFormat('en-US', {
-    timeZone: PHNOM_PENH,
-    hourCycle: 'h23',
-    year: 'numeric',
-    month: 'numeric',
-    day: 'numeric',
-    hour: 'numeric',
-    minute: 'numeric',
-    second: 'numeric',
-  });
-  const parts = zoneFormat.formatToParts(ms);
-  const part = (type: string) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  const wall = Date.UTC(
-    part('year'),
-    part('month') - 1,
-    part('day'),
-    part('hour'),
-    part('minute'),
-    part('second'),
-  );
-  return Math.round((wall - Math.floor(ms / 1000) * 1000) / 60_000);
-}
+// Phnom Penh has kept UTC+7 all year, without daylight saving, since 1920 (the time zone database
+// agrees). The offset is applied directly: dayjs's tz() builds a locale formatter on every call
+// (about 2 ms each in Chromium), and even one cached formatter costs some 15 ms to make, both of
+// which showed in drawing the first cards of a list.
+const PHNOM_PENH_OFFSET = 7 * 60;
 
 function inPhnomPenh(ms: number): Dayjs {
-  return Number.isNaN(ms) ? dayjs(NaN) : dayjs(ms).utcOffset(zoneOffsetMinutes(ms));
+  return Number.isNaN(ms) ? dayjs(NaN) : dayjs(ms).utcOffset(PHNOM_PENH_OFFSET);
 }
 
 /** A server time in China Standard Time (UTC+8), as a Phnom Penh time. */
