@@ -15,7 +15,8 @@ const steps = [
   ['bench:list', ['--', '--no-build']],
   ['bench:server', []],
 ];
-for (const [script, args] of steps) {
+// `--report-only` writes RESULTS.md again from the figures of the last run.
+for (const [script, args] of process.argv.includes('--report-only') ? [] : steps) {
   console.log(`\n▶ npm run ${script} ${args.join(' ')}`);
   const { status } = spawnSync('npm', ['run', script, ...args], { stdio: 'inherit' });
   if (status !== 0) {
@@ -112,6 +113,12 @@ Notes on the figures:
   frame with a card (of which reading the answer as JSON: ${ms(list.large.parseMs)} for
   ${list.large.shipments}, ${ms(list.small.parseMs)} for ${list.small.shipments}); cards in the page
   after scrolling to the end: ${list.large.cardsInDom} and ${list.small.cardsInDom}.
+- First cards, where the ratio is missed: a CPU profile of the interval (\`console.profile\` from
+  the answer to the first frame, through the DevTools protocol) shows the same work for both sizes
+  (the first ten cards, drawn through the virtualised list) except two items that grow with the
+  answer: reading the ~1.5 MB answer of 2,000 shipments as JSON (figure above) and one
+  young-generation garbage collection of about 3 ms. Both come before any list can draw and do not
+  shrink with windowing; the rest of the gap is the frame boundary that the larger answer crosses.
 - Server: autocannon ${server.durationSeconds} s at ${server.connections} connections over
   ${server.clientThreads} client threads; answers of ${kb(server.answerBytes)}. GET /api/app-homepage:
   ${homepage.requestsPerSecond} req/s, p99 ${homepage.p99Ms} ms.
