@@ -24,6 +24,9 @@ export function uploadRoutes(app: FastifyInstance, { uploadDir }: Context): void
       }
       throw error;
     }
+    // The library notices the limit only while chunks still come; a file cut at its very last
+    // chunk arrives whole but for its tail, marked truncated.
+    if (part.file.truncated) throw new ApiError(413, 'The picture must not be larger than 5 MB.');
     const kind = pictureKind(bytes);
     if (!kind) throw refused('file', 'The file must be a JPEG, PNG, GIF or WebP picture.');
     const name = storePicture(uploadDir, bytes, kind);
