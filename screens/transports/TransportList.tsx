@@ -6,7 +6,7 @@ import type { Identifier } from '../../api/endpoints';
 import { asObject, asText, isObject, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
-import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
+import { confirmDelete } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { TransportCard } from '../../components/TransportCard';
@@ -24,6 +24,7 @@ import {
 } from './transportListTables';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
+import { useRemoval } from '../shared/useRemoval';
 
 const cardTitle = (item: JsonObject) => {
   const mode = modeLabel(item.mot);
@@ -74,26 +75,17 @@ export function TransportList() {
   };
   useFocusLoad(fetchList);
 
-  const realDeleteItem = useCallback(async (item: JsonObject) => {
-    const id = transportId(item);
-    if (id === undefined) return;
-    setLoading(true);
-    try {
-      await ApiClient.query(ApiClient.endpoint.transports.remove(id));
+  const { realDeleteItem, handleDeletePress } = useRemoval({
+    idOf: transportId,
+    endpoint: ApiClient.endpoint.transports.remove,
+    failure: 'Could not remove this transport.',
+    setLoading,
+    onRemoved: (id) => {
       const keep = (record: JsonObject) => transportId(record) !== id;
       allList.current = allList.current.filter(keep);
       setList((shown) => shown.filter(keep));
-    } catch {
-      alert('Error', 'Could not remove this transport.');
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  const handleDeletePress = useCallback(
-    (item: JsonObject) => confirmDelete('Confirm to delete this item?', () => realDeleteItem(item)),
-    [realDeleteItem],
-  );
+    },
+  });
 
   const handleBatchDelete = () => {
     const ids = idsToBeDeleted;

@@ -5,7 +5,7 @@ import { ApiClient } from '../../api/client';
 import { asId, asObject, asText, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
-import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
+import { alert } from '../../components/feedback/feedbackStore';
 import { TransportCard } from '../../components/TransportCard';
 import { Button } from '../../components/ui/Button';
 import { SegmentBar } from '../../components/ui/SegmentBar';
@@ -27,6 +27,7 @@ import {
 } from './transferQueue';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
+import { useRemoval } from '../shared/useRemoval';
 
 const idOf = (item: JsonObject): TransportId => asId(item.id) ?? '';
 
@@ -89,25 +90,17 @@ export function WaitingForTransferListScreen() {
     [inOutFromIdsToBeTransferred],
   );
 
-  const realDeleteItem = useCallback(async (item: JsonObject) => {
-    const id = idOf(item);
-    setLoading(true);
-    try {
-      await ApiClient.query(ApiClient.endpoint.transports.remove(id));
+  const { handleDeletePress } = useRemoval({
+    idOf,
+    endpoint: ApiClient.endpoint.transports.remove,
+    failure: 'Could not remove this transport.',
+    setLoading,
+    onRemoved: (id) => {
       const keep = (t: JsonObject) => idOf(t) !== id;
       setList((current) => current.filter(keep));
       setAllList((current) => current.filter(keep));
-    } catch {
-      alert('Error', 'Could not remove this transport.');
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  const handleDeletePress = useCallback(
-    (item: JsonObject) => confirmDelete('Confirm to delete this item?', () => realDeleteItem(item)),
-    [realDeleteItem],
-  );
+    },
+  });
 
   const handleItemPress = useCallback(
     (item: JsonObject) => navigation.navigate('TransportDetail', { item }),

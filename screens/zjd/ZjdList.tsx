@@ -5,12 +5,12 @@ import { ApiClient } from '../../api/client';
 import { asId, isObject, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
-import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
 import { BillCard } from './BillCard';
 import { BillSegments, segmentBills, type BillSegmentKey } from './billList';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
+import { useRemoval } from '../shared/useRemoval';
 
 const idOf = (bill: JsonObject) => asId(bill.id) ?? '';
 
@@ -50,25 +50,17 @@ export function ZjdList() {
 
   useFocusLoad(() => void fetchList());
 
-  const realDeleteItem = useCallback(async (bill: JsonObject) => {
-    const id = idOf(bill);
-    setLoading(true);
-    try {
-      await ApiClient.query(ApiClient.endpoint.transports.deleteZjd(id));
+  const { handleDeletePress } = useRemoval({
+    idOf,
+    endpoint: ApiClient.endpoint.transports.deleteZjd,
+    failure: 'Could not remove this transfer bill.',
+    setLoading,
+    onRemoved: (id) => {
       const keep = (b: JsonObject) => idOf(b) !== id;
       setList((current) => current.filter(keep));
       setAllList((current) => current.filter(keep));
-    } catch {
-      alert('Error', 'Could not remove this transfer bill.');
-    } finally {
-      setLoading(false);
-    }
-  }, []);
-
-  const handleDeletePress = useCallback(
-    (bill: JsonObject) => confirmDelete('Confirm to delete this item?', () => realDeleteItem(bill)),
-    [realDeleteItem],
-  );
+    },
+  });
 
   const handleItemPress = useCallback(
     (bill: JsonObject) => navigation.navigate('ZjdDetail', { id: idOf(bill) }),
