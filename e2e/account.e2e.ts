@@ -2,12 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { journey } from './harness';
+import { journey, visible } from './harness';
 
 type Bill = { flowNo: string; createDt: string };
-
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 
 const openProfileTab = async (page: Page) => {
   await page.getByRole('tab', { name: /Profile/ }).click();

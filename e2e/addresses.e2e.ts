@@ -2,43 +2,15 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { journey, type Journey } from './harness';
+import { button, journey, newCustomer, visible } from './harness';
 
 type Address = { id: number; name: string; address: string; is_default: boolean };
 
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 const input = (page: Page, label: string) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true });
 const row = (page: Page, title: string) => button(page, new RegExp(`^${title}`));
 // The header's back control is a link on the web.
 const back = (page: Page) => page.getByRole('link', { name: /, back$/ }).filter({ visible: true });
-
-let customers = 0;
-
-async function newCustomer({ api, operator }: Journey) {
-  customers += 1;
-  const account = { email: `book${customers}-${Date.now()}@varnel.test`, password: 'secret123' };
-  await operator('create-account', '--email', account.email, '--password', account.password);
-  const { api_token: token } = (await api('POST', '/login', account)) as { api_token: string };
-  await api(
-    'POST',
-    '/addresses',
-    {
-      alias: 'home',
-      name: 'Sokha',
-      tel: '012888999',
-      province: 'Phnom Penh',
-      city: 'Doun Penh',
-      address: 'St 19 No 4',
-      is_default: true,
-    },
-    token,
-  );
-  return { account, token };
-}
 
 /** Fills the editor's form; the region comes from the picker. */
 async function fillAddress(
@@ -63,7 +35,7 @@ const defaultBadge = (page: Page, title: string) =>
 
 journey('the address book: the last address stays, add, edit and set as default', async (j) => {
   const { page, api, signIn } = j;
-  const { account, token } = await newCustomer(j);
+  const { account, token } = await newCustomer(j, { address: { alias: 'home' } });
   await signIn(page, account);
   await page.getByRole('tab', { name: /Profile/ }).click();
   await button(page, /Manage Address/).click();

@@ -334,3 +334,45 @@ export function journey(
     }
   });
 }
+
+/** Visible texts: exactly this one, or any that matches the expression. */
+export const visible = (page: Page, text: string | RegExp) =>
+  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+
+/** Visible buttons by their accessible name, as a person would look for them. */
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
+
+let customers = 0;
+
+const firstAddress = {
+  alias: '',
+  name: 'Sokha',
+  tel: '012888999',
+  province: 'Phnom Penh',
+  city: 'Doun Penh',
+  address: 'St 19 No 4',
+  is_default: true,
+};
+
+/**
+ * A customer of their own, so that journeys share no records, signed up through the operator tool
+ * and given one default own address (`address` changes its fields; null gives none).
+ */
+export async function newCustomer(
+  { api, operator }: Journey,
+  { address = {} }: { address?: Partial<typeof firstAddress> | null } = {},
+): Promise<{ account: Account; token: string; addressId?: number }> {
+  customers += 1;
+  const account = {
+    email: `customer${customers}-${process.pid}-${Date.now()}@varnel.test`,
+    password: 'secret123',
+  };
+  await operator('create-account', '--email', account.email, '--password', account.password);
+  const { api_token: token } = (await api('POST', '/login', account)) as { api_token: string };
+  if (address === null) return { account, token };
+  const made = (await api('POST', '/addresses', { ...firstAddress, ...address }, token)) as {
+    id: number;
+  };
+  return { account, token, addressId: made.id };
+}

@@ -2,10 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { journey } from './harness';
-
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
+import { journey, visible } from './harness';
 
 /** The result lines of the calculator, as shown. */
 async function results(page: Page): Promise<string[]> {

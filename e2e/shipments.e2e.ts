@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { journey, type Journey } from './harness';
+import { button, journey, type Journey, newCustomer, visible } from './harness';
 
 type Shipment = { id: number; no: string };
 type Address = {
@@ -20,35 +20,6 @@ const inList = (page: Page, text: string | RegExp) =>
     .getByTestId('shipment-list')
     .filter({ visible: true })
     .getByText(text, { exact: typeof text === 'string' });
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-
-let customers = 0;
-
-/** A customer of their own with one default address, so that journeys share no shipments. */
-async function newCustomer({ api, operator }: Journey) {
-  customers += 1;
-  const account = { email: `local${customers}-${Date.now()}@varnel.test`, password: 'secret123' };
-  await operator('create-account', '--email', account.email, '--password', account.password);
-  const { api_token: token } = (await api('POST', '/login', account)) as { api_token: string };
-  await api(
-    'POST',
-    '/addresses',
-    {
-      alias: '',
-      name: 'Sokha',
-      tel: '012888999',
-      province: 'Phnom Penh',
-      city: 'Doun Penh',
-      address: 'St 19 No 4',
-      is_default: true,
-    },
-    token,
-  );
-  return { account, token };
-}
 
 const book = (api: Journey['api'], token: string, receiverName: string) =>
   api(

@@ -2,11 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { journey } from './harness';
+import { journey, visible } from './harness';
 
 // Screens left behind in a stack stay in the page, hidden: look only at what shows.
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 const field = (page: Page, placeholder: string) =>
   page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true });
 const storedToken = (page: Page) => page.evaluate(() => localStorage.getItem('apiToken'));

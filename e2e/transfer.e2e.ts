@@ -2,18 +2,11 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
-
 import { encodePng } from '../server/src/png';
-import { journey, type Journey } from './harness';
+import { button, type Journey, journey, visible } from './harness';
 
 type Transport = { id: number; no: string };
 type Bill = { id: number; no: string; status: number };
-
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 
 const receiver = {
   receiver_name: 'Sokha',

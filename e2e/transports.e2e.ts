@@ -2,47 +2,10 @@ import assert from 'node:assert/strict';
 
 import type { Page, Route } from 'playwright-core';
 
-import { journey, type Journey } from './harness';
+import { button, journey, type Journey, newCustomer, visible } from './harness';
 
 type Transport = { id: number; no: string; title: string; bj: number; mot: string };
 type Warehouse = { name: string; address: string };
-
-const visible = (page: Page, text: string | RegExp) =>
-  page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
-
-let customers = 0;
-
-/** A customer of their own, so that journeys do not share transports; with one own address. */
-async function newCustomer({ api, operator }: Journey, { withAddress = true } = {}) {
-  customers += 1;
-  const account = {
-    email: `china${customers}-${Date.now()}@varnel.test`,
-    password: 'secret123',
-  };
-  await operator('create-account', '--email', account.email, '--password', account.password);
-  const { api_token: token } = (await api('POST', '/login', account)) as { api_token: string };
-  let addressId: number | undefined;
-  if (withAddress) {
-    const address = (await api(
-      'POST',
-      '/addresses',
-      {
-        alias: '',
-        name: 'Sokha',
-        tel: '012888999',
-        province: 'Kandal',
-        city: 'Ta Khmau',
-        address: 'St 21 No 5',
-        is_default: true,
-      },
-      token,
-    )) as { id: number };
-    addressId = address.id;
-  }
-  return { account, token, addressId };
-}
 
 const bindOne = (api: Journey['api'], token: string, no: string, title: string) =>
   api(
@@ -71,7 +34,9 @@ journey(
   'a customer without an address who taps From China on Home is sent to add one',
   async (j) => {
     const { page, api, signIn } = j;
-    const { account, token, addressId } = await newCustomer(j);
+    const { account, token, addressId } = await newCustomer(j, {
+      address: { province: 'Kandal', city: 'Ta Khmau', address: 'St 21 No 5' },
+    });
     await signIn(page, account);
     // The address goes away after Home has loaded, so Home itself does not ask for one.
     await api('DELETE', `/addresses/${addressId}`, undefined, token);
@@ -120,7 +85,9 @@ journey(
   'three packages with the middle one empty are bound one after another, counting 1 of 2 and 2 of 2',
   async (j) => {
     const { page, api, signIn } = j;
-    const { account, token } = await newCustomer(j);
+    const { account, token } = await newCustomer(j, {
+      address: { province: 'Kandal', city: 'Ta Khmau', address: 'St 21 No 5' },
+    });
     await signIn(page, account);
     await openFromChinaOnHome(page);
     await button(page, 'NEXT STEP').click();
@@ -180,7 +147,9 @@ journey(
   'the operator delivers a transport and the customer deletes it with "Delete all checked"',
   async (j) => {
     const { page, api, operator, signIn } = j;
-    const { account, token } = await newCustomer(j);
+    const { account, token } = await newCustomer(j, {
+      address: { province: 'Kandal', city: 'Ta Khmau', address: 'St 21 No 5' },
+    });
     const delivered = await bindOne(api, token, 'YT-DLV-1', 'Jacket');
     await bindOne(api, token, 'YT-DLV-2', 'Scarf');
     await operator('transport-status', '--id', delivered.id, '--status', 'DELIVERED');
@@ -213,7 +182,9 @@ journey(
   'the detail shows both phases once the operator adds events, and a chosen courier sends its code',
   async (j) => {
     const { page, api, operator, signIn } = j;
-    const { account, token } = await newCustomer(j);
+    const { account, token } = await newCustomer(j, {
+      address: { province: 'Kandal', city: 'Ta Khmau', address: 'St 21 No 5' },
+    });
     const transport = await bindOne(api, token, 'YT-TRK-1', 'Lamp');
     await operator('transport-status', '--id', transport.id, '--status', 'IN_TRANSIT');
     const event = (phase: string, time: string, status: string) =>
