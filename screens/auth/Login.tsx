@@ -1,14 +1,5 @@
 import { useRef, useState } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
 import { useAppNavigation } from '../../app/navigation';
@@ -18,6 +9,7 @@ import { AppConfig } from '../../constants/appConfig';
 import { CommonStyles } from '../../constants/styles';
 import { saveToken } from '../../platform/credentials';
 import { initializeFacebook, signInWithFacebook } from '../../platform/facebook';
+import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { loginErrors, tokenOf, type FieldErrors } from './signInForms';
 
@@ -79,66 +71,57 @@ export function Login() {
   };
 
   return (
-    <KeyboardAvoidingView
-      style={CommonStyles.container}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      {/* A tap outside the inputs closes the keyboard; taps on the buttons still count. */}
-      <ScrollView contentContainerStyle={authStyles.page} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={authStyles.title}>
-          VARNEL Express
-        </Text>
-        <TextInput
-          style={authStyles.input}
-          accessibilityLabel="Email"
-          placeholder="Email"
-          placeholderTextColor="#999"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          autoFocus
-          returnKeyType="next"
-          submitBehavior="submit"
-          value={email}
-          onChangeText={setEmail}
-          onSubmitEditing={() => passwordInput.current?.focus()}
-        />
-        {errors.email ? <Text style={authStyles.error}>{errors.email}</Text> : null}
-        <TextInput
-          ref={passwordInput}
-          style={authStyles.input}
-          accessibilityLabel="Password"
-          placeholder="Password"
-          placeholderTextColor="#999"
-          secureTextEntry
-          autoCapitalize="none"
-          returnKeyType="go"
-          value={password}
-          onChangeText={setPassword}
-          onSubmitEditing={login}
-        />
-        {errors.password ? <Text style={authStyles.error}>{errors.password}</Text> : null}
-        <Button title="SIGN IN" loading={loading} onPress={login} style={authStyles.button} />
-        <View style={styles.signUp}>
-          <Text style={CommonStyles.text}>Don&apos;t have account yet?</Text>
-          <Button
-            variant="text"
-            small
-            title="Sign Up Now"
-            onPress={() => navigation.navigate('Register')}
-          />
-        </View>
-        <Text style={[CommonStyles.text, styles.or]}>or</Text>
+    <AuthPage title="VARNEL Express">
+      <TextInput
+        style={authStyles.input}
+        accessibilityLabel="Email"
+        placeholder="Email"
+        placeholderTextColor="#999"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        autoFocus
+        returnKeyType="next"
+        submitBehavior="submit"
+        value={email}
+        onChangeText={setEmail}
+        onSubmitEditing={() => passwordInput.current?.focus()}
+      />
+      {errors.email ? <Text style={authStyles.error}>{errors.email}</Text> : null}
+      <TextInput
+        ref={passwordInput}
+        style={authStyles.input}
+        accessibilityLabel="Password"
+        placeholder="Password"
+        placeholderTextColor="#999"
+        secureTextEntry
+        autoCapitalize="none"
+        returnKeyType="go"
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={login}
+      />
+      {errors.password ? <Text style={authStyles.error}>{errors.password}</Text> : null}
+      <Button title="SIGN IN" loading={loading} onPress={login} style={authStyles.button} />
+      <View style={styles.signUp}>
+        <Text style={CommonStyles.text}>Don&apos;t have account yet?</Text>
         <Button
-          title="Continue with Facebook"
-          icon="facebook-square"
-          loading={loading}
-          onPress={() => void facebookLogin()}
-          style={[authStyles.button, styles.facebook]}
+          variant="text"
+          small
+          title="Sign Up Now"
+          onPress={() => navigation.navigate('Register')}
         />
-      </ScrollView>
-    </KeyboardAvoidingView>
+      </View>
+      <Text style={[CommonStyles.text, styles.or]}>or</Text>
+      <Button
+        title="Continue with Facebook"
+        icon="facebook-square"
+        loading={loading}
+        onPress={() => void facebookLogin()}
+        style={[authStyles.button, styles.facebook]}
+      />
+    </AuthPage>
   );
 }
 

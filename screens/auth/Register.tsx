@@ -1,21 +1,12 @@
 import { useRef, useState, type Ref } from 'react';
-import {
-  Keyboard,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-} from 'react-native';
+import { Keyboard, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
 import { ApiClient } from '../../api/client';
 import { HttpClientError } from '../../api/errors';
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
-import { CommonStyles } from '../../constants/styles';
 import { saveToken } from '../../platform/credentials';
+import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { registerErrors, serverFieldErrors, tokenOf, type FieldErrors } from './signInForms';
 
@@ -65,60 +56,51 @@ export function Register() {
     errors[field] ? <Text style={[authStyles.error, styles.bold]}>{errors[field]}</Text> : null;
 
   return (
-    <KeyboardAvoidingView
-      style={CommonStyles.container}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
-      {/* A tap outside the inputs closes the keyboard; taps on the button still count. */}
-      <ScrollView contentContainerStyle={authStyles.page} keyboardShouldPersistTaps="handled">
-        <Text accessibilityRole="header" style={authStyles.title}>
-          Sign Up
-        </Text>
-        {message('result')}
-        <SignUpInput
-          label="Email"
-          keyboardType="email-address"
-          autoComplete="email"
-          autoFocus
-          returnKeyType="next"
-          value={email}
-          onChangeText={setEmail}
-          onSubmitEditing={() => nameInput.current?.focus()}
-        />
-        {message('email')}
-        <SignUpInput
-          label="Full Name"
-          ref={nameInput}
-          autoCapitalize="words"
-          returnKeyType="next"
-          value={name}
-          onChangeText={setName}
-          onSubmitEditing={() => passwordInput.current?.focus()}
-        />
-        {message('name')}
-        <SignUpInput
-          label="Password"
-          ref={passwordInput}
-          secureTextEntry
-          returnKeyType="next"
-          value={password}
-          onChangeText={setPassword}
-          onSubmitEditing={() => confirmationInput.current?.focus()}
-        />
-        {message('password')}
-        <SignUpInput
-          label="Confirm Password"
-          ref={confirmationInput}
-          secureTextEntry
-          returnKeyType="go"
-          value={passwordConfirmation}
-          onChangeText={setPasswordConfirmation}
-          onSubmitEditing={signup}
-        />
-        {message('passwordConfirmation')}
-        <Button title="SIGN UP" loading={loading} onPress={signup} style={authStyles.button} />
-      </ScrollView>
-    </KeyboardAvoidingView>
+    <AuthPage title="Sign Up">
+      {message('result')}
+      <SignUpInput
+        label="Email"
+        keyboardType="email-address"
+        autoComplete="email"
+        autoFocus
+        returnKeyType="next"
+        value={email}
+        onChangeText={setEmail}
+        onSubmitEditing={() => nameInput.current?.focus()}
+      />
+      {message('email')}
+      <SignUpInput
+        label="Full Name"
+        ref={nameInput}
+        autoCapitalize="words"
+        returnKeyType="next"
+        value={name}
+        onChangeText={setName}
+        onSubmitEditing={() => passwordInput.current?.focus()}
+      />
+      {message('name')}
+      <SignUpInput
+        label="Password"
+        ref={passwordInput}
+        secureTextEntry
+        returnKeyType="next"
+        value={password}
+        onChangeText={setPassword}
+        onSubmitEditing={() => confirmationInput.current?.focus()}
+      />
+      {message('password')}
+      <SignUpInput
+        label="Confirm Password"
+        ref={confirmationInput}
+        secureTextEntry
+        returnKeyType="go"
+        value={passwordConfirmation}
+        onChangeText={setPasswordConfirmation}
+        onSubmitEditing={signup}
+      />
+      {message('passwordConfirmation')}
+      <Button title="SIGN UP" loading={loading} onPress={signup} style={authStyles.button} />
+    </AuthPage>
   );
 }
 

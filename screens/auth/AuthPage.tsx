@@ -1,0 +1,23 @@
+import type { ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, Text } from 'react-native';
+
+import { CommonStyles } from '../../constants/styles';
+import { authStyles } from './authStyles';
+
+/** The page of the sign-in screens: their title over a form that moves up with the keyboard. */
+export function AuthPage({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <KeyboardAvoidingView
+      style={CommonStyles.container}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      {/* A tap outside the inputs closes the keyboard; taps on the buttons still count. */}
+      <ScrollView contentContainerStyle={authStyles.page} keyboardShouldPersistTaps="handled">
+        <Text accessibilityRole="header" style={authStyles.title}>
+          {title}
+        </Text>
+        {children}
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
