@@ -55,6 +55,7 @@ export function Button({
       aria-disabled={disabled || loading}
       aria-busy={loading}
       disabled={disabled || loading}
+      hitSlop={small ? 2 : undefined}
       onPress={onPress}
       style={({ pressed }) => [
         styles.base,
@@ -95,12 +96,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  small: { minHeight: 30, paddingHorizontal: 10 },
+  small: { minHeight: 40, minWidth: 64, paddingHorizontal: 12 },
   outline: { borderWidth: 1, borderColor: Colors.primary },
-  disabled: { opacity: 0.45 },
+  disabled: { opacity: 0.4 },
   pressed: { opacity: 0.75 },
-  content: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 16, fontWeight: '600' },
-  smallTitle: { fontSize: 13 },
+  content: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  title: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  smallTitle: { fontSize: 14 },
   withIcon: { marginLeft: 8 },
 });

@@ -21,7 +21,6 @@ export function CheckBox({ checked, onPress, label, accessibilityLabel, disabled
       aria-checked={checked}
       aria-disabled={Boolean(disabled)}
       disabled={disabled || !onPress}
-      hitSlop={8}
       onPress={onPress}
       style={[styles.row, disabled && styles.disabled, style]}
     >
@@ -36,7 +35,7 @@ export function CheckBox({ checked, onPress, label, accessibilityLabel, disabled
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
-  label: { marginLeft: 8, fontSize: 15, color: Colors.primaryText },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
+  label: { marginLeft: 8, fontSize: 15, color: Colors.primaryText, flexShrink: 1 },
   disabled: { opacity: 0.5 },
 });

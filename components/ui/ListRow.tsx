@@ -66,12 +66,13 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     paddingHorizontal: 16,
     paddingVertical: 12,
+    minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e3e3e3',
   },
   pressed: { backgroundColor: Colors.light },
   leftIcon: { width: 30 },
-  body: { flex: 1 },
+  body: { flex: 1, flexShrink: 1 },
   title: { fontSize: 16, color: Colors.primaryText },
   subtitle: { fontSize: 13, color: Colors.secondaryText, marginTop: 3 },
   badge: {
@@ -84,5 +85,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginHorizontal: 8,
   },
-  rightText: { color: Colors.secondaryText, marginHorizontal: 8 },
+  rightText: {
+    color: Colors.secondaryText,
+    marginHorizontal: 8,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
 });
