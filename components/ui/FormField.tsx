@@ -1,5 +1,12 @@
 import { forwardRef } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextInput, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+  type TextInputProps,
+} from 'react-native';
 
 import { UiColors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';

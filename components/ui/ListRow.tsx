@@ -14,27 +14,32 @@ type Props = {
   rightIcon?: Glyph;
   /** Draws the disclosure arrow of a row that opens something. */
   chevron?: boolean;
+  /** Marks the row chosen in a picker: a tint, a bold title and a check mark. */
+  selected?: boolean;
   onPress?: () => void;
 };
 
 export function ListRow({
   title,
   subtitle,
-  subtitleLines = 1,
+  subtitleLines,
   titleLines,
   badge,
   rightText,
   leftIcon,
   rightIcon,
   chevron = false,
+  selected = false,
   onPress,
 }: Props) {
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityState={selected ? { selected } : undefined}
+      aria-selected={selected || undefined}
       disabled={!onPress}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
     >
       {leftIcon && (
         <View style={styles.leftIcon}>
@@ -42,7 +47,7 @@ export function ListRow({
         </View>
       )}
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={titleLines}>
+        <Text style={[styles.title, selected && styles.selectedTitle]} numberOfLines={titleLines}>
           {title}
         </Text>
         {subtitle ? (
@@ -54,6 +59,7 @@ export function ListRow({
       {badge ? <Text style={styles.badge}>{badge}</Text> : null}
       {rightText ? <Text style={styles.rightText}>{rightText}</Text> : null}
       {rightIcon && <Icon name={rightIcon} size={16} color="#aaa" />}
+      {selected && <Icon name="check" size={16} color={Colors.primary} />}
       {chevron && <Icon name="angle-right" size={20} color="#bbb" />}
     </Pressable>
   );
@@ -71,6 +77,8 @@ const styles = StyleSheet.create({
     borderBottomColor: '#e3e3e3',
   },
   pressed: { backgroundColor: Colors.light },
+  selected: { backgroundColor: '#fdf0f0' },
+  selectedTitle: { fontWeight: 'bold', color: Colors.primary },
   leftIcon: { width: 30 },
   body: { flex: 1, flexShrink: 1 },
   title: { fontSize: 16, color: Colors.primaryText },

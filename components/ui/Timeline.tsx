@@ -30,8 +30,8 @@ export function Timeline({ events, markLatest = true, testID }: Props) {
               <View style={[styles.dot, latest && styles.latestDot]} />
             </View>
             <View style={styles.body}>
-              <Text style={[styles.status, latest && styles.latestStatus]}>{event.status}</Text>
               <Text style={styles.time}>{event.time}</Text>
+              <Text style={[styles.status, latest && styles.latestStatus]}>{event.status}</Text>
             </View>
           </View>
         );
@@ -68,8 +68,8 @@ const styles = StyleSheet.create({
     borderWidth: 3,
     borderColor: '#fde2e2',
   },
-  body: { flex: 1, paddingLeft: 8, paddingTop: 5, paddingBottom: 10 },
+  body: { flex: 1, paddingLeft: 8, paddingTop: 4, paddingBottom: 12 },
   status: { fontSize: 15, color: Colors.primaryText },
   latestStatus: { fontWeight: 'bold', color: StatusColors.moving },
-  time: { fontSize: 13, color: UiColors.hint, marginTop: 2, fontVariant: ['tabular-nums'] },
+  time: { fontSize: 12, color: UiColors.hint, marginBottom: 2, fontVariant: ['tabular-nums'] },
 });

@@ -126,12 +126,7 @@ const ServiceRow = memo(function ServiceRow({
   onPress,
 }: RowProps & { position: number }) {
   return (
-    <ListRow
-      title={`${position}. ${asText(item.title)}`}
-      titleLines={2}
-      chevron
-      onPress={() => onPress(item)}
-    />
+    <ListRow title={`${position}. ${asText(item.title)}`} chevron onPress={() => onPress(item)} />
   );
 });
 

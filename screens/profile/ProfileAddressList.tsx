@@ -53,7 +53,6 @@ export function ProfileAddressList() {
         <ListRow
           title={addressTitle(item)}
           subtitle={addressLine(item)}
-          subtitleLines={3}
           badge={isTrueLike(item.is_default) ? 'Default' : undefined}
           rightIcon="pencil"
           onPress={() => handleAddressPress(item)}

@@ -6,7 +6,14 @@ import { IconButton } from '../../components/ui/IconButton';
 import { Colors } from '../../constants/colors';
 import { lookupStatus } from '../../constants/status';
 import { CommonStyles } from '../../constants/styles';
-import { BillListStatusText, billHeading, canDeleteBill, UNKNOWN_STATUS } from './billList';
+import { StatusLabel } from '../../components/ui/StatusLabel';
+import {
+  BillListStatusText,
+  billHeading,
+  billStatusTone,
+  canDeleteBill,
+  UNKNOWN_STATUS,
+} from './billList';
 
 const Headings = ['Shipments', 'PCs', 'Freights', 'Transfer Through'] as const;
 
@@ -24,12 +31,17 @@ export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props
     asText(item.provider),
   ];
   return (
-    <Pressable onPress={() => onOpen(item)} style={CommonStyles.roundedCard}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(item)}
+      style={({ pressed }) => [CommonStyles.roundedCard, pressed && styles.pressed]}
+    >
       <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, styles.top]}>
-        <Text style={[CommonStyles.text, CommonStyles.fill]}>{billHeading(item.id)}</Text>
-        <Text style={[CommonStyles.h6, CommonStyles.textDanger]}>
-          {lookupStatus(BillListStatusText, item.status, UNKNOWN_STATUS)}
-        </Text>
+        <Text style={[CommonStyles.text, styles.heading1]}>{billHeading(item.id)}</Text>
+        <StatusLabel
+          text={lookupStatus(BillListStatusText, item.status, UNKNOWN_STATUS)}
+          tone={billStatusTone(item.status)}
+        />
         {canDeleteBill(item) && (
           <IconButton
             icon="trash"
@@ -64,8 +76,10 @@ export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props
 });
 
 const styles = StyleSheet.create({
+  pressed: { backgroundColor: Colors.light },
+  heading1: { flex: 1, fontWeight: 'bold', marginRight: 8 },
   top: {
-    minHeight: 36,
+    minHeight: 44,
     paddingBottom: 4,
     marginBottom: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -7,7 +7,9 @@ import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { alert, showToast } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
+import { LoadingView } from '../../components/ui/ListStateView';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { StatusLabel } from '../../components/ui/StatusLabel';
 import { Colors } from '../../constants/colors';
 import { pictureAddress } from '../../constants/payment';
 import { lookupStatus, ZjdStatus } from '../../constants/status';
@@ -16,6 +18,7 @@ import { openLink } from '../../platform/browser';
 import {
   billActions,
   BillDetailStatusText,
+  detailStatusTone,
   detailTotals,
   readZjdDetail,
   transportLines,
@@ -114,19 +117,23 @@ export function ZjdDetail() {
     Received: handleReceivePress,
   };
   const isNew = zjd.status === ZjdStatus.NEW;
+  // Until the bill is first read there is nothing to draw but the wait.
+  const first = loading && Object.keys(zjd).length === 0;
 
   return (
     <View style={CommonStyles.container}>
-      <ScrollView contentContainerStyle={styles.content}>
+      {first && <LoadingView />}
+      <ScrollView contentContainerStyle={styles.content} style={first && styles.hidden}>
         <View style={CommonStyles.roundedCard}>
           <Text style={[CommonStyles.h5, CommonStyles.textAlignCenter, CommonStyles.mb2]}>
             Transfer Details
           </Text>
-          <View style={[CommonStyles.row, CommonStyles.justifyContentBetween, styles.rule]}>
-            <Text style={CommonStyles.text}>{`#${asText(zjd.no)}`}</Text>
-            <Text style={[CommonStyles.text, styles.bold]}>
-              {lookupStatus(BillDetailStatusText, zjd.status, UNKNOWN_STATUS)}
-            </Text>
+          <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, styles.rule]}>
+            <Text style={[CommonStyles.text, styles.billNo]}>{`#${asText(zjd.no)}`}</Text>
+            <StatusLabel
+              text={lookupStatus(BillDetailStatusText, zjd.status, UNKNOWN_STATUS)}
+              tone={detailStatusTone(zjd.status)}
+            />
           </View>
           <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, styles.rule]}>
             <View style={CommonStyles.fill}>
@@ -177,17 +184,18 @@ export function ZjdDetail() {
           ))}
         </View>
       </ScrollView>
-      <LoadingOverlay visible={loading} text="Loading..." />
+      <LoadingOverlay visible={loading && !first} text="Loading..." />
     </View>
   );
 }
 
 function TransportLines({ transport }: { transport: JsonObject }) {
   const { first, second, pictures } = transportLines(transport);
+  // Cells flow on to the next line when a number is too long to share one.
   return (
     <View style={styles.transport}>
       {[first, second].map((cells, line) => (
-        <View key={line} style={CommonStyles.row}>
+        <View key={line} style={styles.cells}>
           {cells.map((cell, column) => (
             <Text key={column} style={[CommonStyles.text, styles.cell]}>
               {cell}
@@ -196,7 +204,7 @@ function TransportLines({ transport }: { transport: JsonObject }) {
         </View>
       ))}
       {pictures.length > 0 && (
-        <View style={[CommonStyles.row, CommonStyles.justifyContentEnd]}>
+        <View style={[CommonStyles.row, CommonStyles.justifyContentEnd, styles.pictures]}>
           {pictures.map((name, index) => (
             <Button
               key={`${index}-${name}`}
@@ -204,7 +212,6 @@ function TransportLines({ transport }: { transport: JsonObject }) {
               variant="outline"
               title={`Picture ${index + 1}`}
               onPress={() => void openLink(pictureAddress(name))}
-              style={CommonStyles.ml2}
             />
           ))}
         </View>
@@ -215,7 +222,10 @@ function TransportLines({ transport }: { transport: JsonObject }) {
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 10 },
-  bold: { fontWeight: 'bold' },
+  hidden: { display: 'none' },
+  billNo: { flex: 1, fontWeight: 'bold', marginRight: 8 },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14 },
+  pictures: { flexWrap: 'wrap', gap: 8, marginTop: 6 },
   rule: {
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -226,5 +236,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.textInputBorder,
   },
-  cell: { flex: 1, fontSize: 13 },
+  cell: { fontSize: 13, flexShrink: 1 },
 });

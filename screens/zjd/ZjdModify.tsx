@@ -11,12 +11,14 @@ import { showBanner, showToast } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { FormField } from '../../components/ui/FormField';
 import { ListRow } from '../../components/ui/ListRow';
+import { LoadingView } from '../../components/ui/ListStateView';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Colors } from '../../constants/colors';
 import { Forwarders, TAXI } from '../../constants/forwarders';
 import { ZjdStatus } from '../../constants/status';
 import { CommonStyles } from '../../constants/styles';
 import { readZjdDetail, type ZjdDetailAnswer } from './billDetail';
+import { forwardingHint } from './buttonHints';
 import {
   canSaveForwarding,
   preselectedReceiver,
@@ -131,9 +133,17 @@ export function ZjdModify() {
     }
   };
 
+  // Until the bill is first read there is nothing to draw but the wait.
+  const first = loading && Object.keys(zjd).length === 0;
+
   return (
     <View style={CommonStyles.container}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {first && <LoadingView />}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        style={first && styles.hidden}
+      >
         <View style={CommonStyles.roundedCard}>
           <Text style={[CommonStyles.h6, CommonStyles.mb1]}>Forwarder</Text>
           {Forwarders.map((code) => (
@@ -141,6 +151,7 @@ export function ZjdModify() {
               key={code}
               title={code}
               rightText={code === provider ? 'Selected' : undefined}
+              selected={code === provider}
               onPress={() => setProvider(code)}
             />
           ))}
@@ -187,6 +198,7 @@ export function ZjdModify() {
           icon="save"
           loading={loading}
           disabled={!shouldOrderButtonEnabled}
+          hint={forwardingHint(receiver, loading)}
           onPress={() => void handleSubmitOrderButtonPress()}
           style={styles.footButton}
         />
@@ -199,7 +211,7 @@ export function ZjdModify() {
         onClose={() => setModalOpen(false)}
         onAddressSelected={handleAddressSelected}
       />
-      <LoadingOverlay visible={loading} text="Loading..." />
+      <LoadingOverlay visible={loading && !first} text="Loading..." />
     </View>
   );
 }
@@ -213,4 +225,5 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.textInputBorder,
   },
   footButton: { marginHorizontal: 8, marginBottom: 12 },
+  hidden: { display: 'none' },
 });

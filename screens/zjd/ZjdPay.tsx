@@ -15,6 +15,7 @@ import {
 import { Button } from '../../components/ui/Button';
 import { FormField } from '../../components/ui/FormField';
 import { Icon } from '../../components/ui/Icon';
+import { LoadingView } from '../../components/ui/ListStateView';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Colors } from '../../constants/colors';
 import { Payment } from '../../constants/payment';
@@ -28,6 +29,7 @@ import {
   type PickedImage,
 } from '../../platform/imagePicker';
 import { AccountBox } from './AccountBox';
+import { paymentHint } from './buttonHints';
 import { amountLine, canSubmitPayment, PaymentInputs, type PaymentMethod } from './amountDue';
 
 const BANNER_MS = 2500;
@@ -128,10 +130,17 @@ export function ZjdPay() {
 
   const inputs = PaymentInputs[paymentMethod];
   const line = amountLine(zjd);
+  // Until the bill is first read there is nothing to draw but the wait.
+  const first = loading && Object.keys(zjd).length === 0;
 
   return (
     <View style={CommonStyles.container}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {first && <LoadingView />}
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        style={first && styles.hidden}
+      >
         <View style={CommonStyles.roundedCard}>
           {line !== undefined && (
             <Text style={[CommonStyles.h5, CommonStyles.textAlignCenter, CommonStyles.mb3]}>
@@ -187,7 +196,9 @@ export function ZjdPay() {
               style={CommonStyles.fill}
             />
             {img === '' ? (
-              <View style={[styles.preview, styles.emptyPreview]} />
+              <View style={[styles.preview, styles.emptyPreview]}>
+                <Icon name="picture-o" size={32} color="#c3c9d0" />
+              </View>
             ) : (
               <Image
                 accessibilityLabel="Payment voucher image"
@@ -203,19 +214,21 @@ export function ZjdPay() {
           icon="save"
           loading={loading}
           disabled={!shouldOrderButtonEnabled}
+          hint={paymentHint({ info1, info2, status: zjd.status, loading })}
           onPress={() => void handleSubmitOrderButtonPress()}
           style={styles.submit}
         />
       </ScrollView>
-      <LoadingOverlay visible={loading} text="Loading..." />
+      <LoadingOverlay visible={loading && !first} text="Loading..." />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 10 },
+  content: { paddingTop: 10, paddingBottom: 24 },
   remark: { paddingVertical: 8 },
   preview: { width: 100, height: 100, marginLeft: 12 },
-  emptyPreview: { backgroundColor: Colors.light },
-  submit: { marginHorizontal: 8, marginBottom: 20 },
+  emptyPreview: { backgroundColor: Colors.light, alignItems: 'center', justifyContent: 'center' },
+  submit: { marginHorizontal: 8 },
+  hidden: { display: 'none' },
 });
