@@ -38,7 +38,6 @@ export function ProvinceCityPicker({ onSelected, containerStyle, selected }: Pro
             style={styles.back}
           >
             <Text style={styles.backText}>{'<< Back'}</Text>
-            <Text style={styles.chosenProvince}>{province}</Text>
           </Pressable>
           <FlatList
             data={districts}
@@ -84,6 +83,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 12,
   },
-  chosenProvince: { flex: 1, fontSize: 15, fontWeight: 'bold', color: Colors.primaryText },
   backText: { color: Colors.secondary, fontSize: 15 },
 });

@@ -633,7 +633,9 @@ ${body}</table>`;
 
 async function main() {
   const only = (process.env.GALLERY_ONLY ?? '').split(/[\s,]+/).filter(Boolean);
-  const chosen = scenes.filter((s) => only.length === 0 || only.some((word: string) => s.name.includes(word)));
+  const chosen = scenes.filter(
+    (s) => only.length === 0 || only.some((word: string) => s.name.includes(word)),
+  );
   rmSync(OUT, { recursive: true, force: true });
   mkdirSync(OUT, { recursive: true });
   const env = await startEnvironment();

@@ -53,15 +53,20 @@ export function PickerField({ label, value, onPress }: PickerFieldProps) {
   return (
     <View style={CommonStyles.formInputGroup}>
       <Text style={CommonStyles.formLabel}>{label}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        style={[CommonStyles.formTextInput, styles.input, styles.picker]}
-      >
-        <Text style={styles.pickerText}>{value}</Text>
-        <Icon name="angle-down" size={18} color={UiColors.hint} />
-      </Pressable>
+      <View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={[CommonStyles.formTextInput, styles.input, styles.picker]}
+        >
+          <Text style={styles.pickerText}>{value}</Text>
+        </Pressable>
+        {/* Beside the field rather than in it: the field's text is its value alone. */}
+        <View pointerEvents="none" style={styles.pickerIcon}>
+          <Icon name="angle-down" size={18} color={UiColors.hint} />
+        </View>
+      </View>
     </View>
   );
 }
@@ -74,6 +79,7 @@ const styles = StyleSheet.create({
   input: { minHeight: 44 },
   locked: { paddingHorizontal: 8, borderBottomColor: 'transparent', borderRadius: 4 },
   error: { fontSize: 12 },
-  picker: { flexDirection: 'row', alignItems: 'center' },
-  pickerText: { flex: 1, fontSize: 16, color: CommonStyles.formTextInput.color },
+  picker: { justifyContent: 'center', paddingRight: 24 },
+  pickerText: { fontSize: 16, color: CommonStyles.formTextInput.color },
+  pickerIcon: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
 });

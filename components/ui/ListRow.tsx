@@ -1,12 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../constants/colors';
+import { Colors, StatusColors, type StatusTone } from '../../constants/colors';
 import { Icon, type Glyph } from './Icon';
 
 type Props = {
   title: string;
   subtitle?: string;
   subtitleLines?: number;
+  /** A subtitle that is a status, coloured by what it means. */
+  subtitleTone?: StatusTone;
   titleLines?: number;
   badge?: string;
   rightText?: string;
@@ -23,6 +25,7 @@ export function ListRow({
   title,
   subtitle,
   subtitleLines,
+  subtitleTone,
   titleLines,
   badge,
   rightText,
@@ -51,7 +54,10 @@ export function ListRow({
           {title}
         </Text>
         {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={subtitleLines}>
+          <Text
+            style={[styles.subtitle, subtitleTone && { color: StatusColors[subtitleTone] }]}
+            numberOfLines={subtitleLines}
+          >
             {subtitle}
           </Text>
         ) : null}

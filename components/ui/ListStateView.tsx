@@ -21,7 +21,7 @@ export function ErrorView({ failure = 'server', onRetry, title, compact, style }
   return (
     <View
       testID="error-view"
-      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
       style={[styles.box, compact && styles.compact, style]}
     >
       <Icon
@@ -51,7 +51,6 @@ export function LoadingView({ compact, style }: Size) {
         size={compact ? 'small' : 'large'}
         color={Colors.primary}
       />
-      <Text style={styles.hint}>Loading...</Text>
     </View>
   );
 }

@@ -79,24 +79,44 @@ test('two shipments that the server sends with the same id both draw', async () 
 const refresh = () => fireEvent(screen.getByTestId('shipment-list'), 'refresh');
 
 test.each([
-  ['an empty list', () => []],
-  ['an object', () => ({ data: [shipment()] })],
-  ['a server error page', () => rawReply(500, '<html>')],
-  ['a refusal', () => reply(403, { message: 'No' })],
+  ['an empty list', () => [], 'No related items found', 'Could not load'],
+  ['an object', () => ({ data: [shipment()] }), 'Could not load', 'No related items found'],
+  [
+    'a server error page',
+    () => rawReply(500, '<html>'),
+    'Could not load',
+    'No related items found',
+  ],
+  ['a refusal', () => reply(403, { message: 'No' }), 'Could not load', 'No related items found'],
   [
     'no answer at all',
     () => {
       throw new NetworkError();
     },
+    'Could not load',
+    'No related items found',
   ],
-])('pulling down reloads; %s then leaves the empty view', async (_case, answer) => {
+])(
+  'pulling down reloads; %s then shows "%s", never "%s"',
+  async (_case, answer, shown, notShown) => {
+    let calls = 0;
+    server.on('GET', '/shipments', () => (++calls === 1 ? [shipment()] : answer()));
+    await open();
+    await screen.findByText('Tracking Number: VE10000007');
+    refresh();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(notShown)).toBeNull();
+    expect(screen.queryByText('Tracking Number: VE10000007')).toBeNull();
+    expect(calls).toBe(2);
+  },
+);
+
+test('"Try again" after a failed load brings the cards back', async () => {
   let calls = 0;
-  server.on('GET', '/shipments', () => (++calls === 1 ? [shipment()] : answer()));
+  server.on('GET', '/shipments', () => (++calls === 1 ? reply(500, {}) : [shipment()]));
   await open();
-  await screen.findByText('Tracking Number: VE10000007');
-  refresh();
-  expect(await screen.findByText('No related items found')).toBeOnTheScreen();
-  expect(screen.queryByText('Tracking Number: VE10000007')).toBeNull();
+  fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Tracking Number: VE10000007')).toBeOnTheScreen();
   expect(calls).toBe(2);
 });
 

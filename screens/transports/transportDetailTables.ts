@@ -38,6 +38,7 @@ const StatusIcons: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [ShipmentStatus.IN_TRANSIT, 'plane'],
   [ShipmentStatus.DELIVERING, 'truck'],
   [ShipmentStatus.DELIVERED, 'smile-o'],
+  [ShipmentStatus.FAILED, 'exclamation-triangle'],
 ]);
 
 const ZjdStatusTexts: ReadonlyMap<number, string> = new Map([

@@ -32,7 +32,6 @@ export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props
   ];
   return (
     <Pressable
-      accessibilityRole="button"
       onPress={() => onOpen(item)}
       style={({ pressed }) => [CommonStyles.roundedCard, pressed && styles.pressed]}
     >

@@ -7,7 +7,6 @@ import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { alert, showToast } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
-import { LoadingView } from '../../components/ui/ListStateView';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { Colors } from '../../constants/colors';
@@ -117,13 +116,9 @@ export function ZjdDetail() {
     Received: handleReceivePress,
   };
   const isNew = zjd.status === ZjdStatus.NEW;
-  // Until the bill is first read there is nothing to draw but the wait.
-  const first = loading && Object.keys(zjd).length === 0;
-
   return (
     <View style={CommonStyles.container}>
-      {first && <LoadingView />}
-      <ScrollView contentContainerStyle={styles.content} style={first && styles.hidden}>
+      <ScrollView contentContainerStyle={styles.content}>
         <View style={CommonStyles.roundedCard}>
           <Text style={[CommonStyles.h5, CommonStyles.textAlignCenter, CommonStyles.mb2]}>
             Transfer Details
@@ -184,7 +179,7 @@ export function ZjdDetail() {
           ))}
         </View>
       </ScrollView>
-      <LoadingOverlay visible={loading && !first} text="Loading..." />
+      <LoadingOverlay visible={loading} text="Loading..." />
     </View>
   );
 }
@@ -222,7 +217,6 @@ function TransportLines({ transport }: { transport: JsonObject }) {
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 10 },
-  hidden: { display: 'none' },
   billNo: { flex: 1, fontWeight: 'bold', marginRight: 8 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14 },
   pictures: { flexWrap: 'wrap', gap: 8, marginTop: 6 },

@@ -11,7 +11,6 @@ import { showBanner, showToast } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { FormField } from '../../components/ui/FormField';
 import { ListRow } from '../../components/ui/ListRow';
-import { LoadingView } from '../../components/ui/ListStateView';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Colors } from '../../constants/colors';
 import { Forwarders, TAXI } from '../../constants/forwarders';
@@ -133,17 +132,9 @@ export function ZjdModify() {
     }
   };
 
-  // Until the bill is first read there is nothing to draw but the wait.
-  const first = loading && Object.keys(zjd).length === 0;
-
   return (
     <View style={CommonStyles.container}>
-      {first && <LoadingView />}
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        style={first && styles.hidden}
-      >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={CommonStyles.roundedCard}>
           <Text style={[CommonStyles.h6, CommonStyles.mb1]}>Forwarder</Text>
           {Forwarders.map((code) => (
@@ -211,7 +202,7 @@ export function ZjdModify() {
         onClose={() => setModalOpen(false)}
         onAddressSelected={handleAddressSelected}
       />
-      <LoadingOverlay visible={loading && !first} text="Loading..." />
+      <LoadingOverlay visible={loading} text="Loading..." />
     </View>
   );
 }
@@ -225,5 +216,4 @@ const styles = StyleSheet.create({
     borderTopColor: Colors.textInputBorder,
   },
   footButton: { marginHorizontal: 8, marginBottom: 12 },
-  hidden: { display: 'none' },
 });

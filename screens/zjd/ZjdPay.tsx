@@ -15,7 +15,6 @@ import {
 import { Button } from '../../components/ui/Button';
 import { FormField } from '../../components/ui/FormField';
 import { Icon } from '../../components/ui/Icon';
-import { LoadingView } from '../../components/ui/ListStateView';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Colors } from '../../constants/colors';
 import { Payment } from '../../constants/payment';
@@ -130,17 +129,9 @@ export function ZjdPay() {
 
   const inputs = PaymentInputs[paymentMethod];
   const line = amountLine(zjd);
-  // Until the bill is first read there is nothing to draw but the wait.
-  const first = loading && Object.keys(zjd).length === 0;
-
   return (
     <View style={CommonStyles.container}>
-      {first && <LoadingView />}
-      <ScrollView
-        contentContainerStyle={styles.content}
-        keyboardShouldPersistTaps="handled"
-        style={first && styles.hidden}
-      >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={CommonStyles.roundedCard}>
           {line !== undefined && (
             <Text style={[CommonStyles.h5, CommonStyles.textAlignCenter, CommonStyles.mb3]}>
@@ -219,7 +210,7 @@ export function ZjdPay() {
           style={styles.submit}
         />
       </ScrollView>
-      <LoadingOverlay visible={loading && !first} text="Loading..." />
+      <LoadingOverlay visible={loading} text="Loading..." />
     </View>
   );
 }
@@ -230,5 +221,4 @@ const styles = StyleSheet.create({
   preview: { width: 100, height: 100, marginLeft: 12 },
   emptyPreview: { backgroundColor: Colors.light, alignItems: 'center', justifyContent: 'center' },
   submit: { marginHorizontal: 8 },
-  hidden: { display: 'none' },
 });
