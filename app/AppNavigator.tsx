@@ -10,6 +10,7 @@ import {
 } from '@react-navigation/native-stack';
 
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/ui/Icon';
 
@@ -108,6 +109,7 @@ const tabStacks = new Map(
 );
 
 function MainTabs() {
+  const insets = useSafeAreaInsets();
   return (
     <TabBar.Navigator
       screenOptions={{
@@ -116,6 +118,12 @@ function MainTabs() {
         // As on the platforms' own tab bars, the labels keep their size at any font setting.
         tabBarAllowFontScaling: false,
         tabBarLabelStyle: styles.tabLabel,
+        // Room for the icon and a whole line of label, descenders included.
+        tabBarStyle: {
+          height: 60 + insets.bottom,
+          paddingTop: 2,
+          paddingBottom: 2 + insets.bottom,
+        },
       }}
     >
       {Tabs.map((tab) => (
@@ -192,5 +200,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   backLabel: { color: '#fff', fontSize: 16, marginLeft: 6 },
-  tabLabel: { fontSize: 11 },
+  tabLabel: { fontSize: 10, lineHeight: 13 },
 });

@@ -62,7 +62,7 @@ export const TransportCard = memo(function TransportCard({
         <Pressable
           accessibilityRole="button"
           onPress={open}
-          style={[CommonStyles.row, CommonStyles.fill, CommonStyles.alignItemsCenter]}
+          style={[CommonStyles.row, CommonStyles.fill, CommonStyles.alignItemsCenter, styles.open]}
         >
           <Icon name={motGlyph(item.mot)} size={16} color={UiColors.hint} />
           <Text style={[CommonStyles.h6, styles.title]}>{title}</Text>
@@ -109,6 +109,7 @@ const motGlyph = (mot: unknown): Glyph =>
 const styles = StyleSheet.create({
   card: { ...CommonStyles.roundedCard, marginTop: 8, marginBottom: 0 },
   top: { ...CommonStyles.lightBottomBorder, paddingBottom: 4, minHeight: 44 },
+  open: { minHeight: 44 },
   title: { flex: 1, marginLeft: 8 },
   aside: { color: UiColors.hint, fontSize: 12, marginLeft: 8, flexShrink: 0 },
   second: {

@@ -504,6 +504,16 @@ async function shoot(
   });
   context.setDefaultTimeout(TIMEOUT);
   await installLayoutProbe(context);
+  if (state === 'large text') {
+    // The reader's text size, from which the app reads its font scale on the web.
+    await context.addInitScript(
+      `new MutationObserver((_, observer) => {
+        if (!document.documentElement) return;
+        document.documentElement.style.fontSize = '${16 * LARGE_TEXT}px';
+        observer.disconnect();
+      }).observe(document, { childList: true });`,
+    );
+  }
   const page = await context.newPage();
   const size = `${width}x${height}`;
   const base = `${scene.name}--${state.replace(' ', '-')}--${size}`;

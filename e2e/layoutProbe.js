@@ -7,8 +7,9 @@
 //   pixels in either direction, since the web has no hit slop.
 // Only what is on top counts: texts and controls under a dialog, sheet or loading veil are
 // covered, not broken. window.__layoutProbe.scaleFonts(f) enlarges every text f times, as the
-// largest system font setting would, but for the tab bar and header titles, which phones do not
-// scale.
+// largest system font setting would, but for the tab bar, the header and icons, which phones do
+// not scale. (The gallery also sets the page's root font size, from which the app reads the font
+// scale on the web, so that layouts meant for large text are chosen.)
 (() => {
   const CONTROLS =
     'button, a[href], input:not([type=hidden]), textarea, select, [role=button], [role=link], ' +
@@ -218,7 +219,11 @@
 
   function scaleFonts(factor) {
     const bars = headerBars();
-    const fixedSize = (el) => el.closest('[role=tablist]') || bars.some((bar) => bar.contains(el));
+    // Icon glyphs keep their size too, as the icon font's texts do on phones.
+    const fixedSize = (el) =>
+      el.closest('[role=tablist]') ||
+      bars.some((bar) => bar.contains(el)) ||
+      /FontAwesome/i.test(getComputedStyle(el).fontFamily);
     for (const el of document.body.querySelectorAll('*')) {
       if (ownTextNodes(el).length === 0 && el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA') {
         continue;

@@ -54,7 +54,7 @@ export function Button({
   hint,
 }: Props) {
   const solid = variant !== 'outline' && variant !== 'text';
-  const foreground = solid ? '#fff' : Colors.primary;
+  const foreground = solid ? '#fff' : disabled ? '#9aa1a9' : Colors.primary;
   const why = disabled && !loading && hint ? hint : undefined;
   return (
     <>
@@ -72,7 +72,7 @@ export function Button({
           small && styles.small,
           { backgroundColor: fills[variant] },
           variant === 'outline' && styles.outline,
-          disabled && styles.disabled,
+          disabled && (solid ? styles.disabledSolid : styles.disabled),
           pressed && styles.pressed,
           style,
         ]}
@@ -111,7 +111,9 @@ const styles = StyleSheet.create({
   },
   small: { minHeight: 40, minWidth: 64, paddingHorizontal: 12 },
   outline: { borderWidth: 1, borderColor: Colors.primary },
-  disabled: { opacity: 0.4 },
+  // A disabled button stays opaque, so nothing behind it shows through.
+  disabledSolid: { backgroundColor: '#c3c9d0' },
+  disabled: { borderColor: '#c3c9d0' },
   pressed: { opacity: 0.75 },
   content: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   title: { fontSize: 16, fontWeight: '600', textAlign: 'center' },

@@ -144,7 +144,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 44,
-    height: 34,
+    height: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.textInputBorder,
     marginHorizontal: 4,

@@ -7,6 +7,7 @@ import { Colors } from '../../constants/colors';
 import { lookupStatus } from '../../constants/status';
 import { CommonStyles } from '../../constants/styles';
 import { StatusLabel } from '../../components/ui/StatusLabel';
+import { LARGE_TEXT_SCALE, useFontScale } from '../../components/ui/useFontScale';
 import {
   BillListStatusText,
   billHeading,
@@ -24,6 +25,7 @@ type Props = {
 };
 
 export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props) {
+  const large = useFontScale() >= LARGE_TEXT_SCALE;
   const values = [
     asText(item.transport_nums),
     asText(item.package_nums),
@@ -50,20 +52,32 @@ export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props
           />
         )}
       </View>
-      <View style={CommonStyles.row}>
-        {Headings.map((heading) => (
-          <Text key={heading} style={[styles.cell, styles.heading]}>
-            {heading}
-          </Text>
-        ))}
-      </View>
-      <View style={CommonStyles.row}>
-        {values.map((value, index) => (
-          <Text key={Headings[index]} style={styles.cell}>
-            {value}
-          </Text>
-        ))}
-      </View>
+      {large ? (
+        // Four columns do not fit large text: then each figure takes a line of its own.
+        Headings.map((heading, index) => (
+          <View key={heading} style={styles.line}>
+            <Text style={[styles.heading, styles.shrink]}>{heading}</Text>
+            <Text style={[styles.value, styles.shrink]}>{values[index]}</Text>
+          </View>
+        ))
+      ) : (
+        <>
+          <View style={CommonStyles.row}>
+            {Headings.map((heading) => (
+              <Text key={heading} style={[styles.cell, styles.heading]}>
+                {heading}
+              </Text>
+            ))}
+          </View>
+          <View style={CommonStyles.row}>
+            {values.map((value, index) => (
+              <Text key={Headings[index]} style={styles.cell}>
+                {value}
+              </Text>
+            ))}
+          </View>
+        </>
+      )}
       <Text style={CommonStyles.text}>
         {`${asText(item.receiver_name)} ${asText(item.receiver_tel)}`}
       </Text>
@@ -92,4 +106,7 @@ const styles = StyleSheet.create({
     color: Colors.primaryText,
   },
   heading: { fontSize: 11, color: Colors.secondaryText },
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, paddingVertical: 2 },
+  value: { fontSize: 13, color: Colors.primaryText, textAlign: 'right' },
+  shrink: { flexShrink: 1 },
 });

@@ -152,9 +152,9 @@ export function ZjdDetail() {
           <View style={CommonStyles.roundedCard}>
             <View style={[CommonStyles.row, styles.rule]}>
               <Text style={[CommonStyles.h5, CommonStyles.fill]}>Total</Text>
-              <View style={CommonStyles.alignItemsEnd}>
+              <View style={[CommonStyles.alignItemsEnd, styles.totals]}>
                 {detailTotals(zjd, transports).map((line) => (
-                  <Text key={line} style={CommonStyles.text}>
+                  <Text key={line} style={[CommonStyles.text, CommonStyles.textAlignRight]}>
                     {line}
                   </Text>
                 ))}
@@ -218,6 +218,7 @@ function TransportLines({ transport }: { transport: JsonObject }) {
 const styles = StyleSheet.create({
   content: { paddingVertical: 10 },
   billNo: { flex: 1, fontWeight: 'bold', marginRight: 8 },
+  totals: { flexShrink: 1, marginLeft: 12 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14 },
   pictures: { flexWrap: 'wrap', gap: 8, marginTop: 6 },
   rule: {

@@ -217,7 +217,7 @@ export function ZjdPay() {
 
 const styles = StyleSheet.create({
   content: { paddingTop: 10, paddingBottom: 24 },
-  remark: { paddingVertical: 8 },
+  remark: { paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
   preview: { width: 100, height: 100, marginLeft: 12 },
   emptyPreview: { backgroundColor: Colors.light, alignItems: 'center', justifyContent: 'center' },
   submit: { marginHorizontal: 8 },
