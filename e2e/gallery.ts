@@ -556,7 +556,7 @@ async function shoot(
     results.push({ file: `${base}.png`, scene: scene.name, state, size, faults });
     // The rest of a long screen, a screen-height at a time: measured, and its end shown too.
     const below = await scrollDown(page);
-    if (below.length > 0) {
+    if (below !== undefined) {
       await page.screenshot({ path: path.join(OUT, `${base}--end.png`) });
       results.push({
         file: `${base}--end.png`,
@@ -581,8 +581,8 @@ async function shoot(
   return results;
 }
 
-/** Scrolls the screen's main scroller to its end; the faults found on the way (none: no scroller). */
-async function scrollDown(page: Page): Promise<string[]> {
+/** Scrolls the screen's main scroller to its end: the faults found on the way; none without one. */
+async function scrollDown(page: Page): Promise<string[] | undefined> {
   const found = new Set<string>();
   let scrolled = false;
   for (let step = 0; step < 12; step++) {
@@ -602,7 +602,7 @@ async function scrollDown(page: Page): Promise<string[]> {
     await settled(page, 200, 2000);
     for (const fault of await measureLayout(page)) found.add(formatFault(fault));
   }
-  return scrolled ? [...found, ...(found.size === 0 ? [] : [])] : [];
+  return scrolled ? [...found] : undefined;
 }
 
 // --- the run -----------------------------------------------------------------------------------

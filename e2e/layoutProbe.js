@@ -60,17 +60,20 @@
     return bg !== 'transparent' && !/^rgba\(.*,\s*0\)$/.test(bg);
   };
 
-  // Two texts overlap at (x, y): whether both are seen there, or an opaque box above the lower one
-  // (a tab bar over a scrolled list, a sheet) hides it.
+  // Two texts overlap at (x, y): whether both are seen there. A text that is not in the stack of
+  // boxes at that point is cut off there (by a scrolling box) or under a veil; one below the other
+  // is hidden when an opaque box (a tab bar over a scrolled list, a sheet) lies between them.
   function bothSeen(a, b, x, y) {
     const stack = document.elementsFromPoint(x, y);
     const at = (el) => stack.findIndex((s) => s === el || el.contains(s));
     const ia = at(a);
     const ib = at(b);
-    if (ia < 0 && ib < 0) return true;
-    const lower = ia < 0 ? a : ib < 0 ? b : ia > ib ? a : b;
-    for (const el of stack) {
-      if (el === lower || el.contains(lower) || lower.contains(el)) return true;
+    if (ia < 0 || ib < 0) return false;
+    const [upper, lower] = ia < ib ? [ia, ib] : [ib, ia];
+    const lowerEl = ia < ib ? b : a;
+    for (let i = upper + 1; i < lower; i++) {
+      const el = stack[i];
+      if (el.contains(lowerEl)) continue;
       if (opaque(el)) return false;
     }
     return true;

@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   pressed: { opacity: 0.6 },
-  text: { color: '#fff', fontSize: 15, marginLeft: 6, fontWeight: '600' },
+  text: { color: '#fff', fontSize: 14, marginLeft: 6, fontWeight: '600' },
 });
