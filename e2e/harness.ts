@@ -38,6 +38,10 @@
  *   `ApiCallError` (status, body) for 4xx and 5xx answers. For setting up and checking records.
  * - `dataDir`: this file's temporary folder (database, uploads).
  *
+ * Every screen a journey shows is measured once it stands still (e2e/layout.ts, layoutProbe.js):
+ * a clipped text, two texts drawn over each other or a control under 40 x 40 px fails the journey,
+ * naming the screen and the fault.
+ *
  * A journey that fails leaves a full-page screenshot and the browser's console log in
  * e2e/artifacts/<file>--<journey>.png / .log (ignored by git). `journey.only`-style filtering is
  * node's own: `npm run e2e -- signin -- --test-name-pattern="wrong password"`.
