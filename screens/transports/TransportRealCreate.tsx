@@ -24,23 +24,10 @@ import {
   type PackageEntry,
   type Receiver,
 } from './binding';
+import { bindHint } from './bindingHints';
 import { PackageBlock } from './PackageBlock';
 
 const BANNER_MS = 2500;
-
-/** Why "Bind Shipment" is disabled; none once it can be pressed. */
-function bindHint(receiver: Receiver, packages: readonly PackageEntry[]): string | undefined {
-  if (!Object.values(receiver).every((text) => text.length > 1)) {
-    return 'Choose the recipient with SELECT.';
-  }
-  if (packages.length === 0) return 'Add a package with "+ Add Package".';
-  const titles = packages.filter((entry) => entry.title !== '').length;
-  const trackingNos = packages.filter((entry) => entry.trackingNo !== '').length;
-  if (titles === 0 || titles !== trackingNos) {
-    return 'Give every package its item and its tracking number.';
-  }
-  return undefined;
-}
 
 export function TransportRealCreate() {
   const navigation = useAppNavigation();
