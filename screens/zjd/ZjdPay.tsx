@@ -113,7 +113,8 @@ export function ZjdPay() {
         info2,
         img,
       });
-      navigation.navigate('ZjdList');
+      // The bill is paid: its forms close, so none is left for another bill to come back to.
+      navigation.resetTo('ZjdList');
     } catch (error) {
       showBanner(
         'error',
