@@ -3,7 +3,12 @@
 // API. On web the dialog is a popup that returns to this app's /facebook-redirect page; on phones
 // it opens in the system's sign-in browser and returns through the fb<APP_ID>:// scheme that
 // app.config.ts registers.
-import { AuthRequest, ResponseType, type AuthSessionResult } from 'expo-auth-session';
+
+// The request alone, not the package's index: that also brings its discovery, hooks and deep-link
+// helpers (expo-linking), about 4 KB gzipped on web that this flow never uses.
+import { AuthRequest } from 'expo-auth-session/build/AuthRequest';
+import { ResponseType } from 'expo-auth-session/build/AuthRequest.types';
+import type { AuthSessionResult } from 'expo-auth-session/build/AuthSession.types';
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
