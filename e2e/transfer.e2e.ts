@@ -61,7 +61,7 @@ async function customerWithTransports({ api, operator }: Journey) {
 const voucher = encodePng(8, 8, new Uint8Array(8 * 8 * 3).fill(180));
 
 journey(
-  'from the shelf to the door: a transfer bill is made, paid with a voucher, received and deleted',
+  'from the shelf to the door: a transfer bill is made, paid with a voucher, received and kept',
   async (j) => {
     const { page, context, baseUrl, api, operator, signIn, dataDir } = j;
     const { account, token, transports } = await customerWithTransports(j);
@@ -179,12 +179,18 @@ journey(
     await visible(page, 'Operation complete.').waitFor();
     await button(page, 'OK').click();
 
+    // A received bill stays on record: its parcels are delivered and must not go back to the queue.
     await button(page, 'Delete').click();
     await visible(page, 'Confirm to delete this transfer?').waitFor();
     await button(page, 'OK').click();
-    await visible(page, heading).waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: 'All', exact: true }).filter({ visible: true }).waitFor();
-    assert.deepEqual(await api('GET', '/zjd-list', undefined, token), []);
+    await visible(
+      page,
+      'This transfer bill has been received: its parcels are delivered, so it stays on record and cannot be deleted.',
+    ).waitFor();
+    await button(page, 'OK').click();
+    await visible(page, 'Received').waitFor();
+    const [kept] = (await api('GET', '/zjd-list', undefined, token)) as Bill[];
+    assert.equal(kept.id, bill.id);
   },
 );
 

@@ -369,6 +369,45 @@ describe('cash-on-delivery settlement', () => {
     expect(paid.body).toEqual([{ ...applied.body, status: 1, backDt: '2026-12-24 15:30:00' }]);
   });
 
+  test('an order whose charge takes all of its cash is not offered; all the others apply at once', async () => {
+    const customer = await customerWithOrders();
+    const deliver = async (changes: Record<string, unknown>) => {
+      const { body } = await server.request<{ id: number }>('POST', '/api/shipments', {
+        token: customer.token,
+        body: { ...booking, is_cod: true, pay_side: 1, ...changes },
+      });
+      moveShipment(server.ctx, { id: body.id, status: 'DELIVERED' });
+      return body.id;
+    };
+    // $2 between provinces from $0.50 of cash; $1 within one from $1.
+    const short = await deliver({ cod_amount: '0.50' });
+    const even = await deliver({
+      cod_amount: '1',
+      receiver_province: 'Phnom Penh',
+      receiver_city: 'Doun Penh',
+    });
+    await withAccount(customer.token);
+    const offer = await server.request<Order[]>('GET', '/api/settlement/orders?no=', {
+      token: customer.token,
+    });
+    expect(offer.body.map((order) => order.orderId).sort()).toEqual(
+      [customer.cross.id, customer.city.id, customer.receiverPays.id].sort(),
+    );
+    const all = offer.body.map((order) => ({ id: order.orderId, amount: order.needPayAmount }));
+    const applied = await server.request<SettlementBill>('POST', '/api/settlement/apply', {
+      token: customer.token,
+      body: { orders: all },
+    });
+    expect(applied).toMatchObject({ status: 201, body: { sumPayableAmount: 80.5 } });
+    for (const id of [short, even]) {
+      const refused = await server.request('POST', '/api/settlement/apply', {
+        token: customer.token,
+        body: { orders: [{ id, amount: id === short ? -1.5 : 0 }] },
+      });
+      expect(refused.status).toBe(422);
+    }
+  });
+
   test('applying without a settlement account is refused', async () => {
     const { token, cross } = await customerWithOrders();
     const answer = await server.request('POST', '/api/settlement/apply', {
