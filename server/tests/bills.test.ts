@@ -7,7 +7,6 @@ import {
   confirmBillPayment,
   forwardTransport,
   moveBill,
-  moveTransport,
   setBillFee,
   shelveTransport,
 } from '../src/operator/operations';

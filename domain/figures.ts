@@ -1,4 +1,4 @@
-import { asObject, asText } from '../../api/read';
+import { asObject, asText } from '../api/read';
 import {
   add,
   isZero,
@@ -8,7 +8,7 @@ import {
   shift,
   toFixed,
   type Decimal,
-} from '../shared/decimal';
+} from './decimal';
 
 /** The five figures of a transport card, as shown under their headings. */
 export type TransportFigures = {
