@@ -188,7 +188,7 @@ describe('profile', () => {
     clearSettlementAccount(server.ctx, { email });
     const other = await server.request('POST', '/api/user/profile', {
       token,
-      body: { ...save, bank_account_number: '999888' },
+      body: { ...save, bank_account_number: '999 888 777' },
     });
     expect(other.status).toBe(200);
   });
@@ -229,6 +229,10 @@ describe('profile', () => {
     [{ bank_type: '3' }, 'bank_type'],
     [{ bank_account_number: '1' }, 'bank_account_number'],
     [{ bank_type: '2', receipt_mobile: '' }, 'receipt_mobile'],
+    [{ bank_account_number: '12345678' }, 'bank_account_number'],
+    [{ bank_account_number: 'ABA-000123' }, 'bank_account_number'],
+    [{ bank_type: '2', receipt_mobile: '097 555' }, 'receipt_mobile'],
+    [{ bank_type: '2', receipt_mobile: 'wing me' }, 'receipt_mobile'],
   ])('refuses %j', async (changes, field) => {
     const { token } = await server.signUp();
     const answer = await server.request('POST', '/api/user/profile', {
@@ -239,6 +243,8 @@ describe('profile', () => {
       status: 422,
       body: { errors: { [field]: [expect.any(String)] } },
     });
+    const kept = await server.request<Profile>('GET', '/api/user/profile', { token });
+    expect(kept.body).toMatchObject({ paySide: '', settlementAccount: '' });
   });
 });
 
