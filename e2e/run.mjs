@@ -38,6 +38,7 @@ const inputs = [
   'api',
   'components',
   'constants',
+  'domain',
   'platform',
   'screens',
   'assets',
