@@ -111,11 +111,11 @@ describe('binding', () => {
   test.each([
     [
       'CANCELED',
-      'belongs to a transport that was canceled. Delete that transport from China Transport to bind the number again.',
+      'belongs to a canceled transport. Delete that transport from China Transport to bind the number again.',
     ],
     [
       'DELIVERED',
-      'belongs to a transport that was delivered. Delete that transport from China Transport to bind the number again.',
+      'belongs to a delivered transport. Delete that transport from China Transport to bind the number again.',
     ],
     ['PICKED_UP', 'is already registered and on its way.'],
     ['ON_SHELF', 'is already registered and on its way.'],

@@ -69,9 +69,9 @@ function alreadyBound(row: TransportRow): string {
     case ShipmentStatus.NEW:
       return `${number} is already registered with other details. To change them, delete it from China Transport and bind it again.`;
     case ShipmentStatus.CANCELED:
-      return `${number} belongs to a transport that was canceled. Delete that transport from China Transport to bind the number again.`;
+      return `${number} belongs to a canceled transport. Delete that transport from China Transport to bind the number again.`;
     case ShipmentStatus.DELIVERED:
-      return `${number} belongs to a transport that was delivered. Delete that transport from China Transport to bind the number again.`;
+      return `${number} belongs to a delivered transport. Delete that transport from China Transport to bind the number again.`;
     default:
       return `${number} is already registered and on its way.`;
   }
