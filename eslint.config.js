@@ -28,6 +28,23 @@ module.exports = defineConfig([
     },
   },
   {
+    // Shared components sit below the screens: what they need lives in domain/ or constants/.
+    files: ['components/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screens', '**/screens/**'],
+              message: 'Components do not import screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The reference backend, its tools and the checks print to the terminal.
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

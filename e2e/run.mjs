@@ -42,6 +42,7 @@ const inputs = [
   'api',
   'components',
   'constants',
+  'domain',
   'platform',
   'screens',
   'assets',
