@@ -55,6 +55,7 @@ export function Login() {
       await initializeFacebook(AppConfig.facebookAppId);
       const answer = await signInWithFacebook(['public_profile', 'email']);
       if (answer.type !== 'success') {
+        // The customer cancelled or closed the dialog: nothing to say.
         setLoading(false);
         return;
       }
@@ -64,7 +65,7 @@ export function Login() {
       });
       await completeSignIn(tokenOf(signedIn));
     } catch (error) {
-      // The service itself failing (it is unavailable in this build) ends the same way.
+      // The dialog ending in an error, or a build without Facebook, ends the same way.
       failed(error);
       return;
     }
