@@ -749,7 +749,7 @@ async function start(): Promise<{ model: Model; real: Real }> {
   };
 }
 
-// Each step replays the road from the start, so shrinking is kept short.
+// Every try of a shrunk road replays it from the start, so shrinking is kept short.
 const roads = fc.limitShrink(fc.commands([step], { maxCommands: MAX_STEPS, size: 'max' }), 40);
 
 test('every screen for a record shows that record, and sends only what was entered for it', async () => {
