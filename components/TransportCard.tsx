@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { asText, type JsonObject } from '../api/read';
 import { UiColors, type StatusTone } from '../constants/colors';
 import { CommonStyles } from '../constants/styles';
-import { transportFigures } from '../screens/transports/figures';
+import { transportFigures } from '../domain/figures';
 import { TransportFiguresTable } from './TransportFiguresTable';
 import { CheckBox } from './ui/CheckBox';
 import { Icon, type Glyph } from './ui/Icon';

@@ -17,10 +17,10 @@ import path from 'node:path';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
-import { callApi, ROOT, run, startEnvironment, tokenFor, type Environment } from './environment';
+import { journey, type Journey } from './harness';
 import { formatFault, installLayoutProbe, measureLayout, scaleFonts, settled } from './layout';
 
-const OUT = path.join(ROOT, 'gallery');
+const OUT = path.join(__dirname, '..', 'gallery');
 const SIZES = [
   [360, 740],
   [390, 844],
@@ -332,12 +332,8 @@ const longAddress =
   'ផ្ទះលេខ ១២៣ ផ្លូវ ៣១០ សង្កាត់បឹងកេងកង ១, Building 12, Floor 7, Room 705, behind Olympic market';
 const chineseName = '王小明 (Wang Xiaoming) 金边分公司';
 
-async function makeLongAccount(env: Environment): Promise<string> {
-  const operator = async (...args: string[]) => {
-    const result = await run('server/src/operator.ts', args, env.env);
-    if (result.code !== 0) throw new Error(`operator ${args[0]}: ${result.stderr}`);
-    return JSON.parse(result.stdout) as Record<string, unknown>;
-  };
+async function makeLongAccount(j: Journey): Promise<string> {
+  const operator = (...args: string[]) => j.operator(args[0], ...args.slice(1));
   await operator(
     'create-account',
     '--email',
@@ -347,9 +343,8 @@ async function makeLongAccount(env: Environment): Promise<string> {
     '--name',
     chineseName,
   );
-  const token = await tokenFor(env.baseUrl, LONG);
-  const call = (method: string, p: string, body?: unknown) =>
-    callApi(env.baseUrl, method, p, body, token);
+  const { api_token: token } = (await j.api('POST', '/login', LONG)) as { api_token: string };
+  const call = (method: string, p: string, body?: unknown) => j.api(method, p, body, token);
   const own = {
     alias: '',
     name: longName,
@@ -491,7 +486,7 @@ async function hold(route: Route) {
 
 async function shoot(
   browser: Browser,
-  env: Environment,
+  baseUrl: string,
   tokens: Record<'demo' | 'long', string>,
   scene: Scene,
   state: State | 'large text',
@@ -520,12 +515,12 @@ async function shoot(
   const results: Result[] = [];
   try {
     if (scene.account) {
-      await page.goto(`${env.baseUrl}/favicon.ico`);
+      await page.goto(`${baseUrl}/favicon.ico`);
       await page.evaluate(
         `localStorage.setItem('apiToken', ${JSON.stringify(tokens[scene.account])})`,
       );
     }
-    await page.goto(env.baseUrl);
+    await page.goto(baseUrl);
     await (scene.account ? role(page, /^Home/, 'tab') : text(page, 'SIGN IN')).waitFor();
     const opening = scene.open(page);
     if (state === 'empty' || state === 'error' || state === 'loading') {
@@ -641,24 +636,29 @@ td{vertical-align:top;padding:0 12px 24px 0}img{border:1px solid #ccc}.bad{color
 ${body}</table>`;
 }
 
-async function main() {
-  const only = (process.env.GALLERY_ONLY ?? '').split(/[\s,]+/).filter(Boolean);
-  const chosen = scenes.filter(
-    (s) => only.length === 0 || only.some((word: string) => s.name.includes(word)),
-  );
-  rmSync(OUT, { recursive: true, force: true });
-  mkdirSync(OUT, { recursive: true });
-  const env = await startEnvironment();
-  try {
-    const tokens = { demo: env.demoToken, long: await makeLongAccount(env) };
+// One journey of the harness: its backend, its browser and its web export.
+journey(
+  'the gallery: every screen and its looks, without a layout fault',
+  async (j) => {
+    const only = (process.env.GALLERY_ONLY ?? '').split(/[\s,]+/).filter(Boolean);
+    const chosen = scenes.filter(
+      (s) => only.length === 0 || only.some((word: string) => s.name.includes(word)),
+    );
+    rmSync(OUT, { recursive: true, force: true });
+    mkdirSync(OUT, { recursive: true });
+    const browser = j.context.browser();
+    if (!browser) throw new Error('The journey has no browser');
+    const { api_token: demo } = (await j.api('POST', '/login', j.demo)) as { api_token: string };
+    const tokens = { demo, long: await makeLongAccount(j) };
     const jobs: (() => Promise<Result[]>)[] = [];
     for (const scene of chosen) {
       const states: (State | 'large text')[] = ['data'];
       if (scene.loads) states.push('empty', 'error', 'loading');
       if (scene.largeText !== false) states.push('large text');
       for (const state of states) {
-        for (const size of SIZES)
-          jobs.push(() => shoot(env.browser, env, tokens, scene, state, size));
+        for (const size of SIZES) {
+          jobs.push(() => shoot(browser, j.baseUrl, tokens, scene, state, size));
+        }
       }
     }
     const results: Result[] = [];
@@ -675,19 +675,14 @@ async function main() {
     results.sort((a, b) => a.file.localeCompare(b.file));
     writeFileSync(path.join(OUT, 'index.html'), indexPage(results));
     const faulty = results.filter((r) => r.faults.length > 0);
-    for (const r of faulty)
-      console.log(`${r.scene} (${r.state}, ${r.size}):\n  ${r.faults.join('\n  ')}`);
+    const report = faulty.map(
+      (r) => `${r.scene} (${r.state}, ${r.size}):\n  ${r.faults.join('\n  ')}`,
+    );
     const count = faulty.reduce((n, r) => n + r.faults.length, 0);
     console.log(
       `${results.length} screenshots in gallery/ (open gallery/index.html); ${count} layout faults.`,
     );
-    process.exitCode = count > 0 ? 1 : 0;
-  } finally {
-    await env.stop();
-  }
-}
-
-void main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+    if (count > 0) throw new Error(`Layout faults:\n${report.join('\n')}`);
+  },
+  { timeout: 30 * 60_000 },
+);

@@ -37,6 +37,11 @@
  *   as the demo account unless another token is given; returns the parsed answer and throws an
  *   `ApiCallError` (status, body) for 4xx and 5xx answers. For setting up and checking records.
  * - `dataDir`: this file's temporary folder (database, uploads).
+ * - `facebook()`: starts the Facebook stand-in (e2e/facebookStandIn.ts: the login dialog with
+ *   "Allow" and "Cancel", and the Graph API's `debug_token` and `/me`) on its fixed loopback port
+ *   and resolves to it; later calls in the file give the same one. The journeys' web export is
+ *   built with its dialog address and the backend runs with its Graph address, so "Continue with
+ *   Facebook" opens its dialog in a popup. Its port is one per checkout: one journey file uses it.
  *
  * Every screen a journey shows is measured once it stands still (e2e/layout.ts, layoutProbe.js):
  * a clipped text, two texts drawn over each other or a control under 40 x 40 px fails the journey,
@@ -46,25 +51,20 @@
  * e2e/artifacts/<file>--<journey>.png / .log (ignored by git). `journey.only`-style filtering is
  * node's own: `npm run e2e -- signin -- --test-name-pattern="wrong password"`.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, test } from 'node:test';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import {
-  callApi,
-  ROOT,
-  run,
-  startEnvironment,
-  tokenFor,
-  type Account,
-  type DemoAccount,
-  type Environment,
-} from './environment';
+import { startFacebookStandIn, type FacebookStandIn } from './facebookStandIn';
 import { formatFault, installLayoutProbe, settled } from './layout';
+import { E2E_WEB_DIR, facebookStandInSettings } from './webBuild.mjs';
 
-export { ApiCallError, findChromium, type Account, type DemoAccount } from './environment';
+export type Account = { readonly email: string; readonly password: string };
+export type DemoAccount = Account & { readonly name: string; readonly memberNo: string };
 
 export type Journey = {
   readonly page: Page;
@@ -76,17 +76,202 @@ export type Journey = {
   storeToken(page: Page, token: string | null): Promise<void>;
   operator(command: string, ...flags: (string | number)[]): Promise<unknown>;
   api(method: string, apiPath: string, body?: unknown, token?: string): Promise<unknown>;
+  facebook(): Promise<FacebookStandIn>;
 };
 
 export type JourneyOptions = { readonly timeout?: number };
 
+export class ApiCallError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+    what: string,
+  ) {
+    super(`${what} answered ${status}: ${JSON.stringify(body)}`);
+    this.name = 'ApiCallError';
+  }
+}
+
+const ROOT = path.resolve(__dirname, '..');
+const FACEBOOK = facebookStandInSettings(ROOT);
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 const TIMEOUT = Number(process.env.E2E_TIMEOUT_MS) || 15_000;
+const DEMO = {
+  email: 'demo@varnel.test',
+  password: 'demo1234',
+  name: 'Dara Sok',
+};
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** The Chromium to drive: CHROMIUM_PATH, else `chromium` on PATH; undefined when there is none. */
+export function findChromium(): string | undefined {
+  const configured = process.env.CHROMIUM_PATH?.trim();
+  if (configured) return configured;
+  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' });
+  const located = found.status === 0 ? found.stdout.trim() : '';
+  return located || undefined;
+}
+
+// node --import tsx: every child runs TypeScript the same way as this file.
+const tsNode = (script: string) => [process.execPath, ['--import', 'tsx', script]] as const;
+
+type Environment = {
+  baseUrl: string;
+  dataDir: string;
+  env: NodeJS.ProcessEnv;
+  browser: Browser;
+  demo: DemoAccount;
+  demoToken: string;
+  stop(): Promise<void>;
+  serverLog(): string;
+};
 
 let environment: Promise<Environment> | undefined;
 
+function run(script: string, args: readonly string[], env: NodeJS.ProcessEnv) {
+  const [node, base] = tsNode(script);
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve, reject) => {
+    const child = spawn(node, [...base, ...args], { cwd: ROOT, env });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, stdout, stderr }));
+  });
+}
+
+async function startServer(env: NodeJS.ProcessEnv) {
+  const [node, base] = tsNode('server/src/main.ts');
+  const child = spawn(node, [...base], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+  let log = '';
+  const baseUrl = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`The backend did not start:\n${log}`)), 30_000);
+    const onData = (chunk: Buffer) => {
+      log += chunk.toString();
+      const match = /server at (http:\/\/[^\s)]+)/.exec(log);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match[1].replace('://localhost', '://127.0.0.1'));
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', onData);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`The backend stopped (${code}):\n${log}`));
+    });
+  });
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 5000).unref();
+    });
+  return { baseUrl, stop, log: () => log };
+}
+
+async function callApi(
+  baseUrl: string,
+  method: string,
+  apiPath: string,
+  body: unknown,
+  token: string | undefined,
+): Promise<unknown> {
+  const response = await fetch(`${baseUrl}/api${apiPath}`, {
+    method,
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${token ?? 'null'}`,
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  let data: unknown = text;
+  try {
+    data = JSON.parse(text);
+  } catch {
+    // kept as text
+  }
+  if (response.status >= 400) throw new ApiCallError(response.status, data, `${method} ${apiPath}`);
+  return data;
+}
+
+async function tokenFor(baseUrl: string, account: Account): Promise<string> {
+  const answer = (await callApi(baseUrl, 'POST', '/login', account, undefined)) as {
+    api_token?: unknown;
+  };
+  if (typeof answer.api_token !== 'string') throw new Error('The login answer has no api_token');
+  return answer.api_token;
+}
+
+async function startEnvironment(): Promise<Environment> {
+  const executablePath = findChromium();
+  if (!executablePath) {
+    throw new Error('No Chromium found: set CHROMIUM_PATH or put `chromium` on PATH.');
+  }
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'varnel-e2e-'));
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    DB_FILE: path.join(dataDir, 'varnel.sqlite'),
+    UPLOAD_DIR: path.join(dataDir, 'uploads'),
+    WEB_DIR: path.join(ROOT, E2E_WEB_DIR),
+    FACEBOOK_APP_ID: FACEBOOK.appId,
+    FACEBOOK_APP_SECRET: FACEBOOK.appSecret,
+    FACEBOOK_GRAPH_URL: FACEBOOK.graphUrl,
+    DEMO_EMAIL: DEMO.email,
+    DEMO_PASSWORD: DEMO.password,
+    LOG_REQUESTS: '0',
+  };
+  const seeded = await run('server/src/seed.ts', [], env);
+  if (seeded.code !== 0) throw new Error(`Seeding failed:\n${seeded.stderr}${seeded.stdout}`);
+  const [server, browser] = await Promise.all([
+    startServer(env),
+    chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS }),
+  ]);
+  try {
+    const demoToken = await tokenFor(server.baseUrl, DEMO);
+    const check = (await callApi(server.baseUrl, 'POST', '/check-token', undefined, demoToken)) as {
+      user?: { varnel_user_code?: unknown };
+    };
+    const demo = { ...DEMO, memberNo: String(check.user?.varnel_user_code ?? '') };
+    return {
+      baseUrl: server.baseUrl,
+      dataDir,
+      env,
+      browser,
+      demo,
+      demoToken,
+      serverLog: server.log,
+      async stop() {
+        await browser.close().catch(() => undefined);
+        await server.stop();
+        rmSync(dataDir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    await browser.close().catch(() => undefined);
+    await server.stop();
+    throw error;
+  }
+}
+
+let facebookStandIn: Promise<FacebookStandIn> | undefined;
+
 after(async () => {
   if (environment) await (await environment.catch(() => undefined))?.stop();
+  if (facebookStandIn) await (await facebookStandIn.catch(() => undefined))?.close();
 });
 
 async function storeToken(baseUrl: string, page: Page, token: string | null): Promise<void> {
@@ -122,12 +307,9 @@ export function journey(
     });
     context.setDefaultTimeout(TIMEOUT);
     // Every screen the journey shows is measured; a layout fault fails the journey.
-    const layoutFaults = new Map<string, string>();
+    const layoutFaults = new Set<string>();
     await installLayoutProbe(context, ({ screen, faults }) => {
-      for (const fault of faults) {
-        const line = `on "${screen}": ${formatFault(fault)}`;
-        layoutFaults.set(line, line);
-      }
+      for (const fault of faults) layoutFaults.add(`on "${screen}": ${formatFault(fault)}`);
     });
     const page = await context.newPage();
     const consoleLines: string[] = [];
@@ -160,6 +342,7 @@ export function journey(
       },
       api: (method, apiPath, body, token) =>
         callApi(env.baseUrl, method, apiPath, body, token ?? env.demoToken),
+      facebook: () => (facebookStandIn ??= startFacebookStandIn(FACEBOOK)),
     };
 
     try {
@@ -167,7 +350,7 @@ export function journey(
       await settled(page);
       await page.waitForTimeout(400);
       if (layoutFaults.size > 0) {
-        throw new Error(`Layout faults:\n  ${[...layoutFaults.values()].join('\n  ')}`);
+        throw new Error(`Layout faults:\n  ${[...layoutFaults].join('\n  ')}`);
       }
     } catch (error) {
       mkdirSync(ARTIFACTS, { recursive: true });

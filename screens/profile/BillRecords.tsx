@@ -41,6 +41,8 @@ export function BillRecords() {
   const [list, setList] = useState<BillRow[]>([]);
   const view = useLoadStatus(list.length);
   const { start, succeed, fail } = view;
+  // The state the shown bills were loaded for: while "Paid" loads, bills in review stay in review.
+  const [listStatus, setListStatus] = useState<BillStatus>(0);
   // Only the answer to the latest load may fill the list, so "Paid" never shows bills in review.
   const latestLoad = useRef(0);
 
@@ -64,6 +66,7 @@ export function BillRecords() {
       }
       if (load !== latestLoad.current) return;
       setList(rows);
+      setListStatus(which);
       if (failure) fail(failure.error);
       else succeed();
       setLoading(false);
@@ -101,9 +104,9 @@ export function BillRecords() {
         data={list}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => (
-          <BillCard row={item} status={status} onPress={handleRecordPress} />
+          <BillCard row={item} status={listStatus} onPress={handleRecordPress} />
         )}
-        extraData={status}
+        extraData={listStatus}
         refreshing={loading && view.status === 'data'}
         onRefresh={() => void fetchList(status)}
         ListEmptyComponent={

@@ -30,6 +30,7 @@ import {
 import { AccountBox } from './AccountBox';
 import { paymentHint } from './buttonHints';
 import { amountLine, canSubmitPayment, PaymentInputs, type PaymentMethod } from './amountDue';
+import { isTooLarge, TOO_LARGE, voucherPicture } from './voucher';
 
 const BANNER_MS = 2500;
 
@@ -71,8 +72,14 @@ export function ZjdPay() {
     showBanner('success', 'Copied to clipboard successfully', no, BANNER_MS);
   };
 
-  const keepPicked = (picked: PickedImage) => {
-    if (!picked.canceled) setImg(picked.base64);
+  const keepPicked = async (picked: PickedImage) => {
+    if (picked.canceled) return;
+    setLoading(true);
+    try {
+      setImg(await voucherPicture(picked));
+    } finally {
+      setLoading(false);
+    }
   };
   const fromCamera = async () => {
     try {
@@ -80,7 +87,7 @@ export function ZjdPay() {
         alert('You need to grant camera roll permission to take picture.');
         return;
       }
-      keepPicked(await takePicture());
+      await keepPicked(await takePicture());
     } catch {
       // A picker that fails leaves the chosen picture as it was.
     }
@@ -91,7 +98,7 @@ export function ZjdPay() {
         alert('You need to grant camera roll permission to choose image.');
         return;
       }
-      keepPicked(await choosePicture());
+      await keepPicked(await choosePicture());
     } catch {
       // As above.
     }
@@ -114,14 +121,13 @@ export function ZjdPay() {
         info2,
         img,
       });
-      navigation.navigate('ZjdList');
+      // The bill is paid: its forms close, so none is left for another bill to come back to.
+      navigation.resetTo('ZjdList');
     } catch (error) {
-      showBanner(
-        'error',
-        'Error',
-        failureText(error, 'Error saving transfer bill info, please try again later.'),
-        BANNER_MS,
-      );
+      const text = isTooLarge(error)
+        ? TOO_LARGE
+        : failureText(error, 'Error saving transfer bill info, please try again later.');
+      showBanner('error', 'Error', text, BANNER_MS);
     } finally {
       setLoading(false);
     }
