@@ -520,9 +520,7 @@ async function shoot(
         `localStorage.setItem('apiToken', ${JSON.stringify(tokens[scene.account])})`,
       );
     }
-    await page.goto(baseUrl);
-    await (scene.account ? role(page, /^Home/, 'tab') : text(page, 'SIGN IN')).waitFor();
-    const opening = scene.open(page);
+    // The looks' answers are in place before the app starts, so that first loads get them too.
     if (state === 'empty' || state === 'error' || state === 'loading') {
       for (const load of scene.loads ?? []) {
         await page.route(load.path, (route) => {
@@ -540,6 +538,9 @@ async function shoot(
         });
       }
     }
+    await page.goto(baseUrl);
+    await (scene.account ? role(page, /^Home/, 'tab') : text(page, 'SIGN IN')).waitFor();
+    const opening = scene.open(page);
     await opening;
     await settled(page, 400, 6000);
     if (state === 'large text') {
