@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
   sizeLabel: { fontSize: 13, color: Colors.secondaryText, marginTop: 6, marginHorizontal: 4 },
   unit: { fontSize: 15, color: Colors.primaryText, marginLeft: 4 },
   input: {
-    flex: 1,
+    flexGrow: 1,
     minWidth: 44,
     height: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
