@@ -19,7 +19,9 @@ export type Banner = {
   readonly title: string;
   readonly message: string;
 };
-export type Toast = { readonly id: number; readonly text: string };
+/** A failure, or a plain notice such as "Link copied". */
+export type ToastKind = 'failure' | 'notice';
+export type Toast = { readonly id: number; readonly text: string; readonly kind: ToastKind };
 export type SheetOption = { readonly label: string; readonly onPress: () => void };
 export type ActionSheet = {
   readonly id: number;
@@ -105,9 +107,9 @@ export function showBanner(
   schedule('banner', banner.id, closeInterval);
 }
 
-/** A toast of the failure kind. */
-export function showToast(text: string): void {
-  const toast: Toast = { id: nextId++, text };
+/** A toast, of the failure kind unless told otherwise. */
+export function showToast(text: string, kind: ToastKind = 'failure'): void {
+  const toast: Toast = { id: nextId++, text, kind };
   update((current) => ({ ...current, toast }));
   schedule('toast', toast.id, TOAST_DURATION);
 }

@@ -3,6 +3,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useAppNavigation } from '../../app/navigation';
 import type { TabName } from '../../app/routes';
 import { Button } from '../../components/ui/Button';
+import { fakeShare } from '../../platform/share.fake';
 import { reply, server, type FakeRequest } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { TransportDetail } from './TransportDetail';
@@ -218,4 +219,13 @@ test('a detail already open in the From China tab shows the transport that Home 
   expect(screen.getByText(phaseI)).toBeOnTheScreen();
   expect(screen.queryByText('TRACKING STATUS OF YT5')).toBeNull();
   await loaded();
+});
+
+test('"Share" hands the share sheet the transport\'s tracking link', async () => {
+  const user = open(transport);
+  await loaded();
+  await user.press(screen.getByRole('button', { name: 'Share' }));
+  expect(fakeShare.shared).toEqual([
+    { text: 'Track YT5 from China with VARNEL Express', url: 'varnel://china/track/YT5' },
+  ]);
 });

@@ -13,6 +13,7 @@ import { Icon } from '../../components/ui/Icon';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
+import { sharedTransport, useShareButton } from '../shared/useShareButton';
 import {
   bandText,
   motText,
@@ -43,6 +44,8 @@ export function TransportDetail() {
   }
 
   const id = asId(item?.id);
+  const no = asText(item?.no);
+  useShareButton(no ? sharedTransport(no) : null);
 
   const fetchList = async () => {
     if (id === undefined) return;
