@@ -229,3 +229,16 @@ test('"Share" hands the share sheet the transport\'s tracking link', async () =>
     { text: 'Track YT5 from China with VARNEL Express', url: 'varnel://china/track/YT5' },
   ]);
 });
+
+test("a number in SF Express's format puts SF Express first in the sheet, marked as a suggestion", async () => {
+  const user = open({ ...transport, no: 'SF1234567890123' });
+  await loaded();
+  await user.press(screen.getByRole('button', { name: "Select phase I's provider" }));
+  const rows = texts().filter((text) => ['顺丰', 'Suggested', 'Auto Detect'].includes(text));
+  expect(rows.slice(0, 4)).toEqual(['顺丰', 'Suggested', 'Auto Detect', '顺丰']);
+  await user.press(screen.getByText('Suggested'));
+  expect(server.sent('POST', '/update-transport-provider').map((r) => r.body)).toEqual([
+    { id: 5, no_provider: 'SFEXPRESS' },
+  ]);
+  await loaded();
+});

@@ -12,6 +12,7 @@ import { Card } from '../../components/ui/Card';
 import { Icon } from '../../components/ui/Icon';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Colors } from '../../constants/colors';
+import { suggestedCourier } from '../../constants/courierFormats';
 import { CommonStyles } from '../../constants/styles';
 import { sharedTransport, useShareButton } from '../shared/useShareButton';
 import {
@@ -156,7 +157,11 @@ export function TransportDetail() {
         title="SELECT PROVIDER"
         cardStyle={styles.sheetCard}
       >
-        <ProviderPicker onSelected={handleProviderSelected} containerStyle={styles.picker} />
+        <ProviderPicker
+          onSelected={handleProviderSelected}
+          containerStyle={styles.picker}
+          suggested={suggestedCourier(no)}
+        />
       </BottomSheet>
       <LoadingOverlay visible={loading} />
     </View>
