@@ -22,7 +22,10 @@ export function FeedbackHost() {
       {banner && (
         <Pressable
           accessibilityRole="alert"
-          onPress={feedbackStore.closeBanner}
+          onPress={() => {
+            feedbackStore.closeBanner();
+            banner.onPress?.();
+          }}
           style={[
             styles.banner,
             { paddingTop: insets.top + 12 },

@@ -18,6 +18,8 @@ export type Banner = {
   readonly kind: BannerKind;
   readonly title: string;
   readonly message: string;
+  /** What a tap on the banner opens, besides closing it. */
+  readonly onPress?: () => void;
 };
 /** A failure, or a plain notice such as "Link copied". */
 export type ToastKind = 'failure' | 'notice';
@@ -95,14 +97,18 @@ export function alert(title: string, message?: string, buttons?: readonly Dialog
   update((current) => ({ ...current, dialogs: [...current.dialogs, dialog] }));
 }
 
-/** A drop-down banner that closes itself after `closeInterval` ms; a new one replaces it. */
+/**
+ * A drop-down banner that closes itself after `closeInterval` ms; a new one replaces it. A tap
+ * closes it and runs `onPress`.
+ */
 export function showBanner(
   kind: BannerKind,
   title: string,
   message: string,
   closeInterval: number,
+  onPress?: () => void,
 ): void {
-  const banner: Banner = { id: nextId++, kind, title, message };
+  const banner: Banner = { id: nextId++, kind, title, message, onPress };
   update((current) => ({ ...current, banner }));
   schedule('banner', banner.id, closeInterval);
 }

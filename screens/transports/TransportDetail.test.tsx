@@ -242,3 +242,31 @@ test("a number in SF Express's format puts SF Express first in the sheet, marked
   ]);
   await loaded();
 });
+
+describe('opened from a link, with the number alone', () => {
+  function openByNumber(no: string) {
+    jest.useFakeTimers();
+    server.on('GET', '/tracking/transport/:id', {});
+    renderApp('TransportDetail', TransportDetail, { params: { no } });
+  }
+
+  test('finds the transport among the customer’s and shows and tracks it', async () => {
+    server.on('GET', '/transports', [{ ...transport, id: 4, no: 'YT4' }, transport]);
+    openByNumber('YT5');
+    expect(await screen.findByText('TRACKING STATUS OF YT5')).toBeOnTheScreen();
+    expect(screen.getByText('Shoes (By Truck)')).toBeOnTheScreen();
+    await loaded();
+    expect(server.sent('GET', '/tracking/transport/:id').map((r) => r.params.id)).toEqual(['5']);
+  });
+
+  test.each([
+    ['a number the customer has no transport with', [transport], 'You have no transport YT9.'],
+    ['a list that cannot be read', reply(500, {}), 'Could not get transport info.'],
+  ])('%s shows a toast and closes the screen', async (_case, answer, toast) => {
+    server.on('GET', '/transports', answer);
+    openByNumber('YT9');
+    expect(await screen.findByRole('alert')).toHaveTextContent(toast);
+    expect(await screen.findByText('Probe TransportList')).toBeOnTheScreen();
+    expect(server.sent('GET', '/tracking/transport/:id')).toEqual([]);
+  });
+});
