@@ -172,13 +172,12 @@ const drivers = Object.fromEntries(
   Object.keys(appScreens).map((n) => [n, () => Driver]),
 ) as unknown as ScreenRegistry;
 
-async function openApp(initialBranch: Branch, initialUrl: string | null = null) {
+async function openApp(initialBranch: Branch, initialUrl?: string) {
+  const linking =
+    initialUrl === undefined ? appLinking : { ...appLinking, getInitialURL: () => initialUrl };
   render(
     <ScreenRegistryContext.Provider value={drivers}>
-      <AppNavigator
-        initialBranch={initialBranch}
-        linking={{ ...appLinking, getInitialURL: () => initialUrl }}
-      />
+      <AppNavigator initialBranch={initialBranch} linking={linking} />
       <FeedbackHost />
     </ScreenRegistryContext.Provider>,
   );
@@ -199,6 +198,15 @@ describe('links', () => {
     await user.press(screen.getByRole('button', { name: 'go Main' }));
     expect(await at('TransportDetail {"no":"YT5"}')).toBeOnTheScreen();
     expect(tab('From China')).toBeSelected();
+  });
+
+  test('a tapped message that starts the app opens its record after the start-up check', async () => {
+    fakeNotifications.launchLink = '/transfer/bills/12';
+    const user = await openApp(signedOut);
+    await at('Loading');
+    await user.press(screen.getByRole('button', { name: 'go Main' }));
+    expect(await at('ZjdDetail {"id":12}')).toBeOnTheScreen();
+    expect(tab('Transfer')).toBeSelected();
   });
 
   test('a link opened while signed out leads through sign-in to its screen, above its tab’s first screen', async () => {
