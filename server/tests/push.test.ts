@@ -10,6 +10,7 @@ import {
   shelveTransport,
 } from '../src/operator/operations';
 import { binding, booking, startServer, type TestServer } from './helpers';
+import { readSettings } from '../src/settings';
 import { startPushStandIn } from './pushStandIn';
 
 const run = promisify(execFile);
@@ -207,4 +208,19 @@ test('a message waiting for a device that another account has signed in on since
   expect(push.to(owner.device).map((message) => message.body)).toEqual([
     `${next.shipment.no} has been picked up`,
   ]);
+});
+
+describe('EXPO_PUSH_URL', () => {
+  test.each([
+    [undefined, 'https://exp.host/--/api/v2/push/send'],
+    ['http://127.0.0.1:24002/--/api/v2/push/send', 'http://127.0.0.1:24002/--/api/v2/push/send'],
+  ])('%p is used as %p', (setting, used) => {
+    expect(readSettings({ NODE_ENV: 'test', EXPO_PUSH_URL: setting }).expoPushUrl).toBe(used);
+  });
+
+  test('a plain HTTP address of another machine stops the server at start', () => {
+    expect(() =>
+      readSettings({ NODE_ENV: 'test', EXPO_PUSH_URL: 'http://push.example/send' }),
+    ).toThrow(/EXPO_PUSH_URL must be an HTTPS address/);
+  });
 });
