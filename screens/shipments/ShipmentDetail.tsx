@@ -14,6 +14,7 @@ import { StatusColors, UiColors } from '../../constants/colors';
 import { PaysideTitle } from '../../constants/shipping';
 import { ShipmentStatus } from '../../constants/status';
 import { CommonStyles } from '../../constants/styles';
+import { sharedShipment, useShareButton } from '../shared/useShareButton';
 import { phaseEntries, statusIcon, statusText, statusToneOf } from './detailTables';
 
 export function ShipmentDetail() {
@@ -28,6 +29,7 @@ export function ShipmentDetail() {
   const history = useLoadStatus(Number(second !== undefined) + Number(first !== undefined));
 
   useUnauthorizedHook();
+  useShareButton(no ? sharedShipment(no) : null);
 
   const fetchList = async () => {
     if (!no) return;

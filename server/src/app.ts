@@ -10,6 +10,7 @@ import type { Context } from './context';
 import { type Db, openDatabase } from './db/database';
 import type { FacebookVerifier } from './facebook';
 import { ApiError, unauthenticated } from './http/errors';
+import { startPushDispatcher, type PushOptions } from './push/dispatcher';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { billRoutes } from './routes/bills';
@@ -36,6 +37,8 @@ export type ServerOptions = {
   facebook?: FacebookVerifier | null;
   logger?: boolean;
   corsOrigins?: string[];
+  /** Sends the queued push messages; without it they wait in the database. */
+  push?: PushOptions | null;
 };
 
 declare module 'fastify' {
@@ -65,6 +68,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('varnel', context);
   app.decorateRequest('account', null);
   if (!options.db) app.addHook('onClose', async () => db.close());
+  if (options.push) {
+    const push = startPushDispatcher(db, { warn: (text) => app.log.warn(text), ...options.push });
+    app.addHook('preClose', () => push.stop());
+  }
 
   // The app sends "Content-Type: application/json" on every request, also without a body.
   const parseJson = app.getDefaultJsonParser('error', 'ignore');

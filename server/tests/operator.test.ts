@@ -204,7 +204,7 @@ describe('demo data', () => {
         .prepare('SELECT name FROM schema_migrations ORDER BY version')
         .pluck()
         .all();
-      expect(versions).toEqual(['001_schema', '002_reference_data']);
+      expect(versions).toEqual(['001_schema', '002_reference_data', '003_push_messages']);
     } finally {
       db.close();
     }
