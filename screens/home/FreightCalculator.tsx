@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { alert } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
+import { TextField } from '../../components/ui/TextField';
 import { ButtonGroup } from '../../components/ui/ButtonGroup';
 import { SectionTitle } from '../../components/ui/SectionTitle';
 import { Colors } from '../../constants/colors';
@@ -130,7 +131,7 @@ type InputProps = { label: string; value: string; onChangeText: (text: string) =
 
 function NumberInput({ label, value, onChangeText }: InputProps) {
   return (
-    <TextInput
+    <TextField
       accessibilityLabel={label}
       style={styles.input}
       keyboardType="decimal-pad"
