@@ -203,11 +203,11 @@ describe('SettlementOrders', () => {
   const failed = 'Could not load';
   const empty = 'No related items found';
   test.each([
-    ['a server error', () => reply(500, {}), failed, empty],
-    ['a network failure', () => Promise.reject(new NetworkError()), failed, empty],
-    ['an object instead of a list', () => ({ orders }), failed, empty],
-    ['an empty list', () => [], empty, failed],
-  ])('%s shows "%s", not "%s", without a message', async (_, answer, shown, notShown) => {
+    ['a server error', failed, empty, () => reply(500, {})],
+    ['a network failure', failed, empty, () => Promise.reject(new NetworkError())],
+    ['an object instead of a list', failed, empty, () => ({ orders })],
+    ['an empty list', empty, failed, () => []],
+  ])('%s shows "%s", not "%s", without a message', async (_, shown, notShown, answer) => {
     await open(withAccount, answer);
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(screen.queryByText(notShown)).toBeNull();

@@ -78,27 +78,25 @@ test('two shipments that the server sends with the same id both draw', async () 
 
 const refresh = () => fireEvent(screen.getByTestId('shipment-list'), 'refresh');
 
+const failed = 'Could not load';
+const empty = 'No related items found';
+
 test.each([
-  ['an empty list', () => [], 'No related items found', 'Could not load'],
-  ['an object', () => ({ data: [shipment()] }), 'Could not load', 'No related items found'],
-  [
-    'a server error page',
-    () => rawReply(500, '<html>'),
-    'Could not load',
-    'No related items found',
-  ],
-  ['a refusal', () => reply(403, { message: 'No' }), 'Could not load', 'No related items found'],
+  ['an empty list', empty, failed, () => []],
+  ['an object', failed, empty, () => ({ data: [shipment()] })],
+  ['a server error page', failed, empty, () => rawReply(500, '<html>')],
+  ['a refusal', failed, empty, () => reply(403, { message: 'No' })],
   [
     'no answer at all',
+    failed,
+    empty,
     () => {
       throw new NetworkError();
     },
-    'Could not load',
-    'No related items found',
   ],
 ])(
   'pulling down reloads; %s then shows "%s", never "%s"',
-  async (_case, answer, shown, notShown) => {
+  async (_case, shown, notShown, answer) => {
     let calls = 0;
     server.on('GET', '/shipments', () => (++calls === 1 ? [shipment()] : answer()));
     await open();
