@@ -91,6 +91,15 @@ const scenes: readonly Scene[] = [
     open: async (p) => void (await text(p, 'MY ORDERS').waitFor()),
   },
   {
+    name: 'scan',
+    account: 'demo',
+    largeText: false,
+    open: async (p) => {
+      await role(p, 'Scan barcode').click();
+      await text(p, 'Scan Barcode').waitFor();
+    },
+  },
+  {
     name: 'shipment-list',
     account: 'demo',
     open: (p) => tab(p, 'Local'),
