@@ -204,7 +204,11 @@ describe('demo data', () => {
         .prepare('SELECT name FROM schema_migrations ORDER BY version')
         .pluck()
         .all();
-      expect(versions).toEqual(['001_schema', '002_reference_data']);
+      expect(versions).toEqual([
+        '001_schema',
+        '002_reference_data',
+        '003_lasting_numbers_tokens_uploads',
+      ]);
     } finally {
       db.close();
     }
