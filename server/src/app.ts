@@ -156,10 +156,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: contentSecurityPolicy({
-        webIndex: options.webDir ? path.join(options.webDir, 'index.html') : null,
-        publicOrigin,
-      }),
+      directives: contentSecurityPolicy(publicOrigin),
     },
     // The Facebook sign-in dialog is a pop-up that reports back to the page that opened it.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },

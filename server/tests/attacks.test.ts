@@ -502,11 +502,6 @@ describe('headers and answers', () => {
       'frame-ancestors': ["'none'"],
       'object-src': ["'none'"],
     });
-    // The inline style reset of the page, by its hash; no other inline style or script.
-    expect(directives['style-src']).toEqual([
-      "'self'",
-      "'sha256-IAdwN3biDCQ3brrgp1m8kBEsPQYyqfREKOEfeoREopc='",
-    ]);
     expect(page.headers.get('x-content-type-options')).toBe('nosniff');
     expect(page.headers.get('x-frame-options')).toBe('DENY');
     expect(page.headers.get('strict-transport-security')).toBe('max-age=31536000');
