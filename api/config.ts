@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+import { isLoopbackHost } from '../constants/addresses';
 import { releaseChannel } from '../platform/buildInfo';
 
 /** A misconfigured build: the app stops at start and shows this message. */
@@ -7,7 +8,6 @@ export class ConfigurationError extends Error {
   override name = 'ConfigurationError';
 }
 
-const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 const DEVELOPMENT_DEFAULT = 'http://localhost:8080/api';
 
 export type BaseSettings = {
@@ -34,7 +34,7 @@ export function resolveBaseUrl(settings: BaseSettings): string {
   }
   const secure = url.protocol === 'https:';
   const plainAllowed =
-    url.protocol === 'http:' && (settings.isDevBuild || LOOPBACK.test(url.hostname));
+    url.protocol === 'http:' && (settings.isDevBuild || isLoopbackHost(url.hostname));
   if (!secure && !plainAllowed) {
     throw new ConfigurationError(
       `The API address "${base}" must use HTTPS (plain HTTP is allowed only to this machine or in development builds).`,

@@ -151,12 +151,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.code(500).send({ message: 'Server Error' });
   });
 
-  const publicOrigin = protection.publicOrigin;
-  const https = publicOrigin?.startsWith('https:') ?? false;
+  const https = protection.publicOrigin?.startsWith('https:') ?? false;
   await app.register(fastifyHelmet, {
     contentSecurityPolicy: {
       useDefaults: false,
-      directives: contentSecurityPolicy(publicOrigin),
+      directives: contentSecurityPolicy({ linkOrigin: () => app.publicOrigin(), https }),
     },
     // The Facebook sign-in dialog is a pop-up that reports back to the page that opened it.
     crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },

@@ -4,9 +4,13 @@
  * any page. Styles may be inline: the style reset of the page, React Native's style sheets and the
  * icon font's face rules are style elements the app writes itself.
  */
-export function contentSecurityPolicy(publicOrigin: string | null): Record<string, string[]> {
-  const links = publicOrigin ? [publicOrigin] : [];
-  const directives: Record<string, string[]> = {
+export function contentSecurityPolicy(options: {
+  /** The origin links in answers are built on, which may not be the page's own. */
+  linkOrigin: () => string;
+  https: boolean;
+}): Record<string, (string | (() => string))[]> {
+  const links = [options.linkOrigin];
+  const directives: Record<string, (string | (() => string))[]> = {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
@@ -20,6 +24,6 @@ export function contentSecurityPolicy(publicOrigin: string | null): Record<strin
     formAction: ["'self'"],
     frameAncestors: ["'none'"],
   };
-  if (publicOrigin?.startsWith('https:')) directives.upgradeInsecureRequests = [];
+  if (options.https) directives.upgradeInsecureRequests = [];
   return directives;
 }
