@@ -138,12 +138,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+  app.setErrorHandler(async (error: FastifyError | ApiError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    // A body refused before it was read is not read at all: the connection ends with the answer.
+    if (status < 500 || status === 503) {
+      if (!request.raw.complete) void reply.header('Connection', 'close');
+    }
+    // A client that floods gets its refusals slowly, and so sends few requests on a connection.
+    if ((status === 429 || status === 503) && protection.refusalDelayMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, protection.refusalDelayMs));
+    }
     if (error instanceof ApiError) {
       if (error.headers) void reply.headers(error.headers);
       return reply.code(error.statusCode).send(error.body());
     }
-    const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: CLIENT_ERRORS[error.code] ?? error.message });
     }

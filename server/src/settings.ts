@@ -22,6 +22,8 @@ export type Protection = {
   passwordHashCost: number;
   /** Password hashes computed at once; the rest wait in a short queue. */
   passwordHashConcurrency: number;
+  /** A pause before answering a client over a limit (429) or when too busy (503). */
+  refusalDelayMs: number;
 };
 
 export type Settings = {
@@ -53,6 +55,7 @@ export const DEFAULT_PROTECTION: Protection = {
   tokenMaxAgeMs: 365 * DAY_MS,
   passwordHashCost: 17,
   passwordHashConcurrency: 2,
+  refusalDelayMs: 1000,
 };
 
 function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
@@ -121,6 +124,7 @@ export function readProtection(env: NodeJS.ProcessEnv): Protection {
     tokenMaxAgeMs: whole(env, 'TOKEN_MAX_AGE_DAYS', d.tokenMaxAgeMs / DAY_MS, 1) * DAY_MS,
     passwordHashCost: cost,
     passwordHashConcurrency: whole(env, 'PASSWORD_HASH_CONCURRENCY', d.passwordHashConcurrency, 1),
+    refusalDelayMs: whole(env, 'REFUSAL_DELAY_MS', d.refusalDelayMs),
   };
 }
 

@@ -162,6 +162,8 @@ describe('bodies', () => {
     const raw = JSON.stringify({ id: bill, img: 'A'.repeat(7 * 1024 * 1024) });
     const anonymous = await server.request('POST', '/api/save-zjd-payment', { raw, token: null });
     expect(anonymous).toMatchObject({ status: 401, body: { message: 'Unauthenticated.' } });
+    // The rest of the refused body is not read: the connection ends with the answer.
+    expect(anonymous.headers.get('connection')).toBe('close');
   });
 });
 
@@ -193,6 +195,16 @@ describe('password guessing', () => {
     // Another account is not locked by it.
     const other = await server.signUp();
     expect((await login(server, other.email, 'secret-pass')).status).toBe(200);
+  });
+
+  test('a client over the limit gets its refusal only after a pause', async () => {
+    const server = await serverWith({
+      protection: { loginPerAddress: { max: 1, windowMs: 10 * MINUTE }, refusalDelayMs: 400 },
+    });
+    expect((await login(server, 'someone@example.test', 'guess')).status).toBe(422);
+    const started = Date.now();
+    expectThrottled(await login(server, 'someone@example.test', 'guess'));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
   });
 
   test('successful sign-ins do not count against the account', async () => {

@@ -49,6 +49,7 @@ export const TEST_PROTECTION: Partial<Protection> = {
   registerPerAddress: { max: 10_000, windowMs: HOUR },
   facebookPerAddress: { max: 10_000, windowMs: HOUR },
   uploadPerAccount: { max: 1_000, windowMs: HOUR },
+  refusalDelayMs: 5,
 };
 
 /** A server on a free loopback port with a fresh SQLite file, spoken to over real HTTP. */

@@ -25,6 +25,8 @@ const over = (what: string, seconds: number) =>
 export type Counter = {
   take(request: FastifyRequest, key: string): Promise<void>;
   refund(request: FastifyRequest, key: string): Promise<void>;
+  /** Runs the check; when it cannot answer (the server is busy), the attempt is given back. */
+  unlessFailed<T>(request: FastifyRequest, key: string, check: () => Promise<T>): Promise<T>;
 };
 
 export type Throttles = {
@@ -72,6 +74,14 @@ export function makeThrottles(app: FastifyInstance, protection: Protection): Thr
     async refund(request, key) {
       keys.set(request, `sign-in:${key}`);
       await perAccount(request, { refund: true });
+    },
+    async unlessFailed(request, key, check) {
+      try {
+        return await check();
+      } catch (error) {
+        await signIns.refund(request, key);
+        throw error;
+      }
     },
   };
 

@@ -41,7 +41,9 @@ export function authRoutes(
     v.check();
     await signIns.take(request, email);
     const account = accountByEmail(db, email);
-    const verdict = await passwords.verify(password, account?.password_hash ?? null);
+    const verdict = await signIns.unlessFailed(request, email, () =>
+      passwords.verify(password, account?.password_hash ?? null),
+    );
     if (!verdict.valid || !account) throw unprocessable({ email: [BAD_CREDENTIALS] });
     await signIns.refund(request, email);
     if (verdict.outdated) {

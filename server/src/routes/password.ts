@@ -37,7 +37,10 @@ export function passwordRoutes(
     const stored = sql(db, 'SELECT password_hash FROM users WHERE id = ?')
       .pluck()
       .get(account.id) as string | null;
-    if (!(await passwords.verify(current, stored)).valid) throw refused('current_password', WRONG);
+    const verdict = await signIns.unlessFailed(request, key, () =>
+      passwords.verify(current, stored),
+    );
+    if (!verdict.valid) throw refused('current_password', WRONG);
     await signIns.refund(request, key);
     const hash = await passwords.hash(password);
     db.transaction(() => {
