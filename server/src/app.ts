@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
+import helmet from 'helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { accountByToken, bearerToken } from './accounts';
@@ -71,9 +71,9 @@ const CLIENT_ERRORS: Record<string, string> = {
 };
 
 /** Where the server listens, as a usable address: a wildcard host is this machine. */
-function listeningOrigin(app: FastifyInstance): string {
+function listeningOrigin(app: FastifyInstance): string | null {
   const address = app.server.address();
-  if (!address || typeof address === 'string') return 'http://localhost';
+  if (!address || typeof address === 'string') return null;
   const wildcard = address.address === '0.0.0.0' || address.address === '::';
   const host = wildcard
     ? 'localhost'
@@ -115,7 +115,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.decorate('varnel', context);
-  app.decorate('publicOrigin', () => protection.publicOrigin ?? listeningOrigin(app));
+  let listening: string | null = null;
+  app.decorate(
+    'publicOrigin',
+    () => protection.publicOrigin ?? (listening ??= listeningOrigin(app)) ?? 'http://localhost',
+  );
   app.decorateRequest('account', null);
   if (!options.db) app.addHook('onClose', async () => db.close());
 
@@ -160,7 +164,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const https = protection.publicOrigin?.startsWith('https:') ?? false;
-  await app.register(fastifyHelmet, {
+  // One set of security headers, built once: the plugin around it builds them anew per request.
+  const securityHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: contentSecurityPolicy({ linkOrigin: () => app.publicOrigin(), https }),
@@ -170,6 +175,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: false } : false,
     xFrameOptions: { action: 'deny' },
   });
+  app.addHook('onRequest', (request, reply, done) =>
+    securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)),
+  );
 
   const cors = new Set(options.corsOrigins ?? []);
   if (cors.size > 0) {
@@ -204,8 +212,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       // Answers of the API are for the one client that asked, tokens and records alike.
-      api.addHook('onRequest', async (_request, reply) => {
+      api.addHook('onRequest', (_request, reply, done) => {
         reply.header('Cache-Control', 'no-store');
+        done();
       });
       authRoutes(api, context, throttles.signIns);
       await api.register(async (signedIn) => {
