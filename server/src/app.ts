@@ -207,7 +207,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     route.onRequest = [...own, ...hooks];
   });
 
-  await app.register(fastifyMultipart, { limits: { fileSize: MAX_PICTURE_BYTES, files: 1 } });
+  // One picture is all a form carries: a form of many parts or long fields is refused early.
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 },
+  });
 
   await app.register(
     async (api) => {

@@ -254,6 +254,19 @@ describe('probing which e-mails have accounts', () => {
   });
 });
 
+describe('Facebook sign-in from one address', () => {
+  test('is refused with 429 past the limit', async () => {
+    const server = await serverWith({
+      facebook: { verify: async () => null },
+      protection: { facebookPerAddress: { max: 3, windowMs: 10 * MINUTE } },
+    });
+    const tryToken = () =>
+      server.request('POST', '/api/facebook-login', { body: { access_token: 'forged' } });
+    for (let i = 0; i < 3; i++) expect((await tryToken()).status).toBe(422);
+    expectThrottled(await tryToken());
+  });
+});
+
 describe('tokens', () => {
   let server: TestServer;
   beforeAll(async () => {
