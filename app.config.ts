@@ -45,10 +45,16 @@ export function updatesConfig(env: Record<string, string | undefined>): UpdatesC
   };
 }
 
+const facebookAppId = env.EXPO_PUBLIC_FACEBOOK_APP_ID?.trim() ?? '';
+if (facebookAppId && !/^\d+$/.test(facebookAppId)) {
+  throw new Error('EXPO_PUBLIC_FACEBOOK_APP_ID must be the digits of the application id.');
+}
+
 const config: ExpoConfig = {
   name: 'VARNEL Express',
   slug: 'varnel-express',
-  scheme: 'varnel',
+  // Facebook's dialog returns to fb<APP_ID>://authorize on phones.
+  scheme: facebookAppId ? ['varnel', `fb${facebookAppId}`] : 'varnel',
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',

@@ -6,7 +6,9 @@ module.exports = {
       preset: 'jest-expo',
       setupFiles: ['<rootDir>/test/mockPlatform.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/settle.ts', '<rootDir>/test/setup.ts'],
-      testMatch: ['<rootDir>/{app,api,components,constants,platform,screens}/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/{app,api,components,constants,domain,platform,screens}/**/*.test.{ts,tsx}',
+      ],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg)',

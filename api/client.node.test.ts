@@ -118,6 +118,19 @@ describe('requests', () => {
     expect(seen[0].url).toBe('/api/tracking/shipment2/AB%2F12%3Fx%20y');
   });
 
+  test.each([
+    ['.', '%252E'],
+    ['..', '%252E%252E'],
+  ])('a tracking number typed as "%s" stays a segment of its endpoint', async (typed, sent) => {
+    const api = client();
+    await api.query(api.endpoint.tracking.shipment(typed));
+    await api.query(api.endpoint.transports.remove(typed));
+    expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual([
+      `GET /api/tracking/shipment2/${sent}`,
+      `DELETE /api/transports/${sent}`,
+    ]);
+  });
+
   test('DELETE and PUT use their methods and the identifier in the path', async () => {
     const api = client();
     await api.query(api.endpoint.addresses.update(7), { name: 'N' });

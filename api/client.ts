@@ -33,7 +33,14 @@ export type TransportRequest = {
 };
 export type Transport = (url: string, request: TransportRequest) => Promise<TransportResponse>;
 
-export type UploadOptions = { onProgress?: (sent: number, total: number) => void };
+export type UploadOptions = {
+  onProgress?: (sent: number, total: number) => void;
+  /** How long the whole upload may take; it fails after that. */
+  timeoutMs?: number;
+};
+
+/** An upload that has not been answered by then fails, so no caller waits for ever. */
+export const UPLOAD_TIMEOUT_MS = 120_000;
 
 /** Lays `params` over the query of `url` and writes lists as one `name[]` pair per element. */
 export function withQuery(url: string, params: Params): string {
@@ -131,6 +138,7 @@ class Client {
       { Accept: 'application/json', Authorization: `Bearer ${token}` },
       form,
       options.onProgress,
+      options.timeoutMs ?? UPLOAD_TIMEOUT_MS,
     );
     if (status < 200 || status > 299) throw new UploadError(status, statusText);
     try {
@@ -146,18 +154,23 @@ function sendWithProgress(
   url: string,
   headers: Record<string, string>,
   form: FormData,
-  onProgress?: (sent: number, total: number) => void,
+  onProgress: ((sent: number, total: number) => void) | undefined,
+  timeoutMs: number,
 ): Promise<{ status: number; statusText: string; text: string }> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
     xhr.open('POST', url);
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    xhr.timeout = timeoutMs;
     if (onProgress && xhr.upload) {
       xhr.upload.onprogress = (event) => onProgress(event.loaded, event.total);
     }
     xhr.onload = () =>
       resolve({ status: xhr.status, statusText: xhr.statusText, text: xhr.responseText });
+    // Without an answer the request ends in one of these three; each fails the upload.
     xhr.onerror = () => reject(new UploadError(xhr.status, xhr.statusText));
+    xhr.onabort = () => reject(new UploadError(0, 'Aborted'));
+    xhr.ontimeout = () => reject(new UploadError(0, 'Timed out'));
     xhr.send(form);
   });
 }

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { isLoopbackHost } from '../constants/addresses';
+import { isLoopbackHost } from '../constants/appConfig';
 import { releaseChannel } from '../platform/buildInfo';
 
 /** A misconfigured build: the app stops at start and shows this message. */

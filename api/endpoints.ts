@@ -5,6 +5,17 @@ export type Endpoint = { readonly method: HttpMethod; readonly url: string };
 
 export type Identifier = string | number;
 
+/**
+ * An identifier as one path segment. URL parsers (fetch, OkHttp) read ".", ".." and their %2E
+ * spellings as steps of the path and drop them, which would send the request to another endpoint;
+ * such an identifier goes with its dots encoded twice, so that it stays a segment of its endpoint
+ * (and names no record there).
+ */
+function segment(id: Identifier): string {
+  const text = String(id);
+  return /^\.\.?$/.test(text) ? text.replace(/\./g, '%252E') : encodeURIComponent(text);
+}
+
 /** The endpoint catalogue over one base address. Members that take an id append it as one segment. */
 export function createCatalogue(base: string) {
   const builder = (method: HttpMethod) => (path: string) => ({ method, url: base + path });
@@ -15,7 +26,7 @@ export function createCatalogue(base: string) {
   const withId =
     (build: (path: string) => Endpoint, path: string) =>
     (id: Identifier): Endpoint =>
-      build(path + encodeURIComponent(String(id)));
+      build(path + segment(id));
 
   return {
     get,

@@ -1,15 +1,18 @@
 /** The answer that an error was made from, as far as screens read it. */
 export type HttpAnswer = { readonly status: number; readonly statusText: string };
 
-/** Base kind of the failures that the server answered with a refusing status. */
+/**
+ * Base kind of the failures that the server answered with a refusing status. Each kind names
+ * itself: release bundles are minified, so a class's own name is not its name there.
+ */
 export class HttpError extends Error {
+  override name = 'HttpError';
   readonly status: number;
   readonly responseData: unknown;
   readonly response: HttpAnswer;
 
   constructor(response: HttpAnswer, responseData: unknown) {
     super(response.statusText);
-    this.name = new.target.name;
     this.status = response.status;
     this.response = response;
     this.responseData = responseData;
@@ -17,11 +20,17 @@ export class HttpError extends Error {
 }
 
 /** Status 401; `responseData` is the parsed body. */
-export class HttpUnauthorizedError extends HttpError {}
+export class HttpUnauthorizedError extends HttpError {
+  override name = 'HttpUnauthorizedError';
+}
 /** Status 400 to 499 but 401; `responseData` is the parsed body. */
-export class HttpClientError extends HttpError {}
+export class HttpClientError extends HttpError {
+  override name = 'HttpClientError';
+}
 /** Status 500 and above; `responseData` is the body as text. */
-export class HttpServerError extends HttpError {}
+export class HttpServerError extends HttpError {
+  override name = 'HttpServerError';
+}
 
 /** The body of the server was not JSON (an empty body, an HTML error page). */
 export class ResponseParseError extends Error {

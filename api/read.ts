@@ -29,13 +29,18 @@ export function asText(value: unknown): string {
   return '';
 }
 
-/** A number, or numeric text, as a finite number; anything else is undefined. */
+/**
+ * A number, or numeric text, as a finite number; anything else is undefined, and so is text that
+ * overflows ("1e999999999") or is too long to be a number at all.
+ */
 export function asDecimal(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && /^\s*[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?\s*$/i.test(value)) {
-    return Number(value);
-  }
-  return undefined;
+  if (typeof value !== 'string') return undefined;
+  const text = value.trim();
+  // One way to match each text, so that a long near-number is refused at once.
+  if (text.length > 64 || !/^[-+]?(\d+(\.\d*)?|\.\d+)(e[-+]?\d+)?$/i.test(text)) return undefined;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : undefined;
 }
 
 /** True-like values count as true: true, a non-zero number, and the texts "1" and "true". */

@@ -15,8 +15,13 @@ class FakeXhr {
   statusText = '';
   responseText = '';
   upload: { onprogress?: (event: { loaded: number; total: number }) => void } = {};
+  timeout = 0;
   onload?: () => void;
   onerror?: () => void;
+  onabort?: () => void;
+  ontimeout?: () => void;
+  /** What the next send ends in; an answer unless a test says otherwise. */
+  static ending: 'answer' | 'abort' | 'timeout' = 'answer';
 
   constructor() {
     FakeXhr.last = this;
@@ -31,6 +36,9 @@ class FakeXhr {
   send(body: unknown) {
     this.body = body;
     this.upload.onprogress?.({ loaded: 5, total: 10 });
+    // A browser's XMLHttpRequest ends an aborted or timed-out request with that event alone.
+    if (FakeXhr.ending === 'abort') return this.onabort?.();
+    if (FakeXhr.ending === 'timeout') return this.ontimeout?.();
     Object.assign(this, FakeXhr.answer);
     this.onload?.();
   }
@@ -80,4 +88,21 @@ test('a success whose body is not JSON fails with the parse error', async () => 
   await expect(createApiClient('https://a.example/api').upload('x.jpg')).rejects.toBeInstanceOf(
     ResponseParseError,
   );
+});
+
+test.each([
+  ['abort', 'Aborted'],
+  ['timeout', 'Timed out'],
+] as const)('an upload that ends in %s fails instead of waiting for ever', async (ending, text) => {
+  FakeXhr.ending = ending;
+  try {
+    const failure = await createApiClient('https://a.example/api')
+      .upload('x.jpg', { timeoutMs: 30_000 })
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(UploadError);
+    expect(failure).toMatchObject({ status: 0, statusText: text });
+    expect(FakeXhr.last.timeout).toBe(30_000);
+  } finally {
+    FakeXhr.ending = 'answer';
+  }
 });

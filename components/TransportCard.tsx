@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asText, type JsonObject } from '../api/read';
 import { CommonStyles } from '../constants/styles';
-import { transportFigures } from '../screens/transports/figures';
+import { transportFigures } from '../domain/figures';
 import { TransportFiguresTable } from './TransportFiguresTable';
 import { CheckBox } from './ui/CheckBox';
 import { IconButton } from './ui/IconButton';

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { FigureHeadings, type TransportFigures } from '../screens/transports/figures';
+import { FigureHeadings, type TransportFigures } from '../domain/figures';
 
 /** The five headings of a transport card over its five figures, in equal columns. */
 export const TransportFiguresTable = memo(function TransportFiguresTable({

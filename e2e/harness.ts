@@ -37,6 +37,11 @@
  *   as the demo account unless another token is given; returns the parsed answer and throws an
  *   `ApiCallError` (status, body) for 4xx and 5xx answers. For setting up and checking records.
  * - `dataDir`: this file's temporary folder (database, uploads).
+ * - `facebook()`: starts the Facebook stand-in (e2e/facebookStandIn.ts: the login dialog with
+ *   "Allow" and "Cancel", and the Graph API's `debug_token` and `/me`) on its fixed loopback port
+ *   and resolves to it; later calls in the file give the same one. The journeys' web export is
+ *   built with its dialog address and the backend runs with its Graph address, so "Continue with
+ *   Facebook" opens its dialog in a popup. Its port is one per checkout: one journey file uses it.
  *
  * A journey that fails leaves a full-page screenshot and the browser's console log in
  * e2e/artifacts/<file>--<journey>.png / .log (ignored by git). `journey.only`-style filtering is
@@ -49,6 +54,9 @@ import path from 'node:path';
 import { after, test } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startFacebookStandIn, type FacebookStandIn } from './facebookStandIn';
+import { E2E_WEB_DIR, facebookStandInSettings } from './webBuild.mjs';
 
 export type Account = { readonly email: string; readonly password: string };
 export type DemoAccount = Account & { readonly name: string; readonly memberNo: string };
@@ -63,6 +71,7 @@ export type Journey = {
   storeToken(page: Page, token: string | null): Promise<void>;
   operator(command: string, ...flags: (string | number)[]): Promise<unknown>;
   api(method: string, apiPath: string, body?: unknown, token?: string): Promise<unknown>;
+  facebook(): Promise<FacebookStandIn>;
 };
 
 export type JourneyOptions = { readonly timeout?: number };
@@ -79,6 +88,7 @@ export class ApiCallError extends Error {
 }
 
 const ROOT = path.resolve(__dirname, '..');
+const FACEBOOK = facebookStandInSettings(ROOT);
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 const TIMEOUT = Number(process.env.E2E_TIMEOUT_MS) || 15_000;
 const DEMO = {
@@ -211,7 +221,10 @@ async function startEnvironment(): Promise<Environment> {
     HOST: '127.0.0.1',
     DB_FILE: path.join(dataDir, 'varnel.sqlite'),
     UPLOAD_DIR: path.join(dataDir, 'uploads'),
-    WEB_DIR: path.join(ROOT, 'dist'),
+    WEB_DIR: path.join(ROOT, E2E_WEB_DIR),
+    FACEBOOK_APP_ID: FACEBOOK.appId,
+    FACEBOOK_APP_SECRET: FACEBOOK.appSecret,
+    FACEBOOK_GRAPH_URL: FACEBOOK.graphUrl,
     DEMO_EMAIL: DEMO.email,
     DEMO_PASSWORD: DEMO.password,
     LOG_REQUESTS: '0',
@@ -257,8 +270,11 @@ async function startEnvironment(): Promise<Environment> {
   }
 }
 
+let facebookStandIn: Promise<FacebookStandIn> | undefined;
+
 after(async () => {
   if (environment) await (await environment.catch(() => undefined))?.stop();
+  if (facebookStandIn) await (await facebookStandIn.catch(() => undefined))?.close();
 });
 
 async function storeToken(baseUrl: string, page: Page, token: string | null): Promise<void> {
@@ -324,6 +340,7 @@ export function journey(
       },
       api: (method, apiPath, body, token) =>
         callApi(env.baseUrl, method, apiPath, body, token ?? env.demoToken),
+      facebook: () => (facebookStandIn ??= startFacebookStandIn(FACEBOOK)),
     };
 
     try {

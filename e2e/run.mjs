@@ -3,11 +3,14 @@
 //   npm run e2e -- signin home       the files whose names hold one of the words
 //   npm run e2e -- signin -- --test-name-pattern="wrong password"   node test flags after a second --
 // Settings: CHROMIUM_PATH (else `chromium` on PATH), E2E_REQUIRED=1 (a missing browser fails),
-// E2E_CONCURRENCY (files at once), E2E_BUILD=1 (rebuild the web export even when it looks fresh).
+// E2E_CONCURRENCY (files at once), E2E_BUILD=1 (rebuild the web export even when it looks fresh),
+// E2E_FACEBOOK_PORT (the Facebook stand-in's port, baked into the export; see e2e/webBuild.mjs).
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
+
+import { E2E_WEB_DIR, e2eBuildSettings } from './webBuild.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
@@ -32,18 +35,21 @@ if (!chromiumPath) {
   process.exit(0);
 }
 
-// The web export is rebuilt when any input of the bundle is newer than it.
+// The journeys' own web export (E2E_WEB_DIR) is rebuilt when any input of the bundle is newer
+// than it, or when its build settings changed.
 const inputs = [
   'app',
   'api',
   'components',
   'constants',
+  'domain',
   'platform',
   'screens',
   'assets',
   'index.ts',
   'app.config.ts',
   'babel.config.js',
+  'metro.config.js',
   'package.json',
   'package-lock.json',
 ];
@@ -55,14 +61,31 @@ function newestChange(path) {
   for (const entry of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, entry)));
   return newest;
 }
-const built = existsSync('dist/index.html') ? statSync('dist/index.html').mtimeMs : 0;
-if (process.env.E2E_BUILD === '1' || built < Math.max(...inputs.map(newestChange))) {
-  console.log('Building the web export (npm run build:web)...');
-  const build = spawnSync('npm', ['run', 'build:web'], { stdio: ['ignore', 'ignore', 'inherit'] });
+const settings = e2eBuildSettings(root);
+const stamp = join(E2E_WEB_DIR, 'build-settings.json');
+const index = join(E2E_WEB_DIR, 'index.html');
+const built = existsSync(index) ? statSync(index).mtimeMs : 0;
+const sameSettings =
+  existsSync(stamp) && readFileSync(stamp, 'utf8') === JSON.stringify(settings, null, 2);
+if (
+  process.env.E2E_BUILD === '1' ||
+  !sameSettings ||
+  built < Math.max(...inputs.map(newestChange))
+) {
+  console.log(`Building the journeys' web export into ${E2E_WEB_DIR}/...`);
+  const build = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', E2E_WEB_DIR],
+    {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...settings },
+    },
+  );
   if (build.status !== 0) {
     console.error('The web export failed to build.');
     process.exit(build.status ?? 1);
   }
+  writeFileSync(stamp, JSON.stringify(settings, null, 2));
 }
 
 const args = process.argv.slice(2);

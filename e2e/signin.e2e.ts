@@ -42,11 +42,6 @@ journey(
     await page.getByRole('button', { name: 'OK', exact: true }).click();
     assert.equal(await storedToken(page), null);
 
-    // Facebook's SDK is not part of this build: the attempt ends like a failed sign-in.
-    await page.getByRole('button', { name: 'Continue with Facebook' }).click();
-    await visible(page, 'Login failed').waitFor();
-    await page.getByRole('button', { name: 'OK', exact: true }).click();
-
     await password.fill(demo.password);
     await password.press('Enter');
     await visible(page, `Member ID: ${demo.memberNo}`).waitFor();

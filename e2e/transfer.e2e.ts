@@ -63,7 +63,7 @@ async function customerWithTransports({ api, operator }: Journey) {
 const voucher = encodePng(8, 8, new Uint8Array(8 * 8 * 3).fill(180));
 
 journey(
-  'from the shelf to the door: a transfer bill is made, paid with a voucher, received and deleted',
+  'from the shelf to the door: a transfer bill is made, paid with a voucher, received and kept',
   async (j) => {
     const { page, context, baseUrl, api, operator, signIn, dataDir } = j;
     const { account, token, transports } = await customerWithTransports(j);
@@ -184,12 +184,18 @@ journey(
     await visible(page, 'Operation complete.').waitFor();
     await button(page, 'OK').click();
 
+    // A received bill stays on record: its parcels are delivered and must not go back to the queue.
     await button(page, 'Delete').click();
     await visible(page, 'Confirm to delete this transfer?').waitFor();
     await button(page, 'OK').click();
-    await visible(page, heading).waitFor({ state: 'detached' });
-    await page.getByRole('tab', { name: 'All', exact: true }).filter({ visible: true }).waitFor();
-    assert.deepEqual(await api('GET', '/zjd-list', undefined, token), []);
+    await visible(
+      page,
+      'This transfer bill has been received: its parcels are delivered, so it stays on record and cannot be deleted.',
+    ).waitFor();
+    await button(page, 'OK').click();
+    await visible(page, 'Received').waitFor();
+    const [kept] = (await api('GET', '/zjd-list', undefined, token)) as Bill[];
+    assert.equal(kept.id, bill.id);
   },
 );
 
@@ -234,4 +240,54 @@ journey('a voucher picture over the server limit is refused with the server mess
   await visible(page, 'Select Your Payment Method').waitFor();
   const [bill] = (await api('GET', '/zjd-list', undefined, token)) as Bill[];
   assert.equal(bill.status, 0);
+});
+
+journey('a photo over the server limit is made smaller in the browser and accepted', async (j) => {
+  const { page, api, operator, signIn, dataDir } = j;
+  const { account, token, transports } = await customerWithTransports(j);
+  await operator(
+    'shelve',
+    ...['--id', transports[0].id, '--site', 1, '--weight', 1, '--length', 10, '--width', 10],
+    ...['--height', 10, '--fee', '3.00'],
+  );
+  const { zjdId } = (await api('POST', '/create-zjd', { ids: [transports[0].id] }, token)) as {
+    zjdId: number;
+  };
+  // A real picture of noise, which no compression makes small: 1400 x 1300 pixels, over 5 MB.
+  const pixels = new Uint8Array(1400 * 1300 * 3);
+  let seed = 2463534242;
+  for (let i = 0; i < pixels.length; i++) {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    pixels[i] = seed & 0xff;
+  }
+  const photo = encodePng(1400, 1300, pixels);
+  assert.ok(photo.length > 5 * 1024 * 1024);
+
+  await signIn(page, account);
+  await page.getByRole('tab', { name: /Transfer/ }).click();
+  await button(page, 'Transfer Bills').click();
+  await visible(page, `No. #T${String(zjdId).padStart(7, '0')}`).click();
+  await button(page, 'Submit Payment').click();
+  await page.getByPlaceholder('Your Account name').fill('SOKHA CHEA');
+  await page.getByPlaceholder('Your Account number').fill('001122334');
+  await button(page, 'Add payment voucher image').click();
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    button(page, 'Choose from camera roll').click(),
+  ]);
+  await chooser.setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: photo });
+  await page.getByRole('img', { name: 'Payment voucher image' }).waitFor({ timeout: 60_000 });
+  await button(page, 'Submit payment voucher').click();
+  await visible(page, 'Waiting for payment confirmation').waitFor();
+
+  const uploads = path.join(dataDir, 'uploads');
+  const stored = readdirSync(uploads)
+    .filter((name) => name.endsWith('.jpg'))
+    .map((name) => readFileSync(path.join(uploads, name)));
+  assert.equal(stored.length, 1);
+  assert.ok(stored[0].length <= 1024 * 1024, `the voucher is ${stored[0].length} bytes`);
+  const [bill] = (await api('GET', '/zjd-list', undefined, token)) as Bill[];
+  assert.equal(bill.status, 10);
 });

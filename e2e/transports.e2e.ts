@@ -229,3 +229,38 @@ journey(
     await visible(page, 'Transporting from Shipper to VARNEL, 中通').waitFor();
   },
 );
+
+journey(
+  'binding a number the account already has, with other details, is refused saying what to do',
+  async (j) => {
+    const { page, api, signIn } = j;
+    const { account, token } = await newCustomer(j, {
+      address: { province: 'Kandal', city: 'Ta Khmau', address: 'St 21 No 5' },
+    });
+    const first = await bindOne(api, token, 'YT-E2E-TWICE', 'Sneakers');
+    await signIn(page, account);
+    await openFromChinaOnHome(page);
+    await button(page, 'NEXT STEP').click();
+    await button(page, 'SELECT').click();
+    await button(page, /^Sokha 012888999/).click();
+    await button(page, '+ Add Package').click();
+    await page.getByLabel('Item', { exact: true }).filter({ visible: true }).fill('Boots');
+    await page
+      .getByLabel('Tracking No.', { exact: true })
+      .filter({ visible: true })
+      .fill('YT-E2E-TWICE');
+    await button(page, 'Bind Shipment').click();
+    await page
+      .getByRole('alert')
+      .filter({
+        hasText:
+          'Tracking number YT-E2E-TWICE is already registered with other details. To change them, delete it from China Transport and bind it again.',
+      })
+      .waitFor();
+    const stored = (await api('GET', '/transports', undefined, token)) as Transport[];
+    assert.deepEqual(
+      stored.map((t) => [t.id, t.title]),
+      [[first.id, 'Sneakers']],
+    );
+  },
+);

@@ -1,13 +1,13 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { isOpenableLink } from './browser.shared';
+import { isSecureOrLoopback } from '../constants/appConfig';
 
 /**
  * Opens a page in the in-app browser; an address that is not HTTPS is not opened, and failures
  * (no browser, a bad address) are ignored.
  */
 export async function openLink(url: string): Promise<void> {
-  if (!isOpenableLink(url)) return;
+  if (!isSecureOrLoopback(url)) return;
   try {
     await WebBrowser.openBrowserAsync(url);
   } catch {

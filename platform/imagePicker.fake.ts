@@ -38,5 +38,7 @@ export async function choosePicture(): Promise<PickedImage> {
 
 function answer(): PickedImage {
   const { next } = fakeImagePicker;
-  return next === null ? { canceled: true } : { canceled: false, base64: next };
+  return next === null
+    ? { canceled: true }
+    : { canceled: false, base64: next, uri: `file:///picked/${fakeImagePicker.opened.length}.jpg` };
 }

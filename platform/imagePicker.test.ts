@@ -29,7 +29,11 @@ test.each([
       canceled: false,
       assets: [{ uri: 'file:///v.jpg', width: 1, height: 1, base64: 'QUJD' }],
     });
-    await expect(pick()).resolves.toEqual({ canceled: false, base64: 'QUJD' });
+    await expect(pick()).resolves.toEqual({
+      canceled: false,
+      base64: 'QUJD',
+      uri: 'file:///v.jpg',
+    });
     expect(launch).toHaveBeenCalledWith(options);
 
     launch.mockResolvedValueOnce({ canceled: true, assets: null });

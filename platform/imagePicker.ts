@@ -1,8 +1,12 @@
 import * as ImagePicker from 'expo-image-picker';
 
-/** What a picker answers: nothing when the user backed out, else the picture as Base64 text. */
+/**
+ * What a picker answers: nothing when the user backed out, else the picture as Base64 text and
+ * its address, from which a smaller copy can be made.
+ */
 export type PickedImage =
-  { readonly canceled: true } | { readonly canceled: false; readonly base64: string };
+  | { readonly canceled: true }
+  | { readonly canceled: false; readonly base64: string; readonly uri: string };
 
 // Vouchers only need to be legible: a half-quality JPEG without location data keeps bodies small.
 const OPTIONS: ImagePicker.ImagePickerOptions = {
@@ -32,6 +36,8 @@ export async function choosePicture(): Promise<PickedImage> {
 }
 
 function picked(result: ImagePicker.ImagePickerResult): PickedImage {
-  const base64 = result.canceled ? undefined : result.assets[0]?.base64;
-  return base64 ? { canceled: false, base64 } : { canceled: true };
+  const asset = result.canceled ? undefined : result.assets[0];
+  return asset?.base64
+    ? { canceled: false, base64: asset.base64, uri: asset.uri }
+    : { canceled: true };
 }

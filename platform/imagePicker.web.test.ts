@@ -30,7 +30,11 @@ test('a chosen file is read as Base64 without the data: prefix, and the chooser 
   choose(input, [
     new File([new Uint8Array([0xff, 0xd8, 0xff, 0x00])], 'v.jpg', { type: 'image/jpeg' }),
   ]);
-  await expect(picked).resolves.toEqual({ canceled: false, base64: '/9j/AA==' });
+  await expect(picked).resolves.toEqual({
+    canceled: false,
+    base64: '/9j/AA==',
+    uri: 'data:image/jpeg;base64,/9j/AA==',
+  });
   expect(document.querySelector('input[type=file]')).toBeNull();
 });
 

@@ -39,7 +39,16 @@ function chooseFile(camera: boolean): Promise<PickedImage> {
         return;
       }
       readBase64(file).then(
-        (base64) => finish(base64 ? { canceled: false, base64 } : { canceled: true }),
+        (base64) =>
+          finish(
+            base64
+              ? {
+                  canceled: false,
+                  base64,
+                  uri: `data:${file.type || 'image/jpeg'};base64,${base64}`,
+                }
+              : { canceled: true },
+          ),
         () => finish({ canceled: true }),
       );
     });

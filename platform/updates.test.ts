@@ -71,3 +71,17 @@ test.each([
   listener.unsubscribe();
   expect(listener.reports).toEqual([report]);
 });
+
+test('a download that has not ended in 60 seconds is an error report', async () => {
+  jest.useFakeTimers();
+  mockExpoUpdates.fetchUpdateAsync.mockReturnValue(new Promise(() => {}));
+  const listener = listen();
+  const failed = expect(updates.downloadUpdate()).rejects.toThrow('timed out');
+  jest.advanceTimersByTime(59_999);
+  await Promise.resolve();
+  expect(listener.reports).toEqual([]);
+  jest.advanceTimersByTime(1);
+  await failed;
+  listener.unsubscribe();
+  expect(listener.reports).toEqual(['error']);
+});

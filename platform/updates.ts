@@ -6,6 +6,8 @@ export type UpdateListener = (report: UpdateReport) => void;
 
 /** A check that has not answered by then counts as failed, so start-up never waits for ever. */
 export const CHECK_TIMEOUT_MS = 10_000;
+/** The same for a download, which may be a few megabytes over a slow line. */
+export const DOWNLOAD_TIMEOUT_MS = 60_000;
 
 const listeners = new Set<UpdateListener>();
 
@@ -32,31 +34,41 @@ export function subscribeToUpdates(listener: UpdateListener): () => void {
 export async function checkForUpdate(): Promise<boolean> {
   // With updates off the subscription has already answered; checkForUpdateAsync would throw.
   if (!Updates.isEnabled) return false;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('The update check timed out')), CHECK_TIMEOUT_MS);
-  });
   try {
-    const { isAvailable } = await Promise.race([Updates.checkForUpdateAsync(), timeout]);
+    const { isAvailable } = await withTimeout(
+      Updates.checkForUpdateAsync(),
+      CHECK_TIMEOUT_MS,
+      'The update check timed out',
+    );
     if (!isAvailable) report('noUpdate');
     return isAvailable;
   } catch (error) {
     report('error');
     throw error;
-  } finally {
-    clearTimeout(timer);
   }
 }
 
 /** Downloads the newer update, then reports it ready (or "no update" when nothing new came). */
 export async function downloadUpdate(): Promise<void> {
   try {
-    const { isNew } = await Updates.fetchUpdateAsync();
+    const { isNew } = await withTimeout(
+      Updates.fetchUpdateAsync(),
+      DOWNLOAD_TIMEOUT_MS,
+      'The update download timed out',
+    );
     report(isNew ? 'updateReady' : 'noUpdate');
   } catch (error) {
     report('error');
     throw error;
   }
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, message: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(message)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
 /** Restarts the app on the newest downloaded update. */

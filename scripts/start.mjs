@@ -11,6 +11,7 @@ const SOURCES = [
   'api',
   'components',
   'constants',
+  'domain',
   'platform',
   'screens',
   'assets',

@@ -9,6 +9,8 @@ import { fakeFacebook } from '../platform/facebook.fake';
 import { fakeNotifications } from '../platform/notifications.fake';
 import { fakeUpdates } from '../platform/updates.fake';
 import { fakeDeviceStore } from '../platform/deviceStore.fake';
+import { fakeImagePicker } from '../platform/imagePicker.fake';
+import { fakeImageResizer } from '../platform/imageResizer.fake';
 import { server } from './fakeServer';
 
 jest.mock(
@@ -25,6 +27,14 @@ beforeEach(() => {
   feedbackStore.reset();
   openedLinks.length = 0;
   fakeClipboard.text = '';
-  for (const fake of [fakeUpdates, fakeFacebook, fakeNotifications, fakeCamera, fakeBeep])
+  for (const fake of [
+    fakeUpdates,
+    fakeFacebook,
+    fakeNotifications,
+    fakeCamera,
+    fakeBeep,
+    fakeImagePicker,
+    fakeImageResizer,
+  ])
     fake.reset();
 });

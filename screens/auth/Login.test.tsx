@@ -92,8 +92,11 @@ test('Facebook sign-in sends the access token and opens the tabs', async () => {
   expect(fakeCredentials.token).toBe('fb-api-token');
 });
 
-test('cancelling Facebook sign-in returns the buttons without a message', async () => {
-  fakeFacebook.answer = { type: 'cancel' };
+test.each([
+  ['cancelling', fakeFacebook.outcomes.cancelled],
+  ['closing', fakeFacebook.outcomes.closed],
+])('%s the Facebook dialog returns the buttons without a message', async (_, outcome) => {
+  fakeFacebook.answer = outcome;
   const user = open();
   await user.press(button('Continue with Facebook'));
   expect(button('Continue with Facebook')).toBeEnabled();
@@ -104,7 +107,12 @@ test('cancelling Facebook sign-in returns the buttons without a message', async 
 
 test.each([
   ['the service fails', () => (fakeFacebook.answer = new Error('unavailable'))],
+  ['the dialog ends in an error', () => (fakeFacebook.answer = fakeFacebook.outcomes.error)],
   ['the server refuses', () => server.on('POST', '/facebook-login', reply(422, {}))],
+  [
+    'the server cannot reach Facebook',
+    () => server.on('POST', '/facebook-login', reply(503, { message: 'Try again later.' })),
+  ],
 ])('when %s, Facebook sign-in shows "Login failed"', async (_, arrange) => {
   arrange();
   const user = open();
@@ -113,4 +121,13 @@ test.each([
   await user.press(button('OK'));
   expect(button('Continue with Facebook')).toBeEnabled();
   expect(button('SIGN IN')).toBeEnabled();
+});
+
+test('while the Facebook dialog is open both sign-in buttons wait', async () => {
+  fakeFacebook.answer = 'pending';
+  const user = open();
+  await user.press(button('Continue with Facebook'));
+  expect(button('Continue with Facebook')).toBeDisabled();
+  expect(button('SIGN IN')).toBeDisabled();
+  expect(server.requests).toHaveLength(0);
 });

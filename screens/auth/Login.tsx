@@ -54,6 +54,7 @@ export function Login() {
       await initializeFacebook(AppConfig.facebookAppId);
       const answer = await signInWithFacebook(['public_profile', 'email']);
       if (answer.type !== 'success') {
+        // The customer cancelled or closed the dialog: nothing to say.
         setLoading(false);
         return;
       }
@@ -63,7 +64,7 @@ export function Login() {
       });
       await saveToken(tokenOf(signedIn));
     } catch {
-      // The service itself failing (it is unavailable in this build) ends the same way.
+      // The dialog ending in an error, or a build without Facebook, ends the same way.
       failed();
       return;
     }

@@ -117,6 +117,22 @@ describe('BillRecords', () => {
     expect(server.sent('GET', '/settlement/settlements').at(-1)?.query).toEqual([['status', '1']]);
   });
 
+  test('while "Paid" loads, the bills in review show no "Paid at: " line', async () => {
+    const user = userEvent.setup();
+    let releasePaid: (value: unknown) => void = () => undefined;
+    server.on('GET', '/settlement/settlements', (request: FakeRequest) =>
+      byStatus(request) === inReview ? inReview : new Promise((resolve) => (releasePaid = resolve)),
+    );
+    renderApp('BillRecords', BillRecords);
+    await screen.findByText('Bill No. SB2024050300002');
+    await user.press(screen.getByRole('radio', { name: 'Paid' }));
+    expect(screen.getByRole('radio', { name: 'Paid' })).toBeChecked();
+    expect(screen.getByText('Bill No. SB2024050300002')).toBeOnTheScreen();
+    expect(screen.queryByText(/^Paid at/)).toBeNull();
+    await act(async () => releasePaid(paid));
+    expect(screen.getByText('Paid at: 2024-04-22 08:05')).toBeOnTheScreen();
+  });
+
   test('a late answer for the state left behind does not replace the list', async () => {
     const user = userEvent.setup();
     let releaseReview: (value: unknown) => void = () => undefined;

@@ -38,6 +38,8 @@ export function BillRecords() {
   const [loading, setLoading] = useState(false);
   const [status, setStatus] = useState<BillStatus>(0);
   const [list, setList] = useState<BillRow[]>([]);
+  // The state the shown bills were loaded for: while "Paid" loads, bills in review stay in review.
+  const [listStatus, setListStatus] = useState<BillStatus>(0);
   // Only the answer to the latest load may fill the list, so "Paid" never shows bills in review.
   const latestLoad = useRef(0);
 
@@ -54,6 +56,7 @@ export function BillRecords() {
     }
     if (load !== latestLoad.current) return;
     setList(rows);
+    setListStatus(which);
     setLoading(false);
   }, []);
 
@@ -87,9 +90,9 @@ export function BillRecords() {
         data={list}
         keyExtractor={(row) => row.key}
         renderItem={({ item }) => (
-          <BillCard row={item} status={status} onPress={handleRecordPress} />
+          <BillCard row={item} status={listStatus} onPress={handleRecordPress} />
         )}
-        extraData={status}
+        extraData={listStatus}
         refreshing={loading}
         onRefresh={() => void fetchList(status)}
         ListEmptyComponent={<EmptyView icon="money" text="No related items found" />}

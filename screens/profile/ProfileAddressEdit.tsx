@@ -12,9 +12,8 @@ import { Button } from '../../components/ui/Button';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { FormField, PickerField } from '../../components/ui/FormField';
 import { CommonStyles } from '../../constants/styles';
+import { ADDRESS_NAME_LIMIT } from '../../domain/addresses';
 import { useHeaderButton } from '../../app/useHeaderButton';
-
-const NAME_LIMIT = 25;
 
 export function ProfileAddressEdit() {
   const navigation = useAppNavigation();
@@ -58,7 +57,7 @@ export function ProfileAddressEdit() {
   useHeaderButton(item ? { title: 'Delete', icon: 'trash', onPress: handelDelete } : null);
 
   const handleSave = async () => {
-    if ([...name].length > NAME_LIMIT) {
+    if ([...name].length > ADDRESS_NAME_LIMIT) {
       alert('Name cannot exceed 25 characters');
       return;
     }

@@ -139,14 +139,50 @@ describe('ProfileProfile', () => {
     expect(input('Bank account number')).toHaveDisplayValue('77');
 
     await user.press(checkbox('Wing Money'));
+    await user.type(input('Mobile phone number'), '2 345 678');
     await user.press(saveButton());
     await screen.findByText('Probe ProfileOverview');
     expect(server.sent('POST', '/user/profile')[0].body).toMatchObject({
       bank_type: '2',
-      receipt_mobile: '01',
+      receipt_mobile: '012 345 678',
       bank_account_name: 'Sok',
       bank_account_number: '77',
     });
+  });
+
+  test.each([
+    ['ABA Bank', 'Bank account number', '12345678', 'an ABA account number of 9 digits'],
+    ['ABA Bank', 'Bank account number', 'ABA 77', 'an ABA account number of 9 digits'],
+    ['Wing Money', 'Mobile phone number', '01', 'a Wing account number of 8 digits'],
+    ['Wing Money', 'Mobile phone number', '097 555', 'a Wing account number of 8 digits'],
+  ])(
+    'a new %s account %s of "%s" is refused before it is sent',
+    async (type, label, number, rule) => {
+      const user = await open(newCustomer);
+      await screen.findByText('User ID: VN1002');
+      await user.press(checkbox(type));
+      if (type === 'ABA Bank') await user.type(input('Bank account name'), 'Sok Dara');
+      await user.type(input(label), number);
+      await user.press(saveButton());
+      expect(await screen.findByText(new RegExp(rule))).toBeOnTheScreen();
+      expect(server.sent('POST', '/user/profile')).toHaveLength(0);
+      await user.press(screen.getByRole('button', { name: 'OK' }));
+      expect(input(label)).toHaveDisplayValue(number);
+    },
+  );
+
+  test.each([
+    ['ABA Bank', 'Bank account number', '000 123 456'],
+    ['Wing Money', 'Mobile phone number', '12345678'],
+    ['Wing Money', 'Mobile phone number', '+855 97 555 1212'],
+  ])('a new %s account %s of "%s" is saved', async (type, label, number) => {
+    const user = await open(newCustomer);
+    await screen.findByText('User ID: VN1002');
+    await user.press(checkbox(type));
+    if (type === 'ABA Bank') await user.type(input('Bank account name'), 'Sok Dara');
+    await user.type(input(label), number);
+    await user.press(saveButton());
+    expect(await screen.findByText('Probe ProfileOverview')).toBeOnTheScreen();
   });
 
   test('a customer in credit without a fee account sees it read-only and can never save', async () => {

@@ -13,6 +13,7 @@ import { FormField, PickerField } from '../../components/ui/FormField';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { CommonStyles } from '../../constants/styles';
 import {
+  accountProblem,
   emptyProfile,
   locksOf,
   readProfile,
@@ -59,6 +60,13 @@ export function ProfileProfile() {
   }, [fetchProfile]);
 
   const handleSave = async () => {
+    // The server locks a settlement account once it is set: a number that cannot be one is
+    // caught here, where the customer can still correct it.
+    const problem = locks.accountType ? undefined : accountProblem(fields);
+    if (problem) {
+      alert(problem);
+      return;
+    }
     setLoading(true);
     try {
       await ApiClient.query(ApiClient.endpoint.profile.update(), saveBody(fields));

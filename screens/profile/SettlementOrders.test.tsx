@@ -162,7 +162,7 @@ describe('SettlementOrders', () => {
     await screen.findByText('User ID: VN1');
     await user.press(screen.getByRole('checkbox', { name: 'ABA Bank' }));
     await user.type(screen.getByLabelText('Bank account name'), 'Dara Sok');
-    await user.type(screen.getByLabelText('Bank account number'), '000 777');
+    await user.type(screen.getByLabelText('Bank account number'), '000 777 123');
     await user.press(screen.getByRole('button', { name: 'SAVE' }));
     expect(await screen.findByRole('button', { name: 'Apply' })).toBeOnTheScreen();
     expect(screen.queryByText(link)).toBeNull();

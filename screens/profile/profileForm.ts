@@ -1,5 +1,6 @@
 import type { Params } from '../../api/client';
 import { asObject, asText } from '../../api/read';
+import { settlementAccountProblem } from '../../domain/settlementAccounts';
 
 /** The editable copy of the profile, under the screen's own names. */
 export type ProfileFields = {
@@ -76,6 +77,14 @@ export function shouldSubmitButtonEnable(fields: ProfileFields): boolean {
         characters(fields.bank_account_number) >= 2;
   if (!accountGiven) return false;
   return !fields.month_settle || fields.month_settle_account !== '';
+}
+
+/** Why the settlement account about to be set cannot be one; undefined when it can. */
+export function accountProblem(fields: ProfileFields): string | undefined {
+  return settlementAccountProblem(fields.bank_type, {
+    bankAccountNumber: fields.bank_account_number,
+    receiptMobile: fields.receipt_mobile,
+  });
 }
 
 /** The save request names its fields differently from the profile answer; every field goes out. */

@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { ApiClient } from '../../api/client';
 import type { Endpoint, Identifier } from '../../api/endpoints';
+import { failureText } from '../../api/failure';
 import type { JsonObject } from '../../api/read';
 import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
 
@@ -9,7 +10,7 @@ type Removal = {
   /** The record's id; without one nothing is sent. */
   idOf: (record: JsonObject) => Identifier | undefined;
   endpoint: (id: Identifier) => Endpoint;
-  /** The text of the alert "Error" when the server does not remove it. */
+  /** The text of the alert "Error" when the removal fails; a refusal (422) shows the server's own. */
   failure: string;
   setLoading: (loading: boolean) => void;
   /** Drops the record from the screen's lists once the server has removed it. */
@@ -31,8 +32,8 @@ export function useRemoval(removal: Removal) {
     try {
       await ApiClient.query(endpoint(id));
       onRemoved(id);
-    } catch {
-      alert('Error', failure);
+    } catch (error) {
+      alert('Error', failureText(error, failure));
     } finally {
       setLoading(false);
     }

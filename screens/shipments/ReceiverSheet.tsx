@@ -7,6 +7,7 @@ import { Button } from '../../components/ui/Button';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { FormField, PickerField } from '../../components/ui/FormField';
 import { CommonStyles } from '../../constants/styles';
+import { ADDRESS_NAME_LIMIT } from '../../domain/addresses';
 import type { BookingForm } from './booking';
 
 type ReceiverTexts = Pick<
@@ -46,6 +47,8 @@ export function ReceiverSheet({
       <FormField
         label="Name"
         placeholder="The full name of the receiver"
+        // The address book keeps no longer names: "Save to address book" must not fail later.
+        maxLength={ADDRESS_NAME_LIMIT}
         value={receiver.receiverName}
         onChangeText={(receiverName) => onChange({ receiverName })}
       />

@@ -191,6 +191,23 @@ test('a typed receiver with region from the picker is booked and saved to the ad
   ]);
 });
 
+test("a typed receiver name keeps to the address book's 25 characters, so saving it cannot fail", async () => {
+  const user = await open();
+  await typeReceiver(user);
+  await user.clear(screen.getByLabelText('Name'));
+  await user.type(screen.getByLabelText('Name'), 'Chan Sreypov Mealea Rathana Kim');
+  expect(screen.getByLabelText('Name')).toHaveDisplayValue('Chan Sreypov Mealea Ratha');
+  await user.press(screen.getByRole('checkbox', { name: 'Save to address book' }));
+  await user.press(button('OK'));
+  await pickCargo(user);
+  await user.press(order());
+  await screen.findByText('Success');
+  expect(sentBody('POST', '/shipments')[0]).toMatchObject({
+    receiver_name: 'Chan Sreypov Mealea Ratha',
+  });
+  expect(sentBody('POST', '/addresses')[0]).toMatchObject({ name: 'Chan Sreypov Mealea Ratha' });
+});
+
 test('the receiver sheet\'s "OK" waits for all five texts, even one letter each', async () => {
   const user = await open({ addresses: [] });
   await user.press(button('SELECT Receiver Address'));

@@ -131,15 +131,15 @@ test('a single delete asks first, then removes the card; Cancel keeps it', async
 });
 
 test.each([
-  ['a refusal', () => reply(422, { message: 'No' })],
-  ['no network', () => Promise.reject(new NetworkError())],
-])('%s to delete shows the error and keeps the card', async (_, answer) => {
+  ['a refusal', () => reply(422, { message: 'It is on its way.' }), 'It is on its way.'],
+  ['no network', () => Promise.reject(new NetworkError()), 'Could not remove this transport.'],
+])('%s to delete shows the error and keeps the card', async (_, answer, text) => {
   const user = open([transport(1, 0)]);
   server.on('DELETE', '/transports/:id', answer);
   await screen.findByText('YT1');
   await user.press(screen.getByRole('button', { name: 'Delete' }));
   await confirm(user, 'Confirm to delete this item?');
-  expect(await screen.findByText('Could not remove this transport.')).toBeOnTheScreen();
+  expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(screen.getByText('Error')).toBeOnTheScreen();
   expect(screen.getByText('YT1')).toBeOnTheScreen();
 });

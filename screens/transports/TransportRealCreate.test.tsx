@@ -189,6 +189,21 @@ test.each([
   expect(screen.queryByText(text)).toBeNull();
 });
 
+test('a long refusal stays up long enough to be read', async () => {
+  const refusal =
+    'Tracking number YT1 is already registered with other details. To change them, delete it from China Transport and bind it again.';
+  const user = open();
+  server.on('POST', '/transports', () => reply(422, { message: refusal }));
+  await addPackage(user, 'One', 'YT1');
+  await chooseReceiver(user);
+  await user.press(bind());
+  expect(await screen.findByText(refusal)).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(6000));
+  expect(screen.getByText(refusal)).toBeOnTheScreen();
+  act(() => jest.advanceTimersByTime(2000));
+  expect(screen.queryByText(refusal)).toBeNull();
+});
+
 test('Manage Address closes the sheet and opens the address list', async () => {
   const user = open([]);
   await user.press(screen.getByRole('button', { name: 'SELECT' }));

@@ -27,6 +27,7 @@ import {
 import { PackageBlock } from './PackageBlock';
 
 const BANNER_MS = 2500;
+const READING_MS_PER_CHAR = 60;
 
 export function TransportRealCreate() {
   const navigation = useAppNavigation();
@@ -102,12 +103,11 @@ export function TransportRealCreate() {
       }
     } catch (error) {
       setLoading(false);
-      showBanner(
-        'error',
-        'Error',
-        failureText(error, 'Error binding shipment, please try again later.'),
-        BANNER_MS,
-      );
+      const fallback = 'Error binding shipment, please try again later.';
+      const text = failureText(error, fallback);
+      // A refusal says what to do about the number: it stays up long enough to be read.
+      const shown = text === fallback ? BANNER_MS : text.length * READING_MS_PER_CHAR;
+      showBanner('error', 'Error', text, Math.max(BANNER_MS, shown));
       return;
     } finally {
       running.current = false;

@@ -1,6 +1,6 @@
 import type { Params } from '../../api/client';
 import { asText } from '../../api/read';
-import { compare, multiply, parseDecimal, shift, toFixed } from '../shared/decimal';
+import { compare, multiply, parseDecimal, shift, toFixed } from '../../domain/decimal';
 
 export const Mots = ['Land', 'Air', 'Sea'] as const;
 export type Mot = (typeof Mots)[number];

@@ -163,13 +163,23 @@ test.each([
 });
 
 test('a failed cancellation keeps the screen and says so', async () => {
-  server.on('GET', '/delete-zjd/:id', () => reply(422, { message: 'No' }));
+  server.on('GET', '/delete-zjd/:id', () => reply(500, {}));
   const user = open({ zjd: bill(ZjdStatus.NEW), transports: [] });
   await user.press(await screen.findByRole('button', { name: 'Cancel' }));
   await user.press(screen.getByRole('button', { name: 'OK' }));
   expect(
     await screen.findByText('Could not remove or cancel this transfer bill.'),
   ).toBeOnTheScreen();
+  expect(screen.getByText('#T0000042')).toBeOnTheScreen();
+});
+
+test('a received bill that the server keeps shows its reason', async () => {
+  const reason = 'This transfer bill has been received: it stays on record.';
+  server.on('GET', '/delete-zjd/:id', () => reply(422, { message: reason }));
+  const user = open({ zjd: bill(ZjdStatus.RECEIVED), transports: [] });
+  await user.press(await screen.findByRole('button', { name: 'Delete' }));
+  await user.press(screen.getByRole('button', { name: 'OK' }));
+  expect(await screen.findByText(reason)).toBeOnTheScreen();
   expect(screen.getByText('#T0000042')).toBeOnTheScreen();
 });
 

@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
+import { failureText } from '../../api/failure';
 import { asId, asText, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
@@ -71,8 +72,9 @@ export function ZjdDetail() {
     try {
       await ApiClient.query(ApiClient.endpoint.transports.deleteZjd(billId));
       navigation.goBack();
-    } catch {
-      alert('Error', 'Could not remove or cancel this transfer bill.');
+    } catch (error) {
+      // A refusal says why, such as a received bill that stays on record.
+      alert('Error', failureText(error, 'Could not remove or cancel this transfer bill.'));
     } finally {
       setLoading(false);
     }

@@ -99,12 +99,16 @@ test('only new and received bills can be deleted; a delete removes the row witho
   expect(server.sent('GET', '/zjd-list')).toHaveLength(1);
 });
 
-test('a failed delete keeps the row and says so', async () => {
-  server.on('GET', '/delete-zjd/:id', () => reply(422, { message: 'No' }));
-  const user = open([bill(1, ZjdStatus.NEW)]);
+const received = 'This transfer bill has been received: it stays on record.';
+test.each([
+  ['a failure', () => reply(500, {}), 'Could not remove this transfer bill.'],
+  ['a refusal', () => reply(422, { message: received }), received],
+])('a delete that meets %s keeps the row and says so', async (_, answer, text) => {
+  server.on('GET', '/delete-zjd/:id', answer);
+  const user = open([bill(1, ZjdStatus.RECEIVED)]);
   await user.press(await screen.findByRole('button', { name: 'Delete' }));
   await user.press(screen.getByRole('button', { name: 'OK' }));
-  expect(await screen.findByText('Could not remove this transfer bill.')).toBeOnTheScreen();
+  expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(screen.getByText('No. #T0000001')).toBeOnTheScreen();
 });
 

@@ -4,7 +4,8 @@ import { Payment } from '../../constants/payment';
 import { ZjdStatus } from '../../constants/status';
 import { fakeClipboard } from '../../platform/clipboard.fake';
 import { fakeImagePicker } from '../../platform/imagePicker.fake';
-import { NetworkError, reply, server } from '../../test/fakeServer';
+import { fakeImageResizer } from '../../platform/imageResizer.fake';
+import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { BackProbe, runOnFakeClock, setupUser } from './testSupport';
 import { ZjdPay } from './ZjdPay';
@@ -141,6 +142,46 @@ test('the voucher picture from the camera, then from the library, travels in the
   });
 });
 
+test('a large photo is made smaller on the device before it is sent; a small one goes as chosen', async () => {
+  const user = open();
+  await fill(user);
+  // 3 MB of picture: too much for a voucher. The first smaller copy is still 1.5 MB.
+  const photo = 'A'.repeat(4_000_000);
+  fakeImageResizer.resize = (_uri, side) => (side === 1600 ? 'B'.repeat(2_000_000) : 'U01BTEw=');
+  fakeImagePicker.next = photo;
+  await user.press(screen.getByRole('button', { name: 'Add payment voucher image' }));
+  await user.press(screen.getByRole('button', { name: 'Take picture' }));
+  expect(await screen.findByLabelText('Payment voucher image')).toHaveProp('source', {
+    uri: 'data:image/jpeg;base64,U01BTEw=',
+  });
+  expect(fakeImageResizer.calls).toEqual([
+    { uri: 'file:///picked/1.jpg', longestSide: 1600, quality: 0.7 },
+    { uri: 'file:///picked/1.jpg', longestSide: 1280, quality: 0.6 },
+  ]);
+
+  fakeImagePicker.next = 'U01BTEwgU0NBTg==';
+  await user.press(screen.getByRole('button', { name: 'Add payment voucher image' }));
+  await user.press(screen.getByRole('button', { name: 'Choose from camera roll' }));
+  await user.press(submit());
+  expect(await screen.findByText('ZjdList {}')).toBeOnTheScreen();
+  expect(sentBody()).toMatchObject({ img: 'U01BTEwgU0NBTg==' });
+  expect(fakeImageResizer.calls).toHaveLength(2);
+});
+
+test('a large picture that cannot be read for resizing goes as chosen, for the server to judge', async () => {
+  const user = open();
+  fakeImageResizer.resize = () => {
+    throw new Error('Could not load the image');
+  };
+  fakeImagePicker.next = 'A'.repeat(4_000_000);
+  await user.press(await screen.findByRole('button', { name: 'Add payment voucher image' }));
+  await user.press(screen.getByRole('button', { name: 'Take picture' }));
+  await fill(user);
+  await user.press(submit());
+  expect(await screen.findByText('ZjdList {}')).toBeOnTheScreen();
+  expect((sentBody() as { img: string }).img).toHaveLength(4_000_000);
+});
+
 test.each([
   ['Take picture', 'cameraGranted', 'You need to grant camera roll permission to take picture.'],
   [
@@ -184,6 +225,16 @@ test.each([
   [
     'a refusal with its message',
     () => reply(422, { message: 'The voucher picture must not be larger than 5 MB.' }),
+    'The voucher picture must not be larger than 5 MB.',
+  ],
+  [
+    'a body too large for the server',
+    () => reply(413, { message: 'Request body is too large' }),
+    'The voucher picture must not be larger than 5 MB.',
+  ],
+  [
+    'a body too large for a proxy, answered in HTML',
+    () => rawReply(413, '<html><body>413 Request Entity Too Large</body></html>'),
     'The voucher picture must not be larger than 5 MB.',
   ],
   [

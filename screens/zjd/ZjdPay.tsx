@@ -29,6 +29,7 @@ import {
 } from '../../platform/imagePicker';
 import { AccountBox } from './AccountBox';
 import { amountLine, canSubmitPayment, PaymentInputs, type PaymentMethod } from './amountDue';
+import { isTooLarge, TOO_LARGE, voucherPicture } from './voucher';
 
 const BANNER_MS = 2500;
 
@@ -70,8 +71,14 @@ export function ZjdPay() {
     showBanner('success', 'Copied to clipboard successfully', no, BANNER_MS);
   };
 
-  const keepPicked = (picked: PickedImage) => {
-    if (!picked.canceled) setImg(picked.base64);
+  const keepPicked = async (picked: PickedImage) => {
+    if (picked.canceled) return;
+    setLoading(true);
+    try {
+      setImg(await voucherPicture(picked));
+    } finally {
+      setLoading(false);
+    }
   };
   const fromCamera = async () => {
     try {
@@ -79,7 +86,7 @@ export function ZjdPay() {
         alert('You need to grant camera roll permission to take picture.');
         return;
       }
-      keepPicked(await takePicture());
+      await keepPicked(await takePicture());
     } catch {
       // A picker that fails leaves the chosen picture as it was.
     }
@@ -90,7 +97,7 @@ export function ZjdPay() {
         alert('You need to grant camera roll permission to choose image.');
         return;
       }
-      keepPicked(await choosePicture());
+      await keepPicked(await choosePicture());
     } catch {
       // As above.
     }
@@ -115,12 +122,10 @@ export function ZjdPay() {
       });
       navigation.navigate('ZjdList');
     } catch (error) {
-      showBanner(
-        'error',
-        'Error',
-        failureText(error, 'Error saving transfer bill info, please try again later.'),
-        BANNER_MS,
-      );
+      const text = isTooLarge(error)
+        ? TOO_LARGE
+        : failureText(error, 'Error saving transfer bill info, please try again later.');
+      showBanner('error', 'Error', text, BANNER_MS);
     } finally {
       setLoading(false);
     }

@@ -1,7 +1,7 @@
 import { asText, type JsonObject } from '../../api/read';
 import { EstimatedFeeForwarders, FixedFeeForwarders } from '../../constants/forwarders';
 import { ZjdStatus } from '../../constants/status';
-import { add, compare, format, subtract, ZERO } from '../shared/decimal';
+import { add, compare, format, subtract, ZERO } from '../../domain/decimal';
 import { amount } from './billDetail';
 
 export const WAITING_FOR_ESTIMATE =

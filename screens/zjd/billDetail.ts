@@ -1,6 +1,6 @@
 import { asList, asObjects, asText, isObject, type JsonObject } from '../../api/read';
 import { ZjdStatus } from '../../constants/status';
-import { add, format, isZero, parseDecimal, sum, ZERO, type Decimal } from '../shared/decimal';
+import { add, format, isZero, parseDecimal, sum, ZERO, type Decimal } from '../../domain/decimal';
 
 /** The detail's own texts: here a make-up payment reads "Payment required". */
 export const BillDetailStatusText: ReadonlyMap<number, string> = new Map([

@@ -7,13 +7,15 @@ export interface FacebookVerifier {
 
 export class FacebookUnavailableError extends Error {}
 
-const GRAPH = 'https://graph.facebook.com';
-
 type DebugTokenAnswer = { data?: { is_valid?: boolean; app_id?: string; user_id?: string } };
 type MeAnswer = { id?: string; name?: string; email?: string };
 
-/** Asks the Graph API whether the token was issued to our app, then who it belongs to. */
-export function graphVerifier(appId: string, appSecret: string): FacebookVerifier {
+/** Asks the Graph API at `graphUrl` (no trailing slash) whether the token was issued to our app, then who it belongs to. */
+export function graphVerifier(
+  appId: string,
+  appSecret: string,
+  graphUrl: string,
+): FacebookVerifier {
   async function get<T>(url: URL): Promise<{ ok: boolean; body: T }> {
     let response: Response;
     try {
@@ -27,14 +29,14 @@ export function graphVerifier(appId: string, appSecret: string): FacebookVerifie
 
   return {
     async verify(accessToken) {
-      const debug = new URL(`${GRAPH}/debug_token`);
+      const debug = new URL(`${graphUrl}/debug_token`);
       debug.searchParams.set('input_token', accessToken);
       debug.searchParams.set('access_token', `${appId}|${appSecret}`);
       const checked = await get<DebugTokenAnswer>(debug);
       const data = checked.body.data;
       if (!checked.ok || !data?.is_valid || String(data.app_id) !== appId) return null;
 
-      const me = new URL(`${GRAPH}/me`);
+      const me = new URL(`${graphUrl}/me`);
       me.searchParams.set('fields', 'id,name,email');
       me.searchParams.set('access_token', accessToken);
       const profile = await get<MeAnswer>(me);

@@ -6,7 +6,7 @@ async function main(): Promise<void> {
   const settings = readSettings();
   const facebook =
     settings.facebookAppId && settings.facebookAppSecret
-      ? graphVerifier(settings.facebookAppId, settings.facebookAppSecret)
+      ? graphVerifier(settings.facebookAppId, settings.facebookAppSecret, settings.facebookGraphUrl)
       : null;
   const app = await buildServer({
     dbFile: settings.dbFile,

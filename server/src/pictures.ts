@@ -46,20 +46,21 @@ export function storePicture(uploadDir: string, bytes: Buffer, kind: string): st
 /**
  * The picture drawn anew from its pixels, in its own format: whatever else the file carried
  * (metadata, the camera's location, trailing bytes, a script posing as a picture) is left behind.
- * The camera's orientation is applied first, so the picture still stands the right way up.
+ * The camera's orientation is applied first, so the picture still stands the right way up. A
+ * photograph is not kept larger than it came: the app has often shrunk it to fit already.
  */
 export async function redrawPicture(bytes: Buffer, kind: PictureKind): Promise<Buffer> {
-  const image = sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS }).rotate();
-  switch (kind) {
-    case 'jpg':
-      return image.jpeg({ quality: 85 }).toBuffer();
-    case 'png':
-      return image.png().toBuffer();
-    case 'gif':
-      return image.gif().toBuffer();
-    case 'webp':
-      return image.webp({ quality: 85 }).toBuffer();
+  const image = () => sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS }).rotate();
+  if (kind === 'png') return image().png().toBuffer();
+  if (kind === 'gif') return image().gif().toBuffer();
+  let drawn = Buffer.alloc(0);
+  for (const quality of [85, 70, 55]) {
+    drawn = await (
+      kind === 'jpg' ? image().jpeg({ quality }) : image().webp({ quality })
+    ).toBuffer();
+    if (drawn.length <= bytes.length) break;
   }
+  return drawn;
 }
 
 const DAY_MS = 24 * 3600 * 1000;

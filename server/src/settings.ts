@@ -36,6 +36,7 @@ export type Settings = {
   demoPassword: string;
   facebookAppId: string;
   facebookAppSecret: string;
+  facebookGraphUrl: string;
   corsOrigins: string[];
   protection: Protection;
 };
@@ -128,6 +129,27 @@ export function readProtection(env: NodeJS.ProcessEnv): Protection {
   };
 }
 
+const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
+
+/** An outside service's address: HTTPS, or plain HTTP to this machine (a stand-in for tests). */
+function serviceUrl(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
+  const value = text(env, key, fallback);
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    // refused below
+  }
+  const safe =
+    url?.protocol === 'https:' || (url?.protocol === 'http:' && LOOPBACK.test(url.hostname));
+  if (!url || !safe || url.search || url.hash) {
+    throw new Error(
+      `${key} must be an HTTPS address (plain HTTP only to this machine), not "${value}".`,
+    );
+  }
+  return value.replace(/\/+$/, '');
+}
+
 /** Settings come from the environment only; every default is written in server/README.md. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = Number(text(env, 'PORT', '8080'));
@@ -144,6 +166,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: text(env, 'DEMO_PASSWORD', 'demo1234'),
     facebookAppId: text(env, 'FACEBOOK_APP_ID', ''),
     facebookAppSecret: text(env, 'FACEBOOK_APP_SECRET', ''),
+    facebookGraphUrl: serviceUrl(env, 'FACEBOOK_GRAPH_URL', 'https://graph.facebook.com'),
     corsOrigins: text(env, 'CORS_ORIGINS', '')
       .split(',')
       .map((origin) => origin.trim())

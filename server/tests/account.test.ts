@@ -188,7 +188,7 @@ describe('profile', () => {
     clearSettlementAccount(server.ctx, { email });
     const other = await server.request('POST', '/api/user/profile', {
       token,
-      body: { ...save, bank_account_number: '999888' },
+      body: { ...save, bank_account_number: '999 888 777' },
     });
     expect(other.status).toBe(200);
   });
@@ -229,6 +229,10 @@ describe('profile', () => {
     [{ bank_type: '3' }, 'bank_type'],
     [{ bank_account_number: '1' }, 'bank_account_number'],
     [{ bank_type: '2', receipt_mobile: '' }, 'receipt_mobile'],
+    [{ bank_account_number: '12345678' }, 'bank_account_number'],
+    [{ bank_account_number: 'ABA-000123' }, 'bank_account_number'],
+    [{ bank_type: '2', receipt_mobile: '097 555' }, 'receipt_mobile'],
+    [{ bank_type: '2', receipt_mobile: 'wing me' }, 'receipt_mobile'],
   ])('refuses %j', async (changes, field) => {
     const { token } = await server.signUp();
     const answer = await server.request('POST', '/api/user/profile', {
@@ -239,6 +243,8 @@ describe('profile', () => {
       status: 422,
       body: { errors: { [field]: [expect.any(String)] } },
     });
+    const kept = await server.request<Profile>('GET', '/api/user/profile', { token });
+    expect(kept.body).toMatchObject({ paySide: '', settlementAccount: '' });
   });
 });
 
@@ -367,6 +373,45 @@ describe('cash-on-delivery settlement', () => {
       { token },
     );
     expect(paid.body).toEqual([{ ...applied.body, status: 1, backDt: '2026-12-24 15:30:00' }]);
+  });
+
+  test('an order whose charge takes all of its cash is not offered; all the others apply at once', async () => {
+    const customer = await customerWithOrders();
+    const deliver = async (changes: Record<string, unknown>) => {
+      const { body } = await server.request<{ id: number }>('POST', '/api/shipments', {
+        token: customer.token,
+        body: { ...booking, is_cod: true, pay_side: 1, ...changes },
+      });
+      moveShipment(server.ctx, { id: body.id, status: 'DELIVERED' });
+      return body.id;
+    };
+    // $2 between provinces from $0.50 of cash; $1 within one from $1.
+    const short = await deliver({ cod_amount: '0.50' });
+    const even = await deliver({
+      cod_amount: '1',
+      receiver_province: 'Phnom Penh',
+      receiver_city: 'Doun Penh',
+    });
+    await withAccount(customer.token);
+    const offer = await server.request<Order[]>('GET', '/api/settlement/orders?no=', {
+      token: customer.token,
+    });
+    expect(offer.body.map((order) => order.orderId).sort()).toEqual(
+      [customer.cross.id, customer.city.id, customer.receiverPays.id].sort(),
+    );
+    const all = offer.body.map((order) => ({ id: order.orderId, amount: order.needPayAmount }));
+    const applied = await server.request<SettlementBill>('POST', '/api/settlement/apply', {
+      token: customer.token,
+      body: { orders: all },
+    });
+    expect(applied).toMatchObject({ status: 201, body: { sumPayableAmount: 80.5 } });
+    for (const id of [short, even]) {
+      const refused = await server.request('POST', '/api/settlement/apply', {
+        token: customer.token,
+        body: { orders: [{ id, amount: id === short ? -1.5 : 0 }] },
+      });
+      expect(refused.status).toBe(422);
+    }
   });
 
   test('applying without a settlement account is refused', async () => {

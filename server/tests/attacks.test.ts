@@ -437,6 +437,18 @@ describe('uploads', () => {
     expect(await sharp(stored).metadata()).toMatchObject({ format: 'jpeg', width: 2, height: 2 });
   });
 
+  test('a photograph shrunk by the app is not kept larger than it was sent', async () => {
+    const server = await serverWith();
+    const { token } = await server.signUp();
+    const sent = await sharp(await noisyJpeg(300))
+      .jpeg({ quality: 60 })
+      .toBuffer();
+    const answer = await upload(server, token, sent);
+    expect(answer.status).toBe(201);
+    const stored = fs.readFileSync(path.join(server.ctx.uploadDir, answer.body.name!));
+    expect(stored.length).toBeLessThanOrEqual(sent.length);
+  });
+
   test.each([
     ['a JPEG head on other bytes', Buffer.concat([tinyJpeg.subarray(0, 20), Buffer.alloc(200)])],
     [

@@ -9,7 +9,6 @@ import {
   confirmBillPayment,
   forwardTransport,
   moveBill,
-  moveTransport,
   setBillFee,
   shelveTransport,
 } from '../src/operator/operations';
@@ -363,7 +362,7 @@ describe('receipt, cancellation and deletion', () => {
   });
 
   test.each([
-    ['RECEIVED', 200],
+    ['RECEIVED', 422],
     ['PAYMENT_MARKED', 422],
     ['PAYMENT_NEED_MAKEUP', 422],
     ['PAYMENT_CONFIRMED', 422],
@@ -378,13 +377,26 @@ describe('receipt, cancellation and deletion', () => {
     );
   });
 
-  test('a delivered transport left by a deleted bill cannot be billed again', async () => {
+  test('a received bill is not deleted, so its delivered parcels never return to the queue', async () => {
     const tid = await transport();
     const { zjdId } = (await createBill([tid])).body;
-    moveTransport(server.ctx, { id: tid, status: 'DELIVERED' });
-    moveBill(server.ctx, { id: zjdId, status: 'RECEIVED' });
-    await server.request('GET', `/api/delete-zjd/${zjdId}`, { token });
-    expect((await createBill([tid])).status).toBe(422);
+    moveBill(server.ctx, { id: zjdId, status: 'ALL_SIGNED' });
+    expect((await server.request('GET', `/api/receive-zjd/${zjdId}`, { token })).status).toBe(200);
+    const answer = await server.request('GET', `/api/delete-zjd/${zjdId}`, { token });
+    expect(answer).toMatchObject({
+      status: 422,
+      body: {
+        message:
+          'This transfer bill has been received: its parcels are delivered, so it stays on record and cannot be deleted.',
+      },
+    });
+    const parcel = await server.request<{ zjd_id: number | null; status: number }>(
+      'GET',
+      `/api/transports/${tid}`,
+      { token },
+    );
+    expect(parcel.body).toMatchObject({ zjd_id: zjdId, status: 99 });
+    expect((await server.request('GET', `/api/zjd-detail/${zjdId}`, { token })).status).toBe(200);
   });
 });
 

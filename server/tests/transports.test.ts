@@ -80,13 +80,65 @@ describe('binding', () => {
     expect(Object.keys((answer.body as unknown as { errors: object }).errors)).toEqual([field]);
   });
 
-  test('binding the same number again while new binds it once, with the new details', async () => {
-    const first = await bind({ no: 'ZTO42' });
-    const again = await bind({ no: 'ZTO42', title: 'Boots' });
+  test('the same binding again is answered with the transport it made, and nothing changes', async () => {
+    const first = await bind({ no: 'ZTO42', bj: '' });
+    const again = await bind({ no: 'ZTO42', bj: '' });
     expect(again.status).toBe(200);
-    expect(again.body).toMatchObject({ id: first.body.id, title: 'Boots' });
-    moveTransport(server.ctx, { id: first.body.id, status: 'PICKED_UP' });
-    expect((await bind({ no: 'ZTO42' })).status).toBe(422);
+    expect(again.body).toEqual(first.body);
+    const list = await server.request<Transport[]>('GET', '/api/transports', { token });
+    expect(list.body.filter((t) => t.no === 'ZTO42')).toHaveLength(1);
+  });
+
+  test.each([
+    [{ title: 'Boots' }],
+    [{ receiver_name: 'Sophea Lim' }],
+    [{ receiver_address: 'No. 5, Sivatha Road' }],
+    [{ bj: 300 }],
+    [{ mot: 'Air' }],
+  ])('the number again with %j is refused, and the stored transport is kept', async (change) => {
+    const no = `SF${++serial}`;
+    const first = await bind({ no });
+    const again = await bind({ no, ...change });
+    expect(again.status).toBe(422);
+    expect(again.body).toMatchObject({
+      message: `Tracking number ${no} is already registered with other details. To change them, delete it from China Transport and bind it again.`,
+      errors: { no: [expect.any(String)] },
+    });
+    const stored = await server.request('GET', `/api/transports/${first.body.id}`, { token });
+    expect(stored.body).toEqual(first.body);
+  });
+
+  test.each([
+    [
+      'CANCELED',
+      'belongs to a canceled transport. Delete that transport from China Transport to bind the number again.',
+    ],
+    [
+      'DELIVERED',
+      'belongs to a delivered transport. Delete that transport from China Transport to bind the number again.',
+    ],
+    ['PICKED_UP', 'is already registered and on its way.'],
+    ['ON_SHELF', 'is already registered and on its way.'],
+  ])('a number whose transport is %s is refused, saying so', async (status, text) => {
+    const no = `YD${++serial}`;
+    const first = await bind({ no });
+    moveTransport(server.ctx, { id: first.body.id, status });
+    const again = await bind({ no });
+    expect(again.status).toBe(422);
+    expect(again.body).toMatchObject({ message: `Tracking number ${no} ${text}` });
+  });
+
+  test('a change cannot give a transport the number of another one', async () => {
+    const a = await bind();
+    const b = await bind();
+    const changed = await server.request('PUT', `/api/transports/${b.body.id}`, {
+      token,
+      body: { no: a.body.no },
+    });
+    expect(changed.status).toBe(422);
+    expect(
+      (await server.request<Transport>('GET', `/api/transports/${b.body.id}`, { token })).body,
+    ).toMatchObject({ no: b.body.no });
   });
 
   test('a change is taken while new only', async () => {

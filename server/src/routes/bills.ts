@@ -211,8 +211,15 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
 
   app.get<{ Params: { id: string } }>('/delete-zjd/:id', async (request) => {
     const bill = own(db, request.account!.id, idOf(request.params.id, 'Transfer bill'));
-    if (bill.status !== ZjdStatus.NEW && bill.status !== ZjdStatus.RECEIVED) {
-      throw refused('id', 'Only a new or a received transfer bill can be canceled or deleted.');
+    // A received bill stays: deleting it would put its delivered parcels back in the queue.
+    if (bill.status === ZjdStatus.RECEIVED) {
+      throw refused(
+        'id',
+        'This transfer bill has been received: its parcels are delivered, so it stays on record and cannot be deleted.',
+      );
+    }
+    if (bill.status !== ZjdStatus.NEW) {
+      throw refused('id', 'Only a new transfer bill can be canceled.');
     }
     db.transaction(() => {
       // A canceled bill's transports go back to the transfer queue.

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { settlementAccountProblem } from '../../../domain/settlementAccounts';
 import type { Context } from '../context';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
@@ -114,6 +115,13 @@ export function profileRoutes(app: FastifyInstance, { db }: Context): void {
       } else {
         short('receipt_mobile', 'mobile phone number');
       }
+      // Once set the account is locked, so a number that cannot be one is refused first.
+      const problem = settlementAccountProblem(bankType, {
+        bankAccountNumber: account.bank_account_number,
+        receiptMobile: account.receipt_mobile,
+      });
+      const field = bankType === '1' ? 'bank_account_number' : 'receipt_mobile';
+      if (problem && !missing[field]) missing[field] = [problem];
       if (Object.keys(missing).length) throw unprocessable(missing);
       settlement =
         bankType === '1'

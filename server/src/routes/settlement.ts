@@ -60,13 +60,20 @@ export const settlementRecord = (row: SettlementRow) => ({
 
 const ORDER_COLUMNS = 'id, no, cod_amount, pay_side, charge_cents, delivered_at';
 
+/**
+ * The orders offered for settlement. An order whose charge takes all of its cash or more has
+ * nothing to pay out: it is left out, and the part of the charge that its cash does not cover is
+ * paid apart. So every offered amount is positive, and any choice of offered orders, all of them
+ * included, can be applied for.
+ */
 function unsettledOrders(db: Db, userId: number): OrderRow[] {
-  return sql(
+  const rows = sql(
     db,
     `SELECT ${ORDER_COLUMNS} FROM shipments WHERE user_id = ? AND is_cod = 1
      AND last_status = ${ShipmentStatus.DELIVERED} AND settlement_id IS NULL
      ORDER BY delivered_at DESC, id DESC`,
   ).all(userId) as OrderRow[];
+  return rows.filter((row) => orderFigures(row).payable > 0);
 }
 
 export function settlementRoutes(app: FastifyInstance, { db }: Context): void {

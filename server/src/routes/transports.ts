@@ -46,6 +46,37 @@ export function readTransport(body: Record<string, unknown>) {
   return { no, title, ...receiver, bj, mot: mode };
 }
 
+type Binding = ReturnType<typeof readTransport>;
+
+const BOUND_FIELDS = [
+  'title',
+  'receiver_name',
+  'receiver_tel',
+  'receiver_province',
+  'receiver_city',
+  'receiver_address',
+  'bj',
+  'mot',
+] as const;
+
+const sameBinding = (row: TransportRow, fields: Binding): boolean =>
+  BOUND_FIELDS.every((key) => row[key] === fields[key]);
+
+/** Why a tracking number that the account already has cannot be bound again, and what to do. */
+function alreadyBound(row: TransportRow): string {
+  const number = `Tracking number ${row.no}`;
+  switch (row.status) {
+    case ShipmentStatus.NEW:
+      return `${number} is already registered with other details. To change them, delete it from China Transport and bind it again.`;
+    case ShipmentStatus.CANCELED:
+      return `${number} belongs to a canceled transport. Delete that transport from China Transport to bind the number again.`;
+    case ShipmentStatus.DELIVERED:
+      return `${number} belongs to a delivered transport. Delete that transport from China Transport to bind the number again.`;
+    default:
+      return `${number} is already registered and on its way.`;
+  }
+}
+
 function own(db: Db, userId: number, idText: string): TransportRow {
   const row = ownTransport(db, userId, idOf(idText, 'Transport'));
   if (!row) throw notFound('Transport');
@@ -67,19 +98,13 @@ export function transportRoutes(app: FastifyInstance, { db }: Context): void {
       db,
       'SELECT * FROM transports WHERE user_id = ? AND no = ? ORDER BY id DESC LIMIT 1',
     ).get(userId, fields.no) as TransportRow | undefined;
-    if (existing && existing.status !== ShipmentStatus.NEW) {
-      throw refused('no', 'This tracking number is already registered and on its way.');
-    }
     if (existing) {
-      // The binding screen sends every package again after a failed run: bind it once.
-      sql(
-        db,
-        `UPDATE transports SET title = @title, receiver_name = @receiver_name,
-         receiver_tel = @receiver_tel, receiver_province = @receiver_province,
-         receiver_city = @receiver_city, receiver_address = @receiver_address, bj = @bj,
-         mot = @mot, updated_at = @now WHERE id = @id`,
-      ).run({ ...fields, id: existing.id, now });
-      return transportRecord(own(db, userId, String(existing.id)));
+      // The binding screen sends every package of a failed run again: the same binding is answered
+      // with the transport it made. Anything else would merge two parcels into one.
+      if (existing.status === ShipmentStatus.NEW && sameBinding(existing, fields)) {
+        return transportRecord(existing);
+      }
+      throw refused('no', alreadyBound(existing));
     }
     const { lastInsertRowid } = sql(
       db,
@@ -98,6 +123,13 @@ export function transportRoutes(app: FastifyInstance, { db }: Context): void {
       throw refused('id', 'This transport can no longer be changed: the warehouse has it.');
     }
     const fields = readTransport({ ...stored, ...bodyOf(request.body) });
+    const holder = sql(db, 'SELECT * FROM transports WHERE user_id = ? AND no = ? AND id != ?').get(
+      userId,
+      fields.no,
+      stored.id,
+    ) as TransportRow | undefined;
+    // One transport per tracking number, so that a binding never meets two of them.
+    if (holder) throw refused('no', alreadyBound(holder));
     sql(
       db,
       `UPDATE transports SET no = @no, title = @title, receiver_name = @receiver_name,

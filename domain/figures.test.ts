@@ -44,6 +44,11 @@ test.each([
     { package: { ...pack, fee: 'n/a' } },
     ['2.5', '0.0600', '0', 'n/a', ''],
   ],
+  [
+    'a fee with a huge exponent',
+    { package: { ...pack, fee: '1e999999999' } },
+    ['2.5', '0.0600', '0', '1e999999999', ''],
+  ],
   ['a record that is not an object', 'oops', ['', '', '0', '', '']],
 ])('%s', (_, transport, figures) => {
   const { weight, volume, insuranceFee, freight, total } = transportFigures(transport);

@@ -69,3 +69,26 @@ test.each([
 ])('%p reads as %s', (value, shown) => {
   expect(format(d(value))).toBe(shown);
 });
+
+test.each([
+  ['1e999999999'],
+  ['-1e999999999'],
+  ['1e-999999999'],
+  [1e300],
+  [5e-324],
+  ['9'.repeat(31)],
+  ['1'.repeat(70)],
+  [`${' '.repeat(100000)}x`],
+])('%p is too large, too small or too long to be an amount', (value) => {
+  expect(parseDecimal(value)).toBeUndefined();
+});
+
+test.each([
+  ['9'.repeat(30), '9'.repeat(30)],
+  ['1.5e3', '1500'],
+  ['0e999999999', '0'],
+  [' 12.50 ', '12.5'],
+  [`0.${'0'.repeat(29)}1`, `0.${'0'.repeat(29)}1`],
+])('%p is still read, as %s', (value, shown) => {
+  expect(format(d(value))).toBe(shown);
+});

@@ -4,25 +4,37 @@
 /** The value `units × 10^-scale`. */
 export type Decimal = { readonly units: bigint; readonly scale: number };
 
-const NUMERIC = /^\s*([-+]?)(\d*)(?:\.(\d*))?(?:e([-+]?\d+))?\s*$/i;
+const NUMERIC = /^([-+]?)(\d*)(?:\.(\d*))?(?:e([-+]?\d+))?$/i;
 
-/** A number or numeric text as a decimal; anything else (empty text included) is undefined. */
+// Bounds of what reads as a number: no amount or measure comes near them, and beyond them the
+// exact arithmetic would take unbounded time and memory ("1e999999999" is a billion digits).
+const MAX_TEXT = 64;
+const MAX_DIGITS = 30;
+
+/**
+ * A number or numeric text as a decimal; anything else (empty text included) is undefined, and so
+ * is a value of more than 30 whole digits or 30 decimals: it cannot be an amount or a measure.
+ */
 export function parseDecimal(value: unknown): Decimal | undefined {
   let text: string;
   if (typeof value === 'number') {
     if (!Number.isFinite(value)) return undefined;
     text = String(value);
   } else if (typeof value === 'string') {
-    text = value;
+    text = value.trim();
   } else {
     return undefined;
   }
+  if (text.length > MAX_TEXT) return undefined;
   const m = NUMERIC.exec(text);
   if (!m) return undefined;
   const [, sign, whole = '', fraction = '', exponent = '0'] = m;
   if (whole === '' && fraction === '') return undefined;
   const digits = `${whole}${fraction}`.replace(/^0+(?=\d)/, '') || '0';
   let scale = fraction.length - Number(exponent);
+  if (digits === '0') return { units: 0n, scale: Math.min(Math.max(scale, 0), MAX_DIGITS) };
+  const decimals = fraction.replace(/0+$/, '').length - Number(exponent);
+  if (digits.length - scale > MAX_DIGITS || decimals > MAX_DIGITS) return undefined;
   let units = BigInt(digits);
   if (scale < 0) {
     units *= 10n ** BigInt(-scale);

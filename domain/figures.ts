@@ -1,14 +1,5 @@
-import { asObject, asText } from '../../api/read';
-import {
-  add,
-  isZero,
-  max,
-  multiply,
-  parseDecimal,
-  shift,
-  toFixed,
-  type Decimal,
-} from '../shared/decimal';
+import { asObject, asText } from '../api/read';
+import { add, isZero, max, multiply, parseDecimal, shift, toFixed, type Decimal } from './decimal';
 
 /** The five figures of a transport card, as shown under their headings. */
 export type TransportFigures = {
