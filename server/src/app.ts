@@ -170,8 +170,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       useDefaults: false,
       directives: contentSecurityPolicy({ linkOrigin: () => app.publicOrigin(), https }),
     },
-    // The Facebook sign-in dialog is a pop-up that reports back to the page that opened it.
-    crossOriginOpenerPolicy: { policy: 'same-origin-allow-popups' },
+    // The Facebook sign-in dialog is a pop-up that comes back to this origin and reports to the
+    // page that opened it: an opener policy would cut the two apart on the way back.
+    crossOriginOpenerPolicy: false,
     strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: false } : false,
     xFrameOptions: { action: 'deny' },
   });
