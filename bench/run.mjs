@@ -141,11 +141,13 @@ Notes on the figures:
   ${server.clientThreads} client threads; answers of ${kb(server.answerBytes)}. GET /api/app-homepage:
   ${homepage.requestsPerSecond} req/s, p99 ${homepage.p99Ms} ms.
 - Abuse: GET / and GET /api/shipments (${abuse.shipments} shipments, signed in) at
-  ${abuse.measureRate} req/s each for ${abuse.durationSeconds} s, first quiet, then while
+  ${abuse.measureRate} req/s each for ${abuse.durationSeconds} s, ${abuse.rounds} rounds quiet and
+  ${abuse.rounds} attacked, taking turns (medians of the rounds; p99 by round, page and list, quiet
+  then attacked: ${abuse.byRound.map((r) => `${r.quiet.page.p99Ms}/${r.quiet.list.p99Ms} → ${r.attacked.page.p99Ms}/${r.attacked.list.p99Ms} ms`).join(', ')}), attacked while
   ${abuse.floodConnections} connections flood /api/login for unknown accounts, each request from a
   new address (X-Forwarded-For, believed with TRUST_PROXY=1, so that no per-address limit stops it),
-  and ${abuse.bodyConnections} connections send 8 MB nested bodies to /api/login. The flood got
-  ${abuse.attack.flood.requests} answers (${JSON.stringify(abuse.attack.flood.statusCodes)}), the
+  and ${abuse.bodyConnections} connections send 8 MB nested bodies to /api/login. In the last round
+  the flood got ${abuse.attack.flood.requests} answers (${JSON.stringify(abuse.attack.flood.statusCodes)}), the
   bodies ${abuse.attack.bodies.requests} (${JSON.stringify(abuse.attack.bodies.statusCodes)}; "none":
   the connection ended before the answer was read). Real sign-ins meanwhile:
   ${abuse.realLogins.attacked.succeeded} of ${abuse.realLogins.attacked.tries} got through (answers

@@ -148,8 +148,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (status < 500 || status === 503) {
       if (!request.raw.complete) void reply.header('Connection', 'close');
     }
-    // A client that floods gets its refusals slowly, and so sends few requests on a connection.
-    if ((status === 429 || status === 503) && protection.refusalDelayMs > 0) {
+    // A client that floods (over a limit, while the server is busy, with bodies no client of the
+    // app sends) gets its refusals slowly, and so sends few requests on a connection.
+    if ((status === 413 || status === 429 || status === 503) && protection.refusalDelayMs > 0) {
       await new Promise((resolve) => setTimeout(resolve, protection.refusalDelayMs));
     }
     if (error instanceof ApiError) {

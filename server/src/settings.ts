@@ -22,7 +22,7 @@ export type Protection = {
   passwordHashCost: number;
   /** Password hashes computed at once; the rest wait in a short queue. */
   passwordHashConcurrency: number;
-  /** A pause before answering a client over a limit (429) or when too busy (503). */
+  /** A pause before answering a client over a limit (429), too busy (503) or a too large body (413). */
   refusalDelayMs: number;
 };
 
