@@ -16,6 +16,7 @@ import { contentSecurityPolicy } from './http/headers';
 import { exceedsDepth } from './http/json';
 import { makeThrottles } from './http/throttle';
 import { MAX_PICTURE_BYTES, PictureStore } from './pictures';
+import { startPushDispatcher, type PushOptions } from './push/dispatcher';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { billRoutes } from './routes/bills';
@@ -52,6 +53,8 @@ export type ServerOptions = {
   corsOrigins?: string[];
   /** Limits, lifetimes and costs; what is left out keeps its default. */
   protection?: Partial<Protection>;
+  /** Sends the queued push messages; without it they wait in the database. */
+  push?: PushOptions | null;
 };
 
 declare module 'fastify' {
@@ -122,6 +125,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   app.decorateRequest('account', null);
   if (!options.db) app.addHook('onClose', async () => db.close());
+  if (options.push) {
+    const push = startPushDispatcher(db, { warn: (text) => app.log.warn(text), ...options.push });
+    app.addHook('preClose', () => push.stop());
+  }
 
   // The app sends "Content-Type: application/json" on every request, also without a body.
   const parseJson = app.getDefaultJsonParser('error', 'ignore');

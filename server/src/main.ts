@@ -16,6 +16,7 @@ async function main(): Promise<void> {
     logger: process.env.LOG_REQUESTS !== '0',
     corsOrigins: settings.corsOrigins,
     protection: settings.protection,
+    push: { url: settings.expoPushUrl, accessToken: settings.expoAccessToken },
   });
   await app.listen({ port: settings.port, host: settings.host });
   const shown = app.publicOrigin();

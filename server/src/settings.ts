@@ -38,6 +38,8 @@ export type Settings = {
   facebookAppSecret: string;
   facebookGraphUrl: string;
   corsOrigins: string[];
+  expoPushUrl: string;
+  expoAccessToken: string;
   protection: Protection;
 };
 
@@ -171,6 +173,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    expoPushUrl: serviceUrl(env, 'EXPO_PUSH_URL', 'https://exp.host/--/api/v2/push/send'),
+    expoAccessToken: text(env, 'EXPO_ACCESS_TOKEN', ''),
     protection: readProtection(env),
   };
 }

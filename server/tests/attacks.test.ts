@@ -658,7 +658,12 @@ describe('stored data', () => {
       const old = new Database(file);
       old.exec(`CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL,
         applied_at TEXT NOT NULL)`);
-      for (const name of ['001_schema', '002_reference_data']) {
+      // The schema as it stood before numbers became lasting.
+      const before = fs
+        .readdirSync(path.join(__dirname, '../migrations'))
+        .filter((file) => file < '004')
+        .map((file) => file.replace(/\.sql$/, ''));
+      for (const name of before) {
         old.exec(fs.readFileSync(path.join(__dirname, '../migrations', `${name}.sql`), 'utf8'));
         old
           .prepare("INSERT INTO schema_migrations VALUES (?, ?, '')")
@@ -671,10 +676,18 @@ describe('stored data', () => {
         INSERT INTO transfer_bills (id, user_id, no, created_at, updated_at) VALUES (1, 2, 'T0000001', '', '');
         INSERT INTO transfer_payments (bill_id, method, info1, info2, created_at) VALUES (1, 'ABA', 'x', 'y', '');
         INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (2, 'h', '2026-01-01T00:00:00Z');`);
+      const triggers = (connection: Database.Database) =>
+        connection
+          .prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'trigger' ORDER BY name")
+          .all();
+      const triggersBefore = triggers(old);
       old.close();
 
       const db = openDatabase(file);
       expect(migrate(db)).toEqual([]);
+      // Rebuilt tables keep their triggers (the push messages of a move).
+      expect(triggersBefore.length).toBeGreaterThan(0);
+      expect(triggers(db)).toEqual(triggersBefore);
       expect(
         db.prepare('SELECT COUNT(*) FROM transfer_payments WHERE bill_id = 1').pluck().get(),
       ).toBe(1);

@@ -207,7 +207,8 @@ describe('demo data', () => {
       expect(versions).toEqual([
         '001_schema',
         '002_reference_data',
-        '003_lasting_numbers_tokens_uploads',
+        '003_push_messages',
+        '004_lasting_numbers_tokens_uploads',
       ]);
     } finally {
       db.close();

@@ -1,7 +1,7 @@
 -- Public numbers (member, tracking, transfer bill and settlement numbers) are made from the row
 -- id. Without AUTOINCREMENT, SQLite hands the id of a deleted last row out again, and with it the
 -- number: these tables are rebuilt with it. The migrator runs with foreign keys off and checks them
--- before it commits.
+-- before it commits. A table's triggers go with it and are made again as they were.
 
 CREATE TABLE users_new (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -87,6 +87,14 @@ DROP TABLE shipments;
 ALTER TABLE shipments_new RENAME TO shipments;
 CREATE INDEX shipments_user ON shipments(user_id, id);
 CREATE INDEX shipments_settlement ON shipments(settlement_id);
+CREATE TRIGGER shipments_push AFTER UPDATE OF last_status ON shipments
+WHEN NEW.last_status IS NOT OLD.last_status AND NEW.no IS NOT NULL
+BEGIN
+  INSERT INTO push_messages (user_id, token_id, subject, subject_id, no, status, created_at, next_attempt_at)
+  SELECT NEW.user_id, r.id, 'shipment', NEW.id, NEW.no, NEW.last_status,
+         strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+  FROM push_recipients r WHERE r.user_id = NEW.user_id;
+END;
 
 CREATE TABLE transfer_bills_new (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -112,6 +120,14 @@ INSERT INTO transfer_bills_new SELECT * FROM transfer_bills;
 DROP TABLE transfer_bills;
 ALTER TABLE transfer_bills_new RENAME TO transfer_bills;
 CREATE INDEX transfer_bills_user ON transfer_bills(user_id, id);
+CREATE TRIGGER transfer_bills_push AFTER UPDATE OF status ON transfer_bills
+WHEN NEW.status = 30 AND OLD.status IS NOT 30 AND NEW.no IS NOT NULL
+BEGIN
+  INSERT INTO push_messages (user_id, token_id, subject, subject_id, no, status, created_at, next_attempt_at)
+  SELECT NEW.user_id, r.id, 'bill', NEW.id, NEW.no, NEW.status,
+         strftime('%Y-%m-%dT%H:%M:%fZ', 'now'), strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+  FROM push_recipients r WHERE r.user_id = NEW.user_id;
+END;
 
 -- Tokens expire after a time without use and at an absolute age.
 ALTER TABLE api_tokens ADD COLUMN last_used_at TEXT;
