@@ -204,7 +204,12 @@ describe('demo data', () => {
         .prepare('SELECT name FROM schema_migrations ORDER BY version')
         .pluck()
         .all();
-      expect(versions).toEqual(['001_schema', '002_reference_data', '003_push_messages']);
+      expect(versions).toEqual([
+        '001_schema',
+        '002_reference_data',
+        '003_push_messages',
+        '004_lasting_numbers_tokens_uploads',
+      ]);
     } finally {
       db.close();
     }
