@@ -46,7 +46,7 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
 
 const styles = StyleSheet.create({
   // The web draws its own focus ring around any input; the field's own focus look replaces it.
-  base: Platform.OS === 'web' ? { outlineWidth: 0 } : {},
+  base: Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : {},
   focused: { borderBottomColor: UiColors.focusRing, borderBottomWidth: 2 },
   locked: { color: UiColors.lockedText, backgroundColor: UiColors.lockedField },
 });
