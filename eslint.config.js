@@ -16,6 +16,8 @@ module.exports = defineConfig([
       'gallery/*',
       'bench/.work/*',
       '.expo/*',
+      // Compiled from the .po catalogues by `npm run i18n`.
+      'locales/*/messages.ts',
     ],
   },
   {

@@ -6,6 +6,8 @@ const config = getDefaultConfig(__dirname);
 // The web barcode reader's engine ships with the app and is served from its own origin
 // (platform/camera.web.tsx), instead of being downloaded from a CDN at run time.
 config.resolver.assetExts.push('wasm');
+// The Khmer font of the web build is served as font files (platform/scriptFonts.web.ts).
+config.resolver.assetExts.push('woff2');
 
 // EXPO_PUBLIC_ settings are written into the modules as they are transformed, and Metro caches a
 // transformed module by its source alone: without their values in the cache key, one build would

@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+import { t } from '@lingui/core/macro';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
@@ -10,6 +12,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -67,7 +70,7 @@ function BackButton({ label, showLabel = false, onPress }: BackProps) {
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={label ? `${label}, back` : 'Go back'}
+      accessibilityLabel={label ? t`${label}, back` : t`Go back`}
       onPress={onPress}
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
@@ -78,17 +81,18 @@ function BackButton({ label, showLabel = false, onPress }: BackProps) {
 }
 
 function screenOptions(route: StackScreenName) {
-  const title = HeaderTitles[route];
-  if (title === false) return { headerShown: false };
-  if (title === null) {
+  const titleText = HeaderTitles[route];
+  if (titleText === false) return { headerShown: false };
+  if (titleText === null) {
     return ({ route: { params } }: { route: { params?: object } }) => ({
       title: (params as { title?: string } | undefined)?.title ?? '',
     });
   }
+  const title = i18n._(titleText);
   if (route === 'Register') {
     const options = {
       title,
-      headerBackTitle: 'Sign In',
+      headerBackTitle: t`Sign In`,
       headerBackButtonDisplayMode: 'default' as const,
     };
     return Platform.OS === 'web'
@@ -155,7 +159,7 @@ function MainTabs() {
           name={tab.name}
           component={tabStacks.get(tab.name)!}
           options={{
-            tabBarLabel: tab.label,
+            tabBarLabel: i18n._(tab.label),
             tabBarIcon: ({ focused }) => <TabBarIcon name={tab.icon} focused={focused} />,
           }}
         />
@@ -213,9 +217,28 @@ type Props = {
 
 /** The whole navigation tree: the root switch of `Auth` and `Main`, which opens at `Loading`. */
 export function AppNavigator({ initialBranch, initialState, linking }: Props) {
+  // A new language draws every screen, header and tab label again: the tree is made anew in the
+  // place it was, so the customer stays where they chose it.
+  const lastState = useRef(initialState);
+  const [tree, setTree] = useState({ language: i18n.locale, initialState });
+  useEffect(
+    () =>
+      i18n.on('change', () => {
+        if (i18n.locale === tree.language) return;
+        setTree({ language: i18n.locale, initialState: lastState.current });
+      }),
+    [tree.language],
+  );
   return (
     <BranchProvider initial={initialBranch}>
-      <NavigationContainer initialState={initialState} linking={linking}>
+      <NavigationContainer
+        key={tree.language}
+        initialState={tree.initialState}
+        onStateChange={(state) => {
+          lastState.current = state;
+        }}
+        linking={linking}
+      >
         <RootSwitch />
       </NavigationContainer>
     </BranchProvider>

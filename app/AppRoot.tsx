@@ -1,4 +1,5 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { i18n } from '@lingui/core';
 import { StatusBar } from 'expo-status-bar';
 import * as Font from 'expo-font';
 import { useEffect, useState } from 'react';
@@ -9,16 +10,25 @@ import { configurationProblem } from '../api/client';
 import { FeedbackHost } from '../components/feedback/FeedbackHost';
 import { Colors } from '../constants/colors';
 import { AppNavigator } from './AppNavigator';
+import { startLanguage } from './language';
 import { appLinking } from './linking';
 
-/** Loads the icon font, then shows the navigation tree with the feedback host above it. */
+/**
+ * Loads the icon font and the catalogue of the customer's language, then shows the navigation
+ * tree with the feedback host above it.
+ */
 export function AppRoot() {
   const [loadingComplete, setLoadingComplete] = useState(false);
 
   useEffect(() => {
-    Font.loadAsync(FontAwesome.font)
-      .catch((error: unknown) => console.warn('Could not load the icon font', error))
-      .finally(() => setLoadingComplete(true));
+    const font = Font.loadAsync(FontAwesome.font).catch((error: unknown) =>
+      console.warn('Could not load the icon font', error),
+    );
+    // Without any catalogue the texts would show as their ids: the start waits for one.
+    const language = startLanguage().catch(() =>
+      i18n.loadAndActivate({ locale: 'en', messages: {} }),
+    );
+    void Promise.all([font, language]).finally(() => setLoadingComplete(true));
   }, []);
 
   if (configurationProblem) {
