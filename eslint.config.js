@@ -1,6 +1,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const lingui = require('eslint-plugin-lingui');
 const testingLibrary = require('eslint-plugin-testing-library');
 
 module.exports = defineConfig([
@@ -51,6 +52,53 @@ module.exports = defineConfig([
     // The reference backend, its tools and the checks print to the terminal.
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Every text a customer reads comes from the catalogues (locales/): none is written bare.
+    files: ['app/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*', '**/*.fake.*', '**/testSupport.*'],
+    plugins: { lingui },
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    rules: {
+      ...lingui.configs['flat/recommended'].rules,
+      'lingui/no-unlocalized-strings': [
+        'error',
+        {
+          useTsTypes: true,
+          ignore: [
+            // One word in lower or camel case: keys, codes, paths, style and platform values.
+            '^[a-z][\\w.:/?-]*$',
+            // Paths and keys built around values.
+            '^/[\\w/.:?-]*$',
+            '^[a-z]+:[\\w:#]*$',
+            '^data:image/',
+            // Colours.
+            '^#[0-9a-fA-F]{3,8}$',
+            '^rgba?\\(',
+            // The brand.
+            '^VARNEL Express$',
+          ],
+          ignoreNames: [
+            { regex: { pattern: '^(testID|key|keyExtractor|nativeID|accessibilityRole|role)$' } },
+            { regex: { pattern: '^[A-Z0-9_]+$' } },
+            'name',
+            'icon',
+            'glyph',
+          ],
+          ignoreFunctions: [
+            'console.*',
+            '*Error',
+            'require',
+            '*.navigate',
+            '*.resetTo',
+            '*.startsWith',
+            '*.endsWith',
+            '*.includes',
+            '*.split',
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],

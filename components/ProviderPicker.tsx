@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CourierCompanies, type CourierCompany } from '../constants/courierCompanies';
@@ -33,7 +34,8 @@ export function ProviderPicker({ onSelected, containerStyle, selectedCode, sugge
         <ListRow
           title={item.name}
           selected={selectedCode !== undefined && item.code === selectedCode}
-          badge={item.suggested ? 'Suggested' : undefined}
+          badge={item.suggested ? t`Suggested` : undefined}
+
           onPress={() => onSelected(item.name, item.code)}
         />
       )}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { asList, asText, isObject } from '../../api/read';
 
 /** Messages by field; a field without a message is absent. */
@@ -5,8 +6,8 @@ export type FieldErrors = { readonly [field: string]: string };
 
 export function loginErrors(email: string, password: string): FieldErrors {
   const errors: Record<string, string> = {};
-  if (email.length < 6) errors.email = 'Invalid email address';
-  if (password.length < 2) errors.password = 'Invalid password';
+  if (email.length < 6) errors.email = t`Invalid email address`;
+  if (password.length < 2) errors.password = t`Invalid password`;
   return errors;
 }
 
@@ -19,12 +20,13 @@ export type RegisterForm = {
 
 export function registerErrors(form: RegisterForm): FieldErrors {
   const errors: Record<string, string> = {};
-  if (form.name.length < 2) errors.name = 'Full name required';
-  if (form.email.length < 6) errors.email = 'Invalid email address';
-  if (form.password.length < 2) errors.password = 'The password must be at least 2 characters';
+  if (form.name.length < 2) errors.name = t`Full name required`;
+  if (form.email.length < 6) errors.email = t`Invalid email address`;
+  if (form.password.length < 2) errors.password = t`The password must be at least 2 characters`;
   if (form.password !== form.passwordConfirmation) {
-    errors.passwordConfirmation = 'The password confirmation does not match';
+    errors.passwordConfirmation = t`The password confirmation does not match`;
   }
+
   return errors;
 }
 

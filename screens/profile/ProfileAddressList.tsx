@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useState } from 'react';
 import { FlatList } from 'react-native';
 
@@ -24,7 +25,7 @@ export function ProfileAddressList() {
   useUnauthorizedHook();
 
   useHeaderButton({
-    title: 'Add',
+    title: t`Add`,
     icon: 'plus-circle',
     onPress: () => navigation.navigate('ProfileAddressEdit', { item: null }),
   });
@@ -65,10 +66,10 @@ export function ProfileAddressList() {
           onRetry={() => void fetchList()}
           empty={{
             icon: 'address-book-o',
-            text: 'No addresses yet',
-            hint: 'Add the address parcels are picked up from, and the receivers you send to.',
+            text: t`No addresses yet`,
+            hint: t`Add the address parcels are picked up from, and the receivers you send to.`,
             action: {
-              title: 'Add an address',
+              title: t`Add an address`,
               onPress: () => navigation.navigate('ProfileAddressEdit', { item: null }),
             },
           }}
@@ -78,7 +79,8 @@ export function ProfileAddressList() {
         <ListRow
           title={addressTitle(item)}
           subtitle={addressLine(item)}
-          badge={isTrueLike(item.is_default) ? 'Default' : undefined}
+          badge={isTrueLike(item.is_default) ? t`Default` : undefined}
+
           rightIcon="pencil"
           onPress={() => handleAddressPress(item)}
         />

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -50,7 +51,7 @@ export function SettlementOrders() {
       // Once an account has been seen it stays set for the life of the screen.
       if (hasSettlementAccount(profile)) setAccountSet(true);
     } catch {
-      alert('Error getting profile, please try again later.');
+      alert(t`Error getting profile, please try again later.`);
     } finally {
       setProfileLoading(false);
     }
@@ -96,7 +97,7 @@ export function SettlementOrders() {
     try {
       await ApiClient.query(ApiClient.endpoint.settlements.apply(), body);
       setLoading(false);
-      showBanner('success', 'Success', 'Applied successfully', BANNER_INTERVAL);
+      showBanner('success', t`Success`, t`Applied successfully`, BANNER_INTERVAL);
       if (closeTimer.current === undefined) {
         closeTimer.current = setTimeout(() => navigation.goBack(), CLOSE_DELAY);
       }
@@ -104,8 +105,8 @@ export function SettlementOrders() {
       setLoading(false);
       showBanner(
         'error',
-        'Error',
-        failureText(error, 'Error applying settlement. Please try again later.'),
+        t`Error`,
+        failureText(error, t`Error applying settlement. Please try again later.`),
         BANNER_INTERVAL,
       );
     }
@@ -115,7 +116,7 @@ export function SettlementOrders() {
     <View style={CommonStyles.container}>
       {applying && list.length > 0 && (
         <Button
-          title="Select All"
+          title={t`Select All`}
           variant="text"
           small
           onPress={handleSelectAllButtonPress}
@@ -141,10 +142,10 @@ export function SettlementOrders() {
             onRetry={() => void fetchList()}
             empty={{
               icon: 'money',
-              text: 'No related items found',
+              text: t`No related items found`,
               hint: applying
-                ? 'Delivered cash-on-delivery orders show here once they can be settled.'
-                : 'This bill holds no orders.',
+                ? t`Delivered cash-on-delivery orders show here once they can be settled.`
+                : t`This bill holds no orders.`,
             }}
           />
         }
@@ -154,9 +155,9 @@ export function SettlementOrders() {
         <View style={styles.bottom}>
           {accountSet ? (
             <Button
-              title="Apply"
+              title={t`Apply`}
               disabled={!shouldSubmitButtonEnable(list)}
-              hint={list.length > 0 ? 'Tick the orders to settle first.' : undefined}
+              hint={list.length > 0 ? t`Tick the orders to settle first.` : undefined}
               onPress={submitOrder}
             />
           ) : (
@@ -166,13 +167,13 @@ export function SettlementOrders() {
               style={styles.link}
             >
               <Text style={[CommonStyles.textDanger, CommonStyles.textAlignCenter]}>
-                Bank account must be set before settlement. Tap here to edit.
+                {t`Bank account must be set before settlement. Tap here to edit.`}
               </Text>
             </Pressable>
           )}
         </View>
       )}
-      <LoadingOverlay visible={profileLoading} text="Loading..." />
+      <LoadingOverlay visible={profileLoading} />
     </View>
   );
 }

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { rowKeys } from '../../components/rowKeys';
 import type { JsonValue, Params } from '../../api/client';
 import { asId, asObject, asObjects, asText, type JsonObject } from '../../api/read';
@@ -57,7 +59,7 @@ export function readBills(answer: unknown): BillRow[] {
 }
 
 export function paymentMethodText(settlementType: unknown): string {
-  return asText(settlementType) === '1' ? 'ABA Bank' : 'Wing Money';
+  return asText(settlementType) === '1' ? t`ABA Bank` : t`Wing Money`;
 }
 
 export type BillStatus = 0 | 1;

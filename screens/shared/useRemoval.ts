@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { ApiClient } from '../../api/client';
@@ -33,7 +34,7 @@ export function useRemoval(removal: Removal) {
       await ApiClient.query(endpoint(id));
       onRemoved(id);
     } catch (error) {
-      alert('Error', failureText(error, failure));
+      alert(t`Error`, failureText(error, failure));
     } finally {
       setLoading(false);
     }
@@ -41,7 +42,8 @@ export function useRemoval(removal: Removal) {
 
   const handleDeletePress = useCallback(
     (record: JsonObject) =>
-      confirmDelete('Confirm to delete this item?', () => realDeleteItem(record)),
+      confirmDelete(t`Confirm to delete this item?`, () => realDeleteItem(record)),
+
     [realDeleteItem],
   );
 

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
@@ -33,7 +34,7 @@ export function ShipmentList() {
   useUnauthorizedHook();
 
   useHeaderButton({
-    title: 'BOOKING',
+    title: t`BOOKING`,
     icon: 'paper-plane',
     onPress: () => navigation.navigate('ShipmentCreate'),
   });
@@ -84,7 +85,7 @@ export function ShipmentList() {
         if (id === undefined) throw new Error('The shipment has no id');
         await ApiClient.query(ApiClient.endpoint.shipments.remove(id));
       } catch {
-        alert('Could not remove this shipment.');
+        alert(t`Could not remove this shipment.`);
       }
       setLoading(false);
       void fetchList();
@@ -93,7 +94,8 @@ export function ShipmentList() {
   );
 
   const handleDeletePress = useCallback(
-    (item: JsonObject) => confirmDelete('Confirm to delete this item?', () => realDeleteItem(item)),
+    (item: JsonObject) =>
+      confirmDelete(t`Confirm to delete this item?`, () => realDeleteItem(item)),
     [realDeleteItem],
   );
 
@@ -109,7 +111,7 @@ export function ShipmentList() {
       <View style={styles.queryBar}>
         <IconButton
           icon="barcode"
-          accessibilityLabel="Scan barcode"
+          accessibilityLabel={t`Scan barcode`}
           size={24}
           color={Colors.primaryText}
           onPress={handleScanButtonPress}
@@ -118,10 +120,10 @@ export function ShipmentList() {
           value={searchNo}
           onChangeText={setSearchNo}
           onSubmit={() => handleSearch()}
-          placeholder="Track shipment (Tracking number only)"
+          placeholder={t`Track shipment (Tracking number only)`}
         />
         {Platform.OS === 'ios' && (
-          <Button title="QUERY" variant="text" small onPress={() => handleSearch()} />
+          <Button title={t`QUERY`} variant="text" small onPress={() => handleSearch()} />
         )}
       </View>
       <FlatList
@@ -141,10 +143,11 @@ export function ShipmentList() {
             onRetry={() => void fetchList()}
             empty={{
               icon: 'truck',
-              text: 'No related items found',
-              hint: 'Shipments you book show here. Track any other by its number above.',
+              text: t`No related items found`,
+              hint: t`Shipments you book show here. Track any other by its number above.`,
               action: {
-                title: 'Book a shipment',
+                title: t`Book a shipment`,
+
                 onPress: () => navigation.navigate('ShipmentCreate'),
               },
             }}
