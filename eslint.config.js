@@ -58,7 +58,7 @@ module.exports = defineConfig([
     files: ['app/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}'],
     ignores: ['**/*.test.*', '**/*.fake.*', '**/testSupport.*'],
     plugins: { lingui },
-    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
+    languageOptions: { parserOptions: { projectService: true } },
     rules: {
       ...lingui.configs['flat/recommended'].rules,
       'lingui/no-unlocalized-strings': [
