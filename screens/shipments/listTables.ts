@@ -57,7 +57,6 @@ export function statusTime(record: JsonObject): string {
   const time = utc2pp(record[key]).format(DisplayPatterns.minute);
   const text: MessageDescriptor = { ...prefix, values: { time } };
   return i18n._(text);
-
 }
 
 export function canDelete(record: JsonObject): boolean {
