@@ -158,8 +158,10 @@ export function getPathFromState(
   options?: Parameters<typeof pathFromState>[1],
 ): string {
   if (findFocusedRoute(state)?.name === 'Loading') {
+    // An address such as //elsewhere.example/x has a path that, written back as it is, names
+    // another origin: the browser refuses it and the app would stop.
     return Platform.OS === 'web' && typeof window !== 'undefined'
-      ? window.location.pathname + window.location.search
+      ? window.location.pathname.replace(/^\/+/, '/') + window.location.search
       : '/';
   }
   return pathFromState(mapState(state as State, address) as typeof state, options);
