@@ -9,7 +9,9 @@ import { accountByToken, bearerToken } from './accounts';
 import type { Context } from './context';
 import { type Db, openDatabase } from './db/database';
 import type { FacebookVerifier } from './facebook';
+import { registerCompression } from './http/compression';
 import { ApiError, unauthenticated } from './http/errors';
+import { webFileOptions } from './http/webFiles';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { billRoutes } from './routes/bills';
@@ -107,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
+  await registerCompression(app);
   await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
 
   await app.register(
@@ -142,7 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? options.webDir
       : null;
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+    await app.register(fastifyStatic, webFileOptions(webDir));
   }
   const nosniff = (res: { setHeader(name: string, value: string): void }) =>
     res.setHeader('X-Content-Type-Options', 'nosniff');

@@ -32,38 +32,25 @@ export function shipmentListJson(db: Db, userId: number, limit = -1): string {
   );
 }
 
-type Cached = { stamp: string; body: Buffer };
-const lists = new WeakMap<Db, Map<number, Cached>>();
-const MAX_CACHED_LISTS = 256;
-
-/**
- * Changes whenever anything in the file changed: this connection's own writes (total_changes) or
- * another connection's commits (data_version), such as the operator tool's.
- */
-function changeStamp(db: Db): string {
-  return `${sql(db, 'PRAGMA data_version').pluck().get()}:${sql(db, 'SELECT total_changes()').pluck().get()}`;
+/** Rows of the list, newest first, below the id `before` when given: id and record as JSON text. */
+export function shipmentRows(
+  db: Db,
+  userId: number,
+  before: number | null,
+  rows: number,
+): [number, string][] {
+  const below = before === null ? '' : 'AND id < ?';
+  const statement = sql(
+    db,
+    `SELECT id, ${RECORD} FROM shipments WHERE user_id = ? ${below} ORDER BY id DESC LIMIT ?`,
+  ).raw();
+  return (before === null ? statement.all(userId, rows) : statement.all(userId, before, rows)) as [
+    number,
+    string,
+  ][];
 }
 
-/**
- * The list answer as bytes, kept per account until the database changes. Building it takes most of
- * a request's time at a few hundred shipments (measured with bench/server.ts), and the app asks for
- * it on every focus of the list.
- */
-export function shipmentListBody(db: Db, userId: number): Buffer {
-  let cache = lists.get(db);
-  if (!cache) {
-    cache = new Map();
-    lists.set(db, cache);
-  }
-  const stamp = changeStamp(db);
-  const hit = cache.get(userId);
-  if (hit && hit.stamp === stamp) return hit.body;
-  const body = Buffer.from(shipmentListJson(db, userId));
-  cache.delete(userId);
-  if (cache.size >= MAX_CACHED_LISTS) cache.delete(cache.keys().next().value as number);
-  cache.set(userId, { stamp, body });
-  return body;
-}
+export const joinRecords = (rows: [number, string][]): string => join(rows.map((row) => row[1]));
 
 export function shipmentJson(db: Db, userId: number, id: number): string | undefined {
   return sql(db, `SELECT ${RECORD} FROM shipments WHERE id = ? AND user_id = ?`)

@@ -7,7 +7,8 @@ import type { Db } from '../db/database';
 import { sql } from '../db/statements';
 import { notFound, refused } from '../http/errors';
 import { bodyOf, idOf, toCents, Validator } from '../http/validate';
-import { shipmentJson, shipmentListBody } from '../records/shipments';
+import { pageOf, readPage, rowsToRead } from '../http/paging';
+import { joinRecords, shipmentJson, shipmentRows } from '../records/shipments';
 import { deleteTracking, trackingAnswer } from '../records/tracking';
 import { utcStamp } from '../time';
 
@@ -112,9 +113,10 @@ function own(db: Db, userId: number, idText: string): Stored {
 
 export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
   app.get('/shipments', async (request, reply) => {
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(shipmentListBody(db, request.account!.id));
+    const page = readPage(request.query);
+    const rows = shipmentRows(db, request.account!.id, page.before, rowsToRead(page));
+    const shown = pageOf(request, reply, page, rows, ([id]) => id);
+    return reply.type('application/json; charset=utf-8').send(joinRecords(shown));
   });
 
   app.get<{ Params: { id: string } }>('/shipments/:id', async (request, reply) => {
