@@ -17,3 +17,24 @@ CREATE INDEX shipments_offered ON shipments(user_id, coalesce(delivered_at, ''),
 -- The orders of one settlement bill, by time of delivery.
 CREATE INDEX shipments_settled ON shipments(settlement_id, coalesce(delivered_at, ''), id);
 DROP INDEX shipments_settlement;
+
+-- A count of the changes to each account's shipments, so that the server can keep an account's
+-- list answer until that account's shipments change, whoever writes (the operator tool included).
+CREATE TABLE shipment_list_versions (
+  user_id INTEGER PRIMARY KEY,
+  version INTEGER NOT NULL
+);
+CREATE TRIGGER shipments_list_insert AFTER INSERT ON shipments BEGIN
+  INSERT INTO shipment_list_versions (user_id, version) VALUES (NEW.user_id, 1)
+    ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER shipments_list_update AFTER UPDATE ON shipments BEGIN
+  INSERT INTO shipment_list_versions (user_id, version) VALUES (NEW.user_id, 1)
+    ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+  INSERT INTO shipment_list_versions (user_id, version) VALUES (OLD.user_id, 1)
+    ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+END;
+CREATE TRIGGER shipments_list_delete AFTER DELETE ON shipments BEGIN
+  INSERT INTO shipment_list_versions (user_id, version) VALUES (OLD.user_id, 1)
+    ON CONFLICT (user_id) DO UPDATE SET version = version + 1;
+END;

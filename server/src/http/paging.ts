@@ -67,20 +67,25 @@ export function readCodes(query: unknown, name: string): number[] | null {
 }
 
 /**
- * The address of the next page: this request's own path and query with `before` set to the last
- * record of this page. Relative, so it holds whatever host and port the client reached.
+ * Names the next page in a `Link` header: this request's own path and query with `before` set to
+ * the last record of this page. Relative, so it holds whatever host and port the client reached.
  */
-function nextPage(request: FastifyRequest, before: number, limit: number): string {
+export function linkNext(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  lastId: number,
+  limit: number,
+): void {
   const at = request.url.indexOf('?');
   const params = new URLSearchParams(at < 0 ? '' : request.url.slice(at + 1));
   params.set('limit', String(limit));
-  params.set('before', String(before));
-  return `${request.routeOptions.url}?${params.toString()}`;
+  params.set('before', String(lastId));
+  reply.header('Link', `<${request.routeOptions.url}?${params.toString()}>; rel="next"`);
 }
 
 /**
- * Cuts the rows read with `rowsToRead` to the page and, when more remain, names the next page in
- * a `Link` header. The answer body stays a plain list.
+ * Cuts the rows read with `rowsToRead` to the page and, when more remain, names the next page.
+ * The answer body stays a plain list.
  */
 export function pageOf<T>(
   request: FastifyRequest,
@@ -91,7 +96,6 @@ export function pageOf<T>(
 ): T[] {
   if (page.limit === null || rows.length <= page.limit) return rows;
   const shown = rows.slice(0, page.limit);
-  const last = idOf(shown[shown.length - 1]);
-  reply.header('Link', `<${nextPage(request, last, page.limit)}>; rel="next"`);
+  linkNext(request, reply, idOf(shown[shown.length - 1]), page.limit);
   return shown;
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
+import { type Page, rowsToRead } from '../http/paging';
 
 // The record is built by SQLite itself: the list is the busiest answer of the API, and this
 // saves making and serialising one JavaScript object per row.
@@ -33,7 +34,7 @@ export function shipmentListJson(db: Db, userId: number, limit = -1): string {
 }
 
 /** Rows of the list, newest first, below the id `before` when given: id and record as JSON text. */
-export function shipmentRows(
+function shipmentRows(
   db: Db,
   userId: number,
   before: number | null,
@@ -50,7 +51,67 @@ export function shipmentRows(
   ][];
 }
 
-export const joinRecords = (rows: [number, string][]): string => join(rows.map((row) => row[1]));
+/** A page of the list as the answer's bytes; `last` is the id of its last record. */
+export type ShipmentPage = { body: Buffer; last: number | null; more: boolean };
+
+type Cached = ShipmentPage & { version: number };
+
+// The first page of each size (the whole list included) is kept per account, as the app asks for
+// it on every focus of the list. Deeper pages are read once per scroll and are not kept.
+const kept = new WeakMap<Db, { pages: Map<string, Cached>; bytes: number }>();
+const MAX_KEPT_BYTES = 64 * 1024 * 1024;
+
+/** Counts the changes to the account's shipments (kept by triggers, for every connection). */
+const listVersion = (db: Db, userId: number): number =>
+  (sql(db, 'SELECT version FROM shipment_list_versions WHERE user_id = ?').pluck().get(userId) as
+    number | undefined) ?? 0;
+
+function readPage(db: Db, userId: number, page: Page): ShipmentPage {
+  const rows = shipmentRows(db, userId, page.before, rowsToRead(page));
+  const more = page.limit !== null && rows.length > page.limit;
+  const shown = more ? rows.slice(0, page.limit!) : rows;
+  return {
+    body: Buffer.from(join(shown.map((row) => row[1]))),
+    last: shown.length > 0 ? shown[shown.length - 1][0] : null,
+    more,
+  };
+}
+
+/**
+ * A page of the account's shipments. A first page is answered from what was kept for the account
+ * until the account's shipments change: building the answer takes most of a request's time
+ * (measured with bench/server.ts), and another customer's writes leave it as it is.
+ */
+export function shipmentPage(db: Db, userId: number, page: Page): ShipmentPage {
+  if (page.before !== null) return readPage(db, userId, page);
+  let cache = kept.get(db);
+  if (!cache) {
+    cache = { pages: new Map(), bytes: 0 };
+    kept.set(db, cache);
+  }
+  const { pages } = cache;
+  const key = `${userId}:${page.limit ?? ''}`;
+  const version = listVersion(db, userId);
+  const hit = pages.get(key);
+  if (hit) {
+    // Taken out and put back, so that the map's order is that of the last use.
+    pages.delete(key);
+    if (hit.version === version) {
+      pages.set(key, hit);
+      return hit;
+    }
+    cache.bytes -= hit.body.length;
+  }
+  const fresh = { ...readPage(db, userId, page), version };
+  pages.set(key, fresh);
+  cache.bytes += fresh.body.length;
+  for (const [oldest, entry] of pages) {
+    if (cache.bytes <= MAX_KEPT_BYTES) break;
+    pages.delete(oldest);
+    cache.bytes -= entry.body.length;
+  }
+  return fresh;
+}
 
 export function shipmentJson(db: Db, userId: number, id: number): string | undefined {
   return sql(db, `SELECT ${RECORD} FROM shipments WHERE id = ? AND user_id = ?`)

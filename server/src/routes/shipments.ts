@@ -7,8 +7,8 @@ import type { Db } from '../db/database';
 import { sql } from '../db/statements';
 import { notFound, refused } from '../http/errors';
 import { bodyOf, idOf, toCents, Validator } from '../http/validate';
-import { pageOf, readPage, rowsToRead } from '../http/paging';
-import { joinRecords, shipmentJson, shipmentRows } from '../records/shipments';
+import { linkNext, readPage } from '../http/paging';
+import { shipmentJson, shipmentPage } from '../records/shipments';
 import { deleteTracking, trackingAnswer } from '../records/tracking';
 import { utcStamp } from '../time';
 
@@ -114,9 +114,9 @@ function own(db: Db, userId: number, idText: string): Stored {
 export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
   app.get('/shipments', async (request, reply) => {
     const page = readPage(request.query);
-    const rows = shipmentRows(db, request.account!.id, page.before, rowsToRead(page));
-    const shown = pageOf(request, reply, page, rows, ([id]) => id);
-    return reply.type('application/json; charset=utf-8').send(joinRecords(shown));
+    const answer = shipmentPage(db, request.account!.id, page);
+    if (answer.more) linkNext(request, reply, answer.last!, page.limit!);
+    return reply.type('application/json; charset=utf-8').send(answer.body);
   });
 
   app.get<{ Params: { id: string } }>('/shipments/:id', async (request, reply) => {
