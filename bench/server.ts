@@ -11,9 +11,11 @@ import readline from 'node:readline';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 
+import { accountByEmail } from '../server/src/accounts';
 import { buildServer } from '../server/src/app';
 import { openDatabase } from '../server/src/db/database';
 import { bulkShipments, createUser } from '../server/src/operator/operations';
+import { shipmentPage } from '../server/src/records/shipments';
 
 const ROOT = path.resolve(__dirname, '..');
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
@@ -24,6 +26,7 @@ const WORKERS = Number(process.env.BENCH_WORKERS ?? 5);
 const SHIPMENTS = 500;
 const PAGE = 20;
 const WRITES_PER_SECOND = Number(process.env.BENCH_WRITES ?? 500);
+const LARGE = 20_000;
 const EMAIL = 'bench@varnel.test';
 const WRITER_EMAIL = 'writer@varnel.test';
 const PASSWORD = 'bench-password';
@@ -194,6 +197,50 @@ async function measure(
   };
 }
 
+const quantile = (sorted: number[], q: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+/**
+ * Pages of 20 read straight from a database of 20,000 shipments of one customer (among another's
+ * 10,000), at depths all over the list. A page below a record is never kept, so each read goes to
+ * the index; the whole list, read the same way, is the contrast.
+ */
+async function pageTimings(dir: string) {
+  const db = openDatabase(path.join(dir, 'large.sqlite'));
+  try {
+    const ctx = { db, uploadDir: path.join(dir, 'uploads') };
+    await createUser(ctx, { email: WRITER_EMAIL, password: PASSWORD, name: 'Other' });
+    await createUser(ctx, { email: EMAIL, password: PASSWORD, name: 'Large' });
+    bulkShipments(ctx, { email: WRITER_EMAIL, count: LARGE / 4 });
+    bulkShipments(ctx, { email: EMAIL, count: LARGE });
+    bulkShipments(ctx, { email: WRITER_EMAIL, count: LARGE / 4 });
+    const userId = accountByEmail(db, EMAIL)!.id;
+    const ids = db
+      .prepare('SELECT id FROM shipments WHERE user_id = ? ORDER BY id DESC')
+      .pluck()
+      .all(userId) as number[];
+    const time = (before: number, limit: number | null) => {
+      const started = performance.now();
+      shipmentPage(db, userId, { limit, before });
+      return performance.now() - started;
+    };
+    for (let i = 0; i < 200; i++) time(ids[i * 97], PAGE);
+    const samples: number[] = [];
+    for (let i = 0; i < 2000; i++) samples.push(time(ids[(i * 7919) % ids.length], PAGE));
+    samples.sort((a, b) => a - b);
+    const whole = [1, 2, 3, 4, 5].map(() => time(ids[0] + 1, null)).sort((a, b) => a - b);
+    return {
+      shipments: LARGE,
+      page: PAGE,
+      medianMs: Number(quantile(samples, 0.5).toFixed(4)),
+      p99Ms: Number(quantile(samples, 0.99).toFixed(4)),
+      wholeListMedianMs: Number(whole[2].toFixed(1)),
+    };
+  } finally {
+    db.close();
+  }
+}
+
 async function signIn(base: string, email: string): Promise<string> {
   const login = await fetch(`${base}/api/login`, {
     method: 'POST',
@@ -292,11 +339,16 @@ async function main(): Promise<void> {
         `| ${row.name} | ${row.requestsPerSecond} | ${row.p99Ms} | ${row.averageMs.toFixed(2)} | ${row.ratioToConstant} | ${row.writesPerSecond ?? ''} | ${row.non2xx + row.errors} |`,
       );
     }
+    const fromIndex = await pageTimings(dir);
+    console.log(
+      `\nA page of ${PAGE} from ${LARGE} shipments: median ${fromIndex.medianMs} ms, p99 ${fromIndex.p99Ms} ms (the whole list: ${fromIndex.wholeListMedianMs} ms)`,
+    );
     const met = (row: (typeof rows)[number]) => row.ratioToConstant >= 0.25 && row.p99Ms < 50;
     const targets = rows.filter(
       (row) => row.key === 'shipmentsWhileWriting' || row.key === 'pageWhileWriting',
     );
-    const passed = targets.every(met) && rows.every((r) => r.non2xx + r.errors === 0);
+    const passed =
+      targets.every(met) && rows.every((r) => r.non2xx + r.errors === 0) && fromIndex.p99Ms < 1;
     for (const row of targets) {
       console.log(
         `${row.name}: ratio ${row.ratioToConstant} (needs >= 0.25), p99 ${row.p99Ms} ms (needs < 50): ${met(row) ? 'ok' : 'NOT MET'}`,
@@ -321,6 +373,7 @@ async function main(): Promise<void> {
           cpus: os.cpus().length,
           node: process.version,
           routes: rows,
+          pageFromIndex: fromIndex,
           target: { ratioAtLeast: 0.25, p99BelowMs: 50, met: passed },
         },
         null,

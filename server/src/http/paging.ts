@@ -58,7 +58,7 @@ export function readCodes(query: unknown, name: string): number[] | null {
     typeof part === 'string' ? part.split(',') : [part],
   );
   const codes = parts.map((part) =>
-    typeof part === 'string' && /^\s*\d{1,6}\s*$/.test(part) ? Number(part) : NaN,
+    typeof part === 'string' && /^\s*-?\d{1,6}\s*$/.test(part) ? Number(part) : NaN,
   );
   if (codes.length === 0 || codes.some(Number.isNaN) || codes.length > 20) {
     throw refused(name, `The ${name} must be one or more status codes, separated by commas.`);
