@@ -37,6 +37,7 @@ export function createCatalogue(base: string) {
     login: post('/login'),
     facebookLogin: post('/facebook-login'),
     checkToken: post('/check-token'),
+    logout: post('/logout'),
     register: post('/register'),
     upload: post('/upload'),
     warehouses: get('/transport-warehouses'),

@@ -11,7 +11,15 @@ import {
 
 import { Colors } from '../constants/colors';
 import { BranchProvider, useBranch, type Branch } from './navigation';
-import { HeaderTitles, LoginRegisterRoutes, Tabs, type StackScreenName, type Tab } from './routes';
+import {
+  HeaderTitles,
+  LoginRegisterRoutes,
+  RecordIdentity,
+  Tabs,
+  type RecordRouteName,
+  type StackScreenName,
+  type Tab,
+} from './routes';
 import { useScreenRegistry } from './screens';
 import { TabBarIcon } from './TabBarIcon';
 
@@ -39,6 +47,15 @@ function screenOptions(route: StackScreenName) {
   return { title };
 }
 
+const isRecordRoute = (route: string): route is RecordRouteName => route in RecordIdentity;
+
+/** A screen for one record is that record's screen: the stack tells records apart by this. */
+function recordId(route: StackScreenName) {
+  if (!isRecordRoute(route)) return undefined;
+  const identity = RecordIdentity[route] as (params: object) => string;
+  return ({ params }: { params?: object }) => identity(params ?? {});
+}
+
 function StackOf({ routes }: { routes: readonly StackScreenName[] }) {
   const registry = useScreenRegistry();
   return (
@@ -48,6 +65,7 @@ function StackOf({ routes }: { routes: readonly StackScreenName[] }) {
           key={route}
           name={route}
           getComponent={registry[route]}
+          getId={recordId(route)}
           options={screenOptions(route)}
         />
       ))}

@@ -13,7 +13,14 @@ const actions: Record<string, (navigation: Nav) => void> = {
   'open ShipmentCreate': (n) => n.navigate('ShipmentCreate'),
   'open TransportDetail': (n) => n.navigate('TransportDetail', { item: { id: 1 } }),
   'open ShipmentDetail A': (n) => n.navigate('ShipmentDetail', { no: 'A' }),
-  'open ShipmentDetail with item': (n) => n.navigate('ShipmentDetail', { item: { id: 7 } }),
+  'open ShipmentDetail A with item': (n) =>
+    n.navigate('ShipmentDetail', { no: 'A', item: { id: 7, no: 'A' } }),
+  'open ShipmentDetail B': (n) => n.navigate('ShipmentDetail', { no: 'B' }),
+  'open ZjdModify 5 new': (n) => n.navigate('ZjdModify', { id: 5, create: true }),
+  'open ZjdModify 5': (n) => n.navigate('ZjdModify', { id: 5 }),
+  'open ZjdPay 5': (n) => n.navigate('ZjdPay', { id: 5 }),
+  'open ZjdList': (n) => n.navigate('ZjdList'),
+  'reset to ZjdList': (n) => n.resetTo('ZjdList'),
   'open Scan': (n) => n.navigate('Scan', { returnData: { callbackId: 'none' } }),
   'open Register': (n) => n.navigate('Register'),
   'title X': (n) => n.setParams({ title: 'X' }),
@@ -90,14 +97,80 @@ test('TransportDetail from Home opens in the From China tab, the first that hold
 test('a route already in the stack is returned to with its parameters merged, not stacked twice', async () => {
   const user = openTree(main);
   await at('Home');
+  await press(user, 'open Scan');
+  await at('Scan');
+  await press(user, 'title X');
   await press(user, 'open ShipmentDetail A');
   await at('ShipmentDetail');
   await press(user, 'open Scan');
-  await at('Scan');
-  await press(user, 'open ShipmentDetail with item');
-  expect(await at('ShipmentDetail {"no":"A","item":{"id":7}}')).toBeOnTheScreen();
+  expect(await at('Scan {"returnData":{"callbackId":"none"},"title":"X"}')).toBeOnTheScreen();
   await press(user, 'back');
   expect(await at('Home')).toBeOnTheScreen();
+});
+
+test('a screen for a record is returned to by that record only; another record is another screen', async () => {
+  const user = openTree(main);
+  await at('Home');
+  await press(user, 'open ShipmentDetail A');
+  await at('ShipmentDetail {"no":"A"}');
+  await press(user, 'open Scan');
+  await at('Scan');
+  await press(user, 'open ShipmentDetail B');
+  expect(await at('ShipmentDetail {"no":"B"}')).toBeOnTheScreen();
+  await press(user, 'back');
+  expect(await at('Scan')).toBeOnTheScreen();
+  await press(user, 'open ShipmentDetail A with item');
+  expect(await at('ShipmentDetail {"no":"A","item":{"id":7,"no":"A"}}')).toBeOnTheScreen();
+  await press(user, 'back');
+  expect(await at('Home')).toBeOnTheScreen();
+});
+
+const transfer: Branch = main;
+async function openTransfer(user: ReturnType<typeof userEvent.setup>) {
+  await at('Home');
+  await user.press(screen.getByRole('button', { name: /^Transfer, tab/ }));
+  await at('WaitingForTransferListScreen');
+}
+
+test('a flag of one visit is not kept by a later visit to the same record', async () => {
+  const user = openTree(transfer);
+  await openTransfer(user);
+  await press(user, 'open ZjdModify 5 new');
+  await at('ZjdModify {"id":5,"create":true}');
+  await press(user, 'open ZjdPay 5');
+  await at('ZjdPay');
+  await press(user, 'open ZjdModify 5');
+  expect(await at('ZjdModify {"id":5}')).toBeOnTheScreen();
+  await press(user, 'back');
+  expect(await at('WaitingForTransferListScreen')).toBeOnTheScreen();
+});
+
+test('resetTo closes every screen between the first and the route', async () => {
+  const user = openTree(transfer);
+  await openTransfer(user);
+  await press(user, 'open ZjdModify 5 new');
+  await at('ZjdModify');
+  await press(user, 'open ZjdPay 5');
+  await at('ZjdPay');
+  await press(user, 'reset to ZjdList');
+  expect(await at('ZjdList')).toBeOnTheScreen();
+  expect(screen.queryByText(/^at Zjd(Pay|Modify)/)).toBeNull();
+  await press(user, 'back');
+  expect(await at('WaitingForTransferListScreen')).toBeOnTheScreen();
+});
+
+test('resetTo keeps an open screen of the route and closes those above it', async () => {
+  const user = openTree(transfer);
+  await openTransfer(user);
+  await press(user, 'open ZjdList');
+  await at('ZjdList');
+  await press(user, 'title X');
+  await press(user, 'open ZjdPay 5');
+  await at('ZjdPay');
+  await press(user, 'reset to ZjdList');
+  expect(await at('ZjdList {"title":"X"}')).toBeOnTheScreen();
+  await press(user, 'back');
+  expect(await at('WaitingForTransferListScreen')).toBeOnTheScreen();
 });
 
 test('setParams merges into the current route', async () => {

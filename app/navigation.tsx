@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   StackActions,
   useNavigation,
   type NavigationProp,
@@ -7,7 +8,14 @@ import {
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
-import { Tabs, type BranchName, type RouteName, type RouteParams } from './routes';
+import {
+  Tabs,
+  VisitFlags,
+  type BranchName,
+  type RouteName,
+  type RouteParams,
+  type ScreenName,
+} from './routes';
 
 /** Which branch of the tree shows: the sign-in switch (at one of its two children) or the tabs. */
 export type Branch = { readonly root: 'Auth' | 'Main'; readonly auth: 'Loading' | 'LoginRegister' };
@@ -66,6 +74,12 @@ export type AppNavigator = {
    * `Main`, `Auth` and `LoginRegister` switch branches.
    */
   navigate<R extends RouteName>(...args: NavigateArgs<R>): void;
+  /**
+   * Opens a route of the current stack right above the stack's first screen, closing every screen
+   * in between (an open screen of that route stays): where a finished form leads, so that it and
+   * the forms before it do not stay behind.
+   */
+  resetTo<R extends ScreenName>(...args: NavigateArgs<R>): void;
   goBack(): void;
   pop(): void;
   setParams(params: object): void;
@@ -84,16 +98,25 @@ function findTabNavigator(navigation: AnyNavigation): AnyNavigation | undefined 
   return undefined;
 }
 
+/** The parameters of one visit: flags that it does not pass are cleared, not merged over. */
+function visitParams(route: RouteName, params: object | undefined): object | undefined {
+  const flags = VisitFlags[route as ScreenName];
+  const cleared = (flags ?? []).filter((flag) => !(params && flag in params));
+  if (cleared.length === 0) return params;
+  return { ...params, ...Object.fromEntries(cleared.map((flag) => [flag, undefined])) };
+}
+
 export function createAppNavigator(
   navigation: AnyNavigation,
   switchTo: (target: BranchName) => void,
 ): AppNavigator {
-  return {
-    navigate(...[route, params]: NavigateArgs<RouteName>) {
+  const navigator: AppNavigator = {
+    navigate(...[route, given]: NavigateArgs<RouteName>) {
       if (isBranch(route)) {
         switchTo(route);
         return;
       }
+      const params = visitParams(route, given);
       const stack = navigation.getState();
       if (stack?.type === 'stack' && stack.routeNames.includes(route)) {
         navigation.navigate(route, params, { pop: true, merge: true });
@@ -110,11 +133,27 @@ export function createAppNavigator(
         merge: true,
       });
     },
+    resetTo(...[route, params]: NavigateArgs<ScreenName>) {
+      const stack = navigation.getState();
+      if (stack?.type !== 'stack' || !stack.routeNames.includes(route)) {
+        navigator.navigate(route, params);
+        return;
+      }
+      const [first, ...above] = stack.routes;
+      const open = first.name === route ? first : above.find((r) => r.name === route);
+      const visit = visitParams(route, params);
+      const target = !open
+        ? { name: route, params: visit }
+        : { ...open, params: visit ? { ...open.params, ...visit } : open.params };
+      const routes = open === first ? [target] : [first, target];
+      navigation.dispatch(CommonActions.reset({ ...stack, index: routes.length - 1, routes }));
+    },
     goBack: () => navigation.goBack(),
     pop: () => navigation.dispatch(StackActions.pop()),
     setParams: (params) => navigation.setParams(params),
     setOptions: (options) => navigation.setOptions(options),
   };
+  return navigator;
 }
 
 /** The navigation operations of the app; every screen navigates through these. */

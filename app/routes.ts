@@ -1,5 +1,5 @@
 import type { Identifier } from '../api/endpoints';
-import type { JsonObject } from '../api/read';
+import { asText, isObject, type JsonObject } from '../api/read';
 import type { CallbackParam } from './callbacks';
 
 /** A record as the server sent it; screens read its fields through the readers of api/read. */
@@ -147,4 +147,43 @@ export const HeaderTitles: { readonly [R in ScreenName]: string | null | false }
   ProfileAddressEdit: null,
   SettlementOrders: 'Settlement',
   BillRecords: 'Bill Records',
+};
+
+/** Routes whose screen shows one record. */
+export type RecordRouteName =
+  | 'ShipmentDetail'
+  | 'TransportDetail'
+  | 'ZjdDetail'
+  | 'ZjdPay'
+  | 'ZjdModify'
+  | 'ProfileAddressEdit';
+
+const recordField = (record: unknown, key: string) => (isObject(record) ? asText(record[key]) : '');
+
+/**
+ * The identity of the record each per-record route shows, from its parameters. Another record is
+ * another screen, so no screen's state ever belongs to a record other than its own; a visit to the
+ * same record returns to that record's screen.
+ */
+export const RecordIdentity: {
+  readonly [R in RecordRouteName]: (params: Partial<NonNullable<RouteParams[R]>>) => string;
+} = {
+  // Opened by tracking number (a search or a scan) or from a list with the record.
+  ShipmentDetail: ({ no, item }) =>
+    `no:${asText(no) || recordField(item, 'no') || `#${recordField(item, 'id')}`}`,
+  TransportDetail: ({ item, no }) => recordField(item, 'id') || `no:${asText(no)}`,
+  ZjdDetail: ({ id }) => asText(id),
+  ZjdPay: ({ id }) => asText(id),
+  ZjdModify: ({ id }) => asText(id),
+  // Every new address is written on the one empty form.
+  ProfileAddressEdit: ({ item }) => recordField(item, 'id') || 'new',
+};
+
+/**
+ * Parameters that hold for one visit only: a later visit to the same screen that does not pass
+ * them clears them, so a flag such as `create` never outlives the visit that set it.
+ */
+export const VisitFlags: { readonly [R in ScreenName]?: readonly string[] } = {
+  ZjdModify: ['create'],
+  ProfileAddressEdit: ['isLastOne'],
 };

@@ -24,17 +24,20 @@ journey(
     const signOut = page.getByRole('button', { name: `Sign Out (${demo.name})` });
     await signOut.waitFor();
 
+    const logout = page.waitForRequest((request) => request.url().endsWith('/api/logout'));
     const startUpCheck = page.waitForRequest((request) =>
       request.url().endsWith('/api/check-token'),
     );
     await signOut.click();
+    // The server is asked to revoke the token it is sent with before the app forgets it.
+    assert.match((await logout).headers().authorization, /^Bearer [^n]/);
     await startUpCheck;
     await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
     const stored = await page.evaluate(() => ({
       token: localStorage.getItem('apiToken'),
       username: localStorage.getItem('username'),
     }));
-    assert.deepEqual(stored, { token: null, username: demo.name });
+    assert.deepEqual(stored, { token: null, username: null });
 
     await page.getByPlaceholder('Email').fill(demo.email);
     await page.getByPlaceholder('Password').fill(demo.password);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { journey, visible } from './harness';
+import { button, journey, visible } from './harness';
 
 // Screens left behind in a stack stay in the page, hidden: look only at what shows.
 const field = (page: Page, placeholder: string) =>
@@ -19,6 +19,24 @@ journey('a stored token that the server refuses ends on the login screen', async
   await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
   assert.equal(await storedToken(page), null);
 });
+
+journey(
+  'a start without signal keeps the session and carries on once the server answers',
+  async (j) => {
+    const { page, baseUrl, demo, signIn } = j;
+    await signIn(page);
+    const token = await storedToken(page);
+    await page.route('**/api/check-token', (route) => route.abort('internetdisconnected'));
+    await page.goto(baseUrl);
+    await visible(page, 'Cannot reach the server. Check your connection and try again.').waitFor();
+    assert.equal(await storedToken(page), token);
+
+    await page.unroute('**/api/check-token');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await visible(page, `Member ID: ${demo.memberNo}`).waitFor();
+    assert.equal(await storedToken(page), token);
+  },
+);
 
 journey(
   'the login form checks its fields, refuses a wrong password, then signs in to Home',
@@ -99,5 +117,52 @@ journey(
       hasAddress: boolean;
     };
     assert.deepEqual([home.user.email, home.hasAddress], ['sophal@example.kh', false]);
+  },
+);
+
+journey(
+  'after signing out of one account and registering another, the app names the new customer',
+  async ({ page, demo, api, signIn }) => {
+    await signIn(page);
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    await button(page, `Sign Out (${demo.name})`).click();
+    await page.getByRole('button', { name: 'Sign Up Now' }).click();
+    await field(page, 'Email').fill('vanna@example.kh');
+    await field(page, 'Full Name').fill('Vanna Keo');
+    await field(page, 'Password').fill('secret12');
+    await field(page, 'Confirm Password').fill('secret12');
+    await page.getByRole('button', { name: 'SIGN UP' }).click();
+    await visible(page, 'Add New Address').waitFor();
+
+    const token = await storedToken(page);
+    assert.ok(token);
+    const { user } = (await api('POST', '/check-token', undefined, token)) as {
+      user: { varnel_user_code: string };
+    };
+    assert.notEqual(user.varnel_user_code, demo.memberNo);
+    const [warehouse] = (await api('GET', '/transport-warehouses')) as { name: string }[];
+    await api(
+      'POST',
+      '/addresses',
+      {
+        alias: '',
+        name: 'Vanna Keo',
+        tel: '012555666',
+        province: 'Kandal',
+        city: 'Ta Khmau',
+        address: 'St 3 No 9',
+        is_default: true,
+      },
+      token,
+    );
+
+    // The warehouse instructions tell the seller the new customer's member number.
+    await page.getByRole('tab', { name: /From China/ }).click();
+    await button(page, 'ADD').click();
+    await button(page, `Name ${warehouse.name} ${user.varnel_user_code}`).first().waitFor();
+    assert.equal(await visible(page, new RegExp(demo.memberNo)).count(), 0);
+
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    await button(page, 'Sign Out (Vanna Keo)').waitFor();
   },
 );

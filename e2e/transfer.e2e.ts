@@ -237,6 +237,86 @@ journey('a voucher picture over the server limit is refused with the server mess
   assert.equal(bill.status, 0);
 });
 
+journey(
+  "after paying one bill, another bill's payment screen is empty and names that bill",
+  async (j) => {
+    const { page, api, operator, signIn } = j;
+    const { account, token, transports } = await customerWithTransports(j);
+    for (const t of transports.slice(0, 2)) {
+      await operator(
+        'shelve',
+        ...['--id', t.id, '--site', 1, '--weight', 1, '--length', 10, '--width', 10],
+        ...['--height', 10, '--fee', '4.00'],
+      );
+    }
+    const { zjdId: idB } = (await api(
+      'POST',
+      '/create-zjd',
+      { ids: [transports[1].id] },
+      token,
+    )) as {
+      zjdId: number;
+    };
+
+    await signIn(page, account);
+    await page.getByRole('tab', { name: /Transfer/ }).click();
+    await page
+      .getByRole('checkbox', { name: `Select ${transports[0].no}` })
+      .filter({ visible: true })
+      .click();
+    await button(page, 'Submit for transfer').click();
+    await visible(page, 'Sokha 012888999').waitFor();
+    await button(page, 'Kerry').click();
+    await button(page, 'Save').click();
+    const bills = (await api('GET', '/zjd-list', undefined, token)) as Bill[];
+    const billA = bills.find((b) => b.id !== idB)!;
+    const billB = bills.find((b) => b.id === idB)!;
+    await visible(page, `Amount due of ${billA.no}: USD 4`).waitFor();
+    await page.getByPlaceholder('Your Account name').fill('SOKHA CHEA');
+    await page.getByPlaceholder('Your Account number').fill('001122334');
+    await button(page, 'Add payment voucher image').click();
+    const [chooser] = await Promise.all([
+      page.waitForEvent('filechooser'),
+      button(page, 'Choose from camera roll').click(),
+    ]);
+    await chooser.setFiles({ name: 'voucher.png', mimeType: 'image/png', buffer: voucher });
+    await page.getByRole('img', { name: 'Payment voucher image' }).waitFor();
+    await button(page, 'Submit payment voucher').click();
+
+    await visible(page, `No. #T${String(billB.id).padStart(7, '0')}`).click();
+    await visible(page, `#${billB.no}`).waitFor();
+    await button(page, 'Submit Payment').click();
+    await visible(page, new RegExp(`^Remember to fill in "${billB.no}"`)).waitFor();
+    assert.equal(await visible(page, new RegExp(billA.no)).count(), 0);
+    const name = page.getByPlaceholder('Your Account name').filter({ visible: true });
+    const number = page.getByPlaceholder('Your Account number').filter({ visible: true });
+    assert.deepEqual([await name.inputValue(), await number.inputValue()], ['', '']);
+    assert.equal(
+      await page
+        .getByRole('img', { name: 'Payment voucher image' })
+        .filter({ visible: true })
+        .count(),
+      0,
+    );
+
+    // Paying bill B sends bill B's id with what was typed for it, and no picture.
+    await name.fill('CHEA SOKHA');
+    await number.fill('009988776');
+    const payment = page.waitForRequest((request) =>
+      request.url().endsWith('/api/save-zjd-payment'),
+    );
+    await button(page, 'Submit payment voucher').click();
+    assert.deepEqual((await payment).postDataJSON(), {
+      id: billB.id,
+      method: 'ABA',
+      info1: 'CHEA SOKHA',
+      info2: '009988776',
+      img: '',
+    });
+    await visible(page, `No. #T${String(billB.id).padStart(7, '0')}`).waitFor();
+  },
+);
+
 journey('a photo over the server limit is made smaller in the browser and accepted', async (j) => {
   const { page, api, operator, signIn, dataDir } = j;
   const { account, token, transports } = await customerWithTransports(j);

@@ -10,3 +10,7 @@ export async function readValue(key: StoredKey): Promise<string | null> {
 export async function writeValue(key: StoredKey, value: string): Promise<void> {
   fakeDeviceStore.set(key, value);
 }
+
+export async function removeValue(key: StoredKey): Promise<void> {
+  fakeDeviceStore.delete(key);
+}

@@ -10,3 +10,7 @@ export function readValue(key: StoredKey): Promise<string | null> {
 export function writeValue(key: StoredKey, value: string): Promise<void> {
   return AsyncStorage.setItem(key, value);
 }
+
+export function removeValue(key: StoredKey): Promise<void> {
+  return AsyncStorage.removeItem(key);
+}

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { fakeCredentials } from '../../platform/credentials.fake';
 import { fakeDeviceStore } from '../../platform/deviceStore.fake';
@@ -29,15 +29,60 @@ test.each([
   ['"ok" without a user', () => ({ status: 'ok' })],
   ['a user of the wrong type', () => ({ status: 'ok', user: 'Dara' })],
   ['an answer that is a list', () => [{ status: 'ok', user }]],
+  ['another refusal', () => reply(403, { message: 'Forbidden' })],
+])(
+  '%s signs out: the token, the name and the number go, and the login screen opens',
+  async (_, answer) => {
+    fakeDeviceStore.set('username', 'Earlier Customer');
+    fakeDeviceStore.set('userNo', 'VN999');
+    server.on('POST', '/check-token', answer);
+    renderApp('Loading', Loading);
+    expect(await screen.findByText('Probe Login')).toBeOnTheScreen();
+    expect(fakeCredentials.token).toBeNull();
+    expect(fakeDeviceStore.size).toBe(0);
+  },
+);
+
+test.each([
+  ['no network', () => Promise.reject(new NetworkError())],
   ['a server error', () => reply(500, { message: 'Server Error' })],
   ['an answer that is not JSON', () => rawReply(200, '<html>')],
-  ['no network', () => Promise.reject(new NetworkError())],
-])('%s removes the token and opens the login screen', async (_, answer) => {
+  ['too many requests', () => reply(429, { message: 'Too many requests.' })],
+])('with %s the session stays, the screen says so and a retry carries on', async (_, answer) => {
+  fakeDeviceStore.set('username', 'Dara Sok');
   server.on('POST', '/check-token', answer);
   renderApp('Loading', Loading);
+  const events = userEvent.setup();
+  expect(
+    await screen.findByText('Cannot reach the server. Check your connection and try again.'),
+  ).toBeOnTheScreen();
+  expect(fakeCredentials.token).toBe('test-token');
+  expect(fakeDeviceStore.get('username')).toBe('Dara Sok');
+
+  await events.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(
+    await screen.findByText('Cannot reach the server. Check your connection and try again.'),
+  ).toBeOnTheScreen();
+  expect(server.sent('POST', '/check-token')).toHaveLength(2);
+
+  server.on('POST', '/check-token', { status: 'ok', user });
+  await events.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
+  expect(Object.fromEntries(fakeDeviceStore)).toEqual({
+    username: 'Dara Sok',
+    userNo: 'VN100001',
+  });
+});
+
+test('a retry that the server refuses signs out like a refusal at start', async () => {
+  server.on('POST', '/check-token', () => Promise.reject(new NetworkError()));
+  renderApp('Loading', Loading);
+  const events = userEvent.setup();
+  await events.press(await screen.findByRole('button', { name: 'Try again' }));
+  server.on('POST', '/check-token', reply(401, {}));
+  await events.press(await screen.findByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Probe Login')).toBeOnTheScreen();
   expect(fakeCredentials.token).toBeNull();
-  expect(fakeDeviceStore.size).toBe(0);
 });
 
 test('without a stored token the check carries "Bearer null"', async () => {

@@ -1,13 +1,11 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
-import { asText, isObject } from '../../api/read';
+import { checkSession, forgetSession } from '../../api/session';
 import { useAppNavigation } from '../../app/navigation';
+import { Button } from '../../components/ui/Button';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
-import { removeToken } from '../../platform/credentials';
-import { writeValue } from '../../platform/deviceStore';
 import {
   checkForUpdate,
   downloadUpdate,
@@ -16,42 +14,41 @@ import {
   type UpdateReport,
 } from '../../platform/updates';
 
-/** The user of a valid token, or undefined for any other answer. */
-function signedInUser(answer: unknown): { name: string; userNo: string } | undefined {
-  if (!isObject(answer) || answer.status !== 'ok' || !isObject(answer.user)) return undefined;
-  return { name: asText(answer.user.name), userNo: asText(answer.user.varnel_user_code) };
-}
+const UNREACHABLE_TEXT = 'Cannot reach the server. Check your connection and try again.';
+const RETRY_TITLE = 'Try again';
 
 /** Start-up: lets the update service bring the app up to date, then checks the stored token. */
 export function Loading() {
   const navigation = useAppNavigation();
   const [text, setText] = useState('Checking for updates...');
+  const [unreachable, setUnreachable] = useState(false);
+  const [retrying, setRetrying] = useState(false);
   const checked = useRef(false);
+  const mounted = useRef(true);
+
+  const checkToken = useCallback(async () => {
+    const outcome = await checkSession();
+    if (outcome === 'signedIn') {
+      navigation.navigate('Main');
+    } else if (outcome === 'refused') {
+      await forgetSession();
+      navigation.navigate('LoginRegister');
+    } else if (mounted.current) {
+      // Without signal the session stays: the customer tries again once the server answers.
+      setUnreachable(true);
+      setRetrying(false);
+    }
+  }, [navigation]);
 
   useEffect(() => {
-    let mounted = true;
-
-    const checkToken = async () => {
-      if (checked.current) return;
-      checked.current = true;
-      try {
-        const user = signedInUser(await ApiClient.query(ApiClient.endpoint.checkToken));
-        if (user) {
-          await writeValue('username', user.name);
-          await writeValue('userNo', user.userNo);
-          navigation.navigate('Main');
-          return;
-        }
-      } catch {
-        // Every failure ends on the login screen, like a refused token.
-      }
-      await removeToken().catch(() => undefined);
-      navigation.navigate('LoginRegister');
-    };
-
+    mounted.current = true;
     const handleReport = (report: UpdateReport) => {
-      if (report === 'updateReady') void restartOnUpdate().catch(() => undefined);
-      else void checkToken();
+      if (report === 'updateReady') {
+        void restartOnUpdate().catch(() => undefined);
+      } else if (!checked.current) {
+        checked.current = true;
+        void checkToken();
+      }
     };
 
     // Unsubscribed when the screen goes, so a later showing's reports reach only that showing.
@@ -59,7 +56,7 @@ export function Loading() {
     const checkUpdate = async () => {
       try {
         if (await checkForUpdate()) {
-          if (mounted) setText('Downloading the latest update..');
+          if (mounted.current) setText('Downloading the latest update..');
           await downloadUpdate();
         }
       } catch {
@@ -69,20 +66,36 @@ export function Loading() {
     void checkUpdate();
 
     return () => {
-      mounted = false;
+      mounted.current = false;
       unsubscribe();
     };
-  }, [navigation]);
+  }, [checkToken]);
+
+  const retry = () => {
+    setRetrying(true);
+    void checkToken();
+  };
 
   return (
     <View style={[CommonStyles.container, styles.centred]}>
-      <ActivityIndicator size="large" color={Colors.primary} />
-      <Text style={styles.text}>{text}</Text>
+      {unreachable ? (
+        <>
+          <Text style={[styles.text, styles.problem]}>{UNREACHABLE_TEXT}</Text>
+          <Button title={RETRY_TITLE} loading={retrying} onPress={retry} style={styles.retry} />
+        </>
+      ) : (
+        <>
+          <ActivityIndicator size="large" color={Colors.primary} />
+          <Text style={styles.text}>{text}</Text>
+        </>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  centred: { justifyContent: 'center', alignItems: 'center' },
+  centred: { justifyContent: 'center', alignItems: 'center', padding: 24 },
   text: { marginTop: 12, fontSize: 13, color: '#888' },
+  problem: { fontSize: 15, color: Colors.primaryText, textAlign: 'center' },
+  retry: { marginTop: 16, minWidth: 160 },
 });

@@ -1,9 +1,10 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '../../constants/appConfig';
 import { fakeCredentials } from '../../platform/credentials.fake';
+import { fakeDeviceStore } from '../../platform/deviceStore.fake';
 import { fakeFacebook } from '../../platform/facebook.fake';
-import { NetworkError, reply, server } from '../../test/fakeServer';
+import { NetworkError, reply, server, type FakeRequest } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { Login } from './Login';
 
@@ -14,6 +15,16 @@ function open() {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+
+const theirUser = { name: 'Sophal Chan', varnel_user_code: 'VN200002' };
+/** The start-up check's answer: good for the tokens that the sign-in answers hand out. */
+beforeEach(() => {
+  server.on('POST', '/check-token', ({ headers }: FakeRequest) =>
+    /^Bearer (new-token|fb-api-token)$/.test(headers.Authorization)
+      ? { status: 'ok', user: theirUser }
+      : reply(401, {}),
+  );
+});
 
 async function fillIn(user: ReturnType<typeof userEvent.setup>, email: string, password: string) {
   if (email) await user.type(screen.getByPlaceholderText('Email'), email);
@@ -44,13 +55,59 @@ test('a good sign-in stores the token and opens the tabs; earlier messages go', 
   await user.type(screen.getByPlaceholderText('Email'), 'example.kh');
   await user.type(screen.getByPlaceholderText('Password'), 'secret', { submitEditing: true });
   expect(screen.queryByText('Invalid email address')).not.toBeOnTheScreen();
-  answer({ api_token: 'new-token', user: { name: 'Dara' } });
+  answer({ api_token: 'new-token' });
   expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
   expect(server.sent('POST', '/login')[0].body).toEqual({
     email: 'dara@example.kh',
     password: 'secret',
   });
   expect(fakeCredentials.token).toBe('new-token');
+});
+
+test('the name and member number of the account just signed in are stored before the tabs open', async () => {
+  fakeDeviceStore.set('username', 'Earlier Customer');
+  fakeDeviceStore.set('userNo', 'VN999');
+  server.on('POST', '/login', { api_token: 'new-token' });
+  let confirm: (body: unknown) => void = () => {};
+  server.on('POST', '/check-token', () => new Promise((resolve) => (confirm = resolve)));
+  const user = open();
+  await fillIn(user, 'sophal@example.kh', 'secret');
+  await user.press(button('SIGN IN'));
+  await waitFor(() => expect(server.sent('POST', '/check-token')).toHaveLength(1));
+  expect(server.sent('POST', '/check-token')[0].headers.Authorization).toBe('Bearer new-token');
+  // The earlier customer's name and number are gone before the check answers.
+  expect(fakeDeviceStore.size).toBe(0);
+  expect(screen.queryByText('Probe Home')).not.toBeOnTheScreen();
+
+  confirm({ status: 'ok', user: theirUser });
+  expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
+  expect(Object.fromEntries(fakeDeviceStore)).toEqual({
+    username: 'Sophal Chan',
+    userNo: 'VN200002',
+  });
+});
+
+test('a sign-in whose token the check then refuses keeps nothing and shows "Login failed"', async () => {
+  server.on('POST', '/login', { api_token: 'new-token' });
+  server.on('POST', '/check-token', { status: 'invalid' });
+  const user = open();
+  await fillIn(user, 'sophal@example.kh', 'secret');
+  await user.press(button('SIGN IN'));
+  expect(await screen.findByText('Login failed')).toBeOnTheScreen();
+  expect(fakeCredentials.token).toBeNull();
+  expect(fakeDeviceStore.size).toBe(0);
+});
+
+test.each([
+  ['SIGN IN', '/login'],
+  ['Continue with Facebook', '/facebook-login'],
+])('"%s" answered with 429 shows the server\'s message', async (name, path) => {
+  server.on('POST', path, reply(429, { message: 'Too many attempts. Try again in 60 seconds.' }));
+  const user = open();
+  await fillIn(user, 'dara@example.kh', 'secret');
+  await user.press(button(name));
+  expect(await screen.findByText('Too many attempts. Try again in 60 seconds.')).toBeOnTheScreen();
+  expect(screen.queryByText('Login failed')).not.toBeOnTheScreen();
 });
 
 test.each([
@@ -90,6 +147,7 @@ test('Facebook sign-in sends the access token and opens the tabs', async () => {
   expect(fakeFacebook.permissions).toEqual([['public_profile', 'email']]);
   expect(server.sent('POST', '/facebook-login')[0].body).toEqual({ access_token: 'fb-token' });
   expect(fakeCredentials.token).toBe('fb-api-token');
+  expect(fakeDeviceStore.get('userNo')).toBe('VN200002');
 });
 
 test.each([

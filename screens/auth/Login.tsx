@@ -2,15 +2,16 @@ import { useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
+import { signInFailureText } from '../../api/failure';
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
 import { alert } from '../../components/feedback/feedbackStore';
 import { AppConfig } from '../../constants/appConfig';
 import { CommonStyles } from '../../constants/styles';
-import { saveToken } from '../../platform/credentials';
 import { initializeFacebook, signInWithFacebook } from '../../platform/facebook';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
+import { completeSignIn } from '../../api/session';
 import { loginErrors, tokenOf, type FieldErrors } from './signInForms';
 
 export function Login() {
@@ -21,8 +22,8 @@ export function Login() {
   const [loading, setLoading] = useState(false);
   const passwordInput = useRef<TextInput>(null);
 
-  const failed = () => {
-    alert('Login failed');
+  const failed = (error: unknown) => {
+    alert(signInFailureText(error, 'Login failed'));
     setLoading(false);
   };
 
@@ -30,9 +31,9 @@ export function Login() {
     setLoading(true);
     try {
       const answer = await ApiClient.query(ApiClient.endpoint.login, { email, password });
-      await saveToken(tokenOf(answer));
-    } catch {
-      failed();
+      await completeSignIn(tokenOf(answer));
+    } catch (error) {
+      failed(error);
       return;
     }
     navigation.navigate('Main');
@@ -62,10 +63,10 @@ export function Login() {
       const signedIn = await ApiClient.query(ApiClient.endpoint.facebookLogin, {
         access_token: token ?? null,
       });
-      await saveToken(tokenOf(signedIn));
-    } catch {
+      await completeSignIn(tokenOf(signedIn));
+    } catch (error) {
       // The dialog ending in an error, or a build without Facebook, ends the same way.
-      failed();
+      failed(error);
       return;
     }
     navigation.navigate('Main');

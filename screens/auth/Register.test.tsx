@@ -1,7 +1,8 @@
 import { screen, userEvent } from '@testing-library/react-native';
 
 import { fakeCredentials } from '../../platform/credentials.fake';
-import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
+import { fakeDeviceStore } from '../../platform/deviceStore.fake';
+import { NetworkError, rawReply, reply, server, type FakeRequest } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { Register } from './Register';
 
@@ -46,8 +47,15 @@ test('all four field messages show at once, without a request', async () => {
   expect(server.requests).toHaveLength(0);
 });
 
-test('a good registration sends the four values, stores the token and opens the tabs', async () => {
+test('a good registration sends the four values, stores the token and the new account, and opens the tabs', async () => {
+  fakeDeviceStore.set('username', 'Earlier Customer');
+  fakeDeviceStore.set('userNo', 'VN999');
   server.on('POST', '/register', reply(201, { api_token: 'fresh-token' }));
+  server.on('POST', '/check-token', ({ headers }: FakeRequest) =>
+    headers.Authorization === 'Bearer fresh-token'
+      ? { status: 'ok', user: { name: 'Dara Sok', varnel_user_code: 'VN300003' } }
+      : reply(401, {}),
+  );
   renderApp('Register', Register);
   await signUp(good);
   expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
@@ -58,6 +66,7 @@ test('a good registration sends the four values, stores the token and opens the 
     password_confirmation: 'secret',
   });
   expect(fakeCredentials.token).toBe('fresh-token');
+  expect(Object.fromEntries(fakeDeviceStore)).toEqual({ username: 'Dara Sok', userNo: 'VN300003' });
 });
 
 test('the field errors of a 422 answer show under their inputs, replacing earlier ones', async () => {
@@ -99,12 +108,29 @@ test('a 422 answer without errors clears all messages and shows none', async () 
 
 test.each([
   ['a server error', () => reply(500, { message: 'Server Error' })],
-  ['a refusal that is not 422', () => reply(429, { message: 'Too many attempts.' })],
+  ['a refusal that is not 422', () => reply(403, { message: 'Forbidden.' })],
   ['an answer that is not JSON', () => rawReply(502, '<html>')],
   ['no network', () => Promise.reject(new NetworkError())],
   ['an answer without a token', () => reply(201, {})],
 ])('%s shows "Register failed."', async (_, answer) => {
   server.on('POST', '/register', answer);
+  renderApp('Register', Register);
+  await signUp(good);
+  expect(await screen.findByText('Register failed.')).toBeOnTheScreen();
+  expect(fakeCredentials.token).toBeNull();
+});
+
+test('a 429 answer shows its message under the title', async () => {
+  server.on('POST', '/register', reply(429, { message: 'Too many sign-ups. Try again later.' }));
+  renderApp('Register', Register);
+  await signUp(good);
+  expect(await screen.findByText('Too many sign-ups. Try again later.')).toBeOnTheScreen();
+  expect(screen.queryByText('Register failed.')).not.toBeOnTheScreen();
+});
+
+test('a registration whose token the check then refuses keeps nothing and shows "Register failed."', async () => {
+  server.on('POST', '/register', reply(201, { api_token: 'fresh-token' }));
+  server.on('POST', '/check-token', reply(401, {}));
   renderApp('Register', Register);
   await signUp(good);
   expect(await screen.findByText('Register failed.')).toBeOnTheScreen();

@@ -3,11 +3,12 @@ import { Keyboard, StyleSheet, Text, TextInput, type TextInputProps } from 'reac
 
 import { ApiClient } from '../../api/client';
 import { HttpClientError } from '../../api/errors';
+import { signInFailureText } from '../../api/failure';
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
-import { saveToken } from '../../platform/credentials';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
+import { completeSignIn } from '../../api/session';
 import { registerErrors, serverFieldErrors, tokenOf, type FieldErrors } from './signInForms';
 
 export function Register() {
@@ -33,11 +34,11 @@ export function Register() {
         password,
         password_confirmation: passwordConfirmation,
       });
-      await saveToken(tokenOf(answer));
+      await completeSignIn(tokenOf(answer));
     } catch (error) {
       setLoading(false);
       if (error instanceof HttpClientError && error.status === 422) displayError(error);
-      else setErrors({ result: 'Register failed.' });
+      else setErrors({ result: signInFailureText(error, 'Register failed.') });
       return;
     }
     navigation.navigate('Main');

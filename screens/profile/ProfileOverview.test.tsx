@@ -1,9 +1,10 @@
-import { screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { ApiClient } from '../../api/client';
+import { LOGOUT_WAIT_MS } from '../../api/session';
 import { fakeCredentials } from '../../platform/credentials.fake';
 import { fakeDeviceStore } from '../../platform/deviceStore.fake';
-import { server } from '../../test/fakeServer';
+import { NetworkError, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { ProfileOverview } from './ProfileOverview';
 
@@ -30,16 +31,41 @@ describe('ProfileOverview', () => {
     expect(await screen.findByRole('button', { name: title })).toBeOnTheScreen();
   });
 
-  test('signing out forgets only the token and returns to the start-up check, asking the server nothing', async () => {
-    const user = userEvent.setup();
-    fakeDeviceStore.set('username', 'Dara');
-    fakeDeviceStore.set('userNo', 'VN1001');
+  test.each([
+    ['revokes it', () => ({ result: 'ok' })],
+    ['lacks the route', () => reply(404, { message: 'Not Found' })],
+    ['cannot be reached', () => Promise.reject(new NetworkError())],
+  ])(
+    'signing out asks the server to revoke the token, forgets it, the name and the number, and returns to the start-up check, also when the server %s',
+    async (_, answer) => {
+      server.on('POST', '/logout', answer);
+      const user = userEvent.setup();
+      fakeDeviceStore.set('username', 'Dara');
+      fakeDeviceStore.set('userNo', 'VN1001');
+      renderApp('ProfileOverview', ProfileOverview);
+      await user.press(await screen.findByRole('button', { name: 'Sign Out (Dara)' }));
+      expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
+      const [logout] = server.sent('POST', '/logout');
+      expect(logout.headers.Authorization).toBe('Bearer test-token');
+      expect(fakeCredentials.token).toBeNull();
+      expect(fakeDeviceStore.size).toBe(0);
+      expect(server.requests).toHaveLength(1);
+      expect(ApiClient.onUnauthorized).toBeUndefined();
+    },
+  );
+
+  test('a server that does not answer the sign-out holds it up for a few seconds only', async () => {
+    jest.useFakeTimers();
+    server.on('POST', '/logout', () => new Promise(() => {}));
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
     renderApp('ProfileOverview', ProfileOverview);
-    await user.press(await screen.findByRole('button', { name: 'Sign Out (Dara)' }));
+    await user.press(await screen.findByRole('button', { name: 'Sign Out' }));
+    expect(fakeCredentials.token).toBe('test-token');
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(LOGOUT_WAIT_MS);
+    });
     expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
     expect(fakeCredentials.token).toBeNull();
-    expect(Object.fromEntries(fakeDeviceStore)).toEqual({ username: 'Dara', userNo: 'VN1001' });
-    expect(server.requests).toEqual([]);
-    expect(ApiClient.onUnauthorized).toBeUndefined();
+    jest.useRealTimers();
   });
 });

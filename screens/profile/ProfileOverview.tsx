@@ -4,8 +4,8 @@ import { ScrollView } from 'react-native';
 import { useAppNavigation } from '../../app/navigation';
 import { ListRow } from '../../components/ui/ListRow';
 import { CommonStyles } from '../../constants/styles';
-import { removeToken } from '../../platform/credentials';
 import { readValue } from '../../platform/deviceStore';
+import { signOut } from '../../api/session';
 
 /** "Sign Out (name)"; without a stored name (or before it is read) the row reads just "Sign Out". */
 export function signOutTitle(username: string): string {
@@ -29,8 +29,7 @@ export function ProfileOverview() {
   }, []);
 
   const handleLogout = async () => {
-    // Should the store refuse, the start-up check still finds out whether the token is good.
-    await removeToken().catch(() => undefined);
+    await signOut();
     navigation.navigate('Auth');
   };
 

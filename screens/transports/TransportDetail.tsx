@@ -34,8 +34,8 @@ export function TransportDetail() {
   const [zjd, setZjd] = useState<JsonObject>({});
   const [modalOpen, setModalOpen] = useState(false);
 
-  // Opening another transport while this screen is in the stack returns here with new
-  // parameters: show that transport, not the tracking and bill of the one before.
+  // A later visit to this transport brings its record anew: show that one, not the tracking and
+  // bill read for the record before.
   if (given !== item) {
     setItem(given);
     setRoutes({});

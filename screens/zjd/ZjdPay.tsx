@@ -120,7 +120,8 @@ export function ZjdPay() {
         info2,
         img,
       });
-      navigation.navigate('ZjdList');
+      // The bill is paid: its forms close, so none is left for another bill to come back to.
+      navigation.resetTo('ZjdList');
     } catch (error) {
       const text = isTooLarge(error)
         ? TOO_LARGE

@@ -1,0 +1,102 @@
+import { ApiClient } from './client';
+import { HttpClientError, HttpUnauthorizedError } from './errors';
+import { asText, isObject } from './read';
+import { removeToken, saveToken } from '../platform/credentials';
+import { removeValue, writeValue } from '../platform/deviceStore';
+
+/** How long sign-out waits for the server to revoke the token before it signs out anyway. */
+export const LOGOUT_WAIT_MS = 5000;
+
+export type SignedInUser = { readonly name: string; readonly userNo: string };
+
+/** The user of a valid token in a check-token answer, or undefined for any other answer. */
+export function signedInUser(answer: unknown): SignedInUser | undefined {
+  if (!isObject(answer) || answer.status !== 'ok' || !isObject(answer.user)) return undefined;
+  return { name: asText(answer.user.name), userNo: asText(answer.user.varnel_user_code) };
+}
+
+/** Stores whose account the token is: the profile menu and the warehouse instructions show it. */
+export async function rememberUser(user: SignedInUser): Promise<void> {
+  await writeValue('username', user.name);
+  await writeValue('userNo', user.userNo);
+}
+
+/** What the start-up check found out about the stored token. */
+export type SessionCheck = 'signedIn' | 'refused' | 'unreachable';
+
+// 408 and 429 say "not now", not "not this token".
+const refusesToken = (error: unknown) =>
+  error instanceof HttpUnauthorizedError ||
+  (error instanceof HttpClientError && error.status !== 408 && error.status !== 429);
+
+/**
+ * Asks the server whether the stored token is good and, when it is, stores whose account it is.
+ * Only the server's own refusal (401, another refusing 4xx, or an answer that is not "ok") counts
+ * as `refused`; no network, a server error or an unreadable answer is `unreachable`, which says
+ * nothing about the token.
+ */
+export async function checkSession(): Promise<SessionCheck> {
+  let answer: unknown;
+  try {
+    answer = await ApiClient.query(ApiClient.endpoint.checkToken);
+  } catch (error) {
+    return refusesToken(error) ? 'refused' : 'unreachable';
+  }
+  const user = signedInUser(answer);
+  if (!user) return 'refused';
+  try {
+    await rememberUser(user);
+  } catch {
+    // Without the user's name and number stored, the screens of Main would show wrong ones.
+    return 'refused';
+  }
+  return 'signedIn';
+}
+
+/**
+ * Ends every sign-in (e-mail, registration, Facebook): keeps the new token and stores the name
+ * and member number of its account before any screen of `Main` reads them. When the server does
+ * not confirm the token, nothing of it is kept and the sign-in fails.
+ */
+export async function completeSignIn(token: string): Promise<void> {
+  // Whatever happens below, nothing of the account signed in before is left to show.
+  await forgetSession();
+  await saveToken(token);
+  try {
+    const user = signedInUser(await ApiClient.query(ApiClient.endpoint.checkToken));
+    if (!user) throw new Error('The server did not confirm the new token');
+    await rememberUser(user);
+  } catch (error) {
+    await forgetSession();
+    throw error;
+  }
+}
+
+/** Forgets the session on this device: the token, the name and the member number. */
+export async function forgetSession(): Promise<void> {
+  // Each is removed even when another cannot be.
+  await Promise.all(
+    [removeToken(), removeValue('username'), removeValue('userNo')].map((removal) =>
+      removal.catch(() => undefined),
+    ),
+  );
+}
+
+/**
+ * Signs out: asks the server to revoke the token, then forgets the session here. A server that
+ * cannot be reached, refuses, lacks the route or does not answer in time does not stop it.
+ */
+export async function signOut(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, LOGOUT_WAIT_MS);
+  });
+  try {
+    await Promise.race([ApiClient.query(ApiClient.endpoint.logout), timeout]);
+  } catch {
+    // Signed out here all the same; the server forgets the token when it expires.
+  } finally {
+    clearTimeout(timer);
+  }
+  await forgetSession();
+}
