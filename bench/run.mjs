@@ -38,6 +38,7 @@ const [whileWriting, pageWhileWriting] = [
   route('pageWhileWriting'),
 ];
 const fromIndex = server.pageFromIndex;
+const pageBrotli = route('pageBrotliWhileWriting');
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -152,15 +153,22 @@ Notes on the figures:
   shrink with windowing; the rest of the gap is the frame boundary that the larger answer crosses.
 - Server: autocannon ${server.durationSeconds} s at ${server.connections} connections over
   ${server.clientThreads} client threads; answers of ${kb(server.answerBytes)} (the whole list) and
-  ${kb(server.pageBytes)} (a page), sent uncompressed (autocannon asks for no encoding).
+  ${kb(server.pageBytes)} (a page), sent uncompressed (autocannon asks for no encoding) except in the next note.
   GET /api/app-homepage: ${homepage.requestsPerSecond} req/s, p99 ${homepage.p99Ms} ms. The other
   customer books shipments through the API at a steady ${server.targetWritesPerSecond} a second (the
   rate answered is in the row).
+- Asked for with \`Accept-Encoding: br\`, as browsers and phones do, the page of ${server.page} went
+  at ${pageBrotli.requestsPerSecond} req/s, p99 ${pageBrotli.p99Ms} ms, ${kb(pageBrotli.bytesPerRequest)} a request
+  with headers, while the other customer wrote ${pageBrotli.writesPerSecond}/s: a kept answer is
+  compressed once per change, not per request.
 - The list answer is kept per account until that account's shipments change (a count per account
   that triggers on the shipments table keep, for every connection). Without it, measured on
   2026-12-24 on this machine with another customer writing, the whole list fell to 375 req/s
-  (0.025× the constant, p99 1228 ms; building the 500 records takes about 2.3 ms) and the page of
-  20 to 5878 req/s (0.124×, p99 17 ms).
+  (0.025× the constant, p99 1228 ms; about 2.3 ms of server time a request) and the page of 20 to
+  5878 req/s (0.124×, p99 17 ms). Compressing on every request (before a kept answer kept
+  its compressed copies; measured alone, without the writer, on 2026-12-24), the page went at about
+  6,200 req/s with brotli or gzip and the whole list at 2,070 (brotli) and 3,360 (gzip), against
+  about 34,000 and 12,300 uncompressed.
 - A page from the index: ${fromIndex.page} records below a record spread all over the list of one
   customer with ${fromIndex.shipments} shipments, among another's, read straight from the database
   (such pages are never kept); 2000 reads.

@@ -160,10 +160,12 @@ async function measure(
   url: string,
   token?: string,
   writer?: Writer,
+  extra: Record<string, string> = {},
 ): Promise<Figures> {
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'Content-Type': 'application/json',
+    ...extra,
   };
   if (token) headers.Authorization = `Bearer ${token}`;
   // A short warm-up, so that the figures are of a running server, not of its first calls.
@@ -316,11 +318,20 @@ async function main(): Promise<void> {
         token,
         writer,
       ),
+      // As browsers and phones ask: the kept answer goes compressed.
+      await measure(
+        'pageBrotliWhileWriting',
+        `GET /api/shipments?limit=${PAGE} (brotli), another customer writing`,
+        page,
+        token,
+        writer,
+        { 'Accept-Encoding': 'br' },
+      ),
     );
     writer.stop();
 
     const baseOf = (key: string) =>
-      key === 'pageWhileWriting' || key === 'constantPage'
+      /page/i.test(key)
         ? measured.find((row) => row.key === 'constantPage')!
         : measured.find((row) => row.key === 'constant')!;
     const rows = measured.map((row) => ({

@@ -8,7 +8,7 @@ import zlib from 'node:zlib';
 
 import { bulkShipments } from '../src/operator/operations';
 import { isHashedFile } from '../src/http/webFiles';
-import { startServer, type TestServer } from './helpers';
+import { booking, startServer, type TestServer } from './helpers';
 
 const HASH = 'b06871f281fee6b241d60582ae9369b9';
 const FILES = {
@@ -93,6 +93,25 @@ describe('API answers', () => {
     expect(packed.headers.vary).toMatch(/accept-encoding/i);
     expect(packed.body.length).toBeLessThan(plain.body.length / 3);
     expect(decode(packed.body).toString()).toBe(plain.body.toString());
+  });
+
+  test('a kept list answer is compressed afresh once the list changes', async () => {
+    const read = async (encoding: string) => {
+      const answer = await get('/api/shipments?limit=50', {
+        ...auth(),
+        'Accept-Encoding': encoding,
+      });
+      const text = encoding === 'br' ? zlib.brotliDecompressSync(answer.body) : answer.body;
+      return JSON.parse(text.toString()) as { id: number }[];
+    };
+    const before = await read('br');
+    const booked = await server.request<{ id: number }>('POST', '/api/shipments', {
+      token,
+      body: { ...booking, receiver_name: 'Another receiver' },
+    });
+    const after = await read('br');
+    expect(after.map((row) => row.id)).toEqual([booked.body.id, ...before.map((row) => row.id)]);
+    expect(after).toEqual(await read('identity'));
   });
 
   test('brotli is preferred when both are accepted', async () => {

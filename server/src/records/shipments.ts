@@ -1,5 +1,6 @@
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
+import type { Encoding } from '../http/compression';
 import { type Page, rowsToRead } from '../http/paging';
 
 // The record is built by SQLite itself: the list is the busiest answer of the API, and this
@@ -51,13 +52,22 @@ function shipmentRows(
   ][];
 }
 
-/** A page of the list as the answer's bytes; `last` is the id of its last record. */
-export type ShipmentPage = { body: Buffer; last: number | null; more: boolean };
+/**
+ * A page of the list as the answer's bytes; `last` is the id of its last record. A kept page has
+ * room for its compressed copies, made once for all the requests that it answers.
+ */
+export type ShipmentPage = {
+  body: Buffer;
+  last: number | null;
+  more: boolean;
+  copies: Partial<Record<Encoding, Buffer>> | null;
+};
 
 type Cached = ShipmentPage & { version: number };
 
 // The first page of each size (the whole list included) is kept per account, as the app asks for
-// it on every focus of the list. Deeper pages are read once per scroll and are not kept.
+// it on every focus of the list. Deeper pages are read once per scroll and are not kept. The bound
+// counts the plain bodies; their compressed copies add a fraction of that.
 const kept = new WeakMap<Db, { pages: Map<string, Cached>; bytes: number }>();
 const MAX_KEPT_BYTES = 64 * 1024 * 1024;
 
@@ -74,6 +84,7 @@ function readPage(db: Db, userId: number, page: Page): ShipmentPage {
     body: Buffer.from(join(shown.map((row) => row[1]))),
     last: shown.length > 0 ? shown[shown.length - 1][0] : null,
     more,
+    copies: null,
   };
 }
 
@@ -102,7 +113,7 @@ export function shipmentPage(db: Db, userId: number, page: Page): ShipmentPage {
     }
     cache.bytes -= hit.body.length;
   }
-  const fresh = { ...readPage(db, userId, page), version };
+  const fresh = { ...readPage(db, userId, page), copies: {}, version };
   pages.set(key, fresh);
   cache.bytes += fresh.body.length;
   for (const [oldest, entry] of pages) {

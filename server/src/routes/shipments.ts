@@ -5,6 +5,7 @@ import { ShipmentStatus } from '../../../constants/status';
 import type { Context } from '../context';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
+import { sendKept } from '../http/compression';
 import { notFound, refused } from '../http/errors';
 import { bodyOf, idOf, toCents, Validator } from '../http/validate';
 import { linkNext, readPage } from '../http/paging';
@@ -116,7 +117,10 @@ export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
     const page = readPage(request.query);
     const answer = shipmentPage(db, request.account!.id, page);
     if (answer.more) linkNext(request, reply, answer.last!, page.limit!);
-    return reply.type('application/json; charset=utf-8').send(answer.body);
+    reply.type('application/json; charset=utf-8');
+    return answer.copies
+      ? sendKept(request, reply, answer.body, answer.copies)
+      : reply.send(answer.body);
   });
 
   app.get<{ Params: { id: string } }>('/shipments/:id', async (request, reply) => {
