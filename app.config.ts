@@ -8,6 +8,26 @@ if (facebookAppId && !/^\d+$/.test(facebookAppId)) {
   throw new Error('EXPO_PUBLIC_FACEBOOK_APP_ID must be the digits of the application id.');
 }
 
+// The public web address: its https links open the app (universal links, Android app links).
+const webOrigin = env.EXPO_PUBLIC_WEB_ORIGIN?.trim().replace(/\/+$/, '') ?? '';
+let webHost = '';
+if (webOrigin) {
+  let url: URL | undefined;
+  try {
+    url = new URL(webOrigin);
+  } catch {
+    // refused below
+  }
+  if (!url || url.protocol !== 'https:' || url.origin !== webOrigin) {
+    throw new Error(
+      'EXPO_PUBLIC_WEB_ORIGIN must be an https origin such as https://app.example.com.',
+    );
+  }
+  webHost = url.host;
+}
+// The app's own paths; others of the origin (service pages, pictures) stay in the browser.
+const LINKED_PATHS = ['/track', '/local', '/china', '/transfer', '/profile', '/addresses'];
+
 const config: ExpoConfig = {
   name: 'VARNEL Express',
   slug: 'varnel-express',
@@ -20,10 +40,27 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: env.IOS_BUNDLE_IDENTIFIER ?? 'com.varnel.express',
     supportsTablet: false,
+    ...(webHost ? { associatedDomains: [`applinks:${webHost}`] } : {}),
   },
   android: {
     package: env.ANDROID_PACKAGE ?? 'com.varnel.express',
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#e54b4b' },
+    ...(webHost
+      ? {
+          intentFilters: [
+            {
+              action: 'VIEW',
+              autoVerify: true,
+              data: LINKED_PATHS.map((pathPrefix) => ({
+                scheme: 'https',
+                host: webHost,
+                pathPrefix,
+              })),
+              category: ['BROWSABLE', 'DEFAULT'],
+            },
+          ],
+        }
+      : {}),
   },
   web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
   runtimeVersion: { policy: 'appVersion' },

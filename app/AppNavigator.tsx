@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
   type InitialState,
+  type LinkingOptions,
   type ParamListBase,
 } from '@react-navigation/native';
 import {
@@ -10,7 +11,9 @@ import {
 } from '@react-navigation/native-stack';
 
 import { Colors } from '../constants/colors';
+import { useLinksIntoMain } from './linking';
 import { BranchProvider, useBranch, type Branch } from './navigation';
+import { useMessageBanners } from './pushMessages';
 import {
   HeaderTitles,
   LoginRegisterRoutes,
@@ -79,6 +82,8 @@ const tabStacks = new Map(
 );
 
 function MainTabs() {
+  useMessageBanners();
+  useLinksIntoMain();
   return (
     <TabBar.Navigator
       screenOptions={{ headerShown: false, tabBarActiveTintColor: Colors.tabIconSelected }}
@@ -106,7 +111,10 @@ function AuthSwitch() {
   const { branch } = useBranch();
   const registry = useScreenRegistry();
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, animation: 'none' }}
+      UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+    >
       {branch.auth === 'Loading' ? (
         <Stack.Screen name="Loading" getComponent={registry.Loading} />
       ) : (
@@ -119,7 +127,12 @@ function AuthSwitch() {
 function RootSwitch() {
   const { branch } = useBranch();
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+    // A screen of Main opened by a link while signed out (or before the start-up check is through)
+    // is kept until Main shows, then opened.
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, animation: 'none' }}
+      UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+    >
       {branch.root === 'Auth' ? (
         <Stack.Screen name="Auth" component={AuthSwitch} />
       ) : (
@@ -133,13 +146,15 @@ type Props = {
   /** Where the tree opens; the app always opens at `Auth`, tests may start elsewhere. */
   initialBranch?: Branch;
   initialState?: InitialState;
+  /** Addresses and links; the app's own is `appLinking`. */
+  linking?: LinkingOptions<ParamListBase>;
 };
 
 /** The whole navigation tree: the root switch of `Auth` and `Main`, which opens at `Loading`. */
-export function AppNavigator({ initialBranch, initialState }: Props) {
+export function AppNavigator({ initialBranch, initialState, linking }: Props) {
   return (
     <BranchProvider initial={initialBranch}>
-      <NavigationContainer initialState={initialState}>
+      <NavigationContainer initialState={initialState} linking={linking}>
         <RootSwitch />
       </NavigationContainer>
     </BranchProvider>

@@ -9,6 +9,7 @@ import { configurationProblem } from '../api/client';
 import { FeedbackHost } from '../components/feedback/FeedbackHost';
 import { Colors } from '../constants/colors';
 import { AppNavigator } from './AppNavigator';
+import { appLinking } from './linking';
 
 /** Loads the icon font, then shows the navigation tree with the feedback host above it. */
 export function AppRoot() {
@@ -38,7 +39,7 @@ export function AppRoot() {
     <SafeAreaProvider>
       <View style={styles.container}>
         {Platform.OS === 'ios' && <StatusBar style="auto" />}
-        <AppNavigator />
+        <AppNavigator linking={appLinking} />
         <FeedbackHost />
       </View>
     </SafeAreaProvider>

@@ -25,7 +25,8 @@ export type RouteParams = {
   TransportList: undefined;
   TransportCreate: undefined;
   TransportRealCreate: undefined;
-  TransportDetail: { item: ServerRecord; no?: string };
+  // A link gives the number alone.
+  TransportDetail: { item?: ServerRecord; no?: string };
 
   WaitingForTransferListScreen: undefined;
   ZjdList: undefined;

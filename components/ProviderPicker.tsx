@@ -1,25 +1,37 @@
 import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CourierCompanies } from '../constants/courierCompanies';
+import { CourierCompanies, type CourierCompany } from '../constants/courierCompanies';
 import { ListRow } from './ui/ListRow';
 
 type Props = {
   onSelected: (name: string, code: string) => void;
   containerStyle?: StyleProp<ViewStyle>;
+  /** A company that the transport's number points to, shown first and marked. */
+  suggested?: CourierCompany;
 };
 
-const rows = [{ code: '', name: 'Auto Detect' }, ...CourierCompanies];
+type Row = CourierCompany & { key: string; suggested?: boolean };
+
+const rows: readonly Row[] = [
+  { key: 'auto', code: '', name: 'Auto Detect' },
+  ...CourierCompanies.map((company) => ({ ...company, key: company.code })),
+];
 
 /** "Auto Detect" (an empty code) and then every courier company, in table order. */
-export function ProviderPicker({ onSelected, containerStyle }: Props) {
+export function ProviderPicker({ onSelected, containerStyle, suggested }: Props) {
+  const data = suggested ? [{ ...suggested, key: 'suggested', suggested: true }, ...rows] : rows;
   return (
     <FlatList
       style={containerStyle}
-      data={rows}
-      keyExtractor={(row) => row.code || 'auto'}
+      data={data}
+      keyExtractor={(row) => row.key}
       initialNumToRender={15}
       renderItem={({ item }) => (
-        <ListRow title={item.name} onPress={() => onSelected(item.name, item.code)} />
+        <ListRow
+          title={item.name}
+          badge={item.suggested ? 'Suggested' : undefined}
+          onPress={() => onSelected(item.name, item.code)}
+        />
       )}
     />
   );

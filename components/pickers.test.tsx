@@ -113,6 +113,16 @@ describe('ProviderPicker', () => {
     expect(onSelected).toHaveBeenCalledWith(name, code);
   });
 
+  test('a suggested company comes first, marked, before "Auto Detect"', async () => {
+    const onSelected = jest.fn();
+    render(<ProviderPicker onSelected={onSelected} suggested={CourierCompanies[3]} />);
+    const [first, second] = screen.getAllByRole('button');
+    expect(first).toHaveTextContent('圆通Suggested');
+    expect(second).toHaveTextContent('Auto Detect');
+    await userEvent.setup().press(screen.getByText('Suggested'));
+    expect(onSelected).toHaveBeenCalledWith('圆通', 'YTO');
+  });
+
   test('lists 93 companies after "Auto Detect", with unique codes', () => {
     expect(CourierCompanies).toHaveLength(93);
     expect(new Set(CourierCompanies.map((c) => c.code)).size).toBe(93);

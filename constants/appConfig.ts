@@ -7,6 +7,8 @@ export const AppConfig = {
   facebookAppId: process.env.EXPO_PUBLIC_FACEBOOK_APP_ID?.trim() ?? '',
   /** The login dialog's address; another one serves only to test against a stand-in. */
   facebookDialogUrl: process.env.EXPO_PUBLIC_FACEBOOK_DIALOG_URL?.trim() || FACEBOOK_DIALOG_URL,
+  /** The public web address of the app (links that are shared, universal and app links). */
+  webOrigin: process.env.EXPO_PUBLIC_WEB_ORIGIN?.trim().replace(/\/+$/, '') ?? '',
 } as const;
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;

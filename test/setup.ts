@@ -7,6 +7,7 @@ import { fakeBeep } from '../platform/beep.fake';
 import { fakeCamera } from '../platform/camera.fake';
 import { fakeFacebook } from '../platform/facebook.fake';
 import { fakeNotifications } from '../platform/notifications.fake';
+import { fakeShare } from '../platform/share.fake';
 import { fakeUpdates } from '../platform/updates.fake';
 import { fakeDeviceStore } from '../platform/deviceStore.fake';
 import { fakeImagePicker } from '../platform/imagePicker.fake';
@@ -35,6 +36,7 @@ beforeEach(() => {
     fakeBeep,
     fakeImagePicker,
     fakeImageResizer,
+    fakeShare,
   ])
     fake.reset();
 });

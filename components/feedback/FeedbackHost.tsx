@@ -22,7 +22,10 @@ export function FeedbackHost() {
       {banner && (
         <Pressable
           accessibilityRole="alert"
-          onPress={feedbackStore.closeBanner}
+          onPress={() => {
+            feedbackStore.closeBanner();
+            banner.onPress?.();
+          }}
           style={[
             styles.banner,
             { paddingTop: insets.top + 12 },
@@ -35,7 +38,10 @@ export function FeedbackHost() {
       )}
       {toast && (
         <View pointerEvents="none" style={[styles.toast, { bottom: insets.bottom + 72 }]}>
-          <Text accessibilityRole="alert" style={styles.toastText}>
+          <Text
+            accessibilityRole="alert"
+            style={[styles.toastText, toast.kind === 'notice' && styles.toastNotice]}
+          >
             {toast.text}
           </Text>
         </View>
@@ -142,6 +148,7 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: 'hidden',
   },
+  toastNotice: { backgroundColor: '#333' },
   backdrop: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',

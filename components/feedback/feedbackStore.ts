@@ -18,8 +18,12 @@ export type Banner = {
   readonly kind: BannerKind;
   readonly title: string;
   readonly message: string;
+  /** What a tap on the banner opens, besides closing it. */
+  readonly onPress?: () => void;
 };
-export type Toast = { readonly id: number; readonly text: string };
+/** A failure, or a plain notice such as "Link copied". */
+export type ToastKind = 'failure' | 'notice';
+export type Toast = { readonly id: number; readonly text: string; readonly kind: ToastKind };
 export type SheetOption = { readonly label: string; readonly onPress: () => void };
 export type ActionSheet = {
   readonly id: number;
@@ -93,21 +97,25 @@ export function alert(title: string, message?: string, buttons?: readonly Dialog
   update((current) => ({ ...current, dialogs: [...current.dialogs, dialog] }));
 }
 
-/** A drop-down banner that closes itself after `closeInterval` ms; a new one replaces it. */
+/**
+ * A drop-down banner that closes itself after `closeInterval` ms; a new one replaces it. A tap
+ * closes it and runs `onPress`.
+ */
 export function showBanner(
   kind: BannerKind,
   title: string,
   message: string,
   closeInterval: number,
+  onPress?: () => void,
 ): void {
-  const banner: Banner = { id: nextId++, kind, title, message };
+  const banner: Banner = { id: nextId++, kind, title, message, onPress };
   update((current) => ({ ...current, banner }));
   schedule('banner', banner.id, closeInterval);
 }
 
-/** A toast of the failure kind. */
-export function showToast(text: string): void {
-  const toast: Toast = { id: nextId++, text };
+/** A toast, of the failure kind unless told otherwise. */
+export function showToast(text: string, kind: ToastKind = 'failure'): void {
+  const toast: Toast = { id: nextId++, text, kind };
   update((current) => ({ ...current, toast }));
   schedule('toast', toast.id, TOAST_DURATION);
 }

@@ -1,7 +1,9 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import type { RouteParams } from '../../app/routes';
 import { ShipmentStatus as S } from '../../constants/status';
+import { fakeClipboard } from '../../platform/clipboard.fake';
+import { fakeShare } from '../../platform/share.fake';
 import { NetworkError, rawReply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { statusIcon, statusText } from './detailTables';
@@ -191,4 +193,29 @@ test.each([
   ['99', 'UNKONWN', 'leaf'],
 ])('status %p reads %p with the glyph %p', (last_status, text, glyph) => {
   expect([statusText({ last_status }), statusIcon({ last_status })]).toEqual([text, glyph]);
+});
+
+describe('Share', () => {
+  const text = 'Track VE 1/2 with VARNEL Express';
+  const link = 'varnel://track/VE%201%2F2';
+  test.each([
+    ['the share sheet takes it', 'shared' as const, [{ text, url: link }], '', null],
+    ['without a share sheet the link is copied', 'copied' as const, [], link, 'Link copied'],
+    ['a failed share says so', new Error('no sheet'), [], '', 'Could not share the link.'],
+  ])('%s', async (_case, outcome, shared, copied, toast) => {
+    fakeShare.outcome = outcome;
+    server.on('GET', '/tracking/shipment2/:no', {});
+    await open({ no: 'VE 1/2' });
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Share' }));
+    expect({
+      shared: fakeShare.shared,
+      copied: fakeClipboard.text,
+      toast: screen.queryByRole('alert')?.props.children ?? null,
+    }).toEqual({ shared, copied, toast });
+  });
+
+  test('a record without a number has nothing to share', async () => {
+    await open({ no: '', item: record({ no: '' }) });
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+  });
 });

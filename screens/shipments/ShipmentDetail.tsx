@@ -10,6 +10,7 @@ import { Colors } from '../../constants/colors';
 import { PaysideTitle } from '../../constants/shipping';
 import { ShipmentStatus } from '../../constants/status';
 import { CommonStyles } from '../../constants/styles';
+import { sharedShipment, useShareButton } from '../shared/useShareButton';
 import { phaseEntries, statusIcon, statusText, type HistoryEntry } from './detailTables';
 
 export function ShipmentDetail() {
@@ -21,6 +22,7 @@ export function ShipmentDetail() {
   const [routes, setRoutes] = useState<JsonObject>({});
 
   useUnauthorizedHook();
+  useShareButton(no ? sharedShipment(no) : null);
 
   const fetchList = async () => {
     if (!no) return;

@@ -3,6 +3,7 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useAppNavigation } from '../../app/navigation';
 import type { TabName } from '../../app/routes';
 import { Button } from '../../components/ui/Button';
+import { fakeShare } from '../../platform/share.fake';
 import { reply, server, type FakeRequest } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { TransportDetail } from './TransportDetail';
@@ -218,4 +219,54 @@ test('a detail already open in the From China tab shows the transport that Home 
   expect(screen.getByText(phaseI)).toBeOnTheScreen();
   expect(screen.queryByText('TRACKING STATUS OF YT5')).toBeNull();
   await loaded();
+});
+
+test('"Share" hands the share sheet the transport\'s tracking link', async () => {
+  const user = open(transport);
+  await loaded();
+  await user.press(screen.getByRole('button', { name: 'Share' }));
+  expect(fakeShare.shared).toEqual([
+    { text: 'Track YT5 from China with VARNEL Express', url: 'varnel://china/track/YT5' },
+  ]);
+});
+
+test("a number in SF Express's format puts SF Express first in the sheet, marked as a suggestion", async () => {
+  const user = open({ ...transport, no: 'SF1234567890123' });
+  await loaded();
+  await user.press(screen.getByRole('button', { name: "Select phase I's provider" }));
+  const rows = texts().filter((text) => ['顺丰', 'Suggested', 'Auto Detect'].includes(text));
+  expect(rows.slice(0, 4)).toEqual(['顺丰', 'Suggested', 'Auto Detect', '顺丰']);
+  await user.press(screen.getByText('Suggested'));
+  expect(server.sent('POST', '/update-transport-provider').map((r) => r.body)).toEqual([
+    { id: 5, no_provider: 'SFEXPRESS' },
+  ]);
+  await loaded();
+});
+
+describe('opened from a link, with the number alone', () => {
+  function openByNumber(no: string) {
+    jest.useFakeTimers();
+    server.on('GET', '/tracking/transport/:id', {});
+    renderApp('TransportDetail', TransportDetail, { params: { no } });
+  }
+
+  test('finds the transport among the customer’s and shows and tracks it', async () => {
+    server.on('GET', '/transports', [{ ...transport, id: 4, no: 'YT4' }, transport]);
+    openByNumber('YT5');
+    expect(await screen.findByText('TRACKING STATUS OF YT5')).toBeOnTheScreen();
+    expect(screen.getByText('Shoes (By Truck)')).toBeOnTheScreen();
+    await loaded();
+    expect(server.sent('GET', '/tracking/transport/:id').map((r) => r.params.id)).toEqual(['5']);
+  });
+
+  test.each([
+    ['a number the customer has no transport with', [transport], 'You have no transport YT9.'],
+    ['a list that cannot be read', reply(500, {}), 'Could not get transport info.'],
+  ])('%s shows a toast and closes the screen', async (_case, answer, toast) => {
+    server.on('GET', '/transports', answer);
+    openByNumber('YT9');
+    expect(await screen.findByRole('alert')).toHaveTextContent(toast);
+    expect(await screen.findByText('Probe TransportList')).toBeOnTheScreen();
+    expect(server.sent('GET', '/tracking/transport/:id')).toEqual([]);
+  });
 });

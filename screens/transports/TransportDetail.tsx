@@ -12,7 +12,9 @@ import { Card } from '../../components/ui/Card';
 import { Icon } from '../../components/ui/Icon';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Colors } from '../../constants/colors';
+import { suggestedCourier } from '../../constants/courierFormats';
 import { CommonStyles } from '../../constants/styles';
+import { sharedTransport, useShareButton } from '../shared/useShareButton';
 import {
   bandText,
   motText,
@@ -21,14 +23,17 @@ import {
   zjdIdOf,
   type Phase,
 } from './transportDetailTables';
+import { useTransportByNumber } from './transportLookup';
 
 export function TransportDetail() {
   const route = useAppRoute<'TransportDetail'>();
   useUnauthorizedHook();
 
-  // The record comes with the route and is never read again from the server here.
+  // The record comes with the route and is never read again from the server here; a link gives
+  // only the number, and the record is looked up by it.
   const given = isObject(route.params?.item) ? route.params.item : undefined;
   const [item, setItem] = useState(given);
+  const [shown, setShown] = useState(given);
   const [loading, setLoading] = useState(false);
   const [routes, setRoutes] = useState<unknown>({});
   const [zjd, setZjd] = useState<JsonObject>({});
@@ -36,19 +41,22 @@ export function TransportDetail() {
 
   // A later visit to this transport brings its record anew: show that one, not the tracking and
   // bill read for the record before.
-  if (given !== item) {
+  if (given !== shown) {
+    setShown(given);
     setItem(given);
     setRoutes({});
     setZjd({});
   }
 
   const id = asId(item?.id);
+  const no = asText(item?.no);
+  useShareButton(no ? sharedTransport(no) : null);
 
-  const fetchList = async () => {
-    if (id === undefined) return;
+  const fetchList = async (transportId = id) => {
+    if (transportId === undefined) return;
     setLoading(true);
     try {
-      setRoutes(await ApiClient.query(ApiClient.endpoint.tracking.transport(id)));
+      setRoutes(await ApiClient.query(ApiClient.endpoint.tracking.transport(transportId)));
     } catch {
       setRoutes({});
     } finally {
@@ -72,10 +80,17 @@ export function TransportDetail() {
   };
 
   // Both loads start together and share the overlay: the first to end clears it.
-  useFocusLoad(() => {
-    const zjdId = item ? zjdIdOf(item) : undefined;
+  const loadAll = (record: JsonObject) => {
+    const zjdId = zjdIdOf(record);
     if (zjdId !== undefined) void fetchZjd(zjdId);
-    void fetchList();
+    void fetchList(asId(record.id));
+  };
+  useFocusLoad(() => {
+    if (item) loadAll(item);
+  });
+  const looking = useTransportByNumber(given ? '' : asText(route.params?.no), (found) => {
+    setItem(found);
+    loadAll(found);
   });
 
   const handleProviderSelectButtonPress = () => setModalOpen(true);
@@ -153,9 +168,13 @@ export function TransportDetail() {
         title="SELECT PROVIDER"
         cardStyle={styles.sheetCard}
       >
-        <ProviderPicker onSelected={handleProviderSelected} containerStyle={styles.picker} />
+        <ProviderPicker
+          onSelected={handleProviderSelected}
+          containerStyle={styles.picker}
+          suggested={suggestedCourier(no)}
+        />
       </BottomSheet>
-      <LoadingOverlay visible={loading} />
+      <LoadingOverlay visible={loading || looking} />
     </View>
   );
 }

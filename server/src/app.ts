@@ -12,6 +12,7 @@ import type { FacebookVerifier } from './facebook';
 import { registerCompression } from './http/compression';
 import { ApiError, unauthenticated } from './http/errors';
 import { webFileOptions } from './http/webFiles';
+import { startPushDispatcher, type PushOptions } from './push/dispatcher';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { billRoutes } from './routes/bills';
@@ -38,6 +39,8 @@ export type ServerOptions = {
   facebook?: FacebookVerifier | null;
   logger?: boolean;
   corsOrigins?: string[];
+  /** Sends the queued push messages; without it they wait in the database. */
+  push?: PushOptions | null;
 };
 
 declare module 'fastify' {
@@ -67,6 +70,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.decorate('varnel', context);
   app.decorateRequest('account', null);
   if (!options.db) app.addHook('onClose', async () => db.close());
+  if (options.push) {
+    const push = startPushDispatcher(db, { warn: (text) => app.log.warn(text), ...options.push });
+    app.addHook('preClose', () => push.stop());
+  }
 
   // The app sends "Content-Type: application/json" on every request, also without a body.
   const parseJson = app.getDefaultJsonParser('error', 'ignore');

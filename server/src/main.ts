@@ -15,6 +15,7 @@ async function main(): Promise<void> {
     facebook,
     logger: process.env.LOG_REQUESTS !== '0',
     corsOrigins: settings.corsOrigins,
+    push: { url: settings.expoPushUrl, accessToken: settings.expoAccessToken },
   });
   const address = await app.listen({ port: settings.port, host: settings.host });
   const shown = address.replace('://127.0.0.1', '://localhost');

@@ -12,6 +12,8 @@ export type Settings = {
   facebookAppSecret: string;
   facebookGraphUrl: string;
   corsOrigins: string[];
+  expoPushUrl: string;
+  expoAccessToken: string;
 };
 
 function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
@@ -61,5 +63,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .split(',')
       .map((origin) => origin.trim())
       .filter(Boolean),
+    expoPushUrl: serviceUrl(env, 'EXPO_PUSH_URL', 'https://exp.host/--/api/v2/push/send'),
+    expoAccessToken: text(env, 'EXPO_ACCESS_TOKEN', ''),
   };
 }

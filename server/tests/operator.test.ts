@@ -212,7 +212,11 @@ describe('demo data', () => {
         .sort()
         .map((file) => file.replace(/\.sql$/, ''));
       expect(versions).toEqual(files);
-      expect(versions.slice(0, 2)).toEqual(['001_schema', '002_reference_data']);
+      expect(versions.slice(0, 3)).toEqual([
+        '001_schema',
+        '002_reference_data',
+        '003_push_messages',
+      ]);
     } finally {
       db.close();
     }

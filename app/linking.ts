@@ -1,0 +1,249 @@
+import {
+  findFocusedRoute,
+  getPathFromState as pathFromState,
+  getStateFromPath as stateFromPath,
+  type LinkingOptions,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useEffect } from 'react';
+import { Linking, Platform } from 'react-native';
+
+import { asText, isObject } from '../api/read';
+import { AppConfig } from '../constants/appConfig';
+import { launchMessageLink, onMessageTapped } from '../platform/notifications';
+import { APP_SCHEME } from './links';
+import { LoginRegisterRoutes, Tabs, type StackScreenName, type TabName } from './routes';
+
+/**
+ * Every screen's address, per tab: a route that several tabs hold has an address in each, and a
+ * link opens where the first tab in tab order holds it (`/track/<no>` in Home, `/china/track/<no>`
+ * in From China). Their first screens sit below the linked screen.
+ */
+export const TabPaths: { readonly [T in TabName]: { readonly [R in StackScreenName]?: string } } = {
+  HomeStack: {
+    Home: '',
+    Scan: 'scan',
+    ShipmentDetail: 'track/:no?',
+    ProfileAddressList: 'addresses',
+    ProfileAddressEdit: 'addresses/:id',
+  },
+  ShipmentStack: {
+    ShipmentList: 'local',
+    ShipmentCreate: 'local/new',
+    ShipmentDetail: 'local/track/:no?',
+    Scan: 'local/scan',
+    ProfileAddressList: 'local/addresses',
+    ProfileAddressEdit: 'local/addresses/:id',
+  },
+  TransportStack: {
+    TransportList: 'china',
+    TransportCreate: 'china/new',
+    TransportRealCreate: 'china/new/binding',
+    TransportDetail: 'china/track/:no?',
+    ProfileAddressList: 'china/addresses',
+    ProfileAddressEdit: 'china/addresses/:id',
+  },
+  ZjdStack: {
+    WaitingForTransferListScreen: 'transfer',
+    ZjdList: 'transfer/bills',
+    ZjdDetail: 'transfer/bills/:id',
+    ZjdPay: 'transfer/bills/:id/payment',
+    ZjdModify: 'transfer/bills/:id/forwarding',
+    TransportDetail: 'transfer/track/:no?',
+  },
+  ProfileStack: {
+    ProfileOverview: 'profile',
+    ProfileProfile: 'profile/edit',
+    ProfileAddressList: 'profile/addresses',
+    ProfileAddressEdit: 'profile/addresses/:id',
+    SettlementOrders: 'profile/settlement',
+    BillRecords: 'profile/bills',
+  },
+};
+
+const SignInPaths: { readonly [R in StackScreenName]?: string } = {
+  Login: 'login',
+  Register: 'register',
+};
+
+type Params = Record<string, unknown>;
+type Route = { name: string; params?: object; state?: State; key?: string };
+type State = { index?: number; routes: Route[] } & Record<string, unknown>;
+
+const field = (record: unknown, key: string) => (isObject(record) ? asText(record[key]) : '');
+const number = (value: unknown) => (/^\d{1,15}$/.test(asText(value)) ? Number(value) : value);
+/** The parameters that have a value, or none at all. */
+function kept(params: Params): Params | undefined {
+  const entries = Object.entries(params).filter(([, value]) => value !== undefined && value !== '');
+  return entries.length > 0 ? Object.fromEntries(entries) : undefined;
+}
+
+/**
+ * The parameters a screen's address holds. Records and callbacks stay out of it: a screen opened
+ * from an address finds its record by the number or id that the address names.
+ */
+const toAddress: { readonly [R in StackScreenName]?: (params: Params) => Params } = {
+  ShipmentDetail: ({ no, item }) => ({ no: asText(no) || field(item, 'no') }),
+  TransportDetail: ({ no, item }) => ({ no: field(item, 'no') || asText(no) }),
+  ZjdDetail: ({ id }) => ({ id }),
+  ZjdPay: ({ id }) => ({ id }),
+  ZjdModify: ({ id, create }) => ({ id, create: create === true ? 'true' : undefined }),
+  ProfileAddressEdit: ({ item }) => ({ id: field(item, 'id') || 'new' }),
+  SettlementOrders: ({ no }) => ({ no }),
+};
+
+/**
+ * The parameters of a screen opened from its address, or what opens instead: a scanner has no
+ * one to hand its code to (none), and an address form names no record it could be filled with
+ * (the address list).
+ */
+const fromAddress: {
+  readonly [R in StackScreenName]?: (params: Params) => Route | null;
+} = {
+  Scan: () => null,
+  ShipmentDetail: ({ no }) => ({ name: 'ShipmentDetail', params: kept({ no }) }),
+  TransportDetail: ({ no }) => ({ name: 'TransportDetail', params: kept({ no }) }),
+  ZjdDetail: ({ id }) => ({ name: 'ZjdDetail', params: { id: number(id) } }),
+  ZjdPay: ({ id }) => ({ name: 'ZjdPay', params: { id: number(id) } }),
+  ZjdModify: ({ id, create }) => ({
+    name: 'ZjdModify',
+    params: create === 'true' ? { id: number(id), create: true } : { id: number(id) },
+  }),
+  ProfileAddressEdit: ({ id }) =>
+    id === 'new'
+      ? { name: 'ProfileAddressEdit', params: { item: null } }
+      : { name: 'ProfileAddressList' },
+  SettlementOrders: ({ no }) => ({ name: 'SettlementOrders', params: kept({ no }) }),
+};
+
+const screenNames = new Set<string>([
+  ...Tabs.flatMap((tab) => tab.routes),
+  ...LoginRegisterRoutes,
+  'Loading',
+]);
+
+function mapState(state: State, map: (route: Route) => Route | null): State {
+  const routes = state.routes.flatMap((route) => {
+    const mapped = screenNames.has(route.name) ? map(route) : route;
+    if (!mapped) return [];
+    return [mapped.state ? { ...mapped, state: mapState(mapped.state, map) } : mapped];
+  });
+  const index = state.index === undefined ? undefined : Math.min(state.index, routes.length - 1);
+  return { ...state, routes, ...(index === undefined ? {} : { index }) };
+}
+
+function restore(route: Route): Route | null {
+  const from = fromAddress[route.name as StackScreenName];
+  const params = (route.params ?? {}) as Params;
+  if (!from) return { name: route.name };
+  return from(params);
+}
+
+function address(route: Route): Route {
+  const to = toAddress[route.name as StackScreenName];
+  const params = to ? kept(to((route.params ?? {}) as Params)) : undefined;
+  const { params: _given, ...rest } = route;
+  return params ? { ...rest, params } : rest;
+}
+
+/** The address's state, with the parameters its screens take. */
+export function getStateFromPath(path: string, options?: Parameters<typeof stateFromPath>[1]) {
+  const state = stateFromPath(path, options);
+  return state && (mapState(state as State, restore) as typeof state);
+}
+
+/** The focused screen's address; the start-up check keeps the address it was opened at. */
+export function getPathFromState(
+  state: Parameters<typeof pathFromState>[0],
+  options?: Parameters<typeof pathFromState>[1],
+): string {
+  if (findFocusedRoute(state)?.name === 'Loading') {
+    return Platform.OS === 'web' && typeof window !== 'undefined'
+      ? window.location.pathname + window.location.search
+      : '/';
+  }
+  return pathFromState(mapState(state as State, address) as typeof state, options);
+}
+
+const stack = (name: TabName | 'LoginRegister', paths: { [R in StackScreenName]?: string }) => ({
+  initialRouteName:
+    name === 'LoginRegister' ? 'Login' : Tabs.find((t) => t.name === name)!.routes[0],
+  screens: paths,
+});
+
+export const linkingConfig = {
+  screens: {
+    Auth: { screens: { LoginRegister: stack('LoginRegister', SignInPaths) } },
+    Main: {
+      screens: Object.fromEntries(
+        Tabs.map((tab) => [tab.name, stack(tab.name, TabPaths[tab.name])]),
+      ),
+    },
+  },
+};
+
+/** A message's link (a path of the app, or a whole link) as a link the app's prefixes take. */
+export function appUrl(link: string): string {
+  return /^[a-z][a-z\d+.-]*:/i.test(link) ? link : `${APP_SCHEME}://${link.replace(/^\/+/, '')}`;
+}
+
+// The screens of links live in Main: one that comes while Main is not shown (signed out, or during
+// the start-up check) waits here, the last one only, until Main shows.
+const deliverers = new Set<(url: string) => void>();
+let mainShown = false;
+let waiting: string | undefined;
+
+function deliver(url: string): void {
+  if (mainShown && deliverers.size > 0) {
+    for (const listener of deliverers) listener(url);
+  } else {
+    waiting = url;
+  }
+}
+
+/** Called by Main while it shows: a link that came before goes to its screen now. */
+export function useLinksIntoMain(): void {
+  useEffect(() => {
+    mainShown = true;
+    const url = waiting;
+    waiting = undefined;
+    if (url) deliver(url);
+    return () => {
+      mainShown = false;
+    };
+  }, []);
+}
+
+/** Opens one of the app's links as if it came from outside: through sign-in when signed out. */
+export function openAppLink(link: string): void {
+  deliver(appUrl(link));
+}
+
+/** Addresses on web; on phones `varnel://` links, links of the public origin and tapped messages. */
+export const appLinking: LinkingOptions<ParamListBase> = {
+  prefixes: [`${APP_SCHEME}://`, ...(AppConfig.webOrigin ? [AppConfig.webOrigin] : [])],
+  config: linkingConfig as LinkingOptions<ParamListBase>['config'],
+  getStateFromPath,
+  getPathFromState,
+  async getInitialURL() {
+    const url = await Promise.race([
+      Linking.getInitialURL().catch(() => null),
+      // The initial link can be slow to come on Android; waiting longer holds the start up.
+      new Promise<null>((resolve) => setTimeout(() => resolve(null), 150)),
+    ]);
+    if (url) return url;
+    const tapped = await launchMessageLink();
+    return tapped ? appUrl(tapped) : null;
+  },
+  subscribe(listener) {
+    deliverers.add(listener);
+    const fromOutside = Linking.addEventListener('url', ({ url }) => deliver(url));
+    const stopTaps = onMessageTapped((link) => deliver(appUrl(link)));
+    return () => {
+      fromOutside.remove();
+      stopTaps();
+      deliverers.delete(listener);
+      if (deliverers.size === 0) waiting = undefined;
+    };
+  },
+};
