@@ -2,7 +2,49 @@ import type { ExpoConfig } from 'expo/config';
 
 // Build settings come from the environment at build time; see the README's table.
 const env = process.env;
-const updatesUrl = env.EXPO_UPDATES_URL;
+
+type UpdatesConfig = NonNullable<ExpoConfig['updates']>;
+
+/**
+ * The over-the-air update settings of a build, from its environment.
+ * Updates are code the app runs: they come only over HTTPS, and with a code-signing certificate
+ * the app runs only updates signed with its key.
+ */
+export function updatesConfig(env: Record<string, string | undefined>): UpdatesConfig {
+  const url = env.EXPO_UPDATES_URL?.trim();
+  const certificate = env.EXPO_UPDATES_CODE_SIGNING_CERT?.trim();
+  const base: UpdatesConfig = { checkAutomatically: 'NEVER', fallbackToCacheTimeout: 0 };
+  if (!url) {
+    if (certificate) {
+      throw new Error('EXPO_UPDATES_CODE_SIGNING_CERT is set but EXPO_UPDATES_URL is not.');
+    }
+    return { ...base, enabled: false };
+  }
+  let parsed: URL | null = null;
+  try {
+    parsed = new URL(url);
+  } catch {
+    // Told below.
+  }
+  if (parsed?.protocol !== 'https:') {
+    throw new Error(`EXPO_UPDATES_URL must be an HTTPS address, not "${url}".`);
+  }
+  return {
+    ...base,
+    enabled: true,
+    url,
+    ...(certificate
+      ? {
+          codeSigningCertificate: certificate,
+          codeSigningMetadata: {
+            keyid: env.EXPO_UPDATES_CODE_SIGNING_KEY_ID?.trim() || 'main',
+            alg: 'rsa-v1_5-sha256',
+          },
+        }
+      : {}),
+  };
+}
+
 const facebookAppId = env.EXPO_PUBLIC_FACEBOOK_APP_ID?.trim() ?? '';
 if (facebookAppId && !/^\d+$/.test(facebookAppId)) {
   throw new Error('EXPO_PUBLIC_FACEBOOK_APP_ID must be the digits of the application id.');
@@ -64,12 +106,7 @@ const config: ExpoConfig = {
   },
   web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
   runtimeVersion: { policy: 'appVersion' },
-  updates: {
-    enabled: Boolean(updatesUrl),
-    ...(updatesUrl ? { url: updatesUrl } : {}),
-    checkAutomatically: 'NEVER',
-    fallbackToCacheTimeout: 0,
-  },
+  updates: updatesConfig(env),
   plugins: [
     [
       'expo-splash-screen',

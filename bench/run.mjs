@@ -14,6 +14,7 @@ const steps = [
   ['bench:startup', ['--', '--no-build']],
   ['bench:list', ['--', '--no-build']],
   ['bench:server', []],
+  ['bench:abuse', []],
 ];
 // `--report-only` writes RESULTS.md again from the figures of the last run.
 for (const [script, args] of process.argv.includes('--report-only') ? [] : steps) {
@@ -30,6 +31,7 @@ const bundle = read('bundle.json');
 const startup = read('startup.json');
 const list = read('list.json');
 const server = read('server.json');
+const abuse = read('abuse.json');
 const route = (key) => server.routes.find((row) => row.key === key);
 const [shipments, homepage] = [route('shipments'), route('homepage')];
 const [constant, constantPage] = [route('constant'), route('constantPage')];
@@ -119,6 +121,22 @@ const rows = [
     'p99 < 1 ms',
     verdict(fromIndex.p99Ms < 1),
   ],
+  [
+    'p99 of GET / under a login flood and oversized bodies',
+    ms(abuse.attacked.page.p99Ms),
+    `no attack ${ms(abuse.quiet.page.p99Ms)}`,
+    `${abuse.ratios.page}×`,
+    '≤ 2×',
+    verdict(abuse.ratios.page <= 2),
+  ],
+  [
+    'p99 of GET /api/shipments under the same attack',
+    ms(abuse.attacked.list.p99Ms),
+    `no attack ${ms(abuse.quiet.list.p99Ms)}`,
+    `${abuse.ratios.list}×`,
+    '≤ 2×',
+    verdict(abuse.ratios.list <= 2),
+  ],
 ];
 
 const table = [
@@ -172,6 +190,19 @@ Notes on the figures:
 - A page from the index: ${fromIndex.page} records below a record spread all over the list of one
   customer with ${fromIndex.shipments} shipments, among another's, read straight from the database
   (such pages are never kept); 2000 reads.
+- Abuse: GET / and GET /api/shipments (${abuse.shipments} shipments, signed in) at
+  ${abuse.measureRate} req/s each for ${abuse.durationSeconds} s, ${abuse.rounds} rounds quiet and
+  ${abuse.rounds} attacked, taking turns (medians of the rounds; p99 by round, page and list, quiet
+  then attacked: ${abuse.byRound.map((r) => `${r.quiet.page.p99Ms}/${r.quiet.list.p99Ms} → ${r.attacked.page.p99Ms}/${r.attacked.list.p99Ms} ms`).join(', ')}), attacked while
+  ${abuse.floodConnections} connections flood /api/login for unknown accounts, each request from a
+  new address (X-Forwarded-For, believed with TRUST_PROXY=1, so that no per-address limit stops it),
+  and ${abuse.bodyConnections} connections send 8 MB nested bodies to /api/login. In the last round
+  the flood got ${abuse.attack.flood.requests} answers (${JSON.stringify(abuse.attack.flood.statusCodes)}), the
+  bodies ${abuse.attack.bodies.requests} (${JSON.stringify(abuse.attack.bodies.statusCodes)}; "none":
+  the connection ended before the answer was read). Real sign-ins meanwhile:
+  ${abuse.realLogins.attacked.succeeded} of ${abuse.realLogins.attacked.tries} got through (answers
+  ${abuse.realLogins.attacked.statuses.join(', ')}), against ${abuse.realLogins.quiet.succeeded} of
+  ${abuse.realLogins.quiet.tries} without the attack (median ${ms(abuse.realLogins.quiet.medianMs)}).
 `;
 writeFileSync(join(root, 'bench/RESULTS.md'), text);
 console.log(`\n${table}\n\nWritten to bench/RESULTS.md`);

@@ -331,7 +331,7 @@ async function main(): Promise<void> {
     writer.stop();
 
     const baseOf = (key: string) =>
-      /page/i.test(key)
+      key.startsWith('page') || key === 'constantPage'
         ? measured.find((row) => row.key === 'constantPage')!
         : measured.find((row) => row.key === 'constant')!;
     const rows = measured.map((row) => ({

@@ -228,6 +228,14 @@ async function startEnvironment(): Promise<Environment> {
     DEMO_EMAIL: DEMO.email,
     DEMO_PASSWORD: DEMO.password,
     LOG_REQUESTS: '0',
+    // Every journey signs in from this one address: the limits are raised, not switched off, and
+    // passwords are hashed at a test cost.
+    PASSWORD_HASH_COST: '12',
+    LIMIT_LOGIN_ADDRESS: '10000/1h',
+    LIMIT_LOGIN_ACCOUNT: '1000/1h',
+    LIMIT_REGISTER_ADDRESS: '10000/1h',
+    LIMIT_FACEBOOK_ADDRESS: '10000/1h',
+    LIMIT_UPLOAD_ACCOUNT: '1000/1h',
   };
   const seeded = await run('server/src/seed.ts', [], env);
   if (seeded.code !== 0) throw new Error(`Seeding failed:\n${seeded.stderr}${seeded.stdout}`);

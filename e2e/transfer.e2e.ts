@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { encodePng } from '../server/src/png';
 import { button, type Journey, journey, visible } from './harness';
 
@@ -151,12 +153,15 @@ journey(
         held: [first.no, second.no],
       },
     );
-    // The voucher reached the server as the very picture that was chosen.
+    // The voucher reached the server as the very picture that was chosen, pixel for pixel (the
+    // server keeps pictures drawn anew, so the file's bytes may differ).
     const uploads = path.join(dataDir, 'uploads');
-    const stored = readdirSync(uploads)
-      .map((name) => readFileSync(path.join(uploads, name)))
-      .filter((bytes) => bytes.equals(voucher));
-    assert.equal(stored.length, 1);
+    const pixels = (bytes: Buffer) => sharp(bytes).raw().toBuffer();
+    const chosen = await pixels(voucher);
+    const stored = await Promise.all(
+      readdirSync(uploads).map((name) => pixels(readFileSync(path.join(uploads, name)))),
+    );
+    assert.equal(stored.filter((raw) => raw.equals(chosen)).length, 1);
 
     await operator('bill-status', '--id', bill.id, '--status', 'ALL_SIGNED');
     const signed = (await operator('signing-picture', '--id', first.id)) as {

@@ -1,7 +1,13 @@
 import * as WebBrowser from 'expo-web-browser';
 
-/** Opens a page in the in-app browser; failures (no browser, a bad address) are ignored. */
+import { isSecureOrLoopback } from '../constants/appConfig';
+
+/**
+ * Opens a page in the in-app browser; an address that is not HTTPS is not opened, and failures
+ * (no browser, a bad address) are ignored.
+ */
 export async function openLink(url: string): Promise<void> {
+  if (!isSecureOrLoopback(url)) return;
   try {
     await WebBrowser.openBrowserAsync(url);
   } catch {

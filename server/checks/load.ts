@@ -96,6 +96,8 @@ async function main(): Promise<void> {
       UPLOAD_DIR: path.join(dir, 'up'),
       WEB_DIR: path.join(dir, 'none'),
       LOG_REQUESTS: '0',
+      // All ten accounts register from this one address.
+      LIMIT_REGISTER_ADDRESS: '100/1h',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

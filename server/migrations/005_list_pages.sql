@@ -16,7 +16,7 @@ CREATE INDEX shipments_offered ON shipments(user_id, coalesce(delivered_at, ''),
 
 -- The orders of one settlement bill, by time of delivery.
 CREATE INDEX shipments_settled ON shipments(settlement_id, coalesce(delivered_at, ''), id);
-DROP INDEX shipments_settlement;
+DROP INDEX IF EXISTS shipments_settlement;
 
 -- A count of the changes to each account's shipments, so that the server can keep an account's
 -- list answer until that account's shipments change, whoever writes (the operator tool included).

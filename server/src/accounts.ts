@@ -2,6 +2,7 @@ import type { Account } from './context';
 import type { Db } from './db/database';
 import { sql } from './db/statements';
 import { hashToken, newToken } from './security';
+import { DEFAULT_PROTECTION } from './settings';
 import { utcStamp } from './time';
 
 /** Member numbers follow the account id: account 1 is "VN100001". */
@@ -38,20 +39,65 @@ export function accountByEmail(db: Db, email: string) {
 
 export function issueToken(db: Db, userId: number): string {
   const token = newToken();
-  sql(db, 'INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (?, ?, ?)').run(
-    userId,
-    hashToken(token),
-    utcStamp(),
-  );
+  const now = utcStamp();
+  sql(
+    db,
+    'INSERT INTO api_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, hashToken(token), now, now);
   return token;
 }
 
-export function accountByToken(db: Db, token: string): Account | undefined {
+export type TokenLifetime = { idleMs: number; maxAgeMs: number };
+
+export const DEFAULT_TOKEN_LIFETIME: TokenLifetime = {
+  idleMs: DEFAULT_PROTECTION.tokenIdleMs,
+  maxAgeMs: DEFAULT_PROTECTION.tokenMaxAgeMs,
+};
+
+// A token's last use is written at most this often, not on every request.
+const TOUCH_EVERY_MS = 3600_000;
+
+/** The account of a token that is neither revoked nor idle too long nor too old. */
+export function accountByToken(
+  db: Db,
+  token: string,
+  lifetime: TokenLifetime = DEFAULT_TOKEN_LIFETIME,
+): Account | undefined {
+  const now = Date.now();
+  const row = sql(
+    db,
+    `SELECT t.id AS token_id, t.last_used_at, u.id, u.name, u.email, u.member_code
+     FROM api_tokens t JOIN users u ON u.id = t.user_id
+     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.created_at > ? AND t.last_used_at > ?`,
+  ).get(
+    hashToken(token),
+    utcStamp(new Date(now - lifetime.maxAgeMs)),
+    utcStamp(new Date(now - lifetime.idleMs)),
+  ) as (Account & { token_id: number; last_used_at: string }) | undefined;
+  if (!row) return undefined;
+  if (Date.parse(row.last_used_at) < now - TOUCH_EVERY_MS) {
+    sql(db, 'UPDATE api_tokens SET last_used_at = ? WHERE id = ?').run(utcStamp(), row.token_id);
+  }
+  return { id: row.id, name: row.name, email: row.email, member_code: row.member_code };
+}
+
+/** Signs one token out; true when it was still valid. */
+export function revokeToken(db: Db, token: string): boolean {
+  return (
+    sql(db, 'UPDATE api_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
+      utcStamp(),
+      hashToken(token),
+    ).changes > 0
+  );
+}
+
+/** Signs the account out everywhere but on the token given. */
+export function revokeOtherTokens(db: Db, userId: number, kept: string): number {
   return sql(
     db,
-    `SELECT u.id, u.name, u.email, u.member_code FROM api_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.revoked_at IS NULL`,
-  ).get(hashToken(token)) as Account | undefined;
+    `UPDATE api_tokens SET revoked_at = ?
+     WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?`,
+  ).run(utcStamp(), userId, hashToken(kept)).changes;
 }
 
 export function revokeTokens(db: Db, userId: number): number {

@@ -2,8 +2,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { accountByToken, bearerToken } from './accounts';
 import type { Context } from './context';
@@ -11,23 +13,35 @@ import { type Db, openDatabase } from './db/database';
 import type { FacebookVerifier } from './facebook';
 import { registerCompression } from './http/compression';
 import { ApiError, unauthenticated } from './http/errors';
+import { contentSecurityPolicy } from './http/headers';
+import { exceedsDepth } from './http/json';
+import { makeThrottles } from './http/throttle';
 import { webFileOptions } from './http/webFiles';
+import { MAX_PICTURE_BYTES, PictureStore } from './pictures';
 import { startPushDispatcher, type PushOptions } from './push/dispatcher';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
 import { billRoutes } from './routes/bills';
 import { homeRoutes } from './routes/home';
+import { passwordRoutes } from './routes/password';
 import { profileRoutes } from './routes/profile';
 import { requirementRoutes } from './routes/requirements';
 import { settlementRoutes } from './routes/settlement';
 import { shipmentRoutes } from './routes/shipments';
 import { transportRoutes } from './routes/transports';
 import { uploadRoutes } from './routes/upload';
+import { PasswordHasher } from './security';
+import { DEFAULT_PROTECTION, type Protection } from './settings';
 
 export const ASSETS_DIR = path.resolve(__dirname, '../assets');
 
-// Room for a 5 MB voucher picture as Base64 inside a JSON body.
-export const BODY_LIMIT = 8 * 1024 * 1024;
+/** Every JSON body but the payment's. */
+export const BODY_LIMIT = 64 * 1024;
+// Room for a 5 MB voucher picture as Base64 inside a JSON body; read only once the token is known.
+export const PAYMENT_BODY_LIMIT = 8 * 1024 * 1024;
+const LARGE_BODIES = new Set(['/api/save-zjd-payment']);
+/** No answer of the app nests deeper than a few levels. */
+export const MAX_JSON_DEPTH = 16;
 
 export type ServerOptions = {
   /** An open database, or a file to open (":memory:" for a throw-away one). */
@@ -39,6 +53,8 @@ export type ServerOptions = {
   facebook?: FacebookVerifier | null;
   logger?: boolean;
   corsOrigins?: string[];
+  /** Limits, lifetimes and costs; what is left out keeps its default. */
+  protection?: Partial<Protection>;
   /** Sends the queued push messages; without it they wait in the database. */
   push?: PushOptions | null;
 };
@@ -46,6 +62,8 @@ export type ServerOptions = {
 declare module 'fastify' {
   interface FastifyInstance {
     varnel: Context;
+    /** The origin of links in answers: the public origin setting, else where the server listens. */
+    publicOrigin(): string;
   }
 }
 
@@ -54,20 +72,59 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'The request body must be JSON.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The request body does not match its length.',
   FST_ERR_CTP_INVALID_JSON_BODY: 'The request body is not valid JSON.',
+  FST_ERR_BAD_URL: 'The address of the request is not valid.',
 };
 
+/** Where the server listens, as a usable address: a wildcard host is this machine. */
+function listeningOrigin(app: FastifyInstance): string | null {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') return null;
+  const wildcard = address.address === '0.0.0.0' || address.address === '::';
+  const host = wildcard
+    ? 'localhost'
+    : address.family === 'IPv6'
+      ? `[${address.address}]`
+      : address.address;
+  return `http://${host}:${address.port}`;
+}
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const protection: Protection = { ...DEFAULT_PROTECTION, ...options.protection };
   const db = options.db ?? openDatabase(options.dbFile ?? ':memory:');
   fs.mkdirSync(options.uploadDir, { recursive: true });
-  const context: Context = { db, uploadDir: options.uploadDir, facebook: options.facebook ?? null };
+  const context: Context = {
+    db,
+    uploadDir: options.uploadDir,
+    facebook: options.facebook ?? null,
+    pictures: new PictureStore(db, options.uploadDir, protection.uploadQuotaBytes),
+    passwords: new PasswordHasher(protection.passwordHashCost, protection.passwordHashConcurrency),
+    tokenLifetime: { idleMs: protection.tokenIdleMs, maxAgeMs: protection.tokenMaxAgeMs },
+  };
 
   const app = Fastify({
     logger: options.logger ? { level: 'info' } : false,
     bodyLimit: BODY_LIMIT,
+    // The client's address (for the per-address limits) from that many proxies in front, if any.
+    trustProxy:
+      protection.trustProxy > 0
+        ? (_address: string, hop: number) => hop < protection.trustProxy
+        : false,
     // A client still sending a refused body would otherwise hold the close up.
     forceCloseConnections: true,
+    // The router's own refusals (a malformed percent escape in the path) in the usual shape.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
+      void (reply as unknown as FastifyReply)
+        .code(status)
+        .send({ message: CLIENT_ERRORS[error.code] ?? 'The request is not valid.' });
+    },
   });
   app.decorate('varnel', context);
+  let listening: string | null = null;
+  app.decorate(
+    'publicOrigin',
+    () => protection.publicOrigin ?? (listening ??= listeningOrigin(app)) ?? 'http://localhost',
+  );
   app.decorateRequest('account', null);
   if (!options.db) app.addHook('onClose', async () => db.close());
   if (options.push) {
@@ -79,25 +136,59 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const parseJson = app.getDefaultJsonParser('error', 'ignore');
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
-    if (String(body).trim() === '') {
+    const text = String(body);
+    if (text.trim() === '') {
       done(null, undefined);
       return;
     }
-    parseJson(request, String(body), (error, value) => {
+    if (exceedsDepth(text, MAX_JSON_DEPTH)) {
+      done(new ApiError(400, 'The request body is nested too deeply.'), undefined);
+      return;
+    }
+    parseJson(request, text, (error, value) => {
       if (error) done(new ApiError(400, 'The request body is not valid JSON.'), undefined);
       else done(null, value);
     });
   });
 
-  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.body());
+  app.setErrorHandler(async (error: FastifyError | ApiError, request, reply) => {
     const status = error.statusCode ?? 500;
+    // A body refused before it was read is not read at all: the connection ends with the answer.
+    if (status < 500 || status === 503) {
+      if (!request.raw.complete) void reply.header('Connection', 'close');
+    }
+    // A client that floods (over a limit, while the server is busy, with bodies no client of the
+    // app sends) gets its refusals slowly, and so sends few requests on a connection.
+    if ((status === 413 || status === 429 || status === 503) && protection.refusalDelayMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, protection.refusalDelayMs));
+    }
+    if (error instanceof ApiError) {
+      if (error.headers) void reply.headers(error.headers);
+      return reply.code(error.statusCode).send(error.body());
+    }
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ message: CLIENT_ERRORS[error.code] ?? error.message });
     }
     request.log.error(error);
     return reply.code(500).send({ message: 'Server Error' });
   });
+
+  const https = protection.publicOrigin?.startsWith('https:') ?? false;
+  // One set of security headers, built once: the plugin around it builds them anew per request.
+  const securityHeaders = helmet({
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy({ linkOrigin: () => app.publicOrigin(), https }),
+    },
+    // The Facebook sign-in dialog is a pop-up that comes back to this origin and reports to the
+    // page that opened it: an opener policy would cut the two apart on the way back.
+    crossOriginOpenerPolicy: false,
+    strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: false } : false,
+    xFrameOptions: { action: 'deny' },
+  });
+  app.addHook('onRequest', (request, reply, done) =>
+    securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)),
+  );
 
   const cors = new Set(options.corsOrigins ?? []);
   if (cors.size > 0) {
@@ -117,15 +208,35 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   await registerCompression(app);
-  await app.register(fastifyMultipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1 } });
+  await app.register(fastifyRateLimit, { global: false });
+  const throttles = makeThrottles(app, protection);
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (LARGE_BODIES.has(route.url)) route.bodyLimit = PAYMENT_BODY_LIMIT;
+    const hooks = methods.flatMap((method) => throttles.hooks[`${method} ${route.url}`] ?? []);
+    if (hooks.length === 0) return;
+    const own = route.onRequest ? [route.onRequest].flat() : [];
+    route.onRequest = [...own, ...hooks];
+  });
+
+  // One picture is all a form carries: a form of many parts or long fields is refused early.
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 },
+  });
 
   await app.register(
     async (api) => {
-      authRoutes(api, context);
+      // Answers of the API are for the one client that asked, tokens and records alike.
+      api.addHook('onRequest', (_request, reply, done) => {
+        reply.header('Cache-Control', 'no-store');
+        done();
+      });
+      authRoutes(api, context, throttles.signIns);
       await api.register(async (signedIn) => {
+        // Runs before the body is read: a request without a valid token costs no parsing.
         signedIn.addHook('onRequest', async (request) => {
           const token = bearerToken(request.headers.authorization);
-          const account = token ? accountByToken(db, token) : undefined;
+          const account = token ? accountByToken(db, token, context.tokenLifetime) : undefined;
           if (!account) throw unauthenticated();
           request.account = account;
         });
@@ -142,6 +253,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         ]) {
           routes(signedIn, context);
         }
+        passwordRoutes(signedIn, context, throttles.signIns);
       });
     },
     { prefix: '/api' },
@@ -154,12 +266,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (webDir) {
     await app.register(fastifyStatic, webFileOptions(webDir));
   }
-  const nosniff = (res: { setHeader(name: string, value: string): void }) =>
-    res.setHeader('X-Content-Type-Options', 'nosniff');
+  // Pictures are shown by the app wherever it runs, also from another origin in development.
+  const picture = (res: { setHeader(name: string, value: string): void }) =>
+    res.setHeader('Cross-Origin-Resource-Policy', 'cross-origin');
   await app.register(fastifyStatic, {
     root: path.join(ASSETS_DIR, 'banners'),
     prefix: '/assets/banners/',
     decorateReply: !webDir,
+    setHeaders: picture,
   });
   await app.register(fastifyStatic, {
     root: path.join(ASSETS_DIR, 'pages'),
@@ -170,7 +284,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     root: options.uploadDir,
     prefix: '/uploads/',
     decorateReply: false,
-    setHeaders: nosniff,
+    setHeaders: picture,
   });
 
   app.setNotFoundHandler((request, reply) => {

@@ -1,5 +1,8 @@
+import type { TokenLifetime } from './accounts';
 import type { Db } from './db/database';
 import type { FacebookVerifier } from './facebook';
+import type { PictureStore } from './pictures';
+import type { PasswordHasher } from './security';
 
 export type Account = { id: number; name: string; email: string | null; member_code: string };
 
@@ -8,6 +11,9 @@ export type Context = {
   db: Db;
   uploadDir: string;
   facebook: FacebookVerifier | null;
+  pictures: PictureStore;
+  passwords: PasswordHasher;
+  tokenLifetime: TokenLifetime;
 };
 
 declare module 'fastify' {

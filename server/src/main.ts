@@ -15,10 +15,11 @@ async function main(): Promise<void> {
     facebook,
     logger: process.env.LOG_REQUESTS !== '0',
     corsOrigins: settings.corsOrigins,
+    protection: settings.protection,
     push: { url: settings.expoPushUrl, accessToken: settings.expoAccessToken },
   });
-  const address = await app.listen({ port: settings.port, host: settings.host });
-  const shown = address.replace('://127.0.0.1', '://localhost');
+  await app.listen({ port: settings.port, host: settings.host });
+  const shown = app.publicOrigin();
   console.log(`VARNEL Express server at ${shown} (API under ${shown}/api)`);
   if (process.argv.includes('--announce-demo')) {
     console.log(`Demo account: ${settings.demoEmail} / ${settings.demoPassword}`);

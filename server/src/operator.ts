@@ -194,6 +194,13 @@ const commands: Record<string, Command> = {
     about: 'Signs an account out everywhere.',
     run: (ctx, f) => ops.revokeUserTokens(ctx, { email: text(f, 'email') }),
   },
+  'remove-unreferenced-pictures': {
+    usage: '[--older-than HOURS]',
+    about:
+      'Deletes the pictures in UPLOAD_DIR that no record refers to, older than HOURS (default 24).',
+    run: (ctx, f) =>
+      ops.removeUnreferencedPictures(ctx, { olderThanHours: number(f, 'older-than', true) }),
+  },
 };
 
 function help(): string {

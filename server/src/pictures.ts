@@ -1,12 +1,24 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
+import type { Db } from './db/database';
+import { sql } from './db/statements';
+import { Gate } from './gate';
+import { ApiError, tooMany } from './http/errors';
+import { waitText } from './http/throttle';
 import { randomFileName } from './security';
+import { utcStamp } from './time';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
+// Far above any phone camera's picture, far below what a small file can claim to unpack to.
+export const MAX_PICTURE_PIXELS = 50_000_000;
+
+export type PictureKind = 'jpg' | 'png' | 'gif' | 'webp';
 
 /** The kind of picture by its first bytes; the name or type a client claims is not trusted. */
-export function pictureKind(bytes: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | null {
+export function pictureKind(bytes: Buffer): PictureKind | null {
   if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
     return 'jpg';
   if (bytes.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
@@ -29,4 +41,137 @@ export function storePicture(uploadDir: string, bytes: Buffer, kind: string): st
   const name = randomFileName(kind);
   fs.writeFileSync(path.join(uploadDir, name), bytes, { flag: 'wx' });
   return name;
+}
+
+/**
+ * The picture drawn anew from its pixels, in its own format: whatever else the file carried
+ * (metadata, the camera's location, trailing bytes, a script posing as a picture) is left behind.
+ * The camera's orientation is applied first, so the picture still stands the right way up. A
+ * photograph is not kept larger than it came: the app has often shrunk it to fit already.
+ */
+export async function redrawPicture(bytes: Buffer, kind: PictureKind): Promise<Buffer> {
+  const image = () => sharp(bytes, { limitInputPixels: MAX_PICTURE_PIXELS }).rotate();
+  if (kind === 'png') return image().png().toBuffer();
+  if (kind === 'gif') return image().gif().toBuffer();
+  let drawn = Buffer.alloc(0);
+  for (const quality of [85, 70, 55]) {
+    drawn = await (
+      kind === 'jpg' ? image().jpeg({ quality }) : image().webp({ quality })
+    ).toBuffer();
+    if (drawn.length <= bytes.length) break;
+  }
+  return drawn;
+}
+
+const DAY_MS = 24 * 3600 * 1000;
+
+/** Customers' pictures: redrawn, then kept within each account's daily quota. */
+export class PictureStore {
+  // Decoding runs on the thread pool that also serves files: one picture at a time.
+  private readonly gate = new Gate(1);
+
+  constructor(
+    private readonly db: Db,
+    readonly uploadDir: string,
+    readonly quotaBytes: number,
+  ) {}
+
+  /** Keeps the picture for the account and returns its file name. */
+  async keep(userId: number, bytes: Buffer, kind: PictureKind): Promise<string> {
+    // The room is taken before the work, so that pictures sent at once cannot all pass the check.
+    const reservation = this.reserve(userId, bytes.length);
+    try {
+      let drawn: Buffer;
+      try {
+        drawn = await this.gate.run(() => redrawPicture(bytes, kind));
+      } catch (error) {
+        if (error instanceof ApiError) throw error;
+        throw new ApiError(422, 'The picture could not be read.', {
+          file: ['The picture could not be read.'],
+        });
+      }
+      fs.mkdirSync(this.uploadDir, { recursive: true });
+      const name = randomFileName(kind);
+      await fs.promises.writeFile(path.join(this.uploadDir, name), drawn, { flag: 'wx' });
+      sql(this.db, 'UPDATE uploads SET name = ?, bytes = ? WHERE id = ?').run(
+        name,
+        drawn.length,
+        reservation,
+      );
+      return name;
+    } catch (error) {
+      sql(this.db, 'DELETE FROM uploads WHERE id = ?').run(reservation);
+      throw error;
+    }
+  }
+
+  private reserve(userId: number, bytes: number): number {
+    const now = Date.now();
+    const since = utcStamp(new Date(now - DAY_MS));
+    const used = sql(
+      this.db,
+      `SELECT COALESCE(SUM(bytes), 0) AS used, MIN(created_at) AS oldest FROM uploads
+       WHERE user_id = ? AND created_at > ?`,
+    ).get(userId, since) as { used: number; oldest: string | null };
+    if (used.used + bytes > this.quotaBytes) {
+      const freeAt = used.oldest ? Date.parse(used.oldest) + DAY_MS : now + DAY_MS;
+      const seconds = (freeAt - now) / 1000;
+      throw tooMany(
+        `You have sent as many pictures as a day allows. Please try again in ${waitText(seconds)}.`,
+        seconds,
+      );
+    }
+    return Number(
+      sql(
+        this.db,
+        "INSERT INTO uploads (user_id, name, bytes, created_at) VALUES (?, '', ?, ?)",
+      ).run(userId, bytes, utcStamp(new Date(now))).lastInsertRowid,
+    );
+  }
+}
+
+/** Every picture name that a record holds. */
+function referencedPictures(db: Db): Set<string> {
+  const names = new Set<string>();
+  for (const name of sql(db, "SELECT picture FROM transfer_payments WHERE picture <> ''")
+    .pluck()
+    .all() as string[]) {
+    names.add(name);
+  }
+  for (const list of sql(db, "SELECT site_signed_pic FROM transports WHERE site_signed_pic <> '[]'")
+    .pluck()
+    .all() as string[]) {
+    try {
+      for (const name of JSON.parse(list) as unknown[])
+        if (typeof name === 'string') names.add(name);
+    } catch {
+      // A broken list names nothing.
+    }
+  }
+  return names;
+}
+
+/**
+ * Removes the files of the upload folder that no record refers to and that are older than
+ * `olderThanMs` (a picture just sent may be about to be referred to). Returns the names removed.
+ */
+export function removeUnreferencedPictures(
+  db: Db,
+  uploadDir: string,
+  olderThanMs: number,
+  now = Date.now(),
+): string[] {
+  if (!fs.existsSync(uploadDir)) return [];
+  const kept = referencedPictures(db);
+  const removed: string[] = [];
+  for (const entry of fs.readdirSync(uploadDir, { withFileTypes: true })) {
+    if (!entry.isFile() || kept.has(entry.name)) continue;
+    const file = path.join(uploadDir, entry.name);
+    if (fs.statSync(file).mtimeMs > now - olderThanMs) continue;
+    fs.rmSync(file);
+    removed.push(entry.name);
+  }
+  // Rows older than a day no longer count against any quota.
+  sql(db, 'DELETE FROM uploads WHERE created_at <= ?').run(utcStamp(new Date(now - DAY_MS)));
+  return removed;
 }

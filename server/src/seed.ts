@@ -17,6 +17,7 @@ async function main(): Promise<void> {
       email: settings.demoEmail,
       password: settings.demoPassword,
       reset: process.argv.includes('--reset'),
+      hashCost: settings.protection.passwordHashCost,
     });
     console.log(
       result.created

@@ -1,5 +1,31 @@
 import path from 'node:path';
 
+/** A number of requests allowed in a window of time, per client address or per account. */
+export type Limit = { max: number; windowMs: number };
+
+/** What keeps the server standing under abuse; every default is written in server/README.md. */
+export type Protection = {
+  /** Origin of the links in answers (pictures, pages); unset: the address the server listens on. */
+  publicOrigin: string | null;
+  /** Proxies in front of the server whose X-Forwarded-For is believed; 0 trusts none. */
+  trustProxy: number;
+  loginPerAccount: Limit;
+  loginPerAddress: Limit;
+  registerPerAddress: Limit;
+  facebookPerAddress: Limit;
+  uploadPerAccount: Limit;
+  /** Bytes of pictures one account may leave on the server in 24 hours. */
+  uploadQuotaBytes: number;
+  tokenIdleMs: number;
+  tokenMaxAgeMs: number;
+  /** scrypt's N as a power of two. */
+  passwordHashCost: number;
+  /** Password hashes computed at once; the rest wait in a short queue. */
+  passwordHashConcurrency: number;
+  /** A pause before answering a client over a limit (429), too busy (503) or a too large body (413). */
+  refusalDelayMs: number;
+};
+
 export type Settings = {
   port: number;
   host: string;
@@ -14,11 +40,95 @@ export type Settings = {
   corsOrigins: string[];
   expoPushUrl: string;
   expoAccessToken: string;
+  protection: Protection;
+};
+
+const DAY_MS = 24 * 3600 * 1000;
+
+export const DEFAULT_PROTECTION: Protection = {
+  publicOrigin: null,
+  trustProxy: 0,
+  loginPerAccount: { max: 10, windowMs: 15 * 60_000 },
+  loginPerAddress: { max: 30, windowMs: 10 * 60_000 },
+  registerPerAddress: { max: 10, windowMs: 3600_000 },
+  facebookPerAddress: { max: 30, windowMs: 10 * 60_000 },
+  uploadPerAccount: { max: 30, windowMs: 3600_000 },
+  uploadQuotaBytes: 50 * 1024 * 1024,
+  tokenIdleMs: 90 * DAY_MS,
+  tokenMaxAgeMs: 365 * DAY_MS,
+  passwordHashCost: 17,
+  passwordHashConcurrency: 2,
+  refusalDelayMs: 1000,
 };
 
 function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
   const value = env[key];
   return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function whole(env: NodeJS.ProcessEnv, key: string, fallback: number, min = 0): number {
+  const raw = text(env, key, String(fallback));
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || !Number.isSafeInteger(value) || value < min) {
+    throw new Error(`${key} must be a whole number of at least ${min}, not "${env[key]}".`);
+  }
+  return value;
+}
+
+const UNITS: Record<string, number> = { s: 1000, m: 60_000, h: 3600_000, d: DAY_MS };
+
+/** "10/15m": ten requests in fifteen minutes; units s, m, h, d. */
+export function parseLimit(raw: string, key = 'limit'): Limit {
+  const m = /^(\d+)\s*\/\s*(\d*)\s*([smhd])$/.exec(raw.trim());
+  const max = m ? Number(m[1]) : NaN;
+  const windowMs = m ? Number(m[2] || 1) * UNITS[m[3]] : NaN;
+  if (!m || !Number.isSafeInteger(max) || max < 1 || !(windowMs > 0)) {
+    throw new Error(
+      `${key} must read like "10/15m" (requests / window in s, m, h or d), not "${raw}".`,
+    );
+  }
+  return { max, windowMs };
+}
+
+function limit(env: NodeJS.ProcessEnv, key: string, fallback: Limit): Limit {
+  const value = env[key];
+  return value === undefined || value.trim() === '' ? fallback : parseLimit(value, key);
+}
+
+function origin(env: NodeJS.ProcessEnv): string | null {
+  const raw = text(env, 'PUBLIC_ORIGIN', '');
+  if (raw === '') return null;
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_ORIGIN must be an address like https://api.example.com, not "${raw}".`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.pathname !== '/') {
+    throw new Error(`PUBLIC_ORIGIN must be an http or https origin without a path, not "${raw}".`);
+  }
+  return url.origin;
+}
+
+export function readProtection(env: NodeJS.ProcessEnv): Protection {
+  const d = DEFAULT_PROTECTION;
+  const cost = whole(env, 'PASSWORD_HASH_COST', d.passwordHashCost, 10);
+  if (cost > 20) throw new Error('PASSWORD_HASH_COST must not be above 20.');
+  return {
+    publicOrigin: origin(env),
+    trustProxy: whole(env, 'TRUST_PROXY', d.trustProxy),
+    loginPerAccount: limit(env, 'LIMIT_LOGIN_ACCOUNT', d.loginPerAccount),
+    loginPerAddress: limit(env, 'LIMIT_LOGIN_ADDRESS', d.loginPerAddress),
+    registerPerAddress: limit(env, 'LIMIT_REGISTER_ADDRESS', d.registerPerAddress),
+    facebookPerAddress: limit(env, 'LIMIT_FACEBOOK_ADDRESS', d.facebookPerAddress),
+    uploadPerAccount: limit(env, 'LIMIT_UPLOAD_ACCOUNT', d.uploadPerAccount),
+    uploadQuotaBytes: whole(env, 'UPLOAD_QUOTA_MB', d.uploadQuotaBytes / 1024 / 1024) * 1024 * 1024,
+    tokenIdleMs: whole(env, 'TOKEN_IDLE_DAYS', d.tokenIdleMs / DAY_MS, 1) * DAY_MS,
+    tokenMaxAgeMs: whole(env, 'TOKEN_MAX_AGE_DAYS', d.tokenMaxAgeMs / DAY_MS, 1) * DAY_MS,
+    passwordHashCost: cost,
+    passwordHashConcurrency: whole(env, 'PASSWORD_HASH_CONCURRENCY', d.passwordHashConcurrency, 1),
+    refusalDelayMs: whole(env, 'REFUSAL_DELAY_MS', d.refusalDelayMs),
+  };
 }
 
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
@@ -65,5 +175,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       .filter(Boolean),
     expoPushUrl: serviceUrl(env, 'EXPO_PUSH_URL', 'https://exp.host/--/api/v2/push/send'),
     expoAccessToken: text(env, 'EXPO_ACCESS_TOKEN', ''),
+    protection: readProtection(env),
   };
 }

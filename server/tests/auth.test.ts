@@ -226,22 +226,6 @@ describe('Facebook sign-in', () => {
     expect(answer.body.user).toMatchObject({ name: 'Rithy Sam', email: '' });
   });
 
-  test('joins the account that already has the e-mail address', async () => {
-    const own = await server.request<SignIn>('POST', '/api/register', {
-      body: {
-        name: 'Malis',
-        email: 'malis@example.test',
-        password: 'secret1',
-        password_confirmation: 'secret1',
-      },
-    });
-    facebookUsers.set('malis-token', { id: 'fb-3', name: 'Malis H.', email: 'malis@example.test' });
-    const answer = await server.request<SignIn>('POST', '/api/facebook-login', {
-      body: { access_token: 'malis-token' },
-    });
-    expect(answer.body.user.id).toBe(own.body.user.id);
-  });
-
   test.each([
     [{ access_token: 'forged' }, 'access_token'],
     [{}, 'access_token'],

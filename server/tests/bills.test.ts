@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import sharp from 'sharp';
+
 import { ZjdStatus } from '../../constants/status';
 import {
   addSigningPicture,
@@ -10,7 +12,7 @@ import {
   setBillFee,
   shelveTransport,
 } from '../src/operator/operations';
-import { binding, startServer, type TestServer, tinyJpeg } from './helpers';
+import { binding, startServer, type TestServer, tinyJpeg, tinyPng } from './helpers';
 
 type Bill = Record<string, unknown> & { id: number; status: number };
 type Detail = {
@@ -198,14 +200,9 @@ describe('forwarder and receiver', () => {
 });
 
 describe('payment voucher', () => {
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    Buffer.alloc(20),
-  ]);
-
   test.each([
     ['a JPEG', tinyJpeg.toString('base64'), 'jpg'],
-    ['a PNG', png.toString('base64'), 'png'],
+    ['a PNG', tinyPng.toString('base64'), 'png'],
     ['no picture', '', null],
   ])('with %s moves the bill to payment marked', async (_case, img, kind) => {
     const id = await newBill();
@@ -225,7 +222,12 @@ describe('payment voucher', () => {
     if (kind) {
       expect(stored.picture).toMatch(new RegExp(`^[0-9a-f]{32}\\.${kind}$`));
       const file = path.join(server.ctx.uploadDir, stored.picture);
-      expect(fs.readFileSync(file)).toEqual(Buffer.from(img, 'base64'));
+      // Kept as the same picture, drawn anew.
+      expect(await sharp(fs.readFileSync(file)).metadata()).toMatchObject({
+        format: kind === 'jpg' ? 'jpeg' : kind,
+        width: 2,
+        height: 2,
+      });
     } else {
       expect(stored.picture).toBe('');
     }

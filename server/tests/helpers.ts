@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type ServerOptions } from '../src/app';
 import type { Context } from '../src/context';
+import type { Protection } from '../src/settings';
 
 export type Answer<T = unknown> = { status: number; body: T; headers: Headers; text: string };
 
@@ -36,6 +37,21 @@ export type TestServer = Client & {
 
 let counter = 0;
 
+const HOUR = 3600_000;
+/**
+ * The suites register and sign in hundreds of times from one address: their limits are raised
+ * (never switched off) and passwords are hashed at a test cost. The attack suite sets its own.
+ */
+export const TEST_PROTECTION: Partial<Protection> = {
+  passwordHashCost: 12,
+  loginPerAddress: { max: 10_000, windowMs: HOUR },
+  loginPerAccount: { max: 1_000, windowMs: HOUR },
+  registerPerAddress: { max: 10_000, windowMs: HOUR },
+  facebookPerAddress: { max: 10_000, windowMs: HOUR },
+  uploadPerAccount: { max: 1_000, windowMs: HOUR },
+  refusalDelayMs: 5,
+};
+
 /** A server on a free loopback port with a fresh SQLite file, spoken to over real HTTP. */
 export async function startServer(
   options: Partial<ServerOptions> & { before?: (app: FastifyInstance) => void } = {},
@@ -47,6 +63,7 @@ export async function startServer(
     webDir: null,
     logger: false,
     ...options,
+    protection: { ...TEST_PROTECTION, ...options.protection },
   });
   options.before?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -143,7 +160,12 @@ export const binding = {
   mot: 'Land',
 };
 
-/** A JPEG's first bytes are enough for the server's check. */
-export const tinyJpeg = Buffer.from([
-  0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1,
-]);
+/** Real pictures of 2 by 2 pixels: the server decodes every picture it keeps. */
+export const tinyJpeg = Buffer.from(
+  '/9j/2wBDABALDA4MChAODQ4SERATGCgaGBYWGDEjJR0oOjM9PDkzODdASFxOQERXRTc4UG1RV19iZ2hnPk1xeXBkeFxlZ2P/2wBDARESEhgVGC8aGi9jQjhCY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2NjY2P/wAARCAACAAIDASIAAhEBAxEB/8QAFQABAQAAAAAAAAAAAAAAAAAAAAP/xAAUEAEAAAAAAAAAAAAAAAAAAAAA/8QAFQEBAQAAAAAAAAAAAAAAAAAABAb/xAAUEQEAAAAAAAAAAAAAAAAAAAAA/9oADAMBAAIRAxEAPwCYAakf/9k=',
+  'base64',
+);
+export const tinyPng = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAACXBIWXMAAAPoAAAD6AG1e1JrAAAAEklEQVQImWN46u391NubAUIBACvqBe3VntZ8AAAAAElFTkSuQmCC',
+  'base64',
+);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
+
+import sharp from 'sharp';
 
 import { booking, binding, ownAddress, startServer, type TestServer, tinyJpeg } from './helpers';
 
@@ -79,28 +80,6 @@ describe('home page', () => {
       });
     }
   });
-
-  test('the addresses follow the Host the request was sent to', async () => {
-    const { token } = await server.signUp();
-    // fetch will not send another Host: ask with node's own client, as a proxy in front would.
-    const text = await new Promise<string>((resolve, reject) => {
-      const request = http.get(
-        `${server.base}/api/app-homepage`,
-        {
-          agent: false,
-          headers: { Host: 'varnel.example:9000', Authorization: `Bearer ${token}` },
-        },
-        (response) => {
-          let data = '';
-          response.on('data', (chunk: Buffer) => (data += chunk.toString()));
-          response.on('end', () => resolve(data));
-        },
-      );
-      request.on('error', reject);
-    });
-    const home = JSON.parse(text) as Home;
-    expect(home.banners[0].image_url).toMatch(/^http:\/\/varnel\.example:9000\/assets\/banners\//);
-  });
 });
 
 describe('warehouses and push tokens', () => {
@@ -171,7 +150,8 @@ describe('upload', () => {
     expect(answer.status).toBe(201);
     const body = (await answer.json()) as { name: string; url: string };
     expect(body.name).toMatch(/^[0-9a-f]{32}\.jpg$/);
-    expect(fs.readFileSync(path.join(server.ctx.uploadDir, body.name))).toEqual(tinyJpeg);
+    const stored = fs.readFileSync(path.join(server.ctx.uploadDir, body.name));
+    expect(await sharp(stored).metadata()).toMatchObject({ format: 'jpeg', width: 2, height: 2 });
     const served = await fetch(body.url);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
   });

@@ -212,10 +212,11 @@ describe('demo data', () => {
         .sort()
         .map((file) => file.replace(/\.sql$/, ''));
       expect(versions).toEqual(files);
-      expect(versions.slice(0, 3)).toEqual([
+      expect(versions.slice(0, 4)).toEqual([
         '001_schema',
         '002_reference_data',
         '003_push_messages',
+        '004_lasting_numbers_tokens_uploads',
       ]);
     } finally {
       db.close();

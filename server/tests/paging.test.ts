@@ -38,7 +38,13 @@ async function walk(url: string, limit: number, token = owner) {
     records.push(...answer.body);
     pages++;
     const link = answer.headers.get('link');
-    next = link === null ? null : (/^<(\/api\/[^>]+)>; rel="next"$/.exec(link)?.[1] ?? 'bad link');
+    next = null;
+    if (link !== null) {
+      const url = /^<([^>]+)>; rel="next"$/.exec(link)?.[1] ?? link;
+      // Absolute, at the public origin: without the setting, where the server listens.
+      expect(url.startsWith(`${server.base}/api/`)).toBe(true);
+      next = url.slice(server.base.length);
+    }
     if (pages > 50) throw new Error('The pages do not end.');
   }
   return { records, pages };
@@ -206,7 +212,7 @@ describe('pages of every list', () => {
     const short = await list(`/api/shipments?limit=${count - 1}`);
     expect(short.body).toHaveLength(count - 1);
     expect(short.headers.get('link')).toBe(
-      `</api/shipments?limit=${count - 1}&before=${short.body[count - 2].id}>; rel="next"`,
+      `<${server.base}/api/shipments?limit=${count - 1}&before=${short.body[count - 2].id}>; rel="next"`,
     );
   });
 
@@ -226,6 +232,22 @@ describe('pages of every list', () => {
       last_status: -1,
     });
   });
+});
+
+test('the Link header names the next page at the public origin when one is set', async () => {
+  const behind = await startServer({ protection: { publicOrigin: 'https://api.varnel.example' } });
+  try {
+    const { token } = await behind.signUp();
+    for (let i = 0; i < 3; i++) {
+      await behind.request('POST', '/api/shipments', { token, body: booking });
+    }
+    const answer = await behind.request<Row[]>('GET', '/api/shipments?limit=2', { token });
+    expect(answer.headers.get('link')).toBe(
+      `<https://api.varnel.example/api/shipments?limit=2&before=${answer.body[1].id}>; rel="next"`,
+    );
+  } finally {
+    await behind.close();
+  }
 });
 
 describe('paging parameters', () => {

@@ -21,7 +21,11 @@ function readMigrations(): Migration[] {
     }));
 }
 
-/** Applies, in order and each in its own transaction, the migrations the file has not had yet. */
+/**
+ * Applies, in order and each in its own transaction, the migrations the file has not had yet.
+ * Foreign keys are off meanwhile, so that a migration can rebuild a table that others refer to;
+ * each is checked against them before it commits.
+ */
 export function migrate(db: Db): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
     version INTEGER PRIMARY KEY,
@@ -39,20 +43,49 @@ export function migrate(db: Db): string[] {
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   );
   const done: string[] = [];
-  for (const migration of readMigrations()) {
-    if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name, new Date().toISOString());
-    })();
-    done.push(migration.name);
+  const pending = readMigrations().filter((migration) => !applied.has(migration.version));
+  if (pending.length === 0) return done;
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) === 1;
+  db.pragma('foreign_keys = OFF');
+  try {
+    for (const migration of pending) {
+      db.transaction(() => {
+        db.exec(migration.sql);
+        const broken = db.pragma('foreign_key_check') as unknown[];
+        if (broken.length > 0) {
+          throw new Error(`Migration ${migration.name} breaks ${broken.length} foreign keys.`);
+        }
+        record.run(migration.version, migration.name, new Date().toISOString());
+      })();
+      done.push(migration.name);
+    }
+  } finally {
+    if (foreignKeys) db.pragma('foreign_keys = ON');
   }
   return done;
 }
 
+// The database holds password hashes, tokens' hashes and every customer's addresses.
+const OWNER_ONLY = 0o600;
+
+/** Creates the file readable by its owner only, and takes that right from others on older files. */
+function ownerOnly(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', OWNER_ONLY));
+  for (const name of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    try {
+      if ((fs.statSync(name).mode & 0o077) !== 0) fs.chmodSync(name, OWNER_ONLY);
+    } catch {
+      // A side file that does not exist yet is made by SQLite with the main file's rights.
+    }
+  }
+}
+
 /** Opens (creating when needed, parent folders included) the database file and brings its schema up to date. */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  if (file !== ':memory:') {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    ownerOnly(file);
+  }
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');

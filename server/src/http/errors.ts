@@ -6,6 +6,8 @@ export class ApiError extends Error {
     readonly statusCode: number,
     message: string,
     readonly errors?: FieldErrors,
+    /** Headers that go with the answer, such as Retry-After. */
+    readonly headers?: Record<string, string>,
   ) {
     super(message);
   }
@@ -37,3 +39,9 @@ export function notFound(what: string): ApiError {
 }
 
 export const unauthenticated = (): ApiError => new ApiError(401, 'Unauthenticated.');
+
+/** Over a limit: the client is told when to try again. */
+export const tooMany = (message: string, retryAfterSeconds: number): ApiError =>
+  new ApiError(429, message, undefined, {
+    'Retry-After': String(Math.max(1, Math.ceil(retryAfterSeconds))),
+  });

@@ -68,7 +68,7 @@ export function readCodes(query: unknown, name: string): number[] | null {
 
 /**
  * Names the next page in a `Link` header: this request's own path and query with `before` set to
- * the last record of this page. Relative, so it holds whatever host and port the client reached.
+ * the last record of this page, at the server's public origin (as the other links of answers).
  */
 export function linkNext(
   request: FastifyRequest,
@@ -80,7 +80,8 @@ export function linkNext(
   const params = new URLSearchParams(at < 0 ? '' : request.url.slice(at + 1));
   params.set('limit', String(limit));
   params.set('before', String(lastId));
-  reply.header('Link', `<${request.routeOptions.url}?${params.toString()}>; rel="next"`);
+  const next = `${request.server.publicOrigin()}${request.routeOptions.url}?${params.toString()}`;
+  reply.header('Link', `<${next}>; rel="next"`);
 }
 
 /**

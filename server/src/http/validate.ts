@@ -10,6 +10,16 @@ const label = (field: string): string =>
 
 type TextRule = { max?: number; min?: number; required?: boolean };
 
+// C0 controls but tab and line breaks, DEL and C1 controls, and the bidirectional embeddings,
+// overrides and isolates that make a text read otherwise than it is stored.
+const FORBIDDEN = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F-\u009F\u202A-\u202E\u2066-\u2069]/;
+// What draws nothing: spaces, format characters (zero-width ones among them) and the blank
+// letters some scripts have.
+const INVISIBLE = /[\p{White_Space}\p{Cf}\u115F\u1160\u3164\uFFA0\u2800]/gu;
+
+/** Whether a text shows anything at all. */
+export const isVisible = (text: string): boolean => text.replace(INVISIBLE, '') !== '';
+
 /**
  * Collects field errors the way the app's registration screen reads them: field name to a list of
  * texts. Each check returns the cleaned value, so a handler reads its body once.
@@ -37,7 +47,11 @@ export class Validator {
       this.fail(field, `The ${label(field)} field must be a string.`);
       return '';
     }
-    if (value === '') {
+    if (FORBIDDEN.test(value)) {
+      this.fail(field, `The ${label(field)} field must not contain control characters.`);
+      return '';
+    }
+    if (!isVisible(value)) {
       if (rule.required) this.fail(field, `The ${label(field)} field is required.`);
       return '';
     }

@@ -9,7 +9,11 @@ import { ASSETS_DIR } from '../app';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
 import { toCents } from '../http/validate';
-import { pictureKind, storePicture } from '../pictures';
+import {
+  pictureKind,
+  removeUnreferencedPictures as removeUnreferenced,
+  storePicture,
+} from '../pictures';
 import { billById, billRecord } from '../records/bills';
 import { shipmentRecord } from '../records/shipments';
 import { type Phase, Phases, type Subject, trackingAnswer } from '../records/tracking';
@@ -391,6 +395,17 @@ export function clearSettlementAccount({ db }: OperatorContext, args: { email: s
 export function revokeUserTokens({ db }: OperatorContext, args: { email: string }) {
   const account = accountOrFail(db, args.email);
   return { email: account.email, revoked: revokeTokens(db, account.id) };
+}
+
+/** Deletes the upload folder's pictures that no record names; recent ones may be about to be named. */
+export function removeUnreferencedPictures(
+  { db, uploadDir }: OperatorContext,
+  args: { olderThanHours?: number },
+) {
+  const hours = args.olderThanHours ?? 24;
+  if (!(hours >= 0)) fail('--older-than is a number of hours, 0 or more.');
+  const removed = removeUnreferenced(db, uploadDir, hours * 3600_000);
+  return { removed: removed.length, names: removed };
 }
 
 const PEOPLE = [

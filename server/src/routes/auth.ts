@@ -6,14 +6,15 @@ import {
   bearerToken,
   createAccount,
   issueToken,
+  revokeToken,
   userRecord,
 } from '../accounts';
 import type { Account, Context } from '../context';
 import { sql } from '../db/statements';
 import { FacebookUnavailableError } from '../facebook';
 import { ApiError, refused, unprocessable } from '../http/errors';
+import type { Counter } from '../http/throttle';
 import { bodyOf, Validator } from '../http/validate';
-import { hashPassword, verifyPassword } from '../security';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const BAD_CREDENTIALS = 'These credentials do not match our records.';
@@ -23,17 +24,35 @@ const signedIn = (db: Context['db'], account: Account) => ({
   user: userRecord(account),
 });
 
-/** Sign-in, registration and the token check: the endpoints open without a token. */
-export function authRoutes(app: FastifyInstance, { db, facebook }: Context): void {
+export const TAKEN_BY_PASSWORD_ACCOUNT =
+  'An account with this e-mail address already exists. Please sign in with your e-mail and password.';
+
+/** Sign-in, registration, the token check and sign-out: the endpoints open without a token. */
+export function authRoutes(
+  app: FastifyInstance,
+  { db, facebook, passwords, tokenLifetime }: Context,
+  signIns: Counter,
+): void {
   app.post('/login', async (request) => {
     const v = new Validator(bodyOf(request.body));
-    const email = v.text('email', { required: true });
+    const email = v.text('email', { required: true }).toLowerCase();
     const password = typeof v.body.password === 'string' ? v.body.password : '';
     if (password === '') v.fail('password', 'The password field is required.');
     v.check();
+    await signIns.take(request, email);
     const account = accountByEmail(db, email);
-    if (!(await verifyPassword(password, account?.password_hash ?? null)) || !account) {
-      throw unprocessable({ email: [BAD_CREDENTIALS] });
+    const verdict = await signIns.unlessFailed(request, email, () =>
+      passwords.verify(password, account?.password_hash ?? null),
+    );
+    if (!verdict.valid || !account) throw unprocessable({ email: [BAD_CREDENTIALS] });
+    await signIns.refund(request, email);
+    if (verdict.outdated) {
+      // Hashes made at an older, cheaper cost are replaced while the password is at hand.
+      sql(db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        await passwords.hash(password),
+        account.id,
+        account.password_hash,
+      );
     }
     return signedIn(db, account);
   });
@@ -56,7 +75,7 @@ export function authRoutes(app: FastifyInstance, { db, facebook }: Context): voi
       v.fail('password', 'The password field confirmation does not match.');
     }
     v.check();
-    const passwordHash = await hashPassword(password);
+    const passwordHash = await passwords.hash(password);
     // A second registration of the same address may have won the race during the hash.
     if (accountByEmail(db, email)) throw refused('email', 'The email has already been taken.');
     const account = createAccount(db, { name, email, passwordHash });
@@ -83,14 +102,11 @@ export function authRoutes(app: FastifyInstance, { db, facebook }: Context): voi
 
     const byFacebook = sql(db, 'SELECT id FROM users WHERE facebook_id = ?').get(user.id) as
       { id: number } | undefined;
-    let accountId = byFacebook?.id;
-    if (accountId === undefined && user.email) {
-      // Facebook hands out only addresses its users have confirmed, so the accounts are one.
-      const byEmail = accountByEmail(db, user.email);
-      if (byEmail) {
-        sql(db, 'UPDATE users SET facebook_id = ? WHERE id = ?').run(user.id, byEmail.id);
-        accountId = byEmail.id;
-      }
+    const accountId = byFacebook?.id;
+    // An address alone proves nothing: anyone may have registered it with a password before its
+    // owner first came through Facebook. Only an account already linked to this identity is joined.
+    if (accountId === undefined && user.email && accountByEmail(db, user.email)) {
+      throw refused('email', TAKEN_BY_PASSWORD_ACCOUNT);
     }
     const account =
       accountId === undefined
@@ -108,7 +124,14 @@ export function authRoutes(app: FastifyInstance, { db, facebook }: Context): voi
 
   app.post('/check-token', async (request) => {
     const token = bearerToken(request.headers.authorization);
-    const account = token ? accountByToken(db, token) : undefined;
+    const account = token ? accountByToken(db, token, tokenLifetime) : undefined;
     return account ? { status: 'ok', user: userRecord(account) } : { status: 'invalid' };
+  });
+
+  // Signing out twice, or with a token that has expired, is still a sign-out.
+  app.post('/logout', async (request) => {
+    const token = bearerToken(request.headers.authorization);
+    if (token) revokeToken(db, token);
+    return { result: 'ok' };
   });
 }

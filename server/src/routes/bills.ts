@@ -8,7 +8,7 @@ import { sql } from '../db/statements';
 import { notFound, refused, unprocessable } from '../http/errors';
 import { pageOf, readCodes, readPage, rowsToRead } from '../http/paging';
 import { bodyOf, idOf, Validator } from '../http/validate';
-import { MAX_PICTURE_BYTES, pictureKind, storePicture } from '../pictures';
+import { MAX_PICTURE_BYTES, pictureKind } from '../pictures';
 import { type BillRow, billNumber, billRecord, billRows, ownBill } from '../records/bills';
 import { billTransports, type TransportRow } from '../records/transports';
 import { utcStamp } from '../time';
@@ -79,7 +79,7 @@ function readIds(body: Record<string, unknown>): number[] {
 }
 
 /** The voucher picture: empty, or the Base64 text of a JPEG or PNG file of at most 5 MB. */
-function readVoucher(v: Validator): { bytes: Buffer; kind: string } | null {
+function readVoucher(v: Validator): { bytes: Buffer; kind: 'jpg' | 'png' } | null {
   const raw = v.body.img;
   if (raw === undefined || raw === null || raw === '') return null;
   if (typeof raw !== 'string') {
@@ -107,7 +107,7 @@ function readVoucher(v: Validator): { bytes: Buffer; kind: string } | null {
   return { bytes, kind };
 }
 
-export function billRoutes(app: FastifyInstance, { db, uploadDir }: Context): void {
+export function billRoutes(app: FastifyInstance, { db, pictures }: Context): void {
   app.post('/create-zjd', async (request) => {
     const ids = readIds(bodyOf(request.body));
     return { result: 'ok', zjdId: createBill(db, request.account!.id, ids) };
@@ -173,7 +173,7 @@ export function billRoutes(app: FastifyInstance, { db, uploadDir }: Context): vo
     if (!OPEN_FOR_CHANGES.includes(bill.status)) {
       throw refused('id', 'This transfer bill does not wait for a payment.');
     }
-    const picture = voucher ? storePicture(uploadDir, voucher.bytes, voucher.kind) : '';
+    const picture = voucher ? await pictures.keep(userId, voucher.bytes, voucher.kind) : '';
     const now = utcStamp();
     db.transaction(() => {
       sql(

@@ -8,9 +8,8 @@ import { shipmentListJson } from '../records/shipments';
 import { transportList } from '../records/transports';
 import { utcStamp } from '../time';
 
-/** The request's own origin, so that picture and page addresses work on whatever port serves them. */
-export const originOf = (request: FastifyRequest): string =>
-  `${request.protocol}://${request.host}`;
+/** Where links in answers point: the public origin, never the Host header a client sent. */
+export const originOf = (request: FastifyRequest): string => request.server.publicOrigin();
 
 const absolute = (origin: string, url: string): string =>
   url.startsWith('/') ? origin + url : url;

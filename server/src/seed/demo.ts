@@ -20,13 +20,13 @@ const HOUR = 3600 * 1000;
  */
 export async function seedDemo(
   ctx: ops.OperatorContext,
-  options: { email: string; password: string; reset?: boolean; now?: Date },
+  options: { email: string; password: string; reset?: boolean; now?: Date; hashCost?: number },
 ): Promise<Seeded> {
   const { db } = ctx;
   const email = options.email.trim().toLowerCase();
   const existing = accountByEmail(db, email);
   if (existing && !options.reset) return { email, created: false };
-  const passwordHash = await hashPassword(options.password);
+  const passwordHash = await hashPassword(options.password, options.hashCost);
   const now = options.now ?? new Date();
   const ago = (hours: number) => utcStamp(new Date(now.getTime() - hours * HOUR));
 

@@ -1,0 +1,102 @@
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+
+import type { Limit, Protection } from '../settings';
+import { tooMany } from './errors';
+
+// Addresses or accounts counted at once per limit; the least recently seen are forgotten first.
+const CACHED_KEYS = 20_000;
+
+/** "45 seconds", "1 minute", "15 minutes", "2 hours". */
+export function waitText(seconds: number): string {
+  const s = Math.max(1, Math.ceil(seconds));
+  const [count, unit] =
+    s < 60
+      ? [s, 'second']
+      : s < 5400
+        ? [Math.ceil(s / 60), 'minute']
+        : [Math.ceil(s / 3600), 'hour'];
+  return `${count} ${unit}${count === 1 ? '' : 's'}`;
+}
+
+const over = (what: string, seconds: number) =>
+  tooMany(`${what} Please try again in ${waitText(seconds)}.`, seconds);
+
+/** Counts requests by a key and refuses them past the limit; `refund` gives one back. */
+export type Counter = {
+  take(request: FastifyRequest, key: string): Promise<void>;
+  refund(request: FastifyRequest, key: string): Promise<void>;
+  /** Runs the check; when it cannot answer (the server is busy), the attempt is given back. */
+  unlessFailed<T>(request: FastifyRequest, key: string, check: () => Promise<T>): Promise<T>;
+};
+
+export type Throttles = {
+  /** Route hooks, by "METHOD /path", that run before the body is read. */
+  hooks: Record<string, onRequestHookHandler[]>;
+  /** Failed sign-ins per account: counted before the password check, given back on success. */
+  signIns: Counter;
+};
+
+/** The limits of `protection`, on @fastify/rate-limit's counters (the plugin is registered). */
+export function makeThrottles(app: FastifyInstance, protection: Protection): Throttles {
+  const byAddress = (limit: Limit, what: string) =>
+    app.rateLimit({
+      max: limit.max,
+      timeWindow: limit.windowMs,
+      hook: 'onRequest',
+      cache: CACHED_KEYS,
+      errorResponseBuilder: (_request, context) => over(what, context.ttl / 1000),
+    });
+  // The signed-in hook has already found the account by the time a route's own hooks run.
+  const uploads = app.rateLimit({
+    max: protection.uploadPerAccount.max,
+    timeWindow: protection.uploadPerAccount.windowMs,
+    hook: 'onRequest',
+    cache: CACHED_KEYS,
+    keyGenerator: (request) => `account:${request.account?.id ?? request.ip}`,
+    errorResponseBuilder: (_request, context) =>
+      over('You have sent too many pictures.', context.ttl / 1000),
+  });
+
+  const keys = new WeakMap<FastifyRequest, string>();
+  const perAccount = app.createRateLimit({
+    max: protection.loginPerAccount.max,
+    timeWindow: protection.loginPerAccount.windowMs,
+    keyGenerator: (request) => keys.get(request) ?? request.ip,
+  });
+  const signIns: Counter = {
+    async take(request, key) {
+      keys.set(request, `sign-in:${key}`);
+      const limit = await perAccount(request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        throw over('Too many failed sign-ins for this account.', limit.ttlInSeconds);
+      }
+    },
+    async refund(request, key) {
+      keys.set(request, `sign-in:${key}`);
+      await perAccount(request, { refund: true });
+    },
+    async unlessFailed(request, key, check) {
+      try {
+        return await check();
+      } catch (error) {
+        await signIns.refund(request, key);
+        throw error;
+      }
+    },
+  };
+
+  return {
+    hooks: {
+      'POST /api/login': [byAddress(protection.loginPerAddress, 'Too many sign-in attempts.')],
+      'POST /api/register': [
+        byAddress(protection.registerPerAddress, 'Too many registrations from your network.'),
+      ],
+      'POST /api/facebook-login': [
+        byAddress(protection.facebookPerAddress, 'Too many sign-in attempts.'),
+      ],
+      'POST /api/upload': [uploads],
+      'POST /api/save-zjd-payment': [uploads],
+    },
+    signIns,
+  };
+}

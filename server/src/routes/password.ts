@@ -1,0 +1,56 @@
+import type { FastifyInstance } from 'fastify';
+
+import { bearerToken, revokeOtherTokens } from '../accounts';
+import type { Context } from '../context';
+import { sql } from '../db/statements';
+import { refused } from '../http/errors';
+import type { Counter } from '../http/throttle';
+import { bodyOf, Validator } from '../http/validate';
+import { utcStamp } from '../time';
+
+const WRONG = 'The current password is not correct.';
+
+/** A new password for the signed-in account; every other device is signed out. */
+export function passwordRoutes(
+  app: FastifyInstance,
+  { db, passwords }: Context,
+  signIns: Counter,
+): void {
+  app.post('/user/password', async (request) => {
+    const account = request.account!;
+    const v = new Validator(bodyOf(request.body));
+    const current = typeof v.body.current_password === 'string' ? v.body.current_password : '';
+    const password = typeof v.body.password === 'string' ? v.body.password : '';
+    if (current === '') v.fail('current_password', 'The current password field is required.');
+    if (password === '') v.fail('password', 'The password field is required.');
+    else if (password.length < 6)
+      v.fail('password', 'The password field must be at least 6 characters.');
+    else if (password.length > 128) {
+      v.fail('password', 'The password field must not be greater than 128 characters.');
+    } else if (v.body.password_confirmation !== password) {
+      v.fail('password', 'The password field confirmation does not match.');
+    }
+    v.check();
+    // A stolen token must not turn into unlimited guesses at the password.
+    const key = `account:${account.id}`;
+    await signIns.take(request, key);
+    const stored = sql(db, 'SELECT password_hash FROM users WHERE id = ?')
+      .pluck()
+      .get(account.id) as string | null;
+    const verdict = await signIns.unlessFailed(request, key, () =>
+      passwords.verify(current, stored),
+    );
+    if (!verdict.valid) throw refused('current_password', WRONG);
+    await signIns.refund(request, key);
+    const hash = await passwords.hash(password);
+    db.transaction(() => {
+      sql(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+        hash,
+        utcStamp(),
+        account.id,
+      );
+      revokeOtherTokens(db, account.id, bearerToken(request.headers.authorization) ?? '');
+    })();
+    return { result: 'ok' };
+  });
+}
