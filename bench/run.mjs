@@ -187,6 +187,10 @@ Notes on the figures:
   its compressed copies; measured alone, without the writer, on 2026-12-24), the page went at about
   6,200 req/s with brotli or gzip and the whole list at 2,070 (brotli) and 3,360 (gzip), against
   about 34,000 and 12,300 uncompressed.
+- A page's request costs mostly what every signed-in request costs: in a CPU profile of the page
+  of 20 at 50 connections (2026-12-24, about 20,000 req/s), writing the answers to the sockets took
+  17% of the process's time, the token check 10%, and the page itself, the kept answer's lookup
+  included, 4%.
 - A page from the index: ${fromIndex.page} records below a record spread all over the list of one
   customer with ${fromIndex.shipments} shipments, among another's, read straight from the database
   (such pages are never kept); 2000 reads.
