@@ -4,6 +4,44 @@ const prettier = require('eslint-config-prettier');
 const lingui = require('eslint-plugin-lingui');
 const testingLibrary = require('eslint-plugin-testing-library');
 
+/** Options of Lingui's rule for texts outside the catalogues; `names` are properties not checked. */
+const unlocalized = (names = []) => {
+  const options = {
+    useTsTypes: true,
+    ignore: [
+      // One word in lower or camel case: keys, codes, paths, style and platform values.
+      '^[a-z][\\w.:/?-]*$',
+      // Paths and keys built around values.
+      '^/[\\w/.:?-]*$',
+      '^[a-z]+:[\\w:#]*$',
+      '^data:image/',
+      // Colours.
+      '^#[0-9a-fA-F]{3,8}$',
+      '^rgba?\\(',
+      // The brand.
+      '^VARNEL Express$',
+    ],
+    ignoreNames: [
+      { regex: { pattern: '^(testID|key|keyExtractor|nativeID|accessibilityRole|role)$' } },
+      { regex: { pattern: '^[A-Z0-9_]+$' } },
+      'icon',
+      'glyph',
+    ],
+    ignoreFunctions: [
+      'console.*',
+      '*Error',
+      'require',
+      '*.navigate',
+      '*.resetTo',
+      '*.startsWith',
+      '*.endsWith',
+      '*.includes',
+      '*.split',
+    ],
+  };
+  return { ...options, ignoreNames: [...options.ignoreNames, ...names] };
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -61,44 +99,15 @@ module.exports = defineConfig([
     languageOptions: { parserOptions: { projectService: true } },
     rules: {
       ...lingui.configs['flat/recommended'].rules,
-      'lingui/no-unlocalized-strings': [
-        'error',
-        {
-          useTsTypes: true,
-          ignore: [
-            // One word in lower or camel case: keys, codes, paths, style and platform values.
-            '^[a-z][\\w.:/?-]*$',
-            // Paths and keys built around values.
-            '^/[\\w/.:?-]*$',
-            '^[a-z]+:[\\w:#]*$',
-            '^data:image/',
-            // Colours.
-            '^#[0-9a-fA-F]{3,8}$',
-            '^rgba?\\(',
-            // The brand.
-            '^VARNEL Express$',
-          ],
-          ignoreNames: [
-            { regex: { pattern: '^(testID|key|keyExtractor|nativeID|accessibilityRole|role)$' } },
-            { regex: { pattern: '^[A-Z0-9_]+$' } },
-            'name',
-            'icon',
-            'glyph',
-          ],
-          ignoreFunctions: [
-            'console.*',
-            '*Error',
-            'require',
-            '*.navigate',
-            '*.resetTo',
-            '*.startsWith',
-            '*.endsWith',
-            '*.includes',
-            '*.split',
-          ],
-        },
-      ],
+      'lingui/no-unlocalized-strings': ['error', unlocalized()],
     },
+  },
+  {
+    // The navigation tree names its routes, and the language row names each language in itself.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*'],
+    plugins: { lingui },
+    rules: { 'lingui/no-unlocalized-strings': ['error', unlocalized(['name'])] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],
