@@ -7,13 +7,14 @@ const parcels = compileMessage('{count, plural, one {# parcel} other {# parcels}
 
 describe('plural rules where the engine has none (some Hermes builds)', () => {
   const native = Intl.PluralRules;
+  const intl = Intl as { PluralRules?: unknown };
   afterEach(() => {
-    Intl.PluralRules = native;
+    intl.PluralRules = native;
     i18n.activate('en');
   });
 
   test('a plural message still picks its form once the stand-in is in place', () => {
-    delete (Intl as { PluralRules?: unknown }).PluralRules;
+    delete intl.PluralRules;
     expect(installPluralRulesFallback()).toBe(true);
     i18n.load('en', { parcels });
     i18n.activate('en');
