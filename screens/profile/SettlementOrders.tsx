@@ -34,6 +34,10 @@ export function SettlementOrders() {
   const [list, setList] = useState<OrderRow[]>([]);
   const [accountSet, setAccountSet] = useState(false);
   const applying = searchNo === '';
+  // A second application of the same orders would only be refused, its error banner covering
+  // the success of the first: "Apply" waits while one runs, and for good once one succeeded.
+  const [submitting, setSubmitting] = useState(false);
+  const [applied, setApplied] = useState(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   // A close still pending when the screen goes away must not close the screen below it.
@@ -85,14 +89,18 @@ export function SettlementOrders() {
   const submitOrder = async () => {
     const body = applicationBody(list);
     setLoading(true);
+    setSubmitting(true);
     try {
       await ApiClient.query(ApiClient.endpoint.settlements.apply(), body);
+      setApplied(true);
+      setSubmitting(false);
       setLoading(false);
       showBanner('success', 'Success', 'Applied successfully', BANNER_INTERVAL);
       if (closeTimer.current === undefined) {
         closeTimer.current = setTimeout(() => navigation.goBack(), CLOSE_DELAY);
       }
     } catch (error) {
+      setSubmitting(false);
       setLoading(false);
       showBanner(
         'error',
@@ -135,7 +143,8 @@ export function SettlementOrders() {
           {accountSet ? (
             <Button
               title="Apply"
-              disabled={!shouldSubmitButtonEnable(list)}
+              loading={submitting}
+              disabled={applied || !shouldSubmitButtonEnable(list)}
               onPress={submitOrder}
             />
           ) : (
