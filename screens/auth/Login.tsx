@@ -5,6 +5,7 @@ import { ApiClient } from '../../api/client';
 import { signInFailureText } from '../../api/failure';
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
+import { TextField } from '../../components/ui/TextField';
 import { alert } from '../../components/feedback/feedbackStore';
 import { AppConfig } from '../../constants/appConfig';
 import { CommonStyles } from '../../constants/styles';
@@ -74,7 +75,7 @@ export function Login() {
 
   return (
     <AuthPage title="VARNEL Express">
-      <TextInput
+      <TextField
         style={authStyles.input}
         accessibilityLabel="Email"
         placeholder="Email"
@@ -91,7 +92,7 @@ export function Login() {
         onSubmitEditing={() => passwordInput.current?.focus()}
       />
       {errors.email ? <Text style={authStyles.error}>{errors.email}</Text> : null}
-      <TextInput
+      <TextField
         ref={passwordInput}
         style={authStyles.input}
         accessibilityLabel="Password"

@@ -200,14 +200,17 @@ describe('SettlementOrders', () => {
     expect(screen.getByText(link)).toBeOnTheScreen();
   });
 
+  const failed = 'Could not load';
+  const empty = 'No related items found';
   test.each([
-    ['a server error', () => reply(500, {})],
-    ['a network failure', () => Promise.reject(new NetworkError())],
-    ['an object instead of a list', () => ({ orders })],
-    ['an empty list', () => []],
-  ])('%s shows the empty view without a message', async (_, answer) => {
+    ['a server error', failed, empty, () => reply(500, {})],
+    ['a network failure', failed, empty, () => Promise.reject(new NetworkError())],
+    ['an object instead of a list', failed, empty, () => ({ orders })],
+    ['an empty list', empty, failed, () => []],
+  ])('%s shows "%s", not "%s", without a message', async (_, shown, notShown, answer) => {
     await open(withAccount, answer);
-    expect(await screen.findByText('No related items found')).toBeOnTheScreen();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(notShown)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Select All' })).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
