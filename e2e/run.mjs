@@ -86,6 +86,7 @@ if (
     console.error('The web export failed to build.');
     process.exit(build.status ?? 1);
   }
+  spawnSync(process.execPath, ['scripts/precompress.mjs', E2E_WEB_DIR], { stdio: 'ignore' });
   writeFileSync(stamp, JSON.stringify(settings, null, 2));
 }
 

@@ -720,9 +720,10 @@ describe('stored data', () => {
 
       const db = openDatabase(file);
       expect(migrate(db)).toEqual([]);
-      // Rebuilt tables keep their triggers (the push messages of a move).
+      // Rebuilt tables keep their triggers (the push messages of a move); later migrations may add
+      // their own.
       expect(triggersBefore.length).toBeGreaterThan(0);
-      expect(triggers(db)).toEqual(triggersBefore);
+      expect(triggers(db)).toEqual(expect.arrayContaining(triggersBefore));
       expect(
         db.prepare('SELECT COUNT(*) FROM transfer_payments WHERE bill_id = 1').pluck().get(),
       ).toBe(1);

@@ -125,6 +125,10 @@ const fieldNames = [
   'zjd_id',
   'quantity',
   'url',
+  'limit',
+  'before',
+  'queue',
+  'status[]',
 ];
 
 const oddTexts = ['', ' ', '0', '-1', '1e9', '../1', '%00', "1' OR '1'='1", '9'.repeat(30), 'null'];
@@ -164,7 +168,11 @@ const request = () =>
       { arbitrary: fc.constant(null), weight: 19 },
       { arbitrary: fc.string(), weight: 1 },
     ),
-    query: fc.dictionary(fc.constantFrom(...fieldNames), fc.string(), { maxKeys: 3 }),
+    query: fc.dictionary(
+      fc.constantFrom(...fieldNames),
+      fc.oneof(fc.string(), anyId().map(String)),
+      { maxKeys: 3 },
+    ),
     auth: fc.constantFrom(...Array(8).fill('attacker'), 'none', 'garbage'),
   });
 

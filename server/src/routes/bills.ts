@@ -6,9 +6,10 @@ import type { Context } from '../context';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
 import { notFound, refused, unprocessable } from '../http/errors';
+import { pageOf, readCodes, readPage, rowsToRead } from '../http/paging';
 import { bodyOf, idOf, Validator } from '../http/validate';
 import { MAX_PICTURE_BYTES, pictureKind } from '../pictures';
-import { type BillRow, billList, billNumber, billRecord, ownBill } from '../records/bills';
+import { type BillRow, billNumber, billRecord, billRows, ownBill } from '../records/bills';
 import { billTransports, type TransportRow } from '../records/transports';
 import { utcStamp } from '../time';
 
@@ -112,7 +113,12 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
     return { result: 'ok', zjdId: createBill(db, request.account!.id, ids) };
   });
 
-  app.get('/zjd-list', async (request) => billList(db, request.account!.id));
+  app.get('/zjd-list', async (request, reply) => {
+    const page = readPage(request.query);
+    const statuses = readCodes(request.query, 'status');
+    const rows = billRows(db, request.account!.id, statuses, page.before, rowsToRead(page));
+    return pageOf(request, reply, page, rows, (row) => row.id);
+  });
 
   app.get<{ Params: { id: string } }>('/zjd-detail/:id', async (request) =>
     detail(db, own(db, request.account!.id, idOf(request.params.id, 'Transfer bill'))),

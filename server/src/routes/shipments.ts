@@ -5,9 +5,11 @@ import { ShipmentStatus } from '../../../constants/status';
 import type { Context } from '../context';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
+import { sendKept } from '../http/compression';
 import { notFound, refused } from '../http/errors';
 import { bodyOf, idOf, toCents, Validator } from '../http/validate';
-import { shipmentJson, shipmentListBody } from '../records/shipments';
+import { linkNext, readPage } from '../http/paging';
+import { shipmentJson, shipmentPage } from '../records/shipments';
 import { deleteTracking, trackingAnswer } from '../records/tracking';
 import { awaitsSettlement } from './settlement';
 import { utcStamp } from '../time';
@@ -113,9 +115,13 @@ function own(db: Db, userId: number, idText: string): Stored {
 
 export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
   app.get('/shipments', async (request, reply) => {
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(shipmentListBody(db, request.account!.id));
+    const page = readPage(request.query);
+    const answer = shipmentPage(db, request.account!.id, page);
+    if (answer.more) linkNext(request, reply, answer.last!, page.limit!);
+    reply.type('application/json; charset=utf-8');
+    return answer.copies
+      ? sendKept(request, reply, answer.body, answer.copies)
+      : reply.send(answer.body);
   });
 
   app.get<{ Params: { id: string } }>('/shipments/:id', async (request, reply) => {
