@@ -14,7 +14,7 @@ import { initializeFacebook, signInWithFacebook } from '../../platform/facebook'
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { completeSignIn } from '../../api/session';
-import { loginErrors, tokenOf, type FieldErrors } from './signInForms';
+import { facebookFailureText, loginErrors, tokenOf, type FieldErrors } from './signInForms';
 
 export function Login() {
   const navigation = useAppNavigation();
@@ -24,8 +24,8 @@ export function Login() {
   const [loading, setLoading] = useState(false);
   const passwordInput = useRef<TextInput>(null);
 
-  const failed = (error: unknown) => {
-    alert(signInFailureText(error, t`Login failed`));
+  const failed = (text: string) => {
+    alert(text);
     setLoading(false);
   };
 
@@ -35,7 +35,7 @@ export function Login() {
       const answer = await ApiClient.query(ApiClient.endpoint.login, { email, password });
       await completeSignIn(tokenOf(answer));
     } catch (error) {
-      failed(error);
+      failed(signInFailureText(error, t`Login failed`));
       return;
     }
     navigation.navigate('Main');
@@ -68,7 +68,7 @@ export function Login() {
       await completeSignIn(tokenOf(signedIn));
     } catch (error) {
       // The dialog ending in an error, or a build without Facebook, ends the same way.
-      failed(error);
+      failed(facebookFailureText(error));
       return;
     }
     navigation.navigate('Main');
