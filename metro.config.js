@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -18,5 +19,16 @@ const publicSettings = Object.keys(process.env)
   .map((key) => `${key}=${process.env[key]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}+${createHash('sha256').update(publicSettings).digest('hex').slice(0, 16)}`;
+
+// Lingui compiles messages at run time only in development; the catalogues of a release are
+// compiled beforehand (npm run i18n), so its message parser stays out of a release's bundle.
+const messageCompiler = '@lingui/message-utils/compileMessage';
+const upstreamResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === messageCompiler && process.env.NODE_ENV === 'production') {
+    return { type: 'sourceFile', filePath: path.join(__dirname, 'app/noMessageCompiler.js') };
+  }
+  return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

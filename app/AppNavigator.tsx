@@ -144,7 +144,8 @@ function MainTabs() {
         tabBarActiveTintColor: Colors.tabIconSelected,
         // As on the platforms' own tab bars, the labels keep their size at any font setting.
         tabBarAllowFontScaling: false,
-        tabBarLabelStyle: styles.tabLabel,
+        // Khmer stacks its vowels and subscripts above and below the letters: more room per line.
+        tabBarLabelStyle: i18n.locale === 'km' ? styles.tabLabelKhmer : styles.tabLabel,
         // Room for the icon and a whole line of label, descenders included.
         tabBarStyle: {
           height: 60 + insets.bottom,
@@ -257,4 +258,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   backLabel: { color: '#fff', fontSize: 16, marginLeft: 6 },
   tabLabel: { fontSize: 10, lineHeight: 13 },
+  tabLabelKhmer: { fontSize: 10, lineHeight: 17 },
 });
