@@ -638,10 +638,16 @@ async function scrollDown(page: Page): Promise<string[] | undefined> {
   let scrolled = false;
   for (let step = 0; step < 12; step++) {
     const moved = (await page.evaluate(`(() => {
+      // The screen's own scroller, not that of a screen behind it (an earlier tab stays in the page).
+      const onTop = (el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + Math.min(r.height / 2, 40));
+        return hit !== null && el.contains(hit);
+      };
       const boxes = [...document.querySelectorAll('*')].filter((el) => {
         const s = getComputedStyle(el);
         return (s.overflowY === 'auto' || s.overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 4 &&
-          el.checkVisibility() && el.getBoundingClientRect().height > innerHeight / 3;
+          el.checkVisibility() && el.getBoundingClientRect().height > innerHeight / 3 && onTop(el);
       });
       const box = boxes.sort((a, b) => b.clientHeight - a.clientHeight)[0];
       if (!box || box.scrollTop + box.clientHeight >= box.scrollHeight - 2) return false;
@@ -739,8 +745,13 @@ journey(
       (r) => `${r.scene} (${r.language}, ${r.state}, ${r.size}):\n  ${r.faults.join('\n  ')}`,
     );
     const count = faulty.reduce((n, r) => n + r.faults.length, 0);
+    const perLanguage = languages.map((language) => {
+      const shots = results.filter((r) => r.language === language);
+      const faults = shots.reduce((n, r) => n + r.faults.length, 0);
+      return `${language}: ${shots.length} screenshots, ${faults} faults`;
+    });
     console.log(
-      `${results.length} screenshots in gallery/ (open gallery/index.html); ${count} layout faults.`,
+      `${results.length} screenshots in gallery/ (open gallery/index.html); ${count} layout faults (${perLanguage.join('; ')}).`,
     );
     if (count > 0) throw new Error(`Layout faults:\n${report.join('\n')}`);
   },

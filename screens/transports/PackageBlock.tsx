@@ -92,7 +92,6 @@ export const PackageBlock = memo(function PackageBlock({
           <Text style={[CommonStyles.text, CommonStyles.mr3]}>{t`By`}</Text>
           <ButtonGroup
             buttons={Mots.map(motLabel)}
-
             selectedIndex={Mots.indexOf(entry.mot)}
             onPress={(at) => onChange(index, { mot: Mots[at] })}
             style={CommonStyles.fill}
