@@ -17,7 +17,7 @@ import { contentSecurityPolicy } from './http/headers';
 import { exceedsDepth } from './http/json';
 import { makeThrottles } from './http/throttle';
 import { webFileOptions } from './http/webFiles';
-import { MAX_PICTURE_BYTES, PictureStore } from './pictures';
+import { MAX_PICTURE_BYTES, ownUploadFolder, PictureStore } from './pictures';
 import { startPushDispatcher, type PushOptions } from './push/dispatcher';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
@@ -91,7 +91,7 @@ function listeningOrigin(app: FastifyInstance): string | null {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const protection: Protection = { ...DEFAULT_PROTECTION, ...options.protection };
   const db = options.db ?? openDatabase(options.dbFile ?? ':memory:');
-  fs.mkdirSync(options.uploadDir, { recursive: true });
+  ownUploadFolder(options.uploadDir);
   const context: Context = {
     db,
     uploadDir: options.uploadDir,
