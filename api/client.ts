@@ -24,7 +24,16 @@ export type Params = { readonly [name: string]: JsonValue | undefined };
 export type TransportResponse = {
   readonly status: number;
   readonly statusText: string;
+  /** The answer's headers; a transport without them answers without any. */
+  readonly headers?: { get(name: string): string | null };
   text(): Promise<string>;
+};
+
+/** A parsed answer with its headers, for the few screens that read one of those too. */
+export type Answer = {
+  readonly data: unknown;
+  /** The header's value, null when the answer has none of that name. */
+  header(name: string): string | null;
 };
 export type TransportRequest = {
   method: string;
@@ -94,7 +103,13 @@ class Client {
     this.transport = transport ?? defaultTransport;
   }
 
+  /** Sends the request and returns the parsed JSON answer; see `queryAnswer` for its failures. */
   async query(endpoint: Endpoint, params: Params = {}): Promise<unknown> {
+    return (await this.queryAnswer(endpoint, params)).data;
+  }
+
+  /** As `query`, with the answer's headers beside its body. */
+  async queryAnswer(endpoint: Endpoint, params: Params = {}): Promise<Answer> {
     const token = await readToken();
     const headers = {
       Accept: 'application/json',
@@ -125,7 +140,8 @@ class Client {
     }
     if (status >= 400 && status <= 499) throw new HttpClientError(answer, data);
     if (status >= 500) throw new HttpServerError(answer, text);
-    return data;
+    const answered = response.headers;
+    return { data, header: (name) => answered?.get(name) ?? null };
   }
 
   async upload(fileUri: string, options: UploadOptions = {}): Promise<unknown> {

@@ -2,6 +2,7 @@ import { useFocusEffect, useRoute, type RouteProp } from '@react-navigation/nati
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
 import { ApiClient } from '../api/client';
+import { onTokenChangedElsewhere } from '../platform/credentials';
 import { useBranch } from './navigation';
 import type { RouteParams, ScreenName } from './routes';
 
@@ -11,6 +12,16 @@ export function useUnauthorizedHook(): void {
   useEffect(() => {
     ApiClient.onUnauthorized = () => switchTo('Auth');
   }, [switchTo]);
+}
+
+/**
+ * On web every window of the browser shares one token: when another window signs in (perhaps as
+ * another customer) or out, this one leaves the signed-in screens for the start-up check, so that
+ * nothing of the customer it showed stays on screen or is sent with the other's token.
+ */
+export function useLeaveWhenTokenChangesElsewhere(): void {
+  const { switchTo } = useBranch();
+  useEffect(() => onTokenChangedElsewhere(() => switchTo('Auth')), [switchTo]);
 }
 
 /**

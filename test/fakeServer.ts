@@ -12,12 +12,21 @@ export type FakeRequest = {
   readonly params: Readonly<Record<string, string>>;
 };
 
-export type FakeReply = { readonly status: number; readonly body: unknown; readonly raw?: string };
+export type FakeReply = {
+  readonly status: number;
+  readonly body: unknown;
+  readonly raw?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+};
 type Handler = (request: FakeRequest) => unknown;
 
 /** An answer with a status; a handler's plain return value is a 200 JSON answer. */
-export function reply(status: number, body: unknown = {}): FakeReply & { __reply: true } {
-  return { status, body, __reply: true };
+export function reply(
+  status: number,
+  body: unknown = {},
+  headers?: Readonly<Record<string, string>>,
+): FakeReply & { __reply: true } {
+  return { status, body, headers, __reply: true };
 }
 
 /** An answer whose body is sent as it is, not as JSON. */
@@ -116,9 +125,18 @@ const statusTexts: Record<number, string> = {
   500: 'Internal Server Error',
 };
 
-function respond({ status, body, raw }: FakeReply): TransportResponse {
+function respond({ status, body, raw, headers = {} }: FakeReply): TransportResponse {
   const text = raw ?? JSON.stringify(body);
-  return { status, statusText: statusTexts[status] ?? '', text: async () => text };
+  // Header names are matched as HTTP does, whatever their case.
+  const named = new Map(
+    Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+  );
+  return {
+    status,
+    statusText: statusTexts[status] ?? '',
+    headers: { get: (name) => named.get(name.toLowerCase()) ?? null },
+    text: async () => text,
+  };
 }
 
 /** The one fake server of the app's tests; test/setup.ts plugs it into the request layer. */

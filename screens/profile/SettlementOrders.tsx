@@ -16,6 +16,9 @@ import { CommonStyles } from '../../constants/styles';
 import {
   applicationBody,
   hasSettlementAccount,
+  HELD_BACK_HEADER,
+  heldBackCount,
+  heldBackText,
   readOrders,
   shouldSubmitButtonEnable,
   type OrderRow,
@@ -34,6 +37,8 @@ export function SettlementOrders() {
   const [searchNo] = useState(() => route.params?.no ?? '');
   const [list, setList] = useState<OrderRow[]>([]);
   const [accountSet, setAccountSet] = useState(false);
+  // Orders the server left out of the offer, which the customer would otherwise miss unexplained.
+  const [heldBack, setHeldBack] = useState(0);
   const view = useLoadStatus(list.length);
   const { start, succeed, fail } = view;
   const applying = searchNo === '';
@@ -64,15 +69,17 @@ export function SettlementOrders() {
     setLoading(true);
     start();
     try {
-      const answer = await ApiClient.query(ApiClient.endpoint.settlements.orders(), {
+      const answer = await ApiClient.queryAnswer(ApiClient.endpoint.settlements.orders(), {
         no: searchNo,
       });
       // An answer that is not a list is a broken one, not an empty one.
-      if (!Array.isArray(answer)) throw new TypeError('The order list is not a list');
-      setList(readOrders(answer));
+      if (!Array.isArray(answer.data)) throw new TypeError('The order list is not a list');
+      setList(readOrders(answer.data));
+      setHeldBack(heldBackCount(answer.header(HELD_BACK_HEADER)));
       succeed();
     } catch (error) {
       setList([]);
+      setHeldBack(0);
       fail(error);
     } finally {
       setLoading(false);
@@ -119,8 +126,13 @@ export function SettlementOrders() {
     }
   };
 
+  const heldBackLine = applying ? heldBackText(heldBack) : undefined;
+
   return (
     <View style={CommonStyles.container}>
+      {heldBackLine !== undefined && (
+        <Text style={[CommonStyles.textLight, styles.heldBack]}>{heldBackLine}</Text>
+      )}
       {applying && list.length > 0 && (
         <Button
           title="Select All"
@@ -188,6 +200,7 @@ export function SettlementOrders() {
 
 const styles = StyleSheet.create({
   selectAll: { alignSelf: 'flex-start', marginLeft: 4 },
+  heldBack: { fontSize: 13, paddingHorizontal: 12, paddingTop: 10 },
   link: { minHeight: 44, justifyContent: 'center' },
   bottom: {
     padding: 12,

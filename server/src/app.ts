@@ -17,7 +17,7 @@ import { contentSecurityPolicy } from './http/headers';
 import { exceedsDepth } from './http/json';
 import { makeThrottles } from './http/throttle';
 import { webFileOptions } from './http/webFiles';
-import { MAX_PICTURE_BYTES, PictureStore } from './pictures';
+import { MAX_PICTURE_BYTES, ownUploadFolder, PictureStore } from './pictures';
 import { startPushDispatcher, type PushOptions } from './push/dispatcher';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
@@ -26,7 +26,7 @@ import { homeRoutes } from './routes/home';
 import { passwordRoutes } from './routes/password';
 import { profileRoutes } from './routes/profile';
 import { requirementRoutes } from './routes/requirements';
-import { settlementRoutes } from './routes/settlement';
+import { HELD_BACK_HEADER, settlementRoutes } from './routes/settlement';
 import { shipmentRoutes } from './routes/shipments';
 import { transportRoutes } from './routes/transports';
 import { uploadRoutes } from './routes/upload';
@@ -91,7 +91,7 @@ function listeningOrigin(app: FastifyInstance): string | null {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const protection: Protection = { ...DEFAULT_PROTECTION, ...options.protection };
   const db = options.db ?? openDatabase(options.dbFile ?? ':memory:');
-  fs.mkdirSync(options.uploadDir, { recursive: true });
+  ownUploadFolder(options.uploadDir);
   const context: Context = {
     db,
     uploadDir: options.uploadDir,
@@ -195,7 +195,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.addHook('onRequest', async (request, reply) => {
       const origin = request.headers.origin;
       if (!origin || !cors.has(origin)) return;
-      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      reply
+        .header('Access-Control-Allow-Origin', origin)
+        .header('Vary', 'Origin')
+        // A page of another origin may read this header of an answer besides the safe ones.
+        .header('Access-Control-Expose-Headers', HELD_BACK_HEADER);
       if (request.method === 'OPTIONS') {
         await reply
           .code(204)
