@@ -198,8 +198,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       reply
         .header('Access-Control-Allow-Origin', origin)
         .header('Vary', 'Origin')
-        // A page of another origin may read this header of an answer besides the safe ones.
-        .header('Access-Control-Expose-Headers', HELD_BACK_HEADER);
+        // A page of another origin may read these headers of an answer besides the safe ones: the
+        // next page of a list and the count of settlement orders held back.
+        .header('Access-Control-Expose-Headers', `Link, ${HELD_BACK_HEADER}`);
       if (request.method === 'OPTIONS') {
         await reply
           .code(204)

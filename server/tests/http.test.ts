@@ -157,10 +157,11 @@ describe('cross-origin requests from the development web server', () => {
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  test('the allowed origin may read the count of settlement orders held back', async () => {
+  test('the allowed origin may read the next page of a list and the orders held back', async () => {
     const answer = await fetch(`${server.base}/api/settlement/orders?no=`, {
       headers: { Origin: 'http://localhost:8081', Authorization: 'Bearer null' },
     });
-    expect(answer.headers.get('access-control-expose-headers')).toBe('X-Held-Back-Orders');
+    const exposed = answer.headers.get('access-control-expose-headers')?.split(/,\s*/);
+    expect(exposed).toEqual(expect.arrayContaining(['Link', 'X-Held-Back-Orders']));
   });
 });
