@@ -13,6 +13,7 @@ module.exports = defineConfig([
       'dist-native/*',
       'var/*',
       'e2e/artifacts/*',
+      'gallery/*',
       'bench/.work/*',
       '.expo/*',
     ],

@@ -1,7 +1,7 @@
 import { ApiClient } from './client';
 import { HttpClientError, HttpUnauthorizedError } from './errors';
 import { asText, isObject } from './read';
-import { removeToken, saveToken } from '../platform/credentials';
+import { readToken, removeToken, saveToken } from '../platform/credentials';
 import { removeValue, writeValue } from '../platform/deviceStore';
 
 /** How long sign-out waits for the server to revoke the token before it signs out anyway. */
@@ -33,14 +33,18 @@ const refusesToken = (error: unknown) =>
  * Asks the server whether the stored token is good and, when it is, stores whose account it is.
  * Only the server's own refusal (401, another refusing 4xx, or an answer that is not "ok") counts
  * as `refused`; no network, a server error or an unreadable answer is `unreachable`, which says
- * nothing about the token.
+ * nothing about the token (and is `refused` when no token is stored).
  */
 export async function checkSession(): Promise<SessionCheck> {
   let answer: unknown;
   try {
     answer = await ApiClient.query(ApiClient.endpoint.checkToken);
   } catch (error) {
-    return refusesToken(error) ? 'refused' : 'unreachable';
+    if (refusesToken(error)) return 'refused';
+    // Without a stored token there is no session to keep: signed out offline, the customer is
+    // on the login screen, not waiting for a server that could only say "invalid".
+    const token = await readToken().catch(() => null);
+    return token ? 'unreachable' : 'refused';
   }
   const user = signedInUser(answer);
   if (!user) return 'refused';

@@ -10,6 +10,11 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Icon } from '../components/ui/Icon';
+
 import { Colors } from '../constants/colors';
 import { useLinksIntoMain } from './linking';
 import { BranchProvider, useBranch, type Branch } from './navigation';
@@ -29,12 +34,48 @@ import { TabBarIcon } from './TabBarIcon';
 const Stack = createNativeStackNavigator<ParamListBase>();
 const TabBar = createBottomTabNavigator<ParamListBase>();
 
-const headerOptions: NativeStackNavigationOptions = {
+const headerLook: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: Colors.primary },
   headerTintColor: '#fff',
   headerTitleStyle: { color: '#fff' },
   headerTitleAlign: 'center',
 };
+
+// Phones draw their own back button, 44 points tall; the web's is a 30-pixel box, so there it is
+// the same button with a full-size touch area.
+const webBack =
+  (showLabel: boolean) =>
+  ({ navigation }: { navigation: { goBack: () => void } }): NativeStackNavigationOptions => ({
+    headerLeft: ({ canGoBack, label }) =>
+      canGoBack ? (
+        <BackButton label={label} showLabel={showLabel} onPress={navigation.goBack} />
+      ) : null,
+  });
+
+const headerOptions =
+  Platform.OS === 'web'
+    ? (props: { navigation: { goBack: () => void } }): NativeStackNavigationOptions => ({
+        ...headerLook,
+        ...webBack(false)(props),
+      })
+    : headerLook;
+
+type BackProps = { label?: string; showLabel?: boolean; onPress: () => void };
+
+function BackButton({ label, showLabel = false, onPress }: BackProps) {
+  const shown = showLabel ? label : undefined;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={label ? `${label}, back` : 'Go back'}
+      onPress={onPress}
+      style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+    >
+      <Icon name="arrow-left" size={20} color="#fff" />
+      {shown && <Text style={styles.backLabel}>{shown}</Text>}
+    </Pressable>
+  );
+}
 
 function screenOptions(route: StackScreenName) {
   const title = HeaderTitles[route];
@@ -45,7 +86,14 @@ function screenOptions(route: StackScreenName) {
     });
   }
   if (route === 'Register') {
-    return { title, headerBackTitle: 'Sign In', headerBackButtonDisplayMode: 'default' as const };
+    const options = {
+      title,
+      headerBackTitle: 'Sign In',
+      headerBackButtonDisplayMode: 'default' as const,
+    };
+    return Platform.OS === 'web'
+      ? (props: { navigation: { goBack: () => void } }) => ({ ...options, ...webBack(true)(props) })
+      : options;
   }
   return { title };
 }
@@ -82,11 +130,24 @@ const tabStacks = new Map(
 );
 
 function MainTabs() {
+  const insets = useSafeAreaInsets();
   useMessageBanners();
   useLinksIntoMain();
   return (
     <TabBar.Navigator
-      screenOptions={{ headerShown: false, tabBarActiveTintColor: Colors.tabIconSelected }}
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Colors.tabIconSelected,
+        // As on the platforms' own tab bars, the labels keep their size at any font setting.
+        tabBarAllowFontScaling: false,
+        tabBarLabelStyle: styles.tabLabel,
+        // Room for the icon and a whole line of label, descenders included.
+        tabBarStyle: {
+          height: 60 + insets.bottom,
+          paddingTop: 2,
+          paddingBottom: 2 + insets.bottom,
+        },
+      }}
     >
       {Tabs.map((tab) => (
         <TabBar.Screen
@@ -160,3 +221,17 @@ export function AppNavigator({ initialBranch, initialState, linking }: Props) {
     </BranchProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minWidth: 44,
+    minHeight: 44,
+    paddingHorizontal: 8,
+  },
+  pressed: { opacity: 0.6 },
+  backLabel: { color: '#fff', fontSize: 16, marginLeft: 6 },
+  tabLabel: { fontSize: 10, lineHeight: 13 },
+});

@@ -32,7 +32,15 @@ const startup = read('startup.json');
 const list = read('list.json');
 const server = read('server.json');
 const abuse = read('abuse.json');
-const [constant, shipments, homepage] = server.routes;
+const route = (key) => server.routes.find((row) => row.key === key);
+const [shipments, homepage] = [route('shipments'), route('homepage')];
+const [constant, constantPage] = [route('constant'), route('constantPage')];
+const [whileWriting, pageWhileWriting] = [
+  route('shipmentsWhileWriting'),
+  route('pageWhileWriting'),
+];
+const fromIndex = server.pageFromIndex;
+const pageBrotli = route('pageBrotliWhileWriting');
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -90,6 +98,30 @@ const rows = [
     verdict(shipments.ratioToConstant >= 0.25 && shipments.p99Ms < 50),
   ],
   [
+    `GET /api/shipments (${server.shipments}) while another customer writes ${whileWriting.writesPerSecond}/s`,
+    `${whileWriting.requestsPerSecond} req/s, p99 ${whileWriting.p99Ms} ms`,
+    `constant answer of the same size ${constant.requestsPerSecond} req/s`,
+    `${whileWriting.ratioToConstant}×`,
+    '≥ 0.25×, p99 < 50 ms',
+    verdict(whileWriting.ratioToConstant >= 0.25 && whileWriting.p99Ms < 50),
+  ],
+  [
+    `GET /api/shipments?limit=${server.page} while another customer writes ${pageWhileWriting.writesPerSecond}/s`,
+    `${pageWhileWriting.requestsPerSecond} req/s, p99 ${pageWhileWriting.p99Ms} ms`,
+    `constant answer of the same size ${constantPage.requestsPerSecond} req/s`,
+    `${pageWhileWriting.ratioToConstant}×`,
+    '≥ 0.25×, p99 < 50 ms',
+    verdict(pageWhileWriting.ratioToConstant >= 0.25 && pageWhileWriting.p99Ms < 50),
+  ],
+  [
+    `a page of ${fromIndex.page} of ${fromIndex.shipments} shipments, from the index`,
+    `median ${fromIndex.medianMs} ms, p99 ${fromIndex.p99Ms} ms`,
+    `the whole list ${ms(fromIndex.wholeListMedianMs)}`,
+    '–',
+    'p99 < 1 ms',
+    verdict(fromIndex.p99Ms < 1),
+  ],
+  [
     'p99 of GET / under a login flood and oversized bodies',
     ms(abuse.attacked.page.p99Ms),
     `no attack ${ms(abuse.quiet.page.p99Ms)}`,
@@ -138,8 +170,30 @@ Notes on the figures:
   young-generation garbage collection of about 3 ms. Both come before any list can draw and do not
   shrink with windowing; the rest of the gap is the frame boundary that the larger answer crosses.
 - Server: autocannon ${server.durationSeconds} s at ${server.connections} connections over
-  ${server.clientThreads} client threads; answers of ${kb(server.answerBytes)}. GET /api/app-homepage:
-  ${homepage.requestsPerSecond} req/s, p99 ${homepage.p99Ms} ms.
+  ${server.clientThreads} client threads; answers of ${kb(server.answerBytes)} (the whole list) and
+  ${kb(server.pageBytes)} (a page), sent uncompressed (autocannon asks for no encoding) except in the next note.
+  GET /api/app-homepage: ${homepage.requestsPerSecond} req/s, p99 ${homepage.p99Ms} ms. The other
+  customer books shipments through the API at a steady ${server.targetWritesPerSecond} a second (the
+  rate answered is in the row).
+- Asked for with \`Accept-Encoding: br\`, as browsers and phones do, the page of ${server.page} went
+  at ${pageBrotli.requestsPerSecond} req/s, p99 ${pageBrotli.p99Ms} ms, ${kb(pageBrotli.bytesPerRequest)} a request
+  with headers, while the other customer wrote ${pageBrotli.writesPerSecond}/s: a kept answer is
+  compressed once per change, not per request.
+- The list answer is kept per account until that account's shipments change (a count per account
+  that triggers on the shipments table keep, for every connection). Without it, measured on
+  2026-12-24 on this machine with another customer writing, the whole list fell to 375 req/s
+  (0.025× the constant, p99 1228 ms; about 2.3 ms of server time a request) and the page of 20 to
+  5878 req/s (0.124×, p99 17 ms). Compressing on every request (before a kept answer kept
+  its compressed copies; measured alone, without the writer, on 2026-12-24), the page went at about
+  6,200 req/s with brotli or gzip and the whole list at 2,070 (brotli) and 3,360 (gzip), against
+  about 34,000 and 12,300 uncompressed.
+- A page's request costs mostly what every signed-in request costs: in a CPU profile of the page
+  of 20 at 50 connections (2026-12-24, about 20,000 req/s), writing the answers to the sockets took
+  17% of the process's time, the token check 10%, and the page itself, the kept answer's lookup
+  included, 4%.
+- A page from the index: ${fromIndex.page} records below a record spread all over the list of one
+  customer with ${fromIndex.shipments} shipments, among another's, read straight from the database
+  (such pages are never kept); 2000 reads.
 - Abuse: GET / and GET /api/shipments (${abuse.shipments} shipments, signed in) at
   ${abuse.measureRate} req/s each for ${abuse.durationSeconds} s, ${abuse.rounds} rounds quiet and
   ${abuse.rounds} attacked, taking turns (medians of the rounds; p99 by round, page and list, quiet

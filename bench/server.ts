@@ -1,6 +1,7 @@
 // `npm run bench:server`: throughput of the reference backend's busiest answers against a bare
-// Fastify route that sends a constant JSON of the same size. Each server runs in a child process of
-// its own, so that autocannon does not share their event loop. Figures go to bench/.work/server.json.
+// Fastify route that sends a constant JSON of the same size, measured alone and while another
+// customer writes about 500 times a second. Each server runs in a child process of its own, so that
+// autocannon does not share their event loop. Figures go to bench/.work/server.json.
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -10,9 +11,11 @@ import readline from 'node:readline';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 
+import { accountByEmail } from '../server/src/accounts';
 import { buildServer } from '../server/src/app';
 import { openDatabase } from '../server/src/db/database';
 import { bulkShipments, createUser } from '../server/src/operator/operations';
+import { shipmentPage } from '../server/src/records/shipments';
 
 const ROOT = path.resolve(__dirname, '..');
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
@@ -21,11 +24,16 @@ const CONNECTIONS = 50;
 // the thing measured: the 50 connections are spread over worker threads (10 each).
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 5);
 const SHIPMENTS = 500;
+const PAGE = 20;
+const WRITES_PER_SECOND = Number(process.env.BENCH_WRITES ?? 500);
+const LARGE = 20_000;
 const EMAIL = 'bench@varnel.test';
+const WRITER_EMAIL = 'writer@varnel.test';
 const PASSWORD = 'bench-password';
 
 type Figures = {
   name: string;
+  key: string;
   path: string;
   requestsPerSecond: number;
   p99Ms: number;
@@ -33,6 +41,8 @@ type Figures = {
   bytesPerRequest: number;
   non2xx: number;
   errors: number;
+  /** Writes answered per second by the other customer's stream during the measurement. */
+  writesPerSecond?: number;
 };
 
 /** A child process's part: serve, print the port, and stay until killed. */
@@ -44,10 +54,14 @@ async function serve(kind: string, arg: string, uploadDir: string): Promise<void
     return;
   }
   // Bytes ready to send: the least work any route can do for an answer of this size.
-  const body = fs.readFileSync(arg);
+  const whole = fs.readFileSync(path.join(arg, 'whole.json'));
+  const page = fs.readFileSync(path.join(arg, 'page.json'));
   const app = Fastify({ logger: false });
   app.get('/constant', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(body),
+    reply.type('application/json; charset=utf-8').send(whole),
+  );
+  app.get('/constant-page', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(page),
   );
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   console.log(`PORT ${new URL(address).port}`);
@@ -69,10 +83,89 @@ async function child(args: string[]): Promise<{ process: ChildProcess; base: str
   return { process: proc, base: `http://127.0.0.1:${port}` };
 }
 
-async function measure(name: string, url: string, token?: string): Promise<Figures> {
+/**
+ * Another customer booking shipments at a steady rate through the API, as long as it runs; at most
+ * 50 requests in flight, so a slow server is not buried under a backlog.
+ */
+function startWriter(base: string, token: string) {
+  let answered = 0;
+  let failed = 0;
+  let inFlight = 0;
+  let counting = false;
+  const booking = JSON.stringify({
+    sender_name: 'Writer',
+    sender_tel: '012 345 678',
+    sender_province: 'Phnom Penh',
+    sender_city: 'Chamkar Mon',
+    sender_address: 'No. 12, Street 310',
+    receiver_name: 'Receiver',
+    receiver_tel: '092 611 204',
+    receiver_province: 'Siem Reap',
+    receiver_city: 'Siem Reap',
+    receiver_address: 'No. 5, Sivatha Road',
+    cargo: 'Document',
+    pay_side: 1,
+  });
+  const write = async () => {
+    inFlight++;
+    try {
+      const answer = await fetch(`${base}/api/shipments`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+        body: booking,
+      });
+      await answer.arrayBuffer();
+      if (counting) {
+        if (answer.status === 201) answered++;
+        else failed++;
+      }
+    } catch {
+      if (counting) failed++;
+    } finally {
+      inFlight--;
+    }
+  };
+  const TICK_MS = 10;
+  const perTick = WRITES_PER_SECOND / (1000 / TICK_MS);
+  let due = 0;
+  const timer = setInterval(() => {
+    due += perTick;
+    while (due >= 1) {
+      due--;
+      if (inFlight < 50) void write();
+    }
+  }, TICK_MS);
+  let since = 0;
+  return {
+    /** Counts from now on. */
+    count() {
+      counting = true;
+      answered = 0;
+      failed = 0;
+      since = performance.now();
+    },
+    rate: () => ({
+      perSecond: Math.round(answered / ((performance.now() - since) / 1000)),
+      failed,
+    }),
+    stop: () => clearInterval(timer),
+  };
+}
+
+type Writer = ReturnType<typeof startWriter>;
+
+async function measure(
+  key: string,
+  name: string,
+  url: string,
+  token?: string,
+  writer?: Writer,
+  extra: Record<string, string> = {},
+): Promise<Figures> {
   const headers: Record<string, string> = {
     Accept: 'application/json',
     'Content-Type': 'application/json',
+    ...extra,
   };
   if (token) headers.Authorization = `Bearer ${token}`;
   // A short warm-up, so that the figures are of a running server, not of its first calls.
@@ -83,6 +176,7 @@ async function measure(name: string, url: string, token?: string): Promise<Figur
     headers,
     workers: WORKERS || undefined,
   });
+  writer?.count();
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
@@ -90,7 +184,9 @@ async function measure(name: string, url: string, token?: string): Promise<Figur
     headers,
     workers: WORKERS || undefined,
   });
+  const writes = writer?.rate();
   return {
+    key,
     name,
     path: new URL(url).pathname,
     requestsPerSecond: Math.round(result.requests.average),
@@ -98,8 +194,66 @@ async function measure(name: string, url: string, token?: string): Promise<Figur
     averageMs: result.latency.average,
     bytesPerRequest: Math.round(result.throughput.total / Math.max(1, result.requests.total)),
     non2xx: result.non2xx,
-    errors: result.errors,
+    errors: result.errors + (writes?.failed ?? 0),
+    ...(writes ? { writesPerSecond: writes.perSecond } : {}),
   };
+}
+
+const quantile = (sorted: number[], q: number): number =>
+  sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+
+/**
+ * Pages of 20 read straight from a database of 20,000 shipments of one customer (among another's
+ * 10,000), at depths all over the list. A page below a record is never kept, so each read goes to
+ * the index; the whole list, read the same way, is the contrast.
+ */
+async function pageTimings(dir: string) {
+  const db = openDatabase(path.join(dir, 'large.sqlite'));
+  try {
+    const ctx = { db, uploadDir: path.join(dir, 'uploads') };
+    await createUser(ctx, { email: WRITER_EMAIL, password: PASSWORD, name: 'Other' });
+    await createUser(ctx, { email: EMAIL, password: PASSWORD, name: 'Large' });
+    bulkShipments(ctx, { email: WRITER_EMAIL, count: LARGE / 4 });
+    bulkShipments(ctx, { email: EMAIL, count: LARGE });
+    bulkShipments(ctx, { email: WRITER_EMAIL, count: LARGE / 4 });
+    const userId = accountByEmail(db, EMAIL)!.id;
+    const ids = db
+      .prepare('SELECT id FROM shipments WHERE user_id = ? ORDER BY id DESC')
+      .pluck()
+      .all(userId) as number[];
+    const time = (before: number, limit: number | null) => {
+      const started = performance.now();
+      shipmentPage(db, userId, { limit, before });
+      return performance.now() - started;
+    };
+    for (let i = 0; i < 200; i++) time(ids[i * 97], PAGE);
+    const samples: number[] = [];
+    for (let i = 0; i < 2000; i++) samples.push(time(ids[(i * 7919) % ids.length], PAGE));
+    samples.sort((a, b) => a - b);
+    const whole = [1, 2, 3, 4, 5].map(() => time(ids[0] + 1, null)).sort((a, b) => a - b);
+    return {
+      shipments: LARGE,
+      page: PAGE,
+      medianMs: Number(quantile(samples, 0.5).toFixed(4)),
+      p99Ms: Number(quantile(samples, 0.99).toFixed(4)),
+      wholeListMedianMs: Number(whole[2].toFixed(1)),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+async function signIn(base: string, email: string): Promise<string> {
+  const login = await fetch(`${base}/api/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  return ((await login.json()) as { api_token: string }).api_token;
+}
+
+async function fetchText(url: string, token: string): Promise<string> {
+  return (await fetch(url, { headers: { Authorization: `Bearer ${token}` } })).text();
 }
 
 async function main(): Promise<void> {
@@ -107,65 +261,110 @@ async function main(): Promise<void> {
   const dbFile = path.join(dir, 'bench.sqlite');
   const uploadDir = path.join(dir, 'uploads');
   const children: ChildProcess[] = [];
+  let writer: Writer | undefined;
   try {
     const db = openDatabase(dbFile);
-    await createUser(
-      { db, uploadDir },
-      { email: EMAIL, password: PASSWORD, name: 'Bench Customer' },
-    );
+    for (const [email, name] of [
+      [EMAIL, 'Bench Customer'],
+      [WRITER_EMAIL, 'Writing Customer'],
+    ]) {
+      await createUser({ db, uploadDir }, { email, password: PASSWORD, name });
+    }
     bulkShipments({ db, uploadDir }, { email: EMAIL, count: SHIPMENTS });
     db.close();
 
     const app = await child(['app', dbFile, uploadDir]);
     children.push(app.process);
-    const login = await fetch(`${app.base}/api/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: EMAIL, password: PASSWORD }),
-    });
-    const { api_token: token } = (await login.json()) as { api_token: string };
-    const list = await fetch(`${app.base}/api/shipments`, {
-      headers: { Authorization: `Bearer ${token}` },
-    });
-    const listText = await list.text();
+    const token = await signIn(app.base, EMAIL);
+    const writerToken = await signIn(app.base, WRITER_EMAIL);
+    const listText = await fetchText(`${app.base}/api/shipments`, token);
     const count = (JSON.parse(listText) as unknown[]).length;
     if (count !== SHIPMENTS) throw new Error(`The list has ${count} shipments, not ${SHIPMENTS}.`);
-    const constantFile = path.join(dir, 'constant.json');
-    fs.writeFileSync(constantFile, listText);
+    const pageText = await fetchText(`${app.base}/api/shipments?limit=${PAGE}`, token);
+    if ((JSON.parse(pageText) as unknown[]).length !== PAGE) throw new Error('The page is short.');
+    const constants = path.join(dir, 'constants');
+    fs.mkdirSync(constants);
+    fs.writeFileSync(path.join(constants, 'whole.json'), listText);
+    fs.writeFileSync(path.join(constants, 'page.json'), pageText);
 
-    const constant = await child(['constant', constantFile, uploadDir]);
+    const constant = await child(['constant', constants, uploadDir]);
     children.push(constant.process);
 
-    const baseline = await measure('constant JSON (same size)', `${constant.base}/constant`);
-    const shipments = await measure(
-      `GET /api/shipments (${SHIPMENTS})`,
-      `${app.base}/api/shipments`,
-      token,
+    const list = `${app.base}/api/shipments`;
+    const page = `${list}?limit=${PAGE}`;
+    const measured = [
+      await measure('constant', 'constant JSON (same size)', `${constant.base}/constant`),
+      await measure('shipments', `GET /api/shipments (${SHIPMENTS})`, list, token),
+      await measure('homepage', 'GET /api/app-homepage', `${app.base}/api/app-homepage`, token),
+      await measure(
+        'constantPage',
+        `constant JSON (size of a page of ${PAGE})`,
+        `${constant.base}/constant-page`,
+      ),
+    ];
+    writer = startWriter(app.base, writerToken);
+    measured.push(
+      await measure(
+        'shipmentsWhileWriting',
+        `GET /api/shipments (${SHIPMENTS}), another customer writing`,
+        list,
+        token,
+        writer,
+      ),
+      await measure(
+        'pageWhileWriting',
+        `GET /api/shipments?limit=${PAGE}, another customer writing`,
+        page,
+        token,
+        writer,
+      ),
+      // As browsers and phones ask: the kept answer goes compressed.
+      await measure(
+        'pageBrotliWhileWriting',
+        `GET /api/shipments?limit=${PAGE} (brotli), another customer writing`,
+        page,
+        token,
+        writer,
+        { 'Accept-Encoding': 'br' },
+      ),
     );
-    const homepage = await measure('GET /api/app-homepage', `${app.base}/api/app-homepage`, token);
+    writer.stop();
 
-    const rows = [baseline, shipments, homepage].map((row) => ({
+    const baseOf = (key: string) =>
+      key.startsWith('page') || key === 'constantPage'
+        ? measured.find((row) => row.key === 'constantPage')!
+        : measured.find((row) => row.key === 'constant')!;
+    const rows = measured.map((row) => ({
       ...row,
-      ratioToConstant: Number((row.requestsPerSecond / baseline.requestsPerSecond).toFixed(3)),
+      ratioToConstant: Number(
+        (row.requestsPerSecond / baseOf(row.key).requestsPerSecond).toFixed(3),
+      ),
     }));
     console.log(
-      `\n${DURATION} s at ${CONNECTIONS} connections (${WORKERS || 1} client threads), shipments answer ${Buffer.byteLength(listText)} bytes\n`,
+      `\n${DURATION} s at ${CONNECTIONS} connections (${WORKERS || 1} client threads), shipments answer ${Buffer.byteLength(listText)} bytes, a page ${Buffer.byteLength(pageText)} bytes\n`,
     );
-    console.log('| route | req/s | p99 ms | avg ms | ratio to constant | non-2xx |');
-    console.log('|---|---:|---:|---:|---:|---:|');
+    console.log('| route | req/s | p99 ms | avg ms | ratio to constant | writes/s | non-2xx |');
+    console.log('|---|---:|---:|---:|---:|---:|---:|');
     for (const row of rows) {
       console.log(
-        `| ${row.name} | ${row.requestsPerSecond} | ${row.p99Ms} | ${row.averageMs.toFixed(2)} | ${row.ratioToConstant} | ${row.non2xx + row.errors} |`,
+        `| ${row.name} | ${row.requestsPerSecond} | ${row.p99Ms} | ${row.averageMs.toFixed(2)} | ${row.ratioToConstant} | ${row.writesPerSecond ?? ''} | ${row.non2xx + row.errors} |`,
       );
     }
-    const target = rows[1];
-    const passed =
-      target.ratioToConstant >= 0.25 &&
-      target.p99Ms < 50 &&
-      rows.every((r) => r.non2xx + r.errors === 0);
+    const fromIndex = await pageTimings(dir);
     console.log(
-      `\nGET /api/shipments: ratio ${target.ratioToConstant} (needs >= 0.25), p99 ${target.p99Ms} ms (needs < 50): ${passed ? 'ok' : 'NOT MET'}`,
+      `\nA page of ${PAGE} from ${LARGE} shipments: median ${fromIndex.medianMs} ms, p99 ${fromIndex.p99Ms} ms (the whole list: ${fromIndex.wholeListMedianMs} ms)`,
     );
+    const met = (row: (typeof rows)[number]) => row.ratioToConstant >= 0.25 && row.p99Ms < 50;
+    const targets = rows.filter(
+      (row) => row.key === 'shipmentsWhileWriting' || row.key === 'pageWhileWriting',
+    );
+    const passed =
+      targets.every(met) && rows.every((r) => r.non2xx + r.errors === 0) && fromIndex.p99Ms < 1;
+    for (const row of targets) {
+      console.log(
+        `${row.name}: ratio ${row.ratioToConstant} (needs >= 0.25), p99 ${row.p99Ms} ms (needs < 50): ${met(row) ? 'ok' : 'NOT MET'}`,
+      );
+    }
 
     const out = path.join(ROOT, 'bench', '.work');
     fs.mkdirSync(out, { recursive: true });
@@ -178,10 +377,14 @@ async function main(): Promise<void> {
           connections: CONNECTIONS,
           clientThreads: WORKERS || 1,
           shipments: SHIPMENTS,
+          page: PAGE,
+          targetWritesPerSecond: WRITES_PER_SECOND,
           answerBytes: Buffer.byteLength(listText),
+          pageBytes: Buffer.byteLength(pageText),
           cpus: os.cpus().length,
           node: process.version,
           routes: rows,
+          pageFromIndex: fromIndex,
           target: { ratioAtLeast: 0.25, p99BelowMs: 50, met: passed },
         },
         null,
@@ -191,6 +394,7 @@ async function main(): Promise<void> {
     console.log(`Figures written to ${path.relative(ROOT, path.join(out, 'server.json'))}`);
     if (!passed) process.exitCode = 1;
   } finally {
+    writer?.stop();
     for (const proc of children) proc.kill('SIGTERM');
     fs.rmSync(dir, { recursive: true, force: true });
   }

@@ -20,6 +20,8 @@ type Props<T extends AddressShaped> = {
   containerStyle?: StyleProp<ViewStyle>;
   /** Drawn below the rows inside the same scroller, for hosts whose sheet scrolls as a whole. */
   footer?: ReactElement;
+  /** The address chosen now, marked in the list. */
+  selected?: AddressShaped;
 };
 
 export const addressTitle = (a: AddressShaped) => `${asText(a.name)} ${asText(a.tel)}`;
@@ -34,6 +36,7 @@ export function AddressPickerList<T extends AddressShaped>({
   onAddressSelected,
   containerStyle,
   footer,
+  selected,
 }: Props<T>) {
   // The same receiver can be saved twice: rowKeys tells the repeats apart.
   const keys = useMemo(() => rowKeys(addresses, addressKey), [addresses]);
@@ -44,11 +47,12 @@ export function AddressPickerList<T extends AddressShaped>({
       keyExtractor={(_entry, index) => keys[index]}
       keyboardShouldPersistTaps="handled"
       ListFooterComponent={footer}
+      extraData={selected}
       renderItem={({ item }) => (
         <ListRow
           title={addressTitle(item)}
           subtitle={addressLine(item)}
-          subtitleLines={3}
+          selected={selected !== undefined && addressKey(item) === addressKey(selected)}
           onPress={() => onAddressSelected(item)}
         />
       )}

@@ -13,6 +13,8 @@ type Props<T extends AddressShaped> = {
   onAddressSelected: (entry: T) => void;
   /** Shows the outlined "Manage Address" button under the list. */
   onManageAddress?: () => void;
+  /** The address chosen now, marked in the list. */
+  selected?: AddressShaped;
 };
 
 /** A sheet listing addresses to choose from; the host closes it. */
@@ -23,6 +25,7 @@ export function AddressSheet<T extends AddressShaped>({
   onClose,
   onAddressSelected,
   onManageAddress,
+  selected,
 }: Props<T>) {
   return (
     <BottomSheet visible={visible} onClose={onClose} title={title} cardStyle={styles.card}>
@@ -30,6 +33,7 @@ export function AddressSheet<T extends AddressShaped>({
         addresses={addresses}
         onAddressSelected={onAddressSelected}
         containerStyle={styles.list}
+        selected={selected}
       />
       {onManageAddress && (
         <Button

@@ -6,6 +6,8 @@ import { ListRow } from './ui/ListRow';
 type Props = {
   onSelected: (name: string, code: string) => void;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The code chosen now, marked in the list. */
+  selectedCode?: string;
   /** A company that the transport's number points to, shown first and marked. */
   suggested?: CourierCompany;
 };
@@ -18,7 +20,7 @@ const rows: readonly Row[] = [
 ];
 
 /** "Auto Detect" (an empty code) and then every courier company, in table order. */
-export function ProviderPicker({ onSelected, containerStyle, suggested }: Props) {
+export function ProviderPicker({ onSelected, containerStyle, selectedCode, suggested }: Props) {
   const data = suggested ? [{ ...suggested, key: 'suggested', suggested: true }, ...rows] : rows;
   return (
     <FlatList
@@ -26,9 +28,11 @@ export function ProviderPicker({ onSelected, containerStyle, suggested }: Props)
       data={data}
       keyExtractor={(row) => row.key}
       initialNumToRender={15}
+      extraData={selectedCode}
       renderItem={({ item }) => (
         <ListRow
           title={item.name}
+          selected={selectedCode !== undefined && item.code === selectedCode}
           badge={item.suggested ? 'Suggested' : undefined}
           onPress={() => onSelected(item.name, item.code)}
         />

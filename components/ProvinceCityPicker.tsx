@@ -16,12 +16,14 @@ import { ListRow } from './ui/ListRow';
 type Props = {
   onSelected: (province: string, city: string) => void;
   containerStyle?: StyleProp<ViewStyle>;
+  /** The province and district chosen now, marked in the lists. */
+  selected?: { readonly province: string; readonly city: string };
 };
 
 const provinceNames = RegionTable.map((province) => province.name);
 
 /** Chooses a province, then one of its districts, and reports the pair; it never closes itself. */
-export function ProvinceCityPicker({ onSelected, containerStyle }: Props) {
+export function ProvinceCityPicker({ onSelected, containerStyle, selected }: Props) {
   const [province, setProvince] = useState<string>();
   const [stage, setStage] = useState<'province' | 'city'>('province');
   const districts = RegionTable.find((entry) => entry.name === province)?.districts ?? [];
@@ -42,7 +44,11 @@ export function ProvinceCityPicker({ onSelected, containerStyle }: Props) {
             initialNumToRender={districts.length}
             keyExtractor={(name) => name}
             renderItem={({ item }) => (
-              <ListRow title={item} onPress={() => onSelected(province ?? '', item)} />
+              <ListRow
+                title={item}
+                selected={selected?.province === province && selected?.city === item}
+                onPress={() => onSelected(province ?? '', item)}
+              />
             )}
           />
         </>
@@ -55,6 +61,7 @@ export function ProvinceCityPicker({ onSelected, containerStyle }: Props) {
             <ListRow
               title={item}
               chevron
+              selected={selected?.province === item}
               onPress={() => {
                 setProvince(item);
                 setStage('city');
@@ -69,6 +76,12 @@ export function ProvinceCityPicker({ onSelected, containerStyle }: Props) {
 
 const styles = StyleSheet.create({
   box: { maxHeight: 400, margin: 0 },
-  back: { paddingVertical: 10, paddingHorizontal: 16 },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 16,
+    gap: 12,
+  },
   backText: { color: Colors.secondary, fontSize: 15 },
 });

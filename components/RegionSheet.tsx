@@ -9,14 +9,22 @@ type Props = {
   /** A tap outside the sheet: nothing is chosen. */
   onClose: () => void;
   onSelected: (province: string, city: string) => void;
+  /** The province and district chosen now. */
+  selected?: { readonly province: string; readonly city: string };
 };
 
 /** A sheet holding the province and district picker. */
-export function RegionSheet({ visible, title, onClose, onSelected }: Props) {
+export function RegionSheet({ visible, title, onClose, onSelected, selected }: Props) {
   return (
     <BottomSheet visible={visible} onClose={onClose} title={title}>
       {/* Made anew at each opening, so that it starts on the provinces. */}
-      {visible && <ProvinceCityPicker onSelected={onSelected} containerStyle={styles.picker} />}
+      {visible && (
+        <ProvinceCityPicker
+          onSelected={onSelected}
+          containerStyle={styles.picker}
+          selected={selected}
+        />
+      )}
     </BottomSheet>
   );
 }

@@ -2,10 +2,13 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asText, type JsonObject } from '../api/read';
+import { UiColors, type StatusTone } from '../constants/colors';
 import { CommonStyles } from '../constants/styles';
 import { transportFigures } from '../domain/figures';
 import { TransportFiguresTable } from './TransportFiguresTable';
 import { CheckBox } from './ui/CheckBox';
+import { Icon, type Glyph } from './ui/Icon';
+import { StatusLabel } from './ui/StatusLabel';
 import { IconButton } from './ui/IconButton';
 
 type Props = {
@@ -15,6 +18,7 @@ type Props = {
   /** Grey text at the right of the first line. */
   aside: string;
   statusText: string;
+  statusTone: StatusTone;
   /** The check box, when the card offers one, and what a screen reader calls it. */
   checkable: boolean;
   checked: boolean;
@@ -34,6 +38,7 @@ export const TransportCard = memo(function TransportCard({
   title,
   aside,
   statusText,
+  statusTone,
   checkable,
   checked,
   checkLabel,
@@ -57,12 +62,11 @@ export const TransportCard = memo(function TransportCard({
         <Pressable
           accessibilityRole="button"
           onPress={open}
-          style={[CommonStyles.row, CommonStyles.fill, CommonStyles.alignItemsCenter]}
+          style={[CommonStyles.row, CommonStyles.fill, CommonStyles.alignItemsCenter, styles.open]}
         >
-          <Text style={[CommonStyles.h6, CommonStyles.fill]} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={styles.aside}>{aside}</Text>
+          <Icon name={motGlyph(item.mot)} size={16} color={UiColors.hint} />
+          <Text style={[CommonStyles.h6, styles.title]}>{title}</Text>
+          {aside !== '' && <Text style={styles.aside}>{aside}</Text>}
         </Pressable>
         {deletable && (
           <IconButton
@@ -75,9 +79,9 @@ export const TransportCard = memo(function TransportCard({
       </View>
       {/* The rest of the card opens it too, without being a control of its own. */}
       <Pressable accessible={false} onPress={open}>
-        <View style={[CommonStyles.row, CommonStyles.justifyContentBetween, CommonStyles.mt1]}>
-          <Text style={CommonStyles.text}>{asText(item.no)}</Text>
-          <Text style={CommonStyles.textDanger}>{statusText}</Text>
+        <View style={styles.second}>
+          <Text style={[CommonStyles.text, styles.no]}>{asText(item.no)}</Text>
+          <StatusLabel text={statusText} tone={statusTone} />
         </View>
         <TransportFiguresTable figures={transportFigures(item)} />
         <Text style={CommonStyles.textLight}>
@@ -92,8 +96,30 @@ export const TransportCard = memo(function TransportCard({
   );
 });
 
+const MotGlyphs: ReadonlyMap<string, Glyph> = new Map<string, Glyph>([
+  ['sea', 'ship'],
+  ['air', 'plane'],
+  ['land', 'truck'],
+]);
+
+/** How the transport travels, as a glyph beside its title. */
+const motGlyph = (mot: unknown): Glyph =>
+  (typeof mot === 'string' && MotGlyphs.get(mot.toLowerCase())) || 'cube';
+
 const styles = StyleSheet.create({
   card: { ...CommonStyles.roundedCard, marginTop: 8, marginBottom: 0 },
-  top: { ...CommonStyles.lightBottomBorder, paddingBottom: 6, minHeight: 36 },
-  aside: { color: '#aaa', fontSize: 12, marginLeft: 8 },
+  top: { ...CommonStyles.lightBottomBorder, paddingBottom: 4, minHeight: 44 },
+  open: { minHeight: 44 },
+  title: { flex: 1, marginLeft: 8 },
+  aside: { color: UiColors.hint, fontSize: 12, marginLeft: 8, flexShrink: 0 },
+  second: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 6,
+    marginTop: 6,
+    marginBottom: 4,
+  },
+  no: { flexShrink: 1 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { FigureHeadings, type TransportFigures } from '../domain/figures';
+import { LARGE_TEXT_SCALE, useFontScale } from './ui/useFontScale';
 
 /** The five headings of a transport card over its five figures, in equal columns. */
 export const TransportFiguresTable = memo(function TransportFiguresTable({
@@ -17,6 +18,19 @@ export const TransportFiguresTable = memo(function TransportFiguresTable({
     figures.freight,
     figures.total,
   ];
+  // Five columns do not fit large text: then each figure takes a line of its own.
+  if (useFontScale() >= LARGE_TEXT_SCALE) {
+    return (
+      <View style={styles.lines}>
+        {FigureHeadings.map((heading, index) => (
+          <View key={heading} style={styles.line}>
+            <Text style={[styles.heading, styles.lineHeading]}>{heading}</Text>
+            <Text style={styles.lineValue}>{values[index]}</Text>
+          </View>
+        ))}
+      </View>
+    );
+  }
   return (
     <View>
       <View style={styles.row}>
@@ -39,6 +53,16 @@ export const TransportFiguresTable = memo(function TransportFiguresTable({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', paddingVertical: 3 },
-  cell: { flex: 1, textAlign: 'center', fontSize: 13, color: Colors.primaryText },
+  cell: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 13,
+    color: Colors.primaryText,
+    fontVariant: ['tabular-nums'],
+  },
   heading: { fontSize: 11, color: Colors.secondaryText },
+  lines: { paddingVertical: 4 },
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, paddingVertical: 2 },
+  lineHeading: { flexShrink: 1 },
+  lineValue: { fontSize: 13, color: Colors.primaryText, textAlign: 'right', flexShrink: 1 },
 });

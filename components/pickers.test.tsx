@@ -43,6 +43,21 @@ describe('ProvinceCityPicker', () => {
   }
   const row = (name: string) => screen.getByRole('button', { name });
 
+  test('marks the province and the district chosen before, and only those', async () => {
+    const user = userEvent.setup();
+    render(
+      <ProvinceCityPicker
+        onSelected={jest.fn()}
+        selected={{ province: 'Kandal', city: 'Ta Khmau' }}
+      />,
+    );
+    expect(row('Kandal')).toBeSelected();
+    expect(row('Kep')).not.toBeSelected();
+    await user.press(row('Kandal'));
+    expect(row('Ta Khmau')).toBeSelected();
+    expect(row('Kien Svay')).not.toBeSelected();
+  });
+
   test('reports the province and its third district', async () => {
     const { onSelected, user } = open();
     await user.press(row('Tboung khmum'));

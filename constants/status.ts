@@ -1,3 +1,5 @@
+import type { StatusTone } from './colors';
+
 /** Status codes of shipments and transports, as the server sends them. */
 export const ShipmentStatus = {
   RETURNED: -99,
@@ -41,4 +43,52 @@ export type ZjdStatusCode = (typeof ZjdStatus)[keyof typeof ZjdStatus];
 export function lookupStatus<T>(table: ReadonlyMap<number, T>, status: unknown, fallback: T): T {
   if (typeof status !== 'number') return fallback;
   return table.get(status) ?? fallback;
+}
+
+const tonesOf = (entries: readonly (readonly [number, StatusTone])[]) => new Map(entries);
+
+/** The meaning of each shipment and transport status, for its colour and the timeline. */
+export const ShipmentStatusTone: ReadonlyMap<number, StatusTone> = tonesOf([
+  [ShipmentStatus.RETURNED, 'trouble'],
+  [ShipmentStatus.FAILED, 'trouble'],
+  [ShipmentStatus.DENIED, 'trouble'],
+  [ShipmentStatus.CANCELED, 'trouble'],
+  [ShipmentStatus.NEW, 'moving'],
+  [ShipmentStatus.PICKER_ASSIGNED, 'moving'],
+  [ShipmentStatus.PICKED_UP, 'moving'],
+  [ShipmentStatus.AT_STATION, 'moving'],
+  [ShipmentStatus.ON_SHELF, 'moving'],
+  [ShipmentStatus.IN_TRANSIT, 'moving'],
+  [ShipmentStatus.DELAYED, 'moving'],
+  [ShipmentStatus.IN_TRANSFER, 'moving'],
+  [ShipmentStatus.TRANSFER_SIGNED, 'done'],
+  [ShipmentStatus.DELIVERING, 'moving'],
+  [ShipmentStatus.DELIVERED, 'done'],
+]);
+
+/** The meaning of each transfer bill status. */
+export const ZjdStatusTone: ReadonlyMap<number, StatusTone> = tonesOf([
+  [ZjdStatus.REJECTED, 'trouble'],
+  [ZjdStatus.NEW, 'moving'],
+  [ZjdStatus.PAYMENT_MARKED, 'moving'],
+  [ZjdStatus.PAYMENT_NEED_MAKEUP, 'trouble'],
+  [ZjdStatus.PAYMENT_CONFIRMED, 'moving'],
+  [ZjdStatus.PARTIAL_SENT, 'moving'],
+  [ZjdStatus.ALL_SENT, 'moving'],
+  [ZjdStatus.PARTIAL_SIGNED, 'moving'],
+  [ZjdStatus.ALL_SIGNED, 'done'],
+  [ZjdStatus.RECEIVED, 'done'],
+]);
+
+/**
+ * The tone of a status as a screen shows it: a status that the screen's own text table lacks reads
+ * as its fallback text, and so is unknown, whatever the code means elsewhere.
+ */
+export function statusTone(
+  texts: ReadonlyMap<number, unknown>,
+  tones: ReadonlyMap<number, StatusTone>,
+  status: unknown,
+): StatusTone {
+  if (typeof status !== 'number' || !texts.has(status)) return 'unknown';
+  return tones.get(status) ?? 'unknown';
 }

@@ -43,6 +43,10 @@
  *   built with its dialog address and the backend runs with its Graph address, so "Continue with
  *   Facebook" opens its dialog in a popup. Its port is one per checkout: one journey file uses it.
  *
+ * Every screen a journey shows is measured once it stands still (e2e/layout.ts, layoutProbe.js):
+ * a clipped text, two texts drawn over each other or a control under 40 x 40 px fails the journey,
+ * naming the screen and the fault.
+ *
  * A journey that fails leaves a full-page screenshot and the browser's console log in
  * e2e/artifacts/<file>--<journey>.png / .log (ignored by git). `journey.only`-style filtering is
  * node's own: `npm run e2e -- signin -- --test-name-pattern="wrong password"`.
@@ -56,6 +60,7 @@ import { after, test } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startFacebookStandIn, type FacebookStandIn } from './facebookStandIn';
+import { formatFault, installLayoutProbe, settled } from './layout';
 import { E2E_WEB_DIR, facebookStandInSettings } from './webBuild.mjs';
 
 export type Account = { readonly email: string; readonly password: string };
@@ -309,6 +314,11 @@ export function journey(
       timezoneId: 'Asia/Phnom_Penh',
     });
     context.setDefaultTimeout(TIMEOUT);
+    // Every screen the journey shows is measured; a layout fault fails the journey.
+    const layoutFaults = new Set<string>();
+    await installLayoutProbe(context, ({ screen, faults }) => {
+      for (const fault of faults) layoutFaults.add(`on "${screen}": ${formatFault(fault)}`);
+    });
     const page = await context.newPage();
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
@@ -345,6 +355,11 @@ export function journey(
 
     try {
       await body(j);
+      await settled(page);
+      await page.waitForTimeout(400);
+      if (layoutFaults.size > 0) {
+        throw new Error(`Layout faults:\n  ${[...layoutFaults].join('\n  ')}`);
+      }
     } catch (error) {
       mkdirSync(ARTIFACTS, { recursive: true });
       const base = path.join(ARTIFACTS, `${fileName()}--${slug(name)}`);

@@ -2,6 +2,7 @@
 //   npm run e2e                      every journey file
 //   npm run e2e -- signin home       the files whose names hold one of the words
 //   npm run e2e -- signin -- --test-name-pattern="wrong password"   node test flags after a second --
+//   npm run gallery                  the gallery of every screen instead (e2e/gallery.ts)
 // Settings: CHROMIUM_PATH (else `chromium` on PATH), E2E_REQUIRED=1 (a missing browser fails),
 // E2E_CONCURRENCY (files at once), E2E_BUILD=1 (rebuild the web export even when it looks fresh),
 // E2E_FACEBOOK_PORT (the Facebook stand-in's port, baked into the export; see e2e/webBuild.mjs).
@@ -85,7 +86,17 @@ if (
     console.error('The web export failed to build.');
     process.exit(build.status ?? 1);
   }
+  spawnSync(process.execPath, ['scripts/precompress.mjs', E2E_WEB_DIR], { stdio: 'ignore' });
   writeFileSync(stamp, JSON.stringify(settings, null, 2));
+}
+
+if (process.argv[2] === '--gallery') {
+  const gallery = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', '--test', '--test-reporter=spec', 'e2e/gallery.ts'],
+    { stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromiumPath } },
+  );
+  process.exit(gallery.status ?? 1);
 }
 
 const args = process.argv.slice(2);

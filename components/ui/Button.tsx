@@ -5,10 +5,11 @@ import {
   Text,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../../constants/colors';
+import { Colors, UiColors } from '../../constants/colors';
 import { Icon, type Glyph } from './Icon';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'success' | 'outline' | 'text';
@@ -22,8 +23,12 @@ type Props = {
   /** Shows a spinner instead of the title and ignores presses. */
   loading?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The title's colour and weight, for text buttons of another role ("Delete" in danger). */
+  textStyle?: StyleProp<TextStyle>;
   small?: boolean;
   accessibilityLabel?: string;
+  /** Shown under a disabled button: what is missing before it can be pressed. */
+  hint?: string;
 };
 
 const fills: Record<ButtonVariant, string> = {
@@ -43,47 +48,56 @@ export function Button({
   disabled = false,
   loading = false,
   style,
+  textStyle,
   small = false,
   accessibilityLabel,
+  hint,
 }: Props) {
   const solid = variant !== 'outline' && variant !== 'text';
-  const foreground = solid ? '#fff' : Colors.primary;
+  const foreground = solid ? '#fff' : disabled ? '#9aa1a9' : Colors.primary;
+  const why = disabled && !loading && hint ? hint : undefined;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? title}
-      aria-disabled={disabled || loading}
-      aria-busy={loading}
-      disabled={disabled || loading}
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.base,
-        small && styles.small,
-        { backgroundColor: fills[variant] },
-        variant === 'outline' && styles.outline,
-        disabled && styles.disabled,
-        pressed && styles.pressed,
-        style,
-      ]}
-    >
-      {loading ? (
-        <ActivityIndicator color={solid ? '#fff' : Colors.primary} />
-      ) : (
-        <View style={styles.content}>
-          {icon && <Icon name={icon} size={small ? 14 : 18} color={foreground} />}
-          <Text
-            style={[
-              styles.title,
-              small && styles.smallTitle,
-              { color: foreground },
-              icon && styles.withIcon,
-            ]}
-          >
-            {title}
-          </Text>
-        </View>
-      )}
-    </Pressable>
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel ?? title}
+        accessibilityHint={why}
+        aria-disabled={disabled || loading}
+        aria-busy={loading}
+        disabled={disabled || loading}
+        hitSlop={small ? 2 : undefined}
+        onPress={onPress}
+        style={({ pressed }) => [
+          styles.base,
+          small && styles.small,
+          { backgroundColor: fills[variant] },
+          variant === 'outline' && styles.outline,
+          disabled && (solid ? styles.disabledSolid : styles.disabled),
+          pressed && styles.pressed,
+          style,
+        ]}
+      >
+        {loading ? (
+          <ActivityIndicator color={solid ? '#fff' : Colors.primary} />
+        ) : (
+          <View style={styles.content}>
+            {icon && <Icon name={icon} size={small ? 14 : 18} color={foreground} />}
+            <Text
+              style={[
+                styles.title,
+                small && styles.smallTitle,
+                { color: foreground },
+                icon && styles.withIcon,
+                textStyle,
+              ]}
+            >
+              {title}
+            </Text>
+          </View>
+        )}
+      </Pressable>
+      {why !== undefined && <Text style={styles.hint}>{why}</Text>}
+    </>
   );
 }
 
@@ -95,12 +109,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     alignItems: 'center',
   },
-  small: { minHeight: 30, paddingHorizontal: 10 },
+  small: { minHeight: 40, minWidth: 64, paddingHorizontal: 12 },
   outline: { borderWidth: 1, borderColor: Colors.primary },
-  disabled: { opacity: 0.45 },
+  // A disabled button stays opaque, so nothing behind it shows through.
+  disabledSolid: { backgroundColor: '#c3c9d0' },
+  disabled: { borderColor: '#c3c9d0' },
   pressed: { opacity: 0.75 },
-  content: { flexDirection: 'row', alignItems: 'center' },
-  title: { fontSize: 16, fontWeight: '600' },
-  smallTitle: { fontSize: 13 },
+  content: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  title: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  smallTitle: { fontSize: 14 },
   withIcon: { marginLeft: 8 },
+  hint: { fontSize: 13, color: UiColors.hint, textAlign: 'center', marginTop: 6 },
 });

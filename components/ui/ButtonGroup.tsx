@@ -42,9 +42,16 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: '#fff',
   },
-  button: { flex: 1, paddingVertical: 9, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    paddingVertical: 6,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   divider: { borderLeftWidth: 1, borderLeftColor: Colors.primary },
   selected: { backgroundColor: Colors.primary },
-  text: { color: Colors.primary, fontSize: 14 },
+  text: { color: Colors.primary, fontSize: 14, textAlign: 'center' },
   selectedText: { color: '#fff' },
 });

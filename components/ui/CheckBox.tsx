@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '../../constants/colors';
+import { Colors, UiColors } from '../../constants/colors';
 import { Icon } from './Icon';
 
 type Props = {
@@ -21,7 +21,6 @@ export function CheckBox({ checked, onPress, label, accessibilityLabel, disabled
       aria-checked={checked}
       aria-disabled={Boolean(disabled)}
       disabled={disabled || !onPress}
-      hitSlop={8}
       onPress={onPress}
       style={[styles.row, disabled && styles.disabled, style]}
     >
@@ -31,12 +30,15 @@ export function CheckBox({ checked, onPress, label, accessibilityLabel, disabled
         color={checked ? Colors.primary : '#888'}
       />
       {label ? <Text style={styles.label}>{label}</Text> : null}
+      {/* A box that cannot be changed says so, not only by its paler look. */}
+      {disabled && <Icon name="lock" size={13} color={UiColors.lockedText} style={styles.lock} />}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 30 },
-  label: { marginLeft: 8, fontSize: 15, color: Colors.primaryText },
-  disabled: { opacity: 0.5 },
+  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
+  label: { marginLeft: 8, fontSize: 15, color: Colors.primaryText, flexShrink: 1 },
+  disabled: { opacity: 0.6 },
+  lock: { marginLeft: 6 },
 });

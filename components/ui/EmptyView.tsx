@@ -1,20 +1,56 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { Colors, UiColors } from '../../constants/colors';
+import { Button } from './Button';
 import { Icon, type Glyph } from './Icon';
 
-type Props = { icon: Glyph; text: string };
+export type EmptyLook = {
+  readonly icon: Glyph;
+  readonly text: string;
+  /** What to do next, in a sentence under the text. */
+  readonly hint?: string;
+  /** The next step as a button. */
+  readonly action?: { readonly title: string; readonly onPress: () => void };
+};
 
-/** What an empty list shows, centred: a light grey glyph above a text. */
-export function EmptyView({ icon, text }: Props) {
+export type LookSize = { compact?: boolean; style?: StyleProp<ViewStyle> };
+
+/** What an empty list shows, centred: a light grey glyph above a text and the next step. */
+export function EmptyView({ icon, text, hint, action, compact, style }: EmptyLook & LookSize) {
   return (
-    <View style={styles.box}>
-      <Icon name={icon} size={64} color="#ccc" />
-      <Text style={styles.text}>{text}</Text>
+    <View testID="empty-view" style={[lookStyles.box, compact && lookStyles.compact, style]}>
+      <Icon name={icon} size={compact ? 32 : 56} color="#c3c9d0" />
+      <Text style={lookStyles.text}>{text}</Text>
+      {hint ? <Text style={lookStyles.hint}>{hint}</Text> : null}
+      {action ? (
+        <Button
+          title={action.title}
+          variant="outline"
+          onPress={action.onPress}
+          style={lookStyles.action}
+        />
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  box: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 60 },
-  text: { marginTop: 14, fontSize: 15, color: '#999' },
+/** Shared by the empty, error and loading looks. */
+export const lookStyles = StyleSheet.create({
+  box: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 48,
+    paddingHorizontal: 24,
+  },
+  compact: { flexGrow: 0, paddingVertical: 16, paddingHorizontal: 8 },
+  text: {
+    marginTop: 12,
+    fontSize: 16,
+    fontWeight: '600',
+    color: Colors.primaryText,
+    textAlign: 'center',
+  },
+  hint: { marginTop: 6, fontSize: 14, color: UiColors.hint, textAlign: 'center' },
+  action: { marginTop: 16, alignSelf: 'center' },
 });

@@ -1,26 +1,47 @@
 import { forwardRef } from 'react';
-import { Pressable, Text, TextInput, View, type TextInputProps } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+  type TextInputProps,
+} from 'react-native';
 
+import { UiColors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
+import { Icon } from './Icon';
+import { TextField } from './TextField';
 
 type Props = TextInputProps & { label: string; error?: string };
 
-/** A labelled input with its message below; the label names the input for screen readers. */
+/**
+ * A labelled input with its message below; the label names the input for screen readers. A field
+ * that cannot be edited says so with a lock beside its label.
+ */
 export const FormField = forwardRef<TextInput, Props>(function FormField(
   { label, error, style, ...input },
   ref,
 ) {
+  const locked = input.editable === false;
   return (
     <View style={CommonStyles.formInputGroup}>
-      <Text style={CommonStyles.formLabel}>{label}</Text>
-      <TextInput
+      <View style={styles.labelRow}>
+        <Text style={[CommonStyles.formLabel, styles.label]}>{label}</Text>
+        {locked && (
+          <View style={styles.lock}>
+            <Icon name="lock" size={12} color={UiColors.lockedText} />
+            <Text style={styles.lockText}>Locked</Text>
+          </View>
+        )}
+      </View>
+      <TextField
         ref={ref}
         accessibilityLabel={label}
-        placeholderTextColor="#aaa"
-        style={[CommonStyles.formTextInput, style]}
+        style={[CommonStyles.formTextInput, styles.input, locked && styles.locked, style]}
         {...input}
       />
-      {error ? <Text style={[CommonStyles.textDanger, { fontSize: 12 }]}>{error}</Text> : null}
+      {error ? <Text style={[CommonStyles.textDanger, styles.error]}>{error}</Text> : null}
     </View>
   );
 });
@@ -32,9 +53,33 @@ export function PickerField({ label, value, onPress }: PickerFieldProps) {
   return (
     <View style={CommonStyles.formInputGroup}>
       <Text style={CommonStyles.formLabel}>{label}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-        <Text style={[CommonStyles.formTextInput, { minHeight: 38 }]}>{value}</Text>
-      </Pressable>
+      <View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onPress}
+          style={[CommonStyles.formTextInput, styles.input, styles.picker]}
+        >
+          <Text style={styles.pickerText}>{value}</Text>
+        </Pressable>
+        {/* Beside the field rather than in it: the field's text is its value alone. */}
+        <View pointerEvents="none" style={styles.pickerIcon}>
+          <Icon name="angle-down" size={18} color={UiColors.hint} />
+        </View>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { flexShrink: 1 },
+  lock: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, marginLeft: 8 },
+  lockText: { fontSize: 12, color: UiColors.lockedText, marginLeft: 4 },
+  input: { minHeight: 44 },
+  locked: { paddingHorizontal: 8, borderBottomColor: 'transparent', borderRadius: 4 },
+  error: { fontSize: 12 },
+  picker: { justifyContent: 'center', paddingRight: 24 },
+  pickerText: { fontSize: 16, color: CommonStyles.formTextInput.color },
+  pickerIcon: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
+});

@@ -10,7 +10,6 @@ export function HeaderButton({ title, icon, onPress }: Props) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
-      hitSlop={8}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
@@ -21,7 +20,14 @@ export function HeaderButton({ title, icon, onPress }: Props) {
 }
 
 const styles = StyleSheet.create({
-  button: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 10,
+  },
   pressed: { opacity: 0.6 },
-  text: { color: '#fff', fontSize: 15, marginLeft: 6, fontWeight: '600' },
+  text: { color: '#fff', fontSize: 14, marginLeft: 6, fontWeight: '600' },
 });

@@ -28,9 +28,13 @@ export function IconButton({
       accessibilityLabel={accessibilityLabel}
       aria-disabled={Boolean(disabled)}
       disabled={disabled}
-      hitSlop={10}
       onPress={onPress}
-      style={({ pressed }) => [styles.base, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.base,
+        pressed && styles.pressed,
+        disabled && styles.disabled,
+        style,
+      ]}
     >
       <Icon name={icon} size={size} color={color} />
     </Pressable>
@@ -38,6 +42,7 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
-  base: { padding: 6, justifyContent: 'center', alignItems: 'center' },
+  base: { minWidth: 44, minHeight: 44, justifyContent: 'center', alignItems: 'center' },
   pressed: { opacity: 0.6 },
+  disabled: { opacity: 0.35 },
 });

@@ -1,12 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../constants/colors';
+import { Colors, StatusColors, type StatusTone } from '../../constants/colors';
 import { Icon, type Glyph } from './Icon';
 
 type Props = {
   title: string;
   subtitle?: string;
   subtitleLines?: number;
+  /** A subtitle that is a status, coloured by what it means. */
+  subtitleTone?: StatusTone;
   titleLines?: number;
   badge?: string;
   rightText?: string;
@@ -14,27 +16,33 @@ type Props = {
   rightIcon?: Glyph;
   /** Draws the disclosure arrow of a row that opens something. */
   chevron?: boolean;
+  /** Marks the row chosen in a picker: a tint, a bold title and a check mark. */
+  selected?: boolean;
   onPress?: () => void;
 };
 
 export function ListRow({
   title,
   subtitle,
-  subtitleLines = 1,
+  subtitleLines,
+  subtitleTone,
   titleLines,
   badge,
   rightText,
   leftIcon,
   rightIcon,
   chevron = false,
+  selected = false,
   onPress,
 }: Props) {
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
+      accessibilityState={selected ? { selected } : undefined}
+      aria-selected={selected || undefined}
       disabled={!onPress}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
     >
       {leftIcon && (
         <View style={styles.leftIcon}>
@@ -42,11 +50,14 @@ export function ListRow({
         </View>
       )}
       <View style={styles.body}>
-        <Text style={styles.title} numberOfLines={titleLines}>
+        <Text style={[styles.title, selected && styles.selectedTitle]} numberOfLines={titleLines}>
           {title}
         </Text>
         {subtitle ? (
-          <Text style={styles.subtitle} numberOfLines={subtitleLines}>
+          <Text
+            style={[styles.subtitle, subtitleTone && { color: StatusColors[subtitleTone] }]}
+            numberOfLines={subtitleLines}
+          >
             {subtitle}
           </Text>
         ) : null}
@@ -54,6 +65,7 @@ export function ListRow({
       {badge ? <Text style={styles.badge}>{badge}</Text> : null}
       {rightText ? <Text style={styles.rightText}>{rightText}</Text> : null}
       {rightIcon && <Icon name={rightIcon} size={16} color="#aaa" />}
+      {selected && <Icon name="check" size={16} color={Colors.primary} />}
       {chevron && <Icon name="angle-right" size={20} color="#bbb" />}
     </Pressable>
   );
@@ -66,12 +78,15 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     paddingHorizontal: 16,
     paddingVertical: 12,
+    minHeight: 48,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#e3e3e3',
   },
   pressed: { backgroundColor: Colors.light },
+  selected: { backgroundColor: '#fdf0f0' },
+  selectedTitle: { fontWeight: 'bold', color: Colors.primary },
   leftIcon: { width: 30 },
-  body: { flex: 1 },
+  body: { flex: 1, flexShrink: 1 },
   title: { fontSize: 16, color: Colors.primaryText },
   subtitle: { fontSize: 13, color: Colors.secondaryText, marginTop: 3 },
   badge: {
@@ -84,5 +99,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     marginHorizontal: 8,
   },
-  rightText: { color: Colors.secondaryText, marginHorizontal: 8 },
+  rightText: {
+    color: Colors.secondaryText,
+    marginHorizontal: 8,
+    flexShrink: 1,
+    textAlign: 'right',
+  },
 });

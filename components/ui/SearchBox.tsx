@@ -1,8 +1,10 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
+import { boxFocus, TextField } from './TextField';
 
 type Props = {
   value: string;
@@ -13,12 +15,16 @@ type Props = {
 
 /** A rounded search box with a clear control and the keyboard's "search" key. */
 export function SearchBox({ value, onChangeText, onSubmit, placeholder }: Props) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focused && boxFocus]}>
       <Icon name="search" size={15} color="#999" />
-      <TextInput
+      <TextField
         accessibilityLabel={placeholder}
         style={styles.input}
+        focusStyle={styles.inputFocused}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
@@ -47,17 +53,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#fff',
-    borderRadius: 18,
+    borderRadius: 22,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: Colors.textInputBorder,
     paddingLeft: 12,
-    height: 36,
+    minHeight: 44,
   },
   input: {
     flex: 1,
     fontSize: 14,
     paddingHorizontal: 8,
     paddingVertical: 0,
+    height: 44,
     color: Colors.primaryText,
   },
+  // The box around the input shows the focus; the input itself draws no ring.
+  inputFocused: {},
 });

@@ -27,6 +27,7 @@ export function SegmentBar<K>({ segments, selected, onPress }: Props<K>) {
             key={segment.label}
             accessibilityRole="tab"
             aria-selected={isSelected}
+            hitSlop={{ top: 2, bottom: 2 }}
             onPress={() => onPress(segment.key)}
             style={[CommonStyles.segmentControl, isSelected && CommonStyles.segmentControlSelected]}
           >

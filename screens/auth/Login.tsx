@@ -5,6 +5,7 @@ import { ApiClient } from '../../api/client';
 import { signInFailureText } from '../../api/failure';
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
+import { TextField } from '../../components/ui/TextField';
 import { alert } from '../../components/feedback/feedbackStore';
 import { AppConfig } from '../../constants/appConfig';
 import { CommonStyles } from '../../constants/styles';
@@ -12,7 +13,7 @@ import { initializeFacebook, signInWithFacebook } from '../../platform/facebook'
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { completeSignIn } from '../../api/session';
-import { loginErrors, tokenOf, type FieldErrors } from './signInForms';
+import { facebookFailureText, loginErrors, tokenOf, type FieldErrors } from './signInForms';
 
 export function Login() {
   const navigation = useAppNavigation();
@@ -22,8 +23,8 @@ export function Login() {
   const [loading, setLoading] = useState(false);
   const passwordInput = useRef<TextInput>(null);
 
-  const failed = (error: unknown) => {
-    alert(signInFailureText(error, 'Login failed'));
+  const failed = (text: string) => {
+    alert(text);
     setLoading(false);
   };
 
@@ -33,7 +34,7 @@ export function Login() {
       const answer = await ApiClient.query(ApiClient.endpoint.login, { email, password });
       await completeSignIn(tokenOf(answer));
     } catch (error) {
-      failed(error);
+      failed(signInFailureText(error, 'Login failed'));
       return;
     }
     navigation.navigate('Main');
@@ -66,7 +67,7 @@ export function Login() {
       await completeSignIn(tokenOf(signedIn));
     } catch (error) {
       // The dialog ending in an error, or a build without Facebook, ends the same way.
-      failed(error);
+      failed(facebookFailureText(error));
       return;
     }
     navigation.navigate('Main');
@@ -74,7 +75,7 @@ export function Login() {
 
   return (
     <AuthPage title="VARNEL Express">
-      <TextInput
+      <TextField
         style={authStyles.input}
         accessibilityLabel="Email"
         placeholder="Email"
@@ -91,7 +92,7 @@ export function Login() {
         onSubmitEditing={() => passwordInput.current?.focus()}
       />
       {errors.email ? <Text style={authStyles.error}>{errors.email}</Text> : null}
-      <TextInput
+      <TextField
         ref={passwordInput}
         style={authStyles.input}
         accessibilityLabel="Password"

@@ -6,6 +6,7 @@ import { HttpClientError } from '../../api/errors';
 import { signInFailureText } from '../../api/failure';
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
+import { TextField } from '../../components/ui/TextField';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { completeSignIn } from '../../api/session';
@@ -110,7 +111,7 @@ type InputProps = TextInputProps & { label: string; ref?: Ref<TextInput> };
 /** One input of the form, named by its placeholder. */
 function SignUpInput({ label, ...props }: InputProps) {
   return (
-    <TextInput
+    <TextField
       style={authStyles.input}
       accessibilityLabel={label}
       placeholder={label}

@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { alert } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
+import { TextField } from '../../components/ui/TextField';
 import { ButtonGroup } from '../../components/ui/ButtonGroup';
 import { SectionTitle } from '../../components/ui/SectionTitle';
 import { Colors } from '../../constants/colors';
@@ -83,14 +84,20 @@ export function FreightCalculator() {
           <NumberInput label="Weight" value={weight} onChangeText={setWeight} />
           <Text style={styles.unit}>kg</Text>
         </View>
-        <View style={styles.row}>
-          <Text style={styles.label}>Size(cm): </Text>
-          <Text style={styles.sizeLabel}>Length</Text>
-          <NumberInput label="Length" value={length} onChangeText={setLength} />
-          <Text style={styles.sizeLabel}>Width</Text>
-          <NumberInput label="Width" value={width} onChangeText={setWidth} />
-          <Text style={styles.sizeLabel}>Height</Text>
-          <NumberInput label="Height" value={height} onChangeText={setHeight} />
+        <Text style={[styles.label, styles.sizeTitle]}>Size(cm): </Text>
+        <View style={styles.sizes}>
+          {(
+            [
+              ['Length', length, setLength],
+              ['Width', width, setWidth],
+              ['Height', height, setHeight],
+            ] as const
+          ).map(([name, value, set]) => (
+            <View key={name} style={styles.size}>
+              <Text style={styles.sizeLabel}>{name}</Text>
+              <NumberInput label={name} value={value} onChangeText={set} />
+            </View>
+          ))}
         </View>
         {isShown(freight) && (
           <Text style={styles.result}>{`Freight: $${freightText(freight)}`}</Text>
@@ -124,7 +131,7 @@ type InputProps = { label: string; value: string; onChangeText: (text: string) =
 
 function NumberInput({ label, value, onChangeText }: InputProps) {
   return (
-    <TextInput
+    <TextField
       accessibilityLabel={label}
       style={styles.input}
       keyboardType="decimal-pad"
@@ -139,12 +146,15 @@ const styles = StyleSheet.create({
   card: { padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12, flexWrap: 'wrap' },
   label: { fontSize: 15, color: Colors.primaryText },
-  sizeLabel: { fontSize: 13, color: Colors.secondaryText, marginLeft: 4 },
+  sizeTitle: { marginTop: 12 },
+  sizes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  size: { flexGrow: 1, flexBasis: 80 },
+  sizeLabel: { fontSize: 13, color: Colors.secondaryText, marginTop: 6, marginHorizontal: 4 },
   unit: { fontSize: 15, color: Colors.primaryText, marginLeft: 4 },
   input: {
-    flex: 1,
+    flexGrow: 1,
     minWidth: 44,
-    height: 34,
+    height: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.textInputBorder,
     marginHorizontal: 4,

@@ -8,6 +8,7 @@ import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { Button } from '../../components/ui/Button';
 import { IconButton } from '../../components/ui/IconButton';
+import { useLoadStatus } from '../../components/ui/loadStatus';
 import { SearchBox } from '../../components/ui/SearchBox';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
@@ -30,6 +31,7 @@ export function Home() {
   const [user, setUser] = useState<JsonObject>({});
   const [searchNo, setSearchNo] = useState('');
   const [shipTrans, updateShipTrans] = useState(0);
+  const orders = useLoadStatus(shipTrans === 0 ? shipments.length : transports.length);
   const latestSearchNo = useRef(searchNo);
   const scanTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -46,12 +48,18 @@ export function Home() {
 
   const fetchList = async () => {
     let page;
+    orders.start();
     try {
       page = readHomePage(await ApiClient.query(ApiClient.endpoint.homepage));
-    } catch {
+    } catch (error) {
+      orders.fail(error);
       return;
     }
-    if (!page) return;
+    if (!page) {
+      orders.fail();
+      return;
+    }
+    orders.succeed();
     setBanners(page.banners);
     setServiceIntros(page.serviceIntros);
     setShipments(page.shipments);
@@ -128,6 +136,10 @@ export function Home() {
           transports={transports}
           onShipmentPress={handleShipmentItemPress}
           onTransportPress={handleTransportItemPress}
+          state={orders}
+          onRetry={() => void fetchList()}
+          onBook={() => navigation.navigate('ShipmentCreate')}
+          onAddTransport={() => navigation.navigate('TransportCreate')}
         />
         <ServicesSection serviceIntros={serviceIntros} onPress={openPage} />
         <FreightCalculator />
@@ -142,8 +154,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
-    paddingVertical: 8,
-    gap: 6,
+    paddingVertical: 6,
+    gap: 4,
     backgroundColor: '#fff',
   },
   user: {

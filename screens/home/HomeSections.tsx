@@ -5,10 +5,12 @@ import { asText, type JsonObject } from '../../api/read';
 import { ButtonGroup } from '../../components/ui/ButtonGroup';
 import { Icon, type Glyph } from '../../components/ui/Icon';
 import { ListRow } from '../../components/ui/ListRow';
+import { ListStateView } from '../../components/ui/ListStateView';
+import type { LoadTracker } from '../../components/ui/loadStatus';
 import { SectionTitle } from '../../components/ui/SectionTitle';
 import { Colors } from '../../constants/colors';
 import { recordId, rowKeys } from '../../components/rowKeys';
-import { statusText } from './homeTables';
+import { statusText, statusToneOf } from './homeTables';
 
 type BookingProps = { onLocal: () => void; onFromChina: () => void };
 
@@ -46,6 +48,10 @@ type OrdersProps = {
   transports: readonly JsonObject[];
   onShipmentPress: (item: JsonObject) => void;
   onTransportPress: (item: JsonObject) => void;
+  state: Pick<LoadTracker, 'status' | 'failure'>;
+  onRetry: () => void;
+  onBook: () => void;
+  onAddTransport: () => void;
 };
 
 /** "MY ORDERS": the recent shipments or transports, as the selector says. */
@@ -69,6 +75,27 @@ export function OrdersSection(props: OrdersProps) {
           : withKeys(transports).map(([key, item]) => (
               <TransportRow key={key} item={item} onPress={props.onTransportPress} />
             ))}
+        <ListStateView
+          compact
+          state={props.state}
+          onRetry={props.onRetry}
+          style={styles.state}
+          empty={
+            shipTrans === 0
+              ? {
+                  icon: 'paper-plane',
+                  text: 'No shipments yet',
+                  hint: 'Book a local shipment and follow it here.',
+                  action: { title: 'Book a shipment', onPress: props.onBook },
+                }
+              : {
+                  icon: 'gift',
+                  text: 'No parcels from China yet',
+                  hint: 'Add the tracking number once a seller in China ships your goods.',
+                  action: { title: 'Add a transport', onPress: props.onAddTransport },
+                }
+          }
+        />
       </View>
     </>
   );
@@ -87,6 +114,7 @@ const ShipmentRow = memo(function ShipmentRow({ item, onPress }: RowProps) {
     <ListRow
       title={`From ${asText(item.sender_name)} to ${asText(item.receiver_name)}`}
       subtitle={statusText(item.last_status)}
+      subtitleTone={statusToneOf(item.last_status)}
       chevron
       onPress={() => onPress(item)}
     />
@@ -98,6 +126,7 @@ const TransportRow = memo(function TransportRow({ item, onPress }: RowProps) {
     <ListRow
       title={`${asText(item.title)} ${asText(item.no)}`}
       subtitle={statusText(item.status)}
+      subtitleTone={statusToneOf(item.status)}
       chevron
       onPress={() => onPress(item)}
     />
@@ -126,12 +155,7 @@ const ServiceRow = memo(function ServiceRow({
   onPress,
 }: RowProps & { position: number }) {
   return (
-    <ListRow
-      title={`${position}. ${asText(item.title)}`}
-      titleLines={2}
-      chevron
-      onPress={() => onPress(item)}
-    />
+    <ListRow title={`${position}. ${asText(item.title)}`} chevron onPress={() => onPress(item)} />
   );
 });
 
@@ -148,4 +172,5 @@ const styles = StyleSheet.create({
   shortcutLabel: { marginTop: 8, fontSize: 15, color: Colors.primaryText },
   selector: { marginHorizontal: 12, marginBottom: 8 },
   rows: { marginHorizontal: 12, borderRadius: 8, overflow: 'hidden' },
+  state: { backgroundColor: '#fff' },
 });

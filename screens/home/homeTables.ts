@@ -1,5 +1,10 @@
 import { asText, isObject, isTrueLike, type JsonObject } from '../../api/read';
-import { lookupStatus, ShipmentStatus } from '../../constants/status';
+import {
+  lookupStatus,
+  ShipmentStatus,
+  ShipmentStatusTone,
+  statusTone,
+} from '../../constants/status';
 
 /** Status texts of the home screen's recent shipments and transports. */
 const statusTexts = new Map<number, string>([
@@ -20,6 +25,9 @@ export function statusText(status: unknown): string {
   if (status === null) return 'Waiting for pickup';
   return lookupStatus(statusTexts, status, 'UNKONWN');
 }
+
+export const statusToneOf = (status: unknown) =>
+  statusTone(statusTexts, ShipmentStatusTone, status === null ? ShipmentStatus.NEW : status);
 
 /** The user line: name<email>, or name<No Email> without an address. */
 export function userLine(user: JsonObject): string {

@@ -151,11 +151,30 @@ describe('BillRecords', () => {
     ['a server error', () => reply(500, {})],
     ['a network failure', () => Promise.reject(new NetworkError())],
     ['an object instead of a list', () => ({ data: paid })],
-  ])('%s shows the empty view without a message', async (_, answer) => {
+  ])('%s shows the error look, not the empty one, without a message', async (_, answer) => {
     server.on('GET', '/settlement/settlements', answer);
     renderApp('BillRecords', BillRecords);
-    expect(await screen.findByText('No related items found')).toBeOnTheScreen();
+    expect(await screen.findByText('Could not load')).toBeOnTheScreen();
+    expect(screen.queryByText('No related items found')).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('"Try again" after a failed load shows the bills', async () => {
+    let loads = 0;
+    server.on('GET', '/settlement/settlements', () => (++loads === 1 ? reply(500, {}) : paid));
+    renderApp('BillRecords', BillRecords);
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Bill No. SB2024042000001')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not load')).toBeNull();
+  });
+
+  test('an empty list says what comes here', async () => {
+    server.on('GET', '/settlement/settlements', []);
+    renderApp('BillRecords', BillRecords);
+    expect(await screen.findByText('No related items found')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Settlements you apply for wait here while they are reviewed.'),
+    ).toBeOnTheScreen();
   });
 
   test('pulling the list reloads the selected state', async () => {

@@ -107,6 +107,7 @@ export function ProfileAddressEdit() {
       <RegionSheet
         visible={provinceCityModalOpen}
         title="Select province and city"
+        selected={{ province, city }}
         onClose={() => setProvinceCityModalOpen(false)}
         onSelected={handleProvinceCitySelected}
       />

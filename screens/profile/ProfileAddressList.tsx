@@ -7,6 +7,8 @@ import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { addressLine, addressTitle } from '../../components/AddressPickerList';
 import { ListRow } from '../../components/ui/ListRow';
+import { ListStateView } from '../../components/ui/ListStateView';
+import { useLoadStatus } from '../../components/ui/loadStatus';
 import { CommonStyles } from '../../constants/styles';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
@@ -16,6 +18,8 @@ export function ProfileAddressList() {
   const [loading, setLoading] = useState(false);
   const [list, setList] = useState<readonly JsonObject[]>([]);
   const rowKey = useRowKeyExtractor(list, recordId);
+  const view = useLoadStatus(list.length);
+  const { start, succeed, fail } = view;
 
   useUnauthorizedHook();
 
@@ -28,13 +32,18 @@ export function ProfileAddressList() {
   const fetchList = useCallback(async () => {
     setLoading(true);
     setList([]);
+    start();
     try {
-      setList(asObjects(await ApiClient.query(ApiClient.endpoint.addresses.list())));
-    } catch {
+      const answer = await ApiClient.query(ApiClient.endpoint.addresses.list());
+      if (!Array.isArray(answer)) throw new TypeError('The address list is not a list');
+      setList(asObjects(answer));
+      succeed();
+    } catch (error) {
       setList([]);
+      fail(error);
     }
     setLoading(false);
-  }, []);
+  }, [start, succeed, fail]);
 
   useFocusLoad(fetchList);
 
@@ -47,13 +56,28 @@ export function ProfileAddressList() {
       style={CommonStyles.container}
       data={list}
       keyExtractor={rowKey}
-      refreshing={loading}
+      refreshing={loading && view.status === 'data'}
       onRefresh={fetchList}
+      contentContainerStyle={list.length === 0 ? CommonStyles.fill : undefined}
+      ListEmptyComponent={
+        <ListStateView
+          state={view}
+          onRetry={() => void fetchList()}
+          empty={{
+            icon: 'address-book-o',
+            text: 'No addresses yet',
+            hint: 'Add the address parcels are picked up from, and the receivers you send to.',
+            action: {
+              title: 'Add an address',
+              onPress: () => navigation.navigate('ProfileAddressEdit', { item: null }),
+            },
+          }}
+        />
+      }
       renderItem={({ item }) => (
         <ListRow
           title={addressTitle(item)}
           subtitle={addressLine(item)}
-          subtitleLines={3}
           badge={isTrueLike(item.is_default) ? 'Default' : undefined}
           rightIcon="pencil"
           onPress={() => handleAddressPress(item)}

@@ -132,6 +132,7 @@ export function ProfileProfile() {
           icon="save"
           loading={loading}
           disabled={loading || !shouldSubmitButtonEnable(fields)}
+          hint="Fill in the phone, city, address and settlement account to save."
           onPress={handleSave}
           style={CommonStyles.mt4}
         />
@@ -139,6 +140,7 @@ export function ProfileProfile() {
       <RegionSheet
         visible={provinceCityModalOpen}
         title="Select province and city"
+        selected={{ province: fields.province, city: fields.city }}
         onClose={() => setProvinceCityModalOpen(false)}
         onSelected={handleProvinceCitySelected}
       />

@@ -60,5 +60,5 @@ export function SettlementAccountFields({ fields, locks, onChange }: Props) {
 }
 
 const styles = StyleSheet.create({
-  types: { flexDirection: 'row', paddingVertical: 8 },
+  types: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 4 },
 });

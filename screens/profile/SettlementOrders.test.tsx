@@ -200,14 +200,17 @@ describe('SettlementOrders', () => {
     expect(screen.getByText(link)).toBeOnTheScreen();
   });
 
+  const failed = 'Could not load';
+  const empty = 'No related items found';
   test.each([
-    ['a server error', () => reply(500, {})],
-    ['a network failure', () => Promise.reject(new NetworkError())],
-    ['an object instead of a list', () => ({ orders })],
-    ['an empty list', () => []],
-  ])('%s shows the empty view without a message', async (_, answer) => {
+    ['a server error', failed, empty, () => reply(500, {})],
+    ['a network failure', failed, empty, () => Promise.reject(new NetworkError())],
+    ['an object instead of a list', failed, empty, () => ({ orders })],
+    ['an empty list', empty, failed, () => []],
+  ])('%s shows "%s", not "%s", without a message', async (_, shown, notShown, answer) => {
     await open(withAccount, answer);
-    expect(await screen.findByText('No related items found')).toBeOnTheScreen();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(notShown)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Select All' })).toBeNull();
     expect(screen.queryByRole('alert')).toBeNull();
   });
@@ -240,7 +243,9 @@ describe('SettlementOrders', () => {
     expect(applyButton()).toBeEnabled();
   });
 
-  test('"Apply" stays enabled while an application runs, so a second press sends a second one', async () => {
+  // A second application of the same orders is refused, and its error banner would cover the
+  // success of the first: a double tap, or a tap before the screen closes, sends nothing more.
+  test('"Apply" waits while an application runs and once it has succeeded', async () => {
     const user = userEvent.setup();
     await open(withAccount);
     const answers: ((value: unknown) => void)[] = [];
@@ -248,9 +253,24 @@ describe('SettlementOrders', () => {
     await user.press(await screen.findByRole('checkbox', { name: 'Select VN0031' }));
     await user.press(applyButton());
     await user.press(applyButton());
+    expect(server.sent('POST', '/settlement/apply')).toHaveLength(1);
+    await act(async () => answers.forEach((resolve) => resolve(reply(201, {}))));
+    expect(await screen.findByText('Applied successfully')).toBeOnTheScreen();
+    await user.press(applyButton());
+    expect(server.sent('POST', '/settlement/apply')).toHaveLength(1);
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
+  test('after a failed application "Apply" can be pressed again', async () => {
+    const user = userEvent.setup();
+    await open(withAccount);
+    server.on('POST', '/settlement/apply', reply(422, { message: 'The amount has changed.' }));
+    await user.press(await screen.findByRole('checkbox', { name: 'Select VN0031' }));
+    await user.press(applyButton());
+    expect(await screen.findByText('The amount has changed.')).toBeOnTheScreen();
+    expect(applyButton()).toBeEnabled();
+    await user.press(applyButton());
     expect(server.sent('POST', '/settlement/apply')).toHaveLength(2);
-    await act(async () => answers.forEach((resolve) => resolve(reply(422, { message: 'Twice' }))));
-    expect(await screen.findByText('Twice')).toBeOnTheScreen();
   });
 
   test('a bill opens read-only: no boxes, no "Select All", no bottom area; a pull reloads its orders', async () => {

@@ -8,7 +8,8 @@ import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { alert, showBanner } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
-import { EmptyView } from '../../components/ui/EmptyView';
+import { ListStateView } from '../../components/ui/ListStateView';
+import { useLoadStatus } from '../../components/ui/loadStatus';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
@@ -33,7 +34,13 @@ export function SettlementOrders() {
   const [searchNo] = useState(() => route.params?.no ?? '');
   const [list, setList] = useState<OrderRow[]>([]);
   const [accountSet, setAccountSet] = useState(false);
+  const view = useLoadStatus(list.length);
+  const { start, succeed, fail } = view;
   const applying = searchNo === '';
+  // A second application of the same orders would only be refused, its error banner covering
+  // the success of the first: "Apply" waits while one runs, and for good once one succeeded.
+  const [submitting, setSubmitting] = useState(false);
+  const [applied, setApplied] = useState(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   // A close still pending when the screen goes away must not close the screen below it.
@@ -55,17 +62,22 @@ export function SettlementOrders() {
 
   const fetchList = useCallback(async () => {
     setLoading(true);
+    start();
     try {
       const answer = await ApiClient.query(ApiClient.endpoint.settlements.orders(), {
         no: searchNo,
       });
+      // An answer that is not a list is a broken one, not an empty one.
+      if (!Array.isArray(answer)) throw new TypeError('The order list is not a list');
       setList(readOrders(answer));
-    } catch {
+      succeed();
+    } catch (error) {
       setList([]);
+      fail(error);
     } finally {
       setLoading(false);
     }
-  }, [searchNo]);
+  }, [searchNo, start, succeed, fail]);
 
   useFocusLoad(async () => {
     await fetchProfile();
@@ -85,14 +97,18 @@ export function SettlementOrders() {
   const submitOrder = async () => {
     const body = applicationBody(list);
     setLoading(true);
+    setSubmitting(true);
     try {
       await ApiClient.query(ApiClient.endpoint.settlements.apply(), body);
+      setApplied(true);
+      setSubmitting(false);
       setLoading(false);
       showBanner('success', 'Success', 'Applied successfully', BANNER_INTERVAL);
       if (closeTimer.current === undefined) {
         closeTimer.current = setTimeout(() => navigation.goBack(), CLOSE_DELAY);
       }
     } catch (error) {
+      setSubmitting(false);
       setLoading(false);
       showBanner(
         'error',
@@ -125,9 +141,21 @@ export function SettlementOrders() {
             onToggle={applying ? handleCheckBoxPress : undefined}
           />
         )}
-        refreshing={loading}
+        refreshing={loading && view.status === 'data'}
         onRefresh={fetchList}
-        ListEmptyComponent={<EmptyView icon="money" text="No related items found" />}
+        ListEmptyComponent={
+          <ListStateView
+            state={view}
+            onRetry={() => void fetchList()}
+            empty={{
+              icon: 'money',
+              text: 'No related items found',
+              hint: applying
+                ? 'Delivered cash-on-delivery orders show here once they can be settled.'
+                : 'This bill holds no orders.',
+            }}
+          />
+        }
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : undefined}
       />
       {applying && (
@@ -135,13 +163,16 @@ export function SettlementOrders() {
           {accountSet ? (
             <Button
               title="Apply"
-              disabled={!shouldSubmitButtonEnable(list)}
+              loading={submitting}
+              disabled={applied || !shouldSubmitButtonEnable(list)}
+              hint={!applied && list.length > 0 ? 'Tick the orders to settle first.' : undefined}
               onPress={submitOrder}
             />
           ) : (
             <Pressable
               accessibilityRole="link"
               onPress={() => navigation.navigate('ProfileProfile')}
+              style={styles.link}
             >
               <Text style={[CommonStyles.textDanger, CommonStyles.textAlignCenter]}>
                 Bank account must be set before settlement. Tap here to edit.
@@ -156,7 +187,8 @@ export function SettlementOrders() {
 }
 
 const styles = StyleSheet.create({
-  selectAll: { alignSelf: 'flex-start' },
+  selectAll: { alignSelf: 'flex-start', marginLeft: 4 },
+  link: { minHeight: 44, justifyContent: 'center' },
   bottom: {
     padding: 12,
     backgroundColor: '#fff',

@@ -32,12 +32,12 @@ checkAnswersOfEveryShape([
       { method: 'GET', path: '/user/profile', example: profile },
       { method: 'GET', path: '/settlement/orders', example: [settlementOrder] },
     ],
-    failureText: ([, orders]) => (isList(orders) ? null : 'No related items found'),
+    failureText: ([, orders]) => (isList(orders) ? null : 'Could not load'),
   },
   {
     route: 'BillRecords',
     screen: BillRecords,
     loads: [{ method: 'GET', path: '/settlement/settlements', example: [settlementBill] }],
-    failureText: ([bills]) => (isList(bills) ? null : 'No related items found'),
+    failureText: ([bills]) => (isList(bills) ? null : 'Could not load'),
   },
 ]);

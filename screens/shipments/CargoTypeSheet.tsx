@@ -4,15 +4,26 @@ import { BottomSheet } from '../../components/ui/BottomSheet';
 import { ListRow } from '../../components/ui/ListRow';
 import { CargoTypes } from '../../constants/shipping';
 
-type Props = { visible: boolean; onClose: () => void; onSelected: (cargo: string) => void };
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  onSelected: (cargo: string) => void;
+  /** The cargo type chosen now. */
+  selected?: string;
+};
 
 /** "CARGO TYPE": what the parcel holds. */
-export function CargoTypeSheet({ visible, onClose, onSelected }: Props) {
+export function CargoTypeSheet({ visible, onClose, onSelected, selected }: Props) {
   return (
     <BottomSheet visible={visible} onClose={onClose} title="CARGO TYPE" cardStyle={styles.card}>
       <ScrollView style={styles.list}>
         {CargoTypes.map((name) => (
-          <ListRow key={name} title={name} onPress={() => onSelected(name)} />
+          <ListRow
+            key={name}
+            title={name}
+            selected={name === selected}
+            onPress={() => onSelected(name)}
+          />
         ))}
       </ScrollView>
     </BottomSheet>

@@ -1,9 +1,9 @@
-import { Switch, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { BottomSheet } from '../../components/ui/BottomSheet';
 import { Button } from '../../components/ui/Button';
 import { FormField } from '../../components/ui/FormField';
-import { Colors } from '../../constants/colors';
+import { Toggle } from '../../components/ui/Toggle';
 import { CommonStyles } from '../../constants/styles';
 
 type Props = {
@@ -44,12 +44,7 @@ export function CodSheet({
         ]}
       >
         <Text style={CommonStyles.h5}>Cash On Delivery</Text>
-        <Switch
-          accessibilityLabel="Cash On Delivery"
-          value={isCod}
-          onValueChange={onCodChange}
-          trackColor={{ true: Colors.primary, false: '#ccc' }}
-        />
+        <Toggle accessibilityLabel="Cash On Delivery" value={isCod} onValueChange={onCodChange} />
       </View>
       {isCod && (
         <>
@@ -70,7 +65,12 @@ export function CodSheet({
           />
         </>
       )}
-      <Button title="OK" disabled={!okEnabled} onPress={onOk} />
+      <Button
+        title="OK"
+        disabled={!okEnabled}
+        hint="Fill in the amount and the settlement account, or switch cash on delivery off."
+        onPress={onOk}
+      />
     </BottomSheet>
   );
 }

@@ -2,16 +2,27 @@ import { BottomSheet } from '../../components/ui/BottomSheet';
 import { ListRow } from '../../components/ui/ListRow';
 import { Paysides, type PaysideCode } from '../../constants/shipping';
 
-type Props = { visible: boolean; onClose: () => void; onSelected: (code: PaysideCode) => void };
+type Props = {
+  visible: boolean;
+  onClose: () => void;
+  onSelected: (code: PaysideCode) => void;
+  /** Who pays now. */
+  selected?: unknown;
+};
 
 const sides = Object.values(Paysides);
 
 /** "PAYMENT OF CHARGES": who pays; all three choices are always offered. */
-export function PaysideSheet({ visible, onClose, onSelected }: Props) {
+export function PaysideSheet({ visible, onClose, onSelected, selected }: Props) {
   return (
     <BottomSheet visible={visible} onClose={onClose} title="PAYMENT OF CHARGES">
       {sides.map((side) => (
-        <ListRow key={side.code} title={side.title} onPress={() => onSelected(side.code)} />
+        <ListRow
+          key={side.code}
+          title={side.title}
+          selected={side.code === selected}
+          onPress={() => onSelected(side.code)}
+        />
       ))}
     </BottomSheet>
   );

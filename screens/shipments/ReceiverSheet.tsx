@@ -76,7 +76,12 @@ export function ReceiverSheet({
         onPress={onToggleSave}
         style={CommonStyles.mb3}
       />
-      <Button title="OK" disabled={!okEnabled} onPress={onClose} />
+      <Button
+        title="OK"
+        disabled={!okEnabled}
+        hint="Fill in every field of the receiver first."
+        onPress={onClose}
+      />
     </View>
   );
   return (
@@ -91,6 +96,13 @@ export function ReceiverSheet({
         onAddressSelected={onAddressSelected}
         containerStyle={styles.list}
         footer={form}
+        selected={{
+          name: receiver.receiverName,
+          tel: receiver.receiverTel,
+          province: receiver.receiverProvince,
+          city: receiver.receiverCity,
+          address: receiver.receiverAddress,
+        }}
       />
     </BottomSheet>
   );

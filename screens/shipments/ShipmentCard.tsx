@@ -2,10 +2,12 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asText, type JsonObject } from '../../api/read';
+import { Button } from '../../components/ui/Button';
 import { Icon } from '../../components/ui/Icon';
-import { Colors } from '../../constants/colors';
+import { StatusLabel } from '../../components/ui/StatusLabel';
+import { Colors, UiColors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
-import { canDelete, statusText, statusTime } from './listTables';
+import { canDelete, statusText, statusTime, statusToneOf } from './listTables';
 
 type Props = {
   item: JsonObject;
@@ -16,12 +18,13 @@ type Props = {
 /** One shipment of the list. Memoised: a reload that keeps a record keeps its card. */
 export const ShipmentCard = memo(function ShipmentCard({ item, onPress, onDeletePress }: Props) {
   const no = asText(item.no);
+  const open = () => onPress(item);
   return (
-    <View style={styles.wrap}>
+    <View style={styles.card}>
       <Pressable
         accessibilityRole="button"
-        onPress={() => onPress(item)}
-        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+        onPress={open}
+        style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
         <Text style={styles.title}>
           {no !== '' ? `Tracking Number: ${no}` : 'Waiting for pickup'}
@@ -31,40 +34,63 @@ export const ShipmentCard = memo(function ShipmentCard({ item, onPress, onDelete
             <Text style={styles.city}>{asText(item.sender_city)}</Text>
             <Text style={styles.name}>{asText(item.sender_name)}</Text>
           </View>
-          <Icon name="long-arrow-right" size={22} color="#ccc" />
+          <View style={styles.arrow}>
+            <Icon name="long-arrow-right" size={22} color="#c3c9d0" />
+          </View>
           <View style={[CommonStyles.fill, CommonStyles.alignItemsEnd]}>
-            <Text style={styles.city}>{asText(item.receiver_city)}</Text>
-            <Text style={styles.name}>{asText(item.receiver_name)}</Text>
+            <Text style={[styles.city, CommonStyles.textAlignRight]}>
+              {asText(item.receiver_city)}
+            </Text>
+            <Text style={[styles.name, CommonStyles.textAlignRight]}>
+              {asText(item.receiver_name)}
+            </Text>
           </View>
         </View>
-        <Text style={styles.status}>{statusText(item)}</Text>
-        <Text style={styles.time}>{statusTime(item)}</Text>
+        <StatusLabel text={statusText(item)} tone={statusToneOf(item)} style={styles.status} />
       </Pressable>
-      {canDelete(item) && (
-        // Beside the card rather than inside it, so that it is a control of its own for screen
-        // readers and a press on it never opens the shipment.
-        <Pressable
-          accessibilityRole="button"
-          hitSlop={8}
-          onPress={() => onDeletePress(item)}
-          style={styles.delete}
-        >
-          <Text style={CommonStyles.textDanger}>Delete</Text>
+      <View style={styles.footer}>
+        {/* The rest of the card opens it too, without being a control of its own. */}
+        <Pressable accessible={false} onPress={open} style={styles.timeBox}>
+          <Text style={styles.time}>{statusTime(item)}</Text>
         </Pressable>
-      )}
+        {canDelete(item) && (
+          // Beside the time rather than inside the card's button, so that it is a control of its
+          // own for screen readers and a press on it never opens the shipment.
+          <Button
+            title="Delete"
+            variant="text"
+            small
+            onPress={() => onDeletePress(item)}
+            style={styles.delete}
+            textStyle={CommonStyles.textDanger}
+          />
+        )}
+      </View>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  wrap: { marginHorizontal: 10, marginTop: 10 },
-  card: { backgroundColor: '#fff', borderRadius: 6, padding: 12 },
+  card: { marginHorizontal: 10, marginTop: 10, backgroundColor: '#fff', borderRadius: 8 },
+  body: { paddingHorizontal: 12, paddingTop: 12, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   pressed: { backgroundColor: Colors.light },
   title: { fontSize: 15, fontWeight: 'bold', color: Colors.primaryText },
   route: { marginVertical: 10 },
+  arrow: { paddingHorizontal: 8 },
   city: { fontSize: 16, color: Colors.primaryText },
   name: { fontSize: 13, color: Colors.secondaryText, marginTop: 2 },
-  status: { color: Colors.primaryStroke, fontSize: 14 },
-  time: { color: '#999', fontSize: 12, marginTop: 6 },
-  delete: { position: 'absolute', right: 12, bottom: 10 },
+  status: { alignSelf: 'flex-start' },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    paddingRight: 4,
+    minHeight: 44,
+    marginTop: 6,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: UiColors.divider,
+  },
+  timeBox: { flex: 1, paddingVertical: 8 },
+  time: { color: UiColors.hint, fontSize: 12, fontVariant: ['tabular-nums'] },
+  delete: { paddingHorizontal: 8 },
 });

@@ -370,7 +370,7 @@ describe('cash on delivery', () => {
     expect(screen.queryByText('CASH ON DELIVERY')).toBeNull();
     expect(screen.getByText('No need')).toBeOnTheScreen();
     await user.press(button(/^Cash On Delivery/));
-    expect(screen.getByRole('switch', { name: 'Cash On Delivery' })).toHaveProp('value', false);
+    expect(screen.getByRole('switch', { name: 'Cash On Delivery' })).not.toBeChecked();
   });
 
   test('a one-character account keeps "OK" disabled, but outside closes with it on', async () => {

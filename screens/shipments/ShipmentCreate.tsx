@@ -30,6 +30,7 @@ import {
   splitAddresses,
   type BookingForm,
 } from './booking';
+import { orderHint } from './bookingHints';
 import { CargoTypeSheet } from './CargoTypeSheet';
 import { CodSheet } from './CodSheet';
 import { PaysideSheet } from './PaysideSheet';
@@ -233,6 +234,7 @@ export function ShipmentCreate() {
           title="ORDER"
           icon="paper-plane"
           disabled={!orderEnabled}
+          hint={ordered ? undefined : orderHint(form)}
           loading={loading}
           onPress={sendOrder}
         />
@@ -248,6 +250,13 @@ export function ShipmentCreate() {
           change(asSender(addressTexts(entry)));
         }}
         onManageAddress={handleManageAddress}
+        selected={{
+          name: form.senderName,
+          tel: form.senderTel,
+          province: form.senderProvince,
+          city: form.senderCity,
+          address: form.senderAddress,
+        }}
       />
       <ReceiverSheet
         visible={openSheet === 'receiverAddress'}
@@ -267,6 +276,7 @@ export function ShipmentCreate() {
       <RegionSheet
         visible={openSheet === 'provinceCity'}
         title="SELECT REGION"
+        selected={{ province: form.receiverProvince, city: form.receiverCity }}
         onClose={closeSheet}
         onSelected={(receiverProvince, receiverCity) => {
           change({ receiverProvince, receiverCity });
@@ -287,6 +297,7 @@ export function ShipmentCreate() {
       />
       <CargoTypeSheet
         visible={openSheet === 'cargoType'}
+        selected={form.cargo}
         onClose={closeSheet}
         onSelected={(cargo) => {
           closeSheet();
@@ -301,6 +312,7 @@ export function ShipmentCreate() {
       />
       <PaysideSheet
         visible={openSheet === 'payside'}
+        selected={form.paySide}
         onClose={closeSheet}
         onSelected={(paySide) => {
           closeSheet();

@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import type { RouteParams } from '../../app/routes';
 import { ShipmentStatus as S } from '../../constants/status';
@@ -52,7 +52,8 @@ function readingOrder(): string[] {
   const out: string[] = [];
   const walk = (node: ReturnType<typeof screen.getByTestId> | string) => {
     if (typeof node === 'string') {
-      out.push(node);
+      // Icons are glyphs of the icon font (private-use characters), not words.
+      if (!/^[\uE000-\uF8FF]$/.test(node)) out.push(node);
       return;
     }
     if (typeof node.type === 'string' && node.props.testID === 'history-divider') out.push('---');
@@ -141,6 +142,19 @@ test('an assigned shipment names its courier; an odd pay side is "Unspecified"',
 test.each([
   ['an empty answer', () => ({})],
   ['phases without routes', () => ({ first: { data: {} }, second: { data: { routes: 'none' } } })],
+])('%s reads "Status unavailable" below the divider once loading ends', async (_case, answer) => {
+  server.on('GET', '/tracking/shipment2/:no', answer);
+  await open({ no: 'VE1' });
+  expect(await screen.findByText('Status unavailable')).toBeOnTheScreen();
+  expect(readingOrder().slice(0, 3)).toEqual([
+    'Travel history of VE1',
+    '---',
+    'Status unavailable',
+  ]);
+  expect(screen.queryByText('Could not load')).toBeNull();
+});
+
+test.each([
   ['a list', () => [phase(['2024-03-02 09:30:00', 'Picked up'])]],
   ['a server error page', () => rawReply(500, '<html>')],
   [
@@ -149,12 +163,21 @@ test.each([
       throw new NetworkError();
     },
   ],
-])('%s reads "Status unavailable" below the divider once loading ends', async (_case, answer) => {
-  server.on('GET', '/tracking/shipment2/:no', answer);
-  await open({ no: 'VE1' });
-  expect(await screen.findByText('Status unavailable')).toBeOnTheScreen();
-  expect(readingOrder()).toEqual(['Travel history of VE1', '---', 'Status unavailable']);
-});
+])(
+  '%s is a failure, not an empty history: "Could not load" with a retry',
+  async (_case, answer) => {
+    let calls = 0;
+    server.on('GET', '/tracking/shipment2/:no', () =>
+      ++calls === 1 ? answer() : { first: phase(['2024-03-02 09:30:00', 'Picked up']) },
+    );
+    await open({ no: 'VE1' });
+    expect(await screen.findByText('Could not load')).toBeOnTheScreen();
+    expect(screen.queryByText('Status unavailable')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Picked up')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not load')).toBeNull();
+  },
+);
 
 test('two phases with empty lists show the divider alone', async () => {
   let answer: (value: unknown) => void = () => {};
@@ -178,7 +201,7 @@ test.each([
 
 test.each([
   [S.DELIVERED, 'Delivered', 'smile-o'],
-  [S.PICKER_ASSIGNED, 'Assigned', 'leaf'],
+  [S.PICKER_ASSIGNED, 'Assigned', 'motorcycle'],
   [null, 'Waiting for pickup', 'clock-o'],
   [S.DELAYED, 'At service point', 'clock-o'],
   [S.AT_STATION, 'Arrived at VARNEL', 'archive'],
@@ -186,13 +209,26 @@ test.each([
   [S.DENIED, 'The recipient refused to sign', 'close'],
   [S.CANCELED, 'Canceled', 'ban'],
   [S.PICKED_UP, 'The package has been picked up', 'check'],
-  [S.IN_TRANSIT, 'The package is in transporting', 'plane'],
+  [S.IN_TRANSIT, 'The package is in transporting', 'truck'],
   [S.DELIVERING, 'The package is in delivering', 'truck'],
-  [S.FAILED, 'UNKONWN', 'leaf'],
-  [S.ON_SHELF, 'UNKONWN', 'leaf'],
-  ['99', 'UNKONWN', 'leaf'],
+  [S.FAILED, 'UNKONWN', 'question-circle'],
+  [S.ON_SHELF, 'UNKONWN', 'question-circle'],
+  ['99', 'UNKONWN', 'question-circle'],
 ])('status %p reads %p with the glyph %p', (last_status, text, glyph) => {
   expect([statusText({ last_status }), statusIcon({ last_status })]).toEqual([text, glyph]);
+});
+
+test.each([
+  [S.DELIVERED, 'done'],
+  [S.IN_TRANSIT, 'moving'],
+  [S.NEW, 'moving'],
+  [S.RETURNED, 'trouble'],
+  [S.DENIED, 'trouble'],
+  [S.FAILED, 'unknown'],
+])('the status band of status %p is coloured as %s', async (last_status, tone) => {
+  server.on('GET', '/tracking/shipment2/:no', {});
+  await open({ no: 'VE1', item: record({ last_status }) });
+  expect(await screen.findByTestId(`status-band-${tone}`)).toBeOnTheScreen();
 });
 
 describe('Share', () => {

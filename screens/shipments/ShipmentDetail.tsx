@@ -1,17 +1,21 @@
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
 import { asObject, asText, isObject, isTrueLike, type JsonObject } from '../../api/read';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { Card } from '../../components/ui/Card';
 import { Icon } from '../../components/ui/Icon';
-import { Colors } from '../../constants/colors';
+import { EmptyView } from '../../components/ui/EmptyView';
+import { ErrorView, LoadingView } from '../../components/ui/ListStateView';
+import { useLoadStatus } from '../../components/ui/loadStatus';
+import { Timeline } from '../../components/ui/Timeline';
+import { StatusColors, UiColors } from '../../constants/colors';
 import { PaysideTitle } from '../../constants/shipping';
 import { ShipmentStatus } from '../../constants/status';
 import { CommonStyles } from '../../constants/styles';
 import { sharedShipment, useShareButton } from '../shared/useShareButton';
-import { phaseEntries, statusIcon, statusText, type HistoryEntry } from './detailTables';
+import { phaseEntries, statusIcon, statusText, statusToneOf } from './detailTables';
 
 export function ShipmentDetail() {
   const route = useAppRoute<'ShipmentDetail'>();
@@ -20,6 +24,9 @@ export function ShipmentDetail() {
   const [item] = useState(() => (isObject(route.params?.item) ? route.params.item : undefined));
   const [loading, setLoading] = useState(false);
   const [routes, setRoutes] = useState<JsonObject>({});
+  const second = phaseEntries(routes, 'second');
+  const first = phaseEntries(routes, 'first');
+  const history = useLoadStatus(Number(second !== undefined) + Number(first !== undefined));
 
   useUnauthorizedHook();
   useShareButton(no ? sharedShipment(no) : null);
@@ -27,18 +34,20 @@ export function ShipmentDetail() {
   const fetchList = async () => {
     if (!no) return;
     setLoading(true);
+    history.start();
     try {
-      setRoutes(asObject(await ApiClient.query(ApiClient.endpoint.tracking.shipment(no))));
-    } catch {
+      const answer = await ApiClient.query(ApiClient.endpoint.tracking.shipment(no));
+      if (!isObject(answer)) throw new TypeError('The tracking answer is not an object');
+      setRoutes(answer);
+      history.succeed();
+    } catch (error) {
       setRoutes({});
+      history.fail(error);
     }
     setLoading(false);
   };
 
   useFocusLoad(fetchList);
-
-  const second = phaseEntries(routes, 'second');
-  const first = phaseEntries(routes, 'first');
 
   return (
     <ScrollView style={CommonStyles.container} contentContainerStyle={styles.content}>
@@ -47,19 +56,21 @@ export function ShipmentDetail() {
       {no ? (
         <View testID="travel-history">
           <Card title={`Travel history of ${no}`}>
-            {loading && (
-              <ActivityIndicator
-                accessibilityLabel="Loading"
-                size="large"
-                color="#999"
-                style={styles.spinner}
-              />
-            )}
-            {second && <History entries={second} />}
+            {loading && <LoadingView compact />}
+            {second && <Timeline events={second} />}
             <View testID="history-divider" style={styles.divider} />
-            {first && <History entries={first} />}
-            {!loading && !first && !second && (
-              <Text style={[CommonStyles.textLight, styles.unavailable]}>Status unavailable</Text>
+            {/* The first phase is the older one: its newest event is not the shipment's latest. */}
+            {first && <Timeline events={first} markLatest={!second || second.length === 0} />}
+            {!loading && history.status === 'error' && (
+              <ErrorView compact failure={history.failure} onRetry={() => void fetchList()} />
+            )}
+            {!loading && history.status === 'empty' && (
+              <EmptyView
+                compact
+                icon="map-marker"
+                text="Status unavailable"
+                hint="The history shows here once the courier has scanned the parcel. Check back later."
+              />
             )}
           </Card>
         </View>
@@ -70,7 +81,10 @@ export function ShipmentDetail() {
 
 function StatusBand({ item }: { item: JsonObject }) {
   return (
-    <View style={[CommonStyles.bgPrimary, styles.band]}>
+    <View
+      testID={`status-band-${statusToneOf(item)}`}
+      style={[styles.band, { backgroundColor: StatusColors[statusToneOf(item)] }]}
+    >
       <Icon name={statusIcon(item)} size={48} color="#fff" />
       <Text style={[CommonStyles.h4, styles.bandText]}>{statusText(item)}</Text>
     </View>
@@ -80,7 +94,7 @@ function StatusBand({ item }: { item: JsonObject }) {
 function Party({ item, side }: { item: JsonObject; side: 'sender' | 'receiver' }) {
   const field = (key: string) => asText(item[`${side}_${key}`]);
   return (
-    <View style={CommonStyles.fill}>
+    <View style={[CommonStyles.fill, side === 'sender' && styles.sender]}>
       <Text style={CommonStyles.h5}>{side === 'sender' ? 'From' : 'To'}</Text>
       <Text style={CommonStyles.text}>{field('name')}</Text>
       <Text style={CommonStyles.text}>{field('tel')}</Text>
@@ -118,22 +132,15 @@ function FactsCard({ item }: { item: JsonObject }) {
   );
 }
 
-function History({ entries }: { entries: readonly HistoryEntry[] }) {
-  return entries.map((entry, index) => (
-    <View key={index} style={styles.entry}>
-      <Text style={[CommonStyles.textLight, styles.time]}>{entry.time}</Text>
-      <Text style={[CommonStyles.text, CommonStyles.fill]}>{entry.status}</Text>
-    </View>
-  ));
-}
-
 const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
   band: { flexDirection: 'row', alignItems: 'center', padding: 20 },
   bandText: { color: '#fff', marginLeft: 16, flex: 1 },
-  spinner: { marginVertical: 10 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#ccc', marginVertical: 6 },
-  unavailable: { textAlign: 'center', paddingVertical: 10 },
-  entry: { flexDirection: 'row', paddingVertical: 6 },
-  time: { width: 90, color: Colors.secondaryText },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: UiColors.divider,
+    marginVertical: 6,
+  },
+  // The two columns keep a gap, so that long addresses never meet.
+  sender: { marginRight: 12 },
 });

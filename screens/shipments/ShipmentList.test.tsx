@@ -78,25 +78,43 @@ test('two shipments that the server sends with the same id both draw', async () 
 
 const refresh = () => fireEvent(screen.getByTestId('shipment-list'), 'refresh');
 
+const failed = 'Could not load';
+const empty = 'No related items found';
+
 test.each([
-  ['an empty list', () => []],
-  ['an object', () => ({ data: [shipment()] })],
-  ['a server error page', () => rawReply(500, '<html>')],
-  ['a refusal', () => reply(403, { message: 'No' })],
+  ['an empty list', empty, failed, () => []],
+  ['an object', failed, empty, () => ({ data: [shipment()] })],
+  ['a server error page', failed, empty, () => rawReply(500, '<html>')],
+  ['a refusal', failed, empty, () => reply(403, { message: 'No' })],
   [
     'no answer at all',
+    failed,
+    empty,
     () => {
       throw new NetworkError();
     },
   ],
-])('pulling down reloads; %s then leaves the empty view', async (_case, answer) => {
+])(
+  'pulling down reloads; %s then shows "%s", never "%s"',
+  async (_case, shown, notShown, answer) => {
+    let calls = 0;
+    server.on('GET', '/shipments', () => (++calls === 1 ? [shipment()] : answer()));
+    await open();
+    await screen.findByText('Tracking Number: VE10000007');
+    refresh();
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(screen.queryByText(notShown)).toBeNull();
+    expect(screen.queryByText('Tracking Number: VE10000007')).toBeNull();
+    expect(calls).toBe(2);
+  },
+);
+
+test('"Try again" after a failed load brings the cards back', async () => {
   let calls = 0;
-  server.on('GET', '/shipments', () => (++calls === 1 ? [shipment()] : answer()));
+  server.on('GET', '/shipments', () => (++calls === 1 ? reply(500, {}) : [shipment()]));
   await open();
-  await screen.findByText('Tracking Number: VE10000007');
-  refresh();
-  expect(await screen.findByText('No related items found')).toBeOnTheScreen();
-  expect(screen.queryByText('Tracking Number: VE10000007')).toBeNull();
+  fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Tracking Number: VE10000007')).toBeOnTheScreen();
   expect(calls).toBe(2);
 });
 

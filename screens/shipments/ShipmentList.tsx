@@ -8,8 +8,9 @@ import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
-import { EmptyView } from '../../components/ui/EmptyView';
 import { IconButton } from '../../components/ui/IconButton';
+import { ListStateView } from '../../components/ui/ListStateView';
+import { useLoadStatus } from '../../components/ui/loadStatus';
 import { SearchBox } from '../../components/ui/SearchBox';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
@@ -26,6 +27,8 @@ export function ShipmentList() {
   const [list, setList] = useState<readonly JsonObject[]>([]);
   const scanTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const rowKey = useRowKeyExtractor(list, recordId);
+  const view = useLoadStatus(list.length);
+  const { start, succeed, fail } = view;
 
   useUnauthorizedHook();
 
@@ -39,13 +42,19 @@ export function ShipmentList() {
 
   const fetchList = useCallback(async () => {
     setLoading(true);
+    start();
     try {
-      setList(asObjects(await ApiClient.query(ApiClient.endpoint.shipments.list())));
-    } catch {
+      const answer = await ApiClient.query(ApiClient.endpoint.shipments.list());
+      // An answer that is not a list is a broken one, not an empty one.
+      if (!Array.isArray(answer)) throw new TypeError('The shipment list is not a list');
+      setList(asObjects(answer));
+      succeed();
+    } catch (error) {
       setList([]);
+      fail(error);
     }
     setLoading(false);
-  }, []);
+  }, [start, succeed, fail]);
 
   useFocusLoad(fetchList);
 
@@ -121,12 +130,26 @@ export function ShipmentList() {
         keyExtractor={rowKey}
         renderItem={renderItem}
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.content}
-        refreshing={loading}
+        refreshing={loading && view.status === 'data'}
         onRefresh={fetchList}
         // Three screens' worth of cards above and below is plenty for a fling, and keeps long
         // lists light: the default of ten each way holds some seventy cards.
         windowSize={7}
-        ListEmptyComponent={<EmptyView icon="truck" text="No related items found" />}
+        ListEmptyComponent={
+          <ListStateView
+            state={view}
+            onRetry={() => void fetchList()}
+            empty={{
+              icon: 'truck',
+              text: 'No related items found',
+              hint: 'Shipments you book show here. Track any other by its number above.',
+              action: {
+                title: 'Book a shipment',
+                onPress: () => navigation.navigate('ShipmentCreate'),
+              },
+            }}
+          />
+        }
       />
     </View>
   );
@@ -137,7 +160,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 8,
-    paddingVertical: 8,
+    paddingVertical: 6,
+    gap: 4,
     backgroundColor: '#fff',
   },
   content: { paddingBottom: 10 },

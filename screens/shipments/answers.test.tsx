@@ -9,7 +9,7 @@ checkAnswersOfEveryShape([
     route: 'ShipmentList',
     screen: ShipmentList,
     loads: [{ method: 'GET', path: '/shipments', example: [shipment] }],
-    failureText: ([answer]) => (isList(answer) ? null : 'No related items found'),
+    failureText: ([answer]) => (isList(answer) ? null : 'Could not load'),
   },
   {
     route: 'ShipmentDetail',
@@ -18,7 +18,7 @@ checkAnswersOfEveryShape([
     loads: [{ method: 'GET', path: '/tracking/shipment2/:no', example: tracking }],
     failureText: ([answer], params) =>
       !isRecord(answer) && isRecord(params) && typeof params.no === 'string' && params.no !== ''
-        ? 'Status unavailable'
+        ? 'Could not load'
         : null,
   },
   {

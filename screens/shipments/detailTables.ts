@@ -1,6 +1,11 @@
 import { asList, asObject, asObjects, asText, type JsonObject } from '../../api/read';
 import type { Glyph } from '../../components/ui/Icon';
-import { lookupStatus, ShipmentStatus as S } from '../../constants/status';
+import {
+  lookupStatus,
+  ShipmentStatus as S,
+  ShipmentStatusTone,
+  statusTone,
+} from '../../constants/status';
 import { cst2pp, DisplayPatterns } from '../../constants/time';
 
 // The detail's own wording: a delivered shipment reads plainly "Delivered" here.
@@ -24,9 +29,11 @@ const statusIcons = new Map<number, Glyph>([
   [S.DENIED, 'close'],
   [S.DELAYED, 'clock-o'],
   [S.NEW, 'clock-o'],
+  [S.PICKER_ASSIGNED, 'motorcycle'],
   [S.CANCELED, 'ban'],
   [S.PICKED_UP, 'check'],
-  [S.IN_TRANSIT, 'plane'],
+  // Shipments inside Cambodia go by road.
+  [S.IN_TRANSIT, 'truck'],
   [S.DELIVERING, 'truck'],
   [S.DELIVERED, 'smile-o'],
 ]);
@@ -38,8 +45,11 @@ export function statusText(record: JsonObject): string {
 }
 
 export function statusIcon(record: JsonObject): Glyph {
-  return lookupStatus(statusIcons, statusOf(record), 'leaf');
+  return lookupStatus(statusIcons, statusOf(record), 'question-circle');
 }
+
+export const statusToneOf = (record: JsonObject) =>
+  statusTone(statusTexts, ShipmentStatusTone, statusOf(record));
 
 export type HistoryEntry = { readonly time: string; readonly status: string };
 

@@ -1,5 +1,10 @@
 import type { JsonObject } from '../../api/read';
-import { lookupStatus, ShipmentStatus as S } from '../../constants/status';
+import {
+  lookupStatus,
+  ShipmentStatus as S,
+  ShipmentStatusTone,
+  statusTone,
+} from '../../constants/status';
 import { DisplayPatterns, utc2pp } from '../../constants/time';
 
 // The list's own wording; the detail and home screens word some statuses differently.
@@ -50,3 +55,6 @@ export function canDelete(record: JsonObject): boolean {
   const status = statusOf(record);
   return typeof status === 'number' && deletable.has(status);
 }
+
+export const statusToneOf = (record: JsonObject) =>
+  statusTone(statusTexts, ShipmentStatusTone, statusOf(record));

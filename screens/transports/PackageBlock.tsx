@@ -1,9 +1,11 @@
 import { memo } from 'react';
-import { StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ButtonGroup } from '../../components/ui/ButtonGroup';
 import { FormField } from '../../components/ui/FormField';
 import { IconButton } from '../../components/ui/IconButton';
+import { TextField } from '../../components/ui/TextField';
+import { Toggle } from '../../components/ui/Toggle';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import { insuranceFeeText, Mots, TEXT_LIMIT, type PackageEntry } from './binding';
@@ -53,11 +55,10 @@ export const PackageBlock = memo(function PackageBlock({
         />
         <View style={styles.line}>
           <Text style={CommonStyles.text}>Insurance</Text>
-          <Switch
+          <Toggle
             accessibilityLabel="Insurance"
             value={entry.isBj}
             onValueChange={(isBj) => onChange(index, { isBj })}
-            trackColor={{ true: Colors.primary, false: '#ccc' }}
           />
         </View>
         {entry.isBj && (
@@ -65,15 +66,14 @@ export const PackageBlock = memo(function PackageBlock({
             <View style={CommonStyles.formInputGroup}>
               <Text style={CommonStyles.formLabel}>Declared Value</Text>
               <View style={[CommonStyles.row, CommonStyles.alignItemsCenter]}>
-                <TextInput
+                <TextField
                   accessibilityLabel="Declared Value"
                   keyboardType="numeric"
                   maxLength={4}
                   placeholder="1000 max"
-                  placeholderTextColor="#aaa"
                   value={entry.bj === null ? '' : String(entry.bj)}
                   onChangeText={(text) => onBjChange(index, text)}
-                  style={[CommonStyles.formTextInput, CommonStyles.fill]}
+                  style={[CommonStyles.formTextInput, CommonStyles.fill, styles.input]}
                 />
                 <Text style={[CommonStyles.text, CommonStyles.ml2]}>USD</Text>
               </View>
@@ -102,7 +102,8 @@ export const PackageBlock = memo(function PackageBlock({
 });
 
 const styles = StyleSheet.create({
-  minus: { alignSelf: 'flex-start', marginRight: 8, marginTop: 18 },
+  minus: { alignSelf: 'flex-start', marginRight: 4, marginTop: 12 },
+  input: { minHeight: 44 },
   line: {
     ...CommonStyles.row,
     ...CommonStyles.alignItemsCenter,

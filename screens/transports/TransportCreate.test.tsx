@@ -93,22 +93,35 @@ test('each warehouse has its own block and rows; NEXT STEP opens the binding', a
 });
 
 test.each([
-  ['no address', []],
   ['a failed address load', reply(500, {})],
   ['an answer that is not a list', { id: 7 }],
-])('with %s only the requirement and ADD ADDRESS show', async (_, addresses) => {
-  const user = open({ addresses });
-  await loaded();
-  expect(screen.getByText(requirement)).toBeOnTheScreen();
-  expect(screen.queryByText('Guangzhou warehouse')).toBeNull();
-  expect(screen.queryByText(intro)).toBeNull();
-  expect(screen.queryByRole('button', { name: 'NEXT STEP' })).toBeNull();
-  await user.press(screen.getByRole('button', { name: 'ADD ADDRESS' }));
-  expect(await screen.findByText('Probe ProfileAddressEdit')).toBeOnTheScreen();
-  expect(JSON.parse(screen.getByTestId('params-ProfileAddressEdit').props.children)).toEqual({
-    item: null,
-  });
+])('%s is not taken for having no address: the error look offers a retry', async (_, addresses) => {
+  let calls = 0;
+  const user = open({ addresses: () => (++calls === 1 ? addresses : [address]) });
+  expect(await screen.findByText('Could not load')).toBeOnTheScreen();
+  expect(screen.queryByText(requirement)).toBeNull();
+  expect(screen.queryByRole('button', { name: 'ADD ADDRESS' })).toBeNull();
+  await user.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText(intro)).toBeOnTheScreen();
+  expect(screen.queryByText('Could not load')).toBeNull();
 });
+
+test.each([['no address', []]])(
+  'with %s only the requirement and ADD ADDRESS show',
+  async (_, addresses) => {
+    const user = open({ addresses });
+    await loaded();
+    expect(screen.getByText(requirement)).toBeOnTheScreen();
+    expect(screen.queryByText('Guangzhou warehouse')).toBeNull();
+    expect(screen.queryByText(intro)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'NEXT STEP' })).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'ADD ADDRESS' }));
+    expect(await screen.findByText('Probe ProfileAddressEdit')).toBeOnTheScreen();
+    expect(JSON.parse(screen.getByTestId('params-ProfileAddressEdit').props.children)).toEqual({
+      item: null,
+    });
+  },
+);
 
 test('a failed warehouse load still shows the intro and NEXT STEP, without blocks', async () => {
   open({ warehouses: reply(500, {}) });

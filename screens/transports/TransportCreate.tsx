@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
@@ -9,6 +9,8 @@ import { showBanner } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { Card } from '../../components/ui/Card';
 import { Icon } from '../../components/ui/Icon';
+import { ErrorView, LoadingView } from '../../components/ui/ListStateView';
+import { useLoadStatus } from '../../components/ui/loadStatus';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
@@ -30,39 +32,48 @@ export function TransportCreate() {
   const [warehouses, setWarehouses] = useState<readonly JsonObject[]>([]);
   const [addressList, setAddressList] = useState<readonly JsonObject[]>([]);
   const [userNo, setUserNo] = useState('');
+  const addresses = useLoadStatus(addressList.length);
+  const warehouseLoad = useLoadStatus(warehouses.length);
+  const { start, succeed, fail } = warehouseLoad;
 
   const fetchAddressList = async () => {
     setLoading(true);
     setAddressList([]);
+    addresses.start();
     try {
       setAddressList(asAnswerList(await ApiClient.query(ApiClient.endpoint.addresses.list())));
-    } catch {
-      // Shows the address requirement, as for a customer without addresses.
+      addresses.succeed();
+    } catch (error) {
+      // Not the address requirement: the customer may well have addresses.
+      addresses.fail(error);
     } finally {
       setLoading(false);
     }
   };
 
+  const fetchWarehouses = useCallback(async () => {
+    setLoading(true);
+    setWarehouses([]);
+    start();
+    try {
+      setWarehouses(asAnswerList(await ApiClient.query(ApiClient.endpoint.warehouses)));
+      succeed();
+    } catch (error) {
+      fail(error);
+    } finally {
+      setLoading(false);
+    }
+  }, [start, succeed, fail]);
+
   // The member number is read and the warehouses are loaded once for the life of the screen.
   useEffect(() => {
-    const fetchWarehouses = async () => {
-      setLoading(true);
-      setWarehouses([]);
-      try {
-        setWarehouses(asAnswerList(await ApiClient.query(ApiClient.endpoint.warehouses)));
-      } catch {
-        // Without warehouses the cards show no blocks.
-      } finally {
-        setLoading(false);
-      }
-    };
-
     readValue('userNo').then(
       (value) => setUserNo(value ?? ''),
       () => setUserNo(''),
     );
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the load shows its overlay at once
     void fetchWarehouses();
-  }, []);
+  }, [fetchWarehouses]);
   useFocusLoad(fetchAddressList);
 
   const cbp = async (text: string) => {
@@ -80,6 +91,7 @@ export function TransportCreate() {
     navigation.navigate('ProfileAddressEdit', { item: null });
 
   const hasAddress = addressList.length > 0;
+  const addressState = addresses.status;
 
   return (
     <View style={CommonStyles.container}>
@@ -88,7 +100,11 @@ export function TransportCreate() {
         automaticallyAdjustKeyboardInsets
         keyboardShouldPersistTaps="handled"
       >
-        {hasAddress ? (
+        {addressState === 'loading' && <LoadingView />}
+        {addressState === 'error' && (
+          <ErrorView failure={addresses.failure} onRetry={() => void fetchAddressList()} />
+        )}
+        {hasAddress && (
           <Card>
             <Text style={CommonStyles.text}>
               To ensure that we deliver the goods to you quickly and accurately, be sure to use the
@@ -102,8 +118,17 @@ export function TransportCreate() {
                 onCopy={cbp}
               />
             ))}
+            {warehouseLoad.status === 'error' && (
+              <ErrorView
+                compact
+                failure={warehouseLoad.failure}
+                title="Could not load the warehouse addresses"
+                onRetry={() => void fetchWarehouses()}
+              />
+            )}
           </Card>
-        ) : (
+        )}
+        {addressState === 'empty' && (
           <Card>
             <Text style={CommonStyles.text}>
               You don&apos;t fill any address yet. To use transport service, please add an address
@@ -111,21 +136,23 @@ export function TransportCreate() {
             </Text>
           </Card>
         )}
-        <Card>
-          {hasAddress ? (
-            <>
-              <Text style={[CommonStyles.text, CommonStyles.mb3]}>
-                After the seller shipped and you get the tracking number, please fill the following
-                form to add a new transport order.
-              </Text>
-              <Button title="NEXT STEP" onPress={handleNextStepButtonPress} />
-            </>
-          ) : (
-            <Button title="ADD ADDRESS" onPress={handleAddAddressButtonPress} />
-          )}
-        </Card>
+        {(addressState === 'data' || addressState === 'empty') && (
+          <Card>
+            {hasAddress ? (
+              <>
+                <Text style={[CommonStyles.text, CommonStyles.mb3]}>
+                  After the seller shipped and you get the tracking number, please fill the
+                  following form to add a new transport order.
+                </Text>
+                <Button title="NEXT STEP" onPress={handleNextStepButtonPress} />
+              </>
+            ) : (
+              <Button title="ADD ADDRESS" onPress={handleAddAddressButtonPress} />
+            )}
+          </Card>
+        )}
       </ScrollView>
-      <LoadingOverlay visible={loading} />
+      <LoadingOverlay visible={loading && addressState !== 'loading'} />
     </View>
   );
 }
@@ -176,6 +203,8 @@ const styles = StyleSheet.create({
     ...CommonStyles.alignItemsCenter,
     ...CommonStyles.lightBottomBorder,
     paddingVertical: 8,
+    minHeight: 48,
+    gap: 8,
   },
   pressed: { backgroundColor: Colors.light },
 });

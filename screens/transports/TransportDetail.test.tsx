@@ -47,7 +47,7 @@ test('a transport in no bill shows its own status, the item and both missing pha
   open(transport);
   await loaded();
   expect(screen.getByText('In transit')).toBeOnTheScreen();
-  expect(screen.getByTestId('status-icon-plane')).toBeOnTheScreen();
+  expect(screen.getByTestId('status-icon-truck')).toBeOnTheScreen();
   expect(screen.getByText('Shoes (By Truck)')).toBeOnTheScreen();
   expect(screen.getByText('Dara 012345678')).toBeOnTheScreen();
   expect(screen.getByText('Kandal Ta Khmau St 1')).toBeOnTheScreen();
@@ -66,7 +66,7 @@ test.each<[TabName]>([['TransportStack'], ['ZjdStack']])(
     server.on('GET', '/zjd-detail/:id', { zjd: { id: 9, status: 0 } });
     open({ ...transport, status: 15, zjd_id: 9 }, { tab });
     expect(await screen.findByText('Pending payment')).toBeOnTheScreen();
-    expect(screen.getByTestId('status-icon-leaf')).toBeOnTheScreen();
+    expect(screen.getByTestId('status-icon-question-circle')).toBeOnTheScreen();
     expect(server.sent('GET', '/zjd-detail/:id')[0].params.id).toBe('9');
     await loaded();
   },
@@ -80,7 +80,7 @@ test.each([
   open({ ...transport, status: 43, zjd_id: 9 });
   expect(await screen.findByText('Could not fetch transfer bill info.')).toBeOnTheScreen();
   expect(screen.getByText('UNKNOWN')).toBeOnTheScreen();
-  expect(screen.getByTestId('status-icon-leaf')).toBeOnTheScreen();
+  expect(screen.getByTestId('status-icon-question-circle')).toBeOnTheScreen();
   await loaded();
 });
 
@@ -131,11 +131,13 @@ test('both phases show their carriers and events, phase II first; an empty phase
   await loaded();
 });
 
-test('a failed tracking load shows both missing phases without a message', async () => {
+test('a failed tracking load is not shown as missing phases: "Could not load", without a message', async () => {
   open(transport, { tracking: reply(500, {}) });
   await loaded();
-  expect(screen.getByText(phaseII)).toBeOnTheScreen();
-  expect(screen.getByText(phaseI)).toBeOnTheScreen();
+  expect(screen.getByText('Could not load')).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+  expect(screen.queryByText(phaseII)).toBeNull();
+  expect(screen.queryByText(phaseI)).toBeNull();
   expect(screen.queryByRole('alert')).toBeNull();
 });
 

@@ -11,12 +11,16 @@ import { Button } from '../../components/ui/Button';
 import { Card } from '../../components/ui/Card';
 import { Icon } from '../../components/ui/Icon';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
-import { Colors } from '../../constants/colors';
+import { StatusColors } from '../../constants/colors';
+import { ErrorView } from '../../components/ui/ListStateView';
+import { useLoadStatus } from '../../components/ui/loadStatus';
+import { Timeline } from '../../components/ui/Timeline';
 import { suggestedCourier } from '../../constants/courierFormats';
 import { CommonStyles } from '../../constants/styles';
 import { sharedTransport, useShareButton } from '../shared/useShareButton';
 import {
   bandText,
+  bandTone,
   motText,
   phaseOf,
   statusIcon,
@@ -38,6 +42,9 @@ export function TransportDetail() {
   const [routes, setRoutes] = useState<unknown>({});
   const [zjd, setZjd] = useState<JsonObject>({});
   const [modalOpen, setModalOpen] = useState(false);
+  const second = phaseOf(routes, 'second');
+  const first = phaseOf(routes, 'first');
+  const tracking = useLoadStatus(Number(second !== undefined) + Number(first !== undefined));
 
   // A later visit to this transport brings its record anew: show that one, not the tracking and
   // bill read for the record before.
@@ -55,10 +62,13 @@ export function TransportDetail() {
   const fetchList = async (transportId = id) => {
     if (transportId === undefined) return;
     setLoading(true);
+    tracking.start();
     try {
       setRoutes(await ApiClient.query(ApiClient.endpoint.tracking.transport(transportId)));
-    } catch {
+      tracking.succeed();
+    } catch (error) {
       setRoutes({});
+      tracking.fail(error);
     } finally {
       setLoading(false);
     }
@@ -111,15 +121,15 @@ export function TransportDetail() {
     await fetchList();
   };
 
-  const second = phaseOf(routes, 'second');
-  const first = phaseOf(routes, 'first');
-
   return (
     <View style={CommonStyles.container}>
       <ScrollView contentContainerStyle={styles.content}>
         {item && (
           <>
-            <View style={styles.band}>
+            <View
+              testID={`status-band-${bandTone(item, zjd)}`}
+              style={[styles.band, { backgroundColor: StatusColors[bandTone(item, zjd)] }]}
+            >
               <View testID={`status-icon-${statusIcon(item)}`}>
                 <Icon name={statusIcon(item)} size={48} color="#fff" />
               </View>
@@ -144,16 +154,26 @@ export function TransportDetail() {
             <Text style={[CommonStyles.text, CommonStyles.textAlignCenter, CommonStyles.mb2]}>
               {`TRACKING STATUS OF ${asText(item.no)}`}
             </Text>
-            <PhaseCard
-              phase={second}
-              title="Transporting from VARNEL CHN to VARNEL KH, "
-              missing="Tracking status of phase II currently not availabel"
-            />
-            <PhaseCard
-              phase={first}
-              title="Transporting from Shipper to VARNEL, "
-              missing="Tracking status of phase I currently not availabel"
-            />
+            {tracking.status === 'error' && !loading ? (
+              <Card>
+                <ErrorView compact failure={tracking.failure} onRetry={() => void fetchList()} />
+              </Card>
+            ) : (
+              <>
+                <PhaseCard
+                  phase={second}
+                  latest
+                  title="Transporting from VARNEL CHN to VARNEL KH, "
+                  missing="Tracking status of phase II currently not availabel"
+                />
+                <PhaseCard
+                  phase={first}
+                  latest={!second || second.events.length === 0}
+                  title="Transporting from Shipper to VARNEL, "
+                  missing="Tracking status of phase I currently not availabel"
+                />
+              </>
+            )}
           </>
         )}
         <Button
@@ -181,9 +201,9 @@ export function TransportDetail() {
 
 const joined = (title: string, mode: string) => (mode ? `${title} ${mode}` : title);
 
-type PhaseProps = { phase: Phase | undefined; title: string; missing: string };
+type PhaseProps = { phase: Phase | undefined; title: string; missing: string; latest: boolean };
 
-function PhaseCard({ phase, title, missing }: PhaseProps) {
+function PhaseCard({ phase, title, missing, latest }: PhaseProps) {
   if (!phase) {
     return (
       <Card>
@@ -193,15 +213,7 @@ function PhaseCard({ phase, title, missing }: PhaseProps) {
   }
   return (
     <Card title={`${title}${phase.carrierName}`}>
-      {phase.events.map((event, index) => (
-        // Events have no identity of their own; the server's order is theirs.
-        <View key={index} style={styles.event}>
-          <Text style={[CommonStyles.textLight, styles.eventTime]}>{event.time}</Text>
-          <Text style={[CommonStyles.text, CommonStyles.fill, CommonStyles.textAlignRight]}>
-            {event.status}
-          </Text>
-        </View>
-      ))}
+      <Timeline events={phase.events} markLatest={latest} />
     </Card>
   );
 }
@@ -211,18 +223,11 @@ const styles = StyleSheet.create({
   band: {
     ...CommonStyles.row,
     ...CommonStyles.alignItemsCenter,
-    backgroundColor: Colors.primary,
     paddingHorizontal: 20,
     paddingVertical: 18,
     marginBottom: 14,
   },
   bandText: { color: '#fff', marginLeft: 16, flex: 1 },
-  event: {
-    ...CommonStyles.row,
-    ...CommonStyles.lightBottomBorder,
-    paddingVertical: 6,
-  },
-  eventTime: { width: 90 },
   select: { marginHorizontal: 8, marginTop: 6 },
   sheetCard: { margin: 0 },
   picker: { maxHeight: 400, margin: 0 },

@@ -220,14 +220,20 @@ test('a failed reload empties the list, and a filter shows the last good load ag
   expect(screen.queryByText('YT2')).toBeNull();
 });
 
-test.each([
-  ['an empty list', []],
-  ['an answer that is not a list', { data: [] }],
-])('%s shows no cards and no text', async (_, answer) => {
-  open(answer);
+test('an empty list says there is nothing yet and how to add a transport', async () => {
+  const user = open([]);
   await settled();
   expect(screen.getByRole('tab', { name: 'All' })).toBeOnTheScreen();
-  expect(within(list()).queryAllByText(/./)).toHaveLength(0);
+  expect(within(list()).getByText('No parcels from China yet')).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'Add a transport' }));
+  expect(await screen.findByText('Probe TransportCreate')).toBeOnTheScreen();
+});
+
+test('an answer that is not a list is a failure, not an empty list', async () => {
+  open({ data: [] });
+  await settled();
+  expect(within(list()).getByText('Could not load')).toBeOnTheScreen();
+  expect(within(list()).queryByText('No parcels from China yet')).toBeNull();
 });
 
 test('ADD opens the warehouse instructions', async () => {

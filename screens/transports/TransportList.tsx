@@ -8,6 +8,8 @@ import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { confirmDelete } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
+import { ListStateView } from '../../components/ui/ListStateView';
+import { useLoadStatus } from '../../components/ui/loadStatus';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { TransportCard } from '../../components/TransportCard';
 import { CommonStyles } from '../../constants/styles';
@@ -18,6 +20,7 @@ import {
   modeLabel,
   serviceClass,
   statusText,
+  statusToneOf,
   StatusFilters,
   transportId,
   type StatusFilter,
@@ -41,6 +44,7 @@ export function TransportList() {
   const rowKey = useRowKeyExtractor(list, recordId);
   const [currentStatus, setCurrentStatus] = useState<StatusFilter>('All');
   const [idsToBeDeleted, setIdsToBeDeleted] = useState<readonly Identifier[]>([]);
+  const view = useLoadStatus(list.length);
 
   // Every transport of the last good load. A ref, since a batch reads it between its answers.
   const allList = useRef<readonly JsonObject[]>([]);
@@ -61,14 +65,17 @@ export function TransportList() {
   const fetchList = async () => {
     setLoading(true);
     setList([]);
+    view.start();
     try {
       const answer = await ApiClient.query(ApiClient.endpoint.transports.list());
       if (!Array.isArray(answer)) throw new TypeError('The transport list is not a list');
       const records = answer.filter(isObject);
       allList.current = records;
       setList(filterTransports(records, currentStatusRef.current));
-    } catch {
+      view.succeed();
+    } catch (error) {
       // The list stays empty; the last good load stays in allList for the filter bar.
+      view.fail(error);
     } finally {
       setLoading(false);
     }
@@ -118,6 +125,7 @@ export function TransportList() {
         title={cardTitle(item)}
         aside={serviceClass(asObject(item.package).ckbh)}
         statusText={statusText(item.status)}
+        statusTone={statusToneOf(item.status)}
         checkable={underDelivered && deletable}
         checked={id !== undefined && idsToBeDeleted.includes(id)}
         checkLabel={`Check ${asText(item.no)}`}
@@ -142,9 +150,32 @@ export function TransportList() {
         keyExtractor={rowKey}
         renderItem={renderItem}
         extraData={idsToBeDeleted}
-        refreshing={loading}
+        refreshing={loading && view.status === 'data'}
         onRefresh={fetchList}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.content}
+        ListEmptyComponent={
+          <ListStateView
+            state={view}
+            onRetry={() => void fetchList()}
+            empty={
+              currentStatus === 'All'
+                ? {
+                    icon: 'gift',
+                    text: 'No parcels from China yet',
+                    hint: 'Once a seller in China ships your goods, add the tracking number here.',
+                    action: {
+                      title: 'Add a transport',
+                      onPress: () => navigation.navigate('TransportCreate'),
+                    },
+                  }
+                : {
+                    icon: 'filter',
+                    text: `Nothing under "${currentStatus}"`,
+                    hint: 'Choose All to see every transport.',
+                  }
+            }
+          />
+        }
       />
       {underDelivered && (
         <Button
@@ -153,6 +184,7 @@ export function TransportList() {
           disabled={idsToBeDeleted.length === 0 || loading}
           onPress={handleBatchDelete}
           style={styles.batch}
+          hint={idsToBeDeleted.length === 0 ? 'Tick the transports to delete first.' : undefined}
         />
       )}
     </View>
@@ -161,5 +193,5 @@ export function TransportList() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
-  batch: { margin: 8, borderRadius: 6 },
+  batch: { marginHorizontal: 8, marginTop: 8, borderRadius: 6 },
 });

@@ -35,7 +35,7 @@ afterEach(() => jest.useRealTimers());
 // A switch reports its new value rather than a press.
 function toggleInsurance(index = 0) {
   const toggle = screen.getAllByRole('switch', { name: 'Insurance' })[index];
-  fireEvent(toggle, 'valueChange', !toggle.props.value);
+  fireEvent(toggle, 'valueChange', toggle.props.accessibilityState?.checked !== true);
 }
 
 const bind = () => screen.getByRole('button', { name: 'Bind Shipment' });

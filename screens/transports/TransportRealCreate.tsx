@@ -24,6 +24,7 @@ import {
   type PackageEntry,
   type Receiver,
 } from './binding';
+import { bindHint } from './bindingHints';
 import { PackageBlock } from './PackageBlock';
 
 const BANNER_MS = 2500;
@@ -162,6 +163,7 @@ export function TransportRealCreate() {
             icon="save"
             loading={loading}
             disabled={!enabled}
+            hint={bindHint(receiver, packages)}
             onPress={handleSubmitOrderButtonPress}
           />
         </View>
@@ -173,6 +175,13 @@ export function TransportRealCreate() {
         onClose={() => setModalOpen(false)}
         onAddressSelected={handleAddressSelected}
         onManageAddress={handleManageAddressButtonPress}
+        selected={{
+          name: receiver.receiverName,
+          tel: receiver.receiverTel,
+          province: receiver.receiverProvince,
+          city: receiver.receiverCity,
+          address: receiver.receiverAddress,
+        }}
       />
       <LoadingOverlay visible={loading} text={overlayText} />
     </View>

@@ -10,6 +10,7 @@ checkAnswersOfEveryShape([
     route: 'TransportList',
     screen: TransportList,
     loads: [{ method: 'GET', path: '/transports', example: [transport] }],
+    failureText: ([answer]) => (isList(answer) ? null : 'Could not load'),
   },
   {
     route: 'TransportCreate',
@@ -19,9 +20,11 @@ checkAnswersOfEveryShape([
       { method: 'GET', path: '/addresses', example: [address] },
     ],
     failureText: ([, addresses]) =>
-      isList(addresses) && addresses.length > 0
-        ? null
-        : "You don't fill any address yet. To use transport service, please add an address first.",
+      !isList(addresses)
+        ? 'Could not load'
+        : addresses.length > 0
+          ? null
+          : "You don't fill any address yet. To use transport service, please add an address first.",
   },
   {
     route: 'TransportRealCreate',

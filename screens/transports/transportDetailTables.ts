@@ -1,6 +1,14 @@
 import { asId, asList, asObject, asObjects, asText, isObject } from '../../api/read';
 import type { Glyph } from '../../components/ui/Icon';
-import { lookupStatus, ShipmentStatus, ZjdStatus } from '../../constants/status';
+import type { StatusTone } from '../../constants/colors';
+import {
+  lookupStatus,
+  ShipmentStatus,
+  ShipmentStatusTone,
+  statusTone,
+  ZjdStatus,
+  ZjdStatusTone,
+} from '../../constants/status';
 import { cst2pp, DisplayPatterns } from '../../constants/time';
 
 // The detail's own texts: unlike the list, a null status counts as NEW and the shelf and transfer
@@ -30,6 +38,7 @@ const StatusIcons: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [ShipmentStatus.IN_TRANSIT, 'plane'],
   [ShipmentStatus.DELIVERING, 'truck'],
   [ShipmentStatus.DELIVERED, 'smile-o'],
+  [ShipmentStatus.FAILED, 'exclamation-triangle'],
 ]);
 
 const ZjdStatusTexts: ReadonlyMap<number, string> = new Map([
@@ -52,8 +61,21 @@ const statusOf = (transport: Readonly<Record<string, unknown>>) =>
 export const statusText = (transport: Readonly<Record<string, unknown>>) =>
   lookupStatus(StatusTexts, statusOf(transport), 'UNKNOWN');
 
-export const statusIcon = (transport: Readonly<Record<string, unknown>>): Glyph =>
-  lookupStatus(StatusIcons, statusOf(transport), 'leaf');
+// On its way, a transport shows how it travels: a ship by sea, a plane by air, a truck by land.
+const MotIcons: ReadonlyMap<string, Glyph> = new Map<string, Glyph>([
+  ['sea', 'ship'],
+  ['air', 'plane'],
+  ['land', 'truck'],
+]);
+
+export function statusIcon(transport: Readonly<Record<string, unknown>>): Glyph {
+  const status = statusOf(transport);
+  if (status === ShipmentStatus.IN_TRANSIT && typeof transport.mot === 'string') {
+    const icon = MotIcons.get(transport.mot.toLowerCase());
+    if (icon) return icon;
+  }
+  return lookupStatus(StatusIcons, status, 'question-circle');
+}
 
 export const zjdStatusText = (status: unknown) => lookupStatus(ZjdStatusTexts, status, 'UNKNOWN');
 
@@ -66,6 +88,17 @@ export function bandText(
   return billStatus === undefined || billStatus === null
     ? statusText(transport)
     : zjdStatusText(billStatus);
+}
+
+/** The tone of the band: the bill's status once one is read, else the transport's. */
+export function bandTone(
+  transport: Readonly<Record<string, unknown>>,
+  zjd: Readonly<Record<string, unknown>>,
+): StatusTone {
+  const billStatus = zjd.status;
+  return billStatus === undefined || billStatus === null
+    ? statusTone(StatusTexts, ShipmentStatusTone, statusOf(transport))
+    : statusTone(ZjdStatusTexts, ZjdStatusTone, billStatus);
 }
 
 const MotTexts: ReadonlyMap<string, string> = new Map([

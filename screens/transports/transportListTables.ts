@@ -1,6 +1,11 @@
 import { asId, asObject, asText } from '../../api/read';
 import type { Identifier } from '../../api/endpoints';
-import { lookupStatus, ShipmentStatus } from '../../constants/status';
+import {
+  lookupStatus,
+  ShipmentStatus,
+  ShipmentStatusTone,
+  statusTone,
+} from '../../constants/status';
 
 /** Status texts of the transport list; the detail screen has its own. */
 export const TransportListStatusText: ReadonlyMap<number, string> = new Map([
@@ -21,6 +26,9 @@ export const TransportListStatusText: ReadonlyMap<number, string> = new Map([
 
 export const statusText = (status: unknown) =>
   lookupStatus(TransportListStatusText, status, 'UNKNOWN');
+
+export const statusToneOf = (status: unknown) =>
+  statusTone(TransportListStatusText, ShipmentStatusTone, status);
 
 export type StatusFilter = 'All' | 'In Transit' | 'In Delivery' | 'Exception' | 'Delivered';
 

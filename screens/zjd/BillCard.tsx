@@ -6,7 +6,15 @@ import { IconButton } from '../../components/ui/IconButton';
 import { Colors } from '../../constants/colors';
 import { lookupStatus } from '../../constants/status';
 import { CommonStyles } from '../../constants/styles';
-import { BillListStatusText, billHeading, canDeleteBill, UNKNOWN_STATUS } from './billList';
+import { StatusLabel } from '../../components/ui/StatusLabel';
+import { LARGE_TEXT_SCALE, useFontScale } from '../../components/ui/useFontScale';
+import {
+  BillListStatusText,
+  billHeading,
+  billStatusTone,
+  canDeleteBill,
+  UNKNOWN_STATUS,
+} from './billList';
 
 const Headings = ['Shipments', 'PCs', 'Freights', 'Transfer Through'] as const;
 
@@ -17,6 +25,7 @@ type Props = {
 };
 
 export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props) {
+  const large = useFontScale() >= LARGE_TEXT_SCALE;
   const values = [
     asText(item.transport_nums),
     asText(item.package_nums),
@@ -24,12 +33,16 @@ export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props
     asText(item.provider),
   ];
   return (
-    <Pressable onPress={() => onOpen(item)} style={CommonStyles.roundedCard}>
+    <Pressable
+      onPress={() => onOpen(item)}
+      style={({ pressed }) => [CommonStyles.roundedCard, pressed && styles.pressed]}
+    >
       <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, styles.top]}>
-        <Text style={[CommonStyles.text, CommonStyles.fill]}>{billHeading(item.id)}</Text>
-        <Text style={[CommonStyles.h6, CommonStyles.textDanger]}>
-          {lookupStatus(BillListStatusText, item.status, UNKNOWN_STATUS)}
-        </Text>
+        <Text style={[CommonStyles.text, styles.heading1]}>{billHeading(item.id)}</Text>
+        <StatusLabel
+          text={lookupStatus(BillListStatusText, item.status, UNKNOWN_STATUS)}
+          tone={billStatusTone(item.status)}
+        />
         {canDeleteBill(item) && (
           <IconButton
             icon="trash"
@@ -39,20 +52,32 @@ export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props
           />
         )}
       </View>
-      <View style={CommonStyles.row}>
-        {Headings.map((heading) => (
-          <Text key={heading} style={[styles.cell, styles.heading]}>
-            {heading}
-          </Text>
-        ))}
-      </View>
-      <View style={CommonStyles.row}>
-        {values.map((value, index) => (
-          <Text key={Headings[index]} style={styles.cell}>
-            {value}
-          </Text>
-        ))}
-      </View>
+      {large ? (
+        // Four columns do not fit large text: then each figure takes a line of its own.
+        Headings.map((heading, index) => (
+          <View key={heading} style={styles.line}>
+            <Text style={[styles.heading, styles.shrink]}>{heading}</Text>
+            <Text style={[styles.value, styles.shrink]}>{values[index]}</Text>
+          </View>
+        ))
+      ) : (
+        <>
+          <View style={CommonStyles.row}>
+            {Headings.map((heading) => (
+              <Text key={heading} style={[styles.cell, styles.heading]}>
+                {heading}
+              </Text>
+            ))}
+          </View>
+          <View style={CommonStyles.row}>
+            {values.map((value, index) => (
+              <Text key={Headings[index]} style={styles.cell}>
+                {value}
+              </Text>
+            ))}
+          </View>
+        </>
+      )}
       <Text style={CommonStyles.text}>
         {`${asText(item.receiver_name)} ${asText(item.receiver_tel)}`}
       </Text>
@@ -64,8 +89,10 @@ export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props
 });
 
 const styles = StyleSheet.create({
+  pressed: { backgroundColor: Colors.light },
+  heading1: { flex: 1, fontWeight: 'bold', marginRight: 8 },
   top: {
-    minHeight: 36,
+    minHeight: 44,
     paddingBottom: 4,
     marginBottom: 4,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -79,4 +106,7 @@ const styles = StyleSheet.create({
     color: Colors.primaryText,
   },
   heading: { fontSize: 11, color: Colors.secondaryText },
+  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, paddingVertical: 2 },
+  value: { fontSize: 13, color: Colors.primaryText, textAlign: 'right' },
+  shrink: { flexShrink: 1 },
 });

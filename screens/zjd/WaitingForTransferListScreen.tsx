@@ -8,6 +8,8 @@ import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { alert } from '../../components/feedback/feedbackStore';
 import { TransportCard } from '../../components/TransportCard';
 import { Button } from '../../components/ui/Button';
+import { ListStateView } from '../../components/ui/ListStateView';
+import { useLoadStatus } from '../../components/ui/loadStatus';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
 import { lookupStatus } from '../../constants/status';
@@ -17,6 +19,7 @@ import {
   motText,
   QueueSegments,
   QueueStatusText,
+  queueStatusTone,
   UNKNOWN_STATUS,
   segmentTransports,
   shelvedTransports,
@@ -42,6 +45,8 @@ export function WaitingForTransferListScreen() {
   const rowKey = useRowKeyExtractor(list, recordId);
   const [currentStatus, setCurrentStatus] = useState<QueueSegmentKey>('waiting');
   const [idsToBeTransfer, setIdsToBeTransfer] = useState<TransportId[]>([]);
+  const view = useLoadStatus(list.length);
+  const { start, succeed, fail } = view;
 
   useHeaderButton({ title: 'Transfer Bills', onPress: () => navigation.navigate('ZjdList') });
 
@@ -58,18 +63,21 @@ export function WaitingForTransferListScreen() {
     setLoading(true);
     setList([]);
     setAllList([]);
+    start();
     try {
       const shelved = shelvedTransports(
         await ApiClient.query(ApiClient.endpoint.transports.list()),
       );
       setAllList(shelved);
       onSegmentBarButtonPress('waiting', shelved);
-    } catch {
+      succeed();
+    } catch (error) {
       setList([]);
+      fail(error);
     } finally {
       setLoading(false);
     }
-  }, [onSegmentBarButtonPress]);
+  }, [onSegmentBarButtonPress, start, succeed, fail]);
 
   useFocusLoad(() => {
     setIdsToBeTransfer([]);
@@ -135,9 +143,23 @@ export function WaitingForTransferListScreen() {
         ref={listRef}
         data={list}
         keyExtractor={rowKey}
-        refreshing={loading}
+        refreshing={loading && view.status === 'data'}
         onRefresh={fetchList}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.list}
+        ListEmptyComponent={
+          <ListStateView
+            state={view}
+            onRetry={() => void fetchList()}
+            empty={{
+              icon: 'inbox',
+              text:
+                currentStatus === 'waiting'
+                  ? 'No parcels waiting for transfer'
+                  : 'No parcels on the shelf',
+              hint: 'Parcels from China show here once they are on the shelf in Cambodia, ready to be sent on.',
+            }}
+          />
+        }
         renderItem={({ item }) => {
           const id = idOf(item);
           return (
@@ -146,6 +168,7 @@ export function WaitingForTransferListScreen() {
               title={`${asText(item.title)} ${motText(item.mot)}`}
               aside={`Ref No: #${asText(item.id)}`}
               statusText={lookupStatus(QueueStatusText, item.status, UNKNOWN_STATUS)}
+              statusTone={queueStatusTone(item.status)}
               checkable={canTick(item)}
               checked={idsToBeTransfer.includes(id)}
               checkLabel={`Select ${asText(item.no)}`}
@@ -161,6 +184,9 @@ export function WaitingForTransferListScreen() {
         title="Submit for transfer"
         onPress={createZjd}
         disabled={idsToBeTransfer.length === 0 || loading}
+        hint={
+          idsToBeTransfer.length === 0 ? 'Tick the parcels of one site to send them on.' : undefined
+        }
         style={styles.submit}
       />
     </View>

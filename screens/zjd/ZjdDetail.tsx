@@ -9,6 +9,7 @@ import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screen
 import { alert, showToast } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { StatusLabel } from '../../components/ui/StatusLabel';
 import { Colors } from '../../constants/colors';
 import { pictureAddress } from '../../constants/payment';
 import { lookupStatus, ZjdStatus } from '../../constants/status';
@@ -17,6 +18,7 @@ import { openLink } from '../../platform/browser';
 import {
   billActions,
   BillDetailStatusText,
+  detailStatusTone,
   detailTotals,
   readZjdDetail,
   transportLines,
@@ -116,7 +118,6 @@ export function ZjdDetail() {
     Received: handleReceivePress,
   };
   const isNew = zjd.status === ZjdStatus.NEW;
-
   return (
     <View style={CommonStyles.container}>
       <ScrollView contentContainerStyle={styles.content}>
@@ -124,11 +125,12 @@ export function ZjdDetail() {
           <Text style={[CommonStyles.h5, CommonStyles.textAlignCenter, CommonStyles.mb2]}>
             Transfer Details
           </Text>
-          <View style={[CommonStyles.row, CommonStyles.justifyContentBetween, styles.rule]}>
-            <Text style={CommonStyles.text}>{`#${asText(zjd.no)}`}</Text>
-            <Text style={[CommonStyles.text, styles.bold]}>
-              {lookupStatus(BillDetailStatusText, zjd.status, UNKNOWN_STATUS)}
-            </Text>
+          <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, styles.rule]}>
+            <Text style={[CommonStyles.text, styles.billNo]}>{`#${asText(zjd.no)}`}</Text>
+            <StatusLabel
+              text={lookupStatus(BillDetailStatusText, zjd.status, UNKNOWN_STATUS)}
+              tone={detailStatusTone(zjd.status)}
+            />
           </View>
           <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, styles.rule]}>
             <View style={CommonStyles.fill}>
@@ -152,9 +154,9 @@ export function ZjdDetail() {
           <View style={CommonStyles.roundedCard}>
             <View style={[CommonStyles.row, styles.rule]}>
               <Text style={[CommonStyles.h5, CommonStyles.fill]}>Total</Text>
-              <View style={CommonStyles.alignItemsEnd}>
+              <View style={[CommonStyles.alignItemsEnd, styles.totals]}>
                 {detailTotals(zjd, transports).map((line) => (
-                  <Text key={line} style={CommonStyles.text}>
+                  <Text key={line} style={[CommonStyles.text, CommonStyles.textAlignRight]}>
                     {line}
                   </Text>
                 ))}
@@ -186,10 +188,11 @@ export function ZjdDetail() {
 
 function TransportLines({ transport }: { transport: JsonObject }) {
   const { first, second, pictures } = transportLines(transport);
+  // Cells flow on to the next line when a number is too long to share one.
   return (
     <View style={styles.transport}>
       {[first, second].map((cells, line) => (
-        <View key={line} style={CommonStyles.row}>
+        <View key={line} style={styles.cells}>
           {cells.map((cell, column) => (
             <Text key={column} style={[CommonStyles.text, styles.cell]}>
               {cell}
@@ -198,7 +201,7 @@ function TransportLines({ transport }: { transport: JsonObject }) {
         </View>
       ))}
       {pictures.length > 0 && (
-        <View style={[CommonStyles.row, CommonStyles.justifyContentEnd]}>
+        <View style={[CommonStyles.row, CommonStyles.justifyContentEnd, styles.pictures]}>
           {pictures.map((name, index) => (
             <Button
               key={`${index}-${name}`}
@@ -206,7 +209,6 @@ function TransportLines({ transport }: { transport: JsonObject }) {
               variant="outline"
               title={`Picture ${index + 1}`}
               onPress={() => void openLink(pictureAddress(name))}
-              style={CommonStyles.ml2}
             />
           ))}
         </View>
@@ -217,7 +219,10 @@ function TransportLines({ transport }: { transport: JsonObject }) {
 
 const styles = StyleSheet.create({
   content: { paddingVertical: 10 },
-  bold: { fontWeight: 'bold' },
+  billNo: { flex: 1, fontWeight: 'bold', marginRight: 8 },
+  totals: { flexShrink: 1, marginLeft: 12 },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14 },
+  pictures: { flexWrap: 'wrap', gap: 8, marginTop: 6 },
   rule: {
     paddingVertical: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
@@ -228,5 +233,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.textInputBorder,
   },
-  cell: { flex: 1, fontSize: 13 },
+  cell: { fontSize: 13, flexShrink: 1 },
 });

@@ -5,6 +5,8 @@ import { ApiClient } from '../../api/client';
 import { asId, isObject, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { ListStateView } from '../../components/ui/ListStateView';
+import { useLoadStatus } from '../../components/ui/loadStatus';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
 import { BillCard } from './BillCard';
@@ -24,6 +26,8 @@ export function ZjdList() {
   const [list, setList] = useState<JsonObject[]>([]);
   const rowKey = useRowKeyExtractor(list, recordId);
   const [currentStatus, setCurrentStatus] = useState<BillSegmentKey>(null);
+  const view = useLoadStatus(list.length);
+  const { start, succeed, fail } = view;
 
   const onSegmentBarButtonPress = (key: BillSegmentKey) => {
     setCurrentStatus(key);
@@ -34,6 +38,7 @@ export function ZjdList() {
     listRef.current?.flashScrollIndicators();
     setLoading(true);
     setList([]);
+    start();
     try {
       const answer = await ApiClient.query(ApiClient.endpoint.transports.zjdList());
       if (!Array.isArray(answer)) throw new TypeError('The bill list is not a list');
@@ -41,12 +46,14 @@ export function ZjdList() {
       setAllList(bills);
       setList(bills);
       setCurrentStatus(null);
-    } catch {
+      succeed();
+    } catch (error) {
       setList([]);
+      fail(error);
     } finally {
       setLoading(false);
     }
-  }, []);
+  }, [start, succeed, fail]);
 
   useFocusLoad(() => void fetchList());
 
@@ -78,9 +85,29 @@ export function ZjdList() {
         ref={listRef}
         data={list}
         keyExtractor={rowKey}
-        refreshing={loading}
+        refreshing={loading && view.status === 'data'}
         onRefresh={fetchList}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.list}
+        ListEmptyComponent={
+          <ListStateView
+            state={view}
+            onRetry={() => void fetchList()}
+            empty={
+              currentStatus === null
+                ? {
+                    icon: 'file-text-o',
+                    text: 'No transfer bills yet',
+                    hint: 'Tick parcels waiting for transfer on the Transfer tab to make one.',
+                    action: { title: 'Back to the parcels', onPress: () => navigation.goBack() },
+                  }
+                : {
+                    icon: 'filter',
+                    text: 'No bills under this choice',
+                    hint: 'Choose All to see every bill.',
+                  }
+            }
+          />
+        }
         renderItem={({ item }) => (
           <BillCard item={item} onOpen={handleItemPress} onDelete={handleDeletePress} />
         )}

@@ -17,6 +17,7 @@ import { Forwarders, TAXI } from '../../constants/forwarders';
 import { ZjdStatus } from '../../constants/status';
 import { CommonStyles } from '../../constants/styles';
 import { readZjdDetail, type ZjdDetailAnswer } from './billDetail';
+import { forwardingHint } from './buttonHints';
 import {
   canSaveForwarding,
   preselectedReceiver,
@@ -141,6 +142,7 @@ export function ZjdModify() {
               key={code}
               title={code}
               rightText={code === provider ? 'Selected' : undefined}
+              selected={code === provider}
               onPress={() => setProvider(code)}
             />
           ))}
@@ -187,6 +189,7 @@ export function ZjdModify() {
           icon="save"
           loading={loading}
           disabled={!shouldOrderButtonEnabled}
+          hint={forwardingHint(receiver, loading)}
           onPress={() => void handleSubmitOrderButtonPress()}
           style={styles.footButton}
         />

@@ -28,6 +28,7 @@ import {
   type PickedImage,
 } from '../../platform/imagePicker';
 import { AccountBox } from './AccountBox';
+import { paymentHint } from './buttonHints';
 import { amountLine, canSubmitPayment, PaymentInputs, type PaymentMethod } from './amountDue';
 import { isTooLarge, TOO_LARGE, voucherPicture } from './voucher';
 
@@ -134,7 +135,6 @@ export function ZjdPay() {
 
   const inputs = PaymentInputs[paymentMethod];
   const line = amountLine(zjd);
-
   return (
     <View style={CommonStyles.container}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -193,7 +193,9 @@ export function ZjdPay() {
               style={CommonStyles.fill}
             />
             {img === '' ? (
-              <View style={[styles.preview, styles.emptyPreview]} />
+              <View style={[styles.preview, styles.emptyPreview]}>
+                <Icon name="picture-o" size={32} color="#c3c9d0" />
+              </View>
             ) : (
               <Image
                 accessibilityLabel="Payment voucher image"
@@ -209,6 +211,7 @@ export function ZjdPay() {
           icon="save"
           loading={loading}
           disabled={!shouldOrderButtonEnabled}
+          hint={paymentHint({ info1, info2, status: zjd.status, loading })}
           onPress={() => void handleSubmitOrderButtonPress()}
           style={styles.submit}
         />
@@ -219,9 +222,9 @@ export function ZjdPay() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingVertical: 10 },
-  remark: { paddingVertical: 8 },
+  content: { paddingTop: 10, paddingBottom: 24 },
+  remark: { paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
   preview: { width: 100, height: 100, marginLeft: 12 },
-  emptyPreview: { backgroundColor: Colors.light },
-  submit: { marginHorizontal: 8, marginBottom: 20 },
+  emptyPreview: { backgroundColor: Colors.light, alignItems: 'center', justifyContent: 'center' },
+  submit: { marginHorizontal: 8 },
 });

@@ -1,5 +1,5 @@
 import { asList, asObjects, asText, isObject, type JsonObject } from '../../api/read';
-import { ZjdStatus } from '../../constants/status';
+import { statusTone, ZjdStatus, ZjdStatusTone } from '../../constants/status';
 import { add, format, isZero, parseDecimal, sum, ZERO, type Decimal } from '../../domain/decimal';
 
 /** The detail's own texts: here a make-up payment reads "Payment required". */
@@ -16,6 +16,9 @@ export const BillDetailStatusText: ReadonlyMap<number, string> = new Map([
   [ZjdStatus.RECEIVED, 'Received'],
 ]);
 export const UNKNOWN_STATUS = 'UNKNOWN';
+
+export const detailStatusTone = (status: unknown) =>
+  statusTone(BillDetailStatusText, ZjdStatusTone, status);
 
 export type ZjdDetailAnswer = { zjd: JsonObject; transports: JsonObject[] };
 

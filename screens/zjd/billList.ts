@@ -1,5 +1,5 @@
 import { asText, type JsonObject } from '../../api/read';
-import { ZjdStatus, type ZjdStatusCode } from '../../constants/status';
+import { statusTone, ZjdStatus, ZjdStatusTone, type ZjdStatusCode } from '../../constants/status';
 
 /** The bill list's own texts (the detail says "Payment required" for a make-up payment). */
 export const BillListStatusText: ReadonlyMap<number, string> = new Map([
@@ -15,6 +15,9 @@ export const BillListStatusText: ReadonlyMap<number, string> = new Map([
   [ZjdStatus.RECEIVED, 'Received'],
 ]);
 export const UNKNOWN_STATUS = 'UNKNOWN';
+
+export const billStatusTone = (status: unknown) =>
+  statusTone(BillListStatusText, ZjdStatusTone, status);
 
 /** A segment's key; none is "All". */
 export type BillSegmentKey = ZjdStatusCode | null;

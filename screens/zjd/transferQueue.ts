@@ -1,5 +1,5 @@
 import { asId, asText, isObject, type JsonObject } from '../../api/read';
-import { ShipmentStatus } from '../../constants/status';
+import { ShipmentStatus, ShipmentStatusTone, statusTone } from '../../constants/status';
 
 export type QueueSegmentKey = 'all' | 'waiting';
 
@@ -24,6 +24,9 @@ export const QueueStatusText: ReadonlyMap<number, string> = new Map([
   [ShipmentStatus.IN_TRANSFER, 'In transferring'],
 ]);
 export const UNKNOWN_STATUS = 'UNKNOWN';
+
+export const queueStatusTone = (status: unknown) =>
+  statusTone(QueueStatusText, ShipmentStatusTone, status);
 
 const MotTags: ReadonlyMap<unknown, string> = new Map([
   ['land', '[Land]'],

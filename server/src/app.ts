@@ -11,10 +11,12 @@ import { bearerToken, signInByToken } from './accounts';
 import type { Context } from './context';
 import { type Db, openDatabase } from './db/database';
 import type { FacebookVerifier } from './facebook';
+import { registerCompression } from './http/compression';
 import { ApiError, unauthenticated } from './http/errors';
 import { contentSecurityPolicy } from './http/headers';
 import { exceedsDepth } from './http/json';
 import { makeThrottles } from './http/throttle';
+import { webFileOptions } from './http/webFiles';
 import { MAX_PICTURE_BYTES, PictureStore } from './pictures';
 import { startPushDispatcher, type PushOptions } from './push/dispatcher';
 import { addressRoutes } from './routes/addresses';
@@ -210,6 +212,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
+  await registerCompression(app);
   await app.register(fastifyRateLimit, { global: false });
   const throttles = makeThrottles(app, protection);
   app.addHook('onRoute', (route) => {
@@ -267,7 +270,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? options.webDir
       : null;
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/' });
+    await app.register(fastifyStatic, webFileOptions(webDir));
   }
   // Pictures are shown by the app wherever it runs, also from another origin in development.
   const picture = (res: { setHeader(name: string, value: string): void }) =>
@@ -295,9 +298,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const isPage =
       webDir &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !/^\/(api|uploads|assets\/banners|pages)(\/|$)/.test(url) &&
-      !/\.[^/]*$/.test(url);
-    // The web export is a single-page app: its own routes are answered with its index page.
+      !/^\/(api|uploads|assets|_expo|pages)(\/|$)/.test(url) &&
+      !/^\/[^/]*\.[^/]*$/.test(url);
+    // The web export is a single-page app: its own routes are answered with its index page. Its
+    // files lie under /_expo/ and /assets/ or at the top (favicon.ico); a dot deeper down is part of
+    // a screen's address, such as a tracking number.
     if (isPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir);
     return reply
       .code(404)

@@ -9,6 +9,9 @@ const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
 jest.setTimeout(Math.max(60_000, RUNS * 200));
 
 const MARK = 'Zq9Victim';
+// What the attacker writes into its own records: a text of the same kind, which its own answers
+// may show again; the victim's MARK in an answer is always a leak.
+const ATTACKER_MARK = 'Zq9Fuzzer';
 
 let server: TestServer;
 let attacker: string;
@@ -122,6 +125,10 @@ const fieldNames = [
   'zjd_id',
   'quantity',
   'url',
+  'limit',
+  'before',
+  'queue',
+  'status[]',
 ];
 
 const oddTexts = ['', ' ', '0', '-1', '1e9', '../1', '%00', "1' OR '1'='1", '9'.repeat(30), 'null'];
@@ -137,7 +144,7 @@ const anyValue = () =>
     fc.jsonValue({ maxDepth: 3 }),
     anyId(),
     fc.array(anyId(), { maxLength: 4 }),
-    fc.constant(MARK),
+    fc.constant(ATTACKER_MARK),
   );
 const anyBody = () =>
   fc.oneof(
@@ -161,7 +168,11 @@ const request = () =>
       { arbitrary: fc.constant(null), weight: 19 },
       { arbitrary: fc.string(), weight: 1 },
     ),
-    query: fc.dictionary(fc.constantFrom(...fieldNames), fc.string(), { maxKeys: 3 }),
+    query: fc.dictionary(
+      fc.constantFrom(...fieldNames),
+      fc.oneof(fc.string(), anyId().map(String)),
+      { maxKeys: 3 },
+    ),
     auth: fc.constantFrom(...Array(8).fill('attacker'), 'none', 'garbage'),
   });
 

@@ -1,4 +1,5 @@
 import { execFile } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
@@ -204,7 +205,14 @@ describe('demo data', () => {
         .prepare('SELECT name FROM schema_migrations ORDER BY version')
         .pluck()
         .all();
-      expect(versions).toEqual([
+      // Every migration of the folder, in order.
+      const files = fs
+        .readdirSync(path.join(__dirname, '../migrations'))
+        .filter((file) => file.endsWith('.sql'))
+        .sort()
+        .map((file) => file.replace(/\.sql$/, ''));
+      expect(versions).toEqual(files);
+      expect(versions.slice(0, 4)).toEqual([
         '001_schema',
         '002_reference_data',
         '003_push_messages',

@@ -66,8 +66,27 @@ export function billById(db: Db, id: number): BillRow | undefined {
   return sql(db, `${SELECT} WHERE b.id = ?`).get(id) as BillRow | undefined;
 }
 
-export function billList(db: Db, userId: number) {
-  return (sql(db, `${SELECT} WHERE b.user_id = ? ORDER BY b.id DESC`).all(userId) as BillRow[]).map(
-    billRecord,
-  );
+/** The account's transfer bills, newest first, of some statuses and below the id `before`. */
+export function billRows(
+  db: Db,
+  userId: number,
+  statuses: number[] | null,
+  before: number | null,
+  rows: number,
+) {
+  const where = ['b.user_id = ?'];
+  const args: unknown[] = [userId];
+  if (statuses) {
+    where.push(`b.status IN (${statuses.map(() => '?').join(', ')})`);
+    args.push(...statuses);
+  }
+  if (before !== null) {
+    where.push('b.id < ?');
+    args.push(before);
+  }
+  const found = sql(db, `${SELECT} WHERE ${where.join(' AND ')} ORDER BY b.id DESC LIMIT ?`).all(
+    ...args,
+    rows,
+  ) as BillRow[];
+  return found.map(billRecord);
 }

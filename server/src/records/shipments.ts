@@ -1,5 +1,7 @@
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
+import type { Encoding } from '../http/compression';
+import { type Page, rowsToRead } from '../http/paging';
 
 // The record is built by SQLite itself: the list is the busiest answer of the API, and this
 // saves making and serialising one JavaScript object per row.
@@ -32,37 +34,94 @@ export function shipmentListJson(db: Db, userId: number, limit = -1): string {
   );
 }
 
-type Cached = { stamp: string; body: Buffer };
-const lists = new WeakMap<Db, Map<number, Cached>>();
-const MAX_CACHED_LISTS = 256;
-
-/**
- * Changes whenever anything in the file changed: this connection's own writes (total_changes) or
- * another connection's commits (data_version), such as the operator tool's.
- */
-function changeStamp(db: Db): string {
-  return `${sql(db, 'PRAGMA data_version').pluck().get()}:${sql(db, 'SELECT total_changes()').pluck().get()}`;
+/** Rows of the list, newest first, below the id `before` when given: id and record as JSON text. */
+function shipmentRows(
+  db: Db,
+  userId: number,
+  before: number | null,
+  rows: number,
+): [number, string][] {
+  const below = before === null ? '' : 'AND id < ?';
+  const statement = sql(
+    db,
+    `SELECT id, ${RECORD} FROM shipments WHERE user_id = ? ${below} ORDER BY id DESC LIMIT ?`,
+  ).raw();
+  return (before === null ? statement.all(userId, rows) : statement.all(userId, before, rows)) as [
+    number,
+    string,
+  ][];
 }
 
 /**
- * The list answer as bytes, kept per account until the database changes. Building it takes most of
- * a request's time at a few hundred shipments (measured with bench/server.ts), and the app asks for
- * it on every focus of the list.
+ * A page of the list as the answer's bytes; `last` is the id of its last record. A kept page has
+ * room for its compressed copies, made once for all the requests that it answers.
  */
-export function shipmentListBody(db: Db, userId: number): Buffer {
-  let cache = lists.get(db);
+export type ShipmentPage = {
+  body: Buffer;
+  last: number | null;
+  more: boolean;
+  copies: Partial<Record<Encoding, Buffer>> | null;
+};
+
+type Cached = ShipmentPage & { version: number };
+
+// The first page of each size (the whole list included) is kept per account, as the app asks for
+// it on every focus of the list. Deeper pages are read once per scroll and are not kept. The bound
+// counts the plain bodies; their compressed copies add a fraction of that.
+const kept = new WeakMap<Db, { pages: Map<string, Cached>; bytes: number }>();
+const MAX_KEPT_BYTES = 64 * 1024 * 1024;
+
+/** Counts the changes to the account's shipments (kept by triggers, for every connection). */
+const listVersion = (db: Db, userId: number): number =>
+  (sql(db, 'SELECT version FROM shipment_list_versions WHERE user_id = ?').pluck().get(userId) as
+    number | undefined) ?? 0;
+
+function readPage(db: Db, userId: number, page: Page): ShipmentPage {
+  const rows = shipmentRows(db, userId, page.before, rowsToRead(page));
+  const more = page.limit !== null && rows.length > page.limit;
+  const shown = more ? rows.slice(0, page.limit!) : rows;
+  return {
+    body: Buffer.from(join(shown.map((row) => row[1]))),
+    last: shown.length > 0 ? shown[shown.length - 1][0] : null,
+    more,
+    copies: null,
+  };
+}
+
+/**
+ * A page of the account's shipments. A first page is answered from what was kept for the account
+ * until the account's shipments change: building the answer takes most of a request's time
+ * (measured with bench/server.ts), and another customer's writes leave it as it is.
+ */
+export function shipmentPage(db: Db, userId: number, page: Page): ShipmentPage {
+  if (page.before !== null) return readPage(db, userId, page);
+  let cache = kept.get(db);
   if (!cache) {
-    cache = new Map();
-    lists.set(db, cache);
+    cache = { pages: new Map(), bytes: 0 };
+    kept.set(db, cache);
   }
-  const stamp = changeStamp(db);
-  const hit = cache.get(userId);
-  if (hit && hit.stamp === stamp) return hit.body;
-  const body = Buffer.from(shipmentListJson(db, userId));
-  cache.delete(userId);
-  if (cache.size >= MAX_CACHED_LISTS) cache.delete(cache.keys().next().value as number);
-  cache.set(userId, { stamp, body });
-  return body;
+  const { pages } = cache;
+  const key = `${userId}:${page.limit ?? ''}`;
+  const version = listVersion(db, userId);
+  const hit = pages.get(key);
+  if (hit) {
+    // Taken out and put back, so that the map's order is that of the last use.
+    pages.delete(key);
+    if (hit.version === version) {
+      pages.set(key, hit);
+      return hit;
+    }
+    cache.bytes -= hit.body.length;
+  }
+  const fresh = { ...readPage(db, userId, page), copies: {}, version };
+  pages.set(key, fresh);
+  cache.bytes += fresh.body.length;
+  for (const [oldest, entry] of pages) {
+    if (cache.bytes <= MAX_KEPT_BYTES) break;
+    pages.delete(oldest);
+    cache.bytes -= entry.body.length;
+  }
+  return fresh;
 }
 
 export function shipmentJson(db: Db, userId: number, id: number): string | undefined {

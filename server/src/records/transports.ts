@@ -91,6 +91,40 @@ export function transportList(db: Db, userId: number, limit = -1) {
   return rows.map(transportRecord);
 }
 
+/** Which transports a list shows: all, some statuses, or those of the transfer queue. */
+export type TransportFilter = {
+  statuses: number[] | null;
+  /** "all": on the shelf once (`sj_at` set), "waiting": and in no transfer bill yet. */
+  queue: 'all' | 'waiting' | null;
+};
+
+/** The account's transports, newest first, below the id `before` when given. */
+export function transportRows(
+  db: Db,
+  userId: number,
+  filter: TransportFilter,
+  before: number | null,
+  rows: number,
+) {
+  const where = ['user_id = ?'];
+  const args: unknown[] = [userId];
+  if (filter.statuses) {
+    where.push(`status IN (${filter.statuses.map(() => '?').join(', ')})`);
+    args.push(...filter.statuses);
+  }
+  if (filter.queue) where.push("sj_at IS NOT NULL AND sj_at <> ''");
+  if (filter.queue === 'waiting') where.push('(zjd_id IS NULL OR zjd_id = 0)');
+  if (before !== null) {
+    where.push('id < ?');
+    args.push(before);
+  }
+  const found = sql(
+    db,
+    `SELECT * FROM transports WHERE ${where.join(' AND ')} ORDER BY id DESC LIMIT ?`,
+  ).all(...args, rows) as TransportRow[];
+  return found.map(transportRecord);
+}
+
 export function billTransports(db: Db, billId: number) {
   const rows = sql(db, 'SELECT * FROM transports WHERE zjd_id = ? ORDER BY id').all(
     billId,

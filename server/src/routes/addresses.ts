@@ -4,6 +4,7 @@ import type { Context } from '../context';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
 import { notFound } from '../http/errors';
+import { pageOf, readPage, rowsToRead, unknownCursor } from '../http/paging';
 import { bodyOf, idOf, Validator } from '../http/validate';
 import { regionCheck } from '../regions';
 import { utcStamp } from '../time';
@@ -34,6 +35,9 @@ const record = (row: AddressRow) => ({
 });
 
 const RECEIVER = 'receiver';
+// Own addresses first, the default of each kind before the others, then oldest first.
+const KEY = "type = 'receiver', -is_default, id";
+const ORDER = "type = 'receiver', is_default DESC, id";
 
 function own(db: Db, userId: number, id: number): AddressRow {
   const row = sql(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
@@ -93,13 +97,34 @@ function promoteDefault(db: Db, userId: number): void {
 }
 
 export function addressRoutes(app: FastifyInstance, { db }: Context): void {
-  app.get('/addresses', async (request) => {
-    const rows = sql(
-      db,
-      `SELECT * FROM addresses WHERE user_id = ?
-       ORDER BY type = 'receiver', is_default DESC, id`,
-    ).all(request.account!.id) as AddressRow[];
-    return rows.map(record);
+  app.get('/addresses', async (request, reply) => {
+    const userId = request.account!.id;
+    const page = readPage(request.query);
+    let rows: AddressRow[];
+    if (page.before === null) {
+      rows = sql(db, `SELECT * FROM addresses WHERE user_id = ? ORDER BY ${ORDER} LIMIT ?`).all(
+        userId,
+        rowsToRead(page),
+      ) as AddressRow[];
+    } else {
+      // The cursor must be one of the customer's addresses: any other id is refused alike.
+      const after = sql(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(
+        page.before,
+        userId,
+      ) as AddressRow | undefined;
+      if (!after) throw unknownCursor();
+      rows = sql(
+        db,
+        `SELECT * FROM addresses WHERE user_id = ? AND (${KEY}) > (?, ?, ?) ORDER BY ${ORDER} LIMIT ?`,
+      ).all(
+        userId,
+        after.type === RECEIVER ? 1 : 0,
+        -after.is_default,
+        after.id,
+        rowsToRead(page),
+      ) as AddressRow[];
+    }
+    return pageOf(request, reply, page, rows, (row) => row.id).map(record);
   });
 
   app.get<{ Params: { id: string } }>('/addresses/:id', async (request) => {

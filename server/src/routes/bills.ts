@@ -6,9 +6,10 @@ import type { Context } from '../context';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
 import { notFound, refused, unprocessable } from '../http/errors';
+import { pageOf, readCodes, readPage, rowsToRead } from '../http/paging';
 import { bodyOf, idOf, Validator } from '../http/validate';
 import { MAX_PICTURE_BYTES, pictureKind } from '../pictures';
-import { type BillRow, billList, billNumber, billRecord, ownBill } from '../records/bills';
+import { type BillRow, billNumber, billRecord, billRows, ownBill } from '../records/bills';
 import { billTransports, type TransportRow } from '../records/transports';
 import { utcStamp } from '../time';
 
@@ -112,7 +113,12 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
     return { result: 'ok', zjdId: createBill(db, request.account!.id, ids) };
   });
 
-  app.get('/zjd-list', async (request) => billList(db, request.account!.id));
+  app.get('/zjd-list', async (request, reply) => {
+    const page = readPage(request.query);
+    const statuses = readCodes(request.query, 'status');
+    const rows = billRows(db, request.account!.id, statuses, page.before, rowsToRead(page));
+    return pageOf(request, reply, page, rows, (row) => row.id);
+  });
 
   app.get<{ Params: { id: string } }>('/zjd-detail/:id', async (request) =>
     detail(db, own(db, request.account!.id, idOf(request.params.id, 'Transfer bill'))),
@@ -164,12 +170,18 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
     const info2 = v.text('info2', { required: true, min: 2, max: 100 });
     const voucher = readVoucher(v);
     v.check();
-    if (!OPEN_FOR_CHANGES.includes(bill.status)) {
-      throw refused('id', 'This transfer bill does not wait for a payment.');
-    }
+    const waitsForPayment = (current: BillRow) => {
+      if (!OPEN_FOR_CHANGES.includes(current.status)) {
+        throw refused('id', 'This transfer bill does not wait for a payment.');
+      }
+    };
+    waitsForPayment(bill);
     const picture = voucher ? await pictures.keep(userId, voucher.bytes, voucher.kind) : '';
     const now = utcStamp();
-    db.transaction(() => {
+    const record = db.transaction(() => {
+      // While the picture was kept the bill may have been paid (a second tap), canceled or
+      // confirmed by the operator: the payment is taken only if it still waits for one.
+      waitsForPayment(own(db, userId, bill.id));
       sql(
         db,
         `INSERT INTO transfer_payments (bill_id, method, info1, info2, picture, created_at)
@@ -180,8 +192,14 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
         now,
         bill.id,
       );
-    })();
-    return { result: 'ok', zjd: billRecord(own(db, userId, bill.id)) };
+      return billRecord(own(db, userId, bill.id));
+    });
+    try {
+      return { result: 'ok', zjd: record() };
+    } catch (error) {
+      if (picture) pictures.discard(picture);
+      throw error;
+    }
   });
 
   app.get<{ Params: { id: string } }>('/receive-zjd/:id', async (request) => {

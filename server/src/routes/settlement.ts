@@ -6,6 +6,7 @@ import type { Context } from '../context';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
 import { notFound, refused, unprocessable } from '../http/errors';
+import { pageOf, readPage, rowsToRead, unknownCursor } from '../http/paging';
 import { bodyOf, fromCents, toCents } from '../http/validate';
 import { chinaDay, chinaTime, utcStamp } from '../time';
 import { profileRow, settlementAccount } from './profile';
@@ -59,6 +60,60 @@ export const settlementRecord = (row: SettlementRow) => ({
 });
 
 const ORDER_COLUMNS = 'id, no, cod_amount, pay_side, charge_cents, delivered_at';
+// Orders are listed by the time of delivery, newest first; a missing time sorts last.
+const ORDER_KEY = "coalesce(delivered_at, '')";
+
+const OFFERED = `user_id = ? AND is_cod = 1 AND last_status = ${ShipmentStatus.DELIVERED}
+  AND settlement_id IS NULL`;
+
+/**
+ * Where a page of orders starts: after the shipment `before` in the orders' own order. The
+ * shipment must be the customer's own; any other id, another account's included, is refused the
+ * same way, so the answer tells nothing of it.
+ */
+type Cursor = { key: string; id: number };
+
+function afterOrder(db: Db, userId: number, before: number | null): Cursor | null {
+  if (before === null) return null;
+  const key = sql(db, `SELECT ${ORDER_KEY} FROM shipments WHERE id = ? AND user_id = ?`)
+    .pluck()
+    .get(before, userId) as string | undefined;
+  if (key === undefined) {
+    throw unknownCursor();
+  }
+  return { key, id: before };
+}
+
+/**
+ * Orders where `where` holds, in their order, after the shipment `before`, as many as `rows`
+ * (-1: all) that `keep` accepts. Rows are read one by one, so a page stops reading at its end.
+ */
+function orderRows(
+  db: Db,
+  where: string,
+  args: unknown[],
+  after: Cursor | null,
+  rows: number,
+  keep: (row: OrderRow) => boolean = () => true,
+): OrderRow[] {
+  // The first term lets the index start at the cursor; the second settles ties of the same time.
+  const cursor = after ? `AND ${ORDER_KEY} <= ? AND (${ORDER_KEY}, id) < (?, ?)` : '';
+  const statement = sql(
+    db,
+    `SELECT ${ORDER_COLUMNS} FROM shipments WHERE ${where} ${cursor}
+     ORDER BY ${ORDER_KEY} DESC, id DESC`,
+  );
+  const found: OrderRow[] = [];
+  for (const row of statement.iterate(
+    ...args,
+    ...(after ? [after.key, after.key, after.id] : []),
+  ) as Iterable<OrderRow>) {
+    if (!keep(row)) continue;
+    found.push(row);
+    if (found.length === rows) break;
+  }
+  return found;
+}
 
 /**
  * The orders offered for settlement. An order whose charge takes all of its cash or more has
@@ -66,31 +121,38 @@ const ORDER_COLUMNS = 'id, no, cod_amount, pay_side, charge_cents, delivered_at'
  * paid apart. So every offered amount is positive, and any choice of offered orders, all of them
  * included, can be applied for.
  */
-function unsettledOrders(db: Db, userId: number): OrderRow[] {
-  const rows = sql(
-    db,
-    `SELECT ${ORDER_COLUMNS} FROM shipments WHERE user_id = ? AND is_cod = 1
-     AND last_status = ${ShipmentStatus.DELIVERED} AND settlement_id IS NULL
-     ORDER BY delivered_at DESC, id DESC`,
-  ).all(userId) as OrderRow[];
-  return rows.filter((row) => orderFigures(row).payable > 0);
+function unsettledOrders(
+  db: Db,
+  userId: number,
+  after: Cursor | null = null,
+  rows = -1,
+): OrderRow[] {
+  return orderRows(db, OFFERED, [userId], after, rows, (row) => orderFigures(row).payable > 0);
+}
+
+/** Whether the shipment is an order whose collected cash is offered for settlement, not yet applied for. */
+export function awaitsSettlement(db: Db, userId: number, shipmentId: number): boolean {
+  return unsettledOrders(db, userId).some((row) => row.id === shipmentId);
 }
 
 export function settlementRoutes(app: FastifyInstance, { db }: Context): void {
-  app.get<{ Querystring: { no?: unknown } }>('/settlement/orders', async (request) => {
+  app.get<{ Querystring: { no?: unknown } }>('/settlement/orders', async (request, reply) => {
     const userId = request.account!.id;
+    const page = readPage(request.query);
     const no = typeof request.query.no === 'string' ? request.query.no.trim() : '';
-    if (no === '') return unsettledOrders(db, userId).map(orderRecord);
-    const bill = sql(db, 'SELECT id FROM settlements WHERE flow_no = ? AND user_id = ?').get(
-      no,
-      userId,
-    ) as { id: number } | undefined;
-    if (!bill) throw notFound('Settlement bill');
-    const rows = sql(
-      db,
-      `SELECT ${ORDER_COLUMNS} FROM shipments WHERE settlement_id = ? ORDER BY delivered_at DESC, id DESC`,
-    ).all(bill.id) as OrderRow[];
-    return rows.map(orderRecord);
+    const after = afterOrder(db, userId, page.before);
+    let rows: OrderRow[];
+    if (no === '') {
+      rows = unsettledOrders(db, userId, after, rowsToRead(page));
+    } else {
+      const bill = sql(db, 'SELECT id FROM settlements WHERE flow_no = ? AND user_id = ?').get(
+        no,
+        userId,
+      ) as { id: number } | undefined;
+      if (!bill) throw notFound('Settlement bill');
+      rows = orderRows(db, 'settlement_id = ?', [bill.id], after, rowsToRead(page));
+    }
+    return pageOf(request, reply, page, rows, (row) => row.id).map(orderRecord);
   });
 
   app.post('/settlement/apply', async (request, reply) => {
@@ -161,24 +223,30 @@ export function settlementRoutes(app: FastifyInstance, { db }: Context): void {
     return reply.code(201).send(settlementRecord(row));
   });
 
-  app.get<{ Querystring: { status?: unknown } }>('/settlement/settlements', async (request) => {
-    const status = request.query.status;
-    const userId = request.account!.id;
-    if (status === undefined || status === '') {
-      return (
-        sql(db, 'SELECT * FROM settlements WHERE user_id = ? ORDER BY id DESC').all(
-          userId,
-        ) as SettlementRow[]
-      ).map(settlementRecord);
-    }
-    if (status !== '0' && status !== '1') {
-      throw refused('status', 'The selected status is invalid.');
-    }
-    return (
-      sql(db, 'SELECT * FROM settlements WHERE user_id = ? AND status = ? ORDER BY id DESC').all(
-        userId,
-        Number(status),
-      ) as SettlementRow[]
-    ).map(settlementRecord);
-  });
+  app.get<{ Querystring: { status?: unknown } }>(
+    '/settlement/settlements',
+    async (request, reply) => {
+      const status = request.query.status;
+      const any = status === undefined || status === '';
+      if (!any && status !== '0' && status !== '1') {
+        throw refused('status', 'The selected status is invalid.');
+      }
+      const page = readPage(request.query);
+      const where = ['user_id = ?'];
+      const args: unknown[] = [request.account!.id];
+      if (!any) {
+        where.push('status = ?');
+        args.push(Number(status));
+      }
+      if (page.before !== null) {
+        where.push('id < ?');
+        args.push(page.before);
+      }
+      const rows = sql(
+        db,
+        `SELECT * FROM settlements WHERE ${where.join(' AND ')} ORDER BY id DESC LIMIT ?`,
+      ).all(...args, rowsToRead(page)) as SettlementRow[];
+      return pageOf(request, reply, page, rows, (row) => row.id).map(settlementRecord);
+    },
+  );
 }

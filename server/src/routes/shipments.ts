@@ -5,10 +5,13 @@ import { ShipmentStatus } from '../../../constants/status';
 import type { Context } from '../context';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
+import { sendKept } from '../http/compression';
 import { notFound, refused } from '../http/errors';
 import { bodyOf, idOf, toCents, Validator } from '../http/validate';
-import { shipmentJson, shipmentListBody } from '../records/shipments';
+import { linkNext, readPage } from '../http/paging';
+import { shipmentJson, shipmentPage } from '../records/shipments';
 import { deleteTracking, trackingAnswer } from '../records/tracking';
+import { awaitsSettlement } from './settlement';
 import { utcStamp } from '../time';
 
 const PAY_SIDES: number[] = Object.values(Paysides).map((side) => side.code);
@@ -112,9 +115,13 @@ function own(db: Db, userId: number, idText: string): Stored {
 
 export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
   app.get('/shipments', async (request, reply) => {
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(shipmentListBody(db, request.account!.id));
+    const page = readPage(request.query);
+    const answer = shipmentPage(db, request.account!.id, page);
+    if (answer.more) linkNext(request, reply, answer.last!, page.limit!);
+    reply.type('application/json; charset=utf-8');
+    return answer.copies
+      ? sendKept(request, reply, answer.body, answer.copies)
+      : reply.send(answer.body);
   });
 
   app.get<{ Params: { id: string } }>('/shipments/:id', async (request, reply) => {
@@ -165,6 +172,13 @@ export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
     }
     if (stored.settlement_id !== null) {
       throw refused('id', 'This shipment is part of a settlement bill and cannot be deleted.');
+    }
+    // The shipment is the only record of the cash collected for the customer.
+    if (awaitsSettlement(db, request.account!.id, stored.id)) {
+      throw refused(
+        'id',
+        'The cash collected for this shipment has not been settled yet: apply for its settlement before deleting it.',
+      );
     }
     db.transaction(() => {
       sql(db, 'DELETE FROM shipments WHERE id = ?').run(stored.id);

@@ -6,13 +6,15 @@ import type { Context } from '../context';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
 import { notFound, refused } from '../http/errors';
+import { pageOf, readCodes, readPage, rowsToRead } from '../http/paging';
 import { bodyOf, idOf, Validator } from '../http/validate';
 import { deleteTracking, trackingAnswer } from '../records/tracking';
 import {
   ownTransport,
+  type TransportFilter,
   type TransportRow,
-  transportList,
   transportRecord,
+  transportRows,
 } from '../records/transports';
 import { utcStamp } from '../time';
 
@@ -77,6 +79,18 @@ function alreadyBound(row: TransportRow): string {
   }
 }
 
+/** The optional filters of the list: `status` codes, and `queue` (the transfer queue's segments). */
+function readTransportFilter(query: unknown): TransportFilter {
+  const queue = (query as Record<string, unknown> | undefined)?.queue;
+  if (queue !== undefined && queue !== '' && queue !== 'all' && queue !== 'waiting') {
+    throw refused('queue', 'The queue must be "all" or "waiting".');
+  }
+  return {
+    statuses: readCodes(query, 'status'),
+    queue: queue === 'all' || queue === 'waiting' ? queue : null,
+  };
+}
+
 function own(db: Db, userId: number, idText: string): TransportRow {
   const row = ownTransport(db, userId, idOf(idText, 'Transport'));
   if (!row) throw notFound('Transport');
@@ -84,7 +98,12 @@ function own(db: Db, userId: number, idText: string): TransportRow {
 }
 
 export function transportRoutes(app: FastifyInstance, { db }: Context): void {
-  app.get('/transports', async (request) => transportList(db, request.account!.id));
+  app.get('/transports', async (request, reply) => {
+    const page = readPage(request.query);
+    const filter = readTransportFilter(request.query);
+    const rows = transportRows(db, request.account!.id, filter, page.before, rowsToRead(page));
+    return pageOf(request, reply, page, rows, (row) => row.id);
+  });
 
   app.get<{ Params: { id: string } }>('/transports/:id', async (request) =>
     transportRecord(own(db, request.account!.id, request.params.id)),

@@ -1,0 +1,81 @@
+import { ActivityIndicator, Text, View } from 'react-native';
+
+import { Colors } from '../../constants/colors';
+import { Button } from './Button';
+import { Icon } from './Icon';
+import { EmptyView, type EmptyLook, type LookSize, lookStyles as styles } from './EmptyView';
+import type { FailureKind, LoadTracker } from './loadStatus';
+
+const failureTexts: Readonly<Record<FailureKind, string>> = {
+  offline: 'Check your connection, then try again.',
+  server: 'The server did not answer as expected. Try again in a moment.',
+  refused: 'The server refused to send it. Try again later.',
+};
+
+type Size = LookSize;
+
+type ErrorProps = Size & { failure?: FailureKind; onRetry: () => void; title?: string };
+
+/** A load that failed: never the empty look, always a way to try again. */
+export function ErrorView({ failure = 'server', onRetry, title, compact, style }: ErrorProps) {
+  return (
+    <View
+      testID="error-view"
+      accessibilityLiveRegion="polite"
+      style={[styles.box, compact && styles.compact, style]}
+    >
+      <Icon
+        name={failure === 'offline' ? 'wifi' : 'exclamation-triangle'}
+        size={compact ? 28 : 48}
+        color={Colors.danger}
+      />
+      <Text style={styles.text}>{title ?? 'Could not load'}</Text>
+      <Text style={styles.hint}>{failureTexts[failure]}</Text>
+      <Button
+        title="Try again"
+        icon="refresh"
+        variant="outline"
+        onPress={onRetry}
+        style={styles.action}
+      />
+    </View>
+  );
+}
+
+/** A load running with nothing to show yet. */
+export function LoadingView({ compact, style }: Size) {
+  return (
+    <View testID="loading-view" style={[styles.box, compact && styles.compact, style]}>
+      <ActivityIndicator
+        accessibilityLabel="Loading"
+        size={compact ? 'small' : 'large'}
+        color={Colors.primary}
+      />
+    </View>
+  );
+}
+
+type Props = Size & {
+  state: Pick<LoadTracker, 'status' | 'failure'>;
+  empty: EmptyLook;
+  onRetry: () => void;
+};
+
+/**
+ * The look where a list's rows go while it has none: loading, error or empty, one at a time.
+ * Give it as the list's `ListEmptyComponent`; it draws nothing once there are rows.
+ */
+export function ListStateView({ state, empty, onRetry, compact, style }: Props) {
+  switch (state.status) {
+    case 'error':
+      return (
+        <ErrorView failure={state.failure} onRetry={onRetry} compact={compact} style={style} />
+      );
+    case 'loading':
+      return <LoadingView compact={compact} style={style} />;
+    case 'empty':
+      return <EmptyView {...empty} compact={compact} style={style} />;
+    default:
+      return null;
+  }
+}

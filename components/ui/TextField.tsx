@@ -1,0 +1,58 @@
+import { forwardRef, useState } from 'react';
+import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+
+import { UiColors } from '../../constants/colors';
+
+type Props = TextInputProps & {
+  /** The field's own look while it has the focus (its underline or border in the focus colour). */
+  focusStyle?: TextInputProps['style'];
+};
+
+/**
+ * A text input whose focus shows in its own style: the browser's default outline, which ignores
+ * the field's shape, is replaced by the field's underline or border in the focus colour. A field
+ * that cannot be edited looks locked.
+ */
+export const TextField = forwardRef<TextInput, Props>(function TextField(
+  { style, focusStyle, onFocus, onBlur, editable, placeholderTextColor, ...input },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const locked = editable === false;
+  return (
+    <TextInput
+      ref={ref}
+      editable={editable}
+      aria-disabled={locked || undefined}
+      placeholderTextColor={placeholderTextColor ?? '#9aa1a9'}
+      onFocus={(event) => {
+        setFocused(true);
+        onFocus?.(event);
+      }}
+      onBlur={(event) => {
+        setFocused(false);
+        onBlur?.(event);
+      }}
+      style={[
+        styles.base,
+        style,
+        focused && !locked && (focusStyle ?? styles.focused),
+        locked && styles.locked,
+      ]}
+      {...input}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  // The web draws its own focus ring around any input; the field's own focus look replaces it.
+  base: Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : {},
+  focused: { borderBottomColor: UiColors.focusRing, borderBottomWidth: 2 },
+  locked: { color: UiColors.lockedText, backgroundColor: UiColors.lockedField },
+});
+
+/** The focus look of an underlined field: a thicker line in the focus colour. */
+export const underlineFocus = styles.focused;
+export const boxFocus = StyleSheet.create({
+  box: { borderColor: UiColors.focusRing, borderWidth: 2 },
+}).box;

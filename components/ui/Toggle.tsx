@@ -1,0 +1,43 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Colors } from '../../constants/colors';
+
+type Props = {
+  value: boolean;
+  onValueChange: (value: boolean) => void;
+  accessibilityLabel: string;
+  disabled?: boolean;
+};
+
+/**
+ * An on/off switch drawn the same on every platform, whose touch area is a full 44 points even
+ * on the web, where a platform switch is a 20-pixel box and hit slop does not exist.
+ */
+export function Toggle({ value, onValueChange, accessibilityLabel, disabled = false }: Props) {
+  return (
+    <Pressable
+      accessibilityRole="switch"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ checked: value, disabled }}
+      aria-checked={value}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={() => onValueChange(!value)}
+      style={[styles.target, disabled && styles.disabled]}
+    >
+      <View style={[styles.track, value ? styles.trackOn : styles.trackOff]}>
+        <View style={[styles.thumb, value && styles.thumbOn]} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  target: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+  disabled: { opacity: 0.45 },
+  track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
+  trackOn: { backgroundColor: Colors.primary },
+  trackOff: { backgroundColor: '#c3c9d0' },
+  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#fff' },
+  thumbOn: { alignSelf: 'flex-end' },
+});

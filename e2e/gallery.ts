@@ -1,0 +1,698 @@
+/**
+ * `npm run gallery`: every screen of the app, with its loading, empty and error looks, in headless
+ * Chromium at 360 x 740 and 390 x 844, against the web export served by the reference backend.
+ * Screenshots go to gallery/ (ignored by git) with gallery/index.html to look at them side by side.
+ * Each screen is measured in the page as the journeys measure it (clipped texts, texts drawn over
+ * each other, controls under 40 px), also at a large font setting; any fault fails the run.
+ *
+ * The looks come from the demo account's records, from an account of long names and addresses in
+ * Khmer, Chinese and English, and from the browser answering the screen's loads itself: with an
+ * empty answer (empty), a server error (error), or not at all (loading).
+ *
+ * Settings: GALLERY_ONLY=words (the screens whose names hold one of the words),
+ * GALLERY_CONCURRENCY (pages at once, default 3), CHROMIUM_PATH.
+ */
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { journey, type Journey } from './harness';
+import { formatFault, installLayoutProbe, measureLayout, scaleFonts, settled } from './layout';
+
+const OUT = path.join(__dirname, '..', 'gallery');
+const SIZES = [
+  [360, 740],
+  [390, 844],
+] as const;
+// Android's largest font setting; the app's texts must still fit.
+const LARGE_TEXT = 2;
+const TIMEOUT = 15_000;
+
+type State = 'data' | 'empty' | 'error' | 'loading';
+
+type Scene = {
+  readonly name: string;
+  /** Whose records the screen shows; null for the signed-out screens. */
+  readonly account: 'demo' | 'long' | null;
+  /** From the app's first screen to this one. */
+  readonly open: (page: Page) => Promise<void>;
+  /** The loads whose answers make the empty, error and loading looks, with an empty answer each. */
+  readonly loads?: readonly { readonly path: RegExp; readonly empty: unknown }[];
+  /** Whether the large-text pass runs (sheets and dialogs come and go by themselves). */
+  readonly largeText?: boolean;
+};
+
+const text = (page: Page, value: string | RegExp) =>
+  page
+    .getByText(value, { exact: typeof value === 'string' })
+    .filter({ visible: true })
+    .first();
+const role = (page: Page, name: string | RegExp, kind: 'button' | 'tab' | 'link' = 'button') =>
+  page
+    .getByRole(kind, { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
+const tab = (page: Page, name: string) => role(page, new RegExp(`^${name}`), 'tab').click();
+
+const api = (p: string) => new RegExp(`/api${p}(\\?|$)`);
+
+const scenes: readonly Scene[] = [
+  { name: 'login', account: null, open: async (p) => void (await text(p, 'SIGN IN').waitFor()) },
+  {
+    name: 'register',
+    account: null,
+    open: async (p) => {
+      await role(p, 'Sign Up Now').click();
+      await text(p, 'Sign Up').waitFor();
+    },
+  },
+  {
+    name: 'home',
+    account: 'demo',
+    open: async (p) => void (await text(p, 'MY ORDERS').waitFor()),
+    loads: [
+      {
+        path: api('/app-homepage'),
+        empty: {
+          banners: [],
+          service_intros: [],
+          shipments: [],
+          transports: [],
+          hasAddress: true,
+          user: { name: 'Dara Sok', email: 'demo@varnel.test', varnel_user_code: 'VN100001' },
+        },
+      },
+    ],
+  },
+  {
+    name: 'home-long',
+    account: 'long',
+    open: async (p) => void (await text(p, 'MY ORDERS').waitFor()),
+  },
+  {
+    name: 'scan',
+    account: 'demo',
+    largeText: false,
+    open: async (p) => {
+      await role(p, 'Scan barcode').click();
+      await text(p, 'Scan Barcode').waitFor();
+    },
+  },
+  {
+    name: 'shipment-list',
+    account: 'demo',
+    open: (p) => tab(p, 'Local'),
+    loads: [{ path: api('/shipments'), empty: [] }],
+  },
+  { name: 'shipment-list-long', account: 'long', open: (p) => tab(p, 'Local') },
+  {
+    name: 'shipment-detail',
+    account: 'demo',
+    open: async (p) => {
+      await tab(p, 'Local');
+      await text(p, 'Tracking Number: VE10000008').click();
+    },
+    loads: [{ path: api('/tracking/shipment2/[^/?]+'), empty: {} }],
+  },
+  {
+    name: 'shipment-detail-long',
+    account: 'long',
+    open: async (p) => {
+      await tab(p, 'Local');
+      await text(p, /^Tracking Number: /).click();
+    },
+  },
+  {
+    name: 'shipment-create',
+    account: 'long',
+    open: async (p) => {
+      await tab(p, 'Local');
+      await role(p, 'BOOKING').click();
+      await text(p, 'Sender Address').waitFor();
+    },
+    loads: [{ path: api('/addresses'), empty: [] }],
+  },
+  {
+    name: 'shipment-create-cargo-sheet',
+    account: 'demo',
+    largeText: false,
+    open: async (p) => {
+      await tab(p, 'Local');
+      await role(p, 'BOOKING').click();
+      await role(p, /^Cargo Type/).click();
+      await role(p, 'Medicine').click();
+      await role(p, /^Cargo Type/).click();
+      await text(p, 'CARGO TYPE').waitFor();
+    },
+  },
+  {
+    name: 'shipment-create-receiver-sheet',
+    account: 'long',
+    largeText: false,
+    open: async (p) => {
+      await tab(p, 'Local');
+      await role(p, 'BOOKING').click();
+      await role(p, 'SELECT Receiver Address').click();
+      await text(p, 'RECEIVER INFORMATION').waitFor();
+    },
+  },
+  {
+    name: 'shipment-create-cod-sheet',
+    account: 'demo',
+    largeText: false,
+    open: async (p) => {
+      await tab(p, 'Local');
+      await role(p, 'BOOKING').click();
+      await role(p, /^Cash On Delivery/).click();
+      await p.getByRole('switch', { name: 'Cash On Delivery' }).click();
+    },
+  },
+  {
+    name: 'transport-list',
+    account: 'demo',
+    open: (p) => tab(p, 'From China'),
+    loads: [{ path: api('/transports'), empty: [] }],
+  },
+  { name: 'transport-list-long', account: 'long', open: (p) => tab(p, 'From China') },
+  {
+    name: 'transport-list-delivered',
+    account: 'long',
+    open: async (p) => {
+      await tab(p, 'From China');
+      await role(p, 'Delivered', 'tab').click();
+    },
+  },
+  {
+    name: 'transport-create',
+    account: 'demo',
+    open: async (p) => {
+      await tab(p, 'From China');
+      await role(p, 'ADD').click();
+    },
+    loads: [{ path: api('/addresses'), empty: [] }],
+  },
+  {
+    name: 'transport-real-create',
+    account: 'long',
+    open: async (p) => {
+      await tab(p, 'From China');
+      await role(p, 'ADD').click();
+      await role(p, 'NEXT STEP').click();
+      await role(p, '+ Add Package').click();
+    },
+  },
+  {
+    name: 'transport-detail',
+    account: 'demo',
+    open: async (p) => {
+      await tab(p, 'From China');
+      await text(p, 'Tea set [Sea]').click();
+    },
+    loads: [{ path: api('/tracking/transport/[^/?]+'), empty: {} }],
+  },
+  {
+    name: 'transport-detail-long',
+    account: 'long',
+    open: async (p) => {
+      await tab(p, 'From China');
+      await text(p, /儿童/).click();
+    },
+  },
+  {
+    name: 'transfer-queue',
+    account: 'demo',
+    open: (p) => tab(p, 'Transfer'),
+    loads: [{ path: api('/transports'), empty: [] }],
+  },
+  { name: 'transfer-queue-long', account: 'long', open: (p) => tab(p, 'Transfer') },
+  {
+    name: 'bill-list',
+    account: 'demo',
+    open: async (p) => {
+      await tab(p, 'Transfer');
+      await role(p, 'Transfer Bills').click();
+    },
+    loads: [{ path: api('/zjd-list'), empty: [] }],
+  },
+  {
+    name: 'bill-detail',
+    account: 'demo',
+    open: async (p) => {
+      await tab(p, 'Transfer');
+      await role(p, 'Transfer Bills').click();
+      await text(p, /^No\. #T/).click();
+    },
+    loads: [{ path: api('/zjd-detail/[^/?]+'), empty: { zjd: {}, transports: [] } }],
+  },
+  {
+    name: 'bill-detail-long',
+    account: 'long',
+    open: async (p) => {
+      await tab(p, 'Transfer');
+      await role(p, 'Transfer Bills').click();
+      await text(p, /^No\. #T/).click();
+    },
+  },
+  {
+    name: 'bill-modify',
+    account: 'long',
+    open: async (p) => {
+      await tab(p, 'Transfer');
+      await role(p, 'Transfer Bills').click();
+      await text(p, /^No\. #T/).click();
+      await role(p, 'Change').click();
+    },
+  },
+  {
+    name: 'bill-pay',
+    account: 'long',
+    open: async (p) => {
+      await tab(p, 'Transfer');
+      await role(p, 'Transfer Bills').click();
+      await text(p, /^No\. #T/).click();
+      await role(p, 'Submit Payment').click();
+    },
+  },
+  { name: 'profile', account: 'long', open: (p) => tab(p, 'Profile') },
+  {
+    name: 'profile-edit',
+    account: 'long',
+    open: async (p) => {
+      await tab(p, 'Profile');
+      await role(p, 'Edit Profile').click();
+    },
+    loads: [{ path: api('/user/profile'), empty: {} }],
+  },
+  {
+    name: 'address-list',
+    account: 'long',
+    open: async (p) => {
+      await tab(p, 'Profile');
+      await role(p, 'Manage Address').click();
+    },
+    loads: [{ path: api('/addresses'), empty: [] }],
+  },
+  {
+    name: 'address-edit',
+    account: 'long',
+    open: async (p) => {
+      await tab(p, 'Profile');
+      await role(p, 'Manage Address').click();
+      await text(p, /^សុខ/).click();
+    },
+  },
+  {
+    name: 'region-sheet',
+    account: 'long',
+    largeText: false,
+    open: async (p) => {
+      await tab(p, 'Profile');
+      await role(p, 'Manage Address').click();
+      await text(p, /^សុខ/).click();
+      await role(p, 'City').click();
+    },
+  },
+  {
+    name: 'settlement',
+    account: 'demo',
+    open: async (p) => {
+      await tab(p, 'Profile');
+      await role(p, 'Settlement').click();
+    },
+    loads: [{ path: api('/settlement/orders'), empty: [] }],
+  },
+  {
+    name: 'bill-records',
+    account: 'demo',
+    open: async (p) => {
+      await tab(p, 'Profile');
+      await role(p, 'Bill Records').click();
+    },
+    loads: [{ path: api('/settlement/settlements'), empty: [] }],
+  },
+];
+
+// --- the long account --------------------------------------------------------------------------
+
+const LONG = { email: 'long.texts@varnel.test', password: 'secret123' };
+const longName = 'សុខ ច័ន្ទតារា រតនា';
+const longAddress =
+  'ផ្ទះលេខ ១២៣ ផ្លូវ ៣១០ សង្កាត់បឹងកេងកង ១, Building 12, Floor 7, Room 705, behind Olympic market';
+const chineseName = '王小明 (Wang Xiaoming) 金边分公司';
+
+async function makeLongAccount(j: Journey): Promise<string> {
+  const operator = (...args: string[]) => j.operator(args[0], ...args.slice(1));
+  await operator(
+    'create-account',
+    '--email',
+    LONG.email,
+    '--password',
+    LONG.password,
+    '--name',
+    chineseName,
+  );
+  const { api_token: token } = (await j.api('POST', '/login', LONG)) as { api_token: string };
+  const call = (method: string, p: string, body?: unknown) => j.api(method, p, body, token);
+  const own = {
+    alias: '',
+    name: longName,
+    tel: '012 345 678 / 098 765 432',
+    province: 'Phnom Penh',
+    city: 'Chamkar Mon',
+    address: longAddress,
+    is_default: true,
+  };
+  await call('POST', '/addresses', own);
+  await call('POST', '/addresses', {
+    ...own,
+    name: '王小明 金边分公司仓库',
+    is_default: false,
+    type: 'receiver',
+    province: 'Banteay Mean Chey',
+    city: 'Krong Serei Saophoan',
+  });
+  const shipment = (await call('POST', '/shipments', {
+    sender_name: 'Chanthavy Sokunthearith Rattanakvong',
+    sender_tel: own.tel,
+    sender_province: 'Banteay Mean Chey',
+    sender_city: 'Krong Serei Saophoan',
+    sender_address: longAddress,
+    receiver_name: chineseName,
+    receiver_tel: '+855 12 345 678 ext. 1234',
+    receiver_province: 'Sihanoukville',
+    receiver_city: 'Krong Preah Sihanouk',
+    receiver_address:
+      '西哈努克港 独立大道 第七号 金边分公司 三楼 305 室, next to the Golden Lion roundabout',
+    cargo: 'Electronic equipment',
+    remark: 'ប្រយ័ត្ន ងាយបែក — 易碎物品，请轻拿轻放 — fragile, keep upright',
+    pay_side: 1,
+    is_cod: true,
+    cod_amount: '1234.56',
+    cod_currency: 'USD',
+    settlement_account: '000 123 456 789',
+  })) as { no?: string; id?: number };
+  const no = shipment.no ?? '';
+  if (no) {
+    await operator('shipment-status', '--no', no, '--status', 'DELAYED');
+    await operator(
+      'add-event',
+      '--shipment',
+      no,
+      '--phase',
+      'first',
+      '--status',
+      'បានទទួលកញ្ចប់នៅការិយាល័យភ្នំពេញ — 已在金边营业点收件，等待分拣',
+    );
+    await operator(
+      'add-event',
+      '--shipment',
+      no,
+      '--phase',
+      'first',
+      '--status',
+      'The parcel is waiting at the Krong Preah Sihanouk service point for the receiver to collect it',
+    );
+  }
+  const receiver = {
+    receiver_name: chineseName,
+    receiver_tel: own.tel,
+    receiver_province: 'Banteay Mean Chey',
+    receiver_city: 'Krong Serei Saophoan',
+    receiver_address: longAddress,
+  };
+  const titles = ['儿童益智玩具套装大号彩色款', 'Steel kettles, 2 L', 'ឈុតចានបាយ ប៉សឺឡែន'];
+  const ids: number[] = [];
+  for (const [index, title] of titles.entries()) {
+    const made = (await call('POST', '/transports', {
+      no: `SF${1440000000000 + index}`,
+      title,
+      mot: ['sea', 'air', 'land'][index],
+      bj: 1000,
+      ...receiver,
+    })) as { id?: number };
+    if (made.id !== undefined) ids.push(made.id);
+  }
+  const [first, second, third] = ids;
+  for (const id of [first, second]) {
+    await operator(
+      'shelve',
+      '--id',
+      String(id),
+      '--site',
+      '1',
+      '--weight',
+      '123.45',
+      '--length',
+      '120',
+      '--width',
+      '80',
+      '--height',
+      '75',
+      '--fee',
+      '1234.50',
+      '--ckbh',
+      '1',
+      '--cnt',
+      '12',
+    );
+    await operator(
+      'add-event',
+      '--transport',
+      String(id),
+      '--phase',
+      'second',
+      '--status',
+      '货物已到达金边仓库，正在上架，请耐心等待转运通知',
+      '--carrier',
+      'VARNEL Logistics International Freight Forwarding',
+    );
+    await operator(
+      'add-event',
+      '--transport',
+      String(id),
+      '--phase',
+      'first',
+      '--status',
+      'Signed for at the VARNEL Guangzhou warehouse by the receiving clerk',
+      '--carrier',
+      '顺丰速运 SF Express',
+    );
+  }
+  await call('POST', '/create-zjd', { ids: [second] });
+  await operator('transport-status', '--id', String(third), '--status', 'DELIVERED');
+  return token;
+}
+
+// --- one shot ----------------------------------------------------------------------------------
+
+type Result = { file: string; scene: string; state: string; size: string; faults: string[] };
+
+async function hold(route: Route) {
+  // Never answered: the screen stays on its loading look.
+  void route;
+}
+
+async function shoot(
+  browser: Browser,
+  baseUrl: string,
+  tokens: Record<'demo' | 'long', string>,
+  scene: Scene,
+  state: State | 'large text',
+  [width, height]: readonly [number, number],
+): Promise<Result[]> {
+  const context = await browser.newContext({
+    viewport: { width, height },
+    locale: 'en-US',
+    timezoneId: 'Asia/Phnom_Penh',
+  });
+  context.setDefaultTimeout(TIMEOUT);
+  await installLayoutProbe(context);
+  if (state === 'large text') {
+    // The reader's text size, from which the app reads its font scale on the web.
+    await context.addInitScript(
+      `new MutationObserver((_, observer) => {
+        if (!document.documentElement) return;
+        document.documentElement.style.fontSize = '${16 * LARGE_TEXT}px';
+        observer.disconnect();
+      }).observe(document, { childList: true });`,
+    );
+  }
+  const page = await context.newPage();
+  const size = `${width}x${height}`;
+  const base = `${scene.name}--${state.replace(' ', '-')}--${size}`;
+  const results: Result[] = [];
+  try {
+    if (scene.account) {
+      await page.goto(`${baseUrl}/favicon.ico`);
+      await page.evaluate(
+        `localStorage.setItem('apiToken', ${JSON.stringify(tokens[scene.account])})`,
+      );
+    }
+    // The looks' answers are in place before the app starts, so that first loads get them too.
+    if (state === 'empty' || state === 'error' || state === 'loading') {
+      for (const load of scene.loads ?? []) {
+        await page.route(load.path, (route) => {
+          if (route.request().method() !== 'GET') return route.continue();
+          if (state === 'loading') return hold(route);
+          return route.fulfill(
+            state === 'empty'
+              ? { status: 200, contentType: 'application/json', body: JSON.stringify(load.empty) }
+              : {
+                  status: 500,
+                  contentType: 'application/json',
+                  body: '{"message":"Server Error"}',
+                },
+          );
+        });
+      }
+    }
+    await page.goto(baseUrl);
+    await (scene.account ? role(page, /^Home/, 'tab') : text(page, 'SIGN IN')).waitFor();
+    const opening = scene.open(page);
+    await opening;
+    await settled(page, 400, 6000);
+    if (state === 'large text') {
+      await scaleFonts(page, LARGE_TEXT);
+      await settled(page, 200, 2000);
+    }
+    const faults = (await measureLayout(page)).map(formatFault);
+    await page.screenshot({ path: path.join(OUT, `${base}.png`) });
+    results.push({ file: `${base}.png`, scene: scene.name, state, size, faults });
+    // The rest of a long screen, a screen-height at a time: measured, and its end shown too.
+    const below = await scrollDown(page);
+    if (below !== undefined) {
+      await page.screenshot({ path: path.join(OUT, `${base}--end.png`) });
+      results.push({
+        file: `${base}--end.png`,
+        scene: scene.name,
+        state: `${state}, scrolled`,
+        size,
+        faults: below,
+      });
+    }
+  } catch (error) {
+    await page.screenshot({ path: path.join(OUT, `${base}.png`) }).catch(() => undefined);
+    results.push({
+      file: `${base}.png`,
+      scene: scene.name,
+      state,
+      size,
+      faults: [`could not open the screen: ${String(error).split('\n')[0]}`],
+    });
+  } finally {
+    await context.close();
+  }
+  return results;
+}
+
+/** Scrolls the screen's main scroller to its end: the faults found on the way; none without one. */
+async function scrollDown(page: Page): Promise<string[] | undefined> {
+  const found = new Set<string>();
+  let scrolled = false;
+  for (let step = 0; step < 12; step++) {
+    const moved = (await page.evaluate(`(() => {
+      const boxes = [...document.querySelectorAll('*')].filter((el) => {
+        const s = getComputedStyle(el);
+        return (s.overflowY === 'auto' || s.overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 4 &&
+          el.checkVisibility() && el.getBoundingClientRect().height > innerHeight / 3;
+      });
+      const box = boxes.sort((a, b) => b.clientHeight - a.clientHeight)[0];
+      if (!box || box.scrollTop + box.clientHeight >= box.scrollHeight - 2) return false;
+      box.scrollTop += box.clientHeight * 0.8;
+      return true;
+    })()`)) as boolean;
+    if (!moved) break;
+    scrolled = true;
+    await settled(page, 200, 2000);
+    for (const fault of await measureLayout(page)) found.add(formatFault(fault));
+  }
+  return scrolled ? [...found] : undefined;
+}
+
+// --- the run -----------------------------------------------------------------------------------
+
+function indexPage(results: readonly Result[]): string {
+  const escape = (s: string) =>
+    s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
+  const rows = new Map<string, Result[]>();
+  for (const r of results) {
+    const key = `${r.scene} · ${r.state}`;
+    rows.set(key, [...(rows.get(key) ?? []), r]);
+  }
+  const body = [...rows.entries()]
+    .map(([key, shots]) => {
+      const cells = SIZES.map(([w, h]) => shots.find((s) => s.size === `${w}x${h}`))
+        .map((s) =>
+          s
+            ? `<td><img src="${escape(s.file)}" loading="lazy" width="${s.size.split('x')[0]}"><br>${
+                s.faults.length
+                  ? `<ul class="bad">${s.faults.map((f) => `<li>${escape(f)}</li>`).join('')}</ul>`
+                  : ''
+              }</td>`
+            : '<td></td>',
+        )
+        .join('');
+      return `<tr><th>${escape(key)}</th>${cells}</tr>`;
+    })
+    .join('\n');
+  const total = results.reduce((n, r) => n + r.faults.length, 0);
+  return `<!doctype html><meta charset="utf-8"><title>VARNEL Express gallery</title>
+<style>body{font:14px system-ui;margin:16px}th{text-align:left;vertical-align:top;padding-right:12px;width:160px}
+td{vertical-align:top;padding:0 12px 24px 0}img{border:1px solid #ccc}.bad{color:#c62828;max-width:390px}</style>
+<h1>VARNEL Express: every screen at ${SIZES.map(([w, h]) => `${w} × ${h}`).join(' and ')}</h1>
+<p>${results.length} screenshots, ${total} layout faults. Large text: ${LARGE_TEXT}× font size.</p>
+<table><tr><th></th>${SIZES.map(([w, h]) => `<th>${w} × ${h}</th>`).join('')}</tr>
+${body}</table>`;
+}
+
+// One journey of the harness: its backend, its browser and its web export.
+journey(
+  'the gallery: every screen and its looks, without a layout fault',
+  async (j) => {
+    const only = (process.env.GALLERY_ONLY ?? '').split(/[\s,]+/).filter(Boolean);
+    const chosen = scenes.filter(
+      (s) => only.length === 0 || only.some((word: string) => s.name.includes(word)),
+    );
+    rmSync(OUT, { recursive: true, force: true });
+    mkdirSync(OUT, { recursive: true });
+    const browser = j.context.browser();
+    if (!browser) throw new Error('The journey has no browser');
+    const { api_token: demo } = (await j.api('POST', '/login', j.demo)) as { api_token: string };
+    const tokens = { demo, long: await makeLongAccount(j) };
+    const jobs: (() => Promise<Result[]>)[] = [];
+    for (const scene of chosen) {
+      const states: (State | 'large text')[] = ['data'];
+      if (scene.loads) states.push('empty', 'error', 'loading');
+      if (scene.largeText !== false) states.push('large text');
+      for (const state of states) {
+        for (const size of SIZES) {
+          jobs.push(() => shoot(browser, j.baseUrl, tokens, scene, state, size));
+        }
+      }
+    }
+    const results: Result[] = [];
+    const concurrency = Number(process.env.GALLERY_CONCURRENCY) || 3;
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: concurrency }, async () => {
+        while (next < jobs.length) {
+          const job = jobs[next++];
+          results.push(...(await job()));
+        }
+      }),
+    );
+    results.sort((a, b) => a.file.localeCompare(b.file));
+    writeFileSync(path.join(OUT, 'index.html'), indexPage(results));
+    const faulty = results.filter((r) => r.faults.length > 0);
+    const report = faulty.map(
+      (r) => `${r.scene} (${r.state}, ${r.size}):\n  ${r.faults.join('\n  ')}`,
+    );
+    const count = faulty.reduce((n, r) => n + r.faults.length, 0);
+    console.log(
+      `${results.length} screenshots in gallery/ (open gallery/index.html); ${count} layout faults.`,
+    );
+    if (count > 0) throw new Error(`Layout faults:\n${report.join('\n')}`);
+  },
+  { timeout: 30 * 60_000 },
+);

@@ -1,0 +1,18 @@
+import type { PackageEntry, Receiver } from './binding';
+
+/** Why "Bind Shipment" is disabled; none once it can be pressed. */
+export function bindHint(
+  receiver: Receiver,
+  packages: readonly PackageEntry[],
+): string | undefined {
+  if (!Object.values(receiver).every((text) => text.length > 1)) {
+    return 'Choose the recipient with SELECT.';
+  }
+  if (packages.length === 0) return 'Add a package with "+ Add Package".';
+  const titles = packages.filter((entry) => entry.title !== '').length;
+  const trackingNos = packages.filter((entry) => entry.trackingNo !== '').length;
+  if (titles === 0 || titles !== trackingNos) {
+    return 'Give every package its item and its tracking number.';
+  }
+  return undefined;
+}

@@ -1,0 +1,32 @@
+import { canSubmitPayment } from './amountDue';
+import type { Candidate } from './forwarding';
+
+/** Why "Save" of the forwarding details is disabled; none while it is enabled or busy. */
+export function forwardingHint(receiver: Candidate, loading: boolean): string | undefined {
+  if (loading) return undefined;
+  const fields = [receiver.name, receiver.tel, receiver.province, receiver.city, receiver.address];
+  return fields.every((field) => field.length >= 2)
+    ? undefined
+    : 'Choose the receiver to forward to with SELECT.';
+}
+
+/** Why "Submit payment voucher" is disabled; none while it is enabled or busy. */
+export function paymentHint(form: {
+  info1: string;
+  info2: string;
+  status: unknown;
+  loading: boolean;
+}): string | undefined {
+  if (form.loading) return undefined;
+  const payable = canSubmitPayment({
+    info1: 'ok',
+    info2: 'ok',
+    status: form.status,
+    loading: false,
+  });
+  if (!payable) return 'This bill takes no payment in its present status.';
+  if (form.info1.length < 2 || form.info2.length < 2) {
+    return 'Fill in both payment fields (two characters at least) to submit.';
+  }
+  return undefined;
+}
