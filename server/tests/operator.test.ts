@@ -217,7 +217,6 @@ describe('demo data', () => {
         '002_reference_data',
         '003_push_messages',
         '004_lasting_numbers_tokens_uploads',
-        '005_push_tokens_follow_sign_in',
       ]);
     } finally {
       db.close();
