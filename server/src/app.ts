@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { accountByToken, bearerToken } from './accounts';
+import { bearerToken, signInByToken } from './accounts';
 import type { Context } from './context';
 import { type Db, openDatabase } from './db/database';
 import type { FacebookVerifier } from './facebook';
@@ -126,9 +126,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     () => protection.publicOrigin ?? (listening ??= listeningOrigin(app)) ?? 'http://localhost',
   );
   app.decorateRequest('account', null);
+  app.decorateRequest('tokenId', null);
   if (!options.db) app.addHook('onClose', async () => db.close());
   if (options.push) {
-    const push = startPushDispatcher(db, { warn: (text) => app.log.warn(text), ...options.push });
+    const push = startPushDispatcher(db, {
+      warn: (text) => app.log.warn(text),
+      tokenLifetime: context.tokenLifetime,
+      ...options.push,
+    });
     app.addHook('preClose', () => push.stop());
   }
 
@@ -241,9 +246,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         // Runs before the body is read: a request without a valid token costs no parsing.
         signedIn.addHook('onRequest', async (request) => {
           const token = bearerToken(request.headers.authorization);
-          const account = token ? accountByToken(db, token, context.tokenLifetime) : undefined;
-          if (!account) throw unauthenticated();
-          request.account = account;
+          const signIn = token ? signInByToken(db, token, context.tokenLifetime) : undefined;
+          if (!signIn) throw unauthenticated();
+          request.account = signIn.account;
+          request.tokenId = signIn.tokenId;
         });
         for (const routes of [
           homeRoutes,
