@@ -9,6 +9,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      // With every core busy, a file's first test also pays for loading the screen's module graph,
+      // which can take several seconds on its own; 5 s timed out on loaded machines.
+      testTimeout: 20000,
       setupFiles: ['<rootDir>/test/mockPlatform.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/settle.ts', '<rootDir>/test/setup.ts'],
       testMatch: [
