@@ -172,26 +172,33 @@ test.each([
   },
 );
 
-test('while the service is down the changes go through and their messages wait; none is lost or sent twice', async () => {
-  const owner = await customer();
-  push.state.failWith = 503;
-  for (const status of ['PICKED_UP', 'IN_TRANSIT', 'DELIVERING']) {
-    expect(moveShipment(ops(), { id: owner.shipment.id, status })).toMatchObject({
-      no: owner.shipment.no,
-    });
-  }
-  await settled();
-  expect(push.to(owner.device)).toEqual([]);
+test.each([
+  ['is down', 503],
+  // A refused access token is this server's setting at fault, not the messages.
+  ['refuses the access token', 401],
+])(
+  'while the service %s the changes go through and their messages wait; none is lost or sent twice',
+  async (_case, failWith) => {
+    const owner = await customer();
+    push.state.failWith = failWith;
+    for (const status of ['PICKED_UP', 'IN_TRANSIT', 'DELIVERING']) {
+      expect(moveShipment(ops(), { id: owner.shipment.id, status })).toMatchObject({
+        no: owner.shipment.no,
+      });
+    }
+    await settled();
+    expect(push.to(owner.device)).toEqual([]);
 
-  push.state.failWith = 0;
-  await until(() => push.to(owner.device).length === 3, 'the three delayed messages');
-  await settled();
-  expect(push.to(owner.device).map((message) => message.body)).toEqual([
-    `${owner.shipment.no} has been picked up`,
-    `${owner.shipment.no} is in transit`,
-    `${owner.shipment.no} is out for delivery`,
-  ]);
-});
+    push.state.failWith = 0;
+    await until(() => push.to(owner.device).length === 3, 'the three delayed messages');
+    await settled();
+    expect(push.to(owner.device).map((message) => message.body)).toEqual([
+      `${owner.shipment.no} has been picked up`,
+      `${owner.shipment.no} is in transit`,
+      `${owner.shipment.no} is out for delivery`,
+    ]);
+  },
+);
 
 test('after an outage a device hears of a record’s moves in their order', async () => {
   const owner = await customer();

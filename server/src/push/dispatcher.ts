@@ -91,7 +91,9 @@ export function startPushDispatcher(db: Db, options: PushOptions): PushDispatche
     }
     const text = await response.text().catch(() => '');
     if (!response.ok) {
-      const retry = response.status === 429 || response.status >= 500;
+      // 401 and 403 refuse this server's access token, which an operator can put right: the
+      // messages wait for it as they do through an outage.
+      const retry = [401, 403, 429].includes(response.status) || response.status >= 500;
       throw new SendFailure(`the push service answered ${response.status}`, retry);
     }
     try {
