@@ -5,13 +5,13 @@ module.exports = {
   // ("A worker process has failed to exit gracefully"). A worker past this size after a file is
   // replaced by a fresh one.
   workerIdleMemoryLimit: '256MB',
+  // With every core busy, a screen file's first test also pays for loading the screen's module
+  // graph, which can take several seconds on its own; 5 s timed out on loaded machines.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
-      // With every core busy, a file's first test also pays for loading the screen's module graph,
-      // which can take several seconds on its own; 5 s timed out on loaded machines.
-      testTimeout: 20000,
       setupFiles: ['<rootDir>/test/mockPlatform.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/settle.ts', '<rootDir>/test/setup.ts'],
       testMatch: [

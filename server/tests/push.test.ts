@@ -155,8 +155,9 @@ test.each([
   async (_case, where) => {
     const owner = await customer();
     const gone = `ExponentPushToken[gone-${where}]`;
+    // Another phone of the owner's, signed in there.
     await server.request('POST', '/api/register-push-token', {
-      token: owner.token,
+      token: await signIn(owner),
       body: { type: 'express', token: gone },
     });
     push.state[where].add(gone);
@@ -171,6 +172,23 @@ test.each([
     expect(push.to(gone)).toHaveLength(where === 'unregistered' ? 0 : 1);
   },
 );
+
+test('one sign-in is one device: each token it registers replaces the one it registered before', async () => {
+  const owner = await customer();
+  const replacements = ['ExponentPushToken[flood-1]', 'ExponentPushToken[flood-2]'];
+  for (const device of replacements) {
+    await server.request('POST', '/api/register-push-token', {
+      token: owner.token,
+      body: { type: 'express', token: device },
+    });
+  }
+  moveShipment(ops(), { id: owner.shipment.id, status: 'PICKED_UP' });
+  await until(() => push.to(replacements[1]).length > 0, 'the message to the last token');
+  await settled();
+  expect([owner.device, ...replacements].map((device) => push.to(device).length)).toEqual([
+    0, 0, 1,
+  ]);
+});
 
 test.each([
   ['is down', 503],

@@ -70,7 +70,13 @@ export function homeRoutes(app: FastifyInstance, { db }: Context): void {
     if (!/^[\w.-]+$/.test(type)) throw refused('type', 'The selected type is invalid.');
     const now = utcStamp();
     // A device token names one installation: it follows whoever signed in there last, for as long
-    // as that sign-in lasts.
+    // as that sign-in lasts. A sign-in is one installation too, so a token it registers replaces
+    // the one it registered before, and no sign-in can make the account's news go to many.
+    sql(db, 'DELETE FROM push_tokens WHERE api_token_id = ? AND type = ? AND token <> ?').run(
+      request.tokenId,
+      type,
+      token,
+    );
     sql(
       db,
       `INSERT INTO push_tokens (user_id, api_token_id, type, token, created_at, updated_at)
