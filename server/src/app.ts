@@ -195,7 +195,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.addHook('onRequest', async (request, reply) => {
       const origin = request.headers.origin;
       if (!origin || !cors.has(origin)) return;
-      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      // The next page of a list is named in its Link header, which a browser hides from a page of
+      // another origin unless it is exposed.
+      reply
+        .header('Access-Control-Allow-Origin', origin)
+        .header('Access-Control-Expose-Headers', 'Link')
+        .header('Vary', 'Origin');
       if (request.method === 'OPTIONS') {
         await reply
           .code(204)

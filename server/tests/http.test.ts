@@ -143,4 +143,12 @@ describe('cross-origin requests from the development web server', () => {
     });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
+
+  test("a page of a list lets the allowed origin's scripts read its Link header", async () => {
+    const answer = await fetch(`${server.base}/api/shipments?limit=1`, {
+      headers: { Origin: 'http://localhost:8081', Authorization: `Bearer ${token}` },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('access-control-expose-headers')).toBe('Link');
+  });
 });
