@@ -38,10 +38,10 @@ export const queryValue = (request: FakeRequest, name: string): string | undefin
  * `before`, with a `Link` header naming the next page while more remain. Without `limit` the whole
  * list goes, with no header.
  */
-export function pagedAnswer(
+export function pagedAnswer<R>(
   request: FakeRequest,
-  records: readonly { readonly id?: unknown }[],
-  idOf: (record: { readonly id?: unknown }) => unknown = (record) => record.id,
+  records: readonly R[],
+  idOf: (record: R) => unknown = (record) => (record as { readonly id?: unknown }).id,
 ) {
   const limit = Number(queryValue(request, 'limit') ?? records.length);
   const before = queryValue(request, 'before');
