@@ -1,7 +1,7 @@
 import { ApiClient } from './client';
 import { HttpClientError, HttpUnauthorizedError } from './errors';
 import { asText, isObject } from './read';
-import { removeToken, saveToken } from '../platform/credentials';
+import { readToken, removeToken, saveToken } from '../platform/credentials';
 import { removeValue, writeValue } from '../platform/deviceStore';
 
 /** How long sign-out waits for the server to revoke the token before it signs out anyway. */
@@ -29,13 +29,37 @@ const refusesToken = (error: unknown) =>
   error instanceof HttpUnauthorizedError ||
   (error instanceof HttpClientError && error.status !== 408 && error.status !== 429);
 
+let started: Promise<SessionCheck> | undefined;
+
+/**
+ * Sends the start-up check at once, when the app starts, so that its answer is on the way while
+ * the first screen's code and the update service are still busy; the first `checkSession` takes
+ * it. Each later check (after a sign-out, a retry) asks anew.
+ */
+export function startSessionCheck(): void {
+  started ??= askServer();
+  // A failure is the check's outcome, read by whoever takes it.
+  started.catch(() => undefined);
+}
+
+/** Whether a token is stored, without asking the server. */
+export async function hasStoredToken(): Promise<boolean> {
+  return (await readToken()) !== null;
+}
+
 /**
  * Asks the server whether the stored token is good and, when it is, stores whose account it is.
  * Only the server's own refusal (401, another refusing 4xx, or an answer that is not "ok") counts
  * as `refused`; no network, a server error or an unreadable answer is `unreachable`, which says
- * nothing about the token.
+ * nothing about the token. The check sent at start (`startSessionCheck`) counts once.
  */
-export async function checkSession(): Promise<SessionCheck> {
+export function checkSession(): Promise<SessionCheck> {
+  const early = started;
+  started = undefined;
+  return early ?? askServer();
+}
+
+async function askServer(): Promise<SessionCheck> {
   let answer: unknown;
   try {
     answer = await ApiClient.query(ApiClient.endpoint.checkToken);
