@@ -1,6 +1,4 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
 import { StatusBar } from 'expo-status-bar';
-import * as Font from 'expo-font';
 import { useEffect } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configurationProblem } from '../api/client';
 import { hasStoredToken, startSessionCheck } from '../api/session';
 import { FeedbackHost } from '../components/feedback/FeedbackHost';
+import { loadIconSet } from '../components/ui/Icon';
 import { Colors } from '../constants/colors';
 import { AppNavigator } from './AppNavigator';
 import { appLinking } from './linking';
@@ -33,9 +32,9 @@ export function beginStart(): void {
  */
 export function AppRoot() {
   useEffect(() => {
-    Font.loadAsync(FontAwesome.font).catch((error: unknown) =>
-      console.warn('Could not load the icon font', error),
-    );
+    loadIconSet()
+      .then((icons) => icons.loadFont())
+      .catch((error: unknown) => console.warn('Could not load the icon font', error));
   }, []);
 
   if (configurationProblem) {
