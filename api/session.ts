@@ -51,7 +51,8 @@ export async function hasStoredToken(): Promise<boolean> {
  * Asks the server whether the stored token is good and, when it is, stores whose account it is.
  * Only the server's own refusal (401, another refusing 4xx, or an answer that is not "ok") counts
  * as `refused`; no network, a server error or an unreadable answer is `unreachable`, which says
- * nothing about the token. The check sent at start (`startSessionCheck`) counts once.
+ * nothing about the token (and is `refused` when no token is stored). The check sent at start
+ * (`startSessionCheck`) counts once.
  */
 export function checkSession(): Promise<SessionCheck> {
   const early = started;
@@ -64,7 +65,11 @@ async function askServer(): Promise<SessionCheck> {
   try {
     answer = await ApiClient.query(ApiClient.endpoint.checkToken);
   } catch (error) {
-    return refusesToken(error) ? 'refused' : 'unreachable';
+    if (refusesToken(error)) return 'refused';
+    // Without a stored token there is no session to keep: signed out offline, the customer is
+    // on the login screen, not waiting for a server that could only say "invalid".
+    const token = await readToken().catch(() => null);
+    return token ? 'unreachable' : 'refused';
   }
   const user = signedInUser(answer);
   if (!user) return 'refused';

@@ -158,8 +158,10 @@ export function getPathFromState(
   options?: Parameters<typeof pathFromState>[1],
 ): string {
   if (findFocusedRoute(state)?.name === 'Loading') {
+    // An address such as //elsewhere.example/x has a path that, written back as it is, names
+    // another origin: the browser refuses it and the app would stop.
     return Platform.OS === 'web' && typeof window !== 'undefined'
-      ? window.location.pathname + window.location.search
+      ? window.location.pathname.replace(/^\/+/, '/') + window.location.search
       : '/';
   }
   return pathFromState(mapState(state as State, address) as typeof state, options);
@@ -181,6 +183,20 @@ export const linkingConfig = {
     },
   },
 };
+
+/**
+ * On web the navigation remembers each browser entry's screens, records included, so that back and
+ * forward return to them. Leaving the signed-in screens forgets them, or the next customer to sign
+ * in on this browser could step back into the last one's records: the earlier entries stay in the
+ * browser's history but open from their addresses alone, as links do.
+ */
+export function forgetVisitedScreens(): void {
+  // The navigation knows an entry by the id it keeps in the entry's state; without one, the entry
+  // is new to it and the next change of screen starts its memory afresh.
+  if (Platform.OS === 'web' && typeof window !== 'undefined') {
+    window.history.replaceState(null, '', window.location.href);
+  }
+}
 
 /** A message's link (a path of the app, or a whole link) as a link the app's prefixes take. */
 export function appUrl(link: string): string {

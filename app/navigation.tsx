@@ -8,6 +8,7 @@ import {
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 
+import { forgetVisitedScreens } from './linking';
 import {
   Tabs,
   VisitFlags,
@@ -48,6 +49,7 @@ export function BranchProvider({
 }) {
   const [branch, setBranch] = useState(initial);
   const switchTo = useCallback((target: BranchName) => {
+    if (target === 'Auth') forgetVisitedScreens();
     setBranch((current) => nextBranch(current, target));
   }, []);
   const value = useMemo(() => ({ branch, switchTo }), [branch, switchTo]);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { button, journey, visible } from './harness';
+import { button, journey, newCustomer, visible } from './harness';
 
 const pathOf = (page: Page) => {
   const url = new URL(page.url());
@@ -195,3 +195,47 @@ journey('"Share" on a tracking screen without a share sheet copies the public li
     `${baseUrl}/track/${shipment.no}`,
   );
 });
+
+journey(
+  'after a sign-out, back and forward never show the next customer the screens of the one before',
+  async (j) => {
+    const { page, signIn, api } = j;
+    const next = await newCustomer(j);
+    await signIn(page);
+    const [shipment] = (await api('GET', '/shipments')) as Shipment[];
+    const transports = (await api('GET', '/transports')) as Transport[];
+    const transport = transports.find((t) => t.title !== '') ?? transports[0];
+
+    // The first customer leaves records behind in both directions: a shipment still open in the
+    // Local tab behind the From China tab, and a transport a step forward.
+    await page.getByRole('tab', { name: /Local/ }).click();
+    await visible(page, `Tracking Number: ${shipment.no}`).click();
+    await visible(page, 'Shipment Facts').waitFor();
+    await page.getByRole('tab', { name: /From China/ }).click();
+    await visible(page, transport.no).first().click();
+    await visible(page, `TRACKING STATUS OF ${transport.no}`).waitFor();
+    await page.goBack();
+    await visible(page, 'China Transport').first().waitFor();
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    await button(page, /^Sign Out/).click();
+    await page.getByPlaceholder('Email').fill(next.account.email);
+    await page.getByPlaceholder('Password').fill(next.account.password);
+    await button(page, 'SIGN IN').click();
+    await page.getByRole('tab', { name: /Home/ }).first().waitFor();
+
+    const leftBehind = [
+      visible(page, 'Shipment Facts'),
+      visible(page, `TRACKING STATUS OF ${transport.no}`),
+    ];
+    const moves = [() => page.goForward(), () => page.goBack(), () => page.goBack()];
+    for (const move of moves) {
+      await move();
+      await page.waitForTimeout(500);
+      for (const tab of [/Local/, /From China/]) {
+        await page.getByRole('tab', { name: tab }).click();
+        await page.waitForTimeout(300);
+        for (const shown of leftBehind) assert.equal(await shown.count(), 0, page.url());
+      }
+    }
+  },
+);

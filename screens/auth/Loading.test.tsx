@@ -94,6 +94,16 @@ test('without a stored token the check carries "Bearer null"', async () => {
   expect(server.sent('POST', '/check-token')[0].headers.Authorization).toBe('Bearer null');
 });
 
+test('without a stored token and without a network, as after signing out offline, the login screen opens', async () => {
+  fakeCredentials.token = null;
+  server.on('POST', '/check-token', () => Promise.reject(new NetworkError()));
+  renderApp('Loading', Loading);
+  expect(await screen.findByText('Probe Login')).toBeOnTheScreen();
+  expect(
+    screen.queryByText('Cannot reach the server. Check your connection and try again.'),
+  ).toBeNull();
+});
+
 test('an available update is downloaded and the app restarts when it is ready', async () => {
   fakeUpdates.enabled = true;
   fakeUpdates.available = true;

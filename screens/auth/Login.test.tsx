@@ -168,6 +168,18 @@ test.each([
   ['the dialog ends in an error', () => (fakeFacebook.answer = fakeFacebook.outcomes.error)],
   ['the server refuses', () => server.on('POST', '/facebook-login', reply(422, {}))],
   [
+    'the server cannot verify the token',
+    () =>
+      server.on(
+        'POST',
+        '/facebook-login',
+        reply(422, {
+          message: 'The Facebook sign-in could not be verified.',
+          errors: { access_token: ['The Facebook sign-in could not be verified.'] },
+        }),
+      ),
+  ],
+  [
     'the server cannot reach Facebook',
     () => server.on('POST', '/facebook-login', reply(503, { message: 'Try again later.' })),
   ],
@@ -179,6 +191,17 @@ test.each([
   await user.press(button('OK'));
   expect(button('Continue with Facebook')).toBeEnabled();
   expect(button('SIGN IN')).toBeEnabled();
+});
+
+test('a Facebook e-mail that a password account has says to sign in with the password', async () => {
+  const text =
+    'An account with this e-mail address already exists. Please sign in with your e-mail and password.';
+  server.on('POST', '/facebook-login', reply(422, { message: text, errors: { email: [text] } }));
+  const user = open();
+  await user.press(button('Continue with Facebook'));
+  expect(await screen.findByText(text)).toBeOnTheScreen();
+  expect(screen.queryByText('Login failed')).not.toBeOnTheScreen();
+  expect(fakeCredentials.token).toBeNull();
 });
 
 test('while the Facebook dialog is open both sign-in buttons wait', async () => {

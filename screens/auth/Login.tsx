@@ -12,7 +12,7 @@ import { CommonStyles } from '../../constants/styles';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { completeSignIn } from '../../api/session';
-import { loginErrors, tokenOf, type FieldErrors } from './signInForms';
+import { facebookFailureText, loginErrors, tokenOf, type FieldErrors } from './signInForms';
 
 // The Facebook dialog's code comes with this screen, not with the app's first file. It is asked for
 // when the screen opens, so that at the press it is there and the popup opens in the press itself
@@ -36,8 +36,8 @@ export function Login() {
     loadFacebook().catch(() => undefined);
   }, []);
 
-  const failed = (error: unknown) => {
-    alert(signInFailureText(error, 'Login failed'));
+  const failed = (text: string) => {
+    alert(text);
     setLoading(false);
   };
 
@@ -47,7 +47,7 @@ export function Login() {
       const answer = await ApiClient.query(ApiClient.endpoint.login, { email, password });
       await completeSignIn(tokenOf(answer));
     } catch (error) {
-      failed(error);
+      failed(signInFailureText(error, 'Login failed'));
       return;
     }
     navigation.navigate('Main');
@@ -81,7 +81,7 @@ export function Login() {
       await completeSignIn(tokenOf(signedIn));
     } catch (error) {
       // The dialog ending in an error, or a build without Facebook, ends the same way.
-      failed(error);
+      failed(facebookFailureText(error));
       return;
     }
     navigation.navigate('Main');

@@ -1,3 +1,5 @@
+import { HttpClientError } from '../../api/errors';
+import { signInFailureText } from '../../api/failure';
 import { asList, asText, isObject } from '../../api/read';
 
 /** Messages by field; a field without a message is absent. */
@@ -45,6 +47,18 @@ export function serverFieldErrors(responseData: unknown): FieldErrors {
       .join('');
   }
   return errors;
+}
+
+/**
+ * What a failed Facebook sign-in says: "Login failed", but for a Facebook e-mail that an account
+ * with a password already has, where the server's refusal tells the customer to sign in with it.
+ */
+export function facebookFailureText(error: unknown): string {
+  if (error instanceof HttpClientError && error.status === 422) {
+    const taken = serverFieldErrors(error.responseData).email?.trim();
+    if (taken) return taken;
+  }
+  return signInFailureText(error, 'Login failed');
 }
 
 /** The bearer token of a sign-in answer; an answer without one is a failed sign-in. */

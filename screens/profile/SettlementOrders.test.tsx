@@ -298,7 +298,9 @@ describe('SettlementOrders', () => {
     expect(applyButton()).toBeEnabled();
   });
 
-  test('"Apply" stays enabled while an application runs, so a second press sends a second one', async () => {
+  // A second application of the same orders is refused, and its error banner would cover the
+  // success of the first: a double tap, or a tap before the screen closes, sends nothing more.
+  test('"Apply" waits while an application runs and once it has succeeded', async () => {
     const user = userEvent.setup();
     await open(withAccount);
     const answers: ((value: unknown) => void)[] = [];
@@ -306,9 +308,24 @@ describe('SettlementOrders', () => {
     await user.press(await screen.findByRole('checkbox', { name: 'Select VN0031' }));
     await user.press(applyButton());
     await user.press(applyButton());
+    expect(server.sent('POST', '/settlement/apply')).toHaveLength(1);
+    await act(async () => answers.forEach((resolve) => resolve(reply(201, {}))));
+    expect(await screen.findByText('Applied successfully')).toBeOnTheScreen();
+    await user.press(applyButton());
+    expect(server.sent('POST', '/settlement/apply')).toHaveLength(1);
+    expect(screen.queryByText('Error')).toBeNull();
+  });
+
+  test('after a failed application "Apply" can be pressed again', async () => {
+    const user = userEvent.setup();
+    await open(withAccount);
+    server.on('POST', '/settlement/apply', reply(422, { message: 'The amount has changed.' }));
+    await user.press(await screen.findByRole('checkbox', { name: 'Select VN0031' }));
+    await user.press(applyButton());
+    expect(await screen.findByText('The amount has changed.')).toBeOnTheScreen();
+    expect(applyButton()).toBeEnabled();
+    await user.press(applyButton());
     expect(server.sent('POST', '/settlement/apply')).toHaveLength(2);
-    await act(async () => answers.forEach((resolve) => resolve(reply(422, { message: 'Twice' }))));
-    expect(await screen.findByText('Twice')).toBeOnTheScreen();
   });
 
   test('a bill opens read-only: no boxes, no "Select All", no bottom area; a pull reloads its orders', async () => {

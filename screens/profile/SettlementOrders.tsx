@@ -52,6 +52,10 @@ export function SettlementOrders() {
   const [accountSet, setAccountSet] = useState(false);
   const [selectingAll, setSelectingAll] = useState(false);
   const applying = searchNo === '';
+  // A second application of the same orders would only be refused, its error banner covering
+  // the success of the first: "Apply" waits while one runs, and for good once one succeeded.
+  const [submitting, setSubmitting] = useState(false);
+  const [applied, setApplied] = useState(false);
   const closeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
   // A close still pending when the screen goes away must not close the screen below it.
@@ -104,14 +108,18 @@ export function SettlementOrders() {
   const submitOrder = async () => {
     const body = applicationBody(list);
     setLoading(true);
+    setSubmitting(true);
     try {
       await ApiClient.query(ApiClient.endpoint.settlements.apply(), body);
+      setApplied(true);
+      setSubmitting(false);
       setLoading(false);
       showBanner('success', 'Success', 'Applied successfully', BANNER_INTERVAL);
       if (closeTimer.current === undefined) {
         closeTimer.current = setTimeout(() => navigation.goBack(), CLOSE_DELAY);
       }
     } catch (error) {
+      setSubmitting(false);
       setLoading(false);
       showBanner(
         'error',
@@ -168,8 +176,9 @@ export function SettlementOrders() {
           {accountSet ? (
             <Button
               title="Apply"
-              disabled={!shouldSubmitButtonEnable(list)}
-              hint={list.length > 0 ? 'Tick the orders to settle first.' : undefined}
+              loading={submitting}
+              disabled={applied || !shouldSubmitButtonEnable(list)}
+              hint={!applied && list.length > 0 ? 'Tick the orders to settle first.' : undefined}
               onPress={submitOrder}
             />
           ) : (

@@ -1,7 +1,7 @@
 import type { Account } from './context';
 import type { Db } from './db/database';
 import { sql } from './db/statements';
-import { hashToken, newToken } from './security';
+import { hashToken, newToken, type PasswordHasher, type Verdict } from './security';
 import { DEFAULT_PROTECTION } from './settings';
 import { utcStamp } from './time';
 
@@ -35,6 +35,31 @@ export function accountByEmail(db: Db, email: string) {
     db,
     'SELECT id, name, email, member_code, password_hash FROM users WHERE email = ?',
   ).get(email.trim().toLowerCase()) as (Account & { password_hash: string | null }) | undefined;
+}
+
+/**
+ * Checks a password against the hash the account has, and tells which hash it was checked against.
+ * The check takes a while: when the stored hash changes meanwhile (a new password, or the old one
+ * hashed anew), it is checked again against that one, so that nothing is granted on a password the
+ * account no longer has.
+ */
+export async function checkPassword(
+  db: Db,
+  passwords: PasswordHasher,
+  userId: number | undefined,
+  stored: string | null,
+  password: string,
+): Promise<Verdict & { hash: string | null }> {
+  let hash = stored;
+  for (let round = 0; round < 2; round++) {
+    const verdict = await passwords.verify(password, hash);
+    if (!verdict.valid || userId === undefined) return { ...verdict, hash };
+    const now = sql(db, 'SELECT password_hash FROM users WHERE id = ?').pluck().get(userId) as
+      string | null | undefined;
+    if (now === hash) return { ...verdict, hash };
+    hash = now ?? null;
+  }
+  return { valid: false, outdated: false, hash };
 }
 
 export function issueToken(db: Db, userId: number): string {

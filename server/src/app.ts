@@ -297,9 +297,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const isPage =
       webDir &&
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !/^\/(api|uploads|assets\/banners|pages)(\/|$)/.test(url) &&
-      !/\.[^/]*$/.test(url);
-    // The web export is a single-page app: its own routes are answered with its index page.
+      !/^\/(api|uploads|assets|_expo|pages)(\/|$)/.test(url) &&
+      !/^\/[^/]*\.[^/]*$/.test(url);
+    // The web export is a single-page app: its own routes are answered with its index page. Its
+    // files lie under /_expo/ and /assets/ or at the top (favicon.ico); a dot deeper down is part of
+    // a screen's address, such as a tracking number.
     if (isPage) return reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir);
     return reply
       .code(404)

@@ -105,6 +105,12 @@ export class PictureStore {
     }
   }
 
+  /** Removes a picture just kept that no record came to name; its room counts again. */
+  discard(name: string): void {
+    sql(this.db, 'DELETE FROM uploads WHERE name = ?').run(name);
+    fs.rmSync(path.join(this.uploadDir, path.basename(name)), { force: true });
+  }
+
   private reserve(userId: number, bytes: number): number {
     const now = Date.now();
     const since = utcStamp(new Date(now - DAY_MS));

@@ -350,6 +350,41 @@ describe('tokens', () => {
     expect((await login(server, email, 'secret-pass')).status).toBe(422);
     expect((await login(server, email, 'new-secret')).status).toBe(200);
   });
+
+  /** Runs `meanwhile` while the next password check is under way, once it has its verdict. */
+  function duringNextPasswordCheck(meanwhile: () => Promise<unknown>) {
+    const { passwords } = server.ctx;
+    const verify = passwords.verify.bind(passwords);
+    jest.spyOn(passwords, 'verify').mockImplementationOnce(async (...args) => {
+      const verdict = await verify(...args);
+      await meanwhile();
+      return verdict;
+    });
+  }
+  const changePassword = (token: string, from: string, to: string) =>
+    server.request('POST', '/api/user/password', {
+      token,
+      body: { current_password: from, password: to, password_confirmation: to },
+    });
+
+  test('a sign-in with the old password that overlaps a change of it gets no token', async () => {
+    const { token, email } = await server.signUp();
+    duringNextPasswordCheck(() => changePassword(token, 'secret-pass', 'new-secret'));
+    const late = await login(server, email, 'secret-pass');
+    expect(late.status).toBe(422);
+    expect(late.body.api_token).toBeUndefined();
+    expect((await login(server, email, 'new-secret')).status).toBe(200);
+  });
+
+  test('a change of the password that overlaps another change is refused', async () => {
+    const { token, email } = await server.signUp();
+    const other = (await login(server, email, 'secret-pass')).body.api_token;
+    // The owner changes it on the phone while someone with the old password does on another.
+    duringNextPasswordCheck(() => changePassword(token, 'secret-pass', 'owner-secret'));
+    expect((await changePassword(other, 'secret-pass', 'taken-over')).status).toBe(422);
+    expect((await login(server, email, 'owner-secret')).status).toBe(200);
+    expect((await login(server, email, 'taken-over')).status).toBe(422);
+  });
 });
 
 describe('Facebook sign-in', () => {

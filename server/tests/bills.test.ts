@@ -293,6 +293,63 @@ describe('payment voucher', () => {
     expect(answer.status).toBe(expected);
   });
 
+  /** Runs `meanwhile` while the next voucher picture is being kept. */
+  function whileNextPictureIsKept(meanwhile: () => unknown) {
+    const { pictures } = server.ctx;
+    const keep = pictures.keep.bind(pictures);
+    jest.spyOn(pictures, 'keep').mockImplementationOnce(async (...args) => {
+      await meanwhile();
+      return keep(...args);
+    });
+  }
+  const pay = (id: number, info1 = 'DARA SOK') =>
+    server.request<{ message: string }>('POST', '/api/save-zjd-payment', {
+      token,
+      body: { id, method: 'ABA', info1, info2: '000123456', img: tinyJpeg.toString('base64') },
+    });
+  const payments = (id: number) =>
+    server.ctx.db.prepare('SELECT info1 FROM transfer_payments WHERE bill_id = ?').pluck().all(id);
+
+  test.each([
+    [
+      'a second payment of the bill (a double tap)',
+      (id: number) => pay(id, 'SECOND TAP'),
+      ['SECOND TAP'],
+      ZjdStatus.PAYMENT_MARKED,
+      'This transfer bill does not wait for a payment.',
+    ],
+    [
+      'its cancellation',
+      (id: number) => server.request('GET', `/api/delete-zjd/${id}`, { token }),
+      [],
+      undefined,
+      'Transfer bill not found.',
+    ],
+    [
+      "the operator's confirmation of a payment",
+      (id: number) => confirmBillPayment(server.ctx, { id }),
+      [],
+      ZjdStatus.PAYMENT_CONFIRMED,
+      'This transfer bill does not wait for a payment.',
+    ],
+  ])(
+    'a payment overtaken by %s while its picture is kept is refused, and nothing of it stays',
+    async (_case, meanwhile, kept, status, message) => {
+      const id = await newBill();
+      const pictures = fs.readdirSync(server.ctx.uploadDir).length;
+      whileNextPictureIsKept(() => meanwhile(id));
+      const late = await pay(id);
+      expect(late.status).toBeGreaterThanOrEqual(400);
+      expect(late.status).toBeLessThan(500);
+      expect(late.body.message).toBe(message);
+      expect(payments(id)).toEqual(kept);
+      const detail = await server.request<Detail>('GET', `/api/zjd-detail/${id}`, { token });
+      expect(detail.body.zjd?.status).toBe(status);
+      // Only the picture of the payment that was taken is kept.
+      expect(fs.readdirSync(server.ctx.uploadDir)).toHaveLength(pictures + kept.length);
+    },
+  );
+
   test("the operator's fee and payment show in the bill", async () => {
     const id = await newBill();
     setBillFee(server.ctx, { id, actualFee: '5.50', status: 'PAYMENT_NEED_MAKEUP' });

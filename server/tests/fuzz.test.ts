@@ -9,6 +9,9 @@ const RUNS = Number(process.env.FUZZ_RUNS ?? 300);
 jest.setTimeout(Math.max(60_000, RUNS * 200));
 
 const MARK = 'Zq9Victim';
+// What the attacker writes into its own records: a text of the same kind, which its own answers
+// may show again; the victim's MARK in an answer is always a leak.
+const ATTACKER_MARK = 'Zq9Fuzzer';
 
 let server: TestServer;
 let attacker: string;
@@ -141,7 +144,7 @@ const anyValue = () =>
     fc.jsonValue({ maxDepth: 3 }),
     anyId(),
     fc.array(anyId(), { maxLength: 4 }),
-    fc.constant(MARK),
+    fc.constant(ATTACKER_MARK),
   );
 const anyBody = () =>
   fc.oneof(

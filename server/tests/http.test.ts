@@ -107,10 +107,23 @@ describe('serving files', () => {
     expect(await (await fetch(`${server.base}/_expo/app.js`)).text()).toBe('console.log(1)');
   });
 
-  test('a missing file of the export answers 404, not the index page', async () => {
-    const answer = await fetch(`${server.base}/_expo/missing.js`);
-    expect(answer.status).toBe(404);
-  });
+  // Numbers that customers type may hold dots: their screens' addresses are pages all the same.
+  test.each(['/china/track/AB.12', '/track/VE.1', '/china/track/a%2F..%2F..'])(
+    'the address %s of a screen answers the index page',
+    async (page) => {
+      const answer = await fetch(server.base + page);
+      expect(answer.status).toBe(200);
+      expect(await answer.text()).toContain('<title>VARNEL Express</title>');
+    },
+  );
+
+  test.each(['/_expo/missing.js', '/assets/missing.png', '/robots.txt'])(
+    'a missing file of the export, %s, answers 404, not the index page',
+    async (file) => {
+      const answer = await fetch(server.base + file);
+      expect(answer.status).toBe(404);
+    },
+  );
 
   test('banner pictures are PNG files under /assets/banners/', async () => {
     const answer = await fetch(`${server.base}/assets/banners/local-delivery.png`);

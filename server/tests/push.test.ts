@@ -192,6 +192,30 @@ test('while the service is down the changes go through and their messages wait; 
   ]);
 });
 
+test('after an outage a device hears of a record’s moves in their order', async () => {
+  const owner = await customer();
+  push.state.failWith = 503;
+  moveShipment(ops(), { id: owner.shipment.id, status: 'PICKED_UP' });
+  // The first message has failed often enough to wait long; a later one has not failed yet.
+  const waitLeft = () =>
+    Date.parse(
+      server.ctx.db
+        .prepare(
+          "SELECT next_attempt_at FROM push_messages WHERE subject = 'shipment' AND subject_id = ?",
+        )
+        .pluck()
+        .get(owner.shipment.id) as string,
+    ) - Date.now();
+  await until(() => waitLeft() > 150, 'the first message to back off');
+  moveShipment(ops(), { id: owner.shipment.id, status: 'DELIVERED' });
+  push.state.failWith = 0;
+  await until(() => push.to(owner.device).length === 2, 'both messages');
+  expect(push.to(owner.device).map((message) => message.body)).toEqual([
+    `${owner.shipment.no} has been picked up`,
+    `${owner.shipment.no} has been delivered`,
+  ]);
+});
+
 test('a message waiting for a device that another account has signed in on since is never sent', async () => {
   const owner = await customer();
   const next = await customer();

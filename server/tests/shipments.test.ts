@@ -185,6 +185,29 @@ describe('deletion', () => {
     if (expected === 422)
       expect(answer.body).toMatchObject({ errors: { id: [expect.any(String)] } });
   });
+
+  // The shipment is the only record of the cash VARNEL holds for the customer.
+  test.each([
+    ['whose collected cash waits for settlement is kept', '25', 422],
+    ['whose charge takes all of its cash is deleted', '2', 200],
+  ])('a delivered cash-on-delivery shipment %s', async (_case, cod, expected) => {
+    const { body } = await book({ is_cod: true, cod_amount: cod });
+    moveShipment(server.ctx, { id: body.id, status: 'DELIVERED' });
+    const offered = async () =>
+      (
+        await server.request<{ orderId: number }[]>('GET', '/api/settlement/orders', { token })
+      ).body.some((order) => order.orderId === body.id);
+    const wasOffered = await offered();
+    expect(wasOffered).toBe(expected === 422);
+    const answer = await server.request<{ message: string }>(
+      'DELETE',
+      `/api/shipments/${body.id}`,
+      { token },
+    );
+    expect(answer.status).toBe(expected);
+    expect(await offered()).toBe(expected === 422);
+    if (expected === 422) expect(answer.body.message).toMatch(/settle/i);
+  });
 });
 
 describe('tracking', () => {

@@ -97,7 +97,11 @@ export function startPushDispatcher(db: Db, options: PushOptions): PushDispatche
     }
   }
 
-  /** Takes the messages that are due, so that no other dispatcher on the file sends them too. */
+  /**
+   * Takes the messages that are due, so that no other dispatcher on the file sends them too. A
+   * device hears of the moves in their order: after an outage a message waits while an older one
+   * for the same device still backs off, so that "delivered" never comes before "picked up".
+   */
   const claim = db.transaction((now: number): Due[] => {
     // A token that has moved to another account since takes none of the old account's news.
     sql(
@@ -110,8 +114,10 @@ export function startPushDispatcher(db: Db, options: PushOptions): PushDispatche
       `SELECT m.id, m.token_id, t.token, m.subject, m.subject_id, m.no, m.status, m.attempts
        FROM push_messages m JOIN push_tokens t ON t.id = m.token_id
        WHERE m.next_attempt_at <= ? AND (m.lease_until IS NULL OR m.lease_until <= ?)
+         AND NOT EXISTS (SELECT 1 FROM push_messages o WHERE o.token_id = m.token_id AND o.id < m.id
+           AND (o.next_attempt_at > ? OR o.lease_until > ?))
        ORDER BY m.id LIMIT ${BATCH}`,
-    ).all(stamp(now), stamp(now)) as Due[];
+    ).all(stamp(now), stamp(now), stamp(now), stamp(now)) as Due[];
     const lease = sql(db, 'UPDATE push_messages SET lease_until = ? WHERE id = ?');
     for (const row of due) lease.run(stamp(now + timeoutMs * 3), row.id);
     return due;

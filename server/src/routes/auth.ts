@@ -4,6 +4,7 @@ import {
   accountByEmail,
   accountByToken,
   bearerToken,
+  checkPassword,
   createAccount,
   issueToken,
   revokeToken,
@@ -42,19 +43,22 @@ export function authRoutes(
     await signIns.take(request, email);
     const account = accountByEmail(db, email);
     const verdict = await signIns.unlessFailed(request, email, () =>
-      passwords.verify(password, account?.password_hash ?? null),
+      checkPassword(db, passwords, account?.id, account?.password_hash ?? null, password),
     );
     if (!verdict.valid || !account) throw unprocessable({ email: [BAD_CREDENTIALS] });
+    // Issued at once on the password just checked, before anything else is awaited: a change of
+    // the password from now on revokes it like every other token.
+    const answer = signedIn(db, account);
     await signIns.refund(request, email);
     if (verdict.outdated) {
       // Hashes made at an older, cheaper cost are replaced while the password is at hand.
       sql(db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
         await passwords.hash(password),
         account.id,
-        account.password_hash,
+        verdict.hash,
       );
     }
-    return signedIn(db, account);
+    return answer;
   });
 
   app.post('/register', async (request, reply) => {

@@ -170,12 +170,18 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
     const info2 = v.text('info2', { required: true, min: 2, max: 100 });
     const voucher = readVoucher(v);
     v.check();
-    if (!OPEN_FOR_CHANGES.includes(bill.status)) {
-      throw refused('id', 'This transfer bill does not wait for a payment.');
-    }
+    const waitsForPayment = (current: BillRow) => {
+      if (!OPEN_FOR_CHANGES.includes(current.status)) {
+        throw refused('id', 'This transfer bill does not wait for a payment.');
+      }
+    };
+    waitsForPayment(bill);
     const picture = voucher ? await pictures.keep(userId, voucher.bytes, voucher.kind) : '';
     const now = utcStamp();
-    db.transaction(() => {
+    const record = db.transaction(() => {
+      // While the picture was kept the bill may have been paid (a second tap), canceled or
+      // confirmed by the operator: the payment is taken only if it still waits for one.
+      waitsForPayment(own(db, userId, bill.id));
       sql(
         db,
         `INSERT INTO transfer_payments (bill_id, method, info1, info2, picture, created_at)
@@ -186,8 +192,14 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
         now,
         bill.id,
       );
-    })();
-    return { result: 'ok', zjd: billRecord(own(db, userId, bill.id)) };
+      return billRecord(own(db, userId, bill.id));
+    });
+    try {
+      return { result: 'ok', zjd: record() };
+    } catch (error) {
+      if (picture) pictures.discard(picture);
+      throw error;
+    }
   });
 
   app.get<{ Params: { id: string } }>('/receive-zjd/:id', async (request) => {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bearerToken, revokeOtherTokens } from '../accounts';
+import { bearerToken, checkPassword, revokeOtherTokens } from '../accounts';
 import type { Context } from '../context';
 import { sql } from '../db/statements';
 import { refused } from '../http/errors';
@@ -38,19 +38,23 @@ export function passwordRoutes(
       .pluck()
       .get(account.id) as string | null;
     const verdict = await signIns.unlessFailed(request, key, () =>
-      passwords.verify(current, stored),
+      checkPassword(db, passwords, account.id, stored, current),
     );
     if (!verdict.valid) throw refused('current_password', WRONG);
     await signIns.refund(request, key);
     const hash = await passwords.hash(password);
-    db.transaction(() => {
-      sql(db, 'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        hash,
-        utcStamp(),
-        account.id,
-      );
-      revokeOtherTokens(db, account.id, bearerToken(request.headers.authorization) ?? '');
+    const changed = db.transaction(() => {
+      // Only over the password just checked: a change made meanwhile elsewhere stays.
+      const { changes } = sql(
+        db,
+        'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash IS ?',
+      ).run(hash, utcStamp(), account.id, verdict.hash);
+      if (changes > 0) {
+        revokeOtherTokens(db, account.id, bearerToken(request.headers.authorization) ?? '');
+      }
+      return changes > 0;
     })();
+    if (!changed) throw refused('current_password', WRONG);
     return { result: 'ok' };
   });
 }

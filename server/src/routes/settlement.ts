@@ -130,6 +130,11 @@ function unsettledOrders(
   return orderRows(db, OFFERED, [userId], after, rows, (row) => orderFigures(row).payable > 0);
 }
 
+/** Whether the shipment is an order whose collected cash is offered for settlement, not yet applied for. */
+export function awaitsSettlement(db: Db, userId: number, shipmentId: number): boolean {
+  return unsettledOrders(db, userId).some((row) => row.id === shipmentId);
+}
+
 export function settlementRoutes(app: FastifyInstance, { db }: Context): void {
   app.get<{ Querystring: { no?: unknown } }>('/settlement/orders', async (request, reply) => {
     const userId = request.account!.id;

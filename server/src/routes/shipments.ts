@@ -11,6 +11,7 @@ import { bodyOf, idOf, toCents, Validator } from '../http/validate';
 import { linkNext, readPage } from '../http/paging';
 import { shipmentJson, shipmentPage } from '../records/shipments';
 import { deleteTracking, trackingAnswer } from '../records/tracking';
+import { awaitsSettlement } from './settlement';
 import { utcStamp } from '../time';
 
 const PAY_SIDES: number[] = Object.values(Paysides).map((side) => side.code);
@@ -171,6 +172,13 @@ export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
     }
     if (stored.settlement_id !== null) {
       throw refused('id', 'This shipment is part of a settlement bill and cannot be deleted.');
+    }
+    // The shipment is the only record of the cash collected for the customer.
+    if (awaitsSettlement(db, request.account!.id, stored.id)) {
+      throw refused(
+        'id',
+        'The cash collected for this shipment has not been settled yet: apply for its settlement before deleting it.',
+      );
     }
     db.transaction(() => {
       sql(db, 'DELETE FROM shipments WHERE id = ?').run(stored.id);
