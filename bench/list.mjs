@@ -10,6 +10,7 @@
 //     server sent them; CDP Network.loadingFinished), and of it the list's answers alone;
 //   - then, with many shipments, it scrolls on until the second page has come: the list goes on.
 // Medians of RUNS runs per size; figures in bench/.work/list.json.
+import { Buffer } from 'node:buffer';
 import { execSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

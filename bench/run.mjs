@@ -43,9 +43,7 @@ const fromIndex = server.pageFromIndex;
 const pageBrotli = route('pageBrotliWhileWriting');
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ms = (value) => `${Number(value).toFixed(1)} ms`;
-const ratio = (a, b) => Number((a / b).toFixed(2));
 const verdict = (met) => (met ? 'met' : '**missed**');
 
 const { plain, throttled } = startup;

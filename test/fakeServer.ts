@@ -150,7 +150,9 @@ const statusTexts: Record<number, string> = {
 
 function respond({ status, body, raw, headers = {} }: FakeReply): TransportResponse {
   const text = raw ?? JSON.stringify(body);
-  const named = new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+  const named = new Map(
+    Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+  );
   return {
     status,
     statusText: statusTexts[status] ?? '',

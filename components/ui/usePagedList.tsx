@@ -1,4 +1,11 @@
-import { useCallback, useLayoutEffect, useMemo, useReducer, useRef, type ReactElement } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ReactElement,
+} from 'react';
 
 import { ApiClient, type Params } from '../../api/client';
 import { HttpClientError } from '../../api/errors';
@@ -195,15 +202,12 @@ export function usePagedList<T>(options: Options<T>): PagedList<T> {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- lists are read by ref
   }, [loadMore]);
 
-  const update = useCallback(
-    (change: (rows: readonly T[]) => readonly T[]) => {
-      for (const [segment, list] of lists.current) {
-        lists.current.set(segment, { ...list, rows: change(list.rows) });
-      }
-      redraw();
-    },
-    [],
-  );
+  const update = useCallback((change: (rows: readonly T[]) => readonly T[]) => {
+    for (const [segment, list] of lists.current) {
+      lists.current.set(segment, { ...list, rows: change(list.rows) });
+    }
+    redraw();
+  }, []);
 
   const current = listOf(shown.current);
   const retryMore = useCallback(() => void loadMore(true), [loadMore]);
