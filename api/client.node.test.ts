@@ -69,6 +69,17 @@ function client() {
 }
 
 describe('requests', () => {
+  test('an answer comes with its headers when asked for', async () => {
+    answer = { status: 200, body: '[]', headers: { 'X-Held-Back-Orders': '2' } };
+    const api = client();
+    const got = await api.queryAnswer(api.endpoint.settlements.orders(), { no: '' });
+    expect([got.data, got.header('x-held-back-orders'), got.header('Link')]).toEqual([
+      [],
+      '2',
+      null,
+    ]);
+  });
+
   test('a GET without parameters goes to its address and a lone "?", without a body', async () => {
     const api = client();
     await expect(api.query(api.endpoint.shipments.list())).resolves.toEqual({ ok: true });
@@ -153,14 +164,16 @@ describe('pages', () => {
       body: '[{"id":3}]',
       headers: { Link: `<${base}/shipments?limit=1&before=3>; rel="next"` },
     };
-    await expect(api.queryPage(api.endpoint.shipments.list(), { limit: 1 })).resolves.toEqual({
-      data: [{ id: 3 }],
-      next: { before: '3', limit: '1' },
-    });
+    await expect(api.queryPage(api.endpoint.shipments.list(), { limit: 1 })).resolves.toMatchObject(
+      {
+        data: [{ id: 3 }],
+        next: { before: '3', limit: '1' },
+      },
+    );
     answer = { status: 200, body: '[{"id":2}]' };
     await expect(
       api.queryPage(api.endpoint.shipments.list(), { limit: 1, before: '3' }),
-    ).resolves.toEqual({ data: [{ id: 2 }], next: undefined });
+    ).resolves.toMatchObject({ data: [{ id: 2 }], next: undefined });
     expect(seen.map((s) => s.url)).toEqual([
       '/api/shipments?limit=1',
       '/api/shipments?limit=1&before=3',

@@ -50,9 +50,9 @@ describe('pages', () => {
     );
     const endpoint = ApiClient.endpoint.transports.list();
     const first = await ApiClient.queryPage(endpoint, { status: '30', limit: 20 });
-    expect(first).toEqual({ data: [{ id: 2 }], next: { before: '2', limit: '20' } });
+    expect(first).toMatchObject({ data: [{ id: 2 }], next: { before: '2', limit: '20' } });
     const second = await ApiClient.queryPage(endpoint, { status: '30', limit: 20, ...first.next });
-    expect(second).toEqual({ data: [{ id: 1 }], next: undefined });
+    expect(second).toMatchObject({ data: [{ id: 1 }], next: undefined });
     expect(server.requests.map((r) => r.path + ' ' + JSON.stringify(r.query))).toEqual([
       '/transports [["status","30"],["limit","20"]]',
       '/transports [["status","30"],["limit","20"],["before","2"]]',

@@ -24,9 +24,16 @@ export type Params = { readonly [name: string]: JsonValue | undefined };
 export type TransportResponse = {
   readonly status: number;
   readonly statusText: string;
-  /** The answer's headers; lists read `Link` from them. */
+  /** The answer's headers; lists read `Link` from them, a transport without them answers without any. */
   readonly headers?: { get(name: string): string | null };
   text(): Promise<string>;
+};
+
+/** A parsed answer with its headers, for the few screens that read one of those too. */
+export type Answer = {
+  readonly data: unknown;
+  /** The header's value, null when the answer has none of that name. */
+  header(name: string): string | null;
 };
 export type TransportRequest = {
   method: string;
@@ -88,7 +95,7 @@ function splitOnce(text: string, separator: string): [string, string?] {
 }
 
 /** One page of a list: the parsed answer, and the parameters of the next page when more remain. */
-export type PageAnswer = { readonly data: unknown; readonly next?: Params };
+export type PageAnswer = Answer & { readonly next?: Params };
 
 /**
  * The parameters of the page that a `Link: <…>; rel="next"` header names: its `before` cursor and
@@ -136,8 +143,9 @@ class Client {
     this.transport = transport ?? defaultTransport;
   }
 
+  /** Sends the request and returns the parsed JSON answer; see `queryAnswer` for its failures. */
   async query(endpoint: Endpoint, params: Params = {}): Promise<unknown> {
-    return (await this.send(endpoint, params)).data;
+    return (await this.queryAnswer(endpoint, params)).data;
   }
 
   /**
@@ -146,14 +154,12 @@ class Client {
    * the whole list.
    */
   async queryPage(endpoint: Endpoint, params: Params = {}): Promise<PageAnswer> {
-    const { data, response } = await this.send(endpoint, params);
-    return { data, next: nextPageParams(response.headers?.get('Link')) };
+    const answer = await this.queryAnswer(endpoint, params);
+    return { ...answer, next: nextPageParams(answer.header('Link')) };
   }
 
-  private async send(
-    endpoint: Endpoint,
-    params: Params,
-  ): Promise<{ data: unknown; response: TransportResponse }> {
+  /** As `query`, with the answer's headers beside its body. */
+  async queryAnswer(endpoint: Endpoint, params: Params = {}): Promise<Answer> {
     const token = await readToken();
     const headers = {
       Accept: 'application/json',
@@ -184,7 +190,8 @@ class Client {
     }
     if (status >= 400 && status <= 499) throw new HttpClientError(answer, data);
     if (status >= 500) throw new HttpServerError(answer, text);
-    return { data, response };
+    const answered = response.headers;
+    return { data, header: (name) => answered?.get(name) ?? null };
   }
 
   async upload(fileUri: string, options: UploadOptions = {}): Promise<unknown> {

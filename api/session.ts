@@ -1,5 +1,5 @@
 import { ApiClient } from './client';
-import { HttpClientError, HttpUnauthorizedError } from './errors';
+import { HttpUnauthorizedError } from './errors';
 import { asText, isObject } from './read';
 import { readToken, removeToken, saveToken } from '../platform/credentials';
 import { removeValue, writeValue } from '../platform/deviceStore';
@@ -24,11 +24,6 @@ export async function rememberUser(user: SignedInUser): Promise<void> {
 /** What the start-up check found out about the stored token. */
 export type SessionCheck = 'signedIn' | 'refused' | 'unreachable';
 
-// 408 and 429 say "not now", not "not this token".
-const refusesToken = (error: unknown) =>
-  error instanceof HttpUnauthorizedError ||
-  (error instanceof HttpClientError && error.status !== 408 && error.status !== 429);
-
 let started: Promise<SessionCheck> | undefined;
 
 /**
@@ -49,9 +44,13 @@ export async function hasStoredToken(): Promise<boolean> {
 
 /**
  * Asks the server whether the stored token is good and, when it is, stores whose account it is.
- * Only the server's own refusal (401, another refusing 4xx, or an answer that is not "ok") counts
- * as `refused`; no network, a server error or an unreadable answer is `unreachable`, which says
- * nothing about the token (and is `refused` when no token is stored). The check sent at start
+ * Only the server's verdict on the token counts as `refused`: a 401, or an answer that does not
+ * confirm it ("ok" with a user; the server answers "invalid" for a token it does not know).
+ * Everything else says nothing about the token and is `unreachable`: no network, a server error,
+ * an answer that is not JSON, and every other 4xx. The server never answers the check with one
+ * of those (no body is sent, so there is nothing to refuse with 422), so a 403, 404 or 422 comes
+ * from something in between, such as a proxy or a captive portal, or is "not now" (408, 429). Without a stored
+ * token there is nothing to keep, and `unreachable` is `refused`. The check sent at start
  * (`startSessionCheck`) counts once.
  */
 export function checkSession(): Promise<SessionCheck> {
@@ -65,7 +64,7 @@ async function askServer(): Promise<SessionCheck> {
   try {
     answer = await ApiClient.query(ApiClient.endpoint.checkToken);
   } catch (error) {
-    if (refusesToken(error)) return 'refused';
+    if (error instanceof HttpUnauthorizedError) return 'refused';
     // Without a stored token there is no session to keep: signed out offline, the customer is
     // on the login screen, not waiting for a server that could only say "invalid".
     const token = await readToken().catch(() => null);

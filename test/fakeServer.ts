@@ -150,6 +150,7 @@ const statusTexts: Record<number, string> = {
 
 function respond({ status, body, raw, headers = {} }: FakeReply): TransportResponse {
   const text = raw ?? JSON.stringify(body);
+  // Header names are matched as HTTP does, whatever their case.
   const named = new Map(
     Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
   );

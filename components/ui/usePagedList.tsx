@@ -29,6 +29,8 @@ type Options<T> = {
   read: (answer: unknown, segment: string) => readonly T[];
   /** What tells rows apart when pages are joined (the id). */
   keyOf: (row: T) => unknown;
+  /** Reads what a first page says about the whole list beside its rows (a header). */
+  onFirstPage?: (header: (name: string) => string | null) => void;
 };
 
 type List<T> = PagedRows<T> & { readonly more: MoreState };
@@ -107,10 +109,12 @@ export function usePagedList<T>(options: Options<T>): PagedList<T> {
       redraw();
       start();
       let fresh: PagedRows<T> | undefined;
+      let header: ((name: string) => string | null) | undefined;
       let failure: unknown;
       try {
         const answer = await request(segment, {});
         fresh = { rows: latest.current.read(answer.data, segment), next: answer.next };
+        header = answer.header;
       } catch (error) {
         failure = error ?? new Error('The list did not load');
       }
@@ -122,6 +126,7 @@ export function usePagedList<T>(options: Options<T>): PagedList<T> {
         // A page on its way below the old rows still belongs there after a join that kept them.
         const more = joined.next === before.next && before.more === 'running' ? 'running' : 'idle';
         put(segment, { ...joined, more });
+        if (header) latest.current.onFirstPage?.(header);
       } else {
         // As before pages, a failed load leaves nothing that could pass for the current list.
         put(segment, empty);

@@ -30,7 +30,6 @@ test.each([
   ['"ok" without a user', () => ({ status: 'ok' })],
   ['a user of the wrong type', () => ({ status: 'ok', user: 'Dara' })],
   ['an answer that is a list', () => [{ status: 'ok', user }]],
-  ['another refusal', () => reply(403, { message: 'Forbidden' })],
 ])(
   '%s signs out: the token, the name and the number go, and the login screen opens',
   async (_, answer) => {
@@ -49,6 +48,10 @@ test.each([
   ['a server error', () => reply(500, { message: 'Server Error' })],
   ['an answer that is not JSON', () => rawReply(200, '<html>')],
   ['too many requests', () => reply(429, { message: 'Too many requests.' })],
+  // Refusals by something between the app and the server, not verdicts on the token.
+  ['a refusal by a proxy', () => reply(403, { message: 'Forbidden' })],
+  ['an address that a proxy does not know', () => reply(404, { message: 'Not Found' })],
+  ['a refused request', () => reply(422, { message: 'The given data was invalid.' })],
 ])('with %s the session stays, the screen says so and a retry carries on', async (_, answer) => {
   fakeDeviceStore.set('username', 'Dara Sok');
   server.on('POST', '/check-token', answer);

@@ -94,6 +94,25 @@ describe('SettlementOrders', () => {
     expect(await screen.findByRole('button', { name: 'Apply' })).toBeDisabled();
   });
 
+  test.each([
+    ['beside the offered orders', orders],
+    ['when none is offered', []],
+  ])('orders that the server holds back are named with the reason, %s', async (_, list) => {
+    await open(withAccount, reply(200, list, { 'X-Held-Back-Orders': '2' }));
+    expect(
+      await screen.findByText(
+        '2 delivered orders are not listed: their charges take all of their collected cash, so there is nothing to pay out for them.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Waybill No\./)).toHaveLength(list.length);
+  });
+
+  test('a server that does not count held-back orders shows no such line', async () => {
+    await open(withAccount);
+    expect(await screen.findByText('Waybill No. VN0031')).toBeOnTheScreen();
+    expect(screen.queryByText(/not listed/)).toBeNull();
+  });
+
   test('the orders are asked for only once the profile check, shown under its overlay, has ended', async () => {
     let answerProfile: (value: unknown) => void = () => undefined;
     await open(() => new Promise((resolve) => (answerProfile = resolve)));

@@ -17,6 +17,9 @@ import { CommonStyles } from '../../constants/styles';
 import {
   applicationBody,
   hasSettlementAccount,
+  HELD_BACK_HEADER,
+  heldBackCount,
+  heldBackText,
   readOrders,
   shouldSubmitButtonEnable,
   type OrderRow,
@@ -37,6 +40,8 @@ export function SettlementOrders() {
   const [loading, setLoading] = useState(false);
   const [profileLoading, setProfileLoading] = useState(false);
   const [searchNo] = useState(() => route.params?.no ?? '');
+  // Orders the server left out of the offer, which the customer would otherwise miss unexplained.
+  const [heldBack, setHeldBack] = useState(0);
   const orders = usePagedList({
     endpoint: ApiClient.endpoint.settlements.orders,
     params: () => ({ no: searchNo }),
@@ -46,6 +51,7 @@ export function SettlementOrders() {
       return readOrders(answer);
     },
     keyOf: orderIdOf,
+    onFirstPage: (header) => setHeldBack(heldBackCount(header(HELD_BACK_HEADER))),
   });
   const { rows: list, view, update, refresh, reload } = orders;
   const rowKey = useRowKeyExtractor(list, orderIdOf);
@@ -130,8 +136,13 @@ export function SettlementOrders() {
     }
   };
 
+  const heldBackLine = applying && view.status !== 'error' ? heldBackText(heldBack) : undefined;
+
   return (
     <View style={CommonStyles.container}>
+      {heldBackLine !== undefined && (
+        <Text style={[CommonStyles.textLight, styles.heldBack]}>{heldBackLine}</Text>
+      )}
       {applying && list.length > 0 && (
         <Button
           title="Select All"
@@ -201,6 +212,7 @@ export function SettlementOrders() {
 
 const styles = StyleSheet.create({
   selectAll: { alignSelf: 'flex-start', marginLeft: 4 },
+  heldBack: { fontSize: 13, paddingHorizontal: 12, paddingTop: 10 },
   link: { minHeight: 44, justifyContent: 'center' },
   bottom: {
     padding: 12,

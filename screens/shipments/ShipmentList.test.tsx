@@ -151,21 +151,30 @@ test('"Delete" asks first; "Cancel" sends nothing, "OK" deletes and reloads', as
   expect(server.sent('GET', '/shipments')).toHaveLength(2);
 });
 
+const unsettled =
+  'The cash collected for this shipment has not been settled yet: apply for its settlement before deleting it.';
+
 test.each([
-  ['a refusal', () => reply(422, { message: 'Only new shipments' })],
+  ['a refusal', () => reply(422, { message: unsettled }), unsettled],
+  ['a refusal without a message', () => reply(422, {}), undefined],
+  ['another refusal', () => reply(403, { message: 'Forbidden' }), undefined],
   [
     'no answer',
     () => {
       throw new NetworkError();
     },
+    undefined,
   ],
-])('a delete that meets %s says so and reloads anyway', async (_case, answer) => {
+])('a delete that meets %s says so and reloads anyway', async (_case, answer, reason) => {
   server.on('GET', '/shipments', [shipment()]);
   server.on('DELETE', '/shipments/:id', answer);
   const user = await open();
   await pressDelete(user);
   await user.press(screen.getByRole('button', { name: 'OK' }));
   expect(await screen.findByText('Could not remove this shipment.')).toBeOnTheScreen();
+  // A refusal says why; any other failure only that it failed.
+  if (reason) expect(screen.getByText(reason)).toBeOnTheScreen();
+  expect(screen.queryByText('Forbidden')).toBeNull();
   await user.press(screen.getByRole('button', { name: 'OK' }));
   expect(server.sent('GET', '/shipments')).toHaveLength(2);
   expect(screen.getByText('Tracking Number: VE10000007')).toBeOnTheScreen();

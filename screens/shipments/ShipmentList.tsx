@@ -6,7 +6,6 @@ import { asId, asObjects, asText, type JsonObject } from '../../api/read';
 import { useCallbackParam } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
-import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { IconButton } from '../../components/ui/IconButton';
 import { ListStateView } from '../../components/ui/ListStateView';
@@ -17,6 +16,7 @@ import { CommonStyles } from '../../constants/styles';
 import { ShipmentCard } from './ShipmentCard';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
+import { useRemoval } from '../shared/useRemoval';
 
 const SCAN_SEARCH_DELAY = 200;
 
@@ -70,28 +70,17 @@ export function ShipmentList() {
     [navigation],
   );
 
-  const realDeleteItem = useCallback(
-    async (item: JsonObject) => {
-      setLoading(true);
-      try {
-        const id = asId(item.id);
-        if (id === undefined) throw new Error('The shipment has no id');
-        await ApiClient.query(ApiClient.endpoint.shipments.remove(id));
-        // A row below the first page would otherwise stay until the list is loaded anew.
-        update((rows) => rows.filter((row) => asId(row.id) !== id));
-      } catch {
-        alert('Could not remove this shipment.');
-      }
-      setLoading(false);
-      void refresh();
-    },
-    [refresh, update],
-  );
-
-  const handleDeletePress = useCallback(
-    (item: JsonObject) => confirmDelete('Confirm to delete this item?', () => realDeleteItem(item)),
-    [realDeleteItem],
-  );
+  // A row below the first page would otherwise stay until the list is loaded anew; the first page
+  // is asked for again whether the shipment went or not: the card stays if the server kept it.
+  const { handleDeletePress } = useRemoval({
+    idOf: (item) => asId(item.id),
+    endpoint: ApiClient.endpoint.shipments.remove,
+    failure: 'Could not remove this shipment.',
+    failureTitled: true,
+    setLoading,
+    onRemoved: (id) => update((rows) => rows.filter((row) => asId(row.id) !== id)),
+    afterwards: () => void refresh(),
+  });
 
   const renderItem = useCallback(
     ({ item }: { item: JsonObject }) => (

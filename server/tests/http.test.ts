@@ -157,11 +157,11 @@ describe('cross-origin requests from the development web server', () => {
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
 
-  test("a page of a list lets the allowed origin's scripts read its Link header", async () => {
-    const answer = await fetch(`${server.base}/api/shipments?limit=1`, {
-      headers: { Origin: 'http://localhost:8081', Authorization: `Bearer ${token}` },
+  test('the allowed origin may read the next page of a list and the orders held back', async () => {
+    const answer = await fetch(`${server.base}/api/settlement/orders?no=`, {
+      headers: { Origin: 'http://localhost:8081', Authorization: 'Bearer null' },
     });
-    expect(answer.status).toBe(200);
-    expect(answer.headers.get('access-control-expose-headers')).toBe('Link');
+    const exposed = answer.headers.get('access-control-expose-headers')?.split(/,\s*/);
+    expect(exposed).toEqual(expect.arrayContaining(['Link', 'X-Held-Back-Orders']));
   });
 });

@@ -7,6 +7,7 @@ import {
   confirmBillPayment,
   moveShipment,
   moveTransport,
+  revokeUserTokens,
   shelveTransport,
 } from '../src/operator/operations';
 import { binding, booking, startServer, type TestServer } from './helpers';
@@ -233,6 +234,76 @@ test('a message waiting for a device that another account has signed in on since
     `${next.shipment.no} has been picked up`,
   ]);
 });
+
+type Customer = Awaited<ReturnType<typeof customer>>;
+
+async function signIn(owner: Customer): Promise<string> {
+  const answer = await server.request<{ api_token: string }>('POST', '/api/login', {
+    body: { email: owner.email, password: 'secret-pass' },
+  });
+  expect(answer.status).toBe(200);
+  return answer.body.api_token;
+}
+
+test.each([
+  [
+    'signs out',
+    async (owner: Customer) => {
+      await server.request('POST', '/api/logout', { token: owner.token });
+    },
+  ],
+  [
+    'changes the password on another device',
+    async (owner: Customer) => {
+      const changed = await server.request('POST', '/api/user/password', {
+        token: await signIn(owner),
+        body: {
+          current_password: 'secret-pass',
+          password: 'secret-pass',
+          password_confirmation: 'secret-pass',
+        },
+      });
+      expect(changed.status).toBe(200);
+    },
+  ],
+  [
+    'is signed out everywhere by the operator',
+    async (owner: Customer) => {
+      revokeUserTokens(ops(), { email: owner.email });
+    },
+  ],
+  [
+    'stays away until the sign-in expires',
+    async (owner: Customer) => {
+      server.ctx.db
+        .prepare('UPDATE api_tokens SET last_used_at = ? WHERE user_id = ?')
+        .run('2000-01-01T00:00:00Z', owner.user.id);
+    },
+  ],
+])(
+  'once the account %s, the device it registered hears nothing more of it until it signs in there again',
+  async (_case, endSignIn) => {
+    const owner = await customer();
+    // One message waits in the queue from before, one is made after.
+    push.state.failWith = 503;
+    moveShipment(ops(), { id: owner.shipment.id, status: 'PICKED_UP' });
+    await endSignIn(owner);
+    moveShipment(ops(), { id: owner.shipment.id, status: 'IN_TRANSIT' });
+    push.state.failWith = 0;
+    await settled();
+
+    await server.request('POST', '/api/register-push-token', {
+      token: await signIn(owner),
+      body: { type: 'express', token: owner.device },
+    });
+    moveShipment(ops(), { id: owner.shipment.id, status: 'DELIVERING' });
+    await until(() => push.to(owner.device).length > 0, 'the message after the new sign-in');
+    await settled();
+    expect(push.to(owner.device).map((message) => message.body)).toEqual([
+      `${owner.shipment.no} is out for delivery`,
+    ]);
+  },
+);
 
 describe('EXPO_PUSH_URL', () => {
   test.each([

@@ -69,12 +69,15 @@ export function homeRoutes(app: FastifyInstance, { db }: Context): void {
     v.check();
     if (!/^[\w.-]+$/.test(type)) throw refused('type', 'The selected type is invalid.');
     const now = utcStamp();
-    // A device token names one installation: it follows whoever signed in there last.
+    // A device token names one installation: it follows whoever signed in there last, for as long
+    // as that sign-in lasts.
     sql(
       db,
-      `INSERT INTO push_tokens (user_id, type, token, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (type, token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
-    ).run(request.account!.id, type, token, now, now);
+      `INSERT INTO push_tokens (user_id, api_token_id, type, token, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (type, token) DO UPDATE SET user_id = excluded.user_id,
+         api_token_id = excluded.api_token_id, updated_at = excluded.updated_at`,
+    ).run(request.account!.id, request.tokenId, type, token, now, now);
     return { result: 'ok' };
   });
 }
