@@ -156,6 +156,31 @@ describe('requests', () => {
   });
 });
 
+describe('pages', () => {
+  test("a page's Link header names the next page; without one the list is whole", async () => {
+    const api = client();
+    answer = {
+      status: 200,
+      body: '[{"id":3}]',
+      headers: { Link: `<${base}/shipments?limit=1&before=3>; rel="next"` },
+    };
+    await expect(api.queryPage(api.endpoint.shipments.list(), { limit: 1 })).resolves.toMatchObject(
+      {
+        data: [{ id: 3 }],
+        next: { before: '3', limit: '1' },
+      },
+    );
+    answer = { status: 200, body: '[{"id":2}]' };
+    await expect(
+      api.queryPage(api.endpoint.shipments.list(), { limit: 1, before: '3' }),
+    ).resolves.toMatchObject({ data: [{ id: 2 }], next: undefined });
+    expect(seen.map((s) => s.url)).toEqual([
+      '/api/shipments?limit=1',
+      '/api/shipments?limit=1&before=3',
+    ]);
+  });
+});
+
 describe('answers', () => {
   test('401 calls the hook once, then fails as HttpUnauthorizedError with the parsed body', async () => {
     answer = { status: 401, body: '{"message":"Unauthenticated."}' };

@@ -29,6 +29,29 @@ export function reply(
   return { status, body, headers, __reply: true };
 }
 
+/** The value of a query parameter of a request, or undefined. */
+export const queryValue = (request: FakeRequest, name: string): string | undefined =>
+  request.query.find(([key]) => key === name)?.[1];
+
+/**
+ * A list served in pages as the real server does: `limit` records after the one whose id is
+ * `before`, with a `Link` header naming the next page while more remain. Without `limit` the whole
+ * list goes, with no header.
+ */
+export function pagedAnswer<R>(
+  request: FakeRequest,
+  records: readonly R[],
+  idOf: (record: R) => unknown = (record) => (record as { readonly id?: unknown }).id,
+) {
+  const limit = Number(queryValue(request, 'limit') ?? records.length);
+  const before = queryValue(request, 'before');
+  const from = before === undefined ? 0 : records.findIndex((r) => String(idOf(r)) === before) + 1;
+  const page = records.slice(from, from + limit);
+  if (from + limit >= records.length) return page;
+  const next = `http://localhost:8080/api${request.path}?limit=${limit}&before=${String(idOf(page[page.length - 1]))}`;
+  return reply(200, page, { Link: `<${next}>; rel="next"` });
+}
+
 /** An answer whose body is sent as it is, not as JSON. */
 export function rawReply(status: number, raw: string): FakeReply & { __reply: true } {
   return { status, body: undefined, raw, __reply: true };

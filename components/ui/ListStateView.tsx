@@ -1,4 +1,4 @@
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
 import { Button } from './Button';
@@ -79,3 +79,32 @@ export function ListStateView({ state, empty, onRetry, compact, style }: Props) 
       return null;
   }
 }
+
+/** Whether the next page of a list is on its way, or failed to come. */
+export type MoreState = 'idle' | 'running' | 'failed';
+
+type FooterProps = { state: MoreState; onRetry: () => void };
+
+/** Under a list's rows: a spinner while the next page comes, a way to try again when it failed. */
+export function ListFooterView({ state, onRetry }: FooterProps) {
+  if (state === 'running') {
+    return (
+      <View testID="list-more" style={footerStyles.box}>
+        <ActivityIndicator accessibilityLabel="Loading more" color={Colors.primary} />
+      </View>
+    );
+  }
+  if (state === 'failed') {
+    return (
+      <View testID="list-more" accessibilityLiveRegion="polite" style={footerStyles.box}>
+        <Text style={styles.hint}>Could not load more.</Text>
+        <Button title="Try again" icon="refresh" variant="outline" small onPress={onRetry} />
+      </View>
+    );
+  }
+  return null;
+}
+
+const footerStyles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16, minHeight: 64 },
+});

@@ -5,6 +5,7 @@ import { fakeDeviceStore } from '../../platform/deviceStore.fake';
 import { fakeUpdates } from '../../platform/updates.fake';
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
+import { checkSession, startSessionCheck } from '../../api/session';
 import { Loading } from './Loading';
 
 const user = { name: 'Dara Sok', varnel_user_code: 'VN100001' };
@@ -143,4 +144,29 @@ test('a report after the screen has gone starts no second check', async () => {
   expect(fakeUpdates.listenerCount).toBe(0);
   await act(async () => fakeUpdates.report('noUpdate'));
   expect(server.sent('POST', '/check-token')).toHaveLength(1);
+});
+
+describe('the check sent at start', () => {
+  test('leaves before the update service reports, and its answer serves the screen', async () => {
+    fakeUpdates.enabled = true;
+    server.on('POST', '/check-token', { status: 'ok', user });
+    startSessionCheck();
+    renderApp('Loading', Loading);
+    await waitFor(() => expect(server.sent('POST', '/check-token')).toHaveLength(1));
+    expect(screen.getByText('Checking for updates...')).toBeOnTheScreen();
+    await act(async () => fakeUpdates.report('noUpdate'));
+    expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
+    expect(server.sent('POST', '/check-token')).toHaveLength(1);
+  });
+
+  test('counts once: a later check asks the server anew', async () => {
+    let answers = 0;
+    server.on('POST', '/check-token', () =>
+      ++answers === 1 ? { status: 'ok', user } : reply(401, { message: 'Unauthenticated.' }),
+    );
+    startSessionCheck();
+    await expect(checkSession()).resolves.toBe('signedIn');
+    await expect(checkSession()).resolves.toBe('refused');
+    expect(server.sent('POST', '/check-token')).toHaveLength(2);
+  });
 });

@@ -3,10 +3,18 @@ import {
   fireEvent,
   screen,
   userEvent,
+  waitFor,
   waitForElementToBeRemoved,
 } from '@testing-library/react-native';
 
-import { NetworkError, reply, server, type FakeRequest } from '../../test/fakeServer';
+import {
+  NetworkError,
+  pagedAnswer,
+  queryValue,
+  reply,
+  server,
+  type FakeRequest,
+} from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { ProfileProfile } from './ProfileProfile';
 import { SettlementOrders } from './SettlementOrders';
@@ -74,7 +82,14 @@ describe('SettlementOrders', () => {
     ]);
     expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
       ['GET', '/user/profile', []],
-      ['GET', '/settlement/orders', [['no', '']]],
+      [
+        'GET',
+        '/settlement/orders',
+        [
+          ['no', ''],
+          ['limit', '20'],
+        ],
+      ],
     ]);
     expect(await screen.findByRole('button', { name: 'Apply' })).toBeDisabled();
   });
@@ -140,6 +155,46 @@ describe('SettlementOrders', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('"Select All" across pages', () => {
+    const many = Array.from({ length: 45 }, (_, i) => ({
+      ...orders[0],
+      orderId: 100 - i,
+      billNo: `VN${100 - i}`,
+    }));
+    const pages = (request: FakeRequest) => pagedAnswer(request, many, (order) => order.orderId);
+
+    test('loads the orders not yet loaded, then checks every one of them', async () => {
+      const user = userEvent.setup();
+      await open(withAccount, pages);
+      await screen.findByText('Waybill No. VN100');
+      await user.press(screen.getByRole('button', { name: 'Select All' }));
+      await waitFor(() => expect(applyButton()).toBeEnabled());
+      await user.press(applyButton());
+      await screen.findByText('Applied successfully');
+      const [application] = server.sent('POST', '/settlement/apply');
+      expect((application.body as { orders: { id: number }[] }).orders.map((o) => o.id)).toEqual(
+        many.map((order) => order.orderId),
+      );
+      expect(server.sent('GET', '/settlement/orders').map((r) => queryValue(r, 'before'))).toEqual([
+        undefined,
+        '81',
+        '61',
+      ]);
+    });
+
+    test('when the rest cannot be loaded, checks nothing and offers to try again', async () => {
+      const user = userEvent.setup();
+      await open(withAccount, (request: FakeRequest) =>
+        queryValue(request, 'before') ? reply(500, {}) : pages(request),
+      );
+      await screen.findByText('Waybill No. VN100');
+      await user.press(screen.getByRole('button', { name: 'Select All' }));
+      expect(await screen.findByText('Could not load more.')).toBeOnTheScreen();
+      expect(box('VN100')).not.toBeChecked();
+      expect(applyButton()).toBeDisabled();
+    });
   });
 
   test.each([
@@ -309,8 +364,14 @@ describe('SettlementOrders', () => {
     expect(screen.getByText('Waybill No. VN0033')).toBeOnTheScreen();
     const loads = server.sent('GET', '/settlement/orders');
     expect(loads.map((r) => r.query)).toEqual([
-      [['no', 'SB2024050100001']],
-      [['no', 'SB2024050100001']],
+      [
+        ['no', 'SB2024050100001'],
+        ['limit', '20'],
+      ],
+      [
+        ['no', 'SB2024050100001'],
+        ['limit', '20'],
+      ],
     ]);
     expect(server.sent('GET', '/user/profile')).toHaveLength(1);
   });
