@@ -1,5 +1,6 @@
-// Jest runs CommonJS modules: there a dynamic import() (a catalogue loaded on demand) becomes a
-// require whose promise resolves at once.
+// Jest runs modules as CommonJS and cannot follow `import()` (each screen's code and each
+// language's catalogue, loaded on first use) without Node's experimental module support: there it
+// becomes a `require` that answers later, as a fetched file would.
 function dynamicImportAsRequire({ types: t }) {
   const replace = (path, source) =>
     path.replaceWith(
@@ -27,10 +28,10 @@ function dynamicImportAsRequire({ types: t }) {
 }
 
 module.exports = function (api) {
-  const jest = api.caller((caller) => caller?.name === 'babel-jest' || caller?.bundler === 'jest');
-  api.cache.using(() => jest);
+  const testing = api.env('test');
+  api.cache.using(() => testing);
   // Lingui's macros become catalogue look-ups at build time, in the app and under Jest alike.
   const plugins = ['@lingui/babel-plugin-lingui-macro'];
-  if (jest) plugins.push(dynamicImportAsRequire);
+  if (testing) plugins.push(dynamicImportAsRequire);
   return { presets: ['babel-preset-expo'], plugins };
 };

@@ -22,7 +22,11 @@ const unlocalized = (names = []) => {
       '^VARNEL Express$',
     ],
     ignoreNames: [
-      { regex: { pattern: '^(testID|key|keyExtractor|nativeID|accessibilityRole|role)$' } },
+      {
+        regex: {
+          pattern: '^(testID|key|keyExtractor|nativeID|accessibilityRole|role|initialSegment)$',
+        },
+      },
       { regex: { pattern: '^[A-Z0-9_]+$' } },
       'icon',
       'glyph',

@@ -1,8 +1,15 @@
 import { registerRootComponent } from 'expo';
 
-import { AppRoot } from './app/AppRoot';
-import { completeFacebookRedirect } from './platform/facebook';
+import { AppRoot, beginStart } from './app/AppRoot';
+import { completeFacebookRedirect } from './platform/facebookRedirect';
+
+function start() {
+  beginStart();
+  registerRootComponent(AppRoot);
+}
 
 // In the Facebook dialog's popup the page only hands the dialog's answer back to the app that
-// opened it, which then closes the popup; everywhere else the app starts as usual.
-if (!completeFacebookRedirect()) registerRootComponent(AppRoot);
+// opened it, which then closes the popup; everywhere else the app starts as usual, at once.
+const redirect = completeFacebookRedirect();
+if (redirect === false) start();
+else redirect.then((handedBack) => handedBack || start(), start);

@@ -1,5 +1,13 @@
 /** Two projects: the app under jest-expo, and a node project for the request layer and the reference backend. */
 module.exports = {
+  // Each test file leaves its module graph behind as garbage, so a worker's heap grows to 1-2 GB
+  // over a run, and a process that large takes longer than Jest's 500 ms to exit on a busy machine
+  // ("A worker process has failed to exit gracefully"). A worker past this size after a file is
+  // replaced by a fresh one.
+  workerIdleMemoryLimit: '256MB',
+  // With every core busy, a screen file's first test also pays for loading the screen's module
+  // graph, which can take several seconds on its own; 5 s timed out on loaded machines.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

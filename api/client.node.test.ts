@@ -18,7 +18,7 @@ let mockToken: string | null = 'secret-token';
 jest.mock('../platform/credentials', () => ({ readToken: async () => mockToken }));
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
-type Answer = { status: number; body: string; type?: string };
+type Answer = { status: number; body: string; type?: string; headers?: Record<string, string> };
 
 let seen: Seen[] = [];
 let answer: Answer = { status: 200, body: '{}' };
@@ -36,7 +36,10 @@ beforeAll(async () => {
         headers: request.headers,
         body,
       });
-      response.writeHead(answer.status, { 'Content-Type': answer.type ?? 'application/json' });
+      response.writeHead(answer.status, {
+        'Content-Type': answer.type ?? 'application/json',
+        ...answer.headers,
+      });
       response.end(answer.body);
     });
   });
@@ -66,6 +69,17 @@ function client() {
 }
 
 describe('requests', () => {
+  test('an answer comes with its headers when asked for', async () => {
+    answer = { status: 200, body: '[]', headers: { 'X-Held-Back-Orders': '2' } };
+    const api = client();
+    const got = await api.queryAnswer(api.endpoint.settlements.orders(), { no: '' });
+    expect([got.data, got.header('x-held-back-orders'), got.header('Link')]).toEqual([
+      [],
+      '2',
+      null,
+    ]);
+  });
+
   test('a GET without parameters goes to its address and a lone "?", without a body', async () => {
     const api = client();
     await expect(api.query(api.endpoint.shipments.list())).resolves.toEqual({ ok: true });
@@ -138,6 +152,31 @@ describe('requests', () => {
     expect(seen.map((s) => `${s.method} ${s.url}`)).toEqual([
       'PUT /api/addresses/7',
       'DELETE /api/shipments/9',
+    ]);
+  });
+});
+
+describe('pages', () => {
+  test("a page's Link header names the next page; without one the list is whole", async () => {
+    const api = client();
+    answer = {
+      status: 200,
+      body: '[{"id":3}]',
+      headers: { Link: `<${base}/shipments?limit=1&before=3>; rel="next"` },
+    };
+    await expect(api.queryPage(api.endpoint.shipments.list(), { limit: 1 })).resolves.toMatchObject(
+      {
+        data: [{ id: 3 }],
+        next: { before: '3', limit: '1' },
+      },
+    );
+    answer = { status: 200, body: '[{"id":2}]' };
+    await expect(
+      api.queryPage(api.endpoint.shipments.list(), { limit: 1, before: '3' }),
+    ).resolves.toMatchObject({ data: [{ id: 2 }], next: undefined });
+    expect(seen.map((s) => s.url)).toEqual([
+      '/api/shipments?limit=1',
+      '/api/shipments?limit=1&before=3',
     ]);
   });
 });

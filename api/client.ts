@@ -24,7 +24,16 @@ export type Params = { readonly [name: string]: JsonValue | undefined };
 export type TransportResponse = {
   readonly status: number;
   readonly statusText: string;
+  /** The answer's headers; lists read `Link` from them, a transport without them answers without any. */
+  readonly headers?: { get(name: string): string | null };
   text(): Promise<string>;
+};
+
+/** A parsed answer with its headers, for the few screens that read one of those too. */
+export type Answer = {
+  readonly data: unknown;
+  /** The header's value, null when the answer has none of that name. */
+  header(name: string): string | null;
 };
 export type TransportRequest = {
   method: string;
@@ -72,9 +81,49 @@ function encodeValue(value: JsonValue): string {
   return encodeURIComponent(String(value));
 }
 
+function decodeQueryText(text: string | undefined): string {
+  try {
+    return decodeURIComponent((text ?? '').replace(/\+/g, ' '));
+  } catch {
+    return '';
+  }
+}
+
 function splitOnce(text: string, separator: string): [string, string?] {
   const at = text.indexOf(separator);
   return at < 0 ? [text] : [text.slice(0, at), text.slice(at + 1)];
+}
+
+/** One page of a list: the parsed answer, and the parameters of the next page when more remain. */
+export type PageAnswer = Answer & { readonly next?: Params };
+
+/**
+ * The parameters of the page that a `Link: <…>; rel="next"` header names: its `before` cursor and
+ * `limit`. Only these are taken from the link; the request for the next page goes to the caller's
+ * own endpoint with the caller's own filters, so a link never sends the token anywhere else.
+ */
+export function nextPageParams(link: string | null | undefined): Params | undefined {
+  for (const entry of (link ?? '').split(',')) {
+    const match = /^\s*<([^>]*)>(.*)$/.exec(entry);
+    if (!match) continue;
+    const rels = match[2]
+      .split(';')
+      .map((param) => /^\s*rel\s*=\s*"?([^"]*)"?\s*$/i.exec(param)?.[1] ?? '')
+      .join(' ')
+      .toLowerCase()
+      .split(/\s+/);
+    if (!rels.includes('next')) continue;
+    const query = new Map<string, string>();
+    for (const pair of (splitOnce(splitOnce(match[1], '#')[0], '?')[1] ?? '').split('&')) {
+      const [name, value = ''] = splitOnce(pair, '=').map(decodeQueryText);
+      if (name && !query.has(name)) query.set(name, value);
+    }
+    const before = query.get('before');
+    if (!before) return undefined;
+    const limit = query.get('limit');
+    return limit ? { before, limit } : { before };
+  }
+  return undefined;
 }
 
 const defaultTransport: Transport = (url, request) => fetch(url, request);
@@ -94,7 +143,23 @@ class Client {
     this.transport = transport ?? defaultTransport;
   }
 
+  /** Sends the request and returns the parsed JSON answer; see `queryAnswer` for its failures. */
   async query(endpoint: Endpoint, params: Params = {}): Promise<unknown> {
+    return (await this.queryAnswer(endpoint, params)).data;
+  }
+
+  /**
+   * Asks for one page of a list (the caller puts `limit` and `before` among `params`) and reports
+   * the next page from the answer's `Link` header. A server that sends no such header has sent
+   * the whole list.
+   */
+  async queryPage(endpoint: Endpoint, params: Params = {}): Promise<PageAnswer> {
+    const answer = await this.queryAnswer(endpoint, params);
+    return { ...answer, next: nextPageParams(answer.header('Link')) };
+  }
+
+  /** As `query`, with the answer's headers beside its body. */
+  async queryAnswer(endpoint: Endpoint, params: Params = {}): Promise<Answer> {
     const token = await readToken();
     const headers = {
       Accept: 'application/json',
@@ -125,7 +190,8 @@ class Client {
     }
     if (status >= 400 && status <= 499) throw new HttpClientError(answer, data);
     if (status >= 500) throw new HttpServerError(answer, text);
-    return data;
+    const answered = response.headers;
+    return { data, header: (name) => answered?.get(name) ?? null };
   }
 
   async upload(fileUri: string, options: UploadOptions = {}): Promise<unknown> {

@@ -1,5 +1,5 @@
 import { ApiClient } from './client';
-import { HttpClientError, HttpUnauthorizedError } from './errors';
+import { HttpUnauthorizedError } from './errors';
 import { asText, isObject } from './read';
 import { readToken, removeToken, saveToken } from '../platform/credentials';
 import { removeValue, writeValue } from '../platform/deviceStore';
@@ -24,23 +24,47 @@ export async function rememberUser(user: SignedInUser): Promise<void> {
 /** What the start-up check found out about the stored token. */
 export type SessionCheck = 'signedIn' | 'refused' | 'unreachable';
 
-// 408 and 429 say "not now", not "not this token".
-const refusesToken = (error: unknown) =>
-  error instanceof HttpUnauthorizedError ||
-  (error instanceof HttpClientError && error.status !== 408 && error.status !== 429);
+let started: Promise<SessionCheck> | undefined;
+
+/**
+ * Sends the start-up check at once, when the app starts, so that its answer is on the way while
+ * the first screen's code and the update service are still busy; the first `checkSession` takes
+ * it. Each later check (after a sign-out, a retry) asks anew.
+ */
+export function startSessionCheck(): void {
+  started ??= askServer();
+  // A failure is the check's outcome, read by whoever takes it.
+  started.catch(() => undefined);
+}
+
+/** Whether a token is stored, without asking the server. */
+export async function hasStoredToken(): Promise<boolean> {
+  return (await readToken()) !== null;
+}
 
 /**
  * Asks the server whether the stored token is good and, when it is, stores whose account it is.
- * Only the server's own refusal (401, another refusing 4xx, or an answer that is not "ok") counts
- * as `refused`; no network, a server error or an unreadable answer is `unreachable`, which says
- * nothing about the token (and is `refused` when no token is stored).
+ * Only the server's verdict on the token counts as `refused`: a 401, or an answer that does not
+ * confirm it ("ok" with a user; the server answers "invalid" for a token it does not know).
+ * Everything else says nothing about the token and is `unreachable`: no network, a server error,
+ * an answer that is not JSON, and every other 4xx. The server never answers the check with one
+ * of those (no body is sent, so there is nothing to refuse with 422), so a 403, 404 or 422 comes
+ * from something in between, such as a proxy or a captive portal, or is "not now" (408, 429). Without a stored
+ * token there is nothing to keep, and `unreachable` is `refused`. The check sent at start
+ * (`startSessionCheck`) counts once.
  */
-export async function checkSession(): Promise<SessionCheck> {
+export function checkSession(): Promise<SessionCheck> {
+  const early = started;
+  started = undefined;
+  return early ?? askServer();
+}
+
+async function askServer(): Promise<SessionCheck> {
   let answer: unknown;
   try {
     answer = await ApiClient.query(ApiClient.endpoint.checkToken);
   } catch (error) {
-    if (refusesToken(error)) return 'refused';
+    if (error instanceof HttpUnauthorizedError) return 'refused';
     // Without a stored token there is no session to keep: signed out offline, the customer is
     // on the login screen, not waiting for a server that could only say "invalid".
     const token = await readToken().catch(() => null);

@@ -31,6 +31,7 @@ import {
   type StackScreenName,
   type Tab,
 } from './routes';
+import { useLeaveWhenTokenChangesElsewhere } from './screenHooks';
 import { useScreenRegistry } from './screens';
 import { TabBarIcon } from './TabBarIcon';
 
@@ -137,6 +138,7 @@ function MainTabs() {
   const insets = useSafeAreaInsets();
   useMessageBanners();
   useLinksIntoMain();
+  useLeaveWhenTokenChangesElsewhere();
   return (
     <TabBar.Navigator
       screenOptions={{

@@ -5,7 +5,7 @@ import { Pressable, Text, View } from 'react-native';
 import { AppNavigator } from './AppNavigator';
 import { useAppNavigation, type AppNavigator as Nav, type Branch } from './navigation';
 import type { ScreenName } from './routes';
-import { useAppRoute } from './screenHooks';
+import { useAppRoute, useFocusLoad } from './screenHooks';
 import { appScreens, ScreenRegistryContext, type ScreenRegistry } from './screens';
 
 // Each action becomes a button on every screen, so a test drives navigation the way screens do.
@@ -30,9 +30,16 @@ const actions: Record<string, (navigation: Nav) => void> = {
   back: (n) => n.goBack(),
 };
 
+/** The screens' focus loads, in order. */
+const loads: string[] = [];
+beforeEach(() => {
+  loads.length = 0;
+});
+
 function Driver() {
   const route = useAppRoute<ScreenName>();
   const navigation = useAppNavigation();
+  useFocusLoad(() => loads.push(route.name));
   if (!useIsFocused()) return null;
   return (
     <View>
@@ -92,6 +99,26 @@ test('TransportDetail from Home opens in the From China tab, the first that hold
   expect(screen.getByRole('button', { name: /Transfer/ })).not.toBeSelected();
   await press(user, 'back');
   expect(await at('TransportList')).toBeOnTheScreen();
+});
+
+test.each([
+  ['on its first showing', [], ['Home']],
+  ['on a return from the screen above', ['open Scan', 'back'], ['Home']],
+  // The list was built underneath the record, never shown: it loads when it is shown.
+  [
+    'on a return to the list underneath a record from another tab',
+    ['open TransportDetail', 'back'],
+    ['TransportList'],
+  ],
+])('a screen loads once %s', async (_case, steps, expected) => {
+  const user = openTree(main);
+  await at('Home');
+  for (const [i, step] of steps.entries()) {
+    if (i === steps.length - 1) loads.length = 0;
+    await press(user, step);
+  }
+  await at(expected[0]);
+  expect(loads).toEqual(expected);
 });
 
 test('a route already in the stack is returned to with its parameters merged, not stacked twice', async () => {

@@ -29,6 +29,10 @@ import { appScreens, ScreenRegistryContext, type ScreenRegistry } from './screen
 // request carries that record's id and only what was typed on that screen for it.
 
 const RUNS = Number(process.env.MODEL_RUNS ?? 15);
+// Each run takes new roads. A failure names its seed and path; MODEL_SEED and MODEL_PATH replay it.
+const REPLAY = process.env.MODEL_SEED
+  ? { seed: Number(process.env.MODEL_SEED), path: process.env.MODEL_PATH, endOnFailure: true }
+  : {};
 const MAX_STEPS = 30;
 
 jest.setTimeout(Math.max(60_000, RUNS * 4000));
@@ -755,6 +759,6 @@ const roads = fc.limitShrink(fc.commands([step], { maxCommands: MAX_STEPS, size:
 test('every screen for a record shows that record, and sends only what was entered for it', async () => {
   await fc.assert(
     fc.asyncProperty(roads, (steps) => fc.asyncModelRun(start, steps)),
-    { numRuns: RUNS },
+    { numRuns: RUNS, ...REPLAY },
   );
 });

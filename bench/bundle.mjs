@@ -1,7 +1,10 @@
-// `npm run bench:bundle`: the gzipped JavaScript of the web export beside that of the one-screen
-// baseline page (bench/baseline: bottom tabs, a native stack and dayjs), both built by the same
-// toolchain in the same run; and a check that the only icon glyph map in the bundle is Font
-// Awesome's. `--no-build` measures dist/ and bench/.work/baseline-dist as they are.
+// `npm run bench:bundle`: the gzipped JavaScript that the web export's page loads before anything
+// else (the scripts of index.html: the runtime, the code every screen shares and the first file),
+// beside that of the one-screen baseline page (bench/baseline: bottom tabs, a native stack and
+// dayjs), both built by the same toolchain in the same run. Also: all of the export's JavaScript,
+// the files that come later (each screen's, the scanner's, the icon set's), a check that the
+// scanner's camera and audio code is not among the first files, and that the only icon glyph map
+// is Font Awesome's. `--no-build` measures dist/ and bench/.work/baseline-dist as they are.
 // Figures in bench/.work/bundle.json.
 import { execSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,22 +13,36 @@ import { gzipSync } from 'node:zlib';
 
 const root = new URL('..', import.meta.url).pathname;
 const BASELINE_DIST = join(root, 'bench/.work/baseline-dist');
-const TARGET = 1.6;
+const TARGET = 1.3;
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+const JS_DIR = '_expo/static/js/web';
 
-export function measureBundle(dir) {
-  const jsDir = join(dir, '_expo/static/js/web');
-  const files = readdirSync(jsDir).filter((name) => name.endsWith('.js'));
+function measureFiles(dir, names) {
   let raw = 0;
   let gzipped = 0;
   let text = '';
-  for (const name of files) {
-    const content = readFileSync(join(jsDir, name));
+  const files = [];
+  for (const name of names) {
+    const content = readFileSync(join(dir, JS_DIR, name));
+    const gz = gzipSync(content, { level: 9 }).length;
     raw += content.length;
-    gzipped += gzipSync(content, { level: 9 }).length;
+    gzipped += gz;
     text += content.toString('utf8');
+    files.push({ name, raw: content.length, gzipped: gz });
   }
-  return { files: files.length, raw, gzipped, text };
+  return { files, raw, gzipped, text };
+}
+
+/** Every JavaScript file of the export. */
+export const allScripts = (dir) =>
+  readdirSync(join(dir, JS_DIR)).filter((name) => name.endsWith('.js'));
+
+/** The scripts that the page itself loads, in its order: what comes before any screen can show. */
+export function firstLoadScripts(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="\/_expo\/static\/js\/web\/([^"]+\.js)"/g)].map(
+    (match) => match[1],
+  );
 }
 
 // One glyph name that only each set's map holds.
@@ -45,6 +62,11 @@ export function iconSets(text) {
     .map(([name]) => name);
 }
 
+// Words that only the scanner's code holds: the camera view, the barcode engine, the beep's player.
+const scannerMarkers = ['CameraView', 'BarcodeDetector', 'AudioPlayer'];
+
+const chunkName = (name) => name.replace(/-[0-9a-f]{32}\.js$/, '');
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   process.chdir(root);
   if (!process.argv.includes('--no-build')) {
@@ -54,29 +76,52 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       env: expoEnv,
       stdio: 'ignore',
     });
+    execSync(`node scripts/precompress.mjs ${BASELINE_DIST}`, { stdio: 'ignore' });
   }
-  const app = measureBundle('dist');
-  const baseline = measureBundle(BASELINE_DIST);
-  const sets = iconSets(app.text);
-  const ratio = Number((app.gzipped / baseline.gzipped).toFixed(2));
+  const first = measureFiles('dist', firstLoadScripts('dist'));
+  const all = measureFiles('dist', allScripts('dist'));
+  const baseline = measureFiles(BASELINE_DIST, firstLoadScripts(BASELINE_DIST));
+  const sets = iconSets(all.text);
+  const scannerInFirst = scannerMarkers.filter((marker) => first.text.includes(marker));
+  const ratio = Number((first.gzipped / baseline.gzipped).toFixed(2));
+  const later = all.files
+    .filter((file) => !first.files.some((f) => f.name === file.name))
+    .map((file) => ({ name: chunkName(file.name), gzipped: file.gzipped }))
+    .sort((a, b) => b.gzipped - a.gzipped);
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
   console.log(
-    `web JavaScript, gzipped: app ${kb(app.gzipped)} (${kb(app.raw)} raw, ${app.files} file(s))`,
+    `first-load JavaScript, gzipped: app ${kb(first.gzipped)} (${first.files.length} files: ${first.files
+      .map((f) => `${chunkName(f.name)} ${kb(f.gzipped)}`)
+      .join(', ')})`,
   );
-  console.log(
-    `                         baseline page ${kb(baseline.gzipped)} (${kb(baseline.raw)} raw)`,
-  );
+  console.log(`                                baseline page ${kb(baseline.gzipped)}`);
   console.log(`ratio ${ratio}× (target at most ${TARGET}×)`);
-  console.log(`icon glyph maps in the bundle: ${sets.join(', ') || 'none'}`);
+  console.log(
+    `all JavaScript ${kb(all.gzipped)} in ${all.files.length} files; later files: ${later
+      .slice(0, 6)
+      .map((f) => `${f.name} ${kb(f.gzipped)}`)
+      .join(', ')}, …`,
+  );
+  console.log(`scanner code in the first files: ${scannerInFirst.join(', ') || 'none'}`);
+  console.log(`icon glyph maps in the export: ${sets.join(', ') || 'none'}`);
   mkdirSync('bench/.work', { recursive: true });
   writeFileSync(
     'bench/.work/bundle.json',
     JSON.stringify(
       {
-        app: { raw: app.raw, gzipped: app.gzipped },
-        baseline: { raw: baseline.raw, gzipped: baseline.gzipped },
+        app: {
+          firstLoad: {
+            raw: first.raw,
+            gzipped: first.gzipped,
+            files: first.files.map((f) => ({ ...f, name: chunkName(f.name) })),
+          },
+          all: { raw: all.raw, gzipped: all.gzipped, files: all.files.length },
+          later,
+        },
+        baseline: { raw: baseline.raw, gzipped: baseline.gzipped, files: baseline.files.length },
         ratio,
         target: { ratioAtMost: TARGET, met: ratio <= TARGET },
+        scannerInFirstLoad: scannerInFirst,
         iconSets: sets,
       },
       null,
@@ -84,7 +129,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ),
   );
   if (sets.length !== 1 || sets[0] !== 'FontAwesome') {
-    console.error('The bundle must hold the Font Awesome glyph map and no other.');
+    console.error('The export must hold the Font Awesome glyph map and no other.');
+    process.exit(1);
+  }
+  if (scannerInFirst.length > 0) {
+    console.error('The scanner’s camera and audio code must not be in the first files.');
     process.exit(1);
   }
 }

@@ -2,15 +2,15 @@
 //   npm run bench:list                 builds the web export, then measures
 //   npm run bench:list -- --no-build   measures a copy of dist/ as it is
 // Two accounts on one fresh database: LARGE shipments and SMALL shipments (booked with the operator
-// tool's bulk command). Each run is a fresh browser context signed in as one account; it opens the
-// Local tab and measures
-//   - answerToCardsMs: from the moment the list's answer has been read by the app (the body of
-//     GET /api/shipments handed to it) to the first frame in which a shipment card is visible;
-//     parseMs is the part of it spent reading that body as JSON, timed on its own;
-//   - heapAfterScrollBytes: the page's JS heap after scrolling the list to its last card and a
-//     forced garbage collection (CDP Runtime.getHeapUsage);
-//   - cardsInDom: how many cards the page holds at the end, which shows the windowing.
+// tool's bulk command). Each run is a fresh browser context (empty cache) signed in as one account;
+// once Home stands with its data, it taps the Local tab and measures
+//   - tapToCardMs: from the tap to the first frame in which a shipment card is visible: the list
+//     screen's code, the request, the answer's download and the drawing, all of it;
+//   - bytes: what the browser downloaded meanwhile (the answers' encoded sizes, compressed as the
+//     server sent them; CDP Network.loadingFinished), and of it the list's answers alone;
+//   - then, with many shipments, it scrolls on until the second page has come: the list goes on.
 // Medians of RUNS runs per size; figures in bench/.work/list.json.
+import { Buffer } from 'node:buffer';
 import { execSync, spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -21,8 +21,8 @@ import { backendEnv, launchChromium, median, startBackend } from './browser.mjs'
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
 
-const RUNS = Number(process.env.BENCH_RUNS) || 5;
-const LARGE = 2000;
+const RUNS = Number(process.env.BENCH_RUNS) || 7;
+const LARGE = 20_000;
 const SMALL = 20;
 const APP_DIST = join(root, 'bench/.work/list-dist');
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -39,6 +39,7 @@ function prepareDist() {
     env: expoEnv,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  execSync(`node scripts/precompress.mjs ${APP_DIST}`, { stdio: 'ignore' });
 }
 
 function operator(env, ...args) {
@@ -48,6 +49,7 @@ function operator(env, ...args) {
   });
   if (done.status !== 0)
     throw new Error(`operator ${args[0]} failed: ${done.stderr}${done.stdout}`);
+  return JSON.parse(done.stdout);
 }
 
 async function call(url, method, path, body, token) {
@@ -85,28 +87,23 @@ async function account(env, url, count) {
     },
     token,
   );
-  const list = await call(url, 'GET', '/shipments?', undefined, token);
-  if (list.length !== count) throw new Error(`The account holds ${list.length} shipments`);
-  return { token, lastNo: list.at(-1).no };
+  const whole = await call(url, 'GET', '/shipments?', undefined, token);
+  if (whole.length !== count) throw new Error(`The account holds ${whole.length} shipments`);
+  const { user } = await call(url, 'POST', '/check-token', undefined, token);
+  return { token, count, memberNo: user.varnel_user_code, wholeListJson: JSON.stringify(whole) };
 }
 
-// Runs in the page before its own scripts. Notes when the app has read the list's answer, and the
-// first frame after that in which a card of the list is visible.
+// Runs in the page before its own scripts. Notes the tap on the Local tab, and the first frame
+// after it in which a card of the list is visible.
 function instrument(prefix) {
-  const originalFetch = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const response = await originalFetch(input, init);
-    const url = typeof input === 'string' ? input : input.url;
-    if (/\/api\/shipments\?/.test(url)) {
-      const text = response.text.bind(response);
-      response.text = async () => {
-        const body = await text();
-        window.__answerAt = performance.now();
-        return body;
-      };
-    }
-    return response;
-  };
+  document.addEventListener(
+    'pointerdown',
+    (event) => {
+      const tab = event.target instanceof Element && event.target.closest('[role="tab"]');
+      if (tab && /Local/.test(tab.textContent ?? '')) window.__tapAt = performance.now();
+    },
+    true,
+  );
   const cardVisible = () => {
     const list = document.querySelector('[data-testid="shipment-list"]');
     if (!list) return false;
@@ -117,9 +114,9 @@ function instrument(prefix) {
     return false;
   };
   const check = () => {
-    if (window.__answerAt === undefined || window.__cardsAt !== undefined || !cardVisible()) return;
-    window.__cardsAt = -1;
-    requestAnimationFrame(() => (window.__cardsAt = performance.now()));
+    if (window.__tapAt === undefined || window.__cardAt !== undefined || !cardVisible()) return;
+    window.__cardAt = -1;
+    requestAnimationFrame(() => (window.__cardAt = performance.now()));
   };
   new MutationObserver(check).observe(document, {
     subtree: true,
@@ -128,60 +125,59 @@ function instrument(prefix) {
   });
 }
 
-async function measureOnce(browser, url, { token, lastNo }) {
+async function measureOnce(browser, url, { token, memberNo, count }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     await context.addInitScript((value) => localStorage.setItem('apiToken', value), token);
     await context.addInitScript(instrument, CARD_PREFIX);
     const page = await context.newPage();
-    await page.goto(url);
-    await page.getByRole('tab', { name: /Local/ }).click();
-    const cardsAt = await page.waitForFunction(
-      () => window.__cardsAt > 0 && window.__cardsAt,
-      undefined,
-      {
-        timeout: 60_000,
-      },
-    );
-    const answerToCardsMs =
-      Number(await cardsAt.jsonValue()) - (await page.evaluate(() => window.__answerAt));
-
-    // Scroll until the oldest shipment's card shows; the list draws cards as they come near.
-    const last = page
-      .getByTestId('shipment-list')
-      .filter({ visible: true })
-      .getByText(`${CARD_PREFIX}${lastNo}`, { exact: true });
-    const scroller = page.getByTestId('shipment-list').filter({ visible: true });
-    for (let step = 0; !(await last.isVisible()); step += 1) {
-      if (step > 2000) throw new Error('The list never reached its last card');
-      await scroller.evaluate((element) => element.scrollBy(0, 2000));
-      await page.waitForTimeout(16);
-    }
-    await page.waitForTimeout(500);
-    const cardsInDom = await page.evaluate(
-      (prefix) =>
-        [...document.querySelectorAll('[data-testid="shipment-list"] *')].filter(
-          (element) =>
-            element.childNodes.length === 1 &&
-            element.firstChild.nodeType === Node.TEXT_NODE &&
-            element.firstChild.nodeValue.startsWith(prefix),
-        ).length,
-      CARD_PREFIX,
-    );
     const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    // The first figure includes reading the answer as JSON; this is that part alone.
-    const parseMs = await page.evaluate(async (value) => {
-      const response = await fetch('/api/shipments?', {
-        headers: { Accept: 'application/json', Authorization: `Bearer ${value}` },
-      });
-      const text = await response.text();
-      const started = performance.now();
-      JSON.parse(text);
-      return performance.now() - started;
-    }, token);
-    return { answerToCardsMs, parseMs, heapAfterScrollBytes: usedSize, cardsInDom };
+    await cdp.send('Network.enable');
+    const requests = new Map();
+    let counting = false;
+    let bytes = 0;
+    let listBytes = 0;
+    const listRequests = [];
+    cdp.on('Network.requestWillBeSent', ({ requestId, request }) =>
+      requests.set(requestId, request.url),
+    );
+    cdp.on('Network.loadingFinished', ({ requestId, encodedDataLength }) => {
+      if (!counting) return;
+      bytes += encodedDataLength;
+      const requested = new URL(requests.get(requestId) ?? 'http://x/');
+      if (requested.pathname === '/api/shipments') {
+        listBytes += encodedDataLength;
+        listRequests.push(requested.search);
+      }
+    });
+
+    await page.goto(url);
+    await page.getByText(`Member ID: ${memberNo}`, { exact: true }).waitFor({ timeout: 60_000 });
+    // Home stands with its data; its pictures and the icon font have had their time.
+    await page.waitForLoadState('networkidle');
+    counting = true;
+    await page.getByRole('tab', { name: /Local/ }).click();
+    const cardAt = await page.waitForFunction(
+      () => window.__cardAt > 0 && window.__cardAt,
+      undefined,
+      { timeout: 60_000, polling: 'raf' },
+    );
+    const tapToCardMs =
+      Number(await cardAt.jsonValue()) - (await page.evaluate(() => window.__tapAt));
+    counting = false;
+    const firstPage = { bytes, listBytes, listRequests: [...listRequests] };
+
+    if (count <= SMALL) return { tapToCardMs, ...firstPage, secondPage: [] };
+    // The list goes on: scrolling to the end of the first page brings the second.
+    const scroller = page.getByTestId('shipment-list').filter({ visible: true });
+    const before = listRequests.length;
+    counting = true;
+    for (let step = 0; listRequests.length === before && step < 200; step += 1) {
+      await scroller.evaluate((element) => element.scrollBy(0, 1500));
+      await page.waitForTimeout(30);
+    }
+    counting = false;
+    return { tapToCardMs, ...firstPage, secondPage: listRequests.slice(before) };
   } finally {
     await context.close();
   }
@@ -192,7 +188,7 @@ async function main() {
   const dataDir = mkdtempSync(join(tmpdir(), 'varnel-bench-list-'));
   const env = backendEnv(APP_DIST, dataDir);
   const backend = await startBackend(env);
-  const browser = await launchChromium(['--enable-precise-memory-info']);
+  const browser = await launchChromium();
   try {
     const accounts = {
       large: await account(env, backend.url, LARGE),
@@ -206,45 +202,43 @@ async function main() {
         samples[name].push(await measureOnce(browser, backend.url, which));
       }
     }
-    const summary = (list, count) => ({
-      shipments: count,
-      answerToCardsMs: Math.round(median(list.map((s) => s.answerToCardsMs)) * 10) / 10,
-      parseMs: Math.round(median(list.map((s) => s.parseMs)) * 10) / 10,
-      heapAfterScrollBytes: median(list.map((s) => s.heapAfterScrollBytes)),
-      cardsInDom: median(list.map((s) => s.cardsInDom)),
+    const summary = (list, which) => ({
+      shipments: which.count,
+      // What the whole list weighs as JSON, which the app downloaded for this before it had pages.
+      wholeListBytes: Buffer.byteLength(which.wholeListJson),
+      tapToCardMs: Math.round(median(list.map((s) => s.tapToCardMs)) * 10) / 10,
+      bytes: median(list.map((s) => s.bytes)),
+      listBytes: median(list.map((s) => s.listBytes)),
+      listRequests: list[0].listRequests,
+      secondPage: list[0].secondPage,
       samples: list.map((s) => ({
-        ...s,
-        answerToCardsMs: Math.round(s.answerToCardsMs * 10) / 10,
+        tapToCardMs: Math.round(s.tapToCardMs * 10) / 10,
+        bytes: s.bytes,
       })),
     });
-    const large = summary(samples.large, LARGE);
-    const small = summary(samples.small, SMALL);
-    const ratio = (key) => Math.round((large[key] / small[key]) * 100) / 100;
+    const large = summary(samples.large, accounts.large);
+    const small = summary(samples.small, accounts.small);
     const result = {
       runs: RUNS,
       chromium: browser.version(),
       large,
       small,
-      ratios: {
-        answerToCards: ratio('answerToCardsMs'),
-        heapAfterScroll: ratio('heapAfterScrollBytes'),
-      },
+      ratios: { tapToCard: Math.round((large.tapToCardMs / small.tapToCardMs) * 100) / 100 },
     };
     mkdirSync('bench/.work', { recursive: true });
     writeFileSync('bench/.work/list.json', `${JSON.stringify(result, null, 2)}\n`);
 
-    const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
     const line = (label, figures) =>
-      `  ${label}  answer → first cards ${figures.answerToCardsMs.toFixed(1).padStart(6)} ms` +
-      ` (parsing ${figures.parseMs.toFixed(1)} ms)` +
-      `   heap after scrolling to the end ${mb(figures.heapAfterScrollBytes).padStart(8)}` +
-      `   cards in the page ${String(figures.cardsInDom).padStart(4)}`;
+      `  ${label}  tap → first card ${figures.tapToCardMs.toFixed(1).padStart(6)} ms` +
+      `   downloaded ${kb(figures.bytes).padStart(9)} (the list's answers ${kb(figures.listBytes)},` +
+      ` asked as ${figures.listRequests.join(' ')}` +
+      (figures.secondPage.length ? `; the next page as ${figures.secondPage.join(' ')})` : ')');
     console.log(`Shipment list in headless Chromium ${result.chromium}, median of ${RUNS} runs:`);
     console.log(line(`${String(LARGE).padStart(5)} shipments`, large));
     console.log(line(`${String(SMALL).padStart(5)} shipments`, small));
     console.log(
-      `  ratios ${LARGE}/${SMALL}: answer → first cards ${result.ratios.answerToCards.toFixed(2)}×,` +
-        ` heap ${result.ratios.heapAfterScroll.toFixed(2)}×`,
+      `  ratio ${LARGE}/${SMALL}: ${result.ratios.tapToCard.toFixed(2)}×; the whole list of ${LARGE} is ${kb(large.wholeListBytes)} of JSON`,
     );
     console.log('Figures in bench/.work/list.json');
   } finally {

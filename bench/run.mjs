@@ -43,51 +43,69 @@ const fromIndex = server.pageFromIndex;
 const pageBrotli = route('pageBrotliWhileWriting');
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
-const mb = (bytes) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const ms = (value) => `${Number(value).toFixed(1)} ms`;
-const ratio = (a, b) => Number((a / b).toFixed(2));
 const verdict = (met) => (met ? 'met' : '**missed**');
+
+const { plain, throttled } = startup;
+const firstLoad = bundle.app.firstLoad;
+const listRatio = list.ratios.tapToCard;
 
 const rows = [
   [
-    'web JavaScript, gzipped',
-    `${kb(bundle.app.gzipped)}`,
+    'first-load web JavaScript, gzipped',
+    `${kb(firstLoad.gzipped)}`,
     `one-screen page ${kb(bundle.baseline.gzipped)}`,
     `${bundle.ratio}×`,
-    '≤ 1.6×',
-    verdict(bundle.ratio <= 1.6),
+    '≤ 1.3×',
+    verdict(bundle.ratio <= 1.3),
   ],
   [
     'cold start to the login title',
-    ms(startup.login.medianMs),
-    `one-screen page ${ms(startup.baseline.medianMs)}`,
-    `${startup.ratios.login}×`,
+    ms(plain.login.medianMs),
+    `one-screen page ${ms(plain.baseline.medianMs)}`,
+    `${plain.ratios.login}×`,
     '≤ 1.5×',
-    verdict(startup.ratios.login <= 1.5),
+    verdict(plain.ratios.login <= 1.5),
   ],
   [
-    'cold start to Home with a stored token',
-    ms(startup.home.medianMs),
-    `one-screen page ${ms(startup.baseline.medianMs)}`,
-    `${startup.ratios.home}×`,
+    'cold start to Home with its data (member number)',
+    ms(plain.home.medianMs),
+    `one-screen page ${ms(plain.baseline.medianMs)}`,
+    `${plain.ratios.home}×`,
     '≤ 2×',
-    verdict(startup.ratios.home <= 2),
+    verdict(plain.ratios.home <= 2),
   ],
   [
-    `first shipment cards, ${list.large.shipments} shipments`,
-    ms(list.large.answerToCardsMs),
-    `${list.small.shipments} shipments ${ms(list.small.answerToCardsMs)}`,
-    `${ratio(list.large.answerToCardsMs, list.small.answerToCardsMs)}×`,
-    '≤ 1.2×',
-    verdict(ratio(list.large.answerToCardsMs, list.small.answerToCardsMs) <= 1.2),
-  ],
-  [
-    `JS heap after scrolling ${list.large.shipments} shipments`,
-    mb(list.large.heapAfterScrollBytes),
-    `${list.small.shipments} shipments ${mb(list.small.heapAfterScrollBytes)}`,
-    `${ratio(list.large.heapAfterScrollBytes, list.small.heapAfterScrollBytes)}×`,
+    'the same, login title, Slow 4G and 4× slower CPU',
+    ms(throttled.login.medianMs),
+    `one-screen page ${ms(throttled.baseline.medianMs)}`,
+    `${throttled.ratios.login}×`,
     '≤ 1.5×',
-    verdict(ratio(list.large.heapAfterScrollBytes, list.small.heapAfterScrollBytes) <= 1.5),
+    verdict(throttled.ratios.login <= 1.5),
+  ],
+  [
+    'the same, Home with its data, Slow 4G and 4× slower CPU',
+    ms(throttled.home.medianMs),
+    `one-screen page ${ms(throttled.baseline.medianMs)}`,
+    `${throttled.ratios.home}×`,
+    '≤ 2×',
+    verdict(throttled.ratios.home <= 2),
+  ],
+  [
+    `tap on Local to the first card, ${list.large.shipments} shipments`,
+    ms(list.large.tapToCardMs),
+    `${list.small.shipments} shipments ${ms(list.small.tapToCardMs)}`,
+    `${listRatio}×`,
+    '≤ 1.3×',
+    verdict(listRatio <= 1.3),
+  ],
+  [
+    `downloaded for it, ${list.large.shipments} shipments`,
+    kb(list.large.bytes),
+    `${list.small.shipments} shipments ${kb(list.small.bytes)}`,
+    '–',
+    '< 200 KB',
+    verdict(list.large.bytes < 200 * 1024),
   ],
   [
     `GET /api/shipments (${server.shipments}), 50 connections`,
@@ -154,21 +172,36 @@ headless Chromium ${startup.chromium}.
 ${table}
 
 Notes on the figures:
-- Bundle: all JavaScript files of \`expo export --platform web\` (the barcode engine's loader is a
-  chunk fetched only by the scanner), gzip level 9. Icon glyph maps in the bundle:
-  ${bundle.iconSets.join(', ')}.
-- Cold start: medians of ${startup.login.samplesMs.length} runs, each in a fresh browser context, from
-  navigation start to the text being visible.
-- List: medians of ${list.runs} runs; from the moment the app has read the list's answer to the first
-  frame with a card (of which reading the answer as JSON: ${ms(list.large.parseMs)} for
-  ${list.large.shipments}, ${ms(list.small.parseMs)} for ${list.small.shipments}); cards in the page
-  after scrolling to the end: ${list.large.cardsInDom} and ${list.small.cardsInDom}.
-- First cards, where the ratio is missed: a CPU profile of the interval (\`console.profile\` from
-  the answer to the first frame, through the DevTools protocol) shows the same work for both sizes
-  (the first ten cards, drawn through the virtualised list) except two items that grow with the
-  answer: reading the ~1.5 MB answer of 2,000 shipments as JSON (figure above) and one
-  young-generation garbage collection of about 3 ms. Both come before any list can draw and do not
-  shrink with windowing; the rest of the gap is the frame boundary that the larger answer crosses.
+- First-load JavaScript: the scripts of \`index.html\` of \`expo export --platform web\` (${firstLoad.files
+  .map((f) => `${f.name} ${kb(f.gzipped)}`)
+  .join(', ')}), gzip level 9, beside the one file of the baseline page. Every screen is an
+  \`import()\` of its own (app/screens.ts) and comes when its route is first opened; Expo's export
+  puts what two or more screens share into \`__common\`, which the page loads at once. Later files,
+  ${bundle.app.all.files - firstLoad.files.length} in all, ${kb(bundle.app.all.gzipped - firstLoad.gzipped)}: ${bundle.app.later
+    .slice(0, 6)
+    .map((f) => `${f.name} ${kb(f.gzipped)}`)
+    .join(', ')}, … (\`index\` there is the barcode engine's loader, fetched by the scanner;
+  \`FontAwesome\` the icon set, fetched after the first screen; \`facebook\` the dialog's code, with
+  the sign-in screen). Camera and audio code in the first files: ${bundle.scannerInFirstLoad.join(', ') || 'none'}. Icon glyph
+  maps: ${bundle.iconSets.join(', ')}. Before the screens came apart (2026-12-24, same measure):
+  the whole bundle, 340.2 KB, 1.64×.
+- Cold start: medians of ${plain.runs} runs (${throttled.runs} throttled), each in a fresh browser context,
+  from navigation start to the text being visible; Home counts once its title shows the member
+  number (${startup.homeTitle}), which comes with the home page's answer. Both pages are served by the
+  reference backend with their precompressed files. Throttled: Chromium's "Slow 4G" (latency
+  ${startup.throttling.latency} ms, ${((startup.throttling.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down, ${((startup.throttling.uploadThroughput * 8) / 1e3).toFixed(0)} kbit/s up;
+  \`Network.emulateNetworkConditions\`) and \`Emulation.setCPUThrottlingRate\` ${startup.throttling.cpuSlowdown}. Downloaded until
+  the text showed (medians): login ${kb(plain.login.medianBytes)}, Home ${kb(plain.home.medianBytes)}, baseline ${kb(plain.baseline.medianBytes)};
+  throttled ${kb(throttled.login.medianBytes)}, ${kb(throttled.home.medianBytes)}, ${kb(throttled.baseline.medianBytes)} (unthrottled, the icon set and its
+  font arrive before the title; throttled they come after it). The start-up check's request
+  leaves as soon as the stored token is read, and the likely next screen's code (Home with a
+  token, the sign-in screen without) is fetched beside it.
+- List: medians of ${list.runs} runs, each a fresh browser context signed in, Home standing with its
+  data; from the tap on the Local tab to the first frame with a card: the list screen's code, the
+  request for the first page (\`${list.large.listRequests.join(' ')}\`), its download and the drawing. Of the
+  bytes downloaded, the list's answer was ${kb(list.large.listBytes)} (${list.large.shipments}) and ${kb(list.small.listBytes)} (${list.small.shipments}), brotli; scrolling on
+  asked for \`${list.large.secondPage.join(' ')}\`. The whole list of ${list.large.shipments} is ${kb(list.large.wholeListBytes)} of JSON, which the app
+  downloaded on every visit before it had pages (issue 18: 770 ms against 94 ms, 15 MB).
 - Server: autocannon ${server.durationSeconds} s at ${server.connections} connections over
   ${server.clientThreads} client threads; answers of ${kb(server.answerBytes)} (the whole list) and
   ${kb(server.pageBytes)} (a page), sent uncompressed (autocannon asks for no encoding) except in the next note.

@@ -1,12 +1,18 @@
 // Cold start of the web export in headless Chromium, beside a one-screen Expo page (bench/baseline:
-// bottom tabs, a native stack and dayjs) built by the same toolchain in the same run.
+// bottom tabs, a native stack and dayjs) built by the same toolchain in the same run and served the
+// same way (the reference backend, each with its precompressed files).
 //   npm run bench:startup                 builds both, then measures
 //   npm run bench:startup -- --no-build   measures a copy of dist/ and the baseline already built
 // The app is measured from its own copy (bench/.work/app-dist), so a rebuild of dist/ meanwhile
 // cannot disturb a run.
 // Each run is a fresh browser context (empty cache and storage), timed from navigation start until
-// a text is visible: the login screen's title; Home after the check of a stored token; the
-// baseline's only screen. Medians of RUNS runs each; figures in bench/.work/startup.json.
+// a text is visible: the login screen's title; Home with its data after the check of a stored token
+// (the member number in its title comes with the home page's answer); the baseline's only screen.
+// Once as the machine runs, once under Chromium's "Slow 4G" network (562.5 ms latency, 1.44 Mbit/s
+// down, 675 kbit/s up) with the CPU slowed 4 times (the DevTools protocol's
+// Network.emulateNetworkConditions and Emulation.setCPUThrottlingRate). Medians of BENCH_RUNS runs
+// (BENCH_THROTTLED_RUNS throttled); the bytes downloaded until the text showed are noted too.
+// Figures in bench/.work/startup.json.
 import { execSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,6 +24,10 @@ const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
 
 const RUNS = Number(process.env.BENCH_RUNS) || 10;
+const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS) || 7;
+// DevTools' "Slow 4G": bytes a second, latency in milliseconds.
+const SLOW_4G = { latency: 562.5, downloadThroughput: 180_000, uploadThroughput: 84_375 };
+const CPU_SLOWDOWN = 4;
 const APP_DIST = join(root, 'bench/.work/app-dist');
 const BASELINE_DIST = join(root, 'bench/.work/baseline-dist');
 const DEMO = { email: 'demo@varnel.test', password: 'demo1234' };
@@ -34,6 +44,9 @@ function build() {
     env: expoEnv,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  for (const dir of [APP_DIST, BASELINE_DIST]) {
+    execSync(`node scripts/precompress.mjs ${dir}`, { stdio: 'ignore' });
+  }
 }
 
 // Runs in the page before its own scripts: notes the time (since navigation start) of the first
@@ -60,7 +73,7 @@ function watchFor(target) {
   });
 }
 
-async function timeOnce(browser, url, target, token) {
+async function timeOnce(browser, url, target, { token, throttled = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     if (token) {
@@ -68,12 +81,25 @@ async function timeOnce(browser, url, target, token) {
     }
     await context.addInitScript(watchFor, target);
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    let bytes = 0;
+    let visible = false;
+    cdp.on('Network.loadingFinished', (event) => {
+      if (!visible) bytes += event.encodedDataLength;
+    });
+    if (throttled) {
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    }
     await page.goto(url, { waitUntil: 'commit' });
     try {
       const handle = await page.waitForFunction(() => window.__visibleAt, undefined, {
-        timeout: 30_000,
+        timeout: 60_000,
+        polling: 50,
       });
-      return Number(await handle.jsonValue());
+      visible = true;
+      return { ms: Number(await handle.jsonValue()), bytes };
     } catch (error) {
       throw new Error(`"${target}" did not show at ${url}: ${error.message}`);
     }
@@ -110,41 +136,65 @@ async function main() {
     });
     const { api_token: token } = await login.json();
     if (typeof token !== 'string') throw new Error('The demo account could not sign in');
+    const check = await fetch(`${app.url}/api/check-token`, {
+      method: 'POST',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${token}` },
+    });
+    const memberNo = (await check.json()).user?.varnel_user_code;
+    if (!memberNo) throw new Error('The demo account has no member number');
+    const homeTitle = `Member ID: ${memberNo}`;
 
-    const cases = {
-      login: () => timeOnce(browser, app.url, 'VARNEL Express'),
-      home: () => timeOnce(browser, app.url, 'BOOKING', token),
-      baseline: () => timeOnce(browser, baseline.url, 'Baseline'),
+    const measure = async (throttled, runs) => {
+      const cases = {
+        login: () => timeOnce(browser, app.url, 'VARNEL Express', { throttled }),
+        home: () => timeOnce(browser, app.url, homeTitle, { token, throttled }),
+        baseline: () => timeOnce(browser, baseline.url, 'Baseline', { throttled }),
+      };
+      // One warm-up each (the backends' first answers, the disk cache of the files), not counted.
+      for (const run of Object.values(cases)) await run();
+      const samples = { login: [], home: [], baseline: [] };
+      for (let i = 0; i < runs; i++) {
+        for (const [name, run] of Object.entries(cases)) samples[name].push(await run());
+      }
+      const figures = Object.fromEntries(
+        Object.entries(samples).map(([name, values]) => [
+          name,
+          {
+            medianMs: Math.round(median(values.map((v) => v.ms)) * 10) / 10,
+            samplesMs: values.map((v) => Math.round(v.ms)),
+            medianBytes: median(values.map((v) => v.bytes)),
+          },
+        ]),
+      );
+      const ratio = (name) =>
+        Math.round((figures[name].medianMs / figures.baseline.medianMs) * 100) / 100;
+      return { runs, ...figures, ratios: { login: ratio('login'), home: ratio('home') } };
     };
-    // One warm-up each (the backends' first answers, the disk cache of the files), not counted.
-    for (const run of Object.values(cases)) await run();
-    const samples = { login: [], home: [], baseline: [] };
-    for (let i = 0; i < RUNS; i++) {
-      for (const [name, run] of Object.entries(cases)) samples[name].push(await run());
-    }
-
-    const figures = Object.fromEntries(
-      Object.entries(samples).map(([name, values]) => [
-        name,
-        { medianMs: Math.round(median(values) * 10) / 10, samplesMs: values.map(Math.round) },
-      ]),
-    );
-    const ratio = (name) =>
-      Math.round((figures[name].medianMs / figures.baseline.medianMs) * 100) / 100;
+    const plain = await measure(false, RUNS);
+    const throttled = await measure(true, THROTTLED_RUNS);
     const result = {
-      runs: RUNS,
       chromium: browser.version(),
-      ...figures,
-      ratios: { login: ratio('login'), home: ratio('home') },
+      homeTitle,
+      throttling: { ...SLOW_4G, cpuSlowdown: CPU_SLOWDOWN },
+      plain,
+      throttled,
     };
     mkdirSync('bench/.work', { recursive: true });
     writeFileSync('bench/.work/startup.json', `${JSON.stringify(result, null, 2)}\n`);
 
-    const ms = (name) => `${figures[name].medianMs.toFixed(0).padStart(5)} ms`;
-    console.log(`Cold start in headless Chromium ${result.chromium}, median of ${RUNS} runs:`);
-    console.log(`  login screen title   ${ms('login')}  ${ratio('login').toFixed(2)} × baseline`);
-    console.log(`  Home, stored token   ${ms('home')}  ${ratio('home').toFixed(2)} × baseline`);
-    console.log(`  baseline page        ${ms('baseline')}`);
+    const kb = (bytes) => `${(bytes / 1024).toFixed(0).padStart(4)} KB`;
+    const line = (label, figures, name) =>
+      `  ${label} ${figures[name].medianMs.toFixed(0).padStart(6)} ms ${kb(figures[name].medianBytes)}` +
+      (name === 'baseline' ? '' : `  ${figures.ratios[name].toFixed(2)} × baseline`);
+    for (const [label, figures] of [
+      [`Cold start in headless Chromium ${result.chromium}, median of ${RUNS} runs:`, plain],
+      [`Slow 4G and a ${CPU_SLOWDOWN}× slower CPU, median of ${THROTTLED_RUNS} runs:`, throttled],
+    ]) {
+      console.log(label);
+      console.log(line('login screen title  ', figures, 'login'));
+      console.log(line('Home with its data  ', figures, 'home'));
+      console.log(line('baseline page       ', figures, 'baseline'));
+    }
     console.log('Figures in bench/.work/startup.json');
   } finally {
     await browser.close();

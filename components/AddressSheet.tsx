@@ -39,7 +39,6 @@ export function AddressSheet<T extends AddressShaped>({
       {onManageAddress && (
         <Button
           title={t`Manage Address`}
-
           variant="outline"
           onPress={onManageAddress}
           style={styles.manage}

@@ -75,7 +75,6 @@ export const TransportCard = memo(function TransportCard({
             icon="trash"
             color="#999"
             accessibilityLabel={t`Delete`}
-
             onPress={() => onDelete(item)}
           />
         )}

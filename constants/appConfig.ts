@@ -1,6 +1,9 @@
 /** Facebook's login dialog, at the Graph API version the app was last checked against. */
 export const FACEBOOK_DIALOG_URL = 'https://www.facebook.com/v26.0/dialog/oauth';
 
+/** The path of the web page that the Facebook dialog returns to. */
+export const FACEBOOK_REDIRECT_PATH = '/facebook-redirect';
+
 /** Build settings that the screens read. */
 export const AppConfig = {
   /** Application id registered with Facebook Login; empty when the build has none. */

@@ -166,3 +166,63 @@ journey(
     await button(page, 'Sign Out (Vanna Keo)').waitFor();
   },
 );
+
+journey(
+  "two windows of one browser follow each other: a sign-out or sign-in in one leaves the other customer's screens in the other",
+  async ({ page, context, baseUrl, demo, signIn, operator }) => {
+    const other = { email: `bopha-${Date.now()}@varnel.test`, password: 'secret123' };
+    await operator(
+      'create-account',
+      '--email',
+      other.email,
+      '--password',
+      other.password,
+      '--name',
+      'Bopha Chea',
+    );
+    const signInByForm = async (p: Page, account: typeof other) => {
+      await field(p, 'Email').fill(account.email);
+      await field(p, 'Password').fill(account.password);
+      await p.getByRole('button', { name: 'SIGN IN' }).click();
+      await p.getByRole('tab', { name: /Home/ }).first().waitFor();
+    };
+
+    await signIn(page);
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    await button(page, `Sign Out (${demo.name})`).waitFor();
+
+    // A second window of the same browser opens the app signed in as the same customer...
+    const second = await context.newPage();
+    await second.goto(baseUrl);
+    await second.getByRole('tab', { name: /Profile/ }).click();
+    // ...and signs out: the first window leaves the customer's screens too.
+    await button(second, `Sign Out (${demo.name})`).click();
+    await second.getByRole('button', { name: 'SIGN IN' }).waitFor();
+    await page.bringToFront();
+    await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
+    assert.equal(await button(page, `Sign Out (${demo.name})`).count(), 0);
+
+    // Another customer signs in in the second window; the first, signed out, stays where it is.
+    await second.bringToFront();
+    await signInByForm(second, other);
+    await second.getByRole('tab', { name: /Profile/ }).click();
+    // She leaves her profile form open.
+    await button(second, 'Edit Profile').click();
+    const form = visible(second, /^User ID: /);
+    await form.waitFor();
+    await page.bringToFront();
+    await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
+
+    // The first customer signs in again in the first window: the second window, which showed the
+    // other customer's form, passes the start-up check again and now shows the first customer.
+    await signInByForm(page, { email: demo.email, password: demo.password });
+    // Background windows run their timers late: the customer looks at this one again.
+    await second.bringToFront();
+    await visible(second, `Member ID: ${demo.memberNo}`).waitFor();
+    assert.equal(await form.count(), 0);
+    await second.getByRole('tab', { name: /Profile/ }).click();
+    await button(second, `Sign Out (${demo.name})`).waitFor();
+    assert.equal(await button(second, 'Sign Out (Bopha Chea)').count(), 0);
+    await second.close();
+  },
+);

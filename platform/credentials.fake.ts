@@ -1,5 +1,6 @@
 /** Test fake of the credential store: one in-memory slot. */
 let token: string | null = null;
+const listeners = new Set<() => void>();
 
 export async function readToken(): Promise<string | null> {
   return token;
@@ -13,11 +14,21 @@ export async function removeToken(): Promise<void> {
   token = null;
 }
 
+export function onTokenChangedElsewhere(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
 export const fakeCredentials = {
   get token(): string | null {
     return token;
   },
   set token(value: string | null) {
     token = value;
+  },
+  /** Another window of the browser stores `value` as the token. */
+  changeElsewhere(value: string | null): void {
+    token = value;
+    for (const listener of [...listeners]) listener();
   },
 };

@@ -14,3 +14,8 @@ export function saveToken(token: string): Promise<void> {
 export function removeToken(): Promise<void> {
   return SecureStore.deleteItemAsync(TOKEN_KEY);
 }
+
+/** A phone runs one instance of the app: nothing else changes its token. */
+export function onTokenChangedElsewhere(_listener: () => void): () => void {
+  return () => undefined;
+}

@@ -13,3 +13,18 @@ export async function saveToken(token: string): Promise<void> {
 export async function removeToken(): Promise<void> {
   window.localStorage.removeItem(TOKEN_KEY);
 }
+
+/**
+ * Calls `listener` when another window of this browser changes the token: a sign-in or sign-out
+ * there. The origin has one token for all its windows, so from then on this window's requests
+ * carry that one. A window is not told of its own changes.
+ */
+export function onTokenChangedElsewhere(listener: () => void): () => void {
+  const handle = (event: StorageEvent) => {
+    // A key of null: the whole storage was cleared.
+    if (event.storageArea !== window.localStorage) return;
+    if (event.key === TOKEN_KEY || event.key === null) listener();
+  };
+  window.addEventListener('storage', handle);
+  return () => window.removeEventListener('storage', handle);
+}

@@ -12,7 +12,7 @@ import type { AuthSessionResult } from 'expo-auth-session/build/AuthSession.type
 import * as WebBrowser from 'expo-web-browser';
 import { Platform } from 'react-native';
 
-import { AppConfig, isSecureOrLoopback } from '../constants/appConfig';
+import { AppConfig, FACEBOOK_REDIRECT_PATH, isSecureOrLoopback } from '../constants/appConfig';
 
 /** The answer of a sign-in: `type` "success" with the access token, or how it ended otherwise. */
 export type FacebookAnswer = { readonly type: string; readonly token?: string };
@@ -23,7 +23,7 @@ export class FacebookSignInError extends Error {
 }
 
 /** The path of the web page that the dialog returns to. */
-export const WEB_REDIRECT_PATH = '/facebook-redirect';
+export const WEB_REDIRECT_PATH = FACEBOOK_REDIRECT_PATH;
 
 let service: { appId: string; dialogUrl: string } | null = null;
 

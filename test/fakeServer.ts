@@ -12,12 +12,44 @@ export type FakeRequest = {
   readonly params: Readonly<Record<string, string>>;
 };
 
-export type FakeReply = { readonly status: number; readonly body: unknown; readonly raw?: string };
+export type FakeReply = {
+  readonly status: number;
+  readonly body: unknown;
+  readonly raw?: string;
+  readonly headers?: Readonly<Record<string, string>>;
+};
 type Handler = (request: FakeRequest) => unknown;
 
 /** An answer with a status; a handler's plain return value is a 200 JSON answer. */
-export function reply(status: number, body: unknown = {}): FakeReply & { __reply: true } {
-  return { status, body, __reply: true };
+export function reply(
+  status: number,
+  body: unknown = {},
+  headers?: Readonly<Record<string, string>>,
+): FakeReply & { __reply: true } {
+  return { status, body, headers, __reply: true };
+}
+
+/** The value of a query parameter of a request, or undefined. */
+export const queryValue = (request: FakeRequest, name: string): string | undefined =>
+  request.query.find(([key]) => key === name)?.[1];
+
+/**
+ * A list served in pages as the real server does: `limit` records after the one whose id is
+ * `before`, with a `Link` header naming the next page while more remain. Without `limit` the whole
+ * list goes, with no header.
+ */
+export function pagedAnswer<R>(
+  request: FakeRequest,
+  records: readonly R[],
+  idOf: (record: R) => unknown = (record) => (record as { readonly id?: unknown }).id,
+) {
+  const limit = Number(queryValue(request, 'limit') ?? records.length);
+  const before = queryValue(request, 'before');
+  const from = before === undefined ? 0 : records.findIndex((r) => String(idOf(r)) === before) + 1;
+  const page = records.slice(from, from + limit);
+  if (from + limit >= records.length) return page;
+  const next = `http://localhost:8080/api${request.path}?limit=${limit}&before=${String(idOf(page[page.length - 1]))}`;
+  return reply(200, page, { Link: `<${next}>; rel="next"` });
 }
 
 /** An answer whose body is sent as it is, not as JSON. */
@@ -116,9 +148,18 @@ const statusTexts: Record<number, string> = {
   500: 'Internal Server Error',
 };
 
-function respond({ status, body, raw }: FakeReply): TransportResponse {
+function respond({ status, body, raw, headers = {} }: FakeReply): TransportResponse {
   const text = raw ?? JSON.stringify(body);
-  return { status, statusText: statusTexts[status] ?? '', text: async () => text };
+  // Header names are matched as HTTP does, whatever their case.
+  const named = new Map(
+    Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]),
+  );
+  return {
+    status,
+    statusText: statusTexts[status] ?? '',
+    headers: { get: (name) => named.get(name.toLowerCase()) ?? null },
+    text: async () => text,
+  };
 }
 
 /** The one fake server of the app's tests; test/setup.ts plugs it into the request layer. */

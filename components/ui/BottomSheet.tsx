@@ -23,7 +23,6 @@ export function BottomSheet({ visible, onClose, title, children, cardStyle }: Pr
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t`Close`}
-
           style={styles.backdrop}
           onPress={onClose}
         />

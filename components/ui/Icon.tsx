@@ -1,9 +1,43 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import type { ComponentProps } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import type FontAwesomeSet from '@expo/vector-icons/FontAwesome';
+import { createElement, useEffect, useState, type ComponentProps } from 'react';
+import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 /** A glyph name of the Font Awesome 4 set. */
-export type Glyph = ComponentProps<typeof FontAwesome>['name'];
+export type Glyph = ComponentProps<typeof FontAwesomeSet>['name'];
+
+type IconSet = typeof FontAwesomeSet;
+
+let iconSet: IconSet | undefined;
+let iconSetLoad: Promise<IconSet> | undefined;
+
+/**
+ * The icon set (its glyph map, and the font loader) comes after the first screen: on web it is a
+ * file of its own, so that the app's first file and the first screen do not wait for it.
+ */
+export function loadIconSet(): Promise<IconSet> {
+  iconSetLoad ??= import('@expo/vector-icons/FontAwesome').then((module) => {
+    iconSet = module.default;
+    return module.default;
+  });
+  iconSetLoad.catch(() => (iconSetLoad = undefined));
+  return iconSetLoad;
+}
+
+function useIconSet(): IconSet | undefined {
+  const [set, setSet] = useState(() => iconSet);
+  useEffect(() => {
+    if (set) return;
+    let live = true;
+    loadIconSet().then(
+      (loaded) => live && setSet(() => loaded),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [set]);
+  return set;
+}
 
 type Props = {
   name: Glyph;
@@ -13,16 +47,25 @@ type Props = {
   style?: StyleProp<TextStyle>;
 };
 
-/** Every icon of the app is a Font Awesome 4 glyph. */
+/** Every icon of the app is a Font Awesome 4 glyph; until the set is there, its place is kept. */
 export function Icon({ name, size = 18, color = '#333', accessibilityLabel, style }: Props) {
-  return (
-    <FontAwesome
-      name={name}
-      size={size}
-      color={color}
-      style={style}
-      accessibilityLabel={accessibilityLabel}
-      aria-hidden={!accessibilityLabel}
-    />
-  );
+  const FontAwesome = useIconSet();
+  if (!FontAwesome) {
+    return (
+      <View
+        style={[{ width: size, height: size }, style as StyleProp<ViewStyle>]}
+        accessibilityLabel={accessibilityLabel}
+        aria-hidden={!accessibilityLabel}
+      />
+    );
+  }
+  // The set is one component for the life of the app, loaded once: not made anew in a render.
+  return createElement(FontAwesome, {
+    name,
+    size,
+    color,
+    style,
+    accessibilityLabel,
+    'aria-hidden': !accessibilityLabel,
+  });
 }

@@ -1,6 +1,6 @@
 import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
 import { Button } from './Button';
@@ -50,7 +50,6 @@ export function LoadingView({ compact, style }: Size) {
     <View testID="loading-view" style={[styles.box, compact && styles.compact, style]}>
       <ActivityIndicator
         accessibilityLabel={t`Loading`}
-
         size={compact ? 'small' : 'large'}
         color={Colors.primary}
       />
@@ -82,3 +81,32 @@ export function ListStateView({ state, empty, onRetry, compact, style }: Props) 
       return null;
   }
 }
+
+/** Whether the next page of a list is on its way, or failed to come. */
+export type MoreState = 'idle' | 'running' | 'failed';
+
+type FooterProps = { state: MoreState; onRetry: () => void };
+
+/** Under a list's rows: a spinner while the next page comes, a way to try again when it failed. */
+export function ListFooterView({ state, onRetry }: FooterProps) {
+  if (state === 'running') {
+    return (
+      <View testID="list-more" style={footerStyles.box}>
+        <ActivityIndicator accessibilityLabel={t`Loading more`} color={Colors.primary} />
+      </View>
+    );
+  }
+  if (state === 'failed') {
+    return (
+      <View testID="list-more" accessibilityLiveRegion="polite" style={footerStyles.box}>
+        <Text style={styles.hint}>{t`Could not load more.`}</Text>
+        <Button title={t`Try again`} icon="refresh" variant="outline" small onPress={onRetry} />
+      </View>
+    );
+  }
+  return null;
+}
+
+const footerStyles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16, minHeight: 64 },
+});

@@ -39,7 +39,6 @@ export function SearchBox({ value, onChangeText, onSubmit, placeholder }: Props)
         <IconButton
           icon="times-circle"
           accessibilityLabel={t`Clear`}
-
           color="#aaa"
           size={16}
           onPress={() => onChangeText('')}

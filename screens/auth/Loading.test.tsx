@@ -5,6 +5,7 @@ import { fakeDeviceStore } from '../../platform/deviceStore.fake';
 import { fakeUpdates } from '../../platform/updates.fake';
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
+import { checkSession, startSessionCheck } from '../../api/session';
 import { Loading } from './Loading';
 
 const user = { name: 'Dara Sok', varnel_user_code: 'VN100001' };
@@ -29,7 +30,6 @@ test.each([
   ['"ok" without a user', () => ({ status: 'ok' })],
   ['a user of the wrong type', () => ({ status: 'ok', user: 'Dara' })],
   ['an answer that is a list', () => [{ status: 'ok', user }]],
-  ['another refusal', () => reply(403, { message: 'Forbidden' })],
 ])(
   '%s signs out: the token, the name and the number go, and the login screen opens',
   async (_, answer) => {
@@ -48,6 +48,10 @@ test.each([
   ['a server error', () => reply(500, { message: 'Server Error' })],
   ['an answer that is not JSON', () => rawReply(200, '<html>')],
   ['too many requests', () => reply(429, { message: 'Too many requests.' })],
+  // Refusals by something between the app and the server, not verdicts on the token.
+  ['a refusal by a proxy', () => reply(403, { message: 'Forbidden' })],
+  ['an address that a proxy does not know', () => reply(404, { message: 'Not Found' })],
+  ['a refused request', () => reply(422, { message: 'The given data was invalid.' })],
 ])('with %s the session stays, the screen says so and a retry carries on', async (_, answer) => {
   fakeDeviceStore.set('username', 'Dara Sok');
   server.on('POST', '/check-token', answer);
@@ -140,4 +144,29 @@ test('a report after the screen has gone starts no second check', async () => {
   expect(fakeUpdates.listenerCount).toBe(0);
   await act(async () => fakeUpdates.report('noUpdate'));
   expect(server.sent('POST', '/check-token')).toHaveLength(1);
+});
+
+describe('the check sent at start', () => {
+  test('leaves before the update service reports, and its answer serves the screen', async () => {
+    fakeUpdates.enabled = true;
+    server.on('POST', '/check-token', { status: 'ok', user });
+    startSessionCheck();
+    renderApp('Loading', Loading);
+    await waitFor(() => expect(server.sent('POST', '/check-token')).toHaveLength(1));
+    expect(screen.getByText('Checking for updates...')).toBeOnTheScreen();
+    await act(async () => fakeUpdates.report('noUpdate'));
+    expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
+    expect(server.sent('POST', '/check-token')).toHaveLength(1);
+  });
+
+  test('counts once: a later check asks the server anew', async () => {
+    let answers = 0;
+    server.on('POST', '/check-token', () =>
+      ++answers === 1 ? { status: 'ok', user } : reply(401, { message: 'Unauthenticated.' }),
+    );
+    startSessionCheck();
+    await expect(checkSession()).resolves.toBe('signedIn');
+    await expect(checkSession()).resolves.toBe('refused');
+    expect(server.sent('POST', '/check-token')).toHaveLength(2);
+  });
 });

@@ -4,7 +4,7 @@ import { AppConfig } from '../../constants/appConfig';
 import { fakeCredentials } from '../../platform/credentials.fake';
 import { fakeDeviceStore } from '../../platform/deviceStore.fake';
 import { fakeFacebook } from '../../platform/facebook.fake';
-import { NetworkError, reply, server, type FakeRequest } from '../../test/fakeServer';
+import { NetworkError, rawReply, reply, server, type FakeRequest } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { Login } from './Login';
 
@@ -111,7 +111,24 @@ test.each([
 });
 
 test.each([
+  ['SIGN IN', '/login', 'The server is busy. Please try again in a moment.'],
+  [
+    'Continue with Facebook',
+    '/facebook-login',
+    'Facebook could not be reached. Please try again later.',
+  ],
+])('"%s" answered with 503 shows the server\'s message', async (name, path, message) => {
+  server.on('POST', path, reply(503, { message }));
+  const user = open();
+  await fillIn(user, 'dara@example.kh', 'secret');
+  await user.press(button(name));
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(screen.queryByText('Login failed')).not.toBeOnTheScreen();
+});
+
+test.each([
   ['a wrong password', () => reply(422, { message: 'The given data was invalid.' })],
+  ['a server too busy, without a message', () => reply(503, {})],
   ['a server error', () => reply(500, { message: 'Server Error' })],
   ['no network', () => Promise.reject(new NetworkError())],
   ['an answer without a token', () => ({ user: {} })],
@@ -180,8 +197,9 @@ test.each([
       ),
   ],
   [
-    'the server cannot reach Facebook',
-    () => server.on('POST', '/facebook-login', reply(503, { message: 'Try again later.' })),
+    // With a message, a 503 shows it (above); a proxy's page says nothing to show.
+    'the server is unavailable behind a proxy',
+    () => server.on('POST', '/facebook-login', rawReply(503, '<html>Service Unavailable</html>')),
   ],
 ])('when %s, Facebook sign-in shows "Login failed"', async (_, arrange) => {
   arrange();

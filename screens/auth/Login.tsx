@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
@@ -10,11 +10,20 @@ import { TextField } from '../../components/ui/TextField';
 import { alert } from '../../components/feedback/feedbackStore';
 import { AppConfig } from '../../constants/appConfig';
 import { CommonStyles } from '../../constants/styles';
-import { initializeFacebook, signInWithFacebook } from '../../platform/facebook';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
 import { completeSignIn } from '../../api/session';
 import { facebookFailureText, loginErrors, tokenOf, type FieldErrors } from './signInForms';
+
+// The Facebook dialog's code comes with this screen, not with the app's first file. It is asked for
+// when the screen opens, so that at the press it is there and the popup opens in the press itself
+// (a browser blocks one that opens later).
+let facebookModule: Promise<typeof import('../../platform/facebook')> | undefined;
+const loadFacebook = () => {
+  facebookModule ??= import('../../platform/facebook');
+  facebookModule.catch(() => (facebookModule = undefined));
+  return facebookModule;
+};
 
 export function Login() {
   const navigation = useAppNavigation();
@@ -23,6 +32,10 @@ export function Login() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [loading, setLoading] = useState(false);
   const passwordInput = useRef<TextInput>(null);
+
+  useEffect(() => {
+    loadFacebook().catch(() => undefined);
+  }, []);
 
   const failed = (text: string) => {
     alert(text);
@@ -54,6 +67,7 @@ export function Login() {
     setLoading(true);
     let token: string | undefined;
     try {
+      const { initializeFacebook, signInWithFacebook } = await loadFacebook();
       await initializeFacebook(AppConfig.facebookAppId);
       const answer = await signInWithFacebook(['public_profile', 'email']);
       if (answer.type !== 'success') {
@@ -120,7 +134,6 @@ export function Login() {
       <Text style={[CommonStyles.text, styles.or]}>{t`or`}</Text>
       <Button
         title={t`Continue with Facebook`}
-
         icon="facebook-square"
         loading={loading}
         onPress={() => void facebookLogin()}

@@ -120,11 +120,14 @@ test.each([
   expect(fakeCredentials.token).toBeNull();
 });
 
-test('a 429 answer shows its message under the title', async () => {
-  server.on('POST', '/register', reply(429, { message: 'Too many sign-ups. Try again later.' }));
+test.each([
+  [429, 'Too many sign-ups. Try again later.'],
+  [503, 'The server is busy. Please try again in a moment.'],
+])('a %i answer shows its message under the title', async (status, message) => {
+  server.on('POST', '/register', reply(status, { message }));
   renderApp('Register', Register);
   await signUp(good);
-  expect(await screen.findByText('Too many sign-ups. Try again later.')).toBeOnTheScreen();
+  expect(await screen.findByText(message)).toBeOnTheScreen();
   expect(screen.queryByText('Register failed.')).not.toBeOnTheScreen();
 });
 

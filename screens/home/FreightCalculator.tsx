@@ -122,7 +122,6 @@ export function FreightCalculator() {
         />
         <Button
           title={t`RESET`}
-
           icon="refresh"
           variant="secondary"
           onPress={handleFreightCalcReset}

@@ -115,7 +115,6 @@ function Carousel({ banners }: Props) {
           style={styles.dots}
           accessible
           accessibilityLabel={t`Banner ${ph({ position: page + 1 })} of ${count}`}
-
           pointerEvents="none"
         >
           {rowKeys(banners, recordId).map((key, index) => (

@@ -56,7 +56,10 @@ describe('BillRecords', () => {
       'Applied at 2024-05-02 23:30',
     ]);
     expect(server.sent('GET', '/settlement/settlements').map((r) => r.query)).toEqual([
-      [['status', '0']],
+      [
+        ['status', '0'],
+        ['limit', '20'],
+      ],
     ]);
   });
 
@@ -82,9 +85,18 @@ describe('BillRecords', () => {
     expect(await screen.findByText('Bill No. SB2024050300002')).toBeOnTheScreen();
     expect(screen.queryByText('Bill No. SB2024042000001')).toBeNull();
     expect(server.sent('GET', '/settlement/settlements').map((r) => r.query)).toEqual([
-      [['status', '0']],
-      [['status', '1']],
-      [['status', '0']],
+      [
+        ['status', '0'],
+        ['limit', '20'],
+      ],
+      [
+        ['status', '1'],
+        ['limit', '20'],
+      ],
+      [
+        ['status', '0'],
+        ['limit', '20'],
+      ],
     ]);
   });
 
@@ -114,10 +126,13 @@ describe('BillRecords', () => {
     await user.press(screen.getByRole('button', { name: 'Back' }));
     expect(await screen.findByText('Paid at: 2024-04-22 08:05')).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'Paid' })).toBeChecked();
-    expect(server.sent('GET', '/settlement/settlements').at(-1)?.query).toEqual([['status', '1']]);
+    expect(server.sent('GET', '/settlement/settlements').at(-1)?.query).toEqual([
+      ['status', '1'],
+      ['limit', '20'],
+    ]);
   });
 
-  test('while "Paid" loads, the bills in review show no "Paid at: " line', async () => {
+  test('while "Paid" loads, it shows the loading look, not the bills in review', async () => {
     const user = userEvent.setup();
     let releasePaid: (value: unknown) => void = () => undefined;
     server.on('GET', '/settlement/settlements', (request: FakeRequest) =>
@@ -127,8 +142,8 @@ describe('BillRecords', () => {
     await screen.findByText('Bill No. SB2024050300002');
     await user.press(screen.getByRole('radio', { name: 'Paid' }));
     expect(screen.getByRole('radio', { name: 'Paid' })).toBeChecked();
-    expect(screen.getByText('Bill No. SB2024050300002')).toBeOnTheScreen();
-    expect(screen.queryByText(/^Paid at/)).toBeNull();
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    expect(screen.queryByText('Bill No. SB2024050300002')).toBeNull();
     await act(async () => releasePaid(paid));
     expect(screen.getByText('Paid at: 2024-04-22 08:05')).toBeOnTheScreen();
   });
@@ -187,8 +202,14 @@ describe('BillRecords', () => {
     fireEvent(screen.getByTestId('bill-records'), 'refresh');
     expect(await screen.findByText('Bill No. SB2024042000001')).toBeOnTheScreen();
     expect(server.sent('GET', '/settlement/settlements').map((r) => r.query)).toEqual([
-      [['status', '0']],
-      [['status', '0']],
+      [
+        ['status', '0'],
+        ['limit', '20'],
+      ],
+      [
+        ['status', '0'],
+        ['limit', '20'],
+      ],
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { ph, t } from '@lingui/core/macro';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
@@ -7,9 +7,12 @@ import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { ButtonGroup } from '../../components/ui/ButtonGroup';
 import { ListStateView } from '../../components/ui/ListStateView';
-import { useLoadStatus } from '../../components/ui/loadStatus';
+import { usePagedList } from '../../components/ui/usePagedList';
+import { useRowKeyExtractor } from '../../components/rowKeys';
 import { CommonStyles } from '../../constants/styles';
 import { billLines, readBills, type BillRow, type BillStatus } from './settlement';
+
+const billIdOf = (row: BillRow): unknown => row.record.id;
 
 type CardProps = { row: BillRow; status: BillStatus; onPress: (flowNo: string) => void };
 
@@ -38,54 +41,30 @@ const BillCard = memo(function BillCard({ row, status, onPress }: CardProps) {
   );
 });
 
+const statusOf = (segment: string): BillStatus => (segment === '1' ? 1 : 0);
+
 export function BillRecords() {
   const navigation = useAppNavigation();
   useUnauthorizedHook();
-  const [loading, setLoading] = useState(false);
-  const [status, setStatus] = useState<BillStatus>(0);
-  const [list, setList] = useState<BillRow[]>([]);
-  const view = useLoadStatus(list.length);
-  const { start, succeed, fail } = view;
-  // The state the shown bills were loaded for: while "Paid" loads, bills in review stay in review.
-  const [listStatus, setListStatus] = useState<BillStatus>(0);
-  // Only the answer to the latest load may fill the list, so "Paid" never shows bills in review.
-  const latestLoad = useRef(0);
-
-  const fetchList = useCallback(
-    async (which: BillStatus) => {
-      const load = ++latestLoad.current;
-      setLoading(true);
-      start();
-      let rows: BillRow[] = [];
-      let failure: { error: unknown } | undefined;
-      try {
-        const answer = await ApiClient.query(ApiClient.endpoint.settlements.settlements(), {
-          status: which,
-        });
-        // An answer that is not a list is a broken one, not an empty one.
-        if (!Array.isArray(answer)) throw new TypeError('The bill list is not a list');
-        rows = readBills(answer);
-      } catch (error) {
-        rows = [];
-        failure = { error };
-      }
-      if (load !== latestLoad.current) return;
-      setList(rows);
-      setListStatus(which);
-      if (failure) fail(failure.error);
-      else succeed();
-      setLoading(false);
+  // Each review state is its own list from the server, so "Paid" never shows bills in review.
+  const bills = usePagedList({
+    endpoint: ApiClient.endpoint.settlements.settlements,
+    initialSegment: '0',
+    params: (segment) => ({ status: statusOf(segment) }),
+    read: (answer) => {
+      // An answer that is not a list is a broken one, not an empty one.
+      if (!Array.isArray(answer)) throw new TypeError('The bill list is not a list');
+      return readBills(answer);
     },
-    [start, succeed, fail],
-  );
+    keyOf: billIdOf,
+  });
+  const { rows: list, view, refresh, reload } = bills;
+  const status = statusOf(bills.segment);
+  const rowKey = useRowKeyExtractor(list, billIdOf);
 
-  useFocusLoad(() => void fetchList(status));
+  useFocusLoad(() => void refresh());
 
-  const updateStatus = (index: number) => {
-    const next: BillStatus = index === 1 ? 1 : 0;
-    setStatus(next);
-    void fetchList(next);
-  };
+  const updateStatus = (index: number) => void refresh(index === 1 ? '1' : '0');
 
   const handleRecordPress = useCallback(
     (flowNo: string) => {
@@ -107,17 +86,18 @@ export function BillRecords() {
       <FlatList
         testID="bill-records"
         data={list}
-        keyExtractor={(row) => row.key}
+        keyExtractor={rowKey}
         renderItem={({ item }) => (
-          <BillCard row={item} status={listStatus} onPress={handleRecordPress} />
+          <BillCard row={item} status={status} onPress={handleRecordPress} />
         )}
-        extraData={listStatus}
-        refreshing={loading && view.status === 'data'}
-        onRefresh={() => void fetchList(status)}
+        extraData={status}
+        refreshing={bills.loading && view.status === 'data'}
+        onRefresh={() => void reload()}
+        {...bills.listProps}
         ListEmptyComponent={
           <ListStateView
             state={view}
-            onRetry={() => void fetchList(status)}
+            onRetry={() => void reload()}
             empty={{
               icon: 'money',
               text: t`No related items found`,
@@ -129,7 +109,6 @@ export function BillRecords() {
                 status === 0
                   ? {
                       title: t`Apply for settlement`,
-
                       onPress: () => navigation.navigate('SettlementOrders'),
                     }
                   : undefined,

@@ -109,7 +109,6 @@ export function ProfileAddressEdit() {
       <RegionSheet
         visible={provinceCityModalOpen}
         title={t`Select province and city`}
-
         selected={{ province, city }}
         onClose={() => setProvinceCityModalOpen(false)}
         onSelected={handleProvinceCitySelected}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
-import { NetworkError, rawReply, server } from '../../test/fakeServer';
+import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { ProfileAddressList } from './ProfileAddressList';
 
@@ -81,7 +81,19 @@ test('"Add" opens the editor without a record', async () => {
   expect(paramsOf('ProfileAddressEdit')).toEqual({ item: null });
 });
 
-test('coming back from the editor reloads, and the rows go while the reload runs', async () => {
+test('a single address of a page with more to come is not the last one', async () => {
+  server.on('GET', '/addresses', () =>
+    reply(200, [home], {
+      Link: '<http://localhost:8080/api/addresses?limit=20&before=1>; rel="next"',
+    }),
+  );
+  const user = await open();
+  await user.press(await screen.findByText('Dara 012 111'));
+  await screen.findByText('Probe ProfileAddressEdit');
+  expect(paramsOf('ProfileAddressEdit')).toEqual({ item: home, isLastOne: false });
+});
+
+test('coming back from the editor reloads, and the rows stay while the reload runs', async () => {
   let answer: (value: unknown) => void = () => {};
   let calls = 0;
   server.on('GET', '/addresses', () =>
@@ -90,7 +102,7 @@ test('coming back from the editor reloads, and the rows go while the reload runs
   const user = await open(true);
   await user.press(await screen.findByText('Dara 012 111'));
   await user.press(await screen.findByRole('button', { name: 'back' }));
-  expect(screen.queryByText('Dara 012 111')).toBeNull();
+  expect(screen.getByText('Dara 012 111')).toBeOnTheScreen();
   expect(calls).toBe(2);
   await act(async () => answer([home, receiver]));
   expect(screen.getByText('Sok 099 888')).toBeOnTheScreen();

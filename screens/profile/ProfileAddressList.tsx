@@ -1,5 +1,4 @@
 import { t } from '@lingui/core/macro';
-import { useCallback, useState } from 'react';
 import { FlatList } from 'react-native';
 
 import { ApiClient } from '../../api/client';
@@ -9,18 +8,25 @@ import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { addressLine, addressTitle } from '../../components/AddressPickerList';
 import { ListRow } from '../../components/ui/ListRow';
 import { ListStateView } from '../../components/ui/ListStateView';
-import { useLoadStatus } from '../../components/ui/loadStatus';
+import { usePagedList } from '../../components/ui/usePagedList';
 import { CommonStyles } from '../../constants/styles';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
 
+function readAddresses(answer: unknown): readonly JsonObject[] {
+  if (!Array.isArray(answer)) throw new TypeError('The address list is not a list');
+  return asObjects(answer);
+}
+
 export function ProfileAddressList() {
   const navigation = useAppNavigation();
-  const [loading, setLoading] = useState(false);
-  const [list, setList] = useState<readonly JsonObject[]>([]);
+  const addresses = usePagedList({
+    endpoint: ApiClient.endpoint.addresses.list,
+    read: readAddresses,
+    keyOf: recordId,
+  });
+  const { rows: list, view, refresh, reload } = addresses;
   const rowKey = useRowKeyExtractor(list, recordId);
-  const view = useLoadStatus(list.length);
-  const { start, succeed, fail } = view;
 
   useUnauthorizedHook();
 
@@ -30,26 +36,14 @@ export function ProfileAddressList() {
     onPress: () => navigation.navigate('ProfileAddressEdit', { item: null }),
   });
 
-  const fetchList = useCallback(async () => {
-    setLoading(true);
-    setList([]);
-    start();
-    try {
-      const answer = await ApiClient.query(ApiClient.endpoint.addresses.list());
-      if (!Array.isArray(answer)) throw new TypeError('The address list is not a list');
-      setList(asObjects(answer));
-      succeed();
-    } catch (error) {
-      setList([]);
-      fail(error);
-    }
-    setLoading(false);
-  }, [start, succeed, fail]);
+  useFocusLoad(() => void refresh());
 
-  useFocusLoad(fetchList);
-
+  // The book's last address may not be deleted; while more pages remain it is not the last.
   const handleAddressPress = (item: JsonObject) =>
-    navigation.navigate('ProfileAddressEdit', { item, isLastOne: list.length < 2 });
+    navigation.navigate('ProfileAddressEdit', {
+      item,
+      isLastOne: list.length < 2 && !addresses.hasMore,
+    });
 
   return (
     <FlatList
@@ -57,13 +51,14 @@ export function ProfileAddressList() {
       style={CommonStyles.container}
       data={list}
       keyExtractor={rowKey}
-      refreshing={loading && view.status === 'data'}
-      onRefresh={fetchList}
+      refreshing={addresses.loading && view.status === 'data'}
+      onRefresh={reload}
+      {...addresses.listProps}
       contentContainerStyle={list.length === 0 ? CommonStyles.fill : undefined}
       ListEmptyComponent={
         <ListStateView
           state={view}
-          onRetry={() => void fetchList()}
+          onRetry={() => void reload()}
           empty={{
             icon: 'address-book-o',
             text: t`No addresses yet`,

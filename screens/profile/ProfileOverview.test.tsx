@@ -68,4 +68,15 @@ describe('ProfileOverview', () => {
     expect(fakeCredentials.token).toBeNull();
     jest.useRealTimers();
   });
+
+  test("a sign-in in another window of the browser leaves the previous customer's screens for the start-up check", async () => {
+    fakeDeviceStore.set('username', 'Dara');
+    renderApp('ProfileOverview', ProfileOverview);
+    await screen.findByRole('button', { name: 'Sign Out (Dara)' });
+    act(() => fakeCredentials.changeElsewhere('token-of-another-customer'));
+    expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Sign Out (Dara)' })).not.toBeOnTheScreen();
+    // The new token is the other window's: this one keeps it for the check.
+    expect(fakeCredentials.token).toBe('token-of-another-customer');
+  });
 });

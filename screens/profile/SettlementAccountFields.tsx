@@ -50,7 +50,6 @@ export function SettlementAccountFields({ fields, locks, onChange }: Props) {
       {fields.bank_type === '2' && (
         <FormField
           label={t`Mobile phone number`}
-
           value={fields.receipt_mobile}
           editable={!locks.wing}
           keyboardType="phone-pad"

@@ -3,10 +3,18 @@ import {
   fireEvent,
   screen,
   userEvent,
+  waitFor,
   waitForElementToBeRemoved,
 } from '@testing-library/react-native';
 
-import { NetworkError, reply, server, type FakeRequest } from '../../test/fakeServer';
+import {
+  NetworkError,
+  pagedAnswer,
+  queryValue,
+  reply,
+  server,
+  type FakeRequest,
+} from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { ProfileProfile } from './ProfileProfile';
 import { SettlementOrders } from './SettlementOrders';
@@ -74,9 +82,35 @@ describe('SettlementOrders', () => {
     ]);
     expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual([
       ['GET', '/user/profile', []],
-      ['GET', '/settlement/orders', [['no', '']]],
+      [
+        'GET',
+        '/settlement/orders',
+        [
+          ['no', ''],
+          ['limit', '20'],
+        ],
+      ],
     ]);
     expect(await screen.findByRole('button', { name: 'Apply' })).toBeDisabled();
+  });
+
+  test.each([
+    ['beside the offered orders', orders],
+    ['when none is offered', []],
+  ])('orders that the server holds back are named with the reason, %s', async (_, list) => {
+    await open(withAccount, reply(200, list, { 'X-Held-Back-Orders': '2' }));
+    expect(
+      await screen.findByText(
+        '2 delivered orders are not listed: their charges take all of their collected cash, so there is nothing to pay out for them.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryAllByText(/^Waybill No\./)).toHaveLength(list.length);
+  });
+
+  test('a server that does not count held-back orders shows no such line', async () => {
+    await open(withAccount);
+    expect(await screen.findByText('Waybill No. VN0031')).toBeOnTheScreen();
+    expect(screen.queryByText(/not listed/)).toBeNull();
   });
 
   test('the orders are asked for only once the profile check, shown under its overlay, has ended', async () => {
@@ -121,6 +155,46 @@ describe('SettlementOrders', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  describe('"Select All" across pages', () => {
+    const many = Array.from({ length: 45 }, (_, i) => ({
+      ...orders[0],
+      orderId: 100 - i,
+      billNo: `VN${100 - i}`,
+    }));
+    const pages = (request: FakeRequest) => pagedAnswer(request, many, (order) => order.orderId);
+
+    test('loads the orders not yet loaded, then checks every one of them', async () => {
+      const user = userEvent.setup();
+      await open(withAccount, pages);
+      await screen.findByText('Waybill No. VN100');
+      await user.press(screen.getByRole('button', { name: 'Select All' }));
+      await waitFor(() => expect(applyButton()).toBeEnabled());
+      await user.press(applyButton());
+      await screen.findByText('Applied successfully');
+      const [application] = server.sent('POST', '/settlement/apply');
+      expect((application.body as { orders: { id: number }[] }).orders.map((o) => o.id)).toEqual(
+        many.map((order) => order.orderId),
+      );
+      expect(server.sent('GET', '/settlement/orders').map((r) => queryValue(r, 'before'))).toEqual([
+        undefined,
+        '81',
+        '61',
+      ]);
+    });
+
+    test('when the rest cannot be loaded, checks nothing and offers to try again', async () => {
+      const user = userEvent.setup();
+      await open(withAccount, (request: FakeRequest) =>
+        queryValue(request, 'before') ? reply(500, {}) : pages(request),
+      );
+      await screen.findByText('Waybill No. VN100');
+      await user.press(screen.getByRole('button', { name: 'Select All' }));
+      expect(await screen.findByText('Could not load more.')).toBeOnTheScreen();
+      expect(box('VN100')).not.toBeChecked();
+      expect(applyButton()).toBeDisabled();
+    });
   });
 
   test.each([
@@ -290,8 +364,14 @@ describe('SettlementOrders', () => {
     expect(screen.getByText('Waybill No. VN0033')).toBeOnTheScreen();
     const loads = server.sent('GET', '/settlement/orders');
     expect(loads.map((r) => r.query)).toEqual([
-      [['no', 'SB2024050100001']],
-      [['no', 'SB2024050100001']],
+      [
+        ['no', 'SB2024050100001'],
+        ['limit', '20'],
+      ],
+      [
+        ['no', 'SB2024050100001'],
+        ['limit', '20'],
+      ],
     ]);
     expect(server.sent('GET', '/user/profile')).toHaveLength(1);
   });

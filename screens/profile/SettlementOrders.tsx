@@ -10,13 +10,17 @@ import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screen
 import { alert, showBanner } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { ListStateView } from '../../components/ui/ListStateView';
-import { useLoadStatus } from '../../components/ui/loadStatus';
+import { usePagedList } from '../../components/ui/usePagedList';
+import { useRowKeyExtractor } from '../../components/rowKeys';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import {
   applicationBody,
   hasSettlementAccount,
+  HELD_BACK_HEADER,
+  heldBackCount,
+  heldBackText,
   readOrders,
   shouldSubmitButtonEnable,
   type OrderRow,
@@ -24,6 +28,10 @@ import {
 import { SettlementOrderRow } from './SettlementOrderRow';
 
 const BANNER_INTERVAL = 1500;
+
+const orderIdOf = (row: OrderRow): unknown => row.record.orderId;
+const uncheckAll = (rows: readonly OrderRow[]) =>
+  rows.some((row) => row.checked) ? rows.map((row) => ({ ...row, checked: false })) : rows;
 const CLOSE_DELAY = 1000;
 
 export function SettlementOrders() {
@@ -33,10 +41,23 @@ export function SettlementOrders() {
   const [loading, setLoading] = useState(false);
   const [profileLoading, setProfileLoading] = useState(false);
   const [searchNo] = useState(() => route.params?.no ?? '');
-  const [list, setList] = useState<OrderRow[]>([]);
+  // Orders the server left out of the offer, which the customer would otherwise miss unexplained.
+  const [heldBack, setHeldBack] = useState(0);
+  const orders = usePagedList({
+    endpoint: ApiClient.endpoint.settlements.orders,
+    params: () => ({ no: searchNo }),
+    read: (answer) => {
+      // An answer that is not a list is a broken one, not an empty one.
+      if (!Array.isArray(answer)) throw new TypeError('The order list is not a list');
+      return readOrders(answer);
+    },
+    keyOf: orderIdOf,
+    onFirstPage: (header) => setHeldBack(heldBackCount(header(HELD_BACK_HEADER))),
+  });
+  const { rows: list, view, update, refresh, reload } = orders;
+  const rowKey = useRowKeyExtractor(list, orderIdOf);
   const [accountSet, setAccountSet] = useState(false);
-  const view = useLoadStatus(list.length);
-  const { start, succeed, fail } = view;
+  const [selectingAll, setSelectingAll] = useState(false);
   const applying = searchNo === '';
   // A second application of the same orders would only be refused, its error banner covering
   // the success of the first: "Apply" waits while one runs, and for good once one succeeded.
@@ -61,38 +82,34 @@ export function SettlementOrders() {
     }
   }, []);
 
-  const fetchList = useCallback(async () => {
-    setLoading(true);
-    start();
-    try {
-      const answer = await ApiClient.query(ApiClient.endpoint.settlements.orders(), {
-        no: searchNo,
-      });
-      // An answer that is not a list is a broken one, not an empty one.
-      if (!Array.isArray(answer)) throw new TypeError('The order list is not a list');
-      setList(readOrders(answer));
-      succeed();
-    } catch (error) {
-      setList([]);
-      fail(error);
-    } finally {
-      setLoading(false);
-    }
-  }, [searchNo, start, succeed, fail]);
+  // Every load clears the marks: what was checked may have changed on the server.
+  const fetchList = useCallback(
+    (merge: boolean) => {
+      update(uncheckAll);
+      return merge ? refresh() : reload();
+    },
+    [refresh, reload, update],
+  );
 
   useFocusLoad(async () => {
     await fetchProfile();
-    await fetchList();
+    await fetchList(true);
   });
 
-  const handleCheckBoxPress = useCallback((index: number) => {
-    setList((rows) =>
-      rows.map((row, i) => (i === index ? { ...row, checked: !row.checked } : row)),
-    );
-  }, []);
+  const handleCheckBoxPress = useCallback(
+    (index: number) =>
+      update((rows) =>
+        rows.map((row, i) => (i === index ? { ...row, checked: !row.checked } : row)),
+      ),
+    [update],
+  );
 
-  const handleSelectAllButtonPress = () => {
-    setList((rows) => rows.map((row) => ({ ...row, checked: true })));
+  // All means every order, also those on pages not yet loaded: they are loaded first.
+  const handleSelectAllButtonPress = async () => {
+    setSelectingAll(true);
+    const complete = await orders.loadAll();
+    setSelectingAll(false);
+    if (complete) update((rows) => rows.map((row) => ({ ...row, checked: true })));
   };
 
   const submitOrder = async () => {
@@ -120,21 +137,27 @@ export function SettlementOrders() {
     }
   };
 
+  const heldBackLine = applying && view.status !== 'error' ? heldBackText(heldBack) : undefined;
+
   return (
     <View style={CommonStyles.container}>
+      {heldBackLine !== undefined && (
+        <Text style={[CommonStyles.textLight, styles.heldBack]}>{heldBackLine}</Text>
+      )}
       {applying && list.length > 0 && (
         <Button
           title={t`Select All`}
           variant="text"
           small
-          onPress={handleSelectAllButtonPress}
+          loading={selectingAll}
+          onPress={() => void handleSelectAllButtonPress()}
           style={styles.selectAll}
         />
       )}
       <FlatList
         testID="settlement-orders"
         data={list}
-        keyExtractor={(row) => row.key}
+        keyExtractor={rowKey}
         renderItem={({ item, index }) => (
           <SettlementOrderRow
             row={item}
@@ -142,12 +165,13 @@ export function SettlementOrders() {
             onToggle={applying ? handleCheckBoxPress : undefined}
           />
         )}
-        refreshing={loading && view.status === 'data'}
-        onRefresh={fetchList}
+        refreshing={(loading || orders.loading) && view.status === 'data'}
+        onRefresh={() => void fetchList(false)}
+        {...orders.listProps}
         ListEmptyComponent={
           <ListStateView
             state={view}
-            onRetry={() => void fetchList()}
+            onRetry={() => void fetchList(false)}
             empty={{
               icon: 'money',
               text: t`No related items found`,
@@ -189,6 +213,7 @@ export function SettlementOrders() {
 
 const styles = StyleSheet.create({
   selectAll: { alignSelf: 'flex-start', marginLeft: 4 },
+  heldBack: { fontSize: 13, paddingHorizontal: 12, paddingTop: 10 },
   link: { minHeight: 44, justifyContent: 'center' },
   bottom: {
     padding: 12,

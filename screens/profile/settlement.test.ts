@@ -2,12 +2,42 @@ import {
   applicationBody,
   billLines,
   hasSettlementAccount,
+  heldBackCount,
+  heldBackText,
   paymentMethodText,
   readBills,
   readOrders,
 } from './settlement';
 
 describe('settlement orders', () => {
+  test.each([
+    ['2', 2],
+    [' 3 ', 3],
+    ['0', 0],
+    [null, 0],
+    ['', 0],
+    ['two', 0],
+    ['-1', 0],
+    ['1e3', 0],
+    ['1.5', 0],
+  ])('a held-back header %p counts %i orders', (header, count) => {
+    expect(heldBackCount(header)).toBe(count);
+  });
+
+  test.each([
+    [0, undefined],
+    [
+      1,
+      '1 delivered order is not listed: its charges take all of its collected cash, so there is nothing to pay out for it.',
+    ],
+    [
+      4,
+      '4 delivered orders are not listed: their charges take all of their collected cash, so there is nothing to pay out for them.',
+    ],
+  ])('%i held-back orders read %p', (count, text) => {
+    expect(heldBackText(count)).toBe(text);
+  });
+
   test.each([
     ['a list of orders', [{ orderId: 1 }, { orderId: 2 }], ['id:1', 'id:2']],
     ['an object', { orderId: 1 }, []],

@@ -1,4 +1,4 @@
-import { t } from '@lingui/core/macro';
+import { plural, t } from '@lingui/core/macro';
 
 import { rowKeys } from '../../components/rowKeys';
 import type { JsonValue, Params } from '../../api/client';
@@ -20,6 +20,28 @@ export function readOrders(answer: unknown): OrderRow[] {
 }
 
 /** The account counts as set once the profile holds a number of at least two characters. */
+/**
+ * Where the server counts the delivered orders that it leaves out of the offer because their
+ * charges take all of their cash. A server may not send it: then the app knows of none.
+ */
+export const HELD_BACK_HEADER = 'X-Held-Back-Orders';
+
+/** The count of that header; anything but a plain whole number counts as none. */
+export function heldBackCount(header: string | null): number {
+  const text = header?.trim() ?? '';
+  return /^\d{1,6}$/.test(text) ? Number(text) : 0;
+}
+
+/** Why orders that the customer may look for are not listed; nothing when none are left out. */
+export function heldBackText(count: number): string | undefined {
+  if (count <= 0) return undefined;
+  return plural(count, {
+    one: '# delivered order is not listed: its charges take all of its collected cash, so there is nothing to pay out for it.',
+    other:
+      '# delivered orders are not listed: their charges take all of their collected cash, so there is nothing to pay out for them.',
+  });
+}
+
 export function hasSettlementAccount(profile: unknown): boolean {
   return Array.from(asText(asObject(profile).settlementAccount)).length > 1;
 }

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { ApiClient } from '../../api/client';
 import type { Endpoint, Identifier } from '../../api/endpoints';
-import { failureText } from '../../api/failure';
+import { failureText, serverMessage } from '../../api/failure';
 import type { JsonObject } from '../../api/read';
 import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
 
@@ -13,9 +13,16 @@ type Removal = {
   endpoint: (id: Identifier) => Endpoint;
   /** The text of the alert "Error" when the removal fails; a refusal (422) shows the server's own. */
   failure: string;
+  /**
+   * The failure sentence is the alert's title instead, and a refusal's message (422) its text:
+   * the lists whose failure alert is titled by what failed.
+   */
+  failureTitled?: boolean;
   setLoading: (loading: boolean) => void;
   /** Drops the record from the screen's lists once the server has removed it. */
-  onRemoved: (id: Identifier) => void;
+  onRemoved?: (id: Identifier) => void;
+  /** Runs once the request is over, whether the record was removed or not. */
+  afterwards?: () => void;
 };
 
 /** Deleting one record of a list: the confirmation, the request, and the lists afterwards. */
@@ -26,24 +33,25 @@ export function useRemoval(removal: Removal) {
   });
 
   const realDeleteItem = useCallback(async (record: JsonObject) => {
-    const { idOf, endpoint, failure, setLoading, onRemoved } = latest.current;
+    const { idOf, endpoint, failure, failureTitled, setLoading } = latest.current;
     const id = idOf(record);
     if (id === undefined) return;
     setLoading(true);
     try {
       await ApiClient.query(endpoint(id));
-      onRemoved(id);
+      latest.current.onRemoved?.(id);
     } catch (error) {
-      alert(t`Error`, failureText(error, failure));
+      if (failureTitled) alert(failure, serverMessage(error, [422]));
+      else alert(t`Error`, failureText(error, failure));
     } finally {
       setLoading(false);
     }
+    latest.current.afterwards?.();
   }, []);
 
   const handleDeletePress = useCallback(
     (record: JsonObject) =>
       confirmDelete(t`Confirm to delete this item?`, () => realDeleteItem(record)),
-
     [realDeleteItem],
   );
 

@@ -29,6 +29,5 @@ export const sharedShipment = (no: string): SharedRecord => ({
 
 export const sharedTransport = (no: string): SharedRecord => ({
   text: t`Track ${no} from China with VARNEL Express`,
-
   path: transportTrackingPath(no),
 });

@@ -74,7 +74,6 @@ export function CodSheet({
         title={t`OK`}
         disabled={!okEnabled}
         hint={t`Fill in the amount and the settlement account, or switch cash on delivery off.`}
-
         onPress={onOk}
       />
     </BottomSheet>

@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../../api/read';
-import { AddressPickerList } from '../../components/AddressPickerList';
+import { AddressPickerList, receiverAddress } from '../../components/AddressPickerList';
 import { BottomSheet } from '../../components/ui/BottomSheet';
 import { Button } from '../../components/ui/Button';
 import { CheckBox } from '../../components/ui/CheckBox';
@@ -91,7 +91,6 @@ export function ReceiverSheet({
       visible={visible}
       onClose={onClose}
       title={t`RECEIVER INFORMATION`}
-
       cardStyle={styles.card}
     >
       <AddressPickerList
@@ -99,13 +98,7 @@ export function ReceiverSheet({
         onAddressSelected={onAddressSelected}
         containerStyle={styles.list}
         footer={form}
-        selected={{
-          name: receiver.receiverName,
-          tel: receiver.receiverTel,
-          province: receiver.receiverProvince,
-          city: receiver.receiverCity,
-          address: receiver.receiverAddress,
-        }}
+        selected={receiverAddress(receiver)}
       />
     </BottomSheet>
   );

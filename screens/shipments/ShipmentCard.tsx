@@ -62,7 +62,6 @@ export const ShipmentCard = memo(function ShipmentCard({ item, onPress, onDelete
           // own for screen readers and a press on it never opens the shipment.
           <Button
             title={t`Delete`}
-
             variant="text"
             small
             onPress={() => onDeletePress(item)}

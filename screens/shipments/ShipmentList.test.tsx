@@ -1,11 +1,20 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { invokeCallback } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute } from '../../app/screenHooks';
 import { Button } from '../../components/ui/Button';
 import { ShipmentStatus as S } from '../../constants/status';
-import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
+import {
+  NetworkError,
+  pagedAnswer,
+  queryValue,
+  rawReply,
+  reply,
+  server,
+  type FakeRequest,
+} from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { ShipmentList } from './ShipmentList';
 
@@ -142,21 +151,30 @@ test('"Delete" asks first; "Cancel" sends nothing, "OK" deletes and reloads', as
   expect(server.sent('GET', '/shipments')).toHaveLength(2);
 });
 
+const unsettled =
+  'The cash collected for this shipment has not been settled yet: apply for its settlement before deleting it.';
+
 test.each([
-  ['a refusal', () => reply(422, { message: 'Only new shipments' })],
+  ['a refusal', () => reply(422, { message: unsettled }), unsettled],
+  ['a refusal without a message', () => reply(422, {}), undefined],
+  ['another refusal', () => reply(403, { message: 'Forbidden' }), undefined],
   [
     'no answer',
     () => {
       throw new NetworkError();
     },
+    undefined,
   ],
-])('a delete that meets %s says so and reloads anyway', async (_case, answer) => {
+])('a delete that meets %s says so and reloads anyway', async (_case, answer, reason) => {
   server.on('GET', '/shipments', [shipment()]);
   server.on('DELETE', '/shipments/:id', answer);
   const user = await open();
   await pressDelete(user);
   await user.press(screen.getByRole('button', { name: 'OK' }));
   expect(await screen.findByText('Could not remove this shipment.')).toBeOnTheScreen();
+  // A refusal says why; any other failure only that it failed.
+  if (reason) expect(screen.getByText(reason)).toBeOnTheScreen();
+  expect(screen.queryByText('Forbidden')).toBeNull();
   await user.press(screen.getByRole('button', { name: 'OK' }));
   expect(server.sent('GET', '/shipments')).toHaveLength(2);
   expect(screen.getByText('Tracking Number: VE10000007')).toBeOnTheScreen();
@@ -230,4 +248,123 @@ test('a refused token leads to sign-in', async () => {
   server.on('GET', '/shipments', reply(401, { message: 'Unauthenticated.' }));
   await open();
   expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
+});
+
+describe('pages', () => {
+  const many = (count: number, from = count) =>
+    Array.from({ length: count }, (_, i) => shipment({ id: from - i, no: `VE${from - i}` }));
+  const shownIds = () =>
+    (screen.UNSAFE_getByType(FlatList).props.data as { id: number }[]).map((row) => row.id);
+  const endReached = () => fireEvent(screen.getByTestId('shipment-list'), 'endReached');
+  const pageQuery = (request: FakeRequest) =>
+    Object.fromEntries(request.query.filter(([name]) => name === 'limit' || name === 'before'));
+
+  function Back() {
+    const navigation = useAppNavigation();
+    return <Button title="back" onPress={() => navigation.goBack()} />;
+  }
+
+  test('asks for 20, then for the next page at the end of the list, with a spinner meanwhile', async () => {
+    const records = many(45);
+    const held: (() => void)[] = [];
+    server.on('GET', '/shipments', async (request: FakeRequest) => {
+      if (queryValue(request, 'before')) await new Promise<void>((go) => held.push(go));
+      return pagedAnswer(request, records);
+    });
+    const release = async () => {
+      await waitFor(() => expect(held).toHaveLength(1));
+      await act(async () => held.shift()?.());
+    };
+    await open();
+    await screen.findByText('Tracking Number: VE45');
+    expect(shownIds()).toHaveLength(20);
+
+    endReached();
+    expect(await screen.findByLabelText('Loading more')).toBeOnTheScreen();
+    await release();
+    await waitFor(() => expect(shownIds()).toHaveLength(40));
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+
+    endReached();
+    await release();
+    await waitFor(() => expect(shownIds()).toEqual(records.map((r) => r.id)));
+    endReached();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(server.sent('GET', '/shipments').map(pageQuery)).toEqual([
+      { limit: '20' },
+      { limit: '20', before: '26' },
+      { limit: '20', before: '6' },
+    ]);
+  });
+
+  test('a server that knows no pages sends the whole list, which shows and asks for nothing more', async () => {
+    server.on('GET', '/shipments', many(30));
+    await open();
+    await screen.findByText('Tracking Number: VE30');
+    expect(shownIds()).toHaveLength(30);
+    endReached();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(server.sent('GET', '/shipments')).toHaveLength(1);
+    expect(screen.queryByLabelText('Loading more')).toBeNull();
+  });
+
+  test('a page that fails while scrolling keeps the rows and offers to try again', async () => {
+    const records = many(30);
+    let failing = true;
+    server.on('GET', '/shipments', (request: FakeRequest) =>
+      queryValue(request, 'before') && failing
+        ? reply(500, { message: 'Server Error' })
+        : pagedAnswer(request, records),
+    );
+    await open();
+    await screen.findByText('Tracking Number: VE30');
+    endReached();
+    expect(await screen.findByText('Could not load more.')).toBeOnTheScreen();
+    expect(shownIds()).toHaveLength(20);
+    expect(screen.getByText('Tracking Number: VE30')).toBeOnTheScreen();
+
+    // Reaching the end again does not hammer a failing server; the button tries again.
+    endReached();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(server.sent('GET', '/shipments')).toHaveLength(2);
+    failing = false;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(shownIds()).toHaveLength(30));
+    expect(screen.queryByText('Could not load more.')).toBeNull();
+  });
+
+  test('coming back refreshes only the first page, keeps the rows while it comes and below it', async () => {
+    let records = many(45);
+    let returned = false;
+    let hold: (() => void) | undefined;
+    server.on('GET', '/shipments', async (request: FakeRequest) => {
+      if (returned && hold === undefined && !queryValue(request, 'before')) {
+        await new Promise<void>((go) => (hold = go));
+      }
+      return pagedAnswer(request, records);
+    });
+    const user = userEvent.setup();
+    renderApp('ShipmentList', ShipmentList, { screens: { ShipmentDetail: () => Back } });
+    await screen.findByText('Tracking Number: VE45');
+    endReached();
+    await waitFor(() => expect(shownIds()).toHaveLength(40));
+
+    await user.press(screen.getByText('Tracking Number: VE45'));
+    records = [shipment({ id: 46, no: 'VE46' }), ...records.filter((r) => r.id !== 44)];
+    returned = true;
+    await user.press(await screen.findByRole('button', { name: 'back' }));
+    await waitFor(() => expect(hold).toBeDefined());
+    expect(screen.getByText('Tracking Number: VE45')).toBeOnTheScreen();
+    expect(shownIds()).toHaveLength(40);
+
+    await act(async () => hold?.());
+    // The fresh first page (46 down to 26, without the deleted 44), then the rows loaded below it.
+    const expected = [46, 45, ...Array.from({ length: 39 }, (_, i) => 43 - i)].filter(
+      (id) => id >= 6,
+    );
+    await waitFor(() => expect(shownIds()).toEqual(expected));
+    expect(pageQuery(server.sent('GET', '/shipments').at(-1)!)).toEqual({ limit: '20' });
+    endReached();
+    await waitFor(() => expect(shownIds().at(-1)).toBe(1));
+  });
 });

@@ -7,29 +7,38 @@ import { asId, asObjects, asText, type JsonObject } from '../../api/read';
 import { useCallbackParam } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
-import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { IconButton } from '../../components/ui/IconButton';
 import { ListStateView } from '../../components/ui/ListStateView';
-import { useLoadStatus } from '../../components/ui/loadStatus';
+import { usePagedList } from '../../components/ui/usePagedList';
 import { SearchBox } from '../../components/ui/SearchBox';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import { ShipmentCard } from './ShipmentCard';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
+import { useRemoval } from '../shared/useRemoval';
 
 const SCAN_SEARCH_DELAY = 200;
+
+// An answer that is not a list is a broken one, not an empty one.
+function readShipments(answer: unknown): readonly JsonObject[] {
+  if (!Array.isArray(answer)) throw new TypeError('The shipment list is not a list');
+  return asObjects(answer);
+}
 
 export function ShipmentList() {
   const navigation = useAppNavigation();
   const [loading, setLoading] = useState(false);
   const [searchNo, setSearchNo] = useState('');
-  const [list, setList] = useState<readonly JsonObject[]>([]);
+  const shipments = usePagedList({
+    endpoint: ApiClient.endpoint.shipments.list,
+    read: readShipments,
+    keyOf: recordId,
+  });
+  const { rows: list, view, refresh, reload, update } = shipments;
   const scanTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const rowKey = useRowKeyExtractor(list, recordId);
-  const view = useLoadStatus(list.length);
-  const { start, succeed, fail } = view;
 
   useUnauthorizedHook();
 
@@ -41,23 +50,8 @@ export function ShipmentList() {
 
   useEffect(() => () => clearTimeout(scanTimer.current), []);
 
-  const fetchList = useCallback(async () => {
-    setLoading(true);
-    start();
-    try {
-      const answer = await ApiClient.query(ApiClient.endpoint.shipments.list());
-      // An answer that is not a list is a broken one, not an empty one.
-      if (!Array.isArray(answer)) throw new TypeError('The shipment list is not a list');
-      setList(asObjects(answer));
-      succeed();
-    } catch (error) {
-      setList([]);
-      fail(error);
-    }
-    setLoading(false);
-  }, [start, succeed, fail]);
-
-  useFocusLoad(fetchList);
+  // Coming back brings the first page up to date and keeps the rows loaded below it.
+  useFocusLoad(() => void refresh());
 
   const handleSearch = (no: string = searchNo) => {
     if (no === '') return;
@@ -77,27 +71,17 @@ export function ShipmentList() {
     [navigation],
   );
 
-  const realDeleteItem = useCallback(
-    async (item: JsonObject) => {
-      setLoading(true);
-      try {
-        const id = asId(item.id);
-        if (id === undefined) throw new Error('The shipment has no id');
-        await ApiClient.query(ApiClient.endpoint.shipments.remove(id));
-      } catch {
-        alert(t`Could not remove this shipment.`);
-      }
-      setLoading(false);
-      void fetchList();
-    },
-    [fetchList],
-  );
-
-  const handleDeletePress = useCallback(
-    (item: JsonObject) =>
-      confirmDelete(t`Confirm to delete this item?`, () => realDeleteItem(item)),
-    [realDeleteItem],
-  );
+  // A row below the first page would otherwise stay until the list is loaded anew; the first page
+  // is asked for again whether the shipment went or not: the card stays if the server kept it.
+  const { handleDeletePress } = useRemoval({
+    idOf: (item) => asId(item.id),
+    endpoint: ApiClient.endpoint.shipments.remove,
+    failure: t`Could not remove this shipment.`,
+    failureTitled: true,
+    setLoading,
+    onRemoved: (id) => update((rows) => rows.filter((row) => asId(row.id) !== id)),
+    afterwards: () => void refresh(),
+  });
 
   const renderItem = useCallback(
     ({ item }: { item: JsonObject }) => (
@@ -132,22 +116,22 @@ export function ShipmentList() {
         keyExtractor={rowKey}
         renderItem={renderItem}
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.content}
-        refreshing={loading && view.status === 'data'}
-        onRefresh={fetchList}
+        refreshing={(loading || shipments.loading) && view.status === 'data'}
+        onRefresh={reload}
+        {...shipments.listProps}
         // Three screens' worth of cards above and below is plenty for a fling, and keeps long
         // lists light: the default of ten each way holds some seventy cards.
         windowSize={7}
         ListEmptyComponent={
           <ListStateView
             state={view}
-            onRetry={() => void fetchList()}
+            onRetry={() => void reload()}
             empty={{
               icon: 'truck',
               text: t`No related items found`,
               hint: t`Shipments you book show here. Track any other by its number above.`,
               action: {
                 title: t`Book a shipment`,
-
                 onPress: () => navigation.navigate('ShipmentCreate'),
               },
             }}

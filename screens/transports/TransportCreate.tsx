@@ -181,7 +181,6 @@ function CopyRowView({ row, onCopy }: { row: CopyRow; onCopy: (text: string) => 
       accessibilityRole="button"
       accessibilityLabel={`${row.label} ${row.shown}`}
       accessibilityHint={t`Copies to the clipboard`}
-
       onPress={() => onCopy(row.copied)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

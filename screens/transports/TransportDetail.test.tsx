@@ -4,7 +4,7 @@ import { useAppNavigation } from '../../app/navigation';
 import type { TabName } from '../../app/routes';
 import { Button } from '../../components/ui/Button';
 import { fakeShare } from '../../platform/share.fake';
-import { reply, server, type FakeRequest } from '../../test/fakeServer';
+import { pagedAnswer, reply, server, type FakeRequest } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { TransportDetail } from './TransportDetail';
 
@@ -259,6 +259,25 @@ describe('opened from a link, with the number alone', () => {
     expect(screen.getByText('Shoes (By Truck)')).toBeOnTheScreen();
     await loaded();
     expect(server.sent('GET', '/tracking/transport/:id').map((r) => r.params.id)).toEqual(['5']);
+  });
+
+  test('looks through the pages until the one that holds the number, and no further', async () => {
+    const many = Array.from({ length: 250 }, (_, i) => ({
+      ...transport,
+      id: 300 - i,
+      no: `YT${300 - i}`,
+    }));
+    server.on('GET', '/transports', (request: FakeRequest) => pagedAnswer(request, many));
+    openByNumber('YT150');
+    expect(await screen.findByText('TRACKING STATUS OF YT150')).toBeOnTheScreen();
+    await loaded();
+    expect(server.sent('GET', '/transports').map((r) => r.query)).toEqual([
+      [['limit', '100']],
+      [
+        ['limit', '100'],
+        ['before', '201'],
+      ],
+    ]);
   });
 
   test.each([

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { NetworkError, reply, server, type FakeRequest } from '../../test/fakeServer';
+import { FlatList } from 'react-native';
+
+import { NetworkError, pagedAnswer, reply, server, type FakeRequest } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { TransportList } from './TransportList';
 
@@ -201,23 +203,83 @@ test('the checked set survives filters and reloads', async () => {
   expect(screen.getByRole('checkbox', { name: 'Check YT1' })).not.toBeChecked();
 
   await pullToRefresh();
-  expect(server.sent('GET', '/transports')).toHaveLength(2);
+  expect(server.sent('GET', '/transports').at(-1)?.query).toContainEqual(['status', '99']);
   expect(await screen.findByRole('checkbox', { name: 'Check YT2' })).toBeChecked();
   await user.press(screen.getByRole('button', { name: 'Delete all checked' }));
   await confirm(user, 'Confirm to delete selected items?');
   expect(deletes()).toEqual(['2']);
 });
 
-test('a failed reload empties the list, and a filter shows the last good load again', async () => {
+test('a failed reload empties the list without a message; a filter then asks the server again', async () => {
   const user = open([transport(1, 20), transport(2, 99)]);
   await screen.findByText('YT1');
   server.on('GET', '/transports', () => reply(500, {}));
   await pullToRefresh();
   expect(screen.queryByText('YT1')).toBeNull();
   expect(screen.queryByText(/Error/)).toBeNull();
+  server.on('GET', '/transports', [transport(1, 20)]);
   await filter(user, 'In Transit');
-  expect(screen.getByText('YT1')).toBeOnTheScreen();
+  expect(await screen.findByText('YT1')).toBeOnTheScreen();
   expect(screen.queryByText('YT2')).toBeNull();
+});
+
+describe('pages and filters', () => {
+  test.each([
+    ['All', []],
+    ['In Transit', [['status', '20']]],
+    ['In Delivery', [['status', '50']]],
+    ['Exception', [['status', '40,-50']]],
+    ['Delivered', [['status', '99']]],
+  ])('"%s" asks the server for its transports alone, a page of 20', async (label, status) => {
+    const user = open([]);
+    await settled();
+    if (label !== 'All') await filter(user, label);
+    await settled();
+    expect(server.sent('GET', '/transports').at(-1)?.query).toEqual([...status, ['limit', '20']]);
+  });
+
+  test('a filter seen before shows its rows again while they are brought up to date', async () => {
+    const user = open([transport(1, 20), transport(2, 99)]);
+    await screen.findByText('YT1');
+    await filter(user, 'Delivered');
+    await screen.findByText('YT2');
+    await filter(user, 'All');
+    let hold: (() => void) | undefined;
+    server.on('GET', '/transports', async () => {
+      await new Promise<void>((go) => (hold = go));
+      return [transport(2, 99), transport(3, 99)];
+    });
+    await filter(user, 'Delivered');
+    await waitFor(() => expect(hold).toBeDefined());
+    expect(screen.getByText('YT2')).toBeOnTheScreen();
+    expect(screen.queryByText('YT1')).toBeNull();
+    await act(async () => hold?.());
+    expect(await screen.findByText('YT3')).toBeOnTheScreen();
+  });
+
+  test('a batch deletes a checked transport that the shown page no longer holds', async () => {
+    let delivered = Array.from({ length: 25 }, (_, i) => transport(100 - i, 99));
+    jest.useFakeTimers();
+    server.on('GET', '/transports', (request: FakeRequest) => pagedAnswer(request, delivered));
+    server.on('DELETE', '/transports/:id', { result: 'ok' });
+    renderApp('TransportList', TransportList);
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await screen.findByText('YT100');
+    await filter(user, 'Delivered');
+    await settled();
+    await user.press(screen.getByRole('checkbox', { name: 'Check YT100' }));
+
+    // Twenty newer deliveries push it off the first page, which the list now starts from.
+    delivered = [...Array.from({ length: 20 }, (_, i) => transport(200 - i, 99)), ...delivered];
+    await pullToRefresh();
+    expect(await screen.findByText('YT200')).toBeOnTheScreen();
+    const rows = screen.UNSAFE_getByType(FlatList).props.data as { id: number }[];
+    expect(rows.map((r) => r.id)).not.toContain(100);
+
+    await user.press(screen.getByRole('button', { name: 'Delete all checked' }));
+    await confirm(user, 'Confirm to delete selected items?');
+    await waitFor(() => expect(deletes()).toEqual(['100']));
+  });
 });
 
 test('an empty list says there is nothing yet and how to add a transport', async () => {

@@ -1,5 +1,5 @@
 import { ph, t } from '@lingui/core/macro';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
@@ -10,7 +10,7 @@ import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { confirmDelete } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { ListStateView } from '../../components/ui/ListStateView';
-import { useLoadStatus } from '../../components/ui/loadStatus';
+import { usePagedList } from '../../components/ui/usePagedList';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { TransportCard } from '../../components/TransportCard';
 import { CommonStyles } from '../../constants/styles';
@@ -23,6 +23,7 @@ import {
   statusText,
   statusToneOf,
   StatusFilters,
+  statusParams,
   transportId,
   type StatusFilter,
 } from './transportListTables';
@@ -39,53 +40,52 @@ const cardTitle = (item: JsonObject) => {
   return mode ? `${title} ${mode}` : title;
 };
 
+const isFilter = (key: string): key is StatusFilter => StatusFilters.some((f) => f.key === key);
+const filterOf = (segment: string): StatusFilter => (isFilter(segment) ? segment : 'All');
+
+// Filtered here too: a server that does not know the filter sends every transport.
+function readTransports(answer: unknown, segment: string): readonly JsonObject[] {
+  if (!Array.isArray(answer)) throw new TypeError('The transport list is not a list');
+  return filterTransports(answer.filter(isObject), filterOf(segment));
+}
+
 export function TransportList() {
   const navigation = useAppNavigation();
   useUnauthorizedHook();
 
   const [loading, setLoading] = useState(false);
-  const [list, setList] = useState<readonly JsonObject[]>([]);
+  const transports = usePagedList({
+    endpoint: ApiClient.endpoint.transports.list,
+    initialSegment: 'All',
+    params: (segment) => statusParams(filterOf(segment)),
+    read: readTransports,
+    keyOf: recordId,
+  });
+  const { rows: list, view, refresh, reload, update } = transports;
+  const currentStatus = filterOf(transports.segment);
   const rowKey = useRowKeyExtractor(list, recordId);
-  const [currentStatus, setCurrentStatus] = useState<StatusFilter>(StatusFilters[0].key);
   const [idsToBeDeleted, setIdsToBeDeleted] = useState<readonly Identifier[]>([]);
-  const view = useLoadStatus(list.length);
 
-  // Every transport of the last good load. A ref, since a batch reads it between its answers.
-  const allList = useRef<readonly JsonObject[]>([]);
-  const currentStatusRef = useRef(currentStatus);
+  // Every transport loaded under any filter, by id: the checked ones are looked up here, also
+  // when they lie on a page that the current filter has not loaded again.
+  const allList = useRef(new Map<Identifier, JsonObject>());
+  useEffect(() => {
+    for (const record of list) {
+      const id = transportId(record);
+      if (id !== undefined) allList.current.set(id, record);
+    }
+  }, [list]);
 
   useHeaderButton({
     title: t`ADD`,
-
     icon: 'plus-circle',
     onPress: () => navigation.navigate('TransportCreate'),
   });
 
-  const onSegmentBarButtonPress = (choice: StatusFilter) => {
-    currentStatusRef.current = choice;
-    setCurrentStatus(choice);
-    setList(filterTransports(allList.current, choice));
-  };
+  // The server filters, so a choice loads its own pages; what it showed before stays meanwhile.
+  const onSegmentBarButtonPress = (choice: StatusFilter) => void refresh(choice);
 
-  const fetchList = async () => {
-    setLoading(true);
-    setList([]);
-    view.start();
-    try {
-      const answer = await ApiClient.query(ApiClient.endpoint.transports.list());
-      if (!Array.isArray(answer)) throw new TypeError('The transport list is not a list');
-      const records = answer.filter(isObject);
-      allList.current = records;
-      setList(filterTransports(records, currentStatusRef.current));
-      view.succeed();
-    } catch (error) {
-      // The list stays empty; the last good load stays in allList for the filter bar.
-      view.fail(error);
-    } finally {
-      setLoading(false);
-    }
-  };
-  useFocusLoad(fetchList);
+  useFocusLoad(() => void refresh());
 
   const { realDeleteItem, handleDeletePress } = useRemoval({
     idOf: transportId,
@@ -93,9 +93,8 @@ export function TransportList() {
     failure: t`Could not remove this transport.`,
     setLoading,
     onRemoved: (id) => {
-      const keep = (record: JsonObject) => transportId(record) !== id;
-      allList.current = allList.current.filter(keep);
-      setList((shown) => shown.filter(keep));
+      allList.current.delete(id);
+      update((rows) => rows.filter((record) => transportId(record) !== id));
     },
   });
 
@@ -103,7 +102,7 @@ export function TransportList() {
     const ids = idsToBeDeleted;
     confirmDelete(t`Confirm to delete selected items?`, async () => {
       for (const id of ids) {
-        const record = allList.current.find((candidate) => transportId(candidate) === id);
+        const record = allList.current.get(id);
         if (record) await realDeleteItem(record);
       }
     });
@@ -155,13 +154,14 @@ export function TransportList() {
         keyExtractor={rowKey}
         renderItem={renderItem}
         extraData={idsToBeDeleted}
-        refreshing={loading && view.status === 'data'}
-        onRefresh={fetchList}
+        refreshing={(loading || transports.loading) && view.status === 'data'}
+        onRefresh={reload}
+        {...transports.listProps}
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.content}
         ListEmptyComponent={
           <ListStateView
             state={view}
-            onRetry={() => void fetchList()}
+            onRetry={() => void reload()}
             empty={
               currentStatus === 'All'
                 ? {

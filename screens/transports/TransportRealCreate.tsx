@@ -7,6 +7,7 @@ import { failureText } from '../../api/failure';
 import { asObjects, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { receiverAddress } from '../../components/AddressPickerList';
 import { AddressSheet } from '../../components/AddressSheet';
 import { showBanner } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
@@ -174,18 +175,11 @@ export function TransportRealCreate() {
       <AddressSheet
         visible={modalOpen}
         title={t`SELECT RECEIVER ADDRESS`}
-
         addresses={addressList}
         onClose={() => setModalOpen(false)}
         onAddressSelected={handleAddressSelected}
         onManageAddress={handleManageAddressButtonPress}
-        selected={{
-          name: receiver.receiverName,
-          tel: receiver.receiverTel,
-          province: receiver.receiverProvince,
-          city: receiver.receiverCity,
-          address: receiver.receiverAddress,
-        }}
+        selected={receiverAddress(receiver)}
       />
       <LoadingOverlay visible={loading} text={overlayText} />
     </View>

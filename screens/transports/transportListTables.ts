@@ -81,6 +81,12 @@ const hasStatus = (record: unknown, statuses: readonly number[]) => {
   return typeof status === 'number' && statuses.includes(status);
 };
 
+/** The server's filter for a choice, so that a page holds only the transports it shows. */
+export function statusParams(filter: StatusFilter): { status?: string } {
+  const statuses = StatusFilters.find((choice) => choice.key === filter)?.statuses;
+  return statuses ? { status: statuses.join(',') } : {};
+}
+
 /** The transports a filter choice shows, in the order of the list. */
 export function filterTransports<T>(all: readonly T[], filter: StatusFilter): readonly T[] {
   const statuses = StatusFilters.find((choice) => choice.key === filter)?.statuses;

@@ -1,16 +1,28 @@
 import { t } from '@lingui/core/macro';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { ApiClient } from '../../api/client';
+import { ApiClient, type PageAnswer, type Params } from '../../api/client';
 import { asObjects, asText, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { showToast } from '../../components/feedback/feedbackStore';
 
+/** Pages as large as the server gives: the lookup stops at the page that holds the number. */
+const LOOKUP_PAGE = 100;
+
 /** The customer's transport with this tracking number (an account has one per number). */
 export async function findTransport(no: string): Promise<JsonObject | undefined> {
-  const answer = await ApiClient.query(ApiClient.endpoint.transports.list());
-  if (!Array.isArray(answer)) throw new TypeError('The transport list is not a list');
-  return asObjects(answer).find((record) => asText(record.no) === no);
+  let page: Params | undefined = {};
+  while (page) {
+    const answer: PageAnswer = await ApiClient.queryPage(ApiClient.endpoint.transports.list(), {
+      limit: LOOKUP_PAGE,
+      ...page,
+    });
+    if (!Array.isArray(answer.data)) throw new TypeError('The transport list is not a list');
+    const found = asObjects(answer.data).find((record) => asText(record.no) === no);
+    if (found) return found;
+    page = answer.next;
+  }
+  return undefined;
 }
 
 /**

@@ -89,7 +89,36 @@ test('a pull ends on "Waiting for transfer" and keeps the ticks', async () => {
   fireEvent(screen.getByText('Ref No: #2'), 'refresh');
   expect(await screen.findByRole('checkbox', { name: 'Select YT1' })).toBeChecked();
   expect(tab('Waiting for transfer')).toBeSelected();
-  expect(server.sent('GET', '/transports')).toHaveLength(2);
+  expect(server.sent('GET', '/transports').map((r) => r.query)).toEqual([
+    [
+      ['queue', 'waiting'],
+      ['limit', '20'],
+    ],
+    [
+      ['queue', 'all'],
+      ['limit', '20'],
+    ],
+    [
+      ['queue', 'waiting'],
+      ['limit', '20'],
+    ],
+  ]);
+});
+
+test('the site rule holds for a transport ticked under another segment', async () => {
+  const user = open([transport(1)]);
+  await user.press(await screen.findByRole('checkbox', { name: 'Select YT1' }));
+  // "All" comes from the server as its own list, here with a transport of another site.
+  server.on('GET', '/transports', [transport(5, { site: 2 })]);
+  await user.press(tab('All'));
+  await user.press(await screen.findByRole('checkbox', { name: 'Select YT5' }));
+  expect(
+    screen.getByText(
+      'The site of current selected transport is different than the other selected transports',
+    ),
+  ).toBeOnTheScreen();
+  await user.press(screen.getByRole('button', { name: 'OK' }));
+  expect(box('YT5')).not.toBeChecked();
 });
 
 test('transports of another site are refused; the bill is made of the ticked ones in order', async () => {

@@ -1,5 +1,5 @@
 import { ph, t } from '@lingui/core/macro';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
@@ -10,7 +10,7 @@ import { alert } from '../../components/feedback/feedbackStore';
 import { TransportCard } from '../../components/TransportCard';
 import { Button } from '../../components/ui/Button';
 import { ListStateView } from '../../components/ui/ListStateView';
-import { useLoadStatus } from '../../components/ui/loadStatus';
+import { usePagedList } from '../../components/ui/usePagedList';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
 import { statusTextIn } from '../../constants/status';
@@ -35,63 +35,62 @@ import { useRemoval } from '../shared/useRemoval';
 
 const idOf = (item: JsonObject): TransportId => asId(item.id) ?? '';
 
+const segmentOf = (segment: string): QueueSegmentKey => (segment === 'all' ? 'all' : 'waiting');
+
+// Sorted here too, so that a server that does not know the queue's filter still fills it right.
+const readQueue = (answer: unknown, segment: string) =>
+  segmentTransports(shelvedTransports(answer), segmentOf(segment));
+
 export function WaitingForTransferListScreen() {
   const navigation = useAppNavigation();
   useUnauthorizedHook();
   const listRef = useRef<FlatList<JsonObject>>(null);
 
   const [loading, setLoading] = useState(false);
-  const [allList, setAllList] = useState<JsonObject[]>([]);
-  const [list, setList] = useState<JsonObject[]>([]);
+  const queue = usePagedList({
+    endpoint: ApiClient.endpoint.transports.list,
+    initialSegment: 'waiting',
+    params: (segment) => ({ queue: segmentOf(segment) }),
+    read: readQueue,
+    keyOf: recordId,
+  });
+  const { rows: list, view, refresh, reload, update } = queue;
+  const currentStatus = segmentOf(queue.segment);
   const rowKey = useRowKeyExtractor(list, recordId);
-  const [currentStatus, setCurrentStatus] = useState<QueueSegmentKey>('waiting');
   const [idsToBeTransfer, setIdsToBeTransfer] = useState<TransportId[]>([]);
-  const view = useLoadStatus(list.length);
-  const { start, succeed, fail } = view;
+
+  // Every transport of the queue loaded so far, by id: the site rule compares the ticked ones,
+  // whichever segment or page they were ticked on.
+  const allList = useRef(new Map<TransportId, JsonObject>());
+  useEffect(() => {
+    for (const record of list) allList.current.set(idOf(record), record);
+  }, [list]);
 
   useHeaderButton({ title: t`Transfer Bills`, onPress: () => navigation.navigate('ZjdList') });
 
-  const onSegmentBarButtonPress = useCallback(
-    (key: QueueSegmentKey, from: readonly JsonObject[] = allList) => {
-      setCurrentStatus(key);
-      setList(segmentTransports(from, key));
-    },
-    [allList],
-  );
+  const onSegmentBarButtonPress = (key: QueueSegmentKey) => void refresh(key);
 
-  const fetchList = useCallback(async () => {
-    listRef.current?.flashScrollIndicators();
-    setLoading(true);
-    setList([]);
-    setAllList([]);
-    start();
-    try {
-      const shelved = shelvedTransports(
-        await ApiClient.query(ApiClient.endpoint.transports.list()),
-      );
-      setAllList(shelved);
-      onSegmentBarButtonPress('waiting', shelved);
-      succeed();
-    } catch (error) {
-      setList([]);
-      fail(error);
-    } finally {
-      setLoading(false);
-    }
-  }, [onSegmentBarButtonPress, start, succeed, fail]);
+  // Every load ends on "Waiting for transfer".
+  const fetchList = useCallback(
+    (merge: boolean) => {
+      listRef.current?.flashScrollIndicators();
+      return merge ? refresh('waiting') : reload('waiting');
+    },
+    [refresh, reload],
+  );
 
   useFocusLoad(() => {
     setIdsToBeTransfer([]);
-    void fetchList();
+    void fetchList(true);
   });
 
   const inOutFromIdsToBeTransferred = useCallback(
     (id: TransportId) => {
-      const result = toggleTick(allList, idsToBeTransfer, id);
+      const result = toggleTick([...allList.current.values()], idsToBeTransfer, id);
       if (result.ok) setIdsToBeTransfer(result.ticked);
       else alert(t`Error`, siteMismatchText());
     },
-    [allList, idsToBeTransfer],
+    [idsToBeTransfer],
   );
 
   const handleTick = useCallback(
@@ -105,9 +104,8 @@ export function WaitingForTransferListScreen() {
     failure: t`Could not remove this transport.`,
     setLoading,
     onRemoved: (id) => {
-      const keep = (t: JsonObject) => idOf(t) !== id;
-      setList((current) => current.filter(keep));
-      setAllList((current) => current.filter(keep));
+      allList.current.delete(id);
+      update((rows) => rows.filter((record) => idOf(record) !== id));
     },
   });
 
@@ -138,19 +136,20 @@ export function WaitingForTransferListScreen() {
       <SegmentBar
         segments={QueueSegments}
         selected={currentStatus}
-        onPress={(key) => onSegmentBarButtonPress(key)}
+        onPress={onSegmentBarButtonPress}
       />
       <FlatList
         ref={listRef}
         data={list}
         keyExtractor={rowKey}
-        refreshing={loading && view.status === 'data'}
-        onRefresh={fetchList}
+        refreshing={(loading || queue.loading) && view.status === 'data'}
+        onRefresh={() => void fetchList(false)}
+        {...queue.listProps}
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.list}
         ListEmptyComponent={
           <ListStateView
             state={view}
-            onRetry={() => void fetchList()}
+            onRetry={() => void fetchList(false)}
             empty={{
               icon: 'inbox',
               text:

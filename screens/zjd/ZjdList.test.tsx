@@ -76,7 +76,27 @@ test('opening a bill and coming back refetches and selects "All"', async () => {
   await user.press(screen.getByRole('button', { name: 'Back' }));
   expect(await screen.findByText('No. #T0000001')).toBeOnTheScreen();
   expect(tab('All')).toBeSelected();
-  expect(server.sent('GET', '/zjd-list')).toHaveLength(2);
+  expect(server.sent('GET', '/zjd-list').map((r) => r.query)).toEqual([
+    [['limit', '20']],
+    [
+      ['status', String(ZjdStatus.PAYMENT_CONFIRMED)],
+      ['limit', '20'],
+    ],
+    [['limit', '20']],
+  ]);
+});
+
+test.each([
+  ['Pending payment', [ZjdStatus.NEW, ZjdStatus.PAYMENT_NEED_MAKEUP, ZjdStatus.PAYMENT_MARKED]],
+  ['Transferring', [ZjdStatus.PARTIAL_SENT, ZjdStatus.ALL_SENT, ZjdStatus.PARTIAL_SIGNED]],
+  ['Transferred', [ZjdStatus.ALL_SIGNED, ZjdStatus.RECEIVED]],
+])('"%s" asks the server for the bills of its statuses alone', async (label, statuses) => {
+  const user = open([]);
+  await user.press(await screen.findByRole('tab', { name: label }));
+  expect(server.sent('GET', '/zjd-list').at(-1)?.query).toEqual([
+    ['status', statuses.join(',')],
+    ['limit', '20'],
+  ]);
 });
 
 test('only new and received bills can be deleted; a delete removes the row without a refetch', async () => {
@@ -112,7 +132,7 @@ test.each([
   expect(screen.getByText('No. #T0000001')).toBeOnTheScreen();
 });
 
-test('after a failed fetch the list is empty, and "All" shows the bills of the last good one', async () => {
+test('after a failed fetch the list is empty without a message, and a segment asks again', async () => {
   let fail = false;
   server.on('GET', '/zjd-list', () => (fail ? reply(500, {}) : [bill(1, ZjdStatus.NEW)]));
   renderApp('ZjdList', ZjdList, { screens: { ZjdDetail: () => BackProbe } });
@@ -124,8 +144,10 @@ test('after a failed fetch the list is empty, and "All" shows the bills of the l
   expect(server.sent('GET', '/zjd-list')).toHaveLength(2);
   expect(shown()).toEqual([]);
   expect(screen.queryByRole('alert')).toBeNull();
+  fail = false;
   await user.press(tab('All'));
   expect(shown()).toEqual(['No. #T0000001']);
+  expect(server.sent('GET', '/zjd-list')).toHaveLength(3);
 });
 
 test('a refused token leads back to sign-in', async () => {

@@ -7,15 +7,28 @@ import { asId, isObject, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { ListStateView } from '../../components/ui/ListStateView';
-import { useLoadStatus } from '../../components/ui/loadStatus';
+import { usePagedList } from '../../components/ui/usePagedList';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
 import { BillCard } from './BillCard';
-import { BillSegments, segmentBills, type BillSegmentKey } from './billList';
+import {
+  BillSegments,
+  segmentBills,
+  segmentKey,
+  segmentName,
+  segmentParams,
+  type BillSegmentKey,
+} from './billList';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useRemoval } from '../shared/useRemoval';
 
 const idOf = (bill: JsonObject) => asId(bill.id) ?? '';
+
+// Sorted here too, so that a server that does not know the filter still shows the right bills.
+function readBills(answer: unknown, segment: string): readonly JsonObject[] {
+  if (!Array.isArray(answer)) throw new TypeError('The bill list is not a list');
+  return segmentBills(answer.filter(isObject), segmentKey(segment));
+}
 
 export function ZjdList() {
   const navigation = useAppNavigation();
@@ -23,51 +36,36 @@ export function ZjdList() {
   const listRef = useRef<FlatList<JsonObject>>(null);
 
   const [loading, setLoading] = useState(false);
-  const [allList, setAllList] = useState<JsonObject[]>([]);
-  const [list, setList] = useState<JsonObject[]>([]);
+  const bills = usePagedList({
+    endpoint: ApiClient.endpoint.transports.zjdList,
+    initialSegment: segmentName(null),
+    params: (segment) => segmentParams(segmentKey(segment)),
+    read: readBills,
+    keyOf: recordId,
+  });
+  const { rows: list, view, refresh, reload, update } = bills;
+  const currentStatus = segmentKey(bills.segment);
   const rowKey = useRowKeyExtractor(list, recordId);
-  const [currentStatus, setCurrentStatus] = useState<BillSegmentKey>(null);
-  const view = useLoadStatus(list.length);
-  const { start, succeed, fail } = view;
 
-  const onSegmentBarButtonPress = (key: BillSegmentKey) => {
-    setCurrentStatus(key);
-    setList(segmentBills(allList, key));
-  };
+  const onSegmentBarButtonPress = (key: BillSegmentKey) => void refresh(segmentName(key));
 
-  const fetchList = useCallback(async () => {
-    listRef.current?.flashScrollIndicators();
-    setLoading(true);
-    setList([]);
-    start();
-    try {
-      const answer = await ApiClient.query(ApiClient.endpoint.transports.zjdList());
-      if (!Array.isArray(answer)) throw new TypeError('The bill list is not a list');
-      const bills = answer.filter(isObject);
-      setAllList(bills);
-      setList(bills);
-      setCurrentStatus(null);
-      succeed();
-    } catch (error) {
-      setList([]);
-      fail(error);
-    } finally {
-      setLoading(false);
-    }
-  }, [start, succeed, fail]);
+  // Every load ends on "All".
+  const fetchList = useCallback(
+    (merge: boolean) => {
+      listRef.current?.flashScrollIndicators();
+      return merge ? refresh(segmentName(null)) : reload(segmentName(null));
+    },
+    [refresh, reload],
+  );
 
-  useFocusLoad(() => void fetchList());
+  useFocusLoad(() => void fetchList(true));
 
   const { handleDeletePress } = useRemoval({
     idOf,
     endpoint: ApiClient.endpoint.transports.deleteZjd,
     failure: t`Could not remove this transfer bill.`,
     setLoading,
-    onRemoved: (id) => {
-      const keep = (b: JsonObject) => idOf(b) !== id;
-      setList((current) => current.filter(keep));
-      setAllList((current) => current.filter(keep));
-    },
+    onRemoved: (id) => update((rows) => rows.filter((b) => idOf(b) !== id)),
   });
 
   const handleItemPress = useCallback(
@@ -86,13 +84,14 @@ export function ZjdList() {
         ref={listRef}
         data={list}
         keyExtractor={rowKey}
-        refreshing={loading && view.status === 'data'}
-        onRefresh={fetchList}
+        refreshing={(loading || bills.loading) && view.status === 'data'}
+        onRefresh={() => void fetchList(false)}
+        {...bills.listProps}
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.list}
         ListEmptyComponent={
           <ListStateView
             state={view}
-            onRetry={() => void fetchList()}
+            onRetry={() => void reload()}
             empty={
               currentStatus === null
                 ? {

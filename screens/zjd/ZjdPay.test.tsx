@@ -238,6 +238,19 @@ test.each([
     'The voucher picture must not be larger than 5 MB.',
   ],
   [
+    'too many pictures for the day',
+    () =>
+      reply(429, {
+        message: 'You have sent as many pictures as a day allows. Please try again in 3 hours.',
+      }),
+    'You have sent as many pictures as a day allows. Please try again in 3 hours.',
+  ],
+  [
+    'too many requests, without a message',
+    () => reply(429, {}),
+    'Error saving transfer bill info, please try again later.',
+  ],
+  [
     'a server error',
     () => reply(500, {}),
     'Error saving transfer bill info, please try again later.',

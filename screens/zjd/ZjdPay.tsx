@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ApiClient } from '../../api/client';
-import { failureText } from '../../api/failure';
+import { serverMessageOr } from '../../api/failure';
 import { asObject, asText, isObject, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
@@ -132,9 +132,14 @@ export function ZjdPay() {
       // The bill is paid: its forms close, so none is left for another bill to come back to.
       navigation.resetTo('ZjdList');
     } catch (error) {
+      // A refusal says why, and a 429 (too many pictures or payments for now) when to try again.
       const text = isTooLarge(error)
         ? tooLargeText()
-        : failureText(error, t`Error saving transfer bill info, please try again later.`);
+        : serverMessageOr(
+            error,
+            [422, 429],
+            t`Error saving transfer bill info, please try again later.`,
+          );
       showBanner('error', t`Error`, text, BANNER_MS);
     } finally {
       setLoading(false);

@@ -68,6 +68,17 @@ export const BillSegments: readonly BillSegment[] = [
   },
 ];
 
+/** A segment as the paged list names it, and back. */
+export const segmentName = (key: BillSegmentKey): string => (key === null ? 'all' : String(key));
+export const segmentKey = (name: string): BillSegmentKey =>
+  BillSegments.find((segment) => segmentName(segment.key) === name)?.key ?? null;
+
+/** The server's filter for a segment, so that a page holds only the bills it shows. */
+export function segmentParams(key: BillSegmentKey): { status?: string } {
+  const statuses = BillSegments.find((segment) => segment.key === key)?.statuses;
+  return statuses ? { status: statuses.join(',') } : {};
+}
+
 export function segmentBills(allList: readonly JsonObject[], key: BillSegmentKey): JsonObject[] {
   const statuses = BillSegments.find((segment) => segment.key === key)?.statuses;
   if (!statuses) return [...allList];

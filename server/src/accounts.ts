@@ -82,28 +82,42 @@ export const DEFAULT_TOKEN_LIFETIME: TokenLifetime = {
 // A token's last use is written at most this often, not on every request.
 const TOUCH_EVERY_MS = 3600_000;
 
-/** The account of a token that is neither revoked nor idle too long nor too old. */
-export function accountByToken(
+/** The account and the sign-in (the token's row) of a token that is still valid. */
+export function signInByToken(
   db: Db,
   token: string,
   lifetime: TokenLifetime = DEFAULT_TOKEN_LIFETIME,
-): Account | undefined {
+): { account: Account; tokenId: number } | undefined {
   const now = Date.now();
   const row = sql(
     db,
     `SELECT t.id AS token_id, t.last_used_at, u.id, u.name, u.email, u.member_code
      FROM api_tokens t JOIN users u ON u.id = t.user_id
      WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.created_at > ? AND t.last_used_at > ?`,
-  ).get(
-    hashToken(token),
-    utcStamp(new Date(now - lifetime.maxAgeMs)),
-    utcStamp(new Date(now - lifetime.idleMs)),
-  ) as (Account & { token_id: number; last_used_at: string }) | undefined;
+  ).get(hashToken(token), ...liveSince(lifetime, now)) as
+    (Account & { token_id: number; last_used_at: string }) | undefined;
   if (!row) return undefined;
   if (Date.parse(row.last_used_at) < now - TOUCH_EVERY_MS) {
     sql(db, 'UPDATE api_tokens SET last_used_at = ? WHERE id = ?').run(utcStamp(), row.token_id);
   }
-  return { id: row.id, name: row.name, email: row.email, member_code: row.member_code };
+  return {
+    account: { id: row.id, name: row.name, email: row.email, member_code: row.member_code },
+    tokenId: row.token_id,
+  };
+}
+
+/** The account of a token that is neither revoked nor idle too long nor too old. */
+export function accountByToken(
+  db: Db,
+  token: string,
+  lifetime: TokenLifetime = DEFAULT_TOKEN_LIFETIME,
+): Account | undefined {
+  return signInByToken(db, token, lifetime)?.account;
+}
+
+/** The stamps that a live token's `created_at` and `last_used_at` are later than, in this order. */
+export function liveSince(lifetime: TokenLifetime, now = Date.now()): [string, string] {
+  return [utcStamp(new Date(now - lifetime.maxAgeMs)), utcStamp(new Date(now - lifetime.idleMs))];
 }
 
 /** Signs one token out; true when it was still valid. */

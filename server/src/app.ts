@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
-import { accountByToken, bearerToken } from './accounts';
+import { bearerToken, signInByToken } from './accounts';
 import type { Context } from './context';
 import { type Db, openDatabase } from './db/database';
 import type { FacebookVerifier } from './facebook';
@@ -17,7 +17,7 @@ import { contentSecurityPolicy } from './http/headers';
 import { exceedsDepth } from './http/json';
 import { makeThrottles } from './http/throttle';
 import { webFileOptions } from './http/webFiles';
-import { MAX_PICTURE_BYTES, PictureStore } from './pictures';
+import { MAX_PICTURE_BYTES, ownUploadFolder, PictureStore } from './pictures';
 import { startPushDispatcher, type PushOptions } from './push/dispatcher';
 import { addressRoutes } from './routes/addresses';
 import { authRoutes } from './routes/auth';
@@ -26,7 +26,7 @@ import { homeRoutes } from './routes/home';
 import { passwordRoutes } from './routes/password';
 import { profileRoutes } from './routes/profile';
 import { requirementRoutes } from './routes/requirements';
-import { settlementRoutes } from './routes/settlement';
+import { HELD_BACK_HEADER, settlementRoutes } from './routes/settlement';
 import { shipmentRoutes } from './routes/shipments';
 import { transportRoutes } from './routes/transports';
 import { uploadRoutes } from './routes/upload';
@@ -91,7 +91,7 @@ function listeningOrigin(app: FastifyInstance): string | null {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const protection: Protection = { ...DEFAULT_PROTECTION, ...options.protection };
   const db = options.db ?? openDatabase(options.dbFile ?? ':memory:');
-  fs.mkdirSync(options.uploadDir, { recursive: true });
+  ownUploadFolder(options.uploadDir);
   const context: Context = {
     db,
     uploadDir: options.uploadDir,
@@ -126,9 +126,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     () => protection.publicOrigin ?? (listening ??= listeningOrigin(app)) ?? 'http://localhost',
   );
   app.decorateRequest('account', null);
+  app.decorateRequest('tokenId', null);
   if (!options.db) app.addHook('onClose', async () => db.close());
   if (options.push) {
-    const push = startPushDispatcher(db, { warn: (text) => app.log.warn(text), ...options.push });
+    const push = startPushDispatcher(db, {
+      warn: (text) => app.log.warn(text),
+      tokenLifetime: context.tokenLifetime,
+      ...options.push,
+    });
     app.addHook('preClose', () => push.stop());
   }
 
@@ -195,7 +200,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.addHook('onRequest', async (request, reply) => {
       const origin = request.headers.origin;
       if (!origin || !cors.has(origin)) return;
-      reply.header('Access-Control-Allow-Origin', origin).header('Vary', 'Origin');
+      reply
+        .header('Access-Control-Allow-Origin', origin)
+        .header('Vary', 'Origin')
+        // A page of another origin may read these headers of an answer besides the safe ones: the
+        // next page of a list and the count of settlement orders held back.
+        .header('Access-Control-Expose-Headers', `Link, ${HELD_BACK_HEADER}`);
       if (request.method === 'OPTIONS') {
         await reply
           .code(204)
@@ -236,9 +246,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         // Runs before the body is read: a request without a valid token costs no parsing.
         signedIn.addHook('onRequest', async (request) => {
           const token = bearerToken(request.headers.authorization);
-          const account = token ? accountByToken(db, token, context.tokenLifetime) : undefined;
-          if (!account) throw unauthenticated();
-          request.account = account;
+          const signIn = token ? signInByToken(db, token, context.tokenLifetime) : undefined;
+          if (!signIn) throw unauthenticated();
+          request.account = signIn.account;
+          request.tokenId = signIn.tokenId;
         });
         for (const routes of [
           homeRoutes,

@@ -19,5 +19,7 @@ export type Context = {
 declare module 'fastify' {
   interface FastifyRequest {
     account: Account | null;
+    /** The row of the API token the request came with: which of the account's sign-ins it is. */
+    tokenId: number | null;
   }
 }

@@ -8,7 +8,7 @@ export interface FacebookVerifier {
 export class FacebookUnavailableError extends Error {}
 
 type DebugTokenAnswer = { data?: { is_valid?: boolean; app_id?: string; user_id?: string } };
-type MeAnswer = { id?: string; name?: string; email?: string };
+type MeAnswer = { id?: string; name?: unknown; email?: string };
 
 /** Asks the Graph API at `graphUrl` (no trailing slash) whether the token was issued to our app, then who it belongs to. */
 export function graphVerifier(
@@ -44,7 +44,8 @@ export function graphVerifier(
       if (!profile.ok || !id || (data.user_id && String(data.user_id) !== String(id))) return null;
       return {
         id: String(id),
-        name: name?.trim() || 'Facebook user',
+        // Kept fit to store, or replaced, by the sign-in itself.
+        name: typeof name === 'string' ? name : '',
         email: email?.trim() || null,
       };
     },

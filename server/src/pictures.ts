@@ -35,11 +35,25 @@ export function pictureKind(bytes: Buffer): PictureKind | null {
   return null;
 }
 
+// Customers' payment vouchers are for the server alone, as the database is: other users of the
+// machine may not list or read them.
+const FOLDER_MODE = 0o700;
+const FILE_MODE = 0o600;
+
+/**
+ * Makes the upload folder (parent folders included) open to its owner only, and takes that right
+ * from others on a folder made before.
+ */
+export function ownUploadFolder(uploadDir: string): void {
+  fs.mkdirSync(uploadDir, { recursive: true, mode: FOLDER_MODE });
+  if ((fs.statSync(uploadDir).mode & 0o077) !== 0) fs.chmodSync(uploadDir, FOLDER_MODE);
+}
+
 /** Writes a picture under a fresh random name inside the upload folder and returns the name. */
 export function storePicture(uploadDir: string, bytes: Buffer, kind: string): string {
-  fs.mkdirSync(uploadDir, { recursive: true });
+  ownUploadFolder(uploadDir);
   const name = randomFileName(kind);
-  fs.writeFileSync(path.join(uploadDir, name), bytes, { flag: 'wx' });
+  fs.writeFileSync(path.join(uploadDir, name), bytes, { flag: 'wx', mode: FILE_MODE });
   return name;
 }
 
@@ -90,9 +104,12 @@ export class PictureStore {
           file: ['The picture could not be read.'],
         });
       }
-      fs.mkdirSync(this.uploadDir, { recursive: true });
+      ownUploadFolder(this.uploadDir);
       const name = randomFileName(kind);
-      await fs.promises.writeFile(path.join(this.uploadDir, name), drawn, { flag: 'wx' });
+      await fs.promises.writeFile(path.join(this.uploadDir, name), drawn, {
+        flag: 'wx',
+        mode: FILE_MODE,
+      });
       sql(this.db, 'UPDATE uploads SET name = ?, bytes = ? WHERE id = ?').run(
         name,
         drawn.length,

@@ -321,6 +321,7 @@ describe('cash-on-delivery settlement', () => {
     });
     expect(byNo[city.no]).toMatchObject({ cod: 20.5, fee: 1, needPayAmount: 19.5 });
     expect(byNo[receiverPays.no]).toMatchObject({ cod: 18, fee: 0, needPayAmount: 18 });
+    expect(answer.headers.get('x-held-back-orders')).toBe('0');
   });
 
   test('an application makes a bill in review from the chosen orders, which are then no longer offered', async () => {
@@ -399,12 +400,22 @@ describe('cash-on-delivery settlement', () => {
     expect(offer.body.map((order) => order.orderId).sort()).toEqual(
       [customer.cross.id, customer.city.id, customer.receiverPays.id].sort(),
     );
+    // The two left out are counted, so the app can say why they are not there.
+    expect(offer.headers.get('x-held-back-orders')).toBe('2');
     const all = offer.body.map((order) => ({ id: order.orderId, amount: order.needPayAmount }));
     const applied = await server.request<SettlementBill>('POST', '/api/settlement/apply', {
       token: customer.token,
       body: { orders: all },
     });
     expect(applied).toMatchObject({ status: 201, body: { sumPayableAmount: 80.5 } });
+    const rest = await server.request<Order[]>('GET', '/api/settlement/orders?no=', {
+      token: customer.token,
+    });
+    expect([rest.body, rest.headers.get('x-held-back-orders')]).toEqual([[], '2']);
+    const ofBill = await server.request('GET', `/api/settlement/orders?no=${applied.body.flowNo}`, {
+      token: customer.token,
+    });
+    expect(ofBill.headers.get('x-held-back-orders')).toBeNull();
     for (const id of [short, even]) {
       const refused = await server.request('POST', '/api/settlement/apply', {
         token: customer.token,

@@ -15,6 +15,7 @@ import {
   removeUnreferencedPictures,
   shelveTransport,
 } from '../src/operator/operations';
+import { storePicture } from '../src/pictures';
 import { hashPassword } from '../src/security';
 import { readSettings } from '../src/settings';
 import { utcStamp } from '../src/time';
@@ -781,6 +782,25 @@ describe('stored data', () => {
     for (const name of [file, `${file}-wal`]) {
       expect([name, (fs.statSync(name).mode & 0o777).toString(8)]).toEqual([name, '600']);
     }
+  });
+
+  test('uploaded pictures and their folder are readable by their owner only, a folder made before included', async () => {
+    const uploadDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-uploads-')), 'up');
+    fs.mkdirSync(uploadDir);
+    fs.chmodSync(uploadDir, 0o755);
+    const own = await serverWith({ uploadDir });
+    const { token } = await own.signUp();
+    expect((await upload(own, token, tinyJpeg)).status).toBe(201);
+    // The operator's pictures go the same way.
+    storePicture(uploadDir, tinyPng, 'png');
+    const mode = (file: string) => (fs.statSync(file).mode & 0o777).toString(8);
+    const files = fs.readdirSync(uploadDir);
+    expect(files).toHaveLength(2);
+    expect([mode(uploadDir), ...files.map((name) => mode(path.join(uploadDir, name)))]).toEqual([
+      '700',
+      '600',
+      '600',
+    ]);
   });
 
   test('passwords are hashed with scrypt N = 2^17, r = 8, p = 1 by default', async () => {

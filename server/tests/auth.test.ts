@@ -10,6 +10,9 @@ type SignIn = {
 const facebookUsers = new Map<string, FacebookUser>([
   ['good-token', { id: 'fb-1', name: 'Bopha Keo', email: 'bopha@example.test' }],
   ['no-email', { id: 'fb-2', name: 'Rithy Sam', email: null }],
+  ['bidi-name', { id: 'fb-3', name: ' Bo\u202Epha\u0007 Keo\u2066 ', email: null }],
+  ['long-name', { id: 'fb-4', name: 'ក'.repeat(1000), email: null }],
+  ['blank-name', { id: 'fb-5', name: '\u202E\u0000 \u200B', email: null }],
 ]);
 
 let server: TestServer;
@@ -224,6 +227,21 @@ describe('Facebook sign-in', () => {
       body: { access_token: 'no-email' },
     });
     expect(answer.body.user).toMatchObject({ name: 'Rithy Sam', email: '' });
+  });
+
+  test.each([
+    ['bidirectional and control characters', 'bidi-name', 'Bopha Keo'],
+    ['1,000 characters', 'long-name', 'ក'.repeat(255)],
+    ['nothing to show', 'blank-name', 'Facebook user'],
+  ])('a Facebook name of %s signs in, and is kept as other texts are', async (_, token, name) => {
+    const answer = await server.request<SignIn>('POST', '/api/facebook-login', {
+      body: { access_token: token },
+    });
+    expect(answer).toMatchObject({ status: 200, body: { user: { name } } });
+    const check = await server.request('POST', '/api/check-token', {
+      token: answer.body.api_token,
+    });
+    expect(check.body).toMatchObject({ status: 'ok', user: { name } });
   });
 
   test.each([

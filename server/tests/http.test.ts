@@ -156,4 +156,12 @@ describe('cross-origin requests from the development web server', () => {
     });
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
+
+  test('the allowed origin may read the next page of a list and the orders held back', async () => {
+    const answer = await fetch(`${server.base}/api/settlement/orders?no=`, {
+      headers: { Origin: 'http://localhost:8081', Authorization: 'Bearer null' },
+    });
+    const exposed = answer.headers.get('access-control-expose-headers')?.split(/,\s*/);
+    expect(exposed).toEqual(expect.arrayContaining(['Link', 'X-Held-Back-Orders']));
+  });
 });

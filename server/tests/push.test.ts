@@ -7,6 +7,7 @@ import {
   confirmBillPayment,
   moveShipment,
   moveTransport,
+  revokeUserTokens,
   shelveTransport,
 } from '../src/operator/operations';
 import { binding, booking, startServer, type TestServer } from './helpers';
@@ -154,8 +155,9 @@ test.each([
   async (_case, where) => {
     const owner = await customer();
     const gone = `ExponentPushToken[gone-${where}]`;
+    // Another phone of the owner's, signed in there.
     await server.request('POST', '/api/register-push-token', {
-      token: owner.token,
+      token: await signIn(owner),
       body: { type: 'express', token: gone },
     });
     push.state[where].add(gone);
@@ -171,26 +173,50 @@ test.each([
   },
 );
 
-test('while the service is down the changes go through and their messages wait; none is lost or sent twice', async () => {
+test('one sign-in is one device: each token it registers replaces the one it registered before', async () => {
   const owner = await customer();
-  push.state.failWith = 503;
-  for (const status of ['PICKED_UP', 'IN_TRANSIT', 'DELIVERING']) {
-    expect(moveShipment(ops(), { id: owner.shipment.id, status })).toMatchObject({
-      no: owner.shipment.no,
+  const replacements = ['ExponentPushToken[flood-1]', 'ExponentPushToken[flood-2]'];
+  for (const device of replacements) {
+    await server.request('POST', '/api/register-push-token', {
+      token: owner.token,
+      body: { type: 'express', token: device },
     });
   }
+  moveShipment(ops(), { id: owner.shipment.id, status: 'PICKED_UP' });
+  await until(() => push.to(replacements[1]).length > 0, 'the message to the last token');
   await settled();
-  expect(push.to(owner.device)).toEqual([]);
-
-  push.state.failWith = 0;
-  await until(() => push.to(owner.device).length === 3, 'the three delayed messages');
-  await settled();
-  expect(push.to(owner.device).map((message) => message.body)).toEqual([
-    `${owner.shipment.no} has been picked up`,
-    `${owner.shipment.no} is in transit`,
-    `${owner.shipment.no} is out for delivery`,
+  expect([owner.device, ...replacements].map((device) => push.to(device).length)).toEqual([
+    0, 0, 1,
   ]);
 });
+
+test.each([
+  ['is down', 503],
+  // A refused access token is this server's setting at fault, not the messages.
+  ['refuses the access token', 401],
+])(
+  'while the service %s the changes go through and their messages wait; none is lost or sent twice',
+  async (_case, failWith) => {
+    const owner = await customer();
+    push.state.failWith = failWith;
+    for (const status of ['PICKED_UP', 'IN_TRANSIT', 'DELIVERING']) {
+      expect(moveShipment(ops(), { id: owner.shipment.id, status })).toMatchObject({
+        no: owner.shipment.no,
+      });
+    }
+    await settled();
+    expect(push.to(owner.device)).toEqual([]);
+
+    push.state.failWith = 0;
+    await until(() => push.to(owner.device).length === 3, 'the three delayed messages');
+    await settled();
+    expect(push.to(owner.device).map((message) => message.body)).toEqual([
+      `${owner.shipment.no} has been picked up`,
+      `${owner.shipment.no} is in transit`,
+      `${owner.shipment.no} is out for delivery`,
+    ]);
+  },
+);
 
 test('after an outage a device hears of a record’s moves in their order', async () => {
   const owner = await customer();
@@ -233,6 +259,76 @@ test('a message waiting for a device that another account has signed in on since
     `${next.shipment.no} has been picked up`,
   ]);
 });
+
+type Customer = Awaited<ReturnType<typeof customer>>;
+
+async function signIn(owner: Customer): Promise<string> {
+  const answer = await server.request<{ api_token: string }>('POST', '/api/login', {
+    body: { email: owner.email, password: 'secret-pass' },
+  });
+  expect(answer.status).toBe(200);
+  return answer.body.api_token;
+}
+
+test.each([
+  [
+    'signs out',
+    async (owner: Customer) => {
+      await server.request('POST', '/api/logout', { token: owner.token });
+    },
+  ],
+  [
+    'changes the password on another device',
+    async (owner: Customer) => {
+      const changed = await server.request('POST', '/api/user/password', {
+        token: await signIn(owner),
+        body: {
+          current_password: 'secret-pass',
+          password: 'secret-pass',
+          password_confirmation: 'secret-pass',
+        },
+      });
+      expect(changed.status).toBe(200);
+    },
+  ],
+  [
+    'is signed out everywhere by the operator',
+    async (owner: Customer) => {
+      revokeUserTokens(ops(), { email: owner.email });
+    },
+  ],
+  [
+    'stays away until the sign-in expires',
+    async (owner: Customer) => {
+      server.ctx.db
+        .prepare('UPDATE api_tokens SET last_used_at = ? WHERE user_id = ?')
+        .run('2000-01-01T00:00:00Z', owner.user.id);
+    },
+  ],
+])(
+  'once the account %s, the device it registered hears nothing more of it until it signs in there again',
+  async (_case, endSignIn) => {
+    const owner = await customer();
+    // One message waits in the queue from before, one is made after.
+    push.state.failWith = 503;
+    moveShipment(ops(), { id: owner.shipment.id, status: 'PICKED_UP' });
+    await endSignIn(owner);
+    moveShipment(ops(), { id: owner.shipment.id, status: 'IN_TRANSIT' });
+    push.state.failWith = 0;
+    await settled();
+
+    await server.request('POST', '/api/register-push-token', {
+      token: await signIn(owner),
+      body: { type: 'express', token: owner.device },
+    });
+    moveShipment(ops(), { id: owner.shipment.id, status: 'DELIVERING' });
+    await until(() => push.to(owner.device).length > 0, 'the message after the new sign-in');
+    await settled();
+    expect(push.to(owner.device).map((message) => message.body)).toEqual([
+      `${owner.shipment.no} is out for delivery`,
+    ]);
+  },
+);
 
 describe('EXPO_PUSH_URL', () => {
   test.each([

@@ -20,6 +20,23 @@ const INVISIBLE = /[\p{White_Space}\p{Cf}\u115F\u1160\u3164\uFFA0\u2800]/gu;
 /** Whether a text shows anything at all. */
 export const isVisible = (text: string): boolean => text.replace(INVISIBLE, '') !== '';
 
+/** The longest text a field takes unless its rule says otherwise. */
+export const MAX_TEXT = 255;
+
+/**
+ * A text that another service gave, made fit to keep like the texts that customers send: without
+ * the characters that those are refused for, trimmed, and cut to `max` characters. Empty when
+ * nothing visible is left. For texts that must not fail a request, where refusing is no answer.
+ */
+export function cleanText(raw: unknown, max = MAX_TEXT): string {
+  if (typeof raw !== 'string') return '';
+  const value = [...raw.replace(new RegExp(FORBIDDEN.source, 'g'), '').trim()]
+    .slice(0, max)
+    .join('')
+    .trim();
+  return isVisible(value) ? value : '';
+}
+
 /**
  * Collects field errors the way the app's registration screen reads them: field name to a list of
  * texts. Each check returns the cleaned value, so a handler reads its body once.
@@ -58,7 +75,7 @@ export class Validator {
     if (rule.min !== undefined && [...value].length < rule.min) {
       this.fail(field, `The ${label(field)} field must be at least ${rule.min} characters.`);
     }
-    const max = rule.max ?? 255;
+    const max = rule.max ?? MAX_TEXT;
     if ([...value].length > max) {
       this.fail(field, `The ${label(field)} field must not be greater than ${max} characters.`);
     }
@@ -141,3 +158,20 @@ export function toCents(value: unknown): number | null {
 }
 
 export const fromCents = (cents: number): number => Math.round(cents) / 100;
+
+/**
+ * The new password of a registration or a password change, its rules checked and failures noted in
+ * `v` under `password`; '' when there is none.
+ */
+export function newPassword(v: Validator): string {
+  const password = typeof v.body.password === 'string' ? v.body.password : '';
+  if (password === '') v.fail('password', 'The password field is required.');
+  else if (password.length < 6)
+    v.fail('password', 'The password field must be at least 6 characters.');
+  else if (password.length > 128) {
+    v.fail('password', 'The password field must not be greater than 128 characters.');
+  } else if (v.body.password_confirmation !== password) {
+    v.fail('password', 'The password field confirmation does not match.');
+  }
+  return password;
+}

@@ -1,3 +1,4 @@
+import { DEFAULT_TOKEN_LIFETIME, liveSince, type TokenLifetime } from '../accounts';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
 import { pushLink, pushText, type PushSubject } from './texts';
@@ -16,6 +17,8 @@ export type PushOptions = {
   /** A message still unsent after this long is stale and dropped. */
   maxAgeMs?: number;
   timeoutMs?: number;
+  /** The lifetime of API tokens: a device hears of an account only while its sign-in lasts. */
+  tokenLifetime?: TokenLifetime;
   warn?: (message: string) => void;
 };
 
@@ -64,6 +67,7 @@ export function startPushDispatcher(db: Db, options: PushOptions): PushDispatche
   const receiptDelayMs = options.receiptDelayMs ?? 15 * MINUTE;
   const maxAgeMs = options.maxAgeMs ?? 24 * 60 * MINUTE;
   const timeoutMs = options.timeoutMs ?? 10_000;
+  const tokenLifetime = options.tokenLifetime ?? DEFAULT_TOKEN_LIFETIME;
   const warn = options.warn ?? (() => {});
   const receiptsUrl = new URL('getReceipts', options.url.replace(/\/*$/, '')).toString();
 
@@ -87,7 +91,9 @@ export function startPushDispatcher(db: Db, options: PushOptions): PushDispatche
     }
     const text = await response.text().catch(() => '');
     if (!response.ok) {
-      const retry = response.status === 429 || response.status >= 500;
+      // 401 and 403 refuse this server's access token, which an operator can put right: the
+      // messages wait for it as they do through an outage.
+      const retry = [401, 403, 429].includes(response.status) || response.status >= 500;
       throw new SendFailure(`the push service answered ${response.status}`, retry);
     }
     try {
@@ -103,6 +109,16 @@ export function startPushDispatcher(db: Db, options: PushOptions): PushDispatche
    * for the same device still backs off, so that "delivered" never comes before "picked up".
    */
   const claim = db.transaction((now: number): Due[] => {
+    // A device whose sign-in has ended (signed out, the password changed, revoked by the operator,
+    // expired) has left the account: it and all that waits for it go. The app registers it again
+    // at the next sign-in there.
+    sql(
+      db,
+      `DELETE FROM push_tokens WHERE id IN (
+         SELECT t.id FROM push_messages m JOIN push_tokens t ON t.id = m.token_id
+         WHERE NOT EXISTS (SELECT 1 FROM api_tokens a WHERE a.id = t.api_token_id
+           AND a.user_id = t.user_id AND a.revoked_at IS NULL AND a.created_at > ? AND a.last_used_at > ?))`,
+    ).run(...liveSince(tokenLifetime, now));
     // A token that has moved to another account since takes none of the old account's news.
     sql(
       db,

@@ -15,7 +15,7 @@ import { sql } from '../db/statements';
 import { FacebookUnavailableError } from '../facebook';
 import { ApiError, refused, unprocessable } from '../http/errors';
 import type { Counter } from '../http/throttle';
-import { bodyOf, Validator } from '../http/validate';
+import { bodyOf, cleanText, newPassword, Validator } from '../http/validate';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const BAD_CREDENTIALS = 'These credentials do not match our records.';
@@ -24,6 +24,9 @@ const signedIn = (db: Context['db'], account: Account) => ({
   api_token: issueToken(db, account.id),
   user: userRecord(account),
 });
+
+/** The name of a Facebook account that gives none that can be shown. */
+export const FACEBOOK_USER = 'Facebook user';
 
 export const TAKEN_BY_PASSWORD_ACCOUNT =
   'An account with this e-mail address already exists. Please sign in with your e-mail and password.';
@@ -69,15 +72,7 @@ export function authRoutes(
       v.fail('email', 'The email field must be a valid email address.');
     else if (email && accountByEmail(db, email))
       v.fail('email', 'The email has already been taken.');
-    const password = typeof v.body.password === 'string' ? v.body.password : '';
-    if (password === '') v.fail('password', 'The password field is required.');
-    else if (password.length < 6)
-      v.fail('password', 'The password field must be at least 6 characters.');
-    else if (password.length > 128) {
-      v.fail('password', 'The password field must not be greater than 128 characters.');
-    } else if (v.body.password_confirmation !== password) {
-      v.fail('password', 'The password field confirmation does not match.');
-    }
+    const password = newPassword(v);
     v.check();
     const passwordHash = await passwords.hash(password);
     // A second registration of the same address may have won the race during the hash.
@@ -115,7 +110,9 @@ export function authRoutes(
     const account =
       accountId === undefined
         ? createAccount(db, {
-            name: user.name,
+            // The name is Facebook's, not typed here: what the other texts are refused for is
+            // taken out of it instead, and a sign-in never fails for it.
+            name: cleanText(user.name) || FACEBOOK_USER,
             email: user.email?.toLowerCase() ?? null,
             passwordHash: null,
             facebookId: user.id,

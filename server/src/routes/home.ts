@@ -69,12 +69,21 @@ export function homeRoutes(app: FastifyInstance, { db }: Context): void {
     v.check();
     if (!/^[\w.-]+$/.test(type)) throw refused('type', 'The selected type is invalid.');
     const now = utcStamp();
-    // A device token names one installation: it follows whoever signed in there last.
+    // A device token names one installation: it follows whoever signed in there last, for as long
+    // as that sign-in lasts. A sign-in is one installation too, so a token it registers replaces
+    // the one it registered before, and no sign-in can make the account's news go to many.
+    sql(db, 'DELETE FROM push_tokens WHERE api_token_id = ? AND type = ? AND token <> ?').run(
+      request.tokenId,
+      type,
+      token,
+    );
     sql(
       db,
-      `INSERT INTO push_tokens (user_id, type, token, created_at, updated_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (type, token) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at`,
-    ).run(request.account!.id, type, token, now, now);
+      `INSERT INTO push_tokens (user_id, api_token_id, type, token, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (type, token) DO UPDATE SET user_id = excluded.user_id,
+         api_token_id = excluded.api_token_id, updated_at = excluded.updated_at`,
+    ).run(request.account!.id, request.tokenId, type, token, now, now);
     return { result: 'ok' };
   });
 }

@@ -130,6 +130,16 @@ function unsettledOrders(
   return orderRows(db, OFFERED, [userId], after, rows, (row) => orderFigures(row).payable > 0);
 }
 
+/**
+ * Names how many delivered cash-on-delivery orders, not yet applied for, the offer leaves out
+ * because their charge takes all of their cash: without it the customer would see them vanish.
+ */
+export const HELD_BACK_HEADER = 'X-Held-Back-Orders';
+
+function heldBackOrders(db: Db, userId: number): number {
+  return orderRows(db, OFFERED, [userId], null, -1, (row) => orderFigures(row).payable <= 0).length;
+}
+
 /** Whether the shipment is an order whose collected cash is offered for settlement, not yet applied for. */
 export function awaitsSettlement(db: Db, userId: number, shipmentId: number): boolean {
   return unsettledOrders(db, userId).some((row) => row.id === shipmentId);
@@ -144,6 +154,7 @@ export function settlementRoutes(app: FastifyInstance, { db }: Context): void {
     let rows: OrderRow[];
     if (no === '') {
       rows = unsettledOrders(db, userId, after, rowsToRead(page));
+      void reply.header(HELD_BACK_HEADER, String(heldBackOrders(db, userId)));
     } else {
       const bill = sql(db, 'SELECT id FROM settlements WHERE flow_no = ? AND user_id = ?').get(
         no,

@@ -1,0 +1,239 @@
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  type ReactElement,
+} from 'react';
+
+import { ApiClient, type Params } from '../../api/client';
+import { HttpClientError } from '../../api/errors';
+import type { Endpoint } from '../../api/endpoints';
+import { ListFooterView, type MoreState } from './ListStateView';
+import { useLoadStatus, type LoadTracker } from './loadStatus';
+import { appendPage, mergeFirstPage, PAGE_SIZE, type PagedRows } from './pagedList';
+
+type Options<T> = {
+  /** The list's endpoint. */
+  endpoint: () => Endpoint;
+  /** The filter shown first (a segment of the screen); lists without one leave it out. */
+  initialSegment?: string;
+  /** The server's filter parameters for a segment. */
+  params?: (segment: string) => Params;
+  /**
+   * The rows of one answer under a segment. It throws for an answer that is not a list, which
+   * counts as a failed load. Rows are filtered here too, so that a server that does not know the
+   * filter still gives the right rows.
+   */
+  read: (answer: unknown, segment: string) => readonly T[];
+  /** What tells rows apart when pages are joined (the id). */
+  keyOf: (row: T) => unknown;
+  /** Reads what a first page says about the whole list beside its rows (a header). */
+  onFirstPage?: (header: (name: string) => string | null) => void;
+};
+
+type List<T> = PagedRows<T> & { readonly more: MoreState };
+
+export type PagedList<T> = {
+  /** The segment shown. */
+  readonly segment: string;
+  /** Its rows, as loaded so far. */
+  readonly rows: readonly T[];
+  /** The look where the rows go while there are none. */
+  readonly view: LoadTracker;
+  /** A first page of the shown segment is on its way. */
+  readonly loading: boolean;
+  /** More rows remain on the server. */
+  readonly hasMore: boolean;
+  /** Shows `segment` (the shown one by default) and merges its fresh first page into its rows. */
+  readonly refresh: (segment?: string) => Promise<void>;
+  /** Shows `segment` and replaces its rows with a fresh first page, once that has come. */
+  readonly reload: (segment?: string) => Promise<void>;
+  /** Loads the next page; one that failed is tried again only with `retry`. */
+  readonly loadMore: (retry?: boolean) => Promise<void>;
+  /** Loads every page that remains; false when one of them failed. */
+  readonly loadAll: () => Promise<boolean>;
+  /** Changes the rows of every segment, e.g. drops one that was deleted. */
+  readonly update: (change: (rows: readonly T[]) => readonly T[]) => void;
+  /** For the FlatList: more pages as the customer scrolls, and the footer that shows them come. */
+  readonly listProps: {
+    readonly onEndReached: () => void;
+    readonly onEndReachedThreshold: number;
+    readonly ListFooterComponent: ReactElement | null;
+  };
+};
+
+const empty: List<never> = { rows: [], more: 'idle' };
+
+/**
+ * A list that the server sends in pages. It asks for a first page, loads more as the customer
+ * scrolls, keeps its rows while a fresh first page is on the way, and joins that page to them. A
+ * server that knows nothing of pages sends the whole list at once, which is then all there is.
+ * Segments (the screen's filters) keep their own rows, so that going back to one shows what it
+ * had while it is brought up to date.
+ */
+export function usePagedList<T>(options: Options<T>): PagedList<T> {
+  const latest = useRef(options);
+  useLayoutEffect(() => {
+    latest.current = options;
+  });
+
+  const lists = useRef(new Map<string, List<T>>());
+  const shown = useRef(options.initialSegment ?? '');
+  // The latest first page asked for, per segment: only its answer may fill the segment.
+  const firstLoads = useRef(new Map<string, number>());
+  const loadCount = useRef(0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const listOf = (segment: string): List<T> => lists.current.get(segment) ?? empty;
+  const rows = listOf(shown.current).rows;
+  const view = useLoadStatus(rows.length);
+  const { start, succeed, fail } = view;
+
+  const put = useCallback((segment: string, list: List<T>) => {
+    lists.current.set(segment, list);
+    redraw();
+  }, []);
+
+  const request = (segment: string, page: Params) => {
+    const { endpoint, params } = latest.current;
+    return ApiClient.queryPage(endpoint(), { ...params?.(segment), limit: PAGE_SIZE, ...page });
+  };
+
+  const loadFirst = useCallback(
+    async (merge: boolean, segment: string) => {
+      const load = ++loadCount.current;
+      firstLoads.current.set(segment, load);
+      if (shown.current !== segment) shown.current = segment;
+      redraw();
+      start();
+      let fresh: PagedRows<T> | undefined;
+      let header: ((name: string) => string | null) | undefined;
+      let failure: unknown;
+      try {
+        const answer = await request(segment, {});
+        fresh = { rows: latest.current.read(answer.data, segment), next: answer.next };
+        header = answer.header;
+      } catch (error) {
+        failure = error ?? new Error('The list did not load');
+      }
+      if (firstLoads.current.get(segment) !== load) return;
+      firstLoads.current.delete(segment);
+      const before = listOf(segment);
+      if (fresh) {
+        const joined = merge ? mergeFirstPage(before, fresh, latest.current.keyOf) : fresh;
+        // A page on its way below the old rows still belongs there after a join that kept them.
+        const more = joined.next === before.next && before.more === 'running' ? 'running' : 'idle';
+        put(segment, { ...joined, more });
+        if (header) latest.current.onFirstPage?.(header);
+      } else {
+        // As before pages, a failed load leaves nothing that could pass for the current list.
+        put(segment, empty);
+      }
+      if (shown.current !== segment) return;
+      if (fresh) succeed();
+      else fail(failure);
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest options by ref
+    [put, start, succeed, fail],
+  );
+
+  const refresh = useCallback(
+    (segment: string = shown.current) => loadFirst(true, segment),
+    [loadFirst],
+  );
+  const reload = useCallback(
+    (segment: string = shown.current) => loadFirst(false, segment),
+    [loadFirst],
+  );
+
+  // The page on its way below the rows, per segment: one at a time.
+  const moreLoads = useRef(new Map<string, Promise<void>>());
+
+  const loadMore = useCallback(
+    (retry = false): Promise<void> => {
+      const segment = shown.current;
+      const list = listOf(segment);
+      const cursor = list.next;
+      const running = moreLoads.current.get(segment);
+      if (running) return running;
+      if (!cursor || (list.more === 'failed' && !retry)) return Promise.resolve();
+      put(segment, { ...list, more: 'running' });
+      const load = (async () => {
+        let page: PagedRows<T> | undefined;
+        let cursorGone = false;
+        try {
+          const answer = await request(segment, cursor);
+          page = { rows: latest.current.read(answer.data, segment), next: answer.next };
+        } catch (error) {
+          // The server no longer knows the last row (deleted meanwhile): only a fresh start helps.
+          cursorGone = error instanceof HttpClientError && error.status === 422;
+        }
+        moreLoads.current.delete(segment);
+        const now = listOf(segment);
+        if (cursorGone && now.next === cursor) {
+          put(segment, { ...now, more: 'idle' });
+          void loadFirst(false, segment);
+          return;
+        }
+        // A fresh first page that started the list anew meanwhile has its own way on.
+        if (now.next !== cursor) {
+          if (now.more === 'running') put(segment, { ...now, more: 'idle' });
+          return;
+        }
+        put(
+          segment,
+          page
+            ? { ...appendPage(now, page, latest.current.keyOf), more: 'idle' }
+            : { ...now, more: 'failed' },
+        );
+      })();
+      moreLoads.current.set(segment, load);
+      return load;
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- reads the latest options by ref
+    [put, loadFirst],
+  );
+
+  const loadAll = useCallback(async () => {
+    for (;;) {
+      const cursor = listOf(shown.current).next;
+      if (!cursor) return true;
+      await loadMore(true);
+      const now = listOf(shown.current);
+      if (now.more === 'failed' || now.next === cursor) return false;
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- lists are read by ref
+  }, [loadMore]);
+
+  const update = useCallback((change: (rows: readonly T[]) => readonly T[]) => {
+    for (const [segment, list] of lists.current) {
+      lists.current.set(segment, { ...list, rows: change(list.rows) });
+    }
+    redraw();
+  }, []);
+
+  const current = listOf(shown.current);
+  const retryMore = useCallback(() => void loadMore(true), [loadMore]);
+  const onEndReached = useCallback(() => void loadMore(), [loadMore]);
+  const footer = useMemo(
+    () =>
+      current.more === 'idle' ? null : <ListFooterView state={current.more} onRetry={retryMore} />,
+    [current.more, retryMore],
+  );
+
+  return {
+    segment: shown.current,
+    rows: current.rows,
+    view,
+    loading: firstLoads.current.has(shown.current),
+    hasMore: current.next !== undefined,
+    refresh,
+    reload,
+    loadMore,
+    loadAll,
+    update,
+    listProps: { onEndReached, onEndReachedThreshold: 0.5, ListFooterComponent: footer },
+  };
+}
