@@ -2,6 +2,7 @@ import { i18n } from '@lingui/core';
 import { t } from '@lingui/core/macro';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
+  DefaultTheme,
   NavigationContainer,
   type InitialState,
   type LinkingOptions,
@@ -19,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../components/ui/Icon';
 
 import { Colors } from '../constants/colors';
+import { withScriptFonts } from '../platform/scriptFonts';
 import { useLinksIntoMain } from './linking';
 import { BranchProvider, useBranch, type Branch } from './navigation';
 import { useMessageBanners } from './pushMessages';
@@ -241,12 +243,15 @@ export function AppNavigator({ initialBranch, initialState, linking }: Props) {
           lastState.current = state;
         }}
         linking={linking}
+        theme={theme}
       >
         <RootSwitch />
       </NavigationContainer>
     </BranchProvider>
   );
 }
+
+const theme = { ...DefaultTheme, fonts: withScriptFonts(DefaultTheme.fonts) };
 
 const styles = StyleSheet.create({
   back: {

@@ -59,6 +59,8 @@ type Scene = {
   readonly loads?: readonly { readonly path: RegExp; readonly empty: unknown }[];
   /** Whether the large-text pass runs (sheets and dialogs come and go by themselves). */
   readonly largeText?: boolean;
+  /** Answers of the browser's own, in place before the app starts. */
+  readonly prepare?: (page: Page) => Promise<void>;
 };
 
 const text = (page: Page, value: string | RegExp) =>
@@ -75,6 +77,20 @@ const tab = (page: Page, name: string) => role(page, new RegExp(`^${name}`), 'ta
 const beginning = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
 const api = (p: string) => new RegExp(`/api${p}(\\?|$)`);
+
+/** A list whose first page says that more follow, and whose next page then fails to come. */
+const failingNextPage = (path: RegExp) => async (page: Page) => {
+  await page.route(path, async (route) => {
+    const request = route.request();
+    if (request.method() !== 'GET') return route.continue();
+    if (new URL(request.url()).searchParams.has('before')) {
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+    }
+    const response = await route.fetch();
+    const next = '</api/next?before=1&limit=20>; rel="next"';
+    return route.fulfill({ response, headers: { ...response.headers(), link: next } });
+  });
+};
 
 const scenes: readonly Scene[] = [
   {
@@ -129,6 +145,23 @@ const scenes: readonly Scene[] = [
     loads: [{ path: api('/shipments'), empty: [] }],
   },
   { name: 'shipment-list-long', account: 'long', open: (p, s) => tab(p, s('Local')) },
+  {
+    name: 'shipment-list-more-failed',
+    account: 'demo',
+    prepare: failingNextPage(api('/shipments')),
+    open: async (p, s) => {
+      await tab(p, s('Local'));
+      await text(p, s('Tracking Number: {no}', { no: 'VE10000008' })).hover();
+      const failed = text(p, s('Could not load more.'));
+      // To the list's end, and again should the first arrival come before the list was ready.
+      for (let tries = 0; tries < 10 && !(await failed.isVisible()); tries++) {
+        await p.mouse.wheel(0, -300);
+        await p.mouse.wheel(0, 10_000);
+        await p.waitForTimeout(500);
+      }
+      await failed.waitFor();
+    },
+  },
   {
     name: 'shipment-detail',
     account: 'demo',
@@ -571,6 +604,7 @@ async function shoot(
         `localStorage.setItem('apiToken', ${JSON.stringify(tokens[scene.account])})`,
       );
     }
+    await scene.prepare?.(page);
     // The looks' answers are in place before the app starts, so that first loads get them too.
     if (state === 'empty' || state === 'error' || state === 'loading') {
       for (const load of scene.loads ?? []) {

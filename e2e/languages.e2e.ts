@@ -30,6 +30,9 @@ async function fontsOf(page: Page, text: string): Promise<string[]> {
     selector: '[data-font-probe]',
   });
   const { fonts } = await client.send('CSS.getPlatformFontsForNode', { nodeId });
+  await page.evaluate(() =>
+    document.querySelector('[data-font-probe]')?.removeAttribute('data-font-probe'),
+  );
   return fonts.map((font) => `${font.familyName}${font.isCustomFont ? ' (web font)' : ''}`);
 }
 
@@ -102,6 +105,21 @@ for (const language of ['km', 'zh'] as const satisfies readonly Language[]) {
     { locale: DEVICE_LOCALE[language] },
   );
 }
+
+journey(
+  'a Khmer phone that starts signed in draws the header and tab labels in the Khmer font too',
+  async ({ page, signIn }) => {
+    // Home is the first screen with Khmer on it: the navigation's texts are drawn while the font
+    // is still on its way.
+    await signIn(page);
+    await visible(page, say('km', 'MY ORDERS')).waitFor();
+    await page.getByRole('tab', { name: new RegExp(`^${say('km', 'Local')}`) }).click();
+    for (const text of [say('km', 'Home'), say('km', 'Local'), say('km', 'Domestic Courier')]) {
+      assert.deepEqual(await fontsOf(page, text), ['Noto Sans Khmer (web font)'], text);
+    }
+  },
+  { locale: DEVICE_LOCALE.km },
+);
 
 journey(
   'the language chosen in the profile menu takes effect at once, fetches its catalogue then, and stays after a reload',

@@ -1,3 +1,4 @@
+import type { Theme } from '@react-navigation/native';
 import { Asset } from 'expo-asset';
 
 // The Khmer subset of Noto Sans Khmer, as files of the app's own origin (the page's content
@@ -11,22 +12,28 @@ const FACES: readonly (readonly [weight: number, file: number])[] = [
 ];
 /* eslint-enable @typescript-eslint/no-require-imports */
 
-// React Native Web writes every text in its system font stack, and React Navigation its headers
-// and tab labels in a stack of its own; both name Roboto. Faces declared under that name for the
-// Khmer range alone put Noto Sans Khmer into both stacks for Khmer letters, while every other
-// letter falls through to the next font of the stack as before.
-const FAMILY = 'Roboto';
+// React Native Web writes every text in its system font stack, which names Roboto: faces declared
+// under that name for the Khmer range alone put Noto Sans Khmer into it for Khmer letters, while
+// every other letter falls through to the next font of the stack as before. React Navigation's
+// stack (headers, tab labels) begins with system-ui, a font that every machine has: a Khmer text
+// drawn there while the face is still on its way stays in the system's fallback (boxes, where the
+// system has no Khmer font). So the same faces also go under a name of their own, put at the head
+// of the navigation's fonts.
+const FAMILIES = ['Roboto', '"Noto Sans Khmer"'];
+const NAVIGATION_FAMILY = FAMILIES[1];
 
 let installed = false;
 
 function installKhmerFaces(): void {
   if (installed || typeof document === 'undefined') return;
   installed = true;
-  const rules = FACES.map(
-    ([weight, file]) =>
-      `@font-face{font-family:${FAMILY};font-style:normal;font-weight:${weight};font-display:swap;` +
-      `src:url(${JSON.stringify(Asset.fromModule(file).uri)}) format("woff2");` +
-      `unicode-range:${KHMER_RANGE};}`,
+  const rules = FAMILIES.flatMap((family) =>
+    FACES.map(
+      ([weight, file]) =>
+        `@font-face{font-family:${family};font-style:normal;font-weight:${weight};font-display:swap;` +
+        `src:url(${JSON.stringify(Asset.fromModule(file).uri)}) format("woff2");` +
+        `unicode-range:${KHMER_RANGE};}`,
+    ),
   );
   const style = document.createElement('style');
   style.id = 'khmer-font-faces';
@@ -39,4 +46,18 @@ export function showPageLanguage(language: string): void {
   if (typeof document === 'undefined') return;
   document.documentElement.lang = language === 'zh' ? 'zh-Hans' : language;
   installKhmerFaces();
+}
+
+/** The navigation's fonts with the Khmer faces ahead of its stack. */
+export function withScriptFonts(fonts: Theme['fonts']): Theme['fonts'] {
+  const ahead = <F extends { fontFamily: string }>(font: F): F => ({
+    ...font,
+    fontFamily: `${NAVIGATION_FAMILY}, ${font.fontFamily}`,
+  });
+  return {
+    regular: ahead(fonts.regular),
+    medium: ahead(fonts.medium),
+    bold: ahead(fonts.bold),
+    heavy: ahead(fonts.heavy),
+  };
 }
