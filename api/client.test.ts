@@ -69,7 +69,11 @@ describe('pages', () => {
     ['names the page just asked for', [{ id: 2 }], { before: '2' }],
     ['follows an empty page', [], {}],
   ])('a next link that %s is no next page', async (_case, rows, asked) => {
-    server.on('GET', '/transports', reply(200, rows, { Link: '<https://x/a?before=2>; rel="next"' }));
+    server.on(
+      'GET',
+      '/transports',
+      reply(200, rows, { Link: '<https://x/a?before=2>; rel="next"' }),
+    );
     const answer = await ApiClient.queryPage(ApiClient.endpoint.transports.list(), asked);
     expect(answer.next).toBeUndefined();
   });

@@ -83,9 +83,9 @@ export function SettlementOrders() {
 
   // Every load clears the marks: what was checked may have changed on the server.
   const fetchList = useCallback(
-    (merge: boolean) => {
+    (asShown: boolean) => {
       update(uncheckAll);
-      return merge ? refresh() : reload();
+      return asShown ? refresh() : reload();
     },
     [refresh, reload, update],
   );
