@@ -27,6 +27,7 @@ import {
 import { SettlementOrderRow } from './SettlementOrderRow';
 
 const BANNER_INTERVAL = 1500;
+const SELECT_ALL_FAILED = 'Could not load all the orders, so none was checked. Please try again.';
 
 const orderIdOf = (row: OrderRow): unknown => row.record.orderId;
 const uncheckAll = (rows: readonly OrderRow[]) =>
@@ -109,6 +110,8 @@ export function SettlementOrders() {
     const complete = await orders.loadAll();
     setSelectingAll(false);
     if (complete) update((rows) => rows.map((row) => ({ ...row, checked: true })));
+    // The list's own "Try again" is under the last order, far from the button just tapped.
+    else showBanner('error', 'Error', SELECT_ALL_FAILED, BANNER_INTERVAL);
   };
 
   const submitOrder = async () => {
