@@ -24,6 +24,21 @@ type Props<T extends AddressShaped> = {
   selected?: AddressShaped;
 };
 
+/** The receiver of a form, as the address the picker marks as chosen. */
+export const receiverAddress = (receiver: {
+  readonly receiverName: string;
+  readonly receiverTel: string;
+  readonly receiverProvince: string;
+  readonly receiverCity: string;
+  readonly receiverAddress: string;
+}): AddressShaped => ({
+  name: receiver.receiverName,
+  tel: receiver.receiverTel,
+  province: receiver.receiverProvince,
+  city: receiver.receiverCity,
+  address: receiver.receiverAddress,
+});
+
 export const addressTitle = (a: AddressShaped) => `${asText(a.name)} ${asText(a.tel)}`;
 export const addressLine = (a: AddressShaped) =>
   `${asText(a.province)} ${asText(a.city)} ${asText(a.address)}`;

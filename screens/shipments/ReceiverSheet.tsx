@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../../api/read';
-import { AddressPickerList } from '../../components/AddressPickerList';
+import { AddressPickerList, receiverAddress } from '../../components/AddressPickerList';
 import { BottomSheet } from '../../components/ui/BottomSheet';
 import { Button } from '../../components/ui/Button';
 import { CheckBox } from '../../components/ui/CheckBox';
@@ -96,13 +96,7 @@ export function ReceiverSheet({
         onAddressSelected={onAddressSelected}
         containerStyle={styles.list}
         footer={form}
-        selected={{
-          name: receiver.receiverName,
-          tel: receiver.receiverTel,
-          province: receiver.receiverProvince,
-          city: receiver.receiverCity,
-          address: receiver.receiverAddress,
-        }}
+        selected={receiverAddress(receiver)}
       />
     </BottomSheet>
   );

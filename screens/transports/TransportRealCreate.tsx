@@ -6,6 +6,7 @@ import { failureText } from '../../api/failure';
 import { asObjects, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
+import { receiverAddress } from '../../components/AddressPickerList';
 import { AddressSheet } from '../../components/AddressSheet';
 import { showBanner } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
@@ -175,13 +176,7 @@ export function TransportRealCreate() {
         onClose={() => setModalOpen(false)}
         onAddressSelected={handleAddressSelected}
         onManageAddress={handleManageAddressButtonPress}
-        selected={{
-          name: receiver.receiverName,
-          tel: receiver.receiverTel,
-          province: receiver.receiverProvince,
-          city: receiver.receiverCity,
-          address: receiver.receiverAddress,
-        }}
+        selected={receiverAddress(receiver)}
       />
       <LoadingOverlay visible={loading} text={overlayText} />
     </View>

@@ -158,3 +158,20 @@ export function toCents(value: unknown): number | null {
 }
 
 export const fromCents = (cents: number): number => Math.round(cents) / 100;
+
+/**
+ * The new password of a registration or a password change, its rules checked and failures noted in
+ * `v` under `password`; '' when there is none.
+ */
+export function newPassword(v: Validator): string {
+  const password = typeof v.body.password === 'string' ? v.body.password : '';
+  if (password === '') v.fail('password', 'The password field is required.');
+  else if (password.length < 6)
+    v.fail('password', 'The password field must be at least 6 characters.');
+  else if (password.length > 128) {
+    v.fail('password', 'The password field must not be greater than 128 characters.');
+  } else if (v.body.password_confirmation !== password) {
+    v.fail('password', 'The password field confirmation does not match.');
+  }
+  return password;
+}

@@ -15,7 +15,7 @@ import { sql } from '../db/statements';
 import { FacebookUnavailableError } from '../facebook';
 import { ApiError, refused, unprocessable } from '../http/errors';
 import type { Counter } from '../http/throttle';
-import { bodyOf, cleanText, Validator } from '../http/validate';
+import { bodyOf, cleanText, newPassword, Validator } from '../http/validate';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const BAD_CREDENTIALS = 'These credentials do not match our records.';
@@ -72,15 +72,7 @@ export function authRoutes(
       v.fail('email', 'The email field must be a valid email address.');
     else if (email && accountByEmail(db, email))
       v.fail('email', 'The email has already been taken.');
-    const password = typeof v.body.password === 'string' ? v.body.password : '';
-    if (password === '') v.fail('password', 'The password field is required.');
-    else if (password.length < 6)
-      v.fail('password', 'The password field must be at least 6 characters.');
-    else if (password.length > 128) {
-      v.fail('password', 'The password field must not be greater than 128 characters.');
-    } else if (v.body.password_confirmation !== password) {
-      v.fail('password', 'The password field confirmation does not match.');
-    }
+    const password = newPassword(v);
     v.check();
     const passwordHash = await passwords.hash(password);
     // A second registration of the same address may have won the race during the hash.

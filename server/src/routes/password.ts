@@ -5,7 +5,7 @@ import type { Context } from '../context';
 import { sql } from '../db/statements';
 import { refused } from '../http/errors';
 import type { Counter } from '../http/throttle';
-import { bodyOf, Validator } from '../http/validate';
+import { bodyOf, newPassword, Validator } from '../http/validate';
 import { utcStamp } from '../time';
 
 const WRONG = 'The current password is not correct.';
@@ -20,16 +20,8 @@ export function passwordRoutes(
     const account = request.account!;
     const v = new Validator(bodyOf(request.body));
     const current = typeof v.body.current_password === 'string' ? v.body.current_password : '';
-    const password = typeof v.body.password === 'string' ? v.body.password : '';
     if (current === '') v.fail('current_password', 'The current password field is required.');
-    if (password === '') v.fail('password', 'The password field is required.');
-    else if (password.length < 6)
-      v.fail('password', 'The password field must be at least 6 characters.');
-    else if (password.length > 128) {
-      v.fail('password', 'The password field must not be greater than 128 characters.');
-    } else if (v.body.password_confirmation !== password) {
-      v.fail('password', 'The password field confirmation does not match.');
-    }
+    const password = newPassword(v);
     v.check();
     // A stolen token must not turn into unlimited guesses at the password.
     const key = `account:${account.id}`;
