@@ -32,6 +32,11 @@ describe('pages', () => {
       '<https://x/a?before=5&limit=10>; rel="last next"',
       { before: '5', limit: '10' },
     ],
+    [
+      'a comma inside the address',
+      '<https://x/api/transports?status=30,50&before=9>; rel="next"',
+      { before: '9' },
+    ],
     ['no next relation', '<https://x/a?before=1>; rel="prev"', undefined],
     ['a next link without a cursor', '<https://x/a?page=2>; rel="next"', undefined],
     ['no header', null, undefined],
@@ -57,5 +62,19 @@ describe('pages', () => {
       '/transports [["status","30"],["limit","20"]]',
       '/transports [["status","30"],["limit","20"],["before","2"]]',
     ]);
+  });
+
+  // Followed, either would have the app ask for the same rows for ever.
+  test.each([
+    ['names the page just asked for', [{ id: 2 }], { before: '2' }],
+    ['follows an empty page', [], {}],
+  ])('a next link that %s is no next page', async (_case, rows, asked) => {
+    server.on(
+      'GET',
+      '/transports',
+      reply(200, rows, { Link: '<https://x/a?before=2>; rel="next"' }),
+    );
+    const answer = await ApiClient.queryPage(ApiClient.endpoint.transports.list(), asked);
+    expect(answer.next).toBeUndefined();
   });
 });

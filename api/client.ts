@@ -103,7 +103,8 @@ export type PageAnswer = Answer & { readonly next?: Params };
  * own endpoint with the caller's own filters, so a link never sends the token anywhere else.
  */
 export function nextPageParams(link: string | null | undefined): Params | undefined {
-  for (const entry of (link ?? '').split(',')) {
+  // Links are separated by commas, which the addresses in their brackets may hold too.
+  for (const entry of (link ?? '').split(/,(?=\s*<)/)) {
     const match = /^\s*<([^>]*)>(.*)$/.exec(entry);
     if (!match) continue;
     const rels = match[2]
@@ -155,7 +156,14 @@ class Client {
    */
   async queryPage(endpoint: Endpoint, params: Params = {}): Promise<PageAnswer> {
     const answer = await this.queryAnswer(endpoint, params);
-    return { ...answer, next: nextPageParams(answer.header('Link')) };
+    const next = nextPageParams(answer.header('Link'));
+    // A server that names the page it has just sent, or one below an empty page, would be asked
+    // for the same rows for ever: the list ends here.
+    const stuck =
+      next !== undefined &&
+      ((Array.isArray(answer.data) && answer.data.length === 0) ||
+        (params.before !== undefined && String(params.before) === next.before));
+    return { ...answer, next: stuck ? undefined : next };
   }
 
   /** As `query`, with the answer's headers beside its body. */

@@ -7,6 +7,9 @@ import { removeValue, writeValue } from '../platform/deviceStore';
 /** How long sign-out waits for the server to revoke the token before it signs out anyway. */
 export const LOGOUT_WAIT_MS = 5000;
 
+/** How long the start-up check waits for an answer before it counts the server as unreachable. */
+export const CHECK_WAIT_MS = 20_000;
+
 export type SignedInUser = { readonly name: string; readonly userNo: string };
 
 /** The user of a valid token in a check-token answer, or undefined for any other answer. */
@@ -59,10 +62,21 @@ export function checkSession(): Promise<SessionCheck> {
   return early ?? askServer();
 }
 
+/** The answer, or a failure once `ms` have passed without one. */
+function answeredWithin<T>(request: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('The server did not answer in time')), ms);
+  });
+  return Promise.race([request, late]).finally(() => clearTimeout(timer));
+}
+
 async function askServer(): Promise<SessionCheck> {
   let answer: unknown;
   try {
-    answer = await ApiClient.query(ApiClient.endpoint.checkToken);
+    // A request that is never answered (the web's fetch, and React Native's, wait for ever)
+    // would keep the customer on the start screen with no way on.
+    answer = await answeredWithin(ApiClient.query(ApiClient.endpoint.checkToken), CHECK_WAIT_MS);
   } catch (error) {
     if (error instanceof HttpUnauthorizedError) return 'refused';
     // Without a stored token there is no session to keep: signed out offline, the customer is

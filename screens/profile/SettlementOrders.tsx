@@ -27,6 +27,7 @@ import {
 import { SettlementOrderRow } from './SettlementOrderRow';
 
 const BANNER_INTERVAL = 1500;
+const SELECT_ALL_FAILED = 'Could not load all the orders, so none was checked. Please try again.';
 
 const orderIdOf = (row: OrderRow): unknown => row.record.orderId;
 const uncheckAll = (rows: readonly OrderRow[]) =>
@@ -83,9 +84,9 @@ export function SettlementOrders() {
 
   // Every load clears the marks: what was checked may have changed on the server.
   const fetchList = useCallback(
-    (merge: boolean) => {
+    (asShown: boolean) => {
       update(uncheckAll);
-      return merge ? refresh() : reload();
+      return asShown ? refresh() : reload();
     },
     [refresh, reload, update],
   );
@@ -109,6 +110,8 @@ export function SettlementOrders() {
     const complete = await orders.loadAll();
     setSelectingAll(false);
     if (complete) update((rows) => rows.map((row) => ({ ...row, checked: true })));
+    // The list's own "Try again" is under the last order, far from the button just tapped.
+    else showBanner('error', 'Error', SELECT_ALL_FAILED, BANNER_INTERVAL);
   };
 
   const submitOrder = async () => {
