@@ -1,6 +1,7 @@
 import { reply, server } from '../test/fakeServer';
 import { fakeCredentials } from '../platform/credentials.fake';
-import { ApiClient, nextPageParams } from './client';
+import { ApiClient, nextPageParams, REQUEST_TIMEOUT_MS } from './client';
+import { RequestTimeoutError } from './errors';
 
 // The screens' side of the request layer: the stored token reaches the server through the fakes.
 test('the app client sends the stored token and reads the answer', async () => {
@@ -8,6 +9,28 @@ test('the app client sends the stored token and reads the answer', async () => {
   server.on('GET', '/app-homepage', reply(200, { banners: [] }));
   await expect(ApiClient.query(ApiClient.endpoint.homepage)).resolves.toEqual({ banners: [] });
   expect(server.requests[0].headers.Authorization).toBe('Bearer abc');
+});
+
+// Neither fetch gives up by itself: without a deadline a spinner would turn for ever.
+test.each([
+  ['a request without a body', {}, REQUEST_TIMEOUT_MS],
+  // A payment's picture of about 1 MB gets 20 s more on top.
+  ['a request with a 1 MB body', { image: 'x'.repeat(1_000_000) }, REQUEST_TIMEOUT_MS + 21_000],
+])('%s that is never answered fails after its time', async (_case, params, deadline) => {
+  jest.useFakeTimers();
+  try {
+    server.on('POST', '/save-zjd-payment', () => new Promise(() => undefined));
+    let outcome: unknown = 'waiting';
+    void ApiClient.query(ApiClient.endpoint.transports.saveZjdPayment(), params).catch((error) => {
+      outcome = error;
+    });
+    await jest.advanceTimersByTimeAsync(deadline - 1);
+    expect(outcome).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(RequestTimeoutError);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('pages', () => {

@@ -63,20 +63,11 @@ export function checkSession(): Promise<SessionCheck> {
 }
 
 /** The answer, or a failure once `ms` have passed without one. */
-function answeredWithin<T>(request: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error('The server did not answer in time')), ms);
-  });
-  return Promise.race([request, late]).finally(() => clearTimeout(timer));
-}
-
 async function askServer(): Promise<SessionCheck> {
   let answer: unknown;
   try {
-    // A request that is never answered (the web's fetch, and React Native's, wait for ever)
-    // would keep the customer on the start screen with no way on.
-    answer = await answeredWithin(ApiClient.query(ApiClient.endpoint.checkToken), CHECK_WAIT_MS);
+    // The customer waits on the start screen meanwhile, so the check gives up sooner than others.
+    answer = await ApiClient.query(ApiClient.endpoint.checkToken, {}, { timeoutMs: CHECK_WAIT_MS });
   } catch (error) {
     if (error instanceof HttpUnauthorizedError) return 'refused';
     // Without a stored token there is no session to keep: signed out offline, the customer is
@@ -129,16 +120,10 @@ export async function forgetSession(): Promise<void> {
  * cannot be reached, refuses, lacks the route or does not answer in time does not stop it.
  */
 export async function signOut(): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, LOGOUT_WAIT_MS);
-  });
   try {
-    await Promise.race([ApiClient.query(ApiClient.endpoint.logout), timeout]);
+    await ApiClient.query(ApiClient.endpoint.logout, {}, { timeoutMs: LOGOUT_WAIT_MS });
   } catch {
     // Signed out here all the same; the server forgets the token when it expires.
-  } finally {
-    clearTimeout(timer);
   }
   await forgetSession();
 }

@@ -83,9 +83,9 @@ test('a check that is never answered ends as one that cannot reach the server', 
   try {
     server.on('POST', '/check-token', () => new Promise(() => undefined));
     renderApp('Loading', Loading);
-    await act(async () => jest.advanceTimersByTime(CHECK_WAIT_MS - 1));
+    await act(() => jest.advanceTimersByTimeAsync(CHECK_WAIT_MS - 1));
     expect(screen.getByText('Checking for updates...')).toBeOnTheScreen();
-    await act(async () => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTimeAsync(1));
     expect(
       screen.getByText('Cannot reach the server. Check your connection and try again.'),
     ).toBeOnTheScreen();
