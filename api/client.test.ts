@@ -1,6 +1,7 @@
 import { reply, server } from '../test/fakeServer';
 import { fakeCredentials } from '../platform/credentials.fake';
-import { ApiClient, nextPageParams } from './client';
+import { ApiClient, nextPageParams, REQUEST_TIMEOUT_MS } from './client';
+import { RequestTimeoutError } from './errors';
 
 // The screens' side of the request layer: the stored token reaches the server through the fakes.
 test('the app client sends the stored token and reads the answer', async () => {
@@ -8,6 +9,28 @@ test('the app client sends the stored token and reads the answer', async () => {
   server.on('GET', '/app-homepage', reply(200, { banners: [] }));
   await expect(ApiClient.query(ApiClient.endpoint.homepage)).resolves.toEqual({ banners: [] });
   expect(server.requests[0].headers.Authorization).toBe('Bearer abc');
+});
+
+// Neither fetch gives up by itself: without a deadline a spinner would turn for ever.
+test.each([
+  ['a request without a body', {}, REQUEST_TIMEOUT_MS],
+  // A payment's picture of about 1 MB gets 20 s more on top.
+  ['a request with a 1 MB body', { image: 'x'.repeat(1_000_000) }, REQUEST_TIMEOUT_MS + 21_000],
+])('%s that is never answered fails after its time', async (_case, params, deadline) => {
+  jest.useFakeTimers();
+  try {
+    server.on('POST', '/save-zjd-payment', () => new Promise(() => undefined));
+    let outcome: unknown = 'waiting';
+    void ApiClient.query(ApiClient.endpoint.transports.saveZjdPayment(), params).catch((error) => {
+      outcome = error;
+    });
+    await jest.advanceTimersByTimeAsync(deadline - 1);
+    expect(outcome).toBe('waiting');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(RequestTimeoutError);
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 describe('pages', () => {
@@ -31,6 +54,11 @@ describe('pages', () => {
       'several relations in one',
       '<https://x/a?before=5&limit=10>; rel="last next"',
       { before: '5', limit: '10' },
+    ],
+    [
+      'a comma inside the address',
+      '<https://x/api/transports?status=30,50&before=9>; rel="next"',
+      { before: '9' },
     ],
     ['no next relation', '<https://x/a?before=1>; rel="prev"', undefined],
     ['a next link without a cursor', '<https://x/a?page=2>; rel="next"', undefined],
@@ -57,5 +85,19 @@ describe('pages', () => {
       '/transports [["status","30"],["limit","20"]]',
       '/transports [["status","30"],["limit","20"],["before","2"]]',
     ]);
+  });
+
+  // Followed, either would have the app ask for the same rows for ever.
+  test.each([
+    ['names the page just asked for', [{ id: 2 }], { before: '2' }],
+    ['follows an empty page', [], {}],
+  ])('a next link that %s is no next page', async (_case, rows, asked) => {
+    server.on(
+      'GET',
+      '/transports',
+      reply(200, rows, { Link: '<https://x/a?before=2>; rel="next"' }),
+    );
+    const answer = await ApiClient.queryPage(ApiClient.endpoint.transports.list(), asked);
+    expect(answer.next).toBeUndefined();
   });
 });

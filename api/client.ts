@@ -6,6 +6,7 @@ import {
   HttpClientError,
   HttpServerError,
   HttpUnauthorizedError,
+  RequestTimeoutError,
   ResponseParseError,
   UploadError,
 } from './errors';
@@ -39,6 +40,8 @@ export type TransportRequest = {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  /** Aborted once the request's time is up. */
+  signal?: AbortSignal;
 };
 export type Transport = (url: string, request: TransportRequest) => Promise<TransportResponse>;
 
@@ -50,6 +53,21 @@ export type UploadOptions = {
 
 /** An upload that has not been answered by then fails, so no caller waits for ever. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/**
+ * How long a request may wait for its whole answer: neither the web's fetch nor React Native's
+ * gives up by itself, and a screen would keep its spinner for ever. A body adds a second for every
+ * 50 KB, so that a payment's picture has time on a slow network.
+ */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+export type QueryOptions = {
+  /** How long the request may take, instead of `REQUEST_TIMEOUT_MS` and its allowance for the body. */
+  timeoutMs?: number;
+};
+
+const timeoutFor = (body: string | undefined) =>
+  REQUEST_TIMEOUT_MS + Math.ceil((body?.length ?? 0) / 50_000) * 1000;
 
 /** Lays `params` over the query of `url` and writes lists as one `name[]` pair per element. */
 export function withQuery(url: string, params: Params): string {
@@ -103,7 +121,8 @@ export type PageAnswer = Answer & { readonly next?: Params };
  * own endpoint with the caller's own filters, so a link never sends the token anywhere else.
  */
 export function nextPageParams(link: string | null | undefined): Params | undefined {
-  for (const entry of (link ?? '').split(',')) {
+  // Links are separated by commas, which the addresses in their brackets may hold too.
+  for (const entry of (link ?? '').split(/,(?=\s*<)/)) {
     const match = /^\s*<([^>]*)>(.*)$/.exec(entry);
     if (!match) continue;
     const rels = match[2]
@@ -144,8 +163,8 @@ class Client {
   }
 
   /** Sends the request and returns the parsed JSON answer; see `queryAnswer` for its failures. */
-  async query(endpoint: Endpoint, params: Params = {}): Promise<unknown> {
-    return (await this.queryAnswer(endpoint, params)).data;
+  async query(endpoint: Endpoint, params: Params = {}, options?: QueryOptions): Promise<unknown> {
+    return (await this.queryAnswer(endpoint, params, options)).data;
   }
 
   /**
@@ -155,11 +174,22 @@ class Client {
    */
   async queryPage(endpoint: Endpoint, params: Params = {}): Promise<PageAnswer> {
     const answer = await this.queryAnswer(endpoint, params);
-    return { ...answer, next: nextPageParams(answer.header('Link')) };
+    const next = nextPageParams(answer.header('Link'));
+    // A server that names the page it has just sent, or one below an empty page, would be asked
+    // for the same rows for ever: the list ends here.
+    const stuck =
+      next !== undefined &&
+      ((Array.isArray(answer.data) && answer.data.length === 0) ||
+        (params.before !== undefined && String(params.before) === next.before));
+    return { ...answer, next: stuck ? undefined : next };
   }
 
   /** As `query`, with the answer's headers beside its body. */
-  async queryAnswer(endpoint: Endpoint, params: Params = {}): Promise<Answer> {
+  async queryAnswer(
+    endpoint: Endpoint,
+    params: Params = {},
+    options: QueryOptions = {},
+  ): Promise<Answer> {
     const token = await readToken();
     const headers = {
       Accept: 'application/json',
@@ -173,8 +203,11 @@ class Client {
     } else if (Object.keys(params).length > 0) {
       body = JSON.stringify(params);
     }
-    const response = await this.transport(url, { method: endpoint.method, headers, body });
-    const text = await response.text();
+    const { response, text } = await this.send(
+      url,
+      { method: endpoint.method, headers, body },
+      options.timeoutMs ?? timeoutFor(body),
+    );
     let data: unknown;
     try {
       data = JSON.parse(text);
@@ -192,6 +225,33 @@ class Client {
     if (status >= 500) throw new HttpServerError(answer, text);
     const answered = response.headers;
     return { data, header: (name) => answered?.get(name) ?? null };
+  }
+
+  /** The answer and its body, or a `RequestTimeoutError` once `timeoutMs` has passed. */
+  private async send(
+    url: string,
+    request: TransportRequest,
+    timeoutMs: number,
+  ): Promise<{ response: TransportResponse; text: string }> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new RequestTimeoutError(timeoutMs));
+      }, timeoutMs);
+    });
+    const answered = (async () => {
+      const response = await this.transport(url, { ...request, signal: controller.signal });
+      return { response, text: await response.text() };
+    })();
+    // Whichever loses the race is left to settle unheard.
+    answered.catch(() => undefined);
+    try {
+      return await Promise.race([answered, late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   async upload(fileUri: string, options: UploadOptions = {}): Promise<unknown> {

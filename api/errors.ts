@@ -54,3 +54,11 @@ export class UploadError extends Error {
     this.statusText = statusText;
   }
 }
+
+/** The server did not answer in time; screens treat it as they treat a network that is down. */
+export class RequestTimeoutError extends Error {
+  constructor(readonly timeoutMs: number) {
+    super(`The server did not answer within ${timeoutMs} ms`);
+    this.name = 'RequestTimeoutError';
+  }
+}

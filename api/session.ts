@@ -7,6 +7,9 @@ import { removeValue, writeValue } from '../platform/deviceStore';
 /** How long sign-out waits for the server to revoke the token before it signs out anyway. */
 export const LOGOUT_WAIT_MS = 5000;
 
+/** How long the start-up check waits for an answer before it counts the server as unreachable. */
+export const CHECK_WAIT_MS = 20_000;
+
 export type SignedInUser = { readonly name: string; readonly userNo: string };
 
 /** The user of a valid token in a check-token answer, or undefined for any other answer. */
@@ -59,10 +62,12 @@ export function checkSession(): Promise<SessionCheck> {
   return early ?? askServer();
 }
 
+/** The answer, or a failure once `ms` have passed without one. */
 async function askServer(): Promise<SessionCheck> {
   let answer: unknown;
   try {
-    answer = await ApiClient.query(ApiClient.endpoint.checkToken);
+    // The customer waits on the start screen meanwhile, so the check gives up sooner than others.
+    answer = await ApiClient.query(ApiClient.endpoint.checkToken, {}, { timeoutMs: CHECK_WAIT_MS });
   } catch (error) {
     if (error instanceof HttpUnauthorizedError) return 'refused';
     // Without a stored token there is no session to keep: signed out offline, the customer is
@@ -115,16 +120,10 @@ export async function forgetSession(): Promise<void> {
  * cannot be reached, refuses, lacks the route or does not answer in time does not stop it.
  */
 export async function signOut(): Promise<void> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<void>((resolve) => {
-    timer = setTimeout(resolve, LOGOUT_WAIT_MS);
-  });
   try {
-    await Promise.race([ApiClient.query(ApiClient.endpoint.logout), timeout]);
+    await ApiClient.query(ApiClient.endpoint.logout, {}, { timeoutMs: LOGOUT_WAIT_MS });
   } catch {
     // Signed out here all the same; the server forgets the token when it expires.
-  } finally {
-    clearTimeout(timer);
   }
   await forgetSession();
 }

@@ -1,4 +1,4 @@
-import { appendPage, mergeFirstPage, type PagedRows } from './pagedList';
+import { appendPage, coveringLimit, type PagedRows } from './pagedList';
 
 type Row = { id?: number; no?: string };
 const rows = (...ids: (number | undefined)[]): Row[] => ids.map((id) => ({ id }));
@@ -6,49 +6,15 @@ const ids = (list: PagedRows<Row>) => list.rows.map((row) => row.id);
 const keyOf = (row: Row) => row.id;
 const next = (before: number) => ({ before: String(before), limit: '20' });
 
-describe('a fresh first page joined to the rows loaded', () => {
-  test.each([
-    [
-      'ends on a loaded row: the rows below it and the way on stay',
-      { rows: rows(5, 4, 3, 2, 1), next: next(1) },
-      { rows: rows(6, 5, 4), next: next(4) },
-      [6, 5, 4, 3, 2, 1],
-      next(1),
-    ],
-    [
-      'lacks a row that is gone: it stays gone',
-      { rows: rows(5, 4, 3, 2), next: next(2) },
-      { rows: rows(5, 3), next: next(3) },
-      [5, 3, 2],
-      next(2),
-    ],
-    [
-      'reaches no loaded row (many new ones): the list starts anew from it',
-      { rows: rows(5, 4, 3), next: next(3) },
-      { rows: rows(9, 8, 7), next: next(7) },
-      [9, 8, 7],
-      next(7),
-    ],
-    [
-      'is the whole list (no next page): it replaces the rows',
-      { rows: rows(5, 4, 3, 2, 1), next: next(1) },
-      { rows: rows(6, 5) },
-      [6, 5],
-      undefined,
-    ],
-    ['is empty: the list is empty', { rows: rows(2, 1) }, { rows: [] }, [], undefined],
-    [
-      'ends on a row without an id: nothing can be matched, it starts anew',
-      { rows: rows(3, undefined, 1), next: next(1) },
-      { rows: rows(4, undefined), next: next(4) },
-      [4, undefined],
-      next(4),
-    ],
-  ])('a page that %s', (_case, loaded, first, shown, way) => {
-    const joined = mergeFirstPage(loaded, first, keyOf);
-    expect(ids(joined)).toEqual(shown);
-    expect(joined.next).toEqual(way);
-  });
+test.each([
+  [0, 20],
+  [20, 20],
+  [21, 40],
+  [45, 60],
+  [100, 100],
+  [250, 100],
+])('%d rows shown are asked for again as a page of %d', (shown, limit) => {
+  expect(coveringLimit(shown)).toBe(limit);
 });
 
 describe('the next page added below', () => {

@@ -11,27 +11,12 @@ type KeyOf<T> = (row: T) => unknown;
 
 const keyText = <T>(keyOf: KeyOf<T>, row: T) => asText(keyOf(row));
 
-/**
- * A fresh first page laid over the rows loaded before. Where the page ends on a row that was
- * loaded, the rows loaded after that one stay (those the page now holds are not repeated), and so
- * does the way on past them; otherwise the page starts the list anew. A first page without a next
- * page is the whole list.
- */
-export function mergeFirstPage<T>(
-  loaded: PagedRows<T>,
-  first: PagedRows<T>,
-  keyOf: KeyOf<T>,
-): PagedRows<T> {
-  const last = first.rows[first.rows.length - 1];
-  if (first.next === undefined || last === undefined) return first;
-  const lastKey = keyText(keyOf, last);
-  const at = lastKey === '' ? -1 : loaded.rows.findIndex((row) => keyText(keyOf, row) === lastKey);
-  if (at < 0) return first;
-  const onPage = new Set(first.rows.map((row) => keyText(keyOf, row)));
-  onPage.delete('');
-  const rest = loaded.rows.slice(at + 1).filter((row) => !onPage.has(keyText(keyOf, row)));
-  return { rows: [...first.rows, ...rest], next: loaded.next };
-}
+/** The largest page a list asks for. */
+export const MAX_PAGE_SIZE = 100;
+
+/** The page size that loads `shown` rows again at once: whole pages, at least one, at most the largest. */
+export const coveringLimit = (shown: number): number =>
+  Math.min(MAX_PAGE_SIZE, Math.max(1, Math.ceil(shown / PAGE_SIZE)) * PAGE_SIZE);
 
 /** The next page after the rows loaded; a row already shown is not shown twice. */
 export function appendPage<T>(

@@ -12,7 +12,7 @@ import { HttpClientError } from '../../api/errors';
 import type { Endpoint } from '../../api/endpoints';
 import { ListFooterView, type MoreState } from './ListStateView';
 import { useLoadStatus, type LoadTracker } from './loadStatus';
-import { appendPage, mergeFirstPage, PAGE_SIZE, type PagedRows } from './pagedList';
+import { appendPage, coveringLimit, PAGE_SIZE, type PagedRows } from './pagedList';
 
 type Options<T> = {
   /** The list's endpoint. */
@@ -46,7 +46,10 @@ export type PagedList<T> = {
   readonly loading: boolean;
   /** More rows remain on the server. */
   readonly hasMore: boolean;
-  /** Shows `segment` (the shown one by default) and merges its fresh first page into its rows. */
+  /**
+   * Shows `segment` (the shown one by default) and loads its rows again, as many as it shows (up
+   * to the largest page) in one request; the rows shown stay until the answer replaces them.
+   */
   readonly refresh: (segment?: string) => Promise<void>;
   /** Shows `segment` and replaces its rows with a fresh first page, once that has come. */
   readonly reload: (segment?: string) => Promise<void>;
@@ -68,8 +71,8 @@ const empty: List<never> = { rows: [], more: 'idle' };
 
 /**
  * A list that the server sends in pages. It asks for a first page, loads more as the customer
- * scrolls, keeps its rows while a fresh first page is on the way, and joins that page to them. A
- * server that knows nothing of pages sends the whole list at once, which is then all there is.
+ * scrolls, and keeps its rows while they are loaded again. A server that knows nothing of pages
+ * sends the whole list at once, which is then all there is.
  * Segments (the screen's filters) keep their own rows, so that going back to one shows what it
  * had while it is brought up to date.
  */
@@ -102,7 +105,7 @@ export function usePagedList<T>(options: Options<T>): PagedList<T> {
   };
 
   const loadFirst = useCallback(
-    async (merge: boolean, segment: string) => {
+    async (cover: boolean, segment: string) => {
       const load = ++loadCount.current;
       firstLoads.current.set(segment, load);
       if (shown.current !== segment) shown.current = segment;
@@ -111,8 +114,12 @@ export function usePagedList<T>(options: Options<T>): PagedList<T> {
       let fresh: PagedRows<T> | undefined;
       let header: ((name: string) => string | null) | undefined;
       let failure: unknown;
+      // Rows kept below a fresh first page would stay as they were, changed or gone on the
+      // server meanwhile, and rows new down there would be missing: the rows shown are asked for
+      // again as a whole.
+      const limit = cover ? coveringLimit(listOf(segment).rows.length) : PAGE_SIZE;
       try {
-        const answer = await request(segment, {});
+        const answer = await request(segment, { limit });
         fresh = { rows: latest.current.read(answer.data, segment), next: answer.next };
         header = answer.header;
       } catch (error) {
@@ -120,12 +127,9 @@ export function usePagedList<T>(options: Options<T>): PagedList<T> {
       }
       if (firstLoads.current.get(segment) !== load) return;
       firstLoads.current.delete(segment);
-      const before = listOf(segment);
       if (fresh) {
-        const joined = merge ? mergeFirstPage(before, fresh, latest.current.keyOf) : fresh;
-        // A page on its way below the old rows still belongs there after a join that kept them.
-        const more = joined.next === before.next && before.more === 'running' ? 'running' : 'idle';
-        put(segment, { ...joined, more });
+        // A page still on its way below the old rows is dropped when it comes.
+        put(segment, { ...fresh, more: 'idle' });
         if (header) latest.current.onFirstPage?.(header);
       } else {
         // As before pages, a failed load leaves nothing that could pass for the current list.

@@ -5,7 +5,7 @@ import { fakeDeviceStore } from '../../platform/deviceStore.fake';
 import { fakeUpdates } from '../../platform/updates.fake';
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
-import { checkSession, startSessionCheck } from '../../api/session';
+import { CHECK_WAIT_MS, checkSession, startSessionCheck } from '../../api/session';
 import { Loading } from './Loading';
 
 const user = { name: 'Dara Sok', varnel_user_code: 'VN100001' };
@@ -76,6 +76,23 @@ test.each([
     username: 'Dara Sok',
     userNo: 'VN100001',
   });
+});
+
+test('a check that is never answered ends as one that cannot reach the server', async () => {
+  jest.useFakeTimers();
+  try {
+    server.on('POST', '/check-token', () => new Promise(() => undefined));
+    renderApp('Loading', Loading);
+    await act(() => jest.advanceTimersByTimeAsync(CHECK_WAIT_MS - 1));
+    expect(screen.getByText('Checking for updates...')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    expect(
+      screen.getByText('Cannot reach the server. Check your connection and try again.'),
+    ).toBeOnTheScreen();
+    expect(fakeCredentials.token).toBe('test-token');
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('a retry that the server refuses signs out like a refusal at start', async () => {

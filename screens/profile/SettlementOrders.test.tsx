@@ -184,14 +184,20 @@ describe('SettlementOrders', () => {
       ]);
     });
 
-    test('when the rest cannot be loaded, checks nothing and offers to try again', async () => {
+    test('when the rest cannot be loaded, says so, checks nothing and offers to try again', async () => {
       const user = userEvent.setup();
       await open(withAccount, (request: FakeRequest) =>
         queryValue(request, 'before') ? reply(500, {}) : pages(request),
       );
       await screen.findByText('Waybill No. VN100');
       await user.press(screen.getByRole('button', { name: 'Select All' }));
-      expect(await screen.findByText('Could not load more.')).toBeOnTheScreen();
+      // The footer is far below the button: the customer must hear of it where they tapped.
+      expect(
+        await screen.findByText(
+          'Could not load all the orders, so none was checked. Please try again.',
+        ),
+      ).toBeOnTheScreen();
+      expect(screen.getByText('Could not load more.')).toBeOnTheScreen();
       expect(box('VN100')).not.toBeChecked();
       expect(applyButton()).toBeDisabled();
     });

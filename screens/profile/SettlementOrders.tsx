@@ -84,9 +84,9 @@ export function SettlementOrders() {
 
   // Every load clears the marks: what was checked may have changed on the server.
   const fetchList = useCallback(
-    (merge: boolean) => {
+    (asShown: boolean) => {
       update(uncheckAll);
-      return merge ? refresh() : reload();
+      return asShown ? refresh() : reload();
     },
     [refresh, reload, update],
   );
@@ -109,7 +109,17 @@ export function SettlementOrders() {
     setSelectingAll(true);
     const complete = await orders.loadAll();
     setSelectingAll(false);
-    if (complete) update((rows) => rows.map((row) => ({ ...row, checked: true })));
+    if (complete) {
+      update((rows) => rows.map((row) => ({ ...row, checked: true })));
+      return;
+    }
+    // The list's own "Try again" is under the last order, far from the button just tapped.
+    showBanner(
+      'error',
+      t`Error`,
+      t`Could not load all the orders, so none was checked. Please try again.`,
+      BANNER_INTERVAL,
+    );
   };
 
   const submitOrder = async () => {

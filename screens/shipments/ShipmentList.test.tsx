@@ -333,8 +333,8 @@ describe('pages', () => {
     expect(screen.queryByText('Could not load more.')).toBeNull();
   });
 
-  test('coming back refreshes only the first page, keeps the rows while it comes and below it', async () => {
-    let records = many(45);
+  test('coming back loads the rows shown again in one request, keeping them while it comes', async () => {
+    let records: Record<string, unknown>[] = many(45);
     let returned = false;
     let hold: (() => void) | undefined;
     server.on('GET', '/shipments', async (request: FakeRequest) => {
@@ -350,7 +350,14 @@ describe('pages', () => {
     await waitFor(() => expect(shownIds()).toHaveLength(40));
 
     await user.press(screen.getByText('Tracking Number: VE45'));
-    records = [shipment({ id: 46, no: 'VE46' }), ...records.filter((r) => r.id !== 44)];
+    // Meanwhile one shipment is booked, one above and one below the first page go, and one below
+    // it is delivered.
+    records = [
+      shipment({ id: 46, no: 'VE46' }),
+      ...records
+        .filter((r) => r.id !== 44 && r.id !== 12)
+        .map((r) => (r.id === 15 ? { ...r, last_status: S.DELIVERED } : r)),
+    ];
     returned = true;
     await user.press(await screen.findByRole('button', { name: 'back' }));
     await waitFor(() => expect(hold).toBeDefined());
@@ -358,13 +365,12 @@ describe('pages', () => {
     expect(shownIds()).toHaveLength(40);
 
     await act(async () => hold?.());
-    // The fresh first page (46 down to 26, without the deleted 44), then the rows loaded below it.
-    const expected = [46, 45, ...Array.from({ length: 39 }, (_, i) => 43 - i)].filter(
-      (id) => id >= 6,
+    await waitFor(() => expect(shownIds()).toEqual(records.slice(0, 40).map((r) => r.id)));
+    expect(screen.UNSAFE_getByType(FlatList).props.data).toContainEqual(
+      expect.objectContaining({ id: 15, last_status: S.DELIVERED }),
     );
-    await waitFor(() => expect(shownIds()).toEqual(expected));
-    expect(pageQuery(server.sent('GET', '/shipments').at(-1)!)).toEqual({ limit: '20' });
+    expect(pageQuery(server.sent('GET', '/shipments').at(-1)!)).toEqual({ limit: '40' });
     endReached();
-    await waitFor(() => expect(shownIds().at(-1)).toBe(1));
+    await waitFor(() => expect(shownIds()).toEqual(records.map((r) => r.id)));
   });
 });

@@ -50,7 +50,7 @@ export function ShipmentList() {
 
   useEffect(() => () => clearTimeout(scanTimer.current), []);
 
-  // Coming back brings the first page up to date and keeps the rows loaded below it.
+  // Coming back loads the cards shown again, keeping them on screen until the answer comes.
   useFocusLoad(() => void refresh());
 
   const handleSearch = (no: string = searchNo) => {
@@ -71,8 +71,8 @@ export function ShipmentList() {
     [navigation],
   );
 
-  // A row below the first page would otherwise stay until the list is loaded anew; the first page
-  // is asked for again whether the shipment went or not: the card stays if the server kept it.
+  // The card goes at once; the cards shown are asked for again whether the shipment went or not,
+  // so the card stays if the server kept it.
   const { handleDeletePress } = useRemoval({
     idOf: (item) => asId(item.id),
     endpoint: ApiClient.endpoint.shipments.remove,

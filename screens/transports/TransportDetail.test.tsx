@@ -280,6 +280,18 @@ describe('opened from a link, with the number alone', () => {
     ]);
   });
 
+  test('a server that names the same next page again and again is asked for it once', async () => {
+    server.on('GET', '/transports', () =>
+      // Ends a lookup that would go on for ever.
+      server.sent('GET', '/transports').length > 50
+        ? reply(500, {})
+        : reply(200, [transport], { Link: '<https://x/api/transports?before=5>; rel="next"' }),
+    );
+    openByNumber('YT9');
+    expect(await screen.findByRole('alert')).toHaveTextContent('You have no transport YT9.');
+    expect(server.sent('GET', '/transports')).toHaveLength(2);
+  });
+
   test.each([
     ['a number the customer has no transport with', [transport], 'You have no transport YT9.'],
     ['a list that cannot be read', reply(500, {}), 'Could not get transport info.'],

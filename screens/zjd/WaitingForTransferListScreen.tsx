@@ -72,9 +72,9 @@ export function WaitingForTransferListScreen() {
 
   // Every load ends on "Waiting for transfer".
   const fetchList = useCallback(
-    (merge: boolean) => {
+    (asShown: boolean) => {
       listRef.current?.flashScrollIndicators();
-      return merge ? refresh('waiting') : reload('waiting');
+      return asShown ? refresh('waiting') : reload('waiting');
     },
     [refresh, reload],
   );

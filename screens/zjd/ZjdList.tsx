@@ -51,9 +51,9 @@ export function ZjdList() {
 
   // Every load ends on "All".
   const fetchList = useCallback(
-    (merge: boolean) => {
+    (asShown: boolean) => {
       listRef.current?.flashScrollIndicators();
-      return merge ? refresh(segmentName(null)) : reload(segmentName(null));
+      return asShown ? refresh(segmentName(null)) : reload(segmentName(null));
     },
     [refresh, reload],
   );
