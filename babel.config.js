@@ -1,22 +1,27 @@
-// Jest runs modules as CommonJS and cannot follow `import()` (the screens' code on first use)
-// without Node's experimental module support: there it becomes a `require` that answers later, as
-// a fetched file would.
+// Jest runs modules as CommonJS and cannot follow `import()` (each screen's code and each
+// language's catalogue, loaded on first use) without Node's experimental module support: there it
+// becomes a `require` that answers later, as a fetched file would.
 function dynamicImportAsRequire({ types: t }) {
+  const replace = (path, source) =>
+    path.replaceWith(
+      t.callExpression(
+        t.memberExpression(
+          t.callExpression(
+            t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
+            [],
+          ),
+          t.identifier('then'),
+        ),
+        [t.arrowFunctionExpression([], t.callExpression(t.identifier('require'), [source]))],
+      ),
+    );
   return {
     visitor: {
       CallExpression(path) {
-        if (path.node.callee.type !== 'Import') return;
-        const resolved = t.callExpression(
-          t.memberExpression(t.identifier('Promise'), t.identifier('resolve')),
-          [],
-        );
-        const required = t.arrowFunctionExpression(
-          [],
-          t.callExpression(t.identifier('require'), path.node.arguments),
-        );
-        path.replaceWith(
-          t.callExpression(t.memberExpression(resolved, t.identifier('then')), [required]),
-        );
+        if (path.node.callee.type === 'Import') replace(path, path.node.arguments[0]);
+      },
+      ImportExpression(path) {
+        replace(path, path.node.source);
       },
     },
   };
@@ -25,8 +30,8 @@ function dynamicImportAsRequire({ types: t }) {
 module.exports = function (api) {
   const testing = api.env('test');
   api.cache.using(() => testing);
-  return {
-    presets: ['babel-preset-expo'],
-    plugins: testing ? [dynamicImportAsRequire] : [],
-  };
+  // Lingui's macros become catalogue look-ups at build time, in the app and under Jest alike.
+  const plugins = ['@lingui/babel-plugin-lingui-macro'];
+  if (testing) plugins.push(dynamicImportAsRequire);
+  return { presets: ['babel-preset-expo'], plugins };
 };

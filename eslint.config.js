@@ -1,7 +1,50 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const lingui = require('eslint-plugin-lingui');
 const testingLibrary = require('eslint-plugin-testing-library');
+
+/** Options of Lingui's rule for texts outside the catalogues; `names` are properties not checked. */
+const unlocalized = (names = []) => {
+  const options = {
+    useTsTypes: true,
+    ignore: [
+      // One word in lower or camel case: keys, codes, paths, style and platform values.
+      '^[a-z][\\w.:/?-]*$',
+      // Paths and keys built around values.
+      '^/[\\w/.:?-]*$',
+      '^[a-z]+:[\\w:#]*$',
+      '^data:image/',
+      // Colours.
+      '^#[0-9a-fA-F]{3,8}$',
+      '^rgba?\\(',
+      // The brand.
+      '^VARNEL Express$',
+    ],
+    ignoreNames: [
+      {
+        regex: {
+          pattern: '^(testID|key|keyExtractor|nativeID|accessibilityRole|role|initialSegment)$',
+        },
+      },
+      { regex: { pattern: '^[A-Z0-9_]+$' } },
+      'icon',
+      'glyph',
+    ],
+    ignoreFunctions: [
+      'console.*',
+      '*Error',
+      'require',
+      '*.navigate',
+      '*.resetTo',
+      '*.startsWith',
+      '*.endsWith',
+      '*.includes',
+      '*.split',
+    ],
+  };
+  return { ...options, ignoreNames: [...options.ignoreNames, ...names] };
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -16,6 +59,8 @@ module.exports = defineConfig([
       'gallery/*',
       'bench/.work/*',
       '.expo/*',
+      // Compiled from the .po catalogues by `npm run i18n`.
+      'locales/*/messages.ts',
     ],
   },
   {
@@ -49,6 +94,24 @@ module.exports = defineConfig([
     // The reference backend, its tools and the checks print to the terminal.
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    // Every text a customer reads comes from the catalogues (locales/): none is written bare.
+    files: ['app/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'screens/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*', '**/*.fake.*', '**/testSupport.*'],
+    plugins: { lingui },
+    languageOptions: { parserOptions: { projectService: true } },
+    rules: {
+      ...lingui.configs['flat/recommended'].rules,
+      'lingui/no-unlocalized-strings': ['error', unlocalized()],
+    },
+  },
+  {
+    // The navigation tree names its routes, and the language row names each language in itself.
+    files: ['app/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.*'],
+    plugins: { lingui },
+    rules: { 'lingui/no-unlocalized-strings': ['error', unlocalized(['name'])] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'test/**'],

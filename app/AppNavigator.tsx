@@ -1,5 +1,8 @@
+import { i18n } from '@lingui/core';
+import { t } from '@lingui/core/macro';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
+  DefaultTheme,
   NavigationContainer,
   type InitialState,
   type LinkingOptions,
@@ -10,12 +13,14 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/ui/Icon';
 
 import { Colors } from '../constants/colors';
+import { withScriptFonts } from '../platform/scriptFonts';
 import { useLinksIntoMain } from './linking';
 import { BranchProvider, useBranch, type Branch } from './navigation';
 import { useMessageBanners } from './pushMessages';
@@ -68,7 +73,7 @@ function BackButton({ label, showLabel = false, onPress }: BackProps) {
   return (
     <Pressable
       accessibilityRole="link"
-      accessibilityLabel={label ? `${label}, back` : 'Go back'}
+      accessibilityLabel={label ? t`${label}, back` : t`Go back`}
       onPress={onPress}
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
@@ -79,17 +84,18 @@ function BackButton({ label, showLabel = false, onPress }: BackProps) {
 }
 
 function screenOptions(route: StackScreenName) {
-  const title = HeaderTitles[route];
-  if (title === false) return { headerShown: false };
-  if (title === null) {
+  const titleText = HeaderTitles[route];
+  if (titleText === false) return { headerShown: false };
+  if (titleText === null) {
     return ({ route: { params } }: { route: { params?: object } }) => ({
       title: (params as { title?: string } | undefined)?.title ?? '',
     });
   }
+  const title = i18n._(titleText);
   if (route === 'Register') {
     const options = {
       title,
-      headerBackTitle: 'Sign In',
+      headerBackTitle: t`Sign In`,
       headerBackButtonDisplayMode: 'default' as const,
     };
     return Platform.OS === 'web'
@@ -142,7 +148,8 @@ function MainTabs() {
         tabBarActiveTintColor: Colors.tabIconSelected,
         // As on the platforms' own tab bars, the labels keep their size at any font setting.
         tabBarAllowFontScaling: false,
-        tabBarLabelStyle: styles.tabLabel,
+        // Khmer stacks its vowels and subscripts above and below the letters: more room per line.
+        tabBarLabelStyle: i18n.locale === 'km' ? styles.tabLabelKhmer : styles.tabLabel,
         // Room for the icon and a whole line of label, descenders included.
         tabBarStyle: {
           height: 60 + insets.bottom,
@@ -157,7 +164,7 @@ function MainTabs() {
           name={tab.name}
           component={tabStacks.get(tab.name)!}
           options={{
-            tabBarLabel: tab.label,
+            tabBarLabel: i18n._(tab.label),
             tabBarIcon: ({ focused }) => <TabBarIcon name={tab.icon} focused={focused} />,
           }}
         />
@@ -215,14 +222,36 @@ type Props = {
 
 /** The whole navigation tree: the root switch of `Auth` and `Main`, which opens at `Loading`. */
 export function AppNavigator({ initialBranch, initialState, linking }: Props) {
+  // A new language draws every screen, header and tab label again: the tree is made anew in the
+  // place it was, so the customer stays where they chose it.
+  const lastState = useRef(initialState);
+  const [tree, setTree] = useState({ language: i18n.locale, initialState });
+  useEffect(
+    () =>
+      i18n.on('change', () => {
+        if (i18n.locale === tree.language) return;
+        setTree({ language: i18n.locale, initialState: lastState.current });
+      }),
+    [tree.language],
+  );
   return (
     <BranchProvider initial={initialBranch}>
-      <NavigationContainer initialState={initialState} linking={linking}>
+      <NavigationContainer
+        key={tree.language}
+        initialState={tree.initialState}
+        onStateChange={(state) => {
+          lastState.current = state;
+        }}
+        linking={linking}
+        theme={theme}
+      >
         <RootSwitch />
       </NavigationContainer>
     </BranchProvider>
   );
 }
+
+const theme = { ...DefaultTheme, fonts: withScriptFonts(DefaultTheme.fonts) };
 
 const styles = StyleSheet.create({
   back: {
@@ -236,4 +265,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   backLabel: { color: '#fff', fontSize: 16, marginLeft: 6 },
   tabLabel: { fontSize: 10, lineHeight: 13 },
+  tabLabelKhmer: { fontSize: 10, lineHeight: 17 },
 });

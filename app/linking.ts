@@ -119,7 +119,7 @@ const fromAddress: {
 const screenNames = new Set<string>([
   ...Tabs.flatMap((tab) => tab.routes),
   ...LoginRegisterRoutes,
-  'Loading',
+  'Loading' as const,
 ]);
 
 function mapState(state: State, map: (route: Route) => Route | null): State {
@@ -169,7 +169,10 @@ export function getPathFromState(
 
 const stack = (name: TabName | 'LoginRegister', paths: { [R in StackScreenName]?: string }) => ({
   initialRouteName:
-    name === 'LoginRegister' ? 'Login' : Tabs.find((t) => t.name === name)!.routes[0],
+    name === 'LoginRegister'
+      ? LoginRegisterRoutes[0]
+      : Tabs.find((t) => t.name === name)!.routes[0],
+
   screens: paths,
 });
 

@@ -62,8 +62,9 @@ export function useBranch(): BranchContextValue {
   return value;
 }
 
-const branchNames: readonly string[] = ['Main', 'Auth', 'LoginRegister'];
-const isBranch = (name: RouteName): name is BranchName => branchNames.includes(name);
+const branchNames: readonly BranchName[] = ['Main', 'Auth', 'LoginRegister'];
+const isBranch = (name: RouteName): name is BranchName =>
+  (branchNames as readonly string[]).includes(name);
 
 type NavigateArgs<R extends RouteName> = undefined extends RouteParams[R]
   ? [route: R, params?: RouteParams[R]]

@@ -1,3 +1,6 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 import type { Identifier } from '../api/endpoints';
 import { asText, isObject, type JsonObject } from '../api/read';
 import type { CallbackParam } from './callbacks';
@@ -54,7 +57,7 @@ export type TabName =
 
 export type Tab = {
   readonly name: TabName;
-  readonly label: string;
+  readonly label: MessageDescriptor;
   readonly icon: 'home' | 'paper-plane' | 'gift' | 'truck' | 'user';
   readonly routes: readonly StackScreenName[];
 };
@@ -63,13 +66,13 @@ export type Tab = {
 export const Tabs: readonly Tab[] = [
   {
     name: 'HomeStack',
-    label: 'Home',
+    label: msg`Home`,
     icon: 'home',
     routes: ['Home', 'Scan', 'ShipmentDetail', 'ProfileAddressList', 'ProfileAddressEdit'],
   },
   {
     name: 'ShipmentStack',
-    label: 'Local',
+    label: msg`Local`,
     icon: 'paper-plane',
     routes: [
       'ShipmentList',
@@ -82,7 +85,7 @@ export const Tabs: readonly Tab[] = [
   },
   {
     name: 'TransportStack',
-    label: 'From China',
+    label: msg`From China`,
     icon: 'gift',
     routes: [
       'TransportList',
@@ -95,7 +98,7 @@ export const Tabs: readonly Tab[] = [
   },
   {
     name: 'ZjdStack',
-    label: 'Transfer',
+    label: msg`Transfer`,
     icon: 'truck',
     routes: [
       'WaitingForTransferListScreen',
@@ -108,7 +111,7 @@ export const Tabs: readonly Tab[] = [
   },
   {
     name: 'ProfileStack',
-    label: 'Profile',
+    label: msg`Profile`,
     icon: 'user',
     routes: [
       'ProfileOverview',
@@ -124,30 +127,32 @@ export const Tabs: readonly Tab[] = [
 export const LoginRegisterRoutes: readonly StackScreenName[] = ['Login', 'Register'];
 
 /** Header titles; `null` means the title comes from the route parameter `title`, `false` no header. */
-export const HeaderTitles: { readonly [R in ScreenName]: string | null | false } = {
+export const HeaderTitles: {
+  readonly [R in ScreenName]: MessageDescriptor | null | false;
+} = {
   Loading: false,
   Login: false,
-  Register: 'Sign Up',
+  Register: msg`Sign Up`,
   Home: null,
-  Scan: 'Scan Barcode',
-  ShipmentList: 'Domestic Courier',
-  ShipmentCreate: 'New Shipment',
-  ShipmentDetail: 'Tracking',
-  TransportList: 'China Transport',
-  TransportCreate: 'Add Transport',
-  TransportRealCreate: 'Shipment Binding',
-  TransportDetail: 'Detail',
-  WaitingForTransferListScreen: 'Transfer',
-  ZjdList: 'Transfer Bills',
-  ZjdDetail: 'Transfer Bill',
-  ZjdPay: 'Payment voucher',
-  ZjdModify: 'Transfer Bill',
-  ProfileOverview: 'Profile',
-  ProfileProfile: 'Profile',
-  ProfileAddressList: 'Address List',
+  Scan: msg`Scan Barcode`,
+  ShipmentList: msg`Domestic Courier`,
+  ShipmentCreate: msg`New Shipment`,
+  ShipmentDetail: msg`Tracking`,
+  TransportList: msg`China Transport`,
+  TransportCreate: msg`Add Transport`,
+  TransportRealCreate: msg`Shipment Binding`,
+  TransportDetail: msg`Detail`,
+  WaitingForTransferListScreen: msg`Transfer`,
+  ZjdList: msg`Transfer Bills`,
+  ZjdDetail: msg`Transfer Bill`,
+  ZjdPay: msg`Payment voucher`,
+  ZjdModify: msg`Transfer Bill`,
+  ProfileOverview: msg`Profile`,
+  ProfileProfile: msg`Profile`,
+  ProfileAddressList: msg`Address List`,
   ProfileAddressEdit: null,
-  SettlementOrders: 'Settlement',
-  BillRecords: 'Bill Records',
+  SettlementOrders: msg`Settlement`,
+  BillRecords: msg`Bill Records`,
 };
 
 /** Routes whose screen shows one record. */

@@ -103,6 +103,7 @@ function lazyScreen(name: LazyName): ComponentType {
     }
     return createElement(LoadingView);
   }
+  // eslint-disable-next-line lingui/no-unlocalized-strings -- a name for React's developer tools
   LazyScreen.displayName = `Lazy(${name})`;
   return LazyScreen;
 }

@@ -2,9 +2,11 @@
 // else (the scripts of index.html: the runtime, the code every screen shares and the first file),
 // beside that of the one-screen baseline page (bench/baseline: bottom tabs, a native stack and
 // dayjs), both built by the same toolchain in the same run. Also: all of the export's JavaScript,
-// the files that come later (each screen's, the scanner's, the icon set's), a check that the
-// scanner's camera and audio code is not among the first files, and that the only icon glyph map
-// is Font Awesome's. `--no-build` measures dist/ and bench/.work/baseline-dist as they are.
+// the files that come later (each screen's, the scanner's, the icon set's, each language's
+// catalogue), the first load with the largest catalogue (one is fetched before the first screen
+// can show), a check that the scanner's camera and audio code is not among the first files, that
+// each catalogue is a file of its own, and that the only icon glyph map is Font Awesome's.
+// `--no-build` measures dist/ and bench/.work/baseline-dist as they are.
 // Figures in bench/.work/bundle.json.
 import { execSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -67,6 +69,25 @@ const scannerMarkers = ['CameraView', 'BarcodeDetector', 'AudioPlayer'];
 
 const chunkName = (name) => name.replace(/-[0-9a-f]{32}\.js$/, '');
 
+// Each language's message catalogue is a file of its own (app/language.ts): the page fetches one
+// at start, before the first screen can show its texts, and another only when it is chosen. Told
+// apart by their script: Khmer letters, Chinese characters, neither.
+function catalogues(dir, names) {
+  const found = {};
+  for (const name of names.filter((n) => /^(messages|catalogue)$/.test(chunkName(n)))) {
+    const [file] = measureFiles(dir, [name]).files;
+    const text = readFileSync(join(dir, JS_DIR, name), 'utf8');
+    // As letters, or as the \u escapes that the minifier writes for them.
+    const language = /[\u1780-\u17ff]|\\u17[89a-f][0-9a-f]/i.test(text)
+      ? 'km'
+      : /[\u4e00-\u9fff]|\\u[4-9][0-9a-f]{3}/i.test(text)
+        ? 'zh'
+        : 'en';
+    found[language] = file.gzipped;
+  }
+  return found;
+}
+
 if (import.meta.url === `file://${process.argv[1]}`) {
   process.chdir(root);
   if (!process.argv.includes('--no-build')) {
@@ -84,6 +105,16 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const sets = iconSets(all.text);
   const scannerInFirst = scannerMarkers.filter((marker) => first.text.includes(marker));
   const ratio = Number((first.gzipped / baseline.gzipped).toFixed(2));
+  const catalogueSizes = catalogues(
+    'dist',
+    all.files.filter((file) => !first.files.some((f) => f.name === file.name)).map((f) => f.name),
+  );
+  const [largest, largestSize] = Object.entries(catalogueSizes).sort((a, b) => b[1] - a[1])[0] ?? [
+    'none',
+    0,
+  ];
+  const withCatalogue = first.gzipped + largestSize;
+  const ratioWithCatalogue = Number((withCatalogue / baseline.gzipped).toFixed(2));
   const later = all.files
     .filter((file) => !first.files.some((f) => f.name === file.name))
     .map((file) => ({ name: chunkName(file.name), gzipped: file.gzipped }))
@@ -96,6 +127,15 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   );
   console.log(`                                baseline page ${kb(baseline.gzipped)}`);
   console.log(`ratio ${ratio}× (target at most ${TARGET}×)`);
+  console.log(
+    `language catalogues, one fetched at start and the others when chosen: ${Object.entries(
+      catalogueSizes,
+    )
+      .map(([language, size]) => `${language} ${kb(size)}`)
+      .join(
+        ', ',
+      )}; the first load with the largest (${largest}): ${kb(withCatalogue)}, ratio ${ratioWithCatalogue}× (target at most ${TARGET}×)`,
+  );
   console.log(
     `all JavaScript ${kb(all.gzipped)} in ${all.files.length} files; later files: ${later
       .slice(0, 6)
@@ -117,10 +157,13 @@ if (import.meta.url === `file://${process.argv[1]}`) {
           },
           all: { raw: all.raw, gzipped: all.gzipped, files: all.files.length },
           later,
+          catalogues: catalogueSizes,
+          firstLoadWithCatalogue: { gzipped: withCatalogue, language: largest },
         },
         baseline: { raw: baseline.raw, gzipped: baseline.gzipped, files: baseline.files.length },
         ratio,
-        target: { ratioAtMost: TARGET, met: ratio <= TARGET },
+        ratioWithCatalogue,
+        target: { ratioAtMost: TARGET, met: ratio <= TARGET && ratioWithCatalogue <= TARGET },
         scannerInFirstLoad: scannerInFirst,
         iconSets: sets,
       },
@@ -130,6 +173,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   );
   if (sets.length !== 1 || sets[0] !== 'FontAwesome') {
     console.error('The export must hold the Font Awesome glyph map and no other.');
+    process.exit(1);
+  }
+  if (Object.keys(catalogueSizes).sort().join() !== 'en,km,zh') {
+    console.error('Each language’s catalogue must be a file of its own, outside the first files.');
     process.exit(1);
   }
   if (scannerInFirst.length > 0) {

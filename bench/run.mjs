@@ -60,6 +60,14 @@ const rows = [
     verdict(bundle.ratio <= 1.3),
   ],
   [
+    `the same with the largest language catalogue (${bundle.app.firstLoadWithCatalogue.language})`,
+    `${kb(bundle.app.firstLoadWithCatalogue.gzipped)}`,
+    `one-screen page ${kb(bundle.baseline.gzipped)}`,
+    `${bundle.ratioWithCatalogue}×`,
+    '≤ 1.3×',
+    verdict(bundle.ratioWithCatalogue <= 1.3),
+  ],
+  [
     'cold start to the login title',
     ms(plain.login.medianMs),
     `one-screen page ${ms(plain.baseline.medianMs)}`,
@@ -182,7 +190,12 @@ Notes on the figures:
     .map((f) => `${f.name} ${kb(f.gzipped)}`)
     .join(', ')}, … (\`index\` there is the barcode engine's loader, fetched by the scanner;
   \`FontAwesome\` the icon set, fetched after the first screen; \`facebook\` the dialog's code, with
-  the sign-in screen). Camera and audio code in the first files: ${bundle.scannerInFirstLoad.join(', ') || 'none'}. Icon glyph
+  the sign-in screen). Each language's message catalogue is a file of its own (${Object.entries(
+    bundle.app.catalogues,
+  )
+    .map(([language, size]) => `${language} ${kb(size)}`)
+    .join(', ')}): the page fetches the customer's at start, beside the first screen's code, and
+  another only when it is chosen. Camera and audio code in the first files: ${bundle.scannerInFirstLoad.join(', ') || 'none'}. Icon glyph
   maps: ${bundle.iconSets.join(', ')}. Before the screens came apart (2026-12-24, same measure):
   the whole bundle, 340.2 KB, 1.64×.
 - Cold start: medians of ${plain.runs} runs (${throttled.runs} throttled), each in a fresh browser context,

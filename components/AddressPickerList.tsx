@@ -2,6 +2,7 @@ import { useMemo, type ReactElement } from 'react';
 import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
 
 import { asText } from '../api/read';
+import { regionText } from '../constants/regionNames';
 import { rowKeys } from './rowKeys';
 import { ListRow } from './ui/ListRow';
 
@@ -41,7 +42,7 @@ export const receiverAddress = (receiver: {
 
 export const addressTitle = (a: AddressShaped) => `${asText(a.name)} ${asText(a.tel)}`;
 export const addressLine = (a: AddressShaped) =>
-  `${asText(a.province)} ${asText(a.city)} ${asText(a.address)}`;
+  `${regionText(asText(a.province), asText(a.city))} ${asText(a.address)}`;
 const addressKey = (a: AddressShaped) =>
   [a.name, a.tel, a.province, a.city, a.address].map(asText).join('');
 

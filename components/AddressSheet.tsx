@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet } from 'react-native';
 
 import { AddressPickerList, type AddressShaped } from './AddressPickerList';
@@ -37,7 +38,7 @@ export function AddressSheet<T extends AddressShaped>({
       />
       {onManageAddress && (
         <Button
-          title="Manage Address"
+          title={t`Manage Address`}
           variant="outline"
           onPress={onManageAddress}
           style={styles.manage}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CourierCompanies, type CourierCompany } from '../constants/courierCompanies';
@@ -14,14 +15,19 @@ type Props = {
 
 type Row = CourierCompany & { key: string; suggested?: boolean };
 
-const rows: readonly Row[] = [
-  { key: 'auto', code: '', name: 'Auto Detect' },
-  ...CourierCompanies.map((company) => ({ ...company, key: company.code })),
-];
+const companies: readonly Row[] = CourierCompanies.map((company) => ({
+  ...company,
+  key: company.code,
+}));
+// The companies keep their own names, most in Chinese, in every language.
+const rows = (): readonly Row[] => [{ key: 'auto', code: '', name: t`Auto Detect` }, ...companies];
 
 /** "Auto Detect" (an empty code) and then every courier company, in table order. */
 export function ProviderPicker({ onSelected, containerStyle, selectedCode, suggested }: Props) {
-  const data = suggested ? [{ ...suggested, key: 'suggested', suggested: true }, ...rows] : rows;
+  const data = suggested
+    ? [{ ...suggested, key: 'suggested', suggested: true }, ...rows()]
+    : rows();
+
   return (
     <FlatList
       style={containerStyle}
@@ -33,7 +39,8 @@ export function ProviderPicker({ onSelected, containerStyle, selectedCode, sugge
         <ListRow
           title={item.name}
           selected={selectedCode !== undefined && item.code === selectedCode}
-          badge={item.suggested ? 'Suggested' : undefined}
+          badge={item.suggested ? t`Suggested` : undefined}
+
           onPress={() => onSelected(item.name, item.code)}
         />
       )}

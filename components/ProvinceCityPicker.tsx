@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import {
   FlatList,
@@ -10,6 +11,7 @@ import {
 } from 'react-native';
 
 import { Colors } from '../constants/colors';
+import { districtName, provinceName } from '../constants/regionNames';
 import { RegionTable } from '../constants/regionTable';
 import { ListRow } from './ui/ListRow';
 
@@ -37,7 +39,7 @@ export function ProvinceCityPicker({ onSelected, containerStyle, selected }: Pro
             onPress={() => setStage('province')}
             style={styles.back}
           >
-            <Text style={styles.backText}>{'<< Back'}</Text>
+            <Text style={styles.backText}>{t`<< Back`}</Text>
           </Pressable>
           <FlatList
             data={districts}
@@ -45,7 +47,7 @@ export function ProvinceCityPicker({ onSelected, containerStyle, selected }: Pro
             keyExtractor={(name) => name}
             renderItem={({ item }) => (
               <ListRow
-                title={item}
+                title={districtName(province ?? '', item)}
                 selected={selected?.province === province && selected?.city === item}
                 onPress={() => onSelected(province ?? '', item)}
               />
@@ -59,7 +61,7 @@ export function ProvinceCityPicker({ onSelected, containerStyle, selected }: Pro
           keyExtractor={(name) => name}
           renderItem={({ item }) => (
             <ListRow
-              title={item}
+              title={provinceName(item)}
               chevron
               selected={selected?.province === item}
               onPress={() => {

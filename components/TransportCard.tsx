@@ -1,8 +1,10 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asText, type JsonObject } from '../api/read';
 import { UiColors, type StatusTone } from '../constants/colors';
+import { regionText } from '../constants/regionNames';
 import { CommonStyles } from '../constants/styles';
 import { transportFigures } from '../domain/figures';
 import { TransportFiguresTable } from './TransportFiguresTable';
@@ -72,7 +74,7 @@ export const TransportCard = memo(function TransportCard({
           <IconButton
             icon="trash"
             color="#999"
-            accessibilityLabel="Delete"
+            accessibilityLabel={t`Delete`}
             onPress={() => onDelete(item)}
           />
         )}
@@ -88,7 +90,7 @@ export const TransportCard = memo(function TransportCard({
           {`${asText(item.receiver_name)} ${asText(item.receiver_tel)}`}
         </Text>
         <Text style={CommonStyles.textLight}>
-          {`${asText(item.receiver_province)} ${asText(item.receiver_city)}`}
+          {regionText(asText(item.receiver_province), asText(item.receiver_city))}
         </Text>
         <Text style={CommonStyles.textLight}>{asText(item.receiver_address)}</Text>
       </Pressable>

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { FigureHeadings, type TransportFigures } from '../domain/figures';
+import { figureHeadings, type TransportFigures } from '../domain/figures';
 import { LARGE_TEXT_SCALE, useFontScale } from './ui/useFontScale';
 
 /** The five headings of a transport card over its five figures, in equal columns. */
@@ -18,11 +18,12 @@ export const TransportFiguresTable = memo(function TransportFiguresTable({
     figures.freight,
     figures.total,
   ];
+  const headings = figureHeadings();
   // Five columns do not fit large text: then each figure takes a line of its own.
   if (useFontScale() >= LARGE_TEXT_SCALE) {
     return (
       <View style={styles.lines}>
-        {FigureHeadings.map((heading, index) => (
+        {headings.map((heading, index) => (
           <View key={heading} style={styles.line}>
             <Text style={[styles.heading, styles.lineHeading]}>{heading}</Text>
             <Text style={styles.lineValue}>{values[index]}</Text>
@@ -34,7 +35,7 @@ export const TransportFiguresTable = memo(function TransportFiguresTable({
   return (
     <View>
       <View style={styles.row}>
-        {FigureHeadings.map((heading) => (
+        {headings.map((heading) => (
           <Text key={heading} style={[styles.cell, styles.heading]}>
             {heading}
           </Text>
@@ -42,7 +43,7 @@ export const TransportFiguresTable = memo(function TransportFiguresTable({
       </View>
       <View style={styles.row}>
         {values.map((value, index) => (
-          <Text key={FigureHeadings[index]} style={styles.cell}>
+          <Text key={headings[index]} style={styles.cell}>
             {value}
           </Text>
         ))}

@@ -1,6 +1,8 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
+import { activateLanguage } from '../app/language';
 import { CourierCompanies } from '../constants/courierCompanies';
+import { districtName, provinceName, regionText } from '../constants/regionNames';
 import { RegionTable } from '../constants/regionTable';
 import { AddressPickerList } from './AddressPickerList';
 import { ProviderPicker } from './ProviderPicker';
@@ -142,5 +144,49 @@ describe('ProviderPicker', () => {
     expect(CourierCompanies).toHaveLength(93);
     expect(new Set(CourierCompanies.map((c) => c.code)).size).toBe(93);
     expect(CourierCompanies.at(-1)).toEqual({ code: 'INTMAIL', name: '邮政国际包裹' });
+  });
+});
+
+describe('the region names in Khmer', () => {
+  beforeEach(() => activateLanguage('km'));
+
+  test('the picker shows the Khmer names and reports the English ones that the server knows', async () => {
+    const onSelected = jest.fn();
+    const user = userEvent.setup();
+    render(<ProvinceCityPicker onSelected={onSelected} />);
+    await user.press(await screen.findByRole('button', { name: 'ភ្នំពេញ' }));
+    await user.press(screen.getByRole('button', { name: 'ចំការមន' }));
+    expect(onSelected).toHaveBeenLastCalledWith('Phnom Penh', 'Chamkar Mon');
+  });
+
+  test.each([
+    ['Kampong Chhnang', 'Samraong', 'កំពង់ឆ្នាំង Samraong'],
+    ['Oddar Meanchey', 'Samraong', 'ឧត្ដរមានជ័យ សំរោង'],
+    ['Takeo', 'Samraong Tong', 'តាកែវ Samraong Tong'],
+    ['Phnom Penh ', 'Chamkar Mon', 'Phnom Penh  Chamkar Mon'],
+  ])(
+    '%s / %s reads %p: a district is known with its province, and a name the table lacks stays',
+    (province, district, shown) => {
+      expect(regionText(province, district)).toBe(shown);
+    },
+  );
+
+  test.each(['en', 'zh'] as const)('in %s the names stay in Latin letters', async (language) => {
+    await activateLanguage(language);
+    expect(regionText('Phnom Penh', 'Chamkar Mon')).toBe('Phnom Penh Chamkar Mon');
+  });
+
+  test('218 of the 221 names of the region table have a Khmer name', () => {
+    const names = RegionTable.flatMap((province) => [
+      provinceName(province.name),
+      ...province.districts.map((district) => districtName(province.name, district)),
+    ]);
+    const english = [...RegionTable.map((p) => p.name), ...RegionTable.flatMap((p) => p.districts)];
+    expect(names).toHaveLength(221);
+    expect(names.filter((name) => english.includes(name))).toEqual([
+      'Samraong',
+      'Smach Meanchey',
+      'Samraong Tong',
+    ]);
   });
 });

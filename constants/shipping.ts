@@ -1,3 +1,6 @@
+// The reference backend reads these tables too: their texts for the customer are in
+// shippingTitles.ts, which reads the catalogues.
+
 export const CargoTypes: readonly string[] = [
   'Textile/garment',
   'Electronic equipment',
@@ -14,15 +17,9 @@ export const CargoTypes: readonly string[] = [
 
 /** Who pays the charges of a shipment. */
 export const Paysides = {
-  shipper: { code: 1, title: 'Shipper' },
-  receiver: { code: 2, title: 'Receiver' },
-  inCredit: { code: 3, title: 'In Credit' },
+  shipper: { code: 1 },
+  receiver: { code: 2 },
+  inCredit: { code: 3 },
 } as const;
 
 export type PaysideCode = (typeof Paysides)[keyof typeof Paysides]['code'];
-
-const paysideList = Object.values(Paysides);
-
-export function PaysideTitle(code: unknown): string {
-  return paysideList.find((side) => side.code === code)?.title ?? 'Unspecified';
-}

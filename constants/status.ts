@@ -1,3 +1,5 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+
 import type { StatusTone } from './colors';
 
 /** Status codes of shipments and transports, as the server sends them. */
@@ -43,6 +45,15 @@ export type ZjdStatusCode = (typeof ZjdStatus)[keyof typeof ZjdStatus];
 export function lookupStatus<T>(table: ReadonlyMap<number, T>, status: unknown, fallback: T): T {
   if (typeof status !== 'number') return fallback;
   return table.get(status) ?? fallback;
+}
+
+/** A screen's status text, from its own table of texts, in the customer's language. */
+export function statusTextIn(
+  table: ReadonlyMap<number, MessageDescriptor>,
+  status: unknown,
+  fallback: MessageDescriptor,
+): string {
+  return i18n._(lookupStatus(table, status, fallback));
 }
 
 const tonesOf = (entries: readonly (readonly [number, StatusTone])[]) => new Map(entries);

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { asObject, asText } from '../api/read';
 import { add, isZero, max, multiply, parseDecimal, shift, toFixed, type Decimal } from './decimal';
 
@@ -10,13 +12,14 @@ export type TransportFigures = {
   readonly total: string;
 };
 
-export const FigureHeadings = [
-  'Weight(kg)',
-  'Vol.(CBM)',
-  'Insu. Fee($)',
-  'Freight($)',
-  'Totl.($)',
-] as const;
+/** The five headings, in the customer's language. */
+export const figureHeadings = (): readonly string[] => [
+  t`Weight(kg)`,
+  t`Vol.(CBM)`,
+  t`Insu. Fee($)`,
+  t`Freight($)`,
+  t`Totl.($)`,
+];
 
 const ONE: Decimal = { units: 1n, scale: 0 };
 

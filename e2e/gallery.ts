@@ -9,8 +9,12 @@
  * Khmer, Chinese and English, and from the browser answering the screen's loads itself: with an
  * empty answer (empty), a server error (error), or not at all (loading).
  *
+ * Every look is shot in each language of the app (English, Khmer, Chinese), on a device of that
+ * language.
+ *
  * Settings: GALLERY_ONLY=words (the screens whose names hold one of the words),
- * GALLERY_CONCURRENCY (pages at once, default 3), CHROMIUM_PATH.
+ * GALLERY_LANGUAGES=en,km,zh (the languages, all by default), GALLERY_CONCURRENCY (pages at once,
+ * default 3), CHROMIUM_PATH.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -19,6 +23,7 @@ import type { Browser, Page, Route } from 'playwright-core';
 
 import { journey, type Journey } from './harness';
 import { formatFault, installLayoutProbe, measureLayout, scaleFonts, settled } from './layout';
+import { DEVICE_LOCALE, LANGUAGES, say, sayPattern, type Language } from './say';
 
 const OUT = path.join(__dirname, '..', 'gallery');
 const SIZES = [
@@ -31,16 +36,31 @@ const TIMEOUT = 15_000;
 
 type State = 'data' | 'empty' | 'error' | 'loading';
 
+/** The app's text for `english` in the language being shot (placeholders filled from `values`). */
+type Say = {
+  (english: string, values?: Record<string, string | number>): string;
+  /** The text with anything where its placeholders are, from its start. */
+  start(english: string): RegExp;
+};
+
+const sayer = (language: Language): Say =>
+  Object.assign(
+    (english: string, values?: Record<string, string | number>) => say(language, english, values),
+    { start: (english: string) => sayPattern(language, english) },
+  );
+
 type Scene = {
   readonly name: string;
   /** Whose records the screen shows; null for the signed-out screens. */
   readonly account: 'demo' | 'long' | null;
-  /** From the app's first screen to this one. */
-  readonly open: (page: Page) => Promise<void>;
+  /** From the app's first screen to this one; `s` gives a text of the app in the page's language. */
+  readonly open: (page: Page, s: Say) => Promise<void>;
   /** The loads whose answers make the empty, error and loading looks, with an empty answer each. */
   readonly loads?: readonly { readonly path: RegExp; readonly empty: unknown }[];
   /** Whether the large-text pass runs (sheets and dialogs come and go by themselves). */
   readonly largeText?: boolean;
+  /** Answers of the browser's own, in place before the app starts. */
+  readonly prepare?: (page: Page) => Promise<void>;
 };
 
 const text = (page: Page, value: string | RegExp) =>
@@ -54,23 +74,42 @@ const role = (page: Page, name: string | RegExp, kind: 'button' | 'tab' | 'link'
     .filter({ visible: true })
     .first();
 const tab = (page: Page, name: string) => role(page, new RegExp(`^${name}`), 'tab').click();
+const beginning = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`);
 
 const api = (p: string) => new RegExp(`/api${p}(\\?|$)`);
 
+/** A list whose first page says that more follow, and whose next page then fails to come. */
+const failingNextPage = (path: RegExp) => async (page: Page) => {
+  await page.route(path, async (route) => {
+    const request = route.request();
+    if (request.method() !== 'GET') return route.continue();
+    if (new URL(request.url()).searchParams.has('before')) {
+      return route.fulfill({ status: 500, contentType: 'application/json', body: '{}' });
+    }
+    const response = await route.fetch();
+    const next = '</api/next?before=1&limit=20>; rel="next"';
+    return route.fulfill({ response, headers: { ...response.headers(), link: next } });
+  });
+};
+
 const scenes: readonly Scene[] = [
-  { name: 'login', account: null, open: async (p) => void (await text(p, 'SIGN IN').waitFor()) },
+  {
+    name: 'login',
+    account: null,
+    open: async (p, s) => void (await text(p, s('SIGN IN')).waitFor()),
+  },
   {
     name: 'register',
     account: null,
-    open: async (p) => {
-      await role(p, 'Sign Up Now').click();
-      await text(p, 'Sign Up').waitFor();
+    open: async (p, s) => {
+      await role(p, s('Sign Up Now')).click();
+      await text(p, s('Sign Up')).waitFor();
     },
   },
   {
     name: 'home',
     account: 'demo',
-    open: async (p) => void (await text(p, 'MY ORDERS').waitFor()),
+    open: async (p, s) => void (await text(p, s('MY ORDERS')).waitFor()),
     loads: [
       {
         path: api('/app-homepage'),
@@ -88,48 +127,65 @@ const scenes: readonly Scene[] = [
   {
     name: 'home-long',
     account: 'long',
-    open: async (p) => void (await text(p, 'MY ORDERS').waitFor()),
+    open: async (p, s) => void (await text(p, s('MY ORDERS')).waitFor()),
   },
   {
     name: 'scan',
     account: 'demo',
     largeText: false,
-    open: async (p) => {
-      await role(p, 'Scan barcode').click();
-      await text(p, 'Scan Barcode').waitFor();
+    open: async (p, s) => {
+      await role(p, s('Scan barcode')).click();
+      await text(p, s('Scan Barcode')).waitFor();
     },
   },
   {
     name: 'shipment-list',
     account: 'demo',
-    open: (p) => tab(p, 'Local'),
+    open: (p, s) => tab(p, s('Local')),
     loads: [{ path: api('/shipments'), empty: [] }],
   },
-  { name: 'shipment-list-long', account: 'long', open: (p) => tab(p, 'Local') },
+  { name: 'shipment-list-long', account: 'long', open: (p, s) => tab(p, s('Local')) },
+  {
+    name: 'shipment-list-more-failed',
+    account: 'demo',
+    prepare: failingNextPage(api('/shipments')),
+    open: async (p, s) => {
+      await tab(p, s('Local'));
+      await text(p, s('Tracking Number: {no}', { no: 'VE10000008' })).hover();
+      const failed = text(p, s('Could not load more.'));
+      // To the list's end, and again should the first arrival come before the list was ready.
+      for (let tries = 0; tries < 10 && !(await failed.isVisible()); tries++) {
+        await p.mouse.wheel(0, -300);
+        await p.mouse.wheel(0, 10_000);
+        await p.waitForTimeout(500);
+      }
+      await failed.waitFor();
+    },
+  },
   {
     name: 'shipment-detail',
     account: 'demo',
-    open: async (p) => {
-      await tab(p, 'Local');
-      await text(p, 'Tracking Number: VE10000008').click();
+    open: async (p, s) => {
+      await tab(p, s('Local'));
+      await text(p, s('Tracking Number: {no}', { no: 'VE10000008' })).click();
     },
     loads: [{ path: api('/tracking/shipment2/[^/?]+'), empty: {} }],
   },
   {
     name: 'shipment-detail-long',
     account: 'long',
-    open: async (p) => {
-      await tab(p, 'Local');
-      await text(p, /^Tracking Number: /).click();
+    open: async (p, s) => {
+      await tab(p, s('Local'));
+      await text(p, s.start('Tracking Number: {no}')).click();
     },
   },
   {
     name: 'shipment-create',
     account: 'long',
-    open: async (p) => {
-      await tab(p, 'Local');
-      await role(p, 'BOOKING').click();
-      await text(p, 'Sender Address').waitFor();
+    open: async (p, s) => {
+      await tab(p, s('Local'));
+      await role(p, s('BOOKING')).click();
+      await text(p, s('Sender Address')).waitFor();
     },
     loads: [{ path: api('/addresses'), empty: [] }],
   },
@@ -137,168 +193,178 @@ const scenes: readonly Scene[] = [
     name: 'shipment-create-cargo-sheet',
     account: 'demo',
     largeText: false,
-    open: async (p) => {
-      await tab(p, 'Local');
-      await role(p, 'BOOKING').click();
-      await role(p, /^Cargo Type/).click();
-      await role(p, 'Medicine').click();
-      await role(p, /^Cargo Type/).click();
-      await text(p, 'CARGO TYPE').waitFor();
+    open: async (p, s) => {
+      await tab(p, s('Local'));
+      await role(p, s('BOOKING')).click();
+      await role(p, beginning(s('Cargo Type'))).click();
+      await role(p, s('Medicine')).click();
+      await role(p, beginning(s('Cargo Type'))).click();
+      await text(p, s('CARGO TYPE')).waitFor();
     },
   },
   {
     name: 'shipment-create-receiver-sheet',
     account: 'long',
     largeText: false,
-    open: async (p) => {
-      await tab(p, 'Local');
-      await role(p, 'BOOKING').click();
-      await role(p, 'SELECT Receiver Address').click();
-      await text(p, 'RECEIVER INFORMATION').waitFor();
+    open: async (p, s) => {
+      await tab(p, s('Local'));
+      await role(p, s('BOOKING')).click();
+      await role(p, `${s('SELECT')} ${s('Receiver Address')}`).click();
+      await text(p, s('RECEIVER INFORMATION')).waitFor();
     },
   },
   {
     name: 'shipment-create-cod-sheet',
     account: 'demo',
     largeText: false,
-    open: async (p) => {
-      await tab(p, 'Local');
-      await role(p, 'BOOKING').click();
-      await role(p, /^Cash On Delivery/).click();
-      await p.getByRole('switch', { name: 'Cash On Delivery' }).click();
+    open: async (p, s) => {
+      await tab(p, s('Local'));
+      await role(p, s('BOOKING')).click();
+      await role(p, beginning(s('Cash On Delivery'))).click();
+      await p.getByRole('switch', { name: s('Cash On Delivery') }).click();
     },
   },
   {
     name: 'transport-list',
     account: 'demo',
-    open: (p) => tab(p, 'From China'),
+    open: (p, s) => tab(p, s('From China')),
     loads: [{ path: api('/transports'), empty: [] }],
   },
-  { name: 'transport-list-long', account: 'long', open: (p) => tab(p, 'From China') },
+  { name: 'transport-list-long', account: 'long', open: (p, s) => tab(p, s('From China')) },
   {
     name: 'transport-list-delivered',
     account: 'long',
-    open: async (p) => {
-      await tab(p, 'From China');
-      await role(p, 'Delivered', 'tab').click();
+    open: async (p, s) => {
+      await tab(p, s('From China'));
+      await role(p, s('Delivered'), 'tab').click();
     },
   },
   {
     name: 'transport-create',
     account: 'demo',
-    open: async (p) => {
-      await tab(p, 'From China');
-      await role(p, 'ADD').click();
+    open: async (p, s) => {
+      await tab(p, s('From China'));
+      await role(p, s('ADD')).click();
     },
     loads: [{ path: api('/addresses'), empty: [] }],
   },
   {
     name: 'transport-real-create',
     account: 'long',
-    open: async (p) => {
-      await tab(p, 'From China');
-      await role(p, 'ADD').click();
-      await role(p, 'NEXT STEP').click();
-      await role(p, '+ Add Package').click();
+    open: async (p, s) => {
+      await tab(p, s('From China'));
+      await role(p, s('ADD')).click();
+      await role(p, s('NEXT STEP')).click();
+      await role(p, s('+ Add Package')).click();
     },
   },
   {
     name: 'transport-detail',
     account: 'demo',
-    open: async (p) => {
-      await tab(p, 'From China');
-      await text(p, 'Tea set [Sea]').click();
+    open: async (p, s) => {
+      await tab(p, s('From China'));
+      await text(p, `Tea set ${s('[Sea]')}`).click();
     },
     loads: [{ path: api('/tracking/transport/[^/?]+'), empty: {} }],
   },
   {
     name: 'transport-detail-long',
     account: 'long',
-    open: async (p) => {
-      await tab(p, 'From China');
+    open: async (p, s) => {
+      await tab(p, s('From China'));
       await text(p, /儿童/).click();
     },
   },
   {
     name: 'transfer-queue',
     account: 'demo',
-    open: (p) => tab(p, 'Transfer'),
+    open: (p, s) => tab(p, s('Transfer')),
     loads: [{ path: api('/transports'), empty: [] }],
   },
-  { name: 'transfer-queue-long', account: 'long', open: (p) => tab(p, 'Transfer') },
+  { name: 'transfer-queue-long', account: 'long', open: (p, s) => tab(p, s('Transfer')) },
   {
     name: 'bill-list',
     account: 'demo',
-    open: async (p) => {
-      await tab(p, 'Transfer');
-      await role(p, 'Transfer Bills').click();
+    open: async (p, s) => {
+      await tab(p, s('Transfer'));
+      await role(p, s('Transfer Bills')).click();
     },
     loads: [{ path: api('/zjd-list'), empty: [] }],
   },
   {
     name: 'bill-detail',
     account: 'demo',
-    open: async (p) => {
-      await tab(p, 'Transfer');
-      await role(p, 'Transfer Bills').click();
-      await text(p, /^No\. #T/).click();
+    open: async (p, s) => {
+      await tab(p, s('Transfer'));
+      await role(p, s('Transfer Bills')).click();
+      await text(p, s.start('No. #T{number}')).click();
     },
     loads: [{ path: api('/zjd-detail/[^/?]+'), empty: { zjd: {}, transports: [] } }],
   },
   {
     name: 'bill-detail-long',
     account: 'long',
-    open: async (p) => {
-      await tab(p, 'Transfer');
-      await role(p, 'Transfer Bills').click();
-      await text(p, /^No\. #T/).click();
+    open: async (p, s) => {
+      await tab(p, s('Transfer'));
+      await role(p, s('Transfer Bills')).click();
+      await text(p, s.start('No. #T{number}')).click();
     },
   },
   {
     name: 'bill-modify',
     account: 'long',
-    open: async (p) => {
-      await tab(p, 'Transfer');
-      await role(p, 'Transfer Bills').click();
-      await text(p, /^No\. #T/).click();
-      await role(p, 'Change').click();
+    open: async (p, s) => {
+      await tab(p, s('Transfer'));
+      await role(p, s('Transfer Bills')).click();
+      await text(p, s.start('No. #T{number}')).click();
+      await role(p, s('Change')).click();
     },
   },
   {
     name: 'bill-pay',
     account: 'long',
-    open: async (p) => {
-      await tab(p, 'Transfer');
-      await role(p, 'Transfer Bills').click();
-      await text(p, /^No\. #T/).click();
-      await role(p, 'Submit Payment').click();
+    open: async (p, s) => {
+      await tab(p, s('Transfer'));
+      await role(p, s('Transfer Bills')).click();
+      await text(p, s.start('No. #T{number}')).click();
+      await role(p, s('Submit Payment')).click();
     },
   },
-  { name: 'profile', account: 'long', open: (p) => tab(p, 'Profile') },
+  { name: 'profile', account: 'long', open: (p, s) => tab(p, s('Profile')) },
+  {
+    name: 'profile-language-sheet',
+    account: 'long',
+    largeText: false,
+    open: async (p, s) => {
+      await tab(p, s('Profile'));
+      await role(p, beginning(s('Language'))).click();
+      await role(p, '中文').waitFor();
+    },
+  },
   {
     name: 'profile-edit',
     account: 'long',
-    open: async (p) => {
-      await tab(p, 'Profile');
-      await role(p, 'Edit Profile').click();
+    open: async (p, s) => {
+      await tab(p, s('Profile'));
+      await role(p, s('Edit Profile')).click();
     },
     loads: [{ path: api('/user/profile'), empty: {} }],
   },
   {
     name: 'address-list',
     account: 'long',
-    open: async (p) => {
-      await tab(p, 'Profile');
-      await role(p, 'Manage Address').click();
+    open: async (p, s) => {
+      await tab(p, s('Profile'));
+      await role(p, s('Manage Address')).click();
     },
     loads: [{ path: api('/addresses'), empty: [] }],
   },
   {
     name: 'address-edit',
     account: 'long',
-    open: async (p) => {
-      await tab(p, 'Profile');
-      await role(p, 'Manage Address').click();
+    open: async (p, s) => {
+      await tab(p, s('Profile'));
+      await role(p, s('Manage Address')).click();
       await text(p, /^សុខ/).click();
     },
   },
@@ -306,28 +372,28 @@ const scenes: readonly Scene[] = [
     name: 'region-sheet',
     account: 'long',
     largeText: false,
-    open: async (p) => {
-      await tab(p, 'Profile');
-      await role(p, 'Manage Address').click();
+    open: async (p, s) => {
+      await tab(p, s('Profile'));
+      await role(p, s('Manage Address')).click();
       await text(p, /^សុខ/).click();
-      await role(p, 'City').click();
+      await role(p, s('City')).click();
     },
   },
   {
     name: 'settlement',
     account: 'demo',
-    open: async (p) => {
-      await tab(p, 'Profile');
-      await role(p, 'Settlement').click();
+    open: async (p, s) => {
+      await tab(p, s('Profile'));
+      await role(p, s('Settlement')).click();
     },
     loads: [{ path: api('/settlement/orders'), empty: [] }],
   },
   {
     name: 'bill-records',
     account: 'demo',
-    open: async (p) => {
-      await tab(p, 'Profile');
-      await role(p, 'Bill Records').click();
+    open: async (p, s) => {
+      await tab(p, s('Profile'));
+      await role(p, s('Bill Records')).click();
     },
     loads: [{ path: api('/settlement/settlements'), empty: [] }],
   },
@@ -486,7 +552,14 @@ async function makeLongAccount(j: Journey): Promise<string> {
 
 // --- one shot ----------------------------------------------------------------------------------
 
-type Result = { file: string; scene: string; state: string; size: string; faults: string[] };
+type Result = {
+  file: string;
+  scene: string;
+  state: string;
+  size: string;
+  language: Language;
+  faults: string[];
+};
 
 async function hold(route: Route) {
   // Never answered: the screen stays on its loading look.
@@ -500,10 +573,11 @@ async function shoot(
   scene: Scene,
   state: State | 'large text',
   [width, height]: readonly [number, number],
+  language: Language,
 ): Promise<Result[]> {
   const context = await browser.newContext({
     viewport: { width, height },
-    locale: 'en-US',
+    locale: DEVICE_LOCALE[language],
     timezoneId: 'Asia/Phnom_Penh',
   });
   context.setDefaultTimeout(TIMEOUT);
@@ -520,7 +594,8 @@ async function shoot(
   }
   const page = await context.newPage();
   const size = `${width}x${height}`;
-  const base = `${scene.name}--${state.replace(' ', '-')}--${size}`;
+  const base = `${scene.name}--${language}--${state.replace(' ', '-')}--${size}`;
+  const s = sayer(language);
   const results: Result[] = [];
   try {
     if (scene.account) {
@@ -529,6 +604,7 @@ async function shoot(
         `localStorage.setItem('apiToken', ${JSON.stringify(tokens[scene.account])})`,
       );
     }
+    await scene.prepare?.(page);
     // The looks' answers are in place before the app starts, so that first loads get them too.
     if (state === 'empty' || state === 'error' || state === 'loading') {
       for (const load of scene.loads ?? []) {
@@ -548,8 +624,10 @@ async function shoot(
       }
     }
     await page.goto(baseUrl);
-    await (scene.account ? role(page, /^Home/, 'tab') : text(page, 'SIGN IN')).waitFor();
-    const opening = scene.open(page);
+    await (
+      scene.account ? role(page, beginning(s('Home')), 'tab') : text(page, s('SIGN IN'))
+    ).waitFor();
+    const opening = scene.open(page, s);
     await opening;
     await settled(page, 400, 6000);
     if (state === 'large text') {
@@ -558,7 +636,7 @@ async function shoot(
     }
     const faults = (await measureLayout(page)).map(formatFault);
     await page.screenshot({ path: path.join(OUT, `${base}.png`) });
-    results.push({ file: `${base}.png`, scene: scene.name, state, size, faults });
+    results.push({ file: `${base}.png`, scene: scene.name, state, size, language, faults });
     // The rest of a long screen, a screen-height at a time: measured, and its end shown too.
     const below = await scrollDown(page);
     if (below !== undefined) {
@@ -568,6 +646,7 @@ async function shoot(
         scene: scene.name,
         state: `${state}, scrolled`,
         size,
+        language,
         faults: below,
       });
     }
@@ -578,6 +657,7 @@ async function shoot(
       scene: scene.name,
       state,
       size,
+      language,
       faults: [`could not open the screen: ${String(error).split('\n')[0]}`],
     });
   } finally {
@@ -592,10 +672,16 @@ async function scrollDown(page: Page): Promise<string[] | undefined> {
   let scrolled = false;
   for (let step = 0; step < 12; step++) {
     const moved = (await page.evaluate(`(() => {
+      // The screen's own scroller, not that of a screen behind it (an earlier tab stays in the page).
+      const onTop = (el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + Math.min(r.height / 2, 40));
+        return hit !== null && el.contains(hit);
+      };
       const boxes = [...document.querySelectorAll('*')].filter((el) => {
         const s = getComputedStyle(el);
         return (s.overflowY === 'auto' || s.overflowY === 'scroll') && el.scrollHeight > el.clientHeight + 4 &&
-          el.checkVisibility() && el.getBoundingClientRect().height > innerHeight / 3;
+          el.checkVisibility() && el.getBoundingClientRect().height > innerHeight / 3 && onTop(el);
       });
       const box = boxes.sort((a, b) => b.clientHeight - a.clientHeight)[0];
       if (!box || box.scrollTop + box.clientHeight >= box.scrollHeight - 2) return false;
@@ -617,7 +703,7 @@ function indexPage(results: readonly Result[]): string {
     s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
   const rows = new Map<string, Result[]>();
   for (const r of results) {
-    const key = `${r.scene} · ${r.state}`;
+    const key = `${r.scene} · ${r.language} · ${r.state}`;
     rows.set(key, [...(rows.get(key) ?? []), r]);
   }
   const body = [...rows.entries()]
@@ -651,6 +737,8 @@ journey(
   'the gallery: every screen and its looks, without a layout fault',
   async (j) => {
     const only = (process.env.GALLERY_ONLY ?? '').split(/[\s,]+/).filter(Boolean);
+    const wanted = (process.env.GALLERY_LANGUAGES ?? '').split(/[\s,]+/).filter(Boolean);
+    const languages = LANGUAGES.filter((l) => wanted.length === 0 || wanted.includes(l));
     const chosen = scenes.filter(
       (s) => only.length === 0 || only.some((word: string) => s.name.includes(word)),
     );
@@ -665,9 +753,11 @@ journey(
       const states: (State | 'large text')[] = ['data'];
       if (scene.loads) states.push('empty', 'error', 'loading');
       if (scene.largeText !== false) states.push('large text');
-      for (const state of states) {
-        for (const size of SIZES) {
-          jobs.push(() => shoot(browser, j.baseUrl, tokens, scene, state, size));
+      for (const language of languages) {
+        for (const state of states) {
+          for (const size of SIZES) {
+            jobs.push(() => shoot(browser, j.baseUrl, tokens, scene, state, size, language));
+          }
         }
       }
     }
@@ -686,11 +776,16 @@ journey(
     writeFileSync(path.join(OUT, 'index.html'), indexPage(results));
     const faulty = results.filter((r) => r.faults.length > 0);
     const report = faulty.map(
-      (r) => `${r.scene} (${r.state}, ${r.size}):\n  ${r.faults.join('\n  ')}`,
+      (r) => `${r.scene} (${r.language}, ${r.state}, ${r.size}):\n  ${r.faults.join('\n  ')}`,
     );
     const count = faulty.reduce((n, r) => n + r.faults.length, 0);
+    const perLanguage = languages.map((language) => {
+      const shots = results.filter((r) => r.language === language);
+      const faults = shots.reduce((n, r) => n + r.faults.length, 0);
+      return `${language}: ${shots.length} screenshots, ${faults} faults`;
+    });
     console.log(
-      `${results.length} screenshots in gallery/ (open gallery/index.html); ${count} layout faults.`,
+      `${results.length} screenshots in gallery/ (open gallery/index.html); ${count} layout faults (${perLanguage.join('; ')}).`,
     );
     if (count > 0) throw new Error(`Layout faults:\n${report.join('\n')}`);
   },

@@ -79,7 +79,11 @@ export type Journey = {
   facebook(): Promise<FacebookStandIn>;
 };
 
-export type JourneyOptions = { readonly timeout?: number };
+export type JourneyOptions = {
+  readonly timeout?: number;
+  /** The browser's language, which the app follows at its first start (en-US by default). */
+  readonly locale?: string;
+};
 
 export class ApiCallError extends Error {
   constructor(
@@ -310,7 +314,7 @@ export function journey(
     const env = await environment;
     const context = await env.browser.newContext({
       viewport: { width: 412, height: 860 },
-      locale: 'en-US',
+      locale: options.locale ?? 'en-US',
       timezoneId: 'Asia/Phnom_Penh',
     });
     context.setDefaultTimeout(TIMEOUT);
@@ -335,7 +339,11 @@ export function journey(
         const token = await tokenFor(env.baseUrl, account);
         await storeToken(env.baseUrl, p, token);
         await p.goto(env.baseUrl);
-        await p.getByRole('tab', { name: /Home/ }).first().waitFor();
+        // The tab bar, in whichever language the app speaks.
+        await p
+          .getByRole('tab', { name: /Home|ទំព័រដើម|首页/ })
+          .first()
+          .waitFor();
       },
       async operator(command, ...flags) {
         const result = await run(

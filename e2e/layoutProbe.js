@@ -30,12 +30,27 @@
   const ownTextNodes = (el) =>
     [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim() !== '');
 
+  // The boxes of a text's lines, from its first word to its last on each: a space where a line
+  // wraps hangs past the line's end unseen, so it does not count.
   function textRects(el) {
     const rects = [];
     for (const node of ownTextNodes(el)) {
-      const range = document.createRange();
-      range.selectNodeContents(node);
-      for (const r of range.getClientRects()) if (r.width > 0 && r.height > 0) rects.push(r);
+      for (const word of node.textContent.matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        for (const r of range.getClientRects()) {
+          if (r.width === 0 || r.height === 0) continue;
+          const line = rects[rects.length - 1];
+          if (line && Math.abs(line.top - r.top) < 1 && Math.abs(line.bottom - r.bottom) < 1) {
+            const left = Math.min(line.left, r.left);
+            const right = Math.max(line.right, r.right);
+            rects[rects.length - 1] = new DOMRect(left, line.top, right - left, line.height);
+          } else {
+            rects.push(r);
+          }
+        }
+      }
     }
     return rects;
   }

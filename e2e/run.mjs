@@ -46,6 +46,7 @@ const inputs = [
   'domain',
   'platform',
   'screens',
+  'locales',
   'assets',
   'index.ts',
   'app.config.ts',

@@ -1,7 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-/** The plain values kept on the device, by key. The token is not one of them: see credentials. */
-export type StoredKey = 'username' | 'userNo';
+/**
+ * The plain values kept on the device, by key: the signed-in user's name and member number, and
+ * the language the customer chose. The token is not one of them: see credentials.
+ */
+export type StoredKey = 'username' | 'userNo' | 'language';
 
 export function readValue(key: StoredKey): Promise<string | null> {
   return AsyncStorage.getItem(key);

@@ -14,6 +14,7 @@ const SOURCES = [
   'domain',
   'platform',
   'screens',
+  'locales',
   'assets',
   'app.config.ts',
   'package.json',

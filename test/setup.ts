@@ -1,3 +1,5 @@
+import { i18n } from '@lingui/core';
+
 import { ApiClient } from '../api/client';
 import { feedbackStore } from '../components/feedback/feedbackStore';
 import { fakeCredentials } from '../platform/credentials.fake';
@@ -12,7 +14,13 @@ import { fakeUpdates } from '../platform/updates.fake';
 import { fakeDeviceStore } from '../platform/deviceStore.fake';
 import { fakeImagePicker } from '../platform/imagePicker.fake';
 import { fakeImageResizer } from '../platform/imageResizer.fake';
+import { fakeDeviceLanguages } from '../platform/deviceLanguages.fake';
+import { messages as english } from '../locales/en/messages';
 import { server } from './fakeServer';
+
+// Screens read their texts from the active catalogue: tests see the English of the source.
+i18n.load('en', english);
+i18n.activate('en');
 
 jest.mock(
   'react-native-safe-area-context',
@@ -20,6 +28,8 @@ jest.mock(
 );
 
 beforeEach(() => {
+  if (i18n.locale !== 'en') i18n.activate('en');
+  fakeDeviceLanguages.reset();
   server.reset();
   ApiClient.setTransport(server.transport);
   ApiClient.onUnauthorized = undefined;

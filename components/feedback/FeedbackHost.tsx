@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../constants/colors';
+import { Icon } from '../ui/Icon';
 import { feedbackStore, type DialogButton } from './feedbackStore';
 
 /** Draws every dialog, banner, toast and action sheet of the app, on phones, on web and in tests. */
@@ -93,13 +94,19 @@ export function FeedbackHost() {
                 <Pressable
                   key={option.label}
                   accessibilityRole="button"
+                  accessibilityState={option.selected ? { selected: true } : undefined}
                   style={styles.sheetOption}
                   onPress={() => {
                     feedbackStore.closeSheet();
                     option.onPress();
                   }}
                 >
-                  <Text style={styles.sheetText}>{option.label}</Text>
+                  <View style={styles.sheetRow}>
+                    {option.selected && <Icon name="check" size={16} color={Colors.success} />}
+                    <Text style={[styles.sheetText, option.selected && styles.sheetChosen]}>
+                      {option.label}
+                    </Text>
+                  </View>
                 </Pressable>
               ))}
               <Pressable
@@ -182,6 +189,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
   sheetText: { fontSize: 17, color: Colors.secondary },
+  sheetChosen: { fontWeight: 'bold' },
+
   sheetCancel: { fontWeight: 'bold' },
 });

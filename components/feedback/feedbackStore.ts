@@ -1,6 +1,8 @@
 // The state behind the one feedback host: open dialogs, the drop-down banner, the failure toast and
 // the action sheet. Screens call the plain functions below; FeedbackHost draws the state.
 
+import { t } from '@lingui/core/macro';
+
 export type DialogButton = {
   readonly text: string;
   readonly onPress?: () => void;
@@ -24,7 +26,13 @@ export type Banner = {
 /** A failure, or a plain notice such as "Link copied". */
 export type ToastKind = 'failure' | 'notice';
 export type Toast = { readonly id: number; readonly text: string; readonly kind: ToastKind };
-export type SheetOption = { readonly label: string; readonly onPress: () => void };
+export type SheetOption = {
+  readonly label: string;
+  readonly onPress: () => void;
+  /** The option in force, marked in the sheet. */
+  readonly selected?: boolean;
+};
+
 export type ActionSheet = {
   readonly id: number;
   readonly options: readonly SheetOption[];
@@ -92,7 +100,7 @@ export function alert(title: string, message?: string, buttons?: readonly Dialog
     id: nextId++,
     title,
     message,
-    buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }],
+    buttons: buttons && buttons.length > 0 ? buttons : [{ text: t`OK` }],
   };
   update((current) => ({ ...current, dialogs: [...current.dialogs, dialog] }));
 }
@@ -121,14 +129,17 @@ export function showToast(text: string, kind: ToastKind = 'failure'): void {
 }
 
 /** An action sheet of options and a cancel entry. */
-export function showActionSheet(options: readonly SheetOption[], cancelLabel = 'Cancel'): void {
-  update((current) => ({ ...current, sheet: { id: nextId++, options, cancelLabel } }));
+export function showActionSheet(options: readonly SheetOption[], cancelLabel?: string): void {
+  update((current) => ({
+    ...current,
+    sheet: { id: nextId++, options, cancelLabel: cancelLabel ?? t`Cancel` },
+  }));
 }
 
 /** The confirmation before a deletion from a list: "Delete", the screen's text, "Cancel", "OK". */
 export function confirmDelete(text: string, onConfirm: () => void): void {
-  alert('Delete', text, [
-    { text: 'Cancel', style: 'cancel' },
-    { text: 'OK', onPress: onConfirm },
+  alert(t`Delete`, text, [
+    { text: t`Cancel`, style: 'cancel' },
+    { text: t`OK`, onPress: onConfirm },
   ]);
 }

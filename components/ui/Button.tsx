@@ -119,5 +119,11 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
   smallTitle: { fontSize: 14 },
   withIcon: { marginLeft: 8 },
-  hint: { fontSize: 13, color: UiColors.hint, textAlign: 'center', marginTop: 6 },
+  hint: {
+    fontSize: 13,
+    color: UiColors.hint,
+    textAlign: 'center',
+    marginTop: 6,
+    paddingHorizontal: 8,
+  },
 });

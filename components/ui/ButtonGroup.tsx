@@ -9,7 +9,13 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** A selector of two to five buttons; the chosen one is white on the primary colour. */
+/**
+ * A selector of two to five buttons; the chosen one is white on the primary colour. Buttons share
+ * the row, each at least as wide as its label: where the labels do not fit side by side (long
+ * words of Khmer, which has no spaces to break at, or large text), they go on to a second row
+ * instead of being drawn over each other. The primary colour showing through the 1-pixel gaps
+ * draws the dividers, between rows too.
+ */
 export function ButtonGroup({ buttons, selectedIndex, onPress, style }: Props) {
   return (
     <View accessibilityRole="radiogroup" style={[styles.group, style]}>
@@ -23,7 +29,7 @@ export function ButtonGroup({ buttons, selectedIndex, onPress, style }: Props) {
             aria-selected={selected}
             accessibilityLabel={label}
             onPress={() => onPress(index)}
-            style={[styles.button, index > 0 && styles.divider, selected && styles.selected]}
+            style={[styles.button, selected && styles.selected]}
           >
             <Text style={[styles.text, selected && styles.selectedText]}>{label}</Text>
           </Pressable>
@@ -36,21 +42,25 @@ export function ButtonGroup({ buttons, selectedIndex, onPress, style }: Props) {
 const styles = StyleSheet.create({
   group: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 1,
     borderWidth: 1,
     borderColor: Colors.primary,
     borderRadius: 6,
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    backgroundColor: Colors.primary,
   },
   button: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
     minHeight: 44,
+    backgroundColor: '#fff',
     paddingVertical: 6,
     paddingHorizontal: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  divider: { borderLeftWidth: 1, borderLeftColor: Colors.primary },
   selected: { backgroundColor: Colors.primary },
   text: { color: Colors.primary, fontSize: 14, textAlign: 'center' },
   selectedText: { color: '#fff' },

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { forwardRef } from 'react';
 import {
   Pressable,
@@ -31,7 +32,7 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
         {locked && (
           <View style={styles.lock}>
             <Icon name="lock" size={12} color={UiColors.lockedText} />
-            <Text style={styles.lockText}>Locked</Text>
+            <Text style={styles.lockText}>{t`Locked`}</Text>
           </View>
         )}
       </View>

@@ -1,3 +1,5 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
@@ -6,10 +8,10 @@ import { Icon } from './Icon';
 import { EmptyView, type EmptyLook, type LookSize, lookStyles as styles } from './EmptyView';
 import type { FailureKind, LoadTracker } from './loadStatus';
 
-const failureTexts: Readonly<Record<FailureKind, string>> = {
-  offline: 'Check your connection, then try again.',
-  server: 'The server did not answer as expected. Try again in a moment.',
-  refused: 'The server refused to send it. Try again later.',
+const failureTexts: Readonly<Record<FailureKind, MessageDescriptor>> = {
+  offline: msg`Check your connection, then try again.`,
+  server: msg`The server did not answer as expected. Try again in a moment.`,
+  refused: msg`The server refused to send it. Try again later.`,
 };
 
 type Size = LookSize;
@@ -29,10 +31,10 @@ export function ErrorView({ failure = 'server', onRetry, title, compact, style }
         size={compact ? 28 : 48}
         color={Colors.danger}
       />
-      <Text style={styles.text}>{title ?? 'Could not load'}</Text>
-      <Text style={styles.hint}>{failureTexts[failure]}</Text>
+      <Text style={styles.text}>{title ?? t`Could not load`}</Text>
+      <Text style={styles.hint}>{i18n._(failureTexts[failure])}</Text>
       <Button
-        title="Try again"
+        title={t`Try again`}
         icon="refresh"
         variant="outline"
         onPress={onRetry}
@@ -47,7 +49,7 @@ export function LoadingView({ compact, style }: Size) {
   return (
     <View testID="loading-view" style={[styles.box, compact && styles.compact, style]}>
       <ActivityIndicator
-        accessibilityLabel="Loading"
+        accessibilityLabel={t`Loading`}
         size={compact ? 'small' : 'large'}
         color={Colors.primary}
       />
@@ -90,15 +92,15 @@ export function ListFooterView({ state, onRetry }: FooterProps) {
   if (state === 'running') {
     return (
       <View testID="list-more" style={footerStyles.box}>
-        <ActivityIndicator accessibilityLabel="Loading more" color={Colors.primary} />
+        <ActivityIndicator accessibilityLabel={t`Loading more`} color={Colors.primary} />
       </View>
     );
   }
   if (state === 'failed') {
     return (
       <View testID="list-more" accessibilityLiveRegion="polite" style={footerStyles.box}>
-        <Text style={styles.hint}>Could not load more.</Text>
-        <Button title="Try again" icon="refresh" variant="outline" small onPress={onRetry} />
+        <Text style={styles.hint}>{t`Could not load more.`}</Text>
+        <Button title={t`Try again`} icon="refresh" variant="outline" small onPress={onRetry} />
       </View>
     );
   }

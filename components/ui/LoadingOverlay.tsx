@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
@@ -5,8 +6,10 @@ import { Colors } from '../../constants/colors';
 type Props = { visible: boolean; text?: string };
 
 /** Covers its screen and takes every touch while a request runs. */
-export function LoadingOverlay({ visible, text = 'Loading...' }: Props) {
+export function LoadingOverlay({ visible, text: given }: Props) {
   if (!visible) return null;
+  const text = given ?? t`Loading...`;
+
   return (
     <View style={styles.veil} accessibilityRole="progressbar" accessibilityLabel={text}>
       <ActivityIndicator size="large" color={Colors.primary} />

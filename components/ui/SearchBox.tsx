@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -37,7 +38,7 @@ export function SearchBox({ value, onChangeText, onSubmit, placeholder }: Props)
       {value !== '' && (
         <IconButton
           icon="times-circle"
-          accessibilityLabel="Clear"
+          accessibilityLabel={t`Clear`}
           color="#aaa"
           size={16}
           onPress={() => onChangeText('')}

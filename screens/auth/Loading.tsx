@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
@@ -14,13 +15,10 @@ import {
   type UpdateReport,
 } from '../../platform/updates';
 
-const UNREACHABLE_TEXT = 'Cannot reach the server. Check your connection and try again.';
-const RETRY_TITLE = 'Try again';
-
 /** Start-up: lets the update service bring the app up to date, then checks the stored token. */
 export function Loading() {
   const navigation = useAppNavigation();
-  const [text, setText] = useState('Checking for updates...');
+  const [text, setText] = useState(() => t`Checking for updates...`);
   const [unreachable, setUnreachable] = useState(false);
   const [retrying, setRetrying] = useState(false);
   const checked = useRef(false);
@@ -56,7 +54,7 @@ export function Loading() {
     const checkUpdate = async () => {
       try {
         if (await checkForUpdate()) {
-          if (mounted.current) setText('Downloading the latest update..');
+          if (mounted.current) setText(t`Downloading the latest update..`);
           await downloadUpdate();
         }
       } catch {
@@ -80,8 +78,10 @@ export function Loading() {
     <View style={[CommonStyles.container, styles.centred]}>
       {unreachable ? (
         <>
-          <Text style={[styles.text, styles.problem]}>{UNREACHABLE_TEXT}</Text>
-          <Button title={RETRY_TITLE} loading={retrying} onPress={retry} style={styles.retry} />
+          <Text style={[styles.text, styles.problem]}>
+            {t`Cannot reach the server. Check your connection and try again.`}
+          </Text>
+          <Button title={t`Try again`} loading={retrying} onPress={retry} style={styles.retry} />
         </>
       ) : (
         <>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -47,7 +48,7 @@ export function Login() {
       const answer = await ApiClient.query(ApiClient.endpoint.login, { email, password });
       await completeSignIn(tokenOf(answer));
     } catch (error) {
-      failed(signInFailureText(error, 'Login failed'));
+      failed(signInFailureText(error, t`Login failed`));
       return;
     }
     navigation.navigate('Main');
@@ -91,8 +92,8 @@ export function Login() {
     <AuthPage title="VARNEL Express">
       <TextField
         style={authStyles.input}
-        accessibilityLabel="Email"
-        placeholder="Email"
+        accessibilityLabel={t`Email`}
+        placeholder={t`Email`}
         placeholderTextColor="#999"
         keyboardType="email-address"
         autoCapitalize="none"
@@ -109,8 +110,8 @@ export function Login() {
       <TextField
         ref={passwordInput}
         style={authStyles.input}
-        accessibilityLabel="Password"
-        placeholder="Password"
+        accessibilityLabel={t`Password`}
+        placeholder={t`Password`}
         placeholderTextColor="#999"
         secureTextEntry
         autoCapitalize="none"
@@ -120,19 +121,19 @@ export function Login() {
         onSubmitEditing={login}
       />
       {errors.password ? <Text style={authStyles.error}>{errors.password}</Text> : null}
-      <Button title="SIGN IN" loading={loading} onPress={login} style={authStyles.button} />
+      <Button title={t`SIGN IN`} loading={loading} onPress={login} style={authStyles.button} />
       <View style={styles.signUp}>
-        <Text style={CommonStyles.text}>Don&apos;t have account yet?</Text>
+        <Text style={CommonStyles.text}>{t`Don't have account yet?`}</Text>
         <Button
           variant="text"
           small
-          title="Sign Up Now"
+          title={t`Sign Up Now`}
           onPress={() => navigation.navigate('Register')}
         />
       </View>
-      <Text style={[CommonStyles.text, styles.or]}>or</Text>
+      <Text style={[CommonStyles.text, styles.or]}>{t`or`}</Text>
       <Button
-        title="Continue with Facebook"
+        title={t`Continue with Facebook`}
         icon="facebook-square"
         loading={loading}
         onPress={() => void facebookLogin()}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useRef, useState, type Ref } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
@@ -39,7 +40,7 @@ export function Register() {
     } catch (error) {
       setLoading(false);
       if (error instanceof HttpClientError && error.status === 422) displayError(error);
-      else setErrors({ result: signInFailureText(error, 'Register failed.') });
+      else setErrors({ result: signInFailureText(error, t`Register failed.`) });
       return;
     }
     navigation.navigate('Main');
@@ -58,10 +59,10 @@ export function Register() {
     errors[field] ? <Text style={[authStyles.error, styles.bold]}>{errors[field]}</Text> : null;
 
   return (
-    <AuthPage title="Sign Up">
+    <AuthPage title={t`Sign Up`}>
       {message('result')}
       <SignUpInput
-        label="Email"
+        label={t`Email`}
         keyboardType="email-address"
         autoComplete="email"
         autoFocus
@@ -72,7 +73,7 @@ export function Register() {
       />
       {message('email')}
       <SignUpInput
-        label="Full Name"
+        label={t`Full Name`}
         ref={nameInput}
         autoCapitalize="words"
         returnKeyType="next"
@@ -82,7 +83,7 @@ export function Register() {
       />
       {message('name')}
       <SignUpInput
-        label="Password"
+        label={t`Password`}
         ref={passwordInput}
         secureTextEntry
         returnKeyType="next"
@@ -92,7 +93,7 @@ export function Register() {
       />
       {message('password')}
       <SignUpInput
-        label="Confirm Password"
+        label={t`Confirm Password`}
         ref={confirmationInput}
         secureTextEntry
         returnKeyType="go"
@@ -101,7 +102,7 @@ export function Register() {
         onSubmitEditing={signup}
       />
       {message('passwordConfirmation')}
-      <Button title="SIGN UP" loading={loading} onPress={signup} style={authStyles.button} />
+      <Button title={t`SIGN UP`} loading={loading} onPress={signup} style={authStyles.button} />
     </AuthPage>
   );
 }

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { HttpClientError } from '../../api/errors';
 import { signInFailureText } from '../../api/failure';
 import { asList, asText, isObject } from '../../api/read';
@@ -7,8 +9,8 @@ export type FieldErrors = { readonly [field: string]: string };
 
 export function loginErrors(email: string, password: string): FieldErrors {
   const errors: Record<string, string> = {};
-  if (email.length < 6) errors.email = 'Invalid email address';
-  if (password.length < 2) errors.password = 'Invalid password';
+  if (email.length < 6) errors.email = t`Invalid email address`;
+  if (password.length < 2) errors.password = t`Invalid password`;
   return errors;
 }
 
@@ -21,12 +23,13 @@ export type RegisterForm = {
 
 export function registerErrors(form: RegisterForm): FieldErrors {
   const errors: Record<string, string> = {};
-  if (form.name.length < 2) errors.name = 'Full name required';
-  if (form.email.length < 6) errors.email = 'Invalid email address';
-  if (form.password.length < 2) errors.password = 'The password must be at least 2 characters';
+  if (form.name.length < 2) errors.name = t`Full name required`;
+  if (form.email.length < 6) errors.email = t`Invalid email address`;
+  if (form.password.length < 2) errors.password = t`The password must be at least 2 characters`;
   if (form.password !== form.passwordConfirmation) {
-    errors.passwordConfirmation = 'The password confirmation does not match';
+    errors.passwordConfirmation = t`The password confirmation does not match`;
   }
+
   return errors;
 }
 
@@ -58,7 +61,7 @@ export function facebookFailureText(error: unknown): string {
     const taken = serverFieldErrors(error.responseData).email?.trim();
     if (taken) return taken;
   }
-  return signInFailureText(error, 'Login failed');
+  return signInFailureText(error, t`Login failed`);
 }
 
 /** The bearer token of a sign-in answer; an answer without one is a failed sign-in. */

@@ -1,3 +1,4 @@
+import { ph, t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -40,7 +41,7 @@ export function FreightCalculator() {
       const prices = calcTransport(input);
       // Nothing to price without a weight or sizes: the lines stay hidden.
       if (!prices) {
-        alert('Please fill weight');
+        alert(t`Please fill weight`);
         return;
       }
       setFreight(prices.freight);
@@ -50,7 +51,7 @@ export function FreightCalculator() {
     }
     const price = freightCalcType === 1 ? calcSameCity(input) : calcCrossCity(input);
     if (price === undefined) {
-      alert('Please fill weight');
+      alert(t`Please fill weight`);
       return;
     }
     setFreight(price);
@@ -72,25 +73,25 @@ export function FreightCalculator() {
 
   return (
     <>
-      <SectionTitle title="FREIGHT CALCULATOR" />
+      <SectionTitle title={t`FREIGHT CALCULATOR`} />
       <View style={[CommonStyles.roundedCard, styles.card]}>
         <ButtonGroup
-          buttons={['From China', 'Same City', 'Cross-city']}
+          buttons={[t`From China`, t`Same City`, t`Cross-city`]}
           selectedIndex={freightCalcType}
           onPress={updateFreightCalcType}
         />
         <View style={styles.row}>
-          <Text style={styles.label}>Weight: </Text>
-          <NumberInput label="Weight" value={weight} onChangeText={setWeight} />
+          <Text style={styles.label}>{t`Weight: `}</Text>
+          <NumberInput label={t`Weight`} value={weight} onChangeText={setWeight} />
           <Text style={styles.unit}>kg</Text>
         </View>
-        <Text style={[styles.label, styles.sizeTitle]}>Size(cm): </Text>
+        <Text style={[styles.label, styles.sizeTitle]}>{t`Size(cm): `}</Text>
         <View style={styles.sizes}>
           {(
             [
-              ['Length', length, setLength],
-              ['Width', width, setWidth],
-              ['Height', height, setHeight],
+              [t`Length`, length, setLength],
+              [t`Width`, width, setWidth],
+              [t`Height`, height, setHeight],
             ] as const
           ).map(([name, value, set]) => (
             <View key={name} style={styles.size}>
@@ -100,23 +101,27 @@ export function FreightCalculator() {
           ))}
         </View>
         {isShown(freight) && (
-          <Text style={styles.result}>{`Freight: $${freightText(freight)}`}</Text>
+          <Text style={styles.result}>{t`Freight: $${ph({ freight: freightText(freight) })}`}</Text>
         )}
         {isShown(freightAir) && (
-          <Text style={styles.result}>{`By air: $${freightText(freightAir)}`}</Text>
+          <Text
+            style={styles.result}
+          >{t`By air: $${ph({ freight: freightText(freightAir) })}`}</Text>
         )}
         {isShown(freightSea) && (
-          <Text style={styles.result}>{`By Sea: $${freightText(freightSea)}`}</Text>
+          <Text
+            style={styles.result}
+          >{t`By Sea: $${ph({ freight: freightText(freightSea) })}`}</Text>
         )}
         <Button
-          title="CALCULATE"
+          title={t`CALCULATE`}
           icon="calculator"
           variant="primary"
           onPress={handleFreightCalc}
           style={styles.button}
         />
         <Button
-          title="RESET"
+          title={t`RESET`}
           icon="refresh"
           variant="secondary"
           onPress={handleFreightCalcReset}

@@ -1,3 +1,4 @@
+import { ph, t } from '@lingui/core/macro';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -65,7 +66,7 @@ export function Home() {
     setShipments(page.shipments);
     setTransports(page.transports);
     setUser(page.user);
-    navigation.setParams({ title: `Member ID: ${page.memberNo}` });
+    navigation.setParams({ title: t`Member ID: ${ph({ memberNo: page.memberNo })}` });
     if (!page.hasAddress) navigation.navigate('ProfileAddressEdit', { item: null });
   };
   useFocusLoad(() => void fetchList());
@@ -108,7 +109,7 @@ export function Home() {
         <View style={styles.query}>
           <IconButton
             icon="barcode"
-            accessibilityLabel="Scan barcode"
+            accessibilityLabel={t`Scan barcode`}
             color={Colors.primary}
             size={24}
             onPress={handleScanButtonPress}
@@ -117,10 +118,10 @@ export function Home() {
             value={searchNo}
             onChangeText={changeSearchNo}
             onSubmit={handleSearch}
-            placeholder="Track shipment (Tracking number only)"
+            placeholder={t`Track shipment (Tracking number only)`}
           />
           {Platform.OS === 'ios' && (
-            <Button variant="text" small title="QUERY" onPress={handleSearch} />
+            <Button variant="text" small title={t`QUERY`} onPress={handleSearch} />
           )}
         </View>
         <HomeCarousel banners={banners} />

@@ -1,3 +1,4 @@
+import { ph, t } from '@lingui/core/macro';
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useEffect, useRef, useState } from 'react';
 import {
@@ -101,7 +102,7 @@ function Carousel({ banners }: Props) {
         renderItem={({ item }) => (
           <BannerPage
             banner={item.banner}
-            label={`Banner ${item.index + 1}`}
+            label={t`Banner ${ph({ position: item.index + 1 })}`}
             copy={item.key.startsWith('copy-of-')}
             width={width}
             height={height}
@@ -113,7 +114,7 @@ function Carousel({ banners }: Props) {
         <View
           style={styles.dots}
           accessible
-          accessibilityLabel={`Banner ${page + 1} of ${count}`}
+          accessibilityLabel={t`Banner ${ph({ position: page + 1 })} of ${count}`}
           pointerEvents="none"
         >
           {rowKeys(banners, recordId).map((key, index) => (

@@ -1,3 +1,4 @@
+import { ph, t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -18,10 +19,10 @@ type BookingProps = { onLocal: () => void; onFromChina: () => void };
 export function BookingSection({ onLocal, onFromChina }: BookingProps) {
   return (
     <>
-      <SectionTitle title="BOOKING" />
+      <SectionTitle title={t`BOOKING`} />
       <View testID="booking" style={styles.booking}>
-        <Shortcut icon="paper-plane" label="Local" onPress={onLocal} />
-        <Shortcut icon="gift" label="From China" onPress={onFromChina} />
+        <Shortcut icon="paper-plane" label={t`Local`} onPress={onLocal} />
+        <Shortcut icon="gift" label={t`From China`} onPress={onFromChina} />
       </View>
     </>
   );
@@ -60,9 +61,9 @@ export function OrdersSection(props: OrdersProps) {
   // The server sends only the few most recent records, so the rows are laid out directly.
   return (
     <>
-      <SectionTitle title="MY ORDERS" />
+      <SectionTitle title={t`MY ORDERS`} />
       <ButtonGroup
-        buttons={['Shipment', 'Transport']}
+        buttons={[t`Shipment`, t`Transport`]}
         selectedIndex={shipTrans}
         onPress={updateShipTrans}
         style={styles.selector}
@@ -84,15 +85,15 @@ export function OrdersSection(props: OrdersProps) {
             shipTrans === 0
               ? {
                   icon: 'paper-plane',
-                  text: 'No shipments yet',
-                  hint: 'Book a local shipment and follow it here.',
-                  action: { title: 'Book a shipment', onPress: props.onBook },
+                  text: t`No shipments yet`,
+                  hint: t`Book a local shipment and follow it here.`,
+                  action: { title: t`Book a shipment`, onPress: props.onBook },
                 }
               : {
                   icon: 'gift',
-                  text: 'No parcels from China yet',
-                  hint: 'Add the tracking number once a seller in China ships your goods.',
-                  action: { title: 'Add a transport', onPress: props.onAddTransport },
+                  text: t`No parcels from China yet`,
+                  hint: t`Add the tracking number once a seller in China ships your goods.`,
+                  action: { title: t`Add a transport`, onPress: props.onAddTransport },
                 }
           }
         />
@@ -112,7 +113,7 @@ type RowProps = { item: JsonObject; onPress: (item: JsonObject) => void };
 const ShipmentRow = memo(function ShipmentRow({ item, onPress }: RowProps) {
   return (
     <ListRow
-      title={`From ${asText(item.sender_name)} to ${asText(item.receiver_name)}`}
+      title={t`From ${ph({ sender: asText(item.sender_name) })} to ${ph({ receiver: asText(item.receiver_name) })}`}
       subtitle={statusText(item.last_status)}
       subtitleTone={statusToneOf(item.last_status)}
       chevron
@@ -139,7 +140,8 @@ type ServicesProps = { serviceIntros: readonly JsonObject[]; onPress: (item: Jso
 export function ServicesSection({ serviceIntros, onPress }: ServicesProps) {
   return (
     <>
-      <SectionTitle title="SERVICES" />
+      <SectionTitle title={t`SERVICES`} />
+
       <View style={styles.rows}>
         {withKeys(serviceIntros).map(([key, item], index) => (
           <ServiceRow key={key} item={item} position={index + 1} onPress={onPress} />

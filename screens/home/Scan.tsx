@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -49,9 +50,10 @@ export function Scan() {
   };
 
   if (hasCameraPermission === undefined) {
-    return <Message text="Requesting for camera permission" />;
+    return <Message text={t`Requesting for camera permission`} />;
   }
-  if (!hasCameraPermission) return <Message text="No access to camera" />;
+  if (!hasCameraPermission) return <Message text={t`No access to camera`} />;
+
   return <BarcodeReader style={StyleSheet.absoluteFill} onBarcodeScanned={handleBarCodeScanned} />;
 }
 

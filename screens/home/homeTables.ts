@@ -1,29 +1,32 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
+
 import { asText, isObject, isTrueLike, type JsonObject } from '../../api/read';
 import {
-  lookupStatus,
+  statusTextIn,
   ShipmentStatus,
   ShipmentStatusTone,
   statusTone,
 } from '../../constants/status';
 
 /** Status texts of the home screen's recent shipments and transports. */
-const statusTexts = new Map<number, string>([
-  [ShipmentStatus.AT_STATION, 'Arrived at VARNEL'],
-  [ShipmentStatus.RETURNED, 'The package has been returned'],
-  [ShipmentStatus.DENIED, 'The recipient refused to sign'],
-  [ShipmentStatus.DELAYED, 'At service point'],
-  [ShipmentStatus.NEW, 'Waiting for pickup'],
-  [ShipmentStatus.CANCELED, 'Canceled'],
-  [ShipmentStatus.PICKED_UP, 'The package has been picked up'],
-  [ShipmentStatus.IN_TRANSIT, 'The package is in transporting'],
-  [ShipmentStatus.DELIVERING, 'The package is in delivering'],
-  [ShipmentStatus.DELIVERED, 'Delivered. Thanks for chooseing us.'],
+const statusTexts = new Map<number, MessageDescriptor>([
+  [ShipmentStatus.AT_STATION, msg`Arrived at VARNEL`],
+  [ShipmentStatus.RETURNED, msg`The package has been returned`],
+  [ShipmentStatus.DENIED, msg`The recipient refused to sign`],
+  [ShipmentStatus.DELAYED, msg`At service point`],
+  [ShipmentStatus.NEW, msg`Waiting for pickup`],
+  [ShipmentStatus.CANCELED, msg`Canceled`],
+  [ShipmentStatus.PICKED_UP, msg`The package has been picked up`],
+  [ShipmentStatus.IN_TRANSIT, msg`The package is in transporting`],
+  [ShipmentStatus.DELIVERING, msg`The package is in delivering`],
+  [ShipmentStatus.DELIVERED, msg`Delivered. Thanks for chooseing us.`],
 ]);
 
 export function statusText(status: unknown): string {
   // A shipment nobody has touched yet has no status at all.
-  if (status === null) return 'Waiting for pickup';
-  return lookupStatus(statusTexts, status, 'UNKONWN');
+  if (status === null) return t`Waiting for pickup`;
+  return statusTextIn(statusTexts, status, msg`UNKONWN`);
 }
 
 export const statusToneOf = (status: unknown) =>
@@ -31,7 +34,7 @@ export const statusToneOf = (status: unknown) =>
 
 /** The user line: name<email>, or name<No Email> without an address. */
 export function userLine(user: JsonObject): string {
-  return `${asText(user.name)}<${asText(user.email) || 'No Email'}>`;
+  return `${asText(user.name)}<${asText(user.email) || t`No Email`}>`;
 }
 
 export type HomePage = {

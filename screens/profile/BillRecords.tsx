@@ -1,3 +1,4 @@
+import { ph, t } from '@lingui/core/macro';
 import { memo, useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -11,8 +12,6 @@ import { useRowKeyExtractor } from '../../components/rowKeys';
 import { CommonStyles } from '../../constants/styles';
 import { billLines, readBills, type BillRow, type BillStatus } from './settlement';
 
-const StatusButtons = ['In Review', 'Paid'];
-
 const billIdOf = (row: BillRow): unknown => row.record.id;
 
 type CardProps = { row: BillRow; status: BillStatus; onPress: (flowNo: string) => void };
@@ -25,12 +24,18 @@ const BillCard = memo(function BillCard({ row, status, onPress }: CardProps) {
       onPress={() => onPress(lines.billNo)}
       style={({ pressed }) => [CommonStyles.roundedCard, pressed && styles.pressed]}
     >
-      <Text style={[CommonStyles.text, CommonStyles.h6]}>{`Bill No. ${lines.billNo}`}</Text>
-      <Text style={CommonStyles.textLight}>{`Payment Method: ${lines.method}`}</Text>
-      <Text style={[CommonStyles.textSuccess, styles.amount]}>{`Amount $${lines.amount}`}</Text>
-      <Text style={CommonStyles.textLight}>{`Applied at ${lines.appliedAt}`}</Text>
+      <Text style={[CommonStyles.text, CommonStyles.h6]}>
+        {t`Bill No. ${ph({ billNo: lines.billNo })}`}
+      </Text>
+      <Text style={CommonStyles.textLight}>
+        {t`Payment Method: ${ph({ method: lines.method })}`}
+      </Text>
+      <Text style={[CommonStyles.textSuccess, styles.amount]}>
+        {t`Amount $${ph({ amount: lines.amount })}`}
+      </Text>
+      <Text style={CommonStyles.textLight}>{t`Applied at ${ph({ time: lines.appliedAt })}`}</Text>
       {lines.paidAt !== undefined && (
-        <Text style={CommonStyles.textLight}>{`Paid at: ${lines.paidAt}`}</Text>
+        <Text style={CommonStyles.textLight}>{t`Paid at: ${ph({ time: lines.paidAt })}`}</Text>
       )}
     </Pressable>
   );
@@ -73,7 +78,7 @@ export function BillRecords() {
   return (
     <View style={CommonStyles.container}>
       <ButtonGroup
-        buttons={StatusButtons}
+        buttons={[t`In Review`, t`Paid`]}
         selectedIndex={status}
         onPress={updateStatus}
         style={styles.selector}
@@ -95,15 +100,15 @@ export function BillRecords() {
             onRetry={() => void reload()}
             empty={{
               icon: 'money',
-              text: 'No related items found',
+              text: t`No related items found`,
               hint:
                 status === 0
-                  ? 'Settlements you apply for wait here while they are reviewed.'
-                  : 'Paid settlements show here.',
+                  ? t`Settlements you apply for wait here while they are reviewed.`
+                  : t`Paid settlements show here.`,
               action:
                 status === 0
                   ? {
-                      title: 'Apply for settlement',
+                      title: t`Apply for settlement`,
                       onPress: () => navigation.navigate('SettlementOrders'),
                     }
                   : undefined,

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
@@ -11,6 +12,7 @@ import { alert } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { FormField, PickerField } from '../../components/ui/FormField';
+import { regionText } from '../../constants/regionNames';
 import { CommonStyles } from '../../constants/styles';
 import { ADDRESS_NAME_LIMIT } from '../../domain/addresses';
 import { useHeaderButton } from '../../app/useHeaderButton';
@@ -37,7 +39,7 @@ export function ProfileAddressEdit() {
   const handelDelete = async () => {
     if (loading) return;
     if (isLastOne) {
-      alert('You have only one address. You must reserve one address at least.');
+      alert(t`You have only one address. You must reserve one address at least.`);
       return;
     }
     setLoading(true);
@@ -47,18 +49,18 @@ export function ProfileAddressEdit() {
       navigation.goBack();
     } catch {
       setLoading(false);
-      alert('Error deleting address, please try again later.');
+      alert(t`Error deleting address, please try again later.`);
     }
   };
 
   useLayoutEffect(() => {
-    navigation.setParams({ title: item ? 'Edit Address' : 'Add New Address' });
+    navigation.setParams({ title: item ? t`Edit Address` : t`Add New Address` });
   }, [navigation, item]);
-  useHeaderButton(item ? { title: 'Delete', icon: 'trash', onPress: handelDelete } : null);
+  useHeaderButton(item ? { title: t`Delete`, icon: 'trash', onPress: handelDelete } : null);
 
   const handleSave = async () => {
     if ([...name].length > ADDRESS_NAME_LIMIT) {
-      alert('Name cannot exceed 25 characters');
+      alert(t`Name cannot exceed 25 characters`);
       return;
     }
     setLoading(true);
@@ -73,7 +75,7 @@ export function ProfileAddressEdit() {
       navigation.goBack();
     } catch (error) {
       setLoading(false);
-      alert(failureText(error, 'Error saving address, please try again later.'));
+      alert(failureText(error, t`Error saving address, please try again later.`));
     }
   };
 
@@ -89,24 +91,24 @@ export function ProfileAddressEdit() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
-      <FormField label="Name" value={name} onChangeText={setName} />
-      <FormField label="Phone" keyboardType="phone-pad" value={tel} onChangeText={setTel} />
+      <FormField label={t`Name`} value={name} onChangeText={setName} />
+      <FormField label={t`Phone`} keyboardType="phone-pad" value={tel} onChangeText={setTel} />
       <PickerField
-        label="City"
-        value={`${province} ${city}`}
+        label={t`City`}
+        value={regionText(province, city)}
         onPress={() => setProvinceCityModalOpen(true)}
       />
-      <FormField label="Address" value={address} onChangeText={setAddress} />
+      <FormField label={t`Address`} value={address} onChangeText={setAddress} />
       <CheckBox
-        label="Set as default"
+        label={t`Set as default`}
         checked={is_default}
         onPress={() => setIsDefault((value) => !value)}
         style={CommonStyles.mb4}
       />
-      <Button title="SAVE" icon="save" loading={loading} onPress={handleSave} />
+      <Button title={t`SAVE`} icon="save" loading={loading} onPress={handleSave} />
       <RegionSheet
         visible={provinceCityModalOpen}
-        title="Select province and city"
+        title={t`Select province and city`}
         selected={{ province, city }}
         onClose={() => setProvinceCityModalOpen(false)}
         onSelected={handleProvinceCitySelected}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { FlatList } from 'react-native';
 
 import { ApiClient } from '../../api/client';
@@ -30,7 +31,7 @@ export function ProfileAddressList() {
   useUnauthorizedHook();
 
   useHeaderButton({
-    title: 'Add',
+    title: t`Add`,
     icon: 'plus-circle',
     onPress: () => navigation.navigate('ProfileAddressEdit', { item: null }),
   });
@@ -60,10 +61,10 @@ export function ProfileAddressList() {
           onRetry={() => void reload()}
           empty={{
             icon: 'address-book-o',
-            text: 'No addresses yet',
-            hint: 'Add the address parcels are picked up from, and the receivers you send to.',
+            text: t`No addresses yet`,
+            hint: t`Add the address parcels are picked up from, and the receivers you send to.`,
             action: {
-              title: 'Add an address',
+              title: t`Add an address`,
               onPress: () => navigation.navigate('ProfileAddressEdit', { item: null }),
             },
           }}
@@ -73,7 +74,8 @@ export function ProfileAddressList() {
         <ListRow
           title={addressTitle(item)}
           subtitle={addressLine(item)}
-          badge={isTrueLike(item.is_default) ? 'Default' : undefined}
+          badge={isTrueLike(item.is_default) ? t`Default` : undefined}
+
           rightIcon="pencil"
           onPress={() => handleAddressPress(item)}
         />

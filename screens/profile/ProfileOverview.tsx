@@ -1,7 +1,10 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
 
+import { chooseLanguage, Languages, useLanguage } from '../../app/language';
 import { useAppNavigation } from '../../app/navigation';
+import { showActionSheet } from '../../components/feedback/feedbackStore';
 import { ListRow } from '../../components/ui/ListRow';
 import { CommonStyles } from '../../constants/styles';
 import { readValue } from '../../platform/deviceStore';
@@ -9,12 +12,13 @@ import { signOut } from '../../api/session';
 
 /** "Sign Out (name)"; without a stored name (or before it is read) the row reads just "Sign Out". */
 export function signOutTitle(username: string): string {
-  return username === '' ? 'Sign Out' : `Sign Out (${username})`;
+  return username === '' ? t`Sign Out` : t`Sign Out (${username})`;
 }
 
 export function ProfileOverview() {
   const navigation = useAppNavigation();
   const [username, setUsername] = useState('');
+  const language = useLanguage();
 
   useEffect(() => {
     let mounted = true;
@@ -33,31 +37,50 @@ export function ProfileOverview() {
     navigation.navigate('Auth');
   };
 
+  const handleLanguagePress = () =>
+    showActionSheet(
+      Languages.map(({ code, name }) => ({
+        label: name,
+        selected: code === language,
+        onPress: () => {
+          // A catalogue that cannot be fetched leaves the language as it was.
+          if (code !== language) chooseLanguage(code).catch(() => undefined);
+        },
+      })),
+    );
+
   return (
     <ScrollView style={CommonStyles.container}>
       <ListRow
-        title="Edit Profile"
+        title={t`Edit Profile`}
         leftIcon="user"
         chevron
         onPress={() => navigation.navigate('ProfileProfile')}
       />
       <ListRow
-        title="Manage Address"
+        title={t`Manage Address`}
         leftIcon="building-o"
         chevron
         onPress={() => navigation.navigate('ProfileAddressList')}
       />
       <ListRow
-        title="Settlement"
+        title={t`Settlement`}
         leftIcon="money"
         chevron
         onPress={() => navigation.navigate('SettlementOrders')}
       />
       <ListRow
-        title="Bill Records"
+        title={t`Bill Records`}
         leftIcon="money"
         chevron
         onPress={() => navigation.navigate('BillRecords')}
+      />
+      <ListRow
+        title={t`Language`}
+        leftIcon="language"
+        rightText={Languages.find(({ code }) => code === language)?.name}
+        chevron
+        onPress={handleLanguagePress}
       />
       <ListRow title={signOutTitle(username)} leftIcon="sign-out" onPress={handleLogout} />
     </ScrollView>

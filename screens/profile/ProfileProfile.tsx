@@ -1,3 +1,4 @@
+import { ph, t } from '@lingui/core/macro';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -47,7 +48,7 @@ export function ProfileProfile() {
       setOrig(answer);
       setFields(readProfile(answer));
     } catch {
-      alert('Error getting profile, please try again later.');
+      alert(t`Error getting profile, please try again later.`);
     } finally {
       setLoading(false);
     }
@@ -73,7 +74,7 @@ export function ProfileProfile() {
       navigation.goBack();
     } catch {
       setLoading(false);
-      alert('Error saving profile, please try again later.');
+      alert(t`Error saving profile, please try again later.`);
     }
   };
 
@@ -90,61 +91,63 @@ export function ProfileProfile() {
         automaticallyAdjustKeyboardInsets
         style={CommonStyles.whiteBg}
       >
-        <Text style={[CommonStyles.text, CommonStyles.mb3]}>{`User ID: ${fields.userNo}`}</Text>
+        <Text style={[CommonStyles.text, CommonStyles.mb3]}>
+          {t`User ID: ${ph({ userNo: fields.userNo })}`}
+        </Text>
         <FormField
-          label="Phone"
+          label={t`Phone`}
           keyboardType="phone-pad"
           value={fields.phone}
           onChangeText={(text) => setField('phone', text)}
         />
         <FormField
-          label="Alternate Phone"
+          label={t`Alternate Phone`}
           keyboardType="phone-pad"
           value={fields.phone2}
           onChangeText={(text) => setField('phone2', text)}
         />
         <PickerField
-          label="City"
+          label={t`City`}
           value={regionText(fields)}
           onPress={() => setProvinceCityModalOpen(true)}
         />
         <FormField
-          label="Address"
+          label={t`Address`}
           value={fields.address}
           onChangeText={(text) => setField('address', text)}
         />
         <CheckBox
-          label="Pay in credit"
+          label={t`Pay in credit`}
           checked={fields.month_settle}
           disabled
           style={CommonStyles.mb3}
         />
         {fields.month_settle && (
           <FormField
-            label="Fee Account Number"
+            label={t`Fee Account Number`}
             value={fields.month_settle_account}
             editable={false}
           />
         )}
         <SettlementAccountFields fields={fields} locks={locks} onChange={setField} />
         <Button
-          title="SAVE"
+          title={t`SAVE`}
           icon="save"
           loading={loading}
           disabled={loading || !shouldSubmitButtonEnable(fields)}
-          hint="Fill in the phone, city, address and settlement account to save."
+          hint={t`Fill in the phone, city, address and settlement account to save.`}
           onPress={handleSave}
           style={CommonStyles.mt4}
         />
       </ScrollView>
       <RegionSheet
         visible={provinceCityModalOpen}
-        title="Select province and city"
+        title={t`Select province and city`}
         selected={{ province: fields.province, city: fields.city }}
         onClose={() => setProvinceCityModalOpen(false)}
         onSelected={handleProvinceCitySelected}
       />
-      <LoadingOverlay visible={loading} text="Loading..." />
+      <LoadingOverlay visible={loading} />
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CheckBox } from '../../components/ui/CheckBox';
@@ -17,7 +18,7 @@ type Props = {
 export function SettlementAccountFields({ fields, locks, onChange }: Props) {
   return (
     <View>
-      <Text style={[CommonStyles.formLabel, CommonStyles.mt3]}>Settlement Account</Text>
+      <Text style={[CommonStyles.formLabel, CommonStyles.mt3]}>{t`Settlement Account`}</Text>
       <View style={styles.types}>
         {AccountTypes.map(({ code, label }) => (
           <CheckBox
@@ -33,13 +34,13 @@ export function SettlementAccountFields({ fields, locks, onChange }: Props) {
       {fields.bank_type === '1' && (
         <>
           <FormField
-            label="Bank account name"
+            label={t`Bank account name`}
             value={fields.bank_account_name}
             editable={!locks.aba}
             onChangeText={(text) => onChange('bank_account_name', text)}
           />
           <FormField
-            label="Bank account number"
+            label={t`Bank account number`}
             value={fields.bank_account_number}
             editable={!locks.aba}
             onChangeText={(text) => onChange('bank_account_number', text)}
@@ -48,7 +49,7 @@ export function SettlementAccountFields({ fields, locks, onChange }: Props) {
       )}
       {fields.bank_type === '2' && (
         <FormField
-          label="Mobile phone number"
+          label={t`Mobile phone number`}
           value={fields.receipt_mobile}
           editable={!locks.wing}
           keyboardType="phone-pad"

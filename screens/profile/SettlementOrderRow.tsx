@@ -1,3 +1,4 @@
+import { ph, t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -25,19 +26,25 @@ export const SettlementOrderRow = memo(function SettlementOrderRow({
       {onToggle && (
         <CheckBox
           checked={row.checked}
-          accessibilityLabel={`Select ${billNo}`}
+          accessibilityLabel={t`Select ${billNo}`}
           onPress={() => onToggle(index)}
           style={styles.check}
         />
       )}
       <View style={CommonStyles.fill}>
-        <Text style={[CommonStyles.text, CommonStyles.h6]}>{`Waybill No. ${billNo}`}</Text>
-        <Text style={CommonStyles.textLight}>{`COD Amount $${asText(record.cod)}`}</Text>
-        <Text style={CommonStyles.textLight}>{`Charges $${asText(record.fee)}`}</Text>
-        <Text style={CommonStyles.textSuccess}>
-          {`Payable Amount $${asText(record.needPayAmount)}`}
+        <Text style={[CommonStyles.text, CommonStyles.h6]}>{t`Waybill No. ${billNo}`}</Text>
+        <Text style={CommonStyles.textLight}>
+          {t`COD Amount $${ph({ amount: asText(record.cod) })}`}
         </Text>
-        <Text style={CommonStyles.textLight}>{`Date of Sign in: ${signedTime(record)}`}</Text>
+        <Text style={CommonStyles.textLight}>
+          {t`Charges $${ph({ amount: asText(record.fee) })}`}
+        </Text>
+        <Text style={CommonStyles.textSuccess}>
+          {t`Payable Amount $${ph({ amount: asText(record.needPayAmount) })}`}
+        </Text>
+        <Text style={CommonStyles.textLight}>
+          {t`Date of Sign in: ${ph({ time: signedTime(record) })}`}
+        </Text>
       </View>
     </View>
   );

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -27,7 +28,6 @@ import {
 import { SettlementOrderRow } from './SettlementOrderRow';
 
 const BANNER_INTERVAL = 1500;
-const SELECT_ALL_FAILED = 'Could not load all the orders, so none was checked. Please try again.';
 
 const orderIdOf = (row: OrderRow): unknown => row.record.orderId;
 const uncheckAll = (rows: readonly OrderRow[]) =>
@@ -76,7 +76,7 @@ export function SettlementOrders() {
       // Once an account has been seen it stays set for the life of the screen.
       if (hasSettlementAccount(profile)) setAccountSet(true);
     } catch {
-      alert('Error getting profile, please try again later.');
+      alert(t`Error getting profile, please try again later.`);
     } finally {
       setProfileLoading(false);
     }
@@ -109,9 +109,17 @@ export function SettlementOrders() {
     setSelectingAll(true);
     const complete = await orders.loadAll();
     setSelectingAll(false);
-    if (complete) update((rows) => rows.map((row) => ({ ...row, checked: true })));
+    if (complete) {
+      update((rows) => rows.map((row) => ({ ...row, checked: true })));
+      return;
+    }
     // The list's own "Try again" is under the last order, far from the button just tapped.
-    else showBanner('error', 'Error', SELECT_ALL_FAILED, BANNER_INTERVAL);
+    showBanner(
+      'error',
+      t`Error`,
+      t`Could not load all the orders, so none was checked. Please try again.`,
+      BANNER_INTERVAL,
+    );
   };
 
   const submitOrder = async () => {
@@ -123,7 +131,7 @@ export function SettlementOrders() {
       setApplied(true);
       setSubmitting(false);
       setLoading(false);
-      showBanner('success', 'Success', 'Applied successfully', BANNER_INTERVAL);
+      showBanner('success', t`Success`, t`Applied successfully`, BANNER_INTERVAL);
       if (closeTimer.current === undefined) {
         closeTimer.current = setTimeout(() => navigation.goBack(), CLOSE_DELAY);
       }
@@ -132,8 +140,8 @@ export function SettlementOrders() {
       setLoading(false);
       showBanner(
         'error',
-        'Error',
-        failureText(error, 'Error applying settlement. Please try again later.'),
+        t`Error`,
+        failureText(error, t`Error applying settlement. Please try again later.`),
         BANNER_INTERVAL,
       );
     }
@@ -148,7 +156,7 @@ export function SettlementOrders() {
       )}
       {applying && list.length > 0 && (
         <Button
-          title="Select All"
+          title={t`Select All`}
           variant="text"
           small
           loading={selectingAll}
@@ -176,10 +184,10 @@ export function SettlementOrders() {
             onRetry={() => void fetchList(false)}
             empty={{
               icon: 'money',
-              text: 'No related items found',
+              text: t`No related items found`,
               hint: applying
-                ? 'Delivered cash-on-delivery orders show here once they can be settled.'
-                : 'This bill holds no orders.',
+                ? t`Delivered cash-on-delivery orders show here once they can be settled.`
+                : t`This bill holds no orders.`,
             }}
           />
         }
@@ -189,10 +197,10 @@ export function SettlementOrders() {
         <View style={styles.bottom}>
           {accountSet ? (
             <Button
-              title="Apply"
+              title={t`Apply`}
               loading={submitting}
               disabled={applied || !shouldSubmitButtonEnable(list)}
-              hint={!applied && list.length > 0 ? 'Tick the orders to settle first.' : undefined}
+              hint={!applied && list.length > 0 ? t`Tick the orders to settle first.` : undefined}
               onPress={submitOrder}
             />
           ) : (
@@ -202,13 +210,13 @@ export function SettlementOrders() {
               style={styles.link}
             >
               <Text style={[CommonStyles.textDanger, CommonStyles.textAlignCenter]}>
-                Bank account must be set before settlement. Tap here to edit.
+                {t`Bank account must be set before settlement. Tap here to edit.`}
               </Text>
             </Pressable>
           )}
         </View>
       )}
-      <LoadingOverlay visible={profileLoading} text="Loading..." />
+      <LoadingOverlay visible={profileLoading} />
     </View>
   );
 }

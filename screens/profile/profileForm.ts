@@ -1,6 +1,13 @@
+import { t } from '@lingui/core/macro';
+
 import type { Params } from '../../api/client';
 import { asObject, asText } from '../../api/read';
-import { settlementAccountProblem } from '../../domain/settlementAccounts';
+import {
+  AbaNumberRule,
+  settlementAccountProblem,
+  WingNumberRule,
+} from '../../domain/settlementAccounts';
+import { regionText as regionNamesText } from '../../constants/regionNames';
 
 /** The editable copy of the profile, under the screen's own names. */
 export type ProfileFields = {
@@ -22,8 +29,18 @@ export const emptyProfile: ProfileFields = readProfile({});
 
 /** Settlement account types, by the code the server keeps in `paySide`. */
 export const AccountTypes = [
-  { code: '1', label: 'ABA Bank' },
-  { code: '2', label: 'Wing Money' },
+  {
+    code: '1',
+    get label() {
+      return t`ABA Bank`;
+    },
+  },
+  {
+    code: '2',
+    get label() {
+      return t`Wing Money`;
+    },
+  },
 ] as const;
 
 /** Any answer read as a profile: numbers as their decimal text, anything missing as empty text. */
@@ -81,10 +98,18 @@ export function shouldSubmitButtonEnable(fields: ProfileFields): boolean {
 
 /** Why the settlement account about to be set cannot be one; undefined when it can. */
 export function accountProblem(fields: ProfileFields): string | undefined {
-  return settlementAccountProblem(fields.bank_type, {
+  const problem = settlementAccountProblem(fields.bank_type, {
     bankAccountNumber: fields.bank_account_number,
     receiptMobile: fields.receipt_mobile,
   });
+  // The rules are worded for the server's answers too; the customer reads them in their language.
+  if (problem === AbaNumberRule) {
+    return t`The bank account number must be an ABA account number of 9 digits.`;
+  }
+  if (problem === WingNumberRule) {
+    return t`The mobile phone number must be a Wing account number of 8 digits or a Cambodian mobile number.`;
+  }
+  return problem;
 }
 
 /** The save request names its fields differently from the profile answer; every field goes out. */
@@ -106,5 +131,5 @@ export function saveBody(fields: ProfileFields): Params {
 
 /** The "City" field shows the province and the district with one space between them. */
 export function regionText(fields: Pick<ProfileFields, 'province' | 'city'>): string {
-  return `${fields.province} ${fields.city}`;
+  return regionNamesText(fields.province, fields.city);
 }

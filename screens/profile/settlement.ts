@@ -1,3 +1,5 @@
+import { plural, t } from '@lingui/core/macro';
+
 import { rowKeys } from '../../components/rowKeys';
 import type { JsonValue, Params } from '../../api/client';
 import { asId, asObject, asObjects, asText, type JsonObject } from '../../api/read';
@@ -33,10 +35,11 @@ export function heldBackCount(header: string | null): number {
 /** Why orders that the customer may look for are not listed; nothing when none are left out. */
 export function heldBackText(count: number): string | undefined {
   if (count <= 0) return undefined;
-  if (count === 1) {
-    return '1 delivered order is not listed: its charges take all of its collected cash, so there is nothing to pay out for it.';
-  }
-  return `${count} delivered orders are not listed: their charges take all of their collected cash, so there is nothing to pay out for them.`;
+  return plural(count, {
+    one: '# delivered order is not listed: its charges take all of its collected cash, so there is nothing to pay out for it.',
+    other:
+      '# delivered orders are not listed: their charges take all of their collected cash, so there is nothing to pay out for them.',
+  });
 }
 
 export function hasSettlementAccount(profile: unknown): boolean {
@@ -78,7 +81,7 @@ export function readBills(answer: unknown): BillRow[] {
 }
 
 export function paymentMethodText(settlementType: unknown): string {
-  return asText(settlementType) === '1' ? 'ABA Bank' : 'Wing Money';
+  return asText(settlementType) === '1' ? t`ABA Bank` : t`Wing Money`;
 }
 
 export type BillStatus = 0 | 1;

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
 import { ApiClient } from '../../api/client';
@@ -41,7 +42,7 @@ export function useRemoval(removal: Removal) {
       latest.current.onRemoved?.(id);
     } catch (error) {
       if (failureTitled) alert(failure, serverMessage(error, [422]));
-      else alert('Error', failureText(error, failure));
+      else alert(t`Error`, failureText(error, failure));
     } finally {
       setLoading(false);
     }
@@ -50,7 +51,7 @@ export function useRemoval(removal: Removal) {
 
   const handleDeletePress = useCallback(
     (record: JsonObject) =>
-      confirmDelete('Confirm to delete this item?', () => realDeleteItem(record)),
+      confirmDelete(t`Confirm to delete this item?`, () => realDeleteItem(record)),
     [realDeleteItem],
   );
 

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { publicLink, shipmentTrackingPath, transportTrackingPath } from '../../app/links';
 import { useHeaderButton } from '../../app/useHeaderButton';
 import { showToast } from '../../components/feedback/feedbackStore';
@@ -12,20 +14,20 @@ export function useShareButton(record: SharedRecord | null): void {
     if (!record) return;
     try {
       const outcome = await shareLink(record.text, publicLink(record.path));
-      if (outcome === 'copied') showToast('Link copied', 'notice');
+      if (outcome === 'copied') showToast(t`Link copied`, 'notice');
     } catch {
-      showToast('Could not share the link.');
+      showToast(t`Could not share the link.`);
     }
   };
-  useHeaderButton(record ? { title: 'Share', icon: 'share-alt', onPress: share } : null);
+  useHeaderButton(record ? { title: t`Share`, icon: 'share-alt', onPress: share } : null);
 }
 
 export const sharedShipment = (no: string): SharedRecord => ({
-  text: `Track ${no} with VARNEL Express`,
+  text: t`Track ${no} with VARNEL Express`,
   path: shipmentTrackingPath(no),
 });
 
 export const sharedTransport = (no: string): SharedRecord => ({
-  text: `Track ${no} from China with VARNEL Express`,
+  text: t`Track ${no} from China with VARNEL Express`,
   path: transportTrackingPath(no),
 });

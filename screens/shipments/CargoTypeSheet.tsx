@@ -1,8 +1,10 @@
+import { t } from '@lingui/core/macro';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { BottomSheet } from '../../components/ui/BottomSheet';
 import { ListRow } from '../../components/ui/ListRow';
 import { CargoTypes } from '../../constants/shipping';
+import { cargoTypeName } from '../../constants/shippingTitles';
 
 type Props = {
   visible: boolean;
@@ -15,12 +17,13 @@ type Props = {
 /** "CARGO TYPE": what the parcel holds. */
 export function CargoTypeSheet({ visible, onClose, onSelected, selected }: Props) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} title="CARGO TYPE" cardStyle={styles.card}>
+    <BottomSheet visible={visible} onClose={onClose} title={t`CARGO TYPE`} cardStyle={styles.card}>
       <ScrollView style={styles.list}>
         {CargoTypes.map((name) => (
           <ListRow
             key={name}
-            title={name}
+            title={cargoTypeName(name)}
+
             selected={name === selected}
             onPress={() => onSelected(name)}
           />

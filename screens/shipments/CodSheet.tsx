@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Text, View } from 'react-native';
 
 import { BottomSheet } from '../../components/ui/BottomSheet';
@@ -34,7 +35,7 @@ export function CodSheet({
   onOk,
 }: Props) {
   return (
-    <BottomSheet visible={visible} onClose={onOk} title="CASH ON DELIVERY">
+    <BottomSheet visible={visible} onClose={onOk} title={t`CASH ON DELIVERY`}>
       <View
         style={[
           CommonStyles.row,
@@ -43,21 +44,25 @@ export function CodSheet({
           CommonStyles.mb3,
         ]}
       >
-        <Text style={CommonStyles.h5}>Cash On Delivery</Text>
-        <Toggle accessibilityLabel="Cash On Delivery" value={isCod} onValueChange={onCodChange} />
+        <Text style={CommonStyles.h5}>{t`Cash On Delivery`}</Text>
+        <Toggle
+          accessibilityLabel={t`Cash On Delivery`}
+          value={isCod}
+          onValueChange={onCodChange}
+        />
       </View>
       {isCod && (
         <>
           <FormField
-            label="Amount (USD)"
-            placeholder="Cash amount, numeric only"
+            label={t`Amount (USD)`}
+            placeholder={t`Cash amount, numeric only`}
             keyboardType="numeric"
             value={codAmount}
             onChangeText={onCodTextChange}
           />
           <FormField
-            label="Settlement Account No."
-            placeholder="Settlement Account No."
+            label={t`Settlement Account No.`}
+            placeholder={t`Settlement Account No.`}
             keyboardType="numeric"
             value={settlementAccount}
             editable={!settlementAccountSet}
@@ -66,9 +71,9 @@ export function CodSheet({
         </>
       )}
       <Button
-        title="OK"
+        title={t`OK`}
         disabled={!okEnabled}
-        hint="Fill in the amount and the settlement account, or switch cash on delivery off."
+        hint={t`Fill in the amount and the settlement account, or switch cash on delivery off.`}
         onPress={onOk}
       />
     </BottomSheet>

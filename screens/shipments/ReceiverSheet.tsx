@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { JsonObject } from '../../api/read';
@@ -6,6 +7,7 @@ import { BottomSheet } from '../../components/ui/BottomSheet';
 import { Button } from '../../components/ui/Button';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { FormField, PickerField } from '../../components/ui/FormField';
+import { regionText } from '../../constants/regionNames';
 import { CommonStyles } from '../../constants/styles';
 import { ADDRESS_NAME_LIMIT } from '../../domain/addresses';
 import type { BookingForm } from './booking';
@@ -43,43 +45,43 @@ export function ReceiverSheet({
 }: Props) {
   const form = (
     <View>
-      <Text style={[CommonStyles.h5, styles.orFill]}>Or fill</Text>
+      <Text style={[CommonStyles.h5, styles.orFill]}>{t`Or fill`}</Text>
       <FormField
-        label="Name"
-        placeholder="The full name of the receiver"
+        label={t`Name`}
+        placeholder={t`The full name of the receiver`}
         // The address book keeps no longer names: "Save to address book" must not fail later.
         maxLength={ADDRESS_NAME_LIMIT}
         value={receiver.receiverName}
         onChangeText={(receiverName) => onChange({ receiverName })}
       />
       <FormField
-        label="Phone Number"
-        placeholder="The phone number of the receiver"
+        label={t`Phone Number`}
+        placeholder={t`The phone number of the receiver`}
         keyboardType="phone-pad"
         value={receiver.receiverTel}
         onChangeText={(receiverTel) => onChange({ receiverTel })}
       />
       <PickerField
-        label="City"
-        value={`${receiver.receiverProvince} ${receiver.receiverCity}`}
+        label={t`City`}
+        value={regionText(receiver.receiverProvince, receiver.receiverCity)}
         onPress={onCityPress}
       />
       <FormField
-        label="Address"
-        placeholder="The address of the receiver"
+        label={t`Address`}
+        placeholder={t`The address of the receiver`}
         value={receiver.receiverAddress}
         onChangeText={(receiverAddress) => onChange({ receiverAddress })}
       />
       <CheckBox
-        label="Save to address book"
+        label={t`Save to address book`}
         checked={saveReceiverAddress}
         onPress={onToggleSave}
         style={CommonStyles.mb3}
       />
       <Button
-        title="OK"
+        title={t`OK`}
         disabled={!okEnabled}
-        hint="Fill in every field of the receiver first."
+        hint={t`Fill in every field of the receiver first.`}
         onPress={onClose}
       />
     </View>
@@ -88,7 +90,7 @@ export function ReceiverSheet({
     <BottomSheet
       visible={visible}
       onClose={onClose}
-      title="RECEIVER INFORMATION"
+      title={t`RECEIVER INFORMATION`}
       cardStyle={styles.card}
     >
       <AddressPickerList

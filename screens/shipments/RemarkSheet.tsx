@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { BottomSheet } from '../../components/ui/BottomSheet';
 import { Button } from '../../components/ui/Button';
 import { FormField } from '../../components/ui/FormField';
@@ -12,16 +13,16 @@ type Props = {
 /** "REMARK": free text; what was typed stays however the sheet is closed. */
 export function RemarkSheet({ visible, remark, onChange, onClose }: Props) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} title="REMARK">
+    <BottomSheet visible={visible} onClose={onClose} title={t`REMARK`}>
       <FormField
-        label="Remark"
-        placeholder="Remark"
+        label={t`Remark`}
+        placeholder={t`Remark`}
         returnKeyType="done"
         value={remark}
         onChangeText={onChange}
         onSubmitEditing={onClose}
       />
-      <Button title="OK" onPress={onClose} />
+      <Button title={t`OK`} onPress={onClose} />
     </BottomSheet>
   );
 }

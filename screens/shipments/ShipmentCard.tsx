@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +7,7 @@ import { Button } from '../../components/ui/Button';
 import { Icon } from '../../components/ui/Icon';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { Colors, UiColors } from '../../constants/colors';
+import { districtName } from '../../constants/regionNames';
 import { CommonStyles } from '../../constants/styles';
 import { canDelete, statusText, statusTime, statusToneOf } from './listTables';
 
@@ -27,11 +29,13 @@ export const ShipmentCard = memo(function ShipmentCard({ item, onPress, onDelete
         style={({ pressed }) => [styles.body, pressed && styles.pressed]}
       >
         <Text style={styles.title}>
-          {no !== '' ? `Tracking Number: ${no}` : 'Waiting for pickup'}
+          {no !== '' ? t`Tracking Number: ${no}` : t`Waiting for pickup`}
         </Text>
         <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, styles.route]}>
           <View style={CommonStyles.fill}>
-            <Text style={styles.city}>{asText(item.sender_city)}</Text>
+            <Text style={styles.city}>
+              {districtName(asText(item.sender_province), asText(item.sender_city))}
+            </Text>
             <Text style={styles.name}>{asText(item.sender_name)}</Text>
           </View>
           <View style={styles.arrow}>
@@ -39,7 +43,7 @@ export const ShipmentCard = memo(function ShipmentCard({ item, onPress, onDelete
           </View>
           <View style={[CommonStyles.fill, CommonStyles.alignItemsEnd]}>
             <Text style={[styles.city, CommonStyles.textAlignRight]}>
-              {asText(item.receiver_city)}
+              {districtName(asText(item.receiver_province), asText(item.receiver_city))}
             </Text>
             <Text style={[styles.name, CommonStyles.textAlignRight]}>
               {asText(item.receiver_name)}
@@ -57,7 +61,7 @@ export const ShipmentCard = memo(function ShipmentCard({ item, onPress, onDelete
           // Beside the time rather than inside the card's button, so that it is a control of its
           // own for screen readers and a press on it never opens the shipment.
           <Button
-            title="Delete"
+            title={t`Delete`}
             variant="text"
             small
             onPress={() => onDeletePress(item)}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +13,8 @@ import { alert, showBanner } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { ListRow } from '../../components/ui/ListRow';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
-import { PaysideTitle } from '../../constants/shipping';
+import { regionText } from '../../constants/regionNames';
+import { cargoTypeName, PaysideTitle } from '../../constants/shippingTitles';
 import { CommonStyles } from '../../constants/styles';
 import {
   addressTexts,
@@ -91,7 +93,7 @@ export function ShipmentCreate() {
         setSettlementAccountSet(true);
       }
     } catch {
-      alert('Error getting profile, please try again later.');
+      alert(t`Error getting profile, please try again later.`);
     }
     setLoading(false);
   };
@@ -140,8 +142,8 @@ export function ShipmentCreate() {
       setLoading(false);
       showBanner(
         'error',
-        'Error',
-        failureText(error, 'Error placing order. Please try again later.'),
+        t`Error`,
+        failureText(error, t`Error placing order. Please try again later.`),
         BANNER_INTERVAL,
       );
       return;
@@ -151,8 +153,8 @@ export function ShipmentCreate() {
     setLoading(false);
     showBanner(
       'success',
-      'Success',
-      'Your shipment has been submitted. Please wait for picking up',
+      t`Success`,
+      t`Your shipment has been submitted. Please wait for picking up`,
       BANNER_INTERVAL,
     );
     closeTimer.current = setTimeout(() => {
@@ -161,8 +163,9 @@ export function ShipmentCreate() {
       if (!receiverSaved) {
         showBanner(
           'error',
-          'Error',
-          'Error saving address, please try again later.',
+          t`Error`,
+          t`Error saving address, please try again later.`,
+
           BANNER_INTERVAL,
         );
       }
@@ -190,40 +193,40 @@ export function ShipmentCreate() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={CommonStyles.roundedCard}>
           <Party
-            label="Sender Address"
+            label={t`Sender Address`}
             name={form.senderName}
             tel={form.senderTel}
-            region={`${form.senderProvince} ${form.senderCity} ${form.senderAddress}`}
+            region={`${regionText(form.senderProvince, form.senderCity)} ${form.senderAddress}`}
             onSelect={() => setOpenSheet('senderAddress')}
           />
           <Party
-            label="Receiver Address"
+            label={t`Receiver Address`}
             name={form.receiverName}
             tel={form.receiverTel}
-            region={`${form.receiverProvince} ${form.receiverCity} ${form.receiverAddress}`}
+            region={`${regionText(form.receiverProvince, form.receiverCity)} ${form.receiverAddress}`}
             onSelect={() => setOpenSheet('receiverAddress')}
           />
           <ListRow
-            title="Cargo Type"
-            rightText={form.cargo || 'Choose'}
+            title={t`Cargo Type`}
+            rightText={form.cargo ? cargoTypeName(form.cargo) : t`Choose`}
             chevron
             onPress={() => setOpenSheet('cargoType')}
           />
           <ListRow
-            title="Cash On Delivery"
-            rightText={form.codAmount !== '' ? `${form.codCurrency} ${form.codAmount}` : 'No need'}
+            title={t`Cash On Delivery`}
+            rightText={form.codAmount !== '' ? `${form.codCurrency} ${form.codAmount}` : t`No need`}
             chevron
             onPress={() => setOpenSheet('cod')}
           />
           <ListRow
-            title="Payment of Charges"
+            title={t`Payment of Charges`}
             rightText={PaysideTitle(form.paySide)}
             chevron
             onPress={() => setOpenSheet('payside')}
           />
           <ListRow
-            title="Remark"
-            rightText={form.remark || 'Edit'}
+            title={t`Remark`}
+            rightText={form.remark || t`Edit`}
             chevron
             onPress={() => setOpenSheet('remark')}
           />
@@ -231,7 +234,7 @@ export function ShipmentCreate() {
       </ScrollView>
       <View style={styles.footer}>
         <Button
-          title="ORDER"
+          title={t`ORDER`}
           icon="paper-plane"
           disabled={!orderEnabled}
           hint={ordered ? undefined : orderHint(form)}
@@ -242,7 +245,7 @@ export function ShipmentCreate() {
 
       <AddressSheet
         visible={openSheet === 'senderAddress'}
-        title="SELECT ADDRESS"
+        title={t`SELECT ADDRESS`}
         addresses={addressList}
         onClose={closeSheet}
         onAddressSelected={(entry) => {
@@ -275,7 +278,7 @@ export function ShipmentCreate() {
       />
       <RegionSheet
         visible={openSheet === 'provinceCity'}
-        title="SELECT REGION"
+        title={t`SELECT REGION`}
         selected={{ province: form.receiverProvince, city: form.receiverCity }}
         onClose={closeSheet}
         onSelected={(receiverProvince, receiverCity) => {
@@ -319,7 +322,7 @@ export function ShipmentCreate() {
           change({ paySide });
         }}
       />
-      <LoadingOverlay visible={loading} text="Loading..." />
+      <LoadingOverlay visible={loading} />
     </View>
   );
 }
@@ -348,8 +351,9 @@ function Party({ label, name, tel, region, onSelect }: PartyProps) {
         <Text style={CommonStyles.textLight}>{region}</Text>
       </View>
       <Button
-        title="SELECT"
-        accessibilityLabel={`SELECT ${label}`}
+        title={t`SELECT`}
+        accessibilityLabel={`${t`SELECT`} ${label}`}
+
         small
         variant="outline"
         onPress={onSelect}

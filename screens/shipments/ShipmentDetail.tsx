@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +12,8 @@ import { ErrorView, LoadingView } from '../../components/ui/ListStateView';
 import { useLoadStatus } from '../../components/ui/loadStatus';
 import { Timeline } from '../../components/ui/Timeline';
 import { StatusColors, UiColors } from '../../constants/colors';
-import { PaysideTitle } from '../../constants/shipping';
+import { regionText } from '../../constants/regionNames';
+import { cargoTypeName, PaysideTitle } from '../../constants/shippingTitles';
 import { ShipmentStatus } from '../../constants/status';
 import { CommonStyles } from '../../constants/styles';
 import { sharedShipment, useShareButton } from '../shared/useShareButton';
@@ -55,7 +57,7 @@ export function ShipmentDetail() {
       {item && <FactsCard item={item} />}
       {no ? (
         <View testID="travel-history">
-          <Card title={`Travel history of ${no}`}>
+          <Card title={t`Travel history of ${no}`}>
             {loading && <LoadingView compact />}
             {second && <Timeline events={second} />}
             <View testID="history-divider" style={styles.divider} />
@@ -68,8 +70,8 @@ export function ShipmentDetail() {
               <EmptyView
                 compact
                 icon="map-marker"
-                text="Status unavailable"
-                hint="The history shows here once the courier has scanned the parcel. Check back later."
+                text={t`Status unavailable`}
+                hint={t`The history shows here once the courier has scanned the parcel. Check back later.`}
               />
             )}
           </Card>
@@ -95,11 +97,11 @@ function Party({ item, side }: { item: JsonObject; side: 'sender' | 'receiver' }
   const field = (key: string) => asText(item[`${side}_${key}`]);
   return (
     <View style={[CommonStyles.fill, side === 'sender' && styles.sender]}>
-      <Text style={CommonStyles.h5}>{side === 'sender' ? 'From' : 'To'}</Text>
+      <Text style={CommonStyles.h5}>{side === 'sender' ? t`From` : t`To`}</Text>
       <Text style={CommonStyles.text}>{field('name')}</Text>
       <Text style={CommonStyles.text}>{field('tel')}</Text>
       <Text style={CommonStyles.text}>{field('address')}</Text>
-      <Text style={CommonStyles.text}>{`${field('province')} ${field('city')}`}</Text>
+      <Text style={CommonStyles.text}>{regionText(field('province'), field('city'))}</Text>
     </View>
   );
 }
@@ -108,25 +110,27 @@ function FactsCard({ item }: { item: JsonObject }) {
   const courier = asObject(item.pickup_employee);
   const showCourier =
     item.last_status === ShipmentStatus.PICKER_ASSIGNED && isObject(item.pickup_employee);
-  const remark = asText(item.remark);
+  const remark = asText(item.remark) || t`NO REMARK`;
+  const cargo = cargoTypeName(asText(item.cargo));
+  const paySide = PaysideTitle(item.pay_side);
+  const cod = `${asText(item.cod_currency)}${asText(item.cod_amount)}`;
+  const account = asText(item.settlement_account);
+  const courierName = asText(courier.name);
+  const courierPhone = asText(courier.phone);
   return (
-    <Card title="Shipment Facts">
+    <Card title={t`Shipment Facts`}>
       <View style={[CommonStyles.row, CommonStyles.mb3]}>
         <Party item={item} side="sender" />
         <Party item={item} side="receiver" />
       </View>
-      <Text style={CommonStyles.text}>{`Content: ${asText(item.cargo)}`}</Text>
-      <Text style={CommonStyles.text}>{`Payment of Charge: ${PaysideTitle(item.pay_side)}`}</Text>
+      <Text style={CommonStyles.text}>{t`Content: ${cargo}`}</Text>
+      <Text style={CommonStyles.text}>{t`Payment of Charge: ${paySide}`}</Text>
       {isTrueLike(item.is_cod) && (
-        <Text style={CommonStyles.text}>
-          {`COD: ${asText(item.cod_currency)}${asText(item.cod_amount)} (${asText(item.settlement_account)})`}
-        </Text>
+        <Text style={CommonStyles.text}>{t`COD: ${cod} (${account})`}</Text>
       )}
-      <Text style={CommonStyles.text}>{`Remark: ${remark !== '' ? remark : 'NO REMARK'}`}</Text>
+      <Text style={CommonStyles.text}>{t`Remark: ${remark}`}</Text>
       {showCourier && (
-        <Text style={CommonStyles.text}>
-          {`Courier: ${asText(courier.name)} (${asText(courier.phone)})`}
-        </Text>
+        <Text style={CommonStyles.text}>{t`Courier: ${courierName} (${courierPhone})`}</Text>
       )}
     </Card>
   );

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
@@ -42,7 +43,7 @@ export function ShipmentList() {
   useUnauthorizedHook();
 
   useHeaderButton({
-    title: 'BOOKING',
+    title: t`BOOKING`,
     icon: 'paper-plane',
     onPress: () => navigation.navigate('ShipmentCreate'),
   });
@@ -75,7 +76,7 @@ export function ShipmentList() {
   const { handleDeletePress } = useRemoval({
     idOf: (item) => asId(item.id),
     endpoint: ApiClient.endpoint.shipments.remove,
-    failure: 'Could not remove this shipment.',
+    failure: t`Could not remove this shipment.`,
     failureTitled: true,
     setLoading,
     onRemoved: (id) => update((rows) => rows.filter((row) => asId(row.id) !== id)),
@@ -94,7 +95,7 @@ export function ShipmentList() {
       <View style={styles.queryBar}>
         <IconButton
           icon="barcode"
-          accessibilityLabel="Scan barcode"
+          accessibilityLabel={t`Scan barcode`}
           size={24}
           color={Colors.primaryText}
           onPress={handleScanButtonPress}
@@ -103,10 +104,10 @@ export function ShipmentList() {
           value={searchNo}
           onChangeText={setSearchNo}
           onSubmit={() => handleSearch()}
-          placeholder="Track shipment (Tracking number only)"
+          placeholder={t`Track shipment (Tracking number only)`}
         />
         {Platform.OS === 'ios' && (
-          <Button title="QUERY" variant="text" small onPress={() => handleSearch()} />
+          <Button title={t`QUERY`} variant="text" small onPress={() => handleSearch()} />
         )}
       </View>
       <FlatList
@@ -127,10 +128,10 @@ export function ShipmentList() {
             onRetry={() => void reload()}
             empty={{
               icon: 'truck',
-              text: 'No related items found',
-              hint: 'Shipments you book show here. Track any other by its number above.',
+              text: t`No related items found`,
+              hint: t`Shipments you book show here. Track any other by its number above.`,
               action: {
-                title: 'Book a shipment',
+                title: t`Book a shipment`,
                 onPress: () => navigation.navigate('ShipmentCreate'),
               },
             }}

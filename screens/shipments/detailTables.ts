@@ -1,26 +1,31 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 import { asList, asObject, asObjects, asText, type JsonObject } from '../../api/read';
 import type { Glyph } from '../../components/ui/Icon';
 import {
   lookupStatus,
   ShipmentStatus as S,
   ShipmentStatusTone,
+  statusTextIn,
   statusTone,
 } from '../../constants/status';
+
 import { cst2pp, DisplayPatterns } from '../../constants/time';
 
 // The detail's own wording: a delivered shipment reads plainly "Delivered" here.
-const statusTexts = new Map<number, string>([
-  [S.AT_STATION, 'Arrived at VARNEL'],
-  [S.RETURNED, 'The package has been returned'],
-  [S.DENIED, 'The recipient refused to sign'],
-  [S.DELAYED, 'At service point'],
-  [S.NEW, 'Waiting for pickup'],
-  [S.PICKER_ASSIGNED, 'Assigned'],
-  [S.CANCELED, 'Canceled'],
-  [S.PICKED_UP, 'The package has been picked up'],
-  [S.IN_TRANSIT, 'The package is in transporting'],
-  [S.DELIVERING, 'The package is in delivering'],
-  [S.DELIVERED, 'Delivered'],
+const statusTexts = new Map<number, MessageDescriptor>([
+  [S.AT_STATION, msg`Arrived at VARNEL`],
+  [S.RETURNED, msg`The package has been returned`],
+  [S.DENIED, msg`The recipient refused to sign`],
+  [S.DELAYED, msg`At service point`],
+  [S.NEW, msg`Waiting for pickup`],
+  [S.PICKER_ASSIGNED, msg`Assigned`],
+  [S.CANCELED, msg`Canceled`],
+  [S.PICKED_UP, msg`The package has been picked up`],
+  [S.IN_TRANSIT, msg`The package is in transporting`],
+  [S.DELIVERING, msg`The package is in delivering`],
+  [S.DELIVERED, msg`Delivered`],
 ]);
 
 const statusIcons = new Map<number, Glyph>([
@@ -41,7 +46,7 @@ const statusIcons = new Map<number, Glyph>([
 const statusOf = (record: JsonObject): unknown => record.last_status ?? S.NEW;
 
 export function statusText(record: JsonObject): string {
-  return lookupStatus(statusTexts, statusOf(record), 'UNKONWN');
+  return statusTextIn(statusTexts, statusOf(record), msg`UNKONWN`);
 }
 
 export function statusIcon(record: JsonObject): Glyph {

@@ -1,41 +1,47 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 import type { JsonObject } from '../../api/read';
 import {
   lookupStatus,
   ShipmentStatus as S,
   ShipmentStatusTone,
+  statusTextIn,
   statusTone,
 } from '../../constants/status';
+
 import { DisplayPatterns, utc2pp } from '../../constants/time';
 
 // The list's own wording; the detail and home screens word some statuses differently.
-const statusTexts = new Map<number, string>([
-  [S.AT_STATION, 'Arrived at VARNEL'],
-  [S.RETURNED, 'The package has been returned'],
-  [S.DENIED, 'The recipient refused to sign'],
-  [S.DELAYED, 'At service point'],
-  [S.NEW, 'Waiting for pickup'],
-  [S.PICKER_ASSIGNED, 'Assigned'],
-  [S.CANCELED, 'Canceled'],
-  [S.PICKED_UP, 'The package has been picked up'],
-  [S.IN_TRANSIT, 'The package is in transporting'],
-  [S.DELIVERING, 'The package is in delivering'],
-  [S.DELIVERED, 'Delivered. Thanks for chooseing us.'],
+const statusTexts = new Map<number, MessageDescriptor>([
+  [S.AT_STATION, msg`Arrived at VARNEL`],
+  [S.RETURNED, msg`The package has been returned`],
+  [S.DENIED, msg`The recipient refused to sign`],
+  [S.DELAYED, msg`At service point`],
+  [S.NEW, msg`Waiting for pickup`],
+  [S.PICKER_ASSIGNED, msg`Assigned`],
+  [S.CANCELED, msg`Canceled`],
+  [S.PICKED_UP, msg`The package has been picked up`],
+  [S.IN_TRANSIT, msg`The package is in transporting`],
+  [S.DELIVERING, msg`The package is in delivering`],
+  [S.DELIVERED, msg`Delivered. Thanks for chooseing us.`],
 ]);
 
-type TimeRule = readonly [prefix: string, key: string];
+// Each prefix holds the time as {time}: in some languages the time goes before the words.
+type TimeRule = readonly [prefix: MessageDescriptor, key: string];
 
 const statusTimes = new Map<number, TimeRule>([
-  [S.RETURNED, ['Returned at ', 'returned_at']],
-  [S.DENIED, ['Refused at ', 'denied_at']],
-  [S.DELAYED, ['Time: ', 'delayed_at']],
-  [S.NEW, ['Created at ', 'created_at']],
-  [S.CANCELED, ['Canceled at ', 'canceled_at']],
-  [S.PICKED_UP, ['Picked at ', 'picked_at']],
-  [S.IN_TRANSIT, ['Shipped at: ', 'shipped_at']],
-  [S.DELIVERING, ['Time: ', 'delivering_at']],
-  [S.DELIVERED, ['Delivered at ', 'delivered_at']],
+  [S.RETURNED, [msg`Returned at {time}`, 'returned_at']],
+  [S.DENIED, [msg`Refused at {time}`, 'denied_at']],
+  [S.DELAYED, [msg`Time: {time}`, 'delayed_at']],
+  [S.NEW, [msg`Created at {time}`, 'created_at']],
+  [S.CANCELED, [msg`Canceled at {time}`, 'canceled_at']],
+  [S.PICKED_UP, [msg`Picked at {time}`, 'picked_at']],
+  [S.IN_TRANSIT, [msg`Shipped at: {time}`, 'shipped_at']],
+  [S.DELIVERING, [msg`Time: {time}`, 'delivering_at']],
+  [S.DELIVERED, [msg`Delivered at {time}`, 'delivered_at']],
 ]);
-const otherTime: TimeRule = ['Time: ', 'updated_at'];
+const otherTime: TimeRule = [msg`Time: {time}`, 'updated_at'];
 
 const deletable: ReadonlySet<number> = new Set([S.CANCELED, S.DELIVERED, S.NEW]);
 
@@ -43,12 +49,14 @@ const deletable: ReadonlySet<number> = new Set([S.CANCELED, S.DELIVERED, S.NEW])
 const statusOf = (record: JsonObject): unknown => record.last_status ?? S.NEW;
 
 export function statusText(record: JsonObject): string {
-  return lookupStatus(statusTexts, statusOf(record), 'UNKONWN');
+  return statusTextIn(statusTexts, statusOf(record), msg`UNKONWN`);
 }
 
 export function statusTime(record: JsonObject): string {
   const [prefix, key] = lookupStatus(statusTimes, statusOf(record), otherTime);
-  return prefix + utc2pp(record[key]).format(DisplayPatterns.minute);
+  const time = utc2pp(record[key]).format(DisplayPatterns.minute);
+  const text: MessageDescriptor = { ...prefix, values: { time } };
+  return i18n._(text);
 }
 
 export function canDelete(record: JsonObject): boolean {

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -8,7 +9,7 @@ import { TextField } from '../../components/ui/TextField';
 import { Toggle } from '../../components/ui/Toggle';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
-import { insuranceFeeText, Mots, TEXT_LIMIT, type PackageEntry } from './binding';
+import { insuranceFeeText, motLabel, Mots, TEXT_LIMIT, type PackageEntry } from './binding';
 
 type Props = {
   entry: PackageEntry;
@@ -32,21 +33,21 @@ export const PackageBlock = memo(function PackageBlock({
         icon="minus-circle"
         color={Colors.danger}
         size={24}
-        accessibilityLabel="Remove package"
+        accessibilityLabel={t`Remove package`}
         onPress={() => onRemove(index)}
         style={styles.minus}
       />
       <View style={CommonStyles.fill}>
         <FormField
-          label="Item"
-          placeholder="Item Description"
+          label={t`Item`}
+          placeholder={t`Item Description`}
           maxLength={TEXT_LIMIT}
           value={entry.title}
           onChangeText={(text) => onChange(index, { title: text.slice(0, TEXT_LIMIT) })}
         />
         <FormField
-          label="Tracking No."
-          placeholder="Tracking number only"
+          label={t`Tracking No.`}
+          placeholder={t`Tracking number only`}
           maxLength={TEXT_LIMIT}
           autoCapitalize="characters"
           autoCorrect={false}
@@ -54,9 +55,9 @@ export const PackageBlock = memo(function PackageBlock({
           onChangeText={(text) => onChange(index, { trackingNo: text.slice(0, TEXT_LIMIT) })}
         />
         <View style={styles.line}>
-          <Text style={CommonStyles.text}>Insurance</Text>
+          <Text style={CommonStyles.text}>{t`Insurance`}</Text>
           <Toggle
-            accessibilityLabel="Insurance"
+            accessibilityLabel={t`Insurance`}
             value={entry.isBj}
             onValueChange={(isBj) => onChange(index, { isBj })}
           />
@@ -64,33 +65,33 @@ export const PackageBlock = memo(function PackageBlock({
         {entry.isBj && (
           <>
             <View style={CommonStyles.formInputGroup}>
-              <Text style={CommonStyles.formLabel}>Declared Value</Text>
+              <Text style={CommonStyles.formLabel}>{t`Declared Value`}</Text>
               <View style={[CommonStyles.row, CommonStyles.alignItemsCenter]}>
                 <TextField
-                  accessibilityLabel="Declared Value"
+                  accessibilityLabel={t`Declared Value`}
                   keyboardType="numeric"
                   maxLength={4}
-                  placeholder="1000 max"
+                  placeholder={t`1000 max`}
                   value={entry.bj === null ? '' : String(entry.bj)}
                   onChangeText={(text) => onBjChange(index, text)}
                   style={[CommonStyles.formTextInput, CommonStyles.fill, styles.input]}
                 />
-                <Text style={[CommonStyles.text, CommonStyles.ml2]}>USD</Text>
+                <Text style={[CommonStyles.text, CommonStyles.ml2]}>{t`USD`}</Text>
               </View>
             </View>
             <View style={styles.line}>
               <View>
-                <Text style={CommonStyles.text}>Insurance Fee</Text>
-                <Text style={CommonStyles.formDesc}>5% of Declared value</Text>
+                <Text style={CommonStyles.text}>{t`Insurance Fee`}</Text>
+                <Text style={CommonStyles.formDesc}>{t`5% of Declared value`}</Text>
               </View>
               <Text style={CommonStyles.textPrimary}>{insuranceFeeText(entry.bj)}</Text>
             </View>
           </>
         )}
         <View style={styles.line}>
-          <Text style={[CommonStyles.text, CommonStyles.mr3]}>By</Text>
+          <Text style={[CommonStyles.text, CommonStyles.mr3]}>{t`By`}</Text>
           <ButtonGroup
-            buttons={Mots}
+            buttons={Mots.map(motLabel)}
             selectedIndex={Mots.indexOf(entry.mot)}
             onPress={(at) => onChange(index, { mot: Mots[at] })}
             style={CommonStyles.fill}

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -80,10 +81,10 @@ export function TransportCreate() {
     try {
       await copyText(text);
     } catch {
-      showBanner('error', 'Error', 'Could not copy to clipboard.', 3000);
+      showBanner('error', t`Error`, t`Could not copy to clipboard.`, 3000);
       return;
     }
-    showBanner('success', 'Copied to clipboard successfully', text, 3000);
+    showBanner('success', t`Copied to clipboard successfully`, text, 3000);
   };
 
   const handleNextStepButtonPress = () => navigation.navigate('TransportRealCreate');
@@ -107,8 +108,7 @@ export function TransportCreate() {
         {hasAddress && (
           <Card>
             <Text style={CommonStyles.text}>
-              To ensure that we deliver the goods to you quickly and accurately, be sure to use the
-              following information as receiver&apos;s contact information.
+              {t`To ensure that we deliver the goods to you quickly and accurately, be sure to use the following information as receiver's contact information.`}
             </Text>
             {rowKeys(warehouses, recordId).map((key, index) => (
               <WarehouseBlock
@@ -122,7 +122,7 @@ export function TransportCreate() {
               <ErrorView
                 compact
                 failure={warehouseLoad.failure}
-                title="Could not load the warehouse addresses"
+                title={t`Could not load the warehouse addresses`}
                 onRetry={() => void fetchWarehouses()}
               />
             )}
@@ -131,8 +131,7 @@ export function TransportCreate() {
         {addressState === 'empty' && (
           <Card>
             <Text style={CommonStyles.text}>
-              You don&apos;t fill any address yet. To use transport service, please add an address
-              first.
+              {t`You don't fill any address yet. To use transport service, please add an address first.`}
             </Text>
           </Card>
         )}
@@ -141,13 +140,12 @@ export function TransportCreate() {
             {hasAddress ? (
               <>
                 <Text style={[CommonStyles.text, CommonStyles.mb3]}>
-                  After the seller shipped and you get the tracking number, please fill the
-                  following form to add a new transport order.
+                  {t`After the seller shipped and you get the tracking number, please fill the following form to add a new transport order.`}
                 </Text>
-                <Button title="NEXT STEP" onPress={handleNextStepButtonPress} />
+                <Button title={t`NEXT STEP`} onPress={handleNextStepButtonPress} />
               </>
             ) : (
-              <Button title="ADD ADDRESS" onPress={handleAddAddressButtonPress} />
+              <Button title={t`ADD ADDRESS`} onPress={handleAddAddressButtonPress} />
             )}
           </Card>
         )}
@@ -182,7 +180,7 @@ function CopyRowView({ row, onCopy }: { row: CopyRow; onCopy: (text: string) => 
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${row.label} ${row.shown}`}
-      accessibilityHint="Copies to the clipboard"
+      accessibilityHint={t`Copies to the clipboard`}
       onPress={() => onCopy(row.copied)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

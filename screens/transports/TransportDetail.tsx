@@ -1,3 +1,4 @@
+import { ph, t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -16,6 +17,7 @@ import { ErrorView } from '../../components/ui/ListStateView';
 import { useLoadStatus } from '../../components/ui/loadStatus';
 import { Timeline } from '../../components/ui/Timeline';
 import { suggestedCourier } from '../../constants/courierFormats';
+import { regionText } from '../../constants/regionNames';
 import { CommonStyles } from '../../constants/styles';
 import { sharedTransport, useShareButton } from '../shared/useShareButton';
 import {
@@ -83,7 +85,7 @@ export function TransportDetail() {
       if (!isObject(answer.zjd)) throw new TypeError('The answer holds no transfer bill');
       setZjd(answer.zjd);
     } catch {
-      showToast('Could not fetch transfer bill info.');
+      showToast(t`Could not fetch transfer bill info.`);
     } finally {
       setLoading(false);
     }
@@ -136,7 +138,7 @@ export function TransportDetail() {
               <Text style={[CommonStyles.h5, styles.bandText]}>{bandText(item, zjd)}</Text>
             </View>
             {asText(item.cancel_reason) !== '' && (
-              <Card title="REASON">
+              <Card title={t`REASON`}>
                 <Text style={CommonStyles.textDanger}>{asText(item.cancel_reason)}</Text>
               </Card>
             )}
@@ -146,13 +148,11 @@ export function TransportDetail() {
                 {`${asText(item.receiver_name)} ${asText(item.receiver_tel)}`}
               </Text>
               <Text style={CommonStyles.textLight}>
-                {[item.receiver_province, item.receiver_city, item.receiver_address]
-                  .map(asText)
-                  .join(' ')}
+                {`${regionText(asText(item.receiver_province), asText(item.receiver_city))} ${asText(item.receiver_address)}`}
               </Text>
             </Card>
             <Text style={[CommonStyles.text, CommonStyles.textAlignCenter, CommonStyles.mb2]}>
-              {`TRACKING STATUS OF ${asText(item.no)}`}
+              {t`TRACKING STATUS OF ${ph({ no: asText(item.no) })}`}
             </Text>
             {tracking.status === 'error' && !loading ? (
               <Card>
@@ -163,21 +163,21 @@ export function TransportDetail() {
                 <PhaseCard
                   phase={second}
                   latest
-                  title="Transporting from VARNEL CHN to VARNEL KH, "
-                  missing="Tracking status of phase II currently not availabel"
+                  title={(carrier) => t`Transporting from VARNEL CHN to VARNEL KH, ${carrier}`}
+                  missing={t`Tracking status of phase II currently not availabel`}
                 />
                 <PhaseCard
                   phase={first}
                   latest={!second || second.events.length === 0}
-                  title="Transporting from Shipper to VARNEL, "
-                  missing="Tracking status of phase I currently not availabel"
+                  title={(carrier) => t`Transporting from Shipper to VARNEL, ${carrier}`}
+                  missing={t`Tracking status of phase I currently not availabel`}
                 />
               </>
             )}
           </>
         )}
         <Button
-          title="Select phase I's provider"
+          title={t`Select phase I's provider`}
           onPress={handleProviderSelectButtonPress}
           style={styles.select}
         />
@@ -185,7 +185,7 @@ export function TransportDetail() {
       <BottomSheet
         visible={modalOpen}
         onClose={() => setModalOpen(false)}
-        title="SELECT PROVIDER"
+        title={t`SELECT PROVIDER`}
         cardStyle={styles.sheetCard}
       >
         <ProviderPicker
@@ -201,7 +201,13 @@ export function TransportDetail() {
 
 const joined = (title: string, mode: string) => (mode ? `${title} ${mode}` : title);
 
-type PhaseProps = { phase: Phase | undefined; title: string; missing: string; latest: boolean };
+type PhaseProps = {
+  phase: Phase | undefined;
+  /** The card's title, given the phase's carrier. */
+  title: (carrier: string) => string;
+  missing: string;
+  latest: boolean;
+};
 
 function PhaseCard({ phase, title, missing, latest }: PhaseProps) {
   if (!phase) {
@@ -212,7 +218,7 @@ function PhaseCard({ phase, title, missing, latest }: PhaseProps) {
     );
   }
   return (
-    <Card title={`${title}${phase.carrierName}`}>
+    <Card title={title(phase.carrierName)}>
       <Timeline events={phase.events} markLatest={latest} />
     </Card>
   );

@@ -1,3 +1,4 @@
+import { ph, t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -29,6 +30,9 @@ import {
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
 import { useRemoval } from '../shared/useRemoval';
+
+const filterLabel = (key: StatusFilter) =>
+  StatusFilters.find((choice) => choice.key === key)?.label ?? key;
 
 const cardTitle = (item: JsonObject) => {
   const mode = modeLabel(item.mot);
@@ -73,7 +77,7 @@ export function TransportList() {
   }, [list]);
 
   useHeaderButton({
-    title: 'ADD',
+    title: t`ADD`,
     icon: 'plus-circle',
     onPress: () => navigation.navigate('TransportCreate'),
   });
@@ -86,7 +90,7 @@ export function TransportList() {
   const { realDeleteItem, handleDeletePress } = useRemoval({
     idOf: transportId,
     endpoint: ApiClient.endpoint.transports.remove,
-    failure: 'Could not remove this transport.',
+    failure: t`Could not remove this transport.`,
     setLoading,
     onRemoved: (id) => {
       allList.current.delete(id);
@@ -96,7 +100,7 @@ export function TransportList() {
 
   const handleBatchDelete = () => {
     const ids = idsToBeDeleted;
-    confirmDelete('Confirm to delete selected items?', async () => {
+    confirmDelete(t`Confirm to delete selected items?`, async () => {
       for (const id of ids) {
         const record = allList.current.get(id);
         if (record) await realDeleteItem(record);
@@ -128,7 +132,7 @@ export function TransportList() {
         statusTone={statusToneOf(item.status)}
         checkable={underDelivered && deletable}
         checked={id !== undefined && idsToBeDeleted.includes(id)}
-        checkLabel={`Check ${asText(item.no)}`}
+        checkLabel={t`Check ${ph({ no: asText(item.no) })}`}
         deletable={deletable}
         onPress={handleItemPress}
         onToggle={handleToggle}
@@ -162,17 +166,17 @@ export function TransportList() {
               currentStatus === 'All'
                 ? {
                     icon: 'gift',
-                    text: 'No parcels from China yet',
-                    hint: 'Once a seller in China ships your goods, add the tracking number here.',
+                    text: t`No parcels from China yet`,
+                    hint: t`Once a seller in China ships your goods, add the tracking number here.`,
                     action: {
-                      title: 'Add a transport',
+                      title: t`Add a transport`,
                       onPress: () => navigation.navigate('TransportCreate'),
                     },
                   }
                 : {
                     icon: 'filter',
-                    text: `Nothing under "${currentStatus}"`,
-                    hint: 'Choose All to see every transport.',
+                    text: t`Nothing under "${ph({ filter: filterLabel(currentStatus) })}"`,
+                    hint: t`Choose All to see every transport.`,
                   }
             }
           />
@@ -180,12 +184,12 @@ export function TransportList() {
       />
       {underDelivered && (
         <Button
-          title="Delete all checked"
+          title={t`Delete all checked`}
           variant="danger"
           disabled={idsToBeDeleted.length === 0 || loading}
           onPress={handleBatchDelete}
           style={styles.batch}
-          hint={idsToBeDeleted.length === 0 ? 'Tick the transports to delete first.' : undefined}
+          hint={idsToBeDeleted.length === 0 ? t`Tick the transports to delete first.` : undefined}
         />
       )}
     </View>

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +13,7 @@ import { showBanner } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { Card } from '../../components/ui/Card';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { regionText } from '../../constants/regionNames';
 import { CommonStyles } from '../../constants/styles';
 import {
   bindingRequest,
@@ -105,11 +107,11 @@ export function TransportRealCreate() {
       }
     } catch (error) {
       setLoading(false);
-      const fallback = 'Error binding shipment, please try again later.';
+      const fallback = t`Error binding shipment, please try again later.`;
       const text = failureText(error, fallback);
       // A refusal says what to do about the number: it stays up long enough to be read.
       const shown = text === fallback ? BANNER_MS : text.length * READING_MS_PER_CHAR;
-      showBanner('error', 'Error', text, Math.max(BANNER_MS, shown));
+      showBanner('error', t`Error`, text, Math.max(BANNER_MS, shown));
       return;
     } finally {
       running.current = false;
@@ -119,7 +121,8 @@ export function TransportRealCreate() {
   };
 
   const enabled = shouldOrderButtonEnabled(receiver, packages, loading);
-  const overlayText = totalProgress !== 0 ? `${currentProgress} of ${totalProgress}` : 'Loading...';
+  const overlayText =
+    totalProgress !== 0 ? t`${currentProgress} of ${totalProgress}` : t`Loading...`;
 
   return (
     <View style={CommonStyles.container}>
@@ -130,15 +133,15 @@ export function TransportRealCreate() {
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Card style={[CommonStyles.row, CommonStyles.alignItemsCenter]}>
             <View style={CommonStyles.fill}>
-              <Text style={CommonStyles.formLabel}>Recipient</Text>
+              <Text style={CommonStyles.formLabel}>{t`Recipient`}</Text>
               <Text style={CommonStyles.text}>
                 {`${receiver.receiverName} ${receiver.receiverTel}`}
               </Text>
               <Text style={CommonStyles.textLight}>
-                {`${receiver.receiverProvince} ${receiver.receiverCity} ${receiver.receiverAddress}`}
+                {`${regionText(receiver.receiverProvince, receiver.receiverCity)} ${receiver.receiverAddress}`}
               </Text>
             </View>
-            <Button title="SELECT" small onPress={handleAddressSelecteButtonPress} />
+            <Button title={t`SELECT`} small onPress={handleAddressSelecteButtonPress} />
           </Card>
           {packages.map((entry, index) => (
             // Entries have no identity of their own: a package is its position, as in the request.
@@ -152,7 +155,7 @@ export function TransportRealCreate() {
             />
           ))}
           <Button
-            title="+ Add Package"
+            title={t`+ Add Package`}
             variant="text"
             onPress={handleAddTrackingNumberPress}
             style={CommonStyles.alignItemsStart}
@@ -160,7 +163,7 @@ export function TransportRealCreate() {
         </ScrollView>
         <View style={styles.footer}>
           <Button
-            title="Bind Shipment"
+            title={t`Bind Shipment`}
             icon="save"
             loading={loading}
             disabled={!enabled}
@@ -171,7 +174,7 @@ export function TransportRealCreate() {
       </KeyboardAvoidingView>
       <AddressSheet
         visible={modalOpen}
-        title="SELECT RECEIVER ADDRESS"
+        title={t`SELECT RECEIVER ADDRESS`}
         addresses={addressList}
         onClose={() => setModalOpen(false)}
         onAddressSelected={handleAddressSelected}

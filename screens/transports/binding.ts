@@ -1,9 +1,22 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
+
 import type { Params } from '../../api/client';
 import { asText } from '../../api/read';
 import { compare, multiply, parseDecimal, shift, toFixed } from '../../domain/decimal';
 
+// eslint-disable-next-line lingui/no-unlocalized-strings -- the words sent; motLabel shows them
 export const Mots = ['Land', 'Air', 'Sea'] as const;
 export type Mot = (typeof Mots)[number];
+
+const MotLabels: { readonly [M in Mot]: MessageDescriptor } = {
+  Land: msg`Land`,
+  Air: msg`Air`,
+  Sea: msg`Sea`,
+};
+
+/** A mode as the customer reads it; the word sent stays the English one. */
+export const motLabel = (mot: Mot) => i18n._(MotLabels[mot]);
 
 /** One package of the form; every change replaces a whole entry. */
 export type PackageEntry = {

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import type { PackageEntry, Receiver } from './binding';
 
 /** Why "Bind Shipment" is disabled; none once it can be pressed. */
@@ -6,13 +8,13 @@ export function bindHint(
   packages: readonly PackageEntry[],
 ): string | undefined {
   if (!Object.values(receiver).every((text) => text.length > 1)) {
-    return 'Choose the recipient with SELECT.';
+    return t`Choose the recipient with SELECT.`;
   }
-  if (packages.length === 0) return 'Add a package with "+ Add Package".';
+  if (packages.length === 0) return t`Add a package with "+ Add Package".`;
   const titles = packages.filter((entry) => entry.title !== '').length;
   const trackingNos = packages.filter((entry) => entry.trackingNo !== '').length;
   if (titles === 0 || titles !== trackingNos) {
-    return 'Give every package its item and its tracking number.';
+    return t`Give every package its item and its tracking number.`;
   }
   return undefined;
 }

@@ -1,3 +1,5 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg } from '@lingui/core/macro';
 import { asId, asList, asObject, asObjects, asText, isObject } from '../../api/read';
 import type { Glyph } from '../../components/ui/Icon';
 import type { StatusTone } from '../../constants/colors';
@@ -5,6 +7,7 @@ import {
   lookupStatus,
   ShipmentStatus,
   ShipmentStatusTone,
+  statusTextIn,
   statusTone,
   ZjdStatus,
   ZjdStatusTone,
@@ -13,18 +16,18 @@ import { cst2pp, DisplayPatterns } from '../../constants/time';
 
 // The detail's own texts: unlike the list, a null status counts as NEW and the shelf and transfer
 // statuses have no text here.
-const StatusTexts: ReadonlyMap<number, string> = new Map([
-  [ShipmentStatus.AT_STATION, 'Arrived at VARNEL'],
-  [ShipmentStatus.RETURNED, 'The package has been returned'],
-  [ShipmentStatus.DENIED, 'The recipient refused to sign'],
-  [ShipmentStatus.DELAYED, 'At service point'],
-  [ShipmentStatus.NEW, 'Unavailable'],
-  [ShipmentStatus.CANCELED, 'Canceled'],
-  [ShipmentStatus.PICKED_UP, 'Your shipment arrived at VARNEL location'],
-  [ShipmentStatus.IN_TRANSIT, 'In transit'],
-  [ShipmentStatus.DELIVERING, 'In delivering'],
-  [ShipmentStatus.DELIVERED, 'Delivered'],
-  [ShipmentStatus.FAILED, 'Failed'],
+const StatusTexts: ReadonlyMap<number, MessageDescriptor> = new Map([
+  [ShipmentStatus.AT_STATION, msg`Arrived at VARNEL`],
+  [ShipmentStatus.RETURNED, msg`The package has been returned`],
+  [ShipmentStatus.DENIED, msg`The recipient refused to sign`],
+  [ShipmentStatus.DELAYED, msg`At service point`],
+  [ShipmentStatus.NEW, msg`Unavailable`],
+  [ShipmentStatus.CANCELED, msg`Canceled`],
+  [ShipmentStatus.PICKED_UP, msg`Your shipment arrived at VARNEL location`],
+  [ShipmentStatus.IN_TRANSIT, msg`In transit`],
+  [ShipmentStatus.DELIVERING, msg`In delivering`],
+  [ShipmentStatus.DELIVERED, msg`Delivered`],
+  [ShipmentStatus.FAILED, msg`Failed`],
 ]);
 
 const StatusIcons: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
@@ -41,17 +44,17 @@ const StatusIcons: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [ShipmentStatus.FAILED, 'exclamation-triangle'],
 ]);
 
-const ZjdStatusTexts: ReadonlyMap<number, string> = new Map([
-  [ZjdStatus.REJECTED, 'Rejected'],
-  [ZjdStatus.NEW, 'Pending payment'],
-  [ZjdStatus.PAYMENT_MARKED, 'Waiting for payment confirmation'],
-  [ZjdStatus.PAYMENT_CONFIRMED, 'Waiting for transfer'],
-  [ZjdStatus.PAYMENT_NEED_MAKEUP, 'Additional payment required'],
-  [ZjdStatus.PARTIAL_SENT, 'In Transferring'],
-  [ZjdStatus.ALL_SENT, 'In Transferring'],
-  [ZjdStatus.PARTIAL_SIGNED, 'In Transferring'],
-  [ZjdStatus.ALL_SIGNED, 'Transferred'],
-  [ZjdStatus.RECEIVED, 'Received'],
+const ZjdStatusTexts: ReadonlyMap<number, MessageDescriptor> = new Map([
+  [ZjdStatus.REJECTED, msg`Rejected`],
+  [ZjdStatus.NEW, msg`Pending payment`],
+  [ZjdStatus.PAYMENT_MARKED, msg`Waiting for payment confirmation`],
+  [ZjdStatus.PAYMENT_CONFIRMED, msg`Waiting for transfer`],
+  [ZjdStatus.PAYMENT_NEED_MAKEUP, msg`Additional payment required`],
+  [ZjdStatus.PARTIAL_SENT, msg`In Transferring`],
+  [ZjdStatus.ALL_SENT, msg`In Transferring`],
+  [ZjdStatus.PARTIAL_SIGNED, msg`In Transferring`],
+  [ZjdStatus.ALL_SIGNED, msg`Transferred`],
+  [ZjdStatus.RECEIVED, msg`Received`],
 ]);
 
 /** A status key that is there but null counts as NEW; no key at all is unknown. */
@@ -59,7 +62,7 @@ const statusOf = (transport: Readonly<Record<string, unknown>>) =>
   transport.status === null ? ShipmentStatus.NEW : transport.status;
 
 export const statusText = (transport: Readonly<Record<string, unknown>>) =>
-  lookupStatus(StatusTexts, statusOf(transport), 'UNKNOWN');
+  statusTextIn(StatusTexts, statusOf(transport), msg`UNKNOWN`);
 
 // On its way, a transport shows how it travels: a ship by sea, a plane by air, a truck by land.
 const MotIcons: ReadonlyMap<string, Glyph> = new Map<string, Glyph>([
@@ -77,7 +80,8 @@ export function statusIcon(transport: Readonly<Record<string, unknown>>): Glyph 
   return lookupStatus(StatusIcons, status, 'question-circle');
 }
 
-export const zjdStatusText = (status: unknown) => lookupStatus(ZjdStatusTexts, status, 'UNKNOWN');
+export const zjdStatusText = (status: unknown) =>
+  statusTextIn(ZjdStatusTexts, status, msg`UNKNOWN`);
 
 /** The band shows the bill's status once a bill with one is read, else the transport's. */
 export function bandText(
@@ -101,15 +105,17 @@ export function bandTone(
     : statusTone(ZjdStatusTexts, ZjdStatusTone, billStatus);
 }
 
-const MotTexts: ReadonlyMap<string, string> = new Map([
-  ['land', '(By Truck)'],
-  ['sea', '(By Sea)'],
-  ['air', '(By Air)'],
+const MotTexts: ReadonlyMap<string, MessageDescriptor> = new Map([
+  ['land', msg`(By Truck)`],
+  ['sea', msg`(By Sea)`],
+  ['air', msg`(By Air)`],
 ]);
 
 /** Mode labels of the detail match the words in any letter case. */
-export const motText = (mot: unknown) =>
-  (typeof mot === 'string' && MotTexts.get(mot.toLowerCase())) || '';
+export function motText(mot: unknown): string {
+  const text = typeof mot === 'string' ? MotTexts.get(mot.toLowerCase()) : undefined;
+  return text ? i18n._(text) : '';
+}
 
 /** The bill that holds the transport; none, absent and 0 all mean it is in no bill. */
 export function zjdIdOf(transport: Readonly<Record<string, unknown>>) {

@@ -1,31 +1,33 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { asId, asObject, asText } from '../../api/read';
 import type { Identifier } from '../../api/endpoints';
 import {
-  lookupStatus,
+  statusTextIn,
   ShipmentStatus,
   ShipmentStatusTone,
   statusTone,
 } from '../../constants/status';
 
 /** Status texts of the transport list; the detail screen has its own. */
-export const TransportListStatusText: ReadonlyMap<number, string> = new Map([
-  [ShipmentStatus.AT_STATION, 'Arrived at VARNEL'],
-  [ShipmentStatus.RETURNED, 'The package has been returned'],
-  [ShipmentStatus.DENIED, 'The recipient refused to sign'],
-  [ShipmentStatus.DELAYED, 'At service point'],
-  [ShipmentStatus.NEW, 'Unavailable'],
-  [ShipmentStatus.CANCELED, 'Canceled'],
-  [ShipmentStatus.PICKED_UP, 'The warehouse has received the package'],
-  [ShipmentStatus.IN_TRANSIT, 'In transit'],
-  [ShipmentStatus.DELIVERING, 'In delivering'],
-  [ShipmentStatus.DELIVERED, 'Delivered'],
-  [ShipmentStatus.ON_SHELF, 'Waiting for transfer'],
-  [ShipmentStatus.IN_TRANSFER, 'In transferring'],
-  [ShipmentStatus.FAILED, 'Failed'],
+export const TransportListStatusText: ReadonlyMap<number, MessageDescriptor> = new Map([
+  [ShipmentStatus.AT_STATION, msg`Arrived at VARNEL`],
+  [ShipmentStatus.RETURNED, msg`The package has been returned`],
+  [ShipmentStatus.DENIED, msg`The recipient refused to sign`],
+  [ShipmentStatus.DELAYED, msg`At service point`],
+  [ShipmentStatus.NEW, msg`Unavailable`],
+  [ShipmentStatus.CANCELED, msg`Canceled`],
+  [ShipmentStatus.PICKED_UP, msg`The warehouse has received the package`],
+  [ShipmentStatus.IN_TRANSIT, msg`In transit`],
+  [ShipmentStatus.DELIVERING, msg`In delivering`],
+  [ShipmentStatus.DELIVERED, msg`Delivered`],
+  [ShipmentStatus.ON_SHELF, msg`Waiting for transfer`],
+  [ShipmentStatus.IN_TRANSFER, msg`In transferring`],
+  [ShipmentStatus.FAILED, msg`Failed`],
 ]);
 
 export const statusText = (status: unknown) =>
-  lookupStatus(TransportListStatusText, status, 'UNKNOWN');
+  statusTextIn(TransportListStatusText, status, msg`UNKNOWN`);
 
 export const statusToneOf = (status: unknown) =>
   statusTone(TransportListStatusText, ShipmentStatusTone, status);
@@ -35,18 +37,43 @@ export type StatusFilter = 'All' | 'In Transit' | 'In Delivery' | 'Exception' | 
 /** The filter bar, left to right, with the statuses each choice shows (none: every transport). */
 export const StatusFilters: readonly {
   readonly key: StatusFilter;
-  readonly label: StatusFilter;
+  readonly label: string;
   readonly statuses?: readonly number[];
 }[] = [
-  { key: 'All', label: 'All' },
-  { key: 'In Transit', label: 'In Transit', statuses: [ShipmentStatus.IN_TRANSIT] },
-  { key: 'In Delivery', label: 'In Delivery', statuses: [ShipmentStatus.DELIVERING] },
+  {
+    key: 'All',
+    get label() {
+      return t`All`;
+    },
+  },
+  {
+    key: 'In Transit',
+    get label() {
+      return t`In Transit`;
+    },
+    statuses: [ShipmentStatus.IN_TRANSIT],
+  },
+  {
+    key: 'In Delivery',
+    get label() {
+      return t`In Delivery`;
+    },
+    statuses: [ShipmentStatus.DELIVERING],
+  },
   {
     key: 'Exception',
-    label: 'Exception',
+    get label() {
+      return t`Exception`;
+    },
     statuses: [ShipmentStatus.DELAYED, ShipmentStatus.FAILED],
   },
-  { key: 'Delivered', label: 'Delivered', statuses: [ShipmentStatus.DELIVERED] },
+  {
+    key: 'Delivered',
+    get label() {
+      return t`Delivered`;
+    },
+    statuses: [ShipmentStatus.DELIVERED],
+  },
 ];
 
 const hasStatus = (record: unknown, statuses: readonly number[]) => {
@@ -70,22 +97,28 @@ const Deletable = [ShipmentStatus.NEW, ShipmentStatus.CANCELED, ShipmentStatus.D
 
 export const isDeletable = (record: unknown) => hasStatus(record, Deletable);
 
-const ModeLabels: ReadonlyMap<string, string> = new Map([
-  ['land', '[Land]'],
-  ['sea', '[Sea]'],
-  ['air', '[Air]'],
+const ModeLabels: ReadonlyMap<string, MessageDescriptor> = new Map([
+  ['land', msg`[Land]`],
+  ['sea', msg`[Sea]`],
+  ['air', msg`[Air]`],
 ]);
 
 /** Only the exact lower-case words get a label here; "Land" gets none. */
-export const modeLabel = (mot: unknown) => (typeof mot === 'string' && ModeLabels.get(mot)) || '';
+export function modeLabel(mot: unknown): string {
+  const label = typeof mot === 'string' ? ModeLabels.get(mot) : undefined;
+  return label ? i18n._(label) : '';
+}
 
-const ServiceClasses: ReadonlyMap<string, string> = new Map([
-  ['1', 'PRIME'],
-  ['2', 'STANDARD'],
+const ServiceClasses: ReadonlyMap<string, MessageDescriptor> = new Map([
+  ['1', msg`PRIME`],
+  ['2', msg`STANDARD`],
 ]);
 
 /** The package's service class; the server may send the code as text or as a number. */
-export const serviceClass = (ckbh: unknown) => ServiceClasses.get(asText(ckbh)) ?? '';
+export function serviceClass(ckbh: unknown): string {
+  const label = ServiceClasses.get(asText(ckbh));
+  return label ? i18n._(label) : '';
+}
 
 /** Checks an id that is not in the set (at the end), unchecks one that is. */
 export function inOutFromIdsToBeDeleted(

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ApiClient, type PageAnswer, type Params } from '../../api/client';
@@ -51,12 +52,12 @@ export function useTransportByNumber(no: string, onFound: (record: JsonObject) =
         if (!live) return;
         setLooking(false);
         if (record) found.current(record);
-        else fail(`You have no transport ${no}.`);
+        else fail(t`You have no transport ${no}.`);
       },
       () => {
         if (!live) return;
         setLooking(false);
-        fail('Could not get transport info.');
+        fail(t`Could not get transport info.`);
       },
     );
     return () => {

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { asText } from '../../api/read';
 
 /** One copy row of a warehouse block: what it shows and what a tap puts on the clipboard. */
@@ -14,14 +16,18 @@ export function warehouseRows(warehouse: Readonly<Record<string, unknown>>, user
   const phone = asText(warehouse.phone);
   const postcode = asText(warehouse.postcode);
   const rows: readonly CopyRow[] = [
-    { label: 'Name', shown: userNo ? `${name} ${userNo}` : name, copied: `${name}${userNo}` },
-    { label: 'Phone', shown: phone, copied: phone },
     {
-      label: 'Address',
+      label: t({ message: 'Name', context: 'warehouse' }),
+      shown: userNo ? `${name} ${userNo}` : name,
+      copied: `${name}${userNo}`,
+    },
+    { label: t({ message: 'Phone', context: 'warehouse' }), shown: phone, copied: phone },
+    {
+      label: t({ message: 'Address', context: 'warehouse' }),
       shown: userNo ? `${address}(${userNo})` : address,
       copied: `${address}${userNo}`,
     },
-    { label: 'Postcode', shown: postcode, copied: postcode },
+    { label: t`Postcode`, shown: postcode, copied: postcode },
   ];
   return rows;
 }

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/ui/Icon';
@@ -28,8 +29,8 @@ export function AccountBox({ title, accountNumber, accountName, chosen, onPress 
       </View>
       <View style={CommonStyles.fill}>
         <Text style={[CommonStyles.text, styles.title]}>{title}</Text>
-        <Text style={CommonStyles.text}>{`Account number: ${accountNumber}`}</Text>
-        <Text style={CommonStyles.text}>{`Account name: ${accountName}`}</Text>
+        <Text style={CommonStyles.text}>{t`Account number: ${accountNumber}`}</Text>
+        <Text style={CommonStyles.text}>{t`Account name: ${accountName}`}</Text>
       </View>
     </Pressable>
   );

@@ -1,10 +1,13 @@
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asText, type JsonObject } from '../../api/read';
 import { IconButton } from '../../components/ui/IconButton';
 import { Colors } from '../../constants/colors';
-import { lookupStatus } from '../../constants/status';
+import { regionText } from '../../constants/regionNames';
+import { statusTextIn } from '../../constants/status';
+
 import { CommonStyles } from '../../constants/styles';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { LARGE_TEXT_SCALE, useFontScale } from '../../components/ui/useFontScale';
@@ -16,7 +19,7 @@ import {
   UNKNOWN_STATUS,
 } from './billList';
 
-const Headings = ['Shipments', 'PCs', 'Freights', 'Transfer Through'] as const;
+const headings = () => [t`Shipments`, t`PCs`, t`Freights`, t`Transfer Through`];
 
 type Props = {
   item: JsonObject;
@@ -26,6 +29,7 @@ type Props = {
 
 export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props) {
   const large = useFontScale() >= LARGE_TEXT_SCALE;
+  const Headings = headings();
   const values = [
     asText(item.transport_nums),
     asText(item.package_nums),
@@ -40,14 +44,14 @@ export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props
       <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, styles.top]}>
         <Text style={[CommonStyles.text, styles.heading1]}>{billHeading(item.id)}</Text>
         <StatusLabel
-          text={lookupStatus(BillListStatusText, item.status, UNKNOWN_STATUS)}
+          text={statusTextIn(BillListStatusText, item.status, UNKNOWN_STATUS)}
           tone={billStatusTone(item.status)}
         />
         {canDeleteBill(item) && (
           <IconButton
             icon="trash"
             color="#999"
-            accessibilityLabel="Delete"
+            accessibilityLabel={t`Delete`}
             onPress={() => onDelete(item)}
           />
         )}
@@ -82,7 +86,7 @@ export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props
         {`${asText(item.receiver_name)} ${asText(item.receiver_tel)}`}
       </Text>
       <Text style={CommonStyles.text}>
-        {[item.receiver_province, item.receiver_city, item.receiver_address].map(asText).join(' ')}
+        {`${regionText(asText(item.receiver_province), asText(item.receiver_city))} ${asText(item.receiver_address)}`}
       </Text>
     </Pressable>
   );

@@ -1,3 +1,4 @@
+import { ph, t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -12,7 +13,7 @@ import { ListStateView } from '../../components/ui/ListStateView';
 import { usePagedList } from '../../components/ui/usePagedList';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
-import { lookupStatus } from '../../constants/status';
+import { statusTextIn } from '../../constants/status';
 import {
   canDelete,
   canTick,
@@ -23,7 +24,7 @@ import {
   UNKNOWN_STATUS,
   segmentTransports,
   shelvedTransports,
-  SITE_MISMATCH,
+  siteMismatchText,
   toggleTick,
   type QueueSegmentKey,
   type TransportId,
@@ -65,7 +66,7 @@ export function WaitingForTransferListScreen() {
     for (const record of list) allList.current.set(idOf(record), record);
   }, [list]);
 
-  useHeaderButton({ title: 'Transfer Bills', onPress: () => navigation.navigate('ZjdList') });
+  useHeaderButton({ title: t`Transfer Bills`, onPress: () => navigation.navigate('ZjdList') });
 
   const onSegmentBarButtonPress = (key: QueueSegmentKey) => void refresh(key);
 
@@ -87,7 +88,7 @@ export function WaitingForTransferListScreen() {
     (id: TransportId) => {
       const result = toggleTick([...allList.current.values()], idsToBeTransfer, id);
       if (result.ok) setIdsToBeTransfer(result.ticked);
-      else alert('Error', SITE_MISMATCH);
+      else alert(t`Error`, siteMismatchText());
     },
     [idsToBeTransfer],
   );
@@ -100,11 +101,11 @@ export function WaitingForTransferListScreen() {
   const { handleDeletePress } = useRemoval({
     idOf,
     endpoint: ApiClient.endpoint.transports.remove,
-    failure: 'Could not remove this transport.',
+    failure: t`Could not remove this transport.`,
     setLoading,
     onRemoved: (id) => {
       allList.current.delete(id);
-      update((rows) => rows.filter((t) => idOf(t) !== id));
+      update((rows) => rows.filter((record) => idOf(record) !== id));
     },
   });
 
@@ -124,7 +125,7 @@ export function WaitingForTransferListScreen() {
       if (zjdId === undefined) throw new TypeError('The answer names no transfer bill');
       navigation.navigate('ZjdModify', { id: zjdId, create: true });
     } catch {
-      alert('Error', 'Error creating transfer bill, please try again later.');
+      alert(t`Error`, t`Error creating transfer bill, please try again later.`);
     } finally {
       setLoading(false);
     }
@@ -153,9 +154,9 @@ export function WaitingForTransferListScreen() {
               icon: 'inbox',
               text:
                 currentStatus === 'waiting'
-                  ? 'No parcels waiting for transfer'
-                  : 'No parcels on the shelf',
-              hint: 'Parcels from China show here once they are on the shelf in Cambodia, ready to be sent on.',
+                  ? t`No parcels waiting for transfer`
+                  : t`No parcels on the shelf`,
+              hint: t`Parcels from China show here once they are on the shelf in Cambodia, ready to be sent on.`,
             }}
           />
         }
@@ -165,12 +166,12 @@ export function WaitingForTransferListScreen() {
             <TransportCard
               item={item}
               title={`${asText(item.title)} ${motText(item.mot)}`}
-              aside={`Ref No: #${asText(item.id)}`}
-              statusText={lookupStatus(QueueStatusText, item.status, UNKNOWN_STATUS)}
+              aside={t`Ref No: #${ph({ id: asText(item.id) })}`}
+              statusText={statusTextIn(QueueStatusText, item.status, UNKNOWN_STATUS)}
               statusTone={queueStatusTone(item.status)}
               checkable={canTick(item)}
               checked={idsToBeTransfer.includes(id)}
-              checkLabel={`Select ${asText(item.no)}`}
+              checkLabel={t`Select ${ph({ no: asText(item.no) })}`}
               deletable={canDelete(item)}
               onPress={handleItemPress}
               onToggle={handleTick}
@@ -180,11 +181,13 @@ export function WaitingForTransferListScreen() {
         }}
       />
       <Button
-        title="Submit for transfer"
+        title={t`Submit for transfer`}
         onPress={createZjd}
         disabled={idsToBeTransfer.length === 0 || loading}
         hint={
-          idsToBeTransfer.length === 0 ? 'Tick the parcels of one site to send them on.' : undefined
+          idsToBeTransfer.length === 0
+            ? t`Tick the parcels of one site to send them on.`
+            : undefined
         }
         style={styles.submit}
       />

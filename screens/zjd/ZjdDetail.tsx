@@ -1,3 +1,4 @@
+import { ph, t } from '@lingui/core/macro';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -12,7 +13,8 @@ import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { Colors } from '../../constants/colors';
 import { pictureAddress } from '../../constants/payment';
-import { lookupStatus, ZjdStatus } from '../../constants/status';
+import { regionText } from '../../constants/regionNames';
+import { statusTextIn, ZjdStatus } from '../../constants/status';
 import { CommonStyles } from '../../constants/styles';
 import { openLink } from '../../platform/browser';
 import {
@@ -60,7 +62,7 @@ export function ZjdDetail() {
     } catch {
       setZjd({});
       setTransports([]);
-      showToast('Could not get transfer bill info.');
+      showToast(t`Could not get transfer bill info.`);
       navigation.goBack();
     } finally {
       setLoading(false);
@@ -76,7 +78,7 @@ export function ZjdDetail() {
       navigation.goBack();
     } catch (error) {
       // A refusal says why, such as a received bill that stays on record.
-      alert('Error', failureText(error, 'Could not remove or cancel this transfer bill.'));
+      alert(t`Error`, failureText(error, t`Could not remove or cancel this transfer bill.`));
     } finally {
       setLoading(false);
     }
@@ -88,9 +90,9 @@ export function ZjdDetail() {
     try {
       await ApiClient.query(ApiClient.endpoint.transports.receiveZjd(billId));
       received = true;
-      alert('Success', 'Operation complete.');
+      alert(t`Success`, t`Operation complete.`);
     } catch {
-      alert('Error', 'Could not receive this transfer bill.');
+      alert(t`Error`, t`Could not receive this transfer bill.`);
     } finally {
       setLoading(false);
     }
@@ -100,22 +102,22 @@ export function ZjdDetail() {
 
   const confirm = (title: string, text: string, onConfirm: () => void) =>
     alert(title, text, [
-      { text: 'Cancel', style: 'cancel' },
-      { text: 'OK', onPress: onConfirm },
+      { text: t`Cancel`, style: 'cancel' },
+      { text: t`OK`, onPress: onConfirm },
     ]);
   const handleCancelPress = () =>
-    confirm('Delete', 'Confirm to cancel this transfer?', realDeleteItem);
+    confirm(t`Delete`, t`Confirm to cancel this transfer?`, realDeleteItem);
   const handleDeletePress = () =>
-    confirm('Delete', 'Confirm to delete this transfer?', realDeleteItem);
+    confirm(t`Delete`, t`Confirm to delete this transfer?`, realDeleteItem);
   const handleReceivePress = () =>
-    confirm('Received', 'Are you sure you have received this transfer?', realReceiveItem);
+    confirm(t`Received`, t`Are you sure you have received this transfer?`, realReceiveItem);
 
   const openModify = () => navigation.navigate('ZjdModify', { id: billId });
   const actions: Record<BillAction, () => void> = {
-    'Submit Payment': () => navigation.navigate('ZjdPay', { id: billId }),
-    Cancel: handleCancelPress,
-    Delete: handleDeletePress,
-    Received: handleReceivePress,
+    pay: () => navigation.navigate('ZjdPay', { id: billId }),
+    cancel: handleCancelPress,
+    delete: handleDeletePress,
+    receive: handleReceivePress,
   };
   const isNew = zjd.status === ZjdStatus.NEW;
   return (
@@ -123,12 +125,12 @@ export function ZjdDetail() {
       <ScrollView contentContainerStyle={styles.content}>
         <View style={CommonStyles.roundedCard}>
           <Text style={[CommonStyles.h5, CommonStyles.textAlignCenter, CommonStyles.mb2]}>
-            Transfer Details
+            {t`Transfer Details`}
           </Text>
           <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, styles.rule]}>
             <Text style={[CommonStyles.text, styles.billNo]}>{`#${asText(zjd.no)}`}</Text>
             <StatusLabel
-              text={lookupStatus(BillDetailStatusText, zjd.status, UNKNOWN_STATUS)}
+              text={statusTextIn(BillDetailStatusText, zjd.status, UNKNOWN_STATUS)}
               tone={detailStatusTone(zjd.status)}
             />
           </View>
@@ -136,24 +138,24 @@ export function ZjdDetail() {
             <View style={CommonStyles.fill}>
               <Text style={CommonStyles.text}>{`${receiverName} ${receiverTel}`}</Text>
               <Text style={CommonStyles.textLight}>
-                {`${receiverProvince} ${receiverCity} ${receiverAddress}`}
+                {`${regionText(receiverProvince, receiverCity)} ${receiverAddress}`}
               </Text>
             </View>
-            {isNew && <Button small variant="outline" title="Change" onPress={openModify} />}
+            {isNew && <Button small variant="outline" title={t`Change`} onPress={openModify} />}
           </View>
           <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, CommonStyles.pt2]}>
             <View style={CommonStyles.fill}>
-              <Text style={CommonStyles.textLight}>Transfer through</Text>
+              <Text style={CommonStyles.textLight}>{t`Transfer through`}</Text>
               <Text style={CommonStyles.text}>{asText(zjd.provider)}</Text>
             </View>
-            {isNew && <Button small variant="outline" title="Change" onPress={openModify} />}
+            {isNew && <Button small variant="outline" title={t`Change`} onPress={openModify} />}
           </View>
         </View>
 
         {transports.length > 0 && (
           <View style={CommonStyles.roundedCard}>
             <View style={[CommonStyles.row, styles.rule]}>
-              <Text style={[CommonStyles.h5, CommonStyles.fill]}>Total</Text>
+              <Text style={[CommonStyles.h5, CommonStyles.fill]}>{t`Total`}</Text>
               <View style={[CommonStyles.alignItemsEnd, styles.totals]}>
                 {detailTotals(zjd, transports).map((line) => (
                   <Text key={line} style={[CommonStyles.text, CommonStyles.textAlignRight]}>
@@ -162,7 +164,7 @@ export function ZjdDetail() {
                 ))}
               </View>
             </View>
-            <Text style={[CommonStyles.h6, CommonStyles.mt2]}>Shipment List</Text>
+            <Text style={[CommonStyles.h6, CommonStyles.mt2]}>{t`Shipment List`}</Text>
             {rowKeys(transports, recordId).map((key, index) => (
               <TransportLines key={key} transport={transports[index]} />
             ))}
@@ -173,17 +175,30 @@ export function ZjdDetail() {
           {billActions(zjd.status).map((action) => (
             <Button
               key={action}
-              title={action}
-              variant={action === 'Cancel' || action === 'Delete' ? 'danger' : 'primary'}
+              title={actionTitle(action)}
+              variant={action === 'cancel' || action === 'delete' ? 'danger' : 'primary'}
               onPress={actions[action]}
               style={CommonStyles.mb2}
             />
           ))}
         </View>
       </ScrollView>
-      <LoadingOverlay visible={loading} text="Loading..." />
+      <LoadingOverlay visible={loading} />
     </View>
   );
+}
+
+function actionTitle(action: BillAction): string {
+  switch (action) {
+    case 'pay':
+      return t`Submit Payment`;
+    case 'cancel':
+      return t`Cancel`;
+    case 'delete':
+      return t`Delete`;
+    case 'receive':
+      return t`Received`;
+  }
 }
 
 function TransportLines({ transport }: { transport: JsonObject }) {
@@ -207,7 +222,7 @@ function TransportLines({ transport }: { transport: JsonObject }) {
               key={`${index}-${name}`}
               small
               variant="outline"
-              title={`Picture ${index + 1}`}
+              title={t`Picture ${ph({ position: index + 1 })}`}
               onPress={() => void openLink(pictureAddress(name))}
             />
           ))}

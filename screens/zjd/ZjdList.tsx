@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
@@ -62,7 +63,7 @@ export function ZjdList() {
   const { handleDeletePress } = useRemoval({
     idOf,
     endpoint: ApiClient.endpoint.transports.deleteZjd,
-    failure: 'Could not remove this transfer bill.',
+    failure: t`Could not remove this transfer bill.`,
     setLoading,
     onRemoved: (id) => update((rows) => rows.filter((b) => idOf(b) !== id)),
   });
@@ -95,14 +96,14 @@ export function ZjdList() {
               currentStatus === null
                 ? {
                     icon: 'file-text-o',
-                    text: 'No transfer bills yet',
-                    hint: 'Tick parcels waiting for transfer on the Transfer tab to make one.',
-                    action: { title: 'Back to the parcels', onPress: () => navigation.goBack() },
+                    text: t`No transfer bills yet`,
+                    hint: t`Tick parcels waiting for transfer on the Transfer tab to make one.`,
+                    action: { title: t`Back to the parcels`, onPress: () => navigation.goBack() },
                   }
                 : {
                     icon: 'filter',
-                    text: 'No bills under this choice',
-                    hint: 'Choose All to see every bill.',
+                    text: t`No bills under this choice`,
+                    hint: t`Choose All to see every bill.`,
                   }
             }
           />

@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -15,6 +16,7 @@ import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Colors } from '../../constants/colors';
 import { Forwarders, TAXI } from '../../constants/forwarders';
 import { ZjdStatus } from '../../constants/status';
+import { regionText } from '../../constants/regionNames';
 import { CommonStyles } from '../../constants/styles';
 import { readZjdDetail, type ZjdDetailAnswer } from './billDetail';
 import { forwardingHint } from './buttonHints';
@@ -77,7 +79,7 @@ export function ZjdModify() {
       return detail;
     } catch {
       setZjd({});
-      showToast('Could not get transfer bill info.');
+      showToast(t`Could not get transfer bill info.`);
       navigation.goBack();
       return EMPTY_DETAIL;
     } finally {
@@ -126,7 +128,7 @@ export function ZjdModify() {
       if (create === true) navigation.navigate('ZjdPay', { id });
       else navigation.goBack();
     } catch (error) {
-      showBanner('error', 'Error', failureText(error, saveFailedText(error)), BANNER_MS);
+      showBanner('error', t`Error`, failureText(error, saveFailedText(error)), BANNER_MS);
     } finally {
       setLoading(false);
     }
@@ -136,12 +138,12 @@ export function ZjdModify() {
     <View style={CommonStyles.container}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={CommonStyles.roundedCard}>
-          <Text style={[CommonStyles.h6, CommonStyles.mb1]}>Forwarder</Text>
+          <Text style={[CommonStyles.h6, CommonStyles.mb1]}>{t`Forwarder`}</Text>
           {Forwarders.map((code) => (
             <ListRow
               key={code}
               title={code}
-              rightText={code === provider ? 'Selected' : undefined}
+              rightText={code === provider ? t`Selected` : undefined}
               selected={code === provider}
               onPress={() => setProvider(code)}
             />
@@ -149,15 +151,15 @@ export function ZjdModify() {
           {provider === TAXI && (
             <View style={CommonStyles.mt2}>
               <FormField
-                label="Driver's Phone"
-                placeholder="Driver's Phone"
+                label={t`Driver's Phone`}
+                placeholder={t`Driver's Phone`}
                 keyboardType="phone-pad"
                 value={providerInfo1}
                 onChangeText={setProviderInfo1}
               />
               <FormField
-                label="Parking place"
-                placeholder="Parking address"
+                label={t`Parking place`}
+                placeholder={t`Parking address`}
                 clearButtonMode="while-editing"
                 value={providerInfo2}
                 onChangeText={setProviderInfo2}
@@ -166,26 +168,26 @@ export function ZjdModify() {
           )}
           <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, styles.receiver]}>
             <View style={CommonStyles.fill}>
-              <Text style={CommonStyles.textLight}>Forward To</Text>
+              <Text style={CommonStyles.textLight}>{t`Forward To`}</Text>
               <Text style={CommonStyles.text}>{`${receiverName} ${receiverTel}`}</Text>
               <Text style={CommonStyles.text}>
-                {`${receiverProvince} ${receiverCity} ${receiverAddress}`}
+                {`${regionText(receiverProvince, receiverCity)} ${receiverAddress}`}
               </Text>
             </View>
-            <Button small variant="outline" title="SELECT" onPress={() => setModalOpen(true)} />
+            <Button small variant="outline" title={t`SELECT`} onPress={() => setModalOpen(true)} />
           </View>
         </View>
 
         {zjd.status === ZjdStatus.PAYMENT_NEED_MAKEUP && (
           <Button
             variant="success"
-            title="Payment required"
+            title={t`Payment required`}
             onPress={() => navigation.navigate('ZjdPay', { id: billId })}
             style={styles.footButton}
           />
         )}
         <Button
-          title="Save"
+          title={t`Save`}
           icon="save"
           loading={loading}
           disabled={!shouldOrderButtonEnabled}
@@ -197,12 +199,12 @@ export function ZjdModify() {
 
       <AddressSheet
         visible={modalOpen}
-        title="SELECT RECEIVER ADDRESS"
+        title={t`SELECT RECEIVER ADDRESS`}
         addresses={addressList}
         onClose={() => setModalOpen(false)}
         onAddressSelected={handleAddressSelected}
       />
-      <LoadingOverlay visible={loading} text="Loading..." />
+      <LoadingOverlay visible={loading} />
     </View>
   );
 }

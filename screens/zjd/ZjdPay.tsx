@@ -1,3 +1,4 @@
+import { t } from '@lingui/core/macro';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -29,8 +30,15 @@ import {
 } from '../../platform/imagePicker';
 import { AccountBox } from './AccountBox';
 import { paymentHint } from './buttonHints';
-import { amountLine, canSubmitPayment, PaymentInputs, type PaymentMethod } from './amountDue';
-import { isTooLarge, TOO_LARGE, voucherPicture } from './voucher';
+import {
+  ABA,
+  amountLine,
+  canSubmitPayment,
+  paymentInputs,
+  WING,
+  type PaymentMethod,
+} from './amountDue';
+import { isTooLarge, tooLargeText, voucherPicture } from './voucher';
 
 const BANNER_MS = 2500;
 
@@ -42,7 +50,7 @@ export function ZjdPay() {
 
   const [loading, setLoading] = useState(false);
   const [zjd, setZjd] = useState<JsonObject>({});
-  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('ABA');
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>(ABA);
   const [info1, setInfo1] = useState('');
   const [info2, setInfo2] = useState('');
   const [img, setImg] = useState('');
@@ -57,7 +65,7 @@ export function ZjdPay() {
       setZjd(bill);
     } catch {
       setZjd({});
-      showToast('Could not get transfer bill info.');
+      showToast(t`Could not get transfer bill info.`);
       navigation.goBack();
     } finally {
       setLoading(false);
@@ -69,7 +77,7 @@ export function ZjdPay() {
   const no = asText(zjd.no);
   const cbp = async () => {
     await copyText(no);
-    showBanner('success', 'Copied to clipboard successfully', no, BANNER_MS);
+    showBanner('success', t`Copied to clipboard successfully`, no, BANNER_MS);
   };
 
   const keepPicked = async (picked: PickedImage) => {
@@ -84,7 +92,7 @@ export function ZjdPay() {
   const fromCamera = async () => {
     try {
       if (!(await requestCameraPermission())) {
-        alert('You need to grant camera roll permission to take picture.');
+        alert(t`You need to grant camera roll permission to take picture.`);
         return;
       }
       await keepPicked(await takePicture());
@@ -95,7 +103,7 @@ export function ZjdPay() {
   const fromCameraRoll = async () => {
     try {
       if (!(await requestLibraryPermission())) {
-        alert('You need to grant camera roll permission to choose image.');
+        alert(t`You need to grant camera roll permission to choose image.`);
         return;
       }
       await keepPicked(await choosePicture());
@@ -105,8 +113,8 @@ export function ZjdPay() {
   };
   const pickImage = () =>
     showActionSheet([
-      { label: 'Take picture', onPress: () => void fromCamera() },
-      { label: 'Choose from camera roll', onPress: () => void fromCameraRoll() },
+      { label: t`Take picture`, onPress: () => void fromCamera() },
+      { label: t`Choose from camera roll`, onPress: () => void fromCameraRoll() },
     ]);
 
   const shouldOrderButtonEnabled = canSubmitPayment({ info1, info2, status: zjd.status, loading });
@@ -126,19 +134,19 @@ export function ZjdPay() {
     } catch (error) {
       // A refusal says why, and a 429 (too many pictures or payments for now) when to try again.
       const text = isTooLarge(error)
-        ? TOO_LARGE
+        ? tooLargeText()
         : serverMessageOr(
             error,
             [422, 429],
-            'Error saving transfer bill info, please try again later.',
+            t`Error saving transfer bill info, please try again later.`,
           );
-      showBanner('error', 'Error', text, BANNER_MS);
+      showBanner('error', t`Error`, text, BANNER_MS);
     } finally {
       setLoading(false);
     }
   };
 
-  const inputs = PaymentInputs[paymentMethod];
+  const inputs = paymentInputs(paymentMethod);
   const line = amountLine(zjd);
   return (
     <View style={CommonStyles.container}>
@@ -149,33 +157,33 @@ export function ZjdPay() {
               {line}
             </Text>
           )}
-          <Text style={[CommonStyles.h6, CommonStyles.mb1]}>Select Your Payment Method</Text>
+          <Text style={[CommonStyles.h6, CommonStyles.mb1]}>{t`Select Your Payment Method`}</Text>
           <AccountBox
-            title="Wing Account"
+            title={t`Wing Account`}
             accountNumber={Payment.wingAccount}
             accountName={Payment.payeeName}
-            chosen={paymentMethod === 'Wing'}
-            onPress={() => setPaymentMethod('Wing')}
+            chosen={paymentMethod === WING}
+            onPress={() => setPaymentMethod(WING)}
           />
           <AccountBox
-            title="ABA Account"
+            title={t`ABA Account`}
             accountNumber={Payment.abaAccount}
             accountName={Payment.payeeName}
-            chosen={paymentMethod === 'ABA'}
-            onPress={() => setPaymentMethod('ABA')}
+            chosen={paymentMethod === ABA}
+            onPress={() => setPaymentMethod(ABA)}
           />
           <Pressable accessibilityRole="button" onPress={() => void cbp()} style={styles.remark}>
             <Text style={CommonStyles.text}>
-              {`Remember to fill in "${no}" `}
+              {t`Remember to fill in "${no}" `}
               <Icon name="copy" size={15} color={Colors.secondary} />
-              {' in the remarks.'}
+              {t` in the remarks.`}
             </Text>
           </Pressable>
-          <Text style={CommonStyles.textLight}>After payment, please fill out the form</Text>
+          <Text style={CommonStyles.textLight}>{t`After payment, please fill out the form`}</Text>
         </View>
 
         <View style={CommonStyles.roundedCard}>
-          <Text style={[CommonStyles.h6, CommonStyles.mb2]}>Fill Payment Information</Text>
+          <Text style={[CommonStyles.h6, CommonStyles.mb2]}>{t`Fill Payment Information`}</Text>
           <FormField
             label={inputs.first.label}
             placeholder={inputs.first.placeholder}
@@ -192,7 +200,7 @@ export function ZjdPay() {
           <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, CommonStyles.mt2]}>
             <Button
               variant="outline"
-              title="Add payment voucher image"
+              title={t`Add payment voucher image`}
               onPress={pickImage}
               disabled={loading}
               style={CommonStyles.fill}
@@ -203,7 +211,7 @@ export function ZjdPay() {
               </View>
             ) : (
               <Image
-                accessibilityLabel="Payment voucher image"
+                accessibilityLabel={t`Payment voucher image`}
                 source={{ uri: `data:image/jpeg;base64,${img}` }}
                 style={styles.preview}
               />
@@ -212,7 +220,7 @@ export function ZjdPay() {
         </View>
 
         <Button
-          title="Submit payment voucher"
+          title={t`Submit payment voucher`}
           icon="save"
           loading={loading}
           disabled={!shouldOrderButtonEnabled}
@@ -221,7 +229,7 @@ export function ZjdPay() {
           style={styles.submit}
         />
       </ScrollView>
-      <LoadingOverlay visible={loading} text="Loading..." />
+      <LoadingOverlay visible={loading} />
     </View>
   );
 }

@@ -1,5 +1,8 @@
 import { ZjdStatus } from '../../constants/status';
-import { amountLine, canSubmitPayment, WAITING_FOR_ESTIMATE } from './amountDue';
+import { amountLine, canSubmitPayment } from './amountDue';
+
+const WAITING_FOR_ESTIMATE =
+  'Please wait for us to estimate the transfer cost. We will notify you after we calculate the actual cost.';
 
 const bill = (provider: unknown, computed: unknown, actual: unknown, paid: unknown) => ({
   no: 'T0000042',

@@ -1,11 +1,10 @@
+import { ph, t } from '@lingui/core/macro';
+
 import { asText, type JsonObject } from '../../api/read';
 import { EstimatedFeeForwarders, FixedFeeForwarders } from '../../constants/forwarders';
 import { ZjdStatus } from '../../constants/status';
 import { add, compare, format, subtract, ZERO } from '../../domain/decimal';
 import { amount } from './billDetail';
-
-export const WAITING_FOR_ESTIMATE =
-  'Please wait for us to estimate the transfer cost. We will notify you after we calculate the actual cost.';
 
 export type ForwarderGroup = 'estimated' | 'fixed';
 
@@ -45,8 +44,10 @@ export function amountDue(
 export function amountLine(zjd: JsonObject): string | undefined {
   const due = amountDue(zjd);
   if (!due) return undefined;
-  if (due.kind === 'waiting') return WAITING_FOR_ESTIMATE;
-  return `Amount due of ${asText(zjd.no)}: USD ${due.value}`;
+  if (due.kind === 'waiting') {
+    return t`Please wait for us to estimate the transfer cost. We will notify you after we calculate the actual cost.`;
+  }
+  return t`Amount due of ${ph({ no: asText(zjd.no) })}: USD ${ph({ amount: due.value })}`;
 }
 
 const PAYABLE: readonly unknown[] = [ZjdStatus.NEW, ZjdStatus.PAYMENT_NEED_MAKEUP];
@@ -65,16 +66,28 @@ export function canSubmitPayment(form: {
   );
 }
 
-export type PaymentMethod = 'ABA' | 'Wing';
+// The codes sent as `method`: names of the payment services, the same in every language.
+export const ABA = 'ABA' as const;
+export const WING = 'Wing' as const;
+export type PaymentMethod = typeof ABA | typeof WING;
 
 /** Labels, placeholders and keyboards follow the method; the typed texts stay. */
-export const PaymentInputs = {
-  Wing: {
-    first: { label: 'Mobile', placeholder: 'Mobile number', keyboardType: 'numeric' },
-    second: { label: 'Code', placeholder: 'Code' },
-  },
-  ABA: {
-    first: { label: 'Name', placeholder: 'Your Account name', keyboardType: 'default' },
-    second: { label: 'Number', placeholder: 'Your Account number' },
-  },
-} as const;
+export function paymentInputs(method: PaymentMethod) {
+  return method === WING
+    ? {
+        first: {
+          label: t`Mobile`,
+          placeholder: t`Mobile number`,
+          keyboardType: 'numeric' as const,
+        },
+        second: { label: t`Code`, placeholder: t`Code` },
+      }
+    : {
+        first: {
+          label: t({ message: 'Name', context: 'payer account' }),
+          placeholder: t`Your Account name`,
+          keyboardType: 'default' as const,
+        },
+        second: { label: t`Number`, placeholder: t`Your Account number` },
+      };
+}

@@ -1,21 +1,23 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { asList, asObjects, asText, isObject, type JsonObject } from '../../api/read';
 import { statusTone, ZjdStatus, ZjdStatusTone } from '../../constants/status';
 import { add, format, isZero, parseDecimal, sum, ZERO, type Decimal } from '../../domain/decimal';
 
 /** The detail's own texts: here a make-up payment reads "Payment required". */
-export const BillDetailStatusText: ReadonlyMap<number, string> = new Map([
-  [ZjdStatus.REJECTED, 'Rejected'],
-  [ZjdStatus.NEW, 'Pending payment'],
-  [ZjdStatus.PAYMENT_MARKED, 'Waiting for payment confirmation'],
-  [ZjdStatus.PAYMENT_CONFIRMED, 'Waiting for transfer'],
-  [ZjdStatus.PAYMENT_NEED_MAKEUP, 'Payment required'],
-  [ZjdStatus.PARTIAL_SENT, 'In Transferring'],
-  [ZjdStatus.ALL_SENT, 'In Transferring'],
-  [ZjdStatus.PARTIAL_SIGNED, 'In Transferring'],
-  [ZjdStatus.ALL_SIGNED, 'Transferred'],
-  [ZjdStatus.RECEIVED, 'Received'],
+export const BillDetailStatusText: ReadonlyMap<number, MessageDescriptor> = new Map([
+  [ZjdStatus.REJECTED, msg`Rejected`],
+  [ZjdStatus.NEW, msg`Pending payment`],
+  [ZjdStatus.PAYMENT_MARKED, msg`Waiting for payment confirmation`],
+  [ZjdStatus.PAYMENT_CONFIRMED, msg`Waiting for transfer`],
+  [ZjdStatus.PAYMENT_NEED_MAKEUP, msg`Payment required`],
+  [ZjdStatus.PARTIAL_SENT, msg`In Transferring`],
+  [ZjdStatus.ALL_SENT, msg`In Transferring`],
+  [ZjdStatus.PARTIAL_SIGNED, msg`In Transferring`],
+  [ZjdStatus.ALL_SIGNED, msg`Transferred`],
+  [ZjdStatus.RECEIVED, msg`Received`],
 ]);
-export const UNKNOWN_STATUS = 'UNKNOWN';
+export const UNKNOWN_STATUS = msg`UNKNOWN`;
 
 export const detailStatusTone = (status: unknown) =>
   statusTone(BillDetailStatusText, ZjdStatusTone, status);
@@ -48,39 +50,46 @@ function asObjectField(value: unknown, field: string): unknown {
 /** The three lines of the totals card. */
 export function detailTotals(zjd: JsonObject, transports: readonly JsonObject[]): string[] {
   const actual = parseDecimal(zjd.actual_fee);
+  const shipments = transports.length;
+  const pieces = asText(zjd.package_nums);
+  const freight = format(totalFee(transports));
+  const additional = actual && !isZero(actual) ? asText(zjd.actual_fee) : '0';
+  const payable = format(add(amount(zjd.actual_fee), amount(zjd.computed_fee)));
   return [
-    `${transports.length} Shipments, ${asText(zjd.package_nums)} PCs, $${format(totalFee(transports))}`,
-    `Additional transfer fee: $${actual && !isZero(actual) ? asText(zjd.actual_fee) : '0'}`,
-    `Amounts payable: $${format(add(amount(zjd.actual_fee), amount(zjd.computed_fee)))}`,
+    t`${shipments} Shipments, ${pieces} PCs, $${freight}`,
+    t`Additional transfer fee: $${additional}`,
+    t`Amounts payable: $${payable}`,
   ];
 }
 
 /** One transport's three cells per line, and its picture names. */
 export function transportLines(transport: JsonObject) {
   const pack = isObject(transport.package) ? transport.package : {};
+  const pieces = asText(pack.cnt);
+  const fee = asText(pack.fee);
+  const forwarder = asText(transport.zj_provider);
+  const forwarderNo = asText(transport.zj_provider_no);
+  const mp = asText(transport.zj_provicer_info1);
   return {
-    first: [asText(transport.no), `${asText(pack.cnt)}PCs`, `Freight: $${asText(pack.fee)}`],
-    second: [
-      `Forwarder: ${asText(transport.zj_provider)}`,
-      `No. ${asText(transport.zj_provider_no)}`,
-      `MP: ${asText(transport.zj_provicer_info1)}`,
-    ],
+    first: [asText(transport.no), t`${pieces}PCs`, t`Freight: $${fee}`],
+    second: [t`Forwarder: ${forwarder}`, t`No. ${forwarderNo}`, t`MP: ${mp}`],
+
     pictures: asList(transport.site_signed_pic).filter(
       (name): name is string => typeof name === 'string' && name !== '',
     ),
   };
 }
 
-export type BillAction = 'Submit Payment' | 'Cancel' | 'Delete' | 'Received';
+export type BillAction = 'pay' | 'cancel' | 'delete' | 'receive';
 
 /** The actions a bill's status allows, in the order shown. */
 export function billActions(status: unknown): BillAction[] {
   const actions: BillAction[] = [];
   if (status === ZjdStatus.PAYMENT_NEED_MAKEUP || status === ZjdStatus.NEW) {
-    actions.push('Submit Payment');
+    actions.push('pay');
   }
-  if (status === ZjdStatus.NEW) actions.push('Cancel');
-  if (status === ZjdStatus.RECEIVED) actions.push('Delete');
-  if (status === ZjdStatus.ALL_SIGNED) actions.push('Received');
+  if (status === ZjdStatus.NEW) actions.push('cancel');
+  if (status === ZjdStatus.RECEIVED) actions.push('delete');
+  if (status === ZjdStatus.ALL_SIGNED) actions.push('receive');
   return actions;
 }

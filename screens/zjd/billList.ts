@@ -1,20 +1,22 @@
+import type { MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { asText, type JsonObject } from '../../api/read';
 import { statusTone, ZjdStatus, ZjdStatusTone, type ZjdStatusCode } from '../../constants/status';
 
 /** The bill list's own texts (the detail says "Payment required" for a make-up payment). */
-export const BillListStatusText: ReadonlyMap<number, string> = new Map([
-  [ZjdStatus.REJECTED, 'Rejected'],
-  [ZjdStatus.NEW, 'Pending payment'],
-  [ZjdStatus.PAYMENT_MARKED, 'Waiting for payment confirmation'],
-  [ZjdStatus.PAYMENT_CONFIRMED, 'Waiting for transfer'],
-  [ZjdStatus.PAYMENT_NEED_MAKEUP, 'Additional payment required'],
-  [ZjdStatus.PARTIAL_SENT, 'In Transferring'],
-  [ZjdStatus.ALL_SENT, 'In Transferring'],
-  [ZjdStatus.PARTIAL_SIGNED, 'In Transferring'],
-  [ZjdStatus.ALL_SIGNED, 'Transferred'],
-  [ZjdStatus.RECEIVED, 'Received'],
+export const BillListStatusText: ReadonlyMap<number, MessageDescriptor> = new Map([
+  [ZjdStatus.REJECTED, msg`Rejected`],
+  [ZjdStatus.NEW, msg`Pending payment`],
+  [ZjdStatus.PAYMENT_MARKED, msg`Waiting for payment confirmation`],
+  [ZjdStatus.PAYMENT_CONFIRMED, msg`Waiting for transfer`],
+  [ZjdStatus.PAYMENT_NEED_MAKEUP, msg`Additional payment required`],
+  [ZjdStatus.PARTIAL_SENT, msg`In Transferring`],
+  [ZjdStatus.ALL_SENT, msg`In Transferring`],
+  [ZjdStatus.PARTIAL_SIGNED, msg`In Transferring`],
+  [ZjdStatus.ALL_SIGNED, msg`Transferred`],
+  [ZjdStatus.RECEIVED, msg`Received`],
 ]);
-export const UNKNOWN_STATUS = 'UNKNOWN';
+export const UNKNOWN_STATUS = msg`UNKNOWN`;
 
 export const billStatusTone = (status: unknown) =>
   statusTone(BillListStatusText, ZjdStatusTone, status);
@@ -30,25 +32,38 @@ type BillSegment = {
 };
 
 export const BillSegments: readonly BillSegment[] = [
-  { key: null, label: 'All' },
+  {
+    key: null,
+    get label() {
+      return t`All`;
+    },
+  },
   {
     key: ZjdStatus.NEW,
-    label: 'Pending payment',
+    get label() {
+      return t`Pending payment`;
+    },
     statuses: [ZjdStatus.NEW, ZjdStatus.PAYMENT_NEED_MAKEUP, ZjdStatus.PAYMENT_MARKED],
   },
   {
     key: ZjdStatus.PAYMENT_CONFIRMED,
-    label: 'Confirmed',
+    get label() {
+      return t`Confirmed`;
+    },
     statuses: [ZjdStatus.PAYMENT_CONFIRMED],
   },
   {
     key: ZjdStatus.PARTIAL_SENT,
-    label: 'Transferring',
+    get label() {
+      return t`Transferring`;
+    },
     statuses: [ZjdStatus.PARTIAL_SENT, ZjdStatus.ALL_SENT, ZjdStatus.PARTIAL_SIGNED],
   },
   {
     key: ZjdStatus.ALL_SIGNED,
-    label: 'Transferred',
+    get label() {
+      return t`Transferred`;
+    },
     statuses: [ZjdStatus.ALL_SIGNED, ZjdStatus.RECEIVED],
   },
 ];
@@ -74,4 +89,7 @@ export const canDeleteBill = (bill: JsonObject) =>
   bill.status === ZjdStatus.NEW || bill.status === ZjdStatus.RECEIVED;
 
 /** "No. #T" and the id, at least seven digits. */
-export const billHeading = (id: unknown) => `No. #T${asText(id).padStart(7, '0')}`;
+export const billHeading = (id: unknown) => {
+  const number = asText(id).padStart(7, '0');
+  return t`No. #T${number}`;
+};

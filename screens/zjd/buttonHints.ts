@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { canSubmitPayment } from './amountDue';
 import type { Candidate } from './forwarding';
 
@@ -7,7 +9,7 @@ export function forwardingHint(receiver: Candidate, loading: boolean): string | 
   const fields = [receiver.name, receiver.tel, receiver.province, receiver.city, receiver.address];
   return fields.every((field) => field.length >= 2)
     ? undefined
-    : 'Choose the receiver to forward to with SELECT.';
+    : t`Choose the receiver to forward to with SELECT.`;
 }
 
 /** Why "Submit payment voucher" is disabled; none while it is enabled or busy. */
@@ -24,9 +26,9 @@ export function paymentHint(form: {
     status: form.status,
     loading: false,
   });
-  if (!payable) return 'This bill takes no payment in its present status.';
+  if (!payable) return t`This bill takes no payment in its present status.`;
   if (form.info1.length < 2 || form.info2.length < 2) {
-    return 'Fill in both payment fields (two characters at least) to submit.';
+    return t`Fill in both payment fields (two characters at least) to submit.`;
   }
   return undefined;
 }

@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { asText, type JsonObject } from '../../api/read';
 
 /** A receiver as the address picker shows it. */
@@ -61,6 +63,6 @@ export function providerToSend(chosen: string, billProvider: unknown): string | 
 }
 
 /** The text of a failed save that the server did not explain: the fixed sentence and its cause. */
-export const SAVE_FAILED = 'Error saving transfer bill info, please try again later.';
 export const saveFailedText = (error: unknown) =>
-  SAVE_FAILED + (error instanceof Error ? error.message : '');
+  t`Error saving transfer bill info, please try again later.` +
+  (error instanceof Error ? error.message : '');

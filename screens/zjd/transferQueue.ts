@@ -1,41 +1,56 @@
+import { i18n, type MessageDescriptor } from '@lingui/core';
+import { msg, t } from '@lingui/core/macro';
 import { asId, asText, isObject, type JsonObject } from '../../api/read';
 import { ShipmentStatus, ShipmentStatusTone, statusTone } from '../../constants/status';
 
 export type QueueSegmentKey = 'all' | 'waiting';
 
 export const QueueSegments: readonly { key: QueueSegmentKey; label: string }[] = [
-  { key: 'all', label: 'All' },
-  { key: 'waiting', label: 'Waiting for transfer' },
+  {
+    key: 'all',
+    get label() {
+      return t`All`;
+    },
+  },
+  {
+    key: 'waiting',
+    get label() {
+      return t`Waiting for transfer`;
+    },
+  },
 ];
 
 /** This screen's own texts; a transport not yet at the warehouse reads differently elsewhere. */
-export const QueueStatusText: ReadonlyMap<number, string> = new Map([
-  [ShipmentStatus.AT_STATION, 'Arrived at VARNEL'],
-  [ShipmentStatus.RETURNED, 'The package has been returned'],
-  [ShipmentStatus.DENIED, 'The recipient refused to sign'],
-  [ShipmentStatus.DELAYED, 'At service point'],
-  [ShipmentStatus.NEW, 'The warehouse is waiting to receive'],
-  [ShipmentStatus.CANCELED, 'Canceled'],
-  [ShipmentStatus.PICKED_UP, 'The warehouse has received the package'],
-  [ShipmentStatus.IN_TRANSIT, 'In transit'],
-  [ShipmentStatus.DELIVERING, 'In delivering'],
-  [ShipmentStatus.DELIVERED, 'Delivered'],
-  [ShipmentStatus.ON_SHELF, 'Waiting for transfer'],
-  [ShipmentStatus.IN_TRANSFER, 'In transferring'],
+export const QueueStatusText: ReadonlyMap<number, MessageDescriptor> = new Map([
+  [ShipmentStatus.AT_STATION, msg`Arrived at VARNEL`],
+  [ShipmentStatus.RETURNED, msg`The package has been returned`],
+  [ShipmentStatus.DENIED, msg`The recipient refused to sign`],
+  [ShipmentStatus.DELAYED, msg`At service point`],
+  [ShipmentStatus.NEW, msg`The warehouse is waiting to receive`],
+  [ShipmentStatus.CANCELED, msg`Canceled`],
+  [ShipmentStatus.PICKED_UP, msg`The warehouse has received the package`],
+  [ShipmentStatus.IN_TRANSIT, msg`In transit`],
+  [ShipmentStatus.DELIVERING, msg`In delivering`],
+  [ShipmentStatus.DELIVERED, msg`Delivered`],
+  [ShipmentStatus.ON_SHELF, msg`Waiting for transfer`],
+  [ShipmentStatus.IN_TRANSFER, msg`In transferring`],
 ]);
-export const UNKNOWN_STATUS = 'UNKNOWN';
+export const UNKNOWN_STATUS = msg`UNKNOWN`;
 
 export const queueStatusTone = (status: unknown) =>
   statusTone(QueueStatusText, ShipmentStatusTone, status);
 
-const MotTags: ReadonlyMap<unknown, string> = new Map([
-  ['land', '[Land]'],
-  ['sea', '[Sea]'],
-  ['air', '[Air]'],
+const MotTags: ReadonlyMap<unknown, MessageDescriptor> = new Map([
+  ['land', msg`[Land]`],
+  ['sea', msg`[Sea]`],
+  ['air', msg`[Air]`],
 ]);
 
 /** Only the lower-case words are recognised here. */
-export const motText = (mot: unknown): string => MotTags.get(mot) ?? '';
+export function motText(mot: unknown): string {
+  const tag = MotTags.get(mot);
+  return tag ? i18n._(tag) : '';
+}
 
 const isEmpty = (value: unknown) =>
   value === undefined || value === null || value === '' || value === 0 || value === '0';
@@ -67,8 +82,8 @@ export const canDelete = (transport: JsonObject) => Deletable.includes(transport
 
 export type TransportId = string | number;
 
-export const SITE_MISMATCH =
-  'The site of current selected transport is different than the other selected transports';
+export const siteMismatchText = () =>
+  t`The site of current selected transport is different than the other selected transports`;
 
 /**
  * Ticks or unticks a transport. All ticked transports must lie on one site: a tick that would mix

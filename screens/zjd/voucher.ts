@@ -1,3 +1,5 @@
+import { t } from '@lingui/core/macro';
+
 import { ResponseParseError, HttpClientError } from '../../api/errors';
 import { resizePicture } from '../../platform/imageResizer';
 
@@ -13,7 +15,7 @@ const STEPS = [
 ] as const;
 
 /** What the server says of a picture over its limit; a 413 answer shows it too. */
-export const TOO_LARGE = 'The voucher picture must not be larger than 5 MB.';
+export const tooLargeText = () => t`The voucher picture must not be larger than 5 MB.`;
 
 /** The number of bytes that Base64 text stands for. */
 export function base64Bytes(text: string): number {

@@ -1,0 +1,64 @@
+import { i18n } from '@lingui/core';
+import { screen, userEvent } from '@testing-library/react-native';
+
+import { fakeDeviceLanguages } from '../platform/deviceLanguages.fake';
+import { fakeDeviceStore } from '../platform/deviceStore.fake';
+import { ProfileOverview } from '../screens/profile/ProfileOverview';
+import { renderApp } from '../test/renderApp';
+import { languageForDevice, startLanguage } from './language';
+
+describe('the language of the app', () => {
+  test.each([
+    [['km-KH'], 'km'],
+    [['zh-Hans-CN'], 'zh'],
+    [['zh-TW'], 'zh'],
+    [['en-US', 'km'], 'en'],
+    [['fr-FR', 'km-KH'], 'km'],
+    [['th-TH', 'fr'], 'en'],
+    [[], 'en'],
+  ])('a device that prefers %p starts in %p', (codes, language) => {
+    expect(languageForDevice(codes)).toBe(language);
+  });
+
+  test.each([
+    [undefined, ['km'], 'km'],
+    ['zh', ['km'], 'zh'],
+    ['en', ['zh'], 'en'],
+    ['xx', ['zh'], 'zh'],
+  ])(
+    'at start, a stored choice %p wins over the device languages %p: %p',
+    async (stored, device, expected) => {
+      if (stored) fakeDeviceStore.set('language', stored);
+      fakeDeviceLanguages.codes = device;
+      await expect(startLanguage()).resolves.toBe(expected);
+      expect(i18n.locale).toBe(expected);
+    },
+  );
+
+  test('a Khmer start reads its texts from the Khmer catalogue', async () => {
+    fakeDeviceLanguages.codes = ['km'];
+    await startLanguage();
+    renderApp('ProfileOverview', ProfileOverview);
+    expect(await screen.findByRole('button', { name: 'កែប្រវត្តិរូប' })).toBeOnTheScreen();
+    expect(screen.getByText('ប្រវត្តិទូទាត់')).toBeOnTheScreen();
+  });
+
+  test('the language row switches the screen and the tab bar at once, and the choice is kept', async () => {
+    const user = userEvent.setup();
+    renderApp('ProfileOverview', ProfileOverview);
+    const row = await screen.findByRole('button', { name: /^Language/ });
+    expect(row).toHaveTextContent(/English/);
+    await user.press(row);
+    // The sheet marks the language in force.
+    expect(screen.getByRole('button', { name: 'English', selected: true })).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: '中文' }));
+
+    expect(await screen.findByRole('button', { name: '编辑个人资料' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^语言 · Language/ })).toHaveTextContent(/中文/);
+    for (const tab of ['首页', '本地', '中国集运', '转运', '个人资料']) {
+      expect(screen.getByRole('button', { name: new RegExp(`^${tab}, tab`) })).toBeOnTheScreen();
+    }
+    expect(screen.queryByText('Edit Profile')).toBeNull();
+    expect(fakeDeviceStore.get('language')).toBe('zh');
+  });
+});
