@@ -3,6 +3,7 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import { fakeDeviceLanguages } from '../platform/deviceLanguages.fake';
 import { fakeDeviceStore } from '../platform/deviceStore.fake';
+import { ProfileAddressEdit } from '../screens/profile/ProfileAddressEdit';
 import { ProfileOverview } from '../screens/profile/ProfileOverview';
 import { renderApp } from '../test/renderApp';
 import { languageForDevice, startLanguage } from './language';
@@ -60,5 +61,24 @@ describe('the language of the app', () => {
     }
     expect(screen.queryByText('Edit Profile')).toBeNull();
     expect(fakeDeviceStore.get('language')).toBe('zh');
+  });
+
+  test('what is typed on another tab stays when the language changes', async () => {
+    const user = userEvent.setup();
+    renderApp('ProfileAddressEdit', ProfileAddressEdit, {
+      params: { item: null },
+      tab: 'ShipmentStack',
+      screens: { ProfileOverview: () => ProfileOverview },
+    });
+    await user.type(await screen.findByLabelText('Name'), 'Chan Dara');
+    await user.type(screen.getByLabelText('Phone'), '097 1');
+
+    await user.press(screen.getByRole('button', { name: /^Profile, tab/ }));
+    await user.press(await screen.findByRole('button', { name: /^Language/ }));
+    await user.press(screen.getByRole('button', { name: '中文' }));
+    await user.press(await screen.findByRole('button', { name: /^本地, tab/ }));
+
+    expect(await screen.findByLabelText('姓名')).toHaveDisplayValue('Chan Dara');
+    expect(screen.getByLabelText('电话')).toHaveDisplayValue('097 1');
   });
 });
