@@ -6,7 +6,8 @@ import { fakeDeviceStore } from '../platform/deviceStore.fake';
 import { ProfileAddressEdit } from '../screens/profile/ProfileAddressEdit';
 import { ProfileOverview } from '../screens/profile/ProfileOverview';
 import { renderApp } from '../test/renderApp';
-import { languageForDevice, startLanguage } from './language';
+import { DisplayPatterns, utc2pp } from '../constants/time';
+import { activateLanguage, languageForDevice, startLanguage } from './language';
 
 describe('the language of the app', () => {
   test.each([
@@ -80,5 +81,16 @@ describe('the language of the app', () => {
 
     expect(await screen.findByLabelText('姓名')).toHaveDisplayValue('Chan Dara');
     expect(screen.getByLabelText('电话')).toHaveDisplayValue('097 1');
+  });
+
+  // A time the server did not send reads as the date library's marker, in the customer's words.
+  test.each([
+    ['km', 'គ្មានកាលបរិច្ឆេទ'],
+    ['zh', '无日期'],
+    ['en', 'Invalid Date'],
+  ] as const)('in %s a missing time reads %p', async (language, text) => {
+    await activateLanguage(language);
+    expect(utc2pp(null).format(DisplayPatterns.minute)).toBe(text);
+    expect(utc2pp('2026-01-02T03:04:00Z').format(DisplayPatterns.minute)).toBe('2026-01-02 10:04');
   });
 });

@@ -1,7 +1,9 @@
 import { i18n, type Messages } from '@lingui/core';
+import { t } from '@lingui/core/macro';
 import { createElement, useSyncExternalStore, type ComponentType } from 'react';
 
 import { setRegionNames, type RegionNames } from '../constants/regionNames';
+import { setInvalidTimeText } from '../constants/time';
 import { deviceLanguages } from '../platform/deviceLanguages';
 import { readValue, writeValue } from '../platform/deviceStore';
 import { showPageLanguage } from '../platform/scriptFonts';
@@ -46,6 +48,7 @@ export async function activateLanguage(language: Language): Promise<void> {
   i18n.load(language, messages);
   if (regions) setRegionNames(language, regions);
   i18n.activate(language);
+  setInvalidTimeText(t`Invalid Date`);
   showPageLanguage(language);
 }
 
