@@ -7,6 +7,7 @@ import { ProfileAddressEdit } from '../screens/profile/ProfileAddressEdit';
 import { ProfileOverview } from '../screens/profile/ProfileOverview';
 import { renderApp } from '../test/renderApp';
 import { DisplayPatterns, utc2pp } from '../constants/time';
+import * as language from './language';
 import { activateLanguage, languageForDevice, startLanguage } from './language';
 
 describe('the language of the app', () => {
@@ -92,5 +93,17 @@ describe('the language of the app', () => {
     await activateLanguage(language);
     expect(utc2pp(null).format(DisplayPatterns.minute)).toBe(text);
     expect(utc2pp('2026-01-02T03:04:00Z').format(DisplayPatterns.minute)).toBe('2026-01-02 10:04');
+  });
+
+  test('a language whose catalogue cannot be fetched (offline) says so and leaves the language', async () => {
+    jest.spyOn(language, 'chooseLanguage').mockRejectedValueOnce(new TypeError('offline'));
+    const user = userEvent.setup();
+    renderApp('ProfileOverview', ProfileOverview);
+    await user.press(await screen.findByRole('button', { name: /^Language/ }));
+    await user.press(screen.getByRole('button', { name: 'ខ្មែរ' }));
+    expect(
+      await screen.findByText('Could not load the language. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Language/ })).toHaveTextContent(/English/);
   });
 });
