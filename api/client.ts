@@ -241,6 +241,8 @@ class Client {
         reject(new RequestTimeoutError(timeoutMs));
       }, timeoutMs);
     });
+    // Where timers keep a process alive (Node), a deadline alone must not.
+    (timer as { unref?: () => void } | undefined)?.unref?.();
     const answered = (async () => {
       const response = await this.transport(url, { ...request, signal: controller.signal });
       return { response, text: await response.text() };
