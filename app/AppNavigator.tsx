@@ -13,7 +13,6 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { useEffect, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -21,6 +20,7 @@ import { Icon } from '../components/ui/Icon';
 
 import { Colors } from '../constants/colors';
 import { withScriptFonts } from '../platform/scriptFonts';
+import { inLanguage, useLanguage } from './language';
 import { useLinksIntoMain } from './linking';
 import { BranchProvider, useBranch, type Branch } from './navigation';
 import { useMessageBanners } from './pushMessages';
@@ -116,13 +116,15 @@ function recordId(route: StackScreenName) {
 
 function StackOf({ routes }: { routes: readonly StackScreenName[] }) {
   const registry = useScreenRegistry();
+  // Header titles follow the language.
+  useLanguage();
   return (
     <Stack.Navigator screenOptions={headerOptions}>
       {routes.map((route) => (
         <Stack.Screen
           key={route}
           name={route}
-          getComponent={registry[route]}
+          getComponent={() => inLanguage(registry[route]())}
           getId={recordId(route)}
           options={screenOptions(route)}
         />
@@ -138,6 +140,8 @@ const tabStacks = new Map(
 
 function MainTabs() {
   const insets = useSafeAreaInsets();
+  // Tab labels follow the language.
+  useLanguage();
   useMessageBanners();
   useLinksIntoMain();
   useLeaveWhenTokenChangesElsewhere();
@@ -222,29 +226,9 @@ type Props = {
 
 /** The whole navigation tree: the root switch of `Auth` and `Main`, which opens at `Loading`. */
 export function AppNavigator({ initialBranch, initialState, linking }: Props) {
-  // A new language draws every screen, header and tab label again: the tree is made anew in the
-  // place it was, so the customer stays where they chose it.
-  const lastState = useRef(initialState);
-  const [tree, setTree] = useState({ language: i18n.locale, initialState });
-  useEffect(
-    () =>
-      i18n.on('change', () => {
-        if (i18n.locale === tree.language) return;
-        setTree({ language: i18n.locale, initialState: lastState.current });
-      }),
-    [tree.language],
-  );
   return (
     <BranchProvider initial={initialBranch}>
-      <NavigationContainer
-        key={tree.language}
-        initialState={tree.initialState}
-        onStateChange={(state) => {
-          lastState.current = state;
-        }}
-        linking={linking}
-        theme={theme}
-      >
+      <NavigationContainer initialState={initialState} linking={linking} theme={theme}>
         <RootSwitch />
       </NavigationContainer>
     </BranchProvider>

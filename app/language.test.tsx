@@ -3,9 +3,12 @@ import { screen, userEvent } from '@testing-library/react-native';
 
 import { fakeDeviceLanguages } from '../platform/deviceLanguages.fake';
 import { fakeDeviceStore } from '../platform/deviceStore.fake';
+import { ProfileAddressEdit } from '../screens/profile/ProfileAddressEdit';
 import { ProfileOverview } from '../screens/profile/ProfileOverview';
 import { renderApp } from '../test/renderApp';
-import { languageForDevice, startLanguage } from './language';
+import { DisplayPatterns, utc2pp } from '../constants/time';
+import * as language from './language';
+import { activateLanguage, languageForDevice, startLanguage } from './language';
 
 describe('the language of the app', () => {
   test.each([
@@ -60,5 +63,47 @@ describe('the language of the app', () => {
     }
     expect(screen.queryByText('Edit Profile')).toBeNull();
     expect(fakeDeviceStore.get('language')).toBe('zh');
+  });
+
+  test('what is typed on another tab stays when the language changes', async () => {
+    const user = userEvent.setup();
+    renderApp('ProfileAddressEdit', ProfileAddressEdit, {
+      params: { item: null },
+      tab: 'ShipmentStack',
+      screens: { ProfileOverview: () => ProfileOverview },
+    });
+    await user.type(await screen.findByLabelText('Name'), 'Chan Dara');
+    await user.type(screen.getByLabelText('Phone'), '097 1');
+
+    await user.press(screen.getByRole('button', { name: /^Profile, tab/ }));
+    await user.press(await screen.findByRole('button', { name: /^Language/ }));
+    await user.press(screen.getByRole('button', { name: '中文' }));
+    await user.press(await screen.findByRole('button', { name: /^本地, tab/ }));
+
+    expect(await screen.findByLabelText('姓名')).toHaveDisplayValue('Chan Dara');
+    expect(screen.getByLabelText('电话')).toHaveDisplayValue('097 1');
+  });
+
+  // A time the server did not send reads as the date library's marker, in the customer's words.
+  test.each([
+    ['km', 'គ្មានកាលបរិច្ឆេទ'],
+    ['zh', '无日期'],
+    ['en', 'Invalid Date'],
+  ] as const)('in %s a missing time reads %p', async (language, text) => {
+    await activateLanguage(language);
+    expect(utc2pp(null).format(DisplayPatterns.minute)).toBe(text);
+    expect(utc2pp('2026-01-02T03:04:00Z').format(DisplayPatterns.minute)).toBe('2026-01-02 10:04');
+  });
+
+  test('a language whose catalogue cannot be fetched (offline) says so and leaves the language', async () => {
+    jest.spyOn(language, 'chooseLanguage').mockRejectedValueOnce(new TypeError('offline'));
+    const user = userEvent.setup();
+    renderApp('ProfileOverview', ProfileOverview);
+    await user.press(await screen.findByRole('button', { name: /^Language/ }));
+    await user.press(screen.getByRole('button', { name: 'ខ្មែរ' }));
+    expect(
+      await screen.findByText('Could not load the language. Please try again.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^Language/ })).toHaveTextContent(/English/);
   });
 });

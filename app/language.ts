@@ -1,7 +1,9 @@
 import { i18n, type Messages } from '@lingui/core';
-import { useSyncExternalStore } from 'react';
+import { t } from '@lingui/core/macro';
+import { createElement, useSyncExternalStore, type ComponentType } from 'react';
 
 import { setRegionNames, type RegionNames } from '../constants/regionNames';
+import { setInvalidTimeText } from '../constants/time';
 import { deviceLanguages } from '../platform/deviceLanguages';
 import { readValue, writeValue } from '../platform/deviceStore';
 import { showPageLanguage } from '../platform/scriptFonts';
@@ -46,6 +48,7 @@ export async function activateLanguage(language: Language): Promise<void> {
   i18n.load(language, messages);
   if (regions) setRegionNames(language, regions);
   i18n.activate(language);
+  setInvalidTimeText(t`Invalid Date`);
   showPageLanguage(language);
 }
 
@@ -76,4 +79,23 @@ const current = () => i18n.locale;
 /** The active language; a component that reads it is drawn again when it changes. */
 export function useLanguage(): string {
   return useSyncExternalStore(subscribe, current, current);
+}
+
+const screensInLanguage = new WeakMap<ComponentType, ComponentType>();
+
+/**
+ * The screen drawn again in a new language where it stands, its state (what was typed, the rows
+ * loaded, an open sheet) kept. One wrapper per screen, so that the navigation keeps the screen.
+ */
+export function inLanguage(screen: ComponentType): ComponentType {
+  let wrapped = screensInLanguage.get(screen);
+  if (!wrapped) {
+    const Screen = screen;
+    wrapped = function ScreenInLanguage() {
+      useLanguage();
+      return createElement(Screen);
+    };
+    screensInLanguage.set(screen, wrapped);
+  }
+  return wrapped;
 }

@@ -12,6 +12,7 @@ import { CheckBox } from './ui/CheckBox';
 import { Icon, type Glyph } from './ui/Icon';
 import { StatusLabel } from './ui/StatusLabel';
 import { IconButton } from './ui/IconButton';
+import { useLanguage } from '../app/language';
 
 type Props = {
   item: JsonObject;
@@ -49,6 +50,8 @@ export const TransportCard = memo(function TransportCard({
   onToggle,
   onDelete,
 }: Props) {
+  // Drawn again in a new language although its props stay the same.
+  useLanguage();
   const open = () => onPress(item);
   return (
     <View style={styles.card}>

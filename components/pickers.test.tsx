@@ -164,6 +164,11 @@ describe('the region names in Khmer', () => {
     ['Oddar Meanchey', 'Samraong', 'ឧត្ដរមានជ័យ សំរោង'],
     ['Takeo', 'Samraong Tong', 'តាកែវ Samraong Tong'],
     ['Phnom Penh ', 'Chamkar Mon', 'Phnom Penh  Chamkar Mon'],
+    // Names come from addresses anyone can type: those of every object's own members stay too.
+    ['__proto__', 'Chhuk', '__proto__ Chhuk'],
+    ['Kampot', '__proto__', 'កំពត __proto__'],
+    ['constructor', 'name', 'constructor name'],
+    ['Kampot', 'toString', 'កំពត toString'],
   ])(
     '%s / %s reads %p: a district is known with its province, and a name the table lacks stays',
     (province, district, shown) => {

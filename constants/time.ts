@@ -1,4 +1,5 @@
 import dayjs, { type Dayjs } from 'dayjs';
+import en from 'dayjs/locale/en';
 import timezone from 'dayjs/plugin/timezone';
 import utc from 'dayjs/plugin/utc';
 
@@ -7,6 +8,14 @@ dayjs.extend(timezone);
 dayjs.tz.setDefault('UTC');
 
 export const PHNOM_PENH = 'Asia/Phnom_Penh';
+
+/**
+ * What a time that cannot be read shows: the date library's marker ("Invalid Date"), in the
+ * customer's language. Only numeric patterns are shown, so nothing else of the locale matters.
+ */
+export function setInvalidTimeText(text: string): void {
+  dayjs.locale({ ...en, name: 'app', invalidDate: text } as ILocale);
+}
 
 // Server times are ISO 8601, date and time separated by a space or "T", with an optional zone.
 // Parsed by hand because engines disagree on what Date accepts (Hermes is strict).

@@ -1,20 +1,13 @@
 import { t } from '@lingui/core/macro';
 import { forwardRef } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-  type TextInputProps,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { UiColors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import { Icon } from './Icon';
-import { TextField } from './TextField';
+import { TextField, type TextFieldProps } from './TextField';
 
-type Props = TextInputProps & { label: string; error?: string };
+type Props = TextFieldProps & { label: string; error?: string };
 
 /**
  * A labelled input with its message below; the label names the input for screen readers. A field

@@ -7,6 +7,7 @@ import { Button } from './Button';
 import { Icon } from './Icon';
 import { EmptyView, type EmptyLook, type LookSize, lookStyles as styles } from './EmptyView';
 import type { FailureKind, LoadTracker } from './loadStatus';
+import { useLanguage } from '../../app/language';
 
 const failureTexts: Readonly<Record<FailureKind, MessageDescriptor>> = {
   offline: msg`Check your connection, then try again.`,
@@ -89,6 +90,8 @@ type FooterProps = { state: MoreState; onRetry: () => void };
 
 /** Under a list's rows: a spinner while the next page comes, a way to try again when it failed. */
 export function ListFooterView({ state, onRetry }: FooterProps) {
+  // Kept by its list between loads: drawn again in a new language.
+  useLanguage();
   if (state === 'running') {
     return (
       <View testID="list-more" style={footerStyles.box}>

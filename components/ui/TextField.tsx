@@ -2,23 +2,45 @@ import { forwardRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { UiColors } from '../../constants/colors';
+import { latinDigits } from '../../domain/digits';
 
-type Props = TextInputProps & {
+export type TextFieldProps = TextInputProps & {
   /** The field's own look while it has the focus (its underline or border in the focus colour). */
   focusStyle?: TextInputProps['style'];
+  /** The field holds a number typed on any keyboard (fields with a number keyboard always do). */
+  latinDigits?: boolean;
 };
+
+const numberKeyboards: readonly TextInputProps['keyboardType'][] = [
+  'numeric',
+  'number-pad',
+  'decimal-pad',
+  'phone-pad',
+];
 
 /**
  * A text input whose focus shows in its own style: the browser's default outline, which ignores
  * the field's shape, is replaced by the field's underline or border in the focus colour. A field
- * that cannot be edited looks locked.
+ * that cannot be edited looks locked. A field for a number keeps Latin digits, whatever keyboard
+ * typed them.
  */
-export const TextField = forwardRef<TextInput, Props>(function TextField(
-  { style, focusStyle, onFocus, onBlur, editable, placeholderTextColor, ...input },
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  {
+    style,
+    focusStyle,
+    onFocus,
+    onBlur,
+    editable,
+    placeholderTextColor,
+    latinDigits: holdsNumber,
+    onChangeText,
+    ...input
+  },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
   const locked = editable === false;
+  const typesNumber = holdsNumber ?? numberKeyboards.includes(input.keyboardType);
   return (
     <TextInput
       ref={ref}
@@ -40,6 +62,9 @@ export const TextField = forwardRef<TextInput, Props>(function TextField(
         locked && styles.locked,
       ]}
       {...input}
+      onChangeText={
+        onChangeText && typesNumber ? (text) => onChangeText(latinDigits(text)) : onChangeText
+      }
     />
   );
 });

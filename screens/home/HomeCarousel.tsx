@@ -16,6 +16,7 @@ import { asText, type JsonObject } from '../../api/read';
 import { Colors } from '../../constants/colors';
 import { openLink } from '../../platform/browser';
 import { recordId, rowKeys } from '../../components/rowKeys';
+import { useLanguage } from '../../app/language';
 
 /** How long a banner stays before the next one, also after the user lets go. */
 export const ADVANCE_MS = 3000;
@@ -153,6 +154,8 @@ type PageProps = {
 };
 
 const BannerPage = memo(function BannerPage({ banner, label, copy, width, height }: PageProps) {
+  // Drawn again in a new language although its props stay the same.
+  useLanguage();
   const image = asText(banner.image_url);
   const target = asText(banner.target_url);
   return (

@@ -12,6 +12,7 @@ import { SectionTitle } from '../../components/ui/SectionTitle';
 import { Colors } from '../../constants/colors';
 import { recordId, rowKeys } from '../../components/rowKeys';
 import { statusText, statusToneOf } from './homeTables';
+import { useLanguage } from '../../app/language';
 
 type BookingProps = { onLocal: () => void; onFromChina: () => void };
 
@@ -111,6 +112,8 @@ function withKeys(records: readonly JsonObject[]): (readonly [string, JsonObject
 type RowProps = { item: JsonObject; onPress: (item: JsonObject) => void };
 
 const ShipmentRow = memo(function ShipmentRow({ item, onPress }: RowProps) {
+  // Drawn again in a new language although its props stay the same.
+  useLanguage();
   return (
     <ListRow
       title={t`From ${ph({ sender: asText(item.sender_name) })} to ${ph({ receiver: asText(item.receiver_name) })}`}
@@ -123,6 +126,8 @@ const ShipmentRow = memo(function ShipmentRow({ item, onPress }: RowProps) {
 });
 
 const TransportRow = memo(function TransportRow({ item, onPress }: RowProps) {
+  // Drawn again in a new language although its props stay the same.
+  useLanguage();
   return (
     <ListRow
       title={`${asText(item.title)} ${asText(item.no)}`}
@@ -156,6 +161,8 @@ const ServiceRow = memo(function ServiceRow({
   position,
   onPress,
 }: RowProps & { position: number }) {
+  // Drawn again in a new language although its props stay the same.
+  useLanguage();
   return (
     <ListRow title={`${position}. ${asText(item.title)}`} chevron onPress={() => onPress(item)} />
   );

@@ -11,12 +11,15 @@ import { usePagedList } from '../../components/ui/usePagedList';
 import { useRowKeyExtractor } from '../../components/rowKeys';
 import { CommonStyles } from '../../constants/styles';
 import { billLines, readBills, type BillRow, type BillStatus } from './settlement';
+import { useLanguage } from '../../app/language';
 
 const billIdOf = (row: BillRow): unknown => row.record.id;
 
 type CardProps = { row: BillRow; status: BillStatus; onPress: (flowNo: string) => void };
 
 const BillCard = memo(function BillCard({ row, status, onPress }: CardProps) {
+  // Drawn again in a new language although its props stay the same.
+  useLanguage();
   const lines = billLines(row.record, status);
   return (
     <Pressable

@@ -53,9 +53,10 @@ export function ProfileAddressEdit() {
     }
   };
 
+  const title = item ? t`Edit Address` : t`Add New Address`;
   useLayoutEffect(() => {
-    navigation.setParams({ title: item ? t`Edit Address` : t`Add New Address` });
-  }, [navigation, item]);
+    navigation.setParams({ title });
+  }, [navigation, title]);
   useHeaderButton(item ? { title: t`Delete`, icon: 'trash', onPress: handelDelete } : null);
 
   const handleSave = async () => {

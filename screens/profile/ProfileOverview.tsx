@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 
 import { chooseLanguage, Languages, useLanguage } from '../../app/language';
 import { useAppNavigation } from '../../app/navigation';
-import { showActionSheet } from '../../components/feedback/feedbackStore';
+import { showActionSheet, showToast } from '../../components/feedback/feedbackStore';
 import { ListRow } from '../../components/ui/ListRow';
 import { CommonStyles } from '../../constants/styles';
 import { readValue } from '../../platform/deviceStore';
@@ -43,8 +43,11 @@ export function ProfileOverview() {
         label: name,
         selected: code === language,
         onPress: () => {
-          // A catalogue that cannot be fetched leaves the language as it was.
-          if (code !== language) chooseLanguage(code).catch(() => undefined);
+          // A catalogue that cannot be fetched (offline) leaves the language as it was.
+          if (code === language) return;
+          chooseLanguage(code).catch(() =>
+            showToast(t`Could not load the language. Please try again.`),
+          );
         },
       })),
     );

@@ -185,6 +185,24 @@ describe('ProfileProfile', () => {
     expect(await screen.findByText('Probe ProfileOverview')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['ABA Bank', 'Bank account number', '០០០ ១២៣ ៤៥៦', 'bank_account_number', '000 123 456'],
+    ['Wing Money', 'Mobile phone number', '０１２ ３４５ ６７８', 'receipt_mobile', '012 345 678'],
+  ])(
+    'a new %s account typed in Khmer or Chinese digits (%s "%s") is saved in Latin ones',
+    async (type, label, number, key, sent) => {
+      const user = await open(newCustomer);
+      await screen.findByText('User ID: VN1002');
+      await user.press(checkbox(type));
+      if (type === 'ABA Bank') await user.type(input('Bank account name'), 'Sok Dara');
+      await user.type(input(label), number);
+      expect(input(label)).toHaveDisplayValue(sent);
+      await user.press(saveButton());
+      expect(await screen.findByText('Probe ProfileOverview')).toBeOnTheScreen();
+      expect(server.sent('POST', '/user/profile')[0].body).toMatchObject({ [key]: sent });
+    },
+  );
+
   test('a customer in credit without a fee account sees it read-only and can never save', async () => {
     await open({ ...abaCustomer, monthSettle: '1', feeAccno: null });
     await screen.findByText('User ID: 100234');

@@ -41,6 +41,7 @@ export function SettlementAccountFields({ fields, locks, onChange }: Props) {
           />
           <FormField
             label={t`Bank account number`}
+            latinDigits
             value={fields.bank_account_number}
             editable={!locks.aba}
             onChangeText={(text) => onChange('bank_account_number', text)}

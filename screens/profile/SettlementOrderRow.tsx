@@ -6,6 +6,7 @@ import { asText } from '../../api/read';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { CommonStyles } from '../../constants/styles';
 import { signedTime, type OrderRow } from './settlement';
+import { useLanguage } from '../../app/language';
 
 type Props = {
   row: OrderRow;
@@ -19,6 +20,8 @@ export const SettlementOrderRow = memo(function SettlementOrderRow({
   index,
   onToggle,
 }: Props) {
+  // Drawn again in a new language although its props stay the same.
+  useLanguage();
   const { record } = row;
   const billNo = asText(record.billNo);
   return (

@@ -10,6 +10,7 @@ import { Colors, UiColors } from '../../constants/colors';
 import { districtName } from '../../constants/regionNames';
 import { CommonStyles } from '../../constants/styles';
 import { canDelete, statusText, statusTime, statusToneOf } from './listTables';
+import { useLanguage } from '../../app/language';
 
 type Props = {
   item: JsonObject;
@@ -19,6 +20,8 @@ type Props = {
 
 /** One shipment of the list. Memoised: a reload that keeps a record keeps its card. */
 export const ShipmentCard = memo(function ShipmentCard({ item, onPress, onDeletePress }: Props) {
+  // Drawn again in a new language although its props stay the same.
+  useLanguage();
   const no = asText(item.no);
   const open = () => onPress(item);
   return (

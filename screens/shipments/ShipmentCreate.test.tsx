@@ -336,6 +336,9 @@ describe('cash on delivery', () => {
     ['12.505', '7'],
     ['.5', '7'],
     ['1a', '7'],
+    // Khmer and full-width (Chinese) digits are digits: the amount is written in Latin ones.
+    ['១២.៥០', '12.50'],
+    ['１２．５', '12.5'],
   ])('the amount input given %p shows %p', async (text, shown) => {
     const user = await open();
     await openCod(user);

@@ -10,6 +10,7 @@ import { Toggle } from '../../components/ui/Toggle';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import { insuranceFeeText, motLabel, Mots, TEXT_LIMIT, type PackageEntry } from './binding';
+import { useLanguage } from '../../app/language';
 
 type Props = {
   entry: PackageEntry;
@@ -27,6 +28,8 @@ export const PackageBlock = memo(function PackageBlock({
   onBjChange,
   onRemove,
 }: Props) {
+  // Drawn again in a new language although its props stay the same.
+  useLanguage();
   return (
     <View style={[CommonStyles.roundedCard, CommonStyles.row]}>
       <IconButton

@@ -18,6 +18,7 @@ import {
   canDeleteBill,
   UNKNOWN_STATUS,
 } from './billList';
+import { useLanguage } from '../../app/language';
 
 const headings = () => [t`Shipments`, t`PCs`, t`Freights`, t`Transfer Through`];
 
@@ -28,6 +29,8 @@ type Props = {
 };
 
 export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props) {
+  // Drawn again in a new language although its props stay the same.
+  useLanguage();
   const large = useFontScale() >= LARGE_TEXT_SCALE;
   const Headings = headings();
   const values = [

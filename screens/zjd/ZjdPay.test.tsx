@@ -104,6 +104,14 @@ test('the inputs follow the method and keep their texts', async () => {
   expect(Object.keys(sentBody() as object)).toEqual(['id', 'method', 'info1', 'info2', 'img']);
 });
 
+test('an account number typed in Khmer digits is sent in Latin ones; the name stays as typed', async () => {
+  const user = open();
+  await fill(user, 'ហេង ១', '០០១ ១២២ ៣៣៤');
+  await user.press(submit());
+  expect(await screen.findByText('ZjdList {}')).toBeOnTheScreen();
+  expect(sentBody()).toMatchObject({ method: 'ABA', info1: 'ហេង ១', info2: '001 122 334' });
+});
+
 test.each([
   ['one character in the first input', 'disabled', 'S', '12', ZjdStatus.NEW],
   ['one character in the second input', 'disabled', 'So', '1', ZjdStatus.NEW],

@@ -194,6 +194,7 @@ export function ZjdPay() {
           <FormField
             label={inputs.second.label}
             placeholder={inputs.second.placeholder}
+            latinDigits={inputs.second.latinDigits}
             value={info2}
             onChangeText={setInfo2}
           />

@@ -80,7 +80,7 @@ export function paymentInputs(method: PaymentMethod) {
           placeholder: t`Mobile number`,
           keyboardType: 'numeric' as const,
         },
-        second: { label: t`Code`, placeholder: t`Code` },
+        second: { label: t`Code`, placeholder: t`Code`, latinDigits: true },
       }
     : {
         first: {
@@ -88,6 +88,6 @@ export function paymentInputs(method: PaymentMethod) {
           placeholder: t`Your Account name`,
           keyboardType: 'default' as const,
         },
-        second: { label: t`Number`, placeholder: t`Your Account number` },
+        second: { label: t`Number`, placeholder: t`Your Account number`, latinDigits: true },
       };
 }
