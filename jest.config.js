@@ -5,6 +5,9 @@ module.exports = {
   // ("A worker process has failed to exit gracefully"). A worker past this size after a file is
   // replaced by a fresh one.
   workerIdleMemoryLimit: '256MB',
+  // With a worker per core, the busy machine still let a worker miss its exit at the end of some
+  // runs; half as many finished every run clean, in about 40 s instead of 25.
+  maxWorkers: '50%',
   // With every core busy, a screen file's first test also pays for loading the screen's module
   // graph, which can take several seconds on its own; 5 s timed out on loaded machines.
   testTimeout: 20000,
