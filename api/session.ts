@@ -92,10 +92,12 @@ async function askServer(): Promise<SessionCheck> {
  * not confirm the token, nothing of it is kept and the sign-in fails.
  */
 export async function completeSignIn(token: string): Promise<void> {
-  // Whatever happens below, nothing of the account signed in before is left to show.
-  await forgetSession();
-  await saveToken(token);
+  // Whatever happens below, nothing of the account signed in before is left to show. The token
+  // is replaced in one step, not removed first: another window of the browser then sees one
+  // change, to the new sign-in, rather than a sign-out it would stop at.
+  await Promise.all([removeValue('username'), removeValue('userNo')]);
   try {
+    await saveToken(token);
     const user = signedInUser(await ApiClient.query(ApiClient.endpoint.checkToken));
     if (!user) throw new Error('The server did not confirm the new token');
     await rememberUser(user);
