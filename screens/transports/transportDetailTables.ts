@@ -9,10 +9,11 @@ import {
   ShipmentStatusTone,
   statusTextIn,
   statusTone,
-  ZjdStatus,
+  UNKNOWN_STATUS,
   ZjdStatusTone,
 } from '../../constants/status';
 import { cst2pp, DisplayPatterns } from '../../constants/time';
+import { BillListStatusText } from '../zjd/billList';
 
 // The detail's own texts: unlike the list, a null status counts as NEW and the shelf and transfer
 // statuses have no text here.
@@ -44,25 +45,15 @@ const StatusIcons: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [ShipmentStatus.FAILED, 'exclamation-triangle'],
 ]);
 
-const ZjdStatusTexts: ReadonlyMap<number, MessageDescriptor> = new Map([
-  [ZjdStatus.REJECTED, msg`Rejected`],
-  [ZjdStatus.NEW, msg`Pending payment`],
-  [ZjdStatus.PAYMENT_MARKED, msg`Waiting for payment confirmation`],
-  [ZjdStatus.PAYMENT_CONFIRMED, msg`Waiting for transfer`],
-  [ZjdStatus.PAYMENT_NEED_MAKEUP, msg`Additional payment required`],
-  [ZjdStatus.PARTIAL_SENT, msg`In Transferring`],
-  [ZjdStatus.ALL_SENT, msg`In Transferring`],
-  [ZjdStatus.PARTIAL_SIGNED, msg`In Transferring`],
-  [ZjdStatus.ALL_SIGNED, msg`Transferred`],
-  [ZjdStatus.RECEIVED, msg`Received`],
-]);
+// A transport's bill reads as it does in the bill list.
+const ZjdStatusTexts = BillListStatusText;
 
 /** A status key that is there but null counts as NEW; no key at all is unknown. */
 const statusOf = (transport: Readonly<Record<string, unknown>>) =>
   transport.status === null ? ShipmentStatus.NEW : transport.status;
 
 export const statusText = (transport: Readonly<Record<string, unknown>>) =>
-  statusTextIn(StatusTexts, statusOf(transport), msg`UNKNOWN`);
+  statusTextIn(StatusTexts, statusOf(transport), UNKNOWN_STATUS);
 
 // On its way, a transport shows how it travels: a ship by sea, a plane by air, a truck by land.
 const MotIcons: ReadonlyMap<string, Glyph> = new Map<string, Glyph>([
@@ -81,7 +72,7 @@ export function statusIcon(transport: Readonly<Record<string, unknown>>): Glyph 
 }
 
 export const zjdStatusText = (status: unknown) =>
-  statusTextIn(ZjdStatusTexts, status, msg`UNKNOWN`);
+  statusTextIn(ZjdStatusTexts, status, UNKNOWN_STATUS);
 
 /** The band shows the bill's status once a bill with one is read, else the transport's. */
 export function bandText(

@@ -7,6 +7,7 @@ import {
   ShipmentStatus,
   ShipmentStatusTone,
   statusTone,
+  UNKNOWN_STATUS,
 } from '../../constants/status';
 
 /** Status texts of the transport list; the detail screen has its own. */
@@ -27,7 +28,7 @@ export const TransportListStatusText: ReadonlyMap<number, MessageDescriptor> = n
 ]);
 
 export const statusText = (status: unknown) =>
-  statusTextIn(TransportListStatusText, status, msg`UNKNOWN`);
+  statusTextIn(TransportListStatusText, status, UNKNOWN_STATUS);
 
 export const statusToneOf = (status: unknown) =>
   statusTone(TransportListStatusText, ShipmentStatusTone, status);

@@ -6,18 +6,12 @@ import { asText, type JsonObject } from '../../api/read';
 import { IconButton } from '../../components/ui/IconButton';
 import { Colors } from '../../constants/colors';
 import { regionText } from '../../constants/regionNames';
-import { statusTextIn } from '../../constants/status';
+import { statusTextIn, UNKNOWN_STATUS } from '../../constants/status';
 
 import { CommonStyles } from '../../constants/styles';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { LARGE_TEXT_SCALE, useFontScale } from '../../components/ui/useFontScale';
-import {
-  BillListStatusText,
-  billHeading,
-  billStatusTone,
-  canDeleteBill,
-  UNKNOWN_STATUS,
-} from './billList';
+import { BillListStatusText, billHeading, billStatusTone, canDeleteBill } from './billList';
 import { useLanguage } from '../../app/language';
 
 const headings = () => [t`Shipments`, t`PCs`, t`Freights`, t`Transfer Through`];

@@ -13,7 +13,7 @@ import { ListStateView } from '../../components/ui/ListStateView';
 import { usePagedList } from '../../components/ui/usePagedList';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
-import { statusTextIn } from '../../constants/status';
+import { statusTextIn, UNKNOWN_STATUS } from '../../constants/status';
 import {
   canDelete,
   canTick,
@@ -21,7 +21,6 @@ import {
   QueueSegments,
   QueueStatusText,
   queueStatusTone,
-  UNKNOWN_STATUS,
   segmentTransports,
   shelvedTransports,
   siteMismatchText,

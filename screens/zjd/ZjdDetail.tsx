@@ -14,7 +14,7 @@ import { StatusLabel } from '../../components/ui/StatusLabel';
 import { Colors } from '../../constants/colors';
 import { pictureAddress } from '../../constants/payment';
 import { regionText } from '../../constants/regionNames';
-import { statusTextIn, ZjdStatus } from '../../constants/status';
+import { statusTextIn, ZjdStatus, UNKNOWN_STATUS } from '../../constants/status';
 import { CommonStyles } from '../../constants/styles';
 import { openLink } from '../../platform/browser';
 import {
@@ -24,7 +24,6 @@ import {
   detailTotals,
   readZjdDetail,
   transportLines,
-  UNKNOWN_STATUS,
   type BillAction,
 } from './billDetail';
 import { recordId, rowKeys } from '../../components/rowKeys';

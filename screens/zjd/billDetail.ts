@@ -2,22 +2,14 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
 import { asList, asObjects, asText, isObject, type JsonObject } from '../../api/read';
 import { statusTone, ZjdStatus, ZjdStatusTone } from '../../constants/status';
+import { BillListStatusText } from './billList';
 import { add, format, isZero, parseDecimal, sum, ZERO, type Decimal } from '../../domain/decimal';
 
-/** The detail's own texts: here a make-up payment reads "Payment required". */
+/** The detail's own texts: the list's, except that a make-up payment reads "Payment required". */
 export const BillDetailStatusText: ReadonlyMap<number, MessageDescriptor> = new Map([
-  [ZjdStatus.REJECTED, msg`Rejected`],
-  [ZjdStatus.NEW, msg`Pending payment`],
-  [ZjdStatus.PAYMENT_MARKED, msg`Waiting for payment confirmation`],
-  [ZjdStatus.PAYMENT_CONFIRMED, msg`Waiting for transfer`],
+  ...BillListStatusText,
   [ZjdStatus.PAYMENT_NEED_MAKEUP, msg`Payment required`],
-  [ZjdStatus.PARTIAL_SENT, msg`In Transferring`],
-  [ZjdStatus.ALL_SENT, msg`In Transferring`],
-  [ZjdStatus.PARTIAL_SIGNED, msg`In Transferring`],
-  [ZjdStatus.ALL_SIGNED, msg`Transferred`],
-  [ZjdStatus.RECEIVED, msg`Received`],
 ]);
-export const UNKNOWN_STATUS = msg`UNKNOWN`;
 
 export const detailStatusTone = (status: unknown) =>
   statusTone(BillDetailStatusText, ZjdStatusTone, status);

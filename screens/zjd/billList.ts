@@ -16,7 +16,6 @@ export const BillListStatusText: ReadonlyMap<number, MessageDescriptor> = new Ma
   [ZjdStatus.ALL_SIGNED, msg`Transferred`],
   [ZjdStatus.RECEIVED, msg`Received`],
 ]);
-export const UNKNOWN_STATUS = msg`UNKNOWN`;
 
 export const billStatusTone = (status: unknown) =>
   statusTone(BillListStatusText, ZjdStatusTone, status);

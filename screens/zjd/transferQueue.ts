@@ -35,7 +35,6 @@ export const QueueStatusText: ReadonlyMap<number, MessageDescriptor> = new Map([
   [ShipmentStatus.ON_SHELF, msg`Waiting for transfer`],
   [ShipmentStatus.IN_TRANSFER, msg`In transferring`],
 ]);
-export const UNKNOWN_STATUS = msg`UNKNOWN`;
 
 export const queueStatusTone = (status: unknown) =>
   statusTone(QueueStatusText, ShipmentStatusTone, status);
