@@ -12,19 +12,11 @@ import {
 } from '../../constants/status';
 
 import { cst2pp, DisplayPatterns } from '../../constants/time';
+import { statusTexts as listStatusTexts } from './listTables';
 
-// The detail's own wording: a delivered shipment reads plainly "Delivered" here.
+// The list's wording, except that a delivered shipment reads plainly "Delivered" here.
 const statusTexts = new Map<number, MessageDescriptor>([
-  [S.AT_STATION, msg`Arrived at VARNEL`],
-  [S.RETURNED, msg`The package has been returned`],
-  [S.DENIED, msg`The recipient refused to sign`],
-  [S.DELAYED, msg`At service point`],
-  [S.NEW, msg`Waiting for pickup`],
-  [S.PICKER_ASSIGNED, msg`Assigned`],
-  [S.CANCELED, msg`Canceled`],
-  [S.PICKED_UP, msg`The package has been picked up`],
-  [S.IN_TRANSIT, msg`The package is in transporting`],
-  [S.DELIVERING, msg`The package is in delivering`],
+  ...listStatusTexts,
   [S.DELIVERED, msg`Delivered`],
 ]);
 

@@ -13,7 +13,7 @@ import {
 import { DisplayPatterns, utc2pp } from '../../constants/time';
 
 // The list's own wording; the detail and home screens word some statuses differently.
-const statusTexts = new Map<number, MessageDescriptor>([
+export const statusTexts = new Map<number, MessageDescriptor>([
   [S.AT_STATION, msg`Arrived at VARNEL`],
   [S.RETURNED, msg`The package has been returned`],
   [S.DENIED, msg`The recipient refused to sign`],

@@ -14,21 +14,15 @@ import {
 } from '../../constants/status';
 import { cst2pp, DisplayPatterns } from '../../constants/time';
 import { BillListStatusText } from '../zjd/billList';
+import { TransportListStatusText } from './transportListTables';
 
-// The detail's own texts: unlike the list, a null status counts as NEW and the shelf and transfer
-// statuses have no text here.
+// The list's texts, except that the shelf and transfer statuses have none here and a pick-up
+// reads as an arrival; unlike the list, a null status counts as NEW.
 const StatusTexts: ReadonlyMap<number, MessageDescriptor> = new Map([
-  [ShipmentStatus.AT_STATION, msg`Arrived at VARNEL`],
-  [ShipmentStatus.RETURNED, msg`The package has been returned`],
-  [ShipmentStatus.DENIED, msg`The recipient refused to sign`],
-  [ShipmentStatus.DELAYED, msg`At service point`],
-  [ShipmentStatus.NEW, msg`Unavailable`],
-  [ShipmentStatus.CANCELED, msg`Canceled`],
+  ...[...TransportListStatusText].filter(
+    ([code]) => code !== ShipmentStatus.ON_SHELF && code !== ShipmentStatus.IN_TRANSFER,
+  ),
   [ShipmentStatus.PICKED_UP, msg`Your shipment arrived at VARNEL location`],
-  [ShipmentStatus.IN_TRANSIT, msg`In transit`],
-  [ShipmentStatus.DELIVERING, msg`In delivering`],
-  [ShipmentStatus.DELIVERED, msg`Delivered`],
-  [ShipmentStatus.FAILED, msg`Failed`],
 ]);
 
 const StatusIcons: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
