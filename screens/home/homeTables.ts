@@ -8,20 +8,13 @@ import {
   ShipmentStatusTone,
   statusTone,
 } from '../../constants/status';
+import { statusTexts as shipmentListStatusTexts } from '../shipments/listTables';
 
-/** Status texts of the home screen's recent shipments and transports. */
-const statusTexts = new Map<number, MessageDescriptor>([
-  [ShipmentStatus.AT_STATION, msg`Arrived at VARNEL`],
-  [ShipmentStatus.RETURNED, msg`The package has been returned`],
-  [ShipmentStatus.DENIED, msg`The recipient refused to sign`],
-  [ShipmentStatus.DELAYED, msg`At service point`],
-  [ShipmentStatus.NEW, msg`Waiting for pickup`],
-  [ShipmentStatus.CANCELED, msg`Canceled`],
-  [ShipmentStatus.PICKED_UP, msg`The package has been picked up`],
-  [ShipmentStatus.IN_TRANSIT, msg`The package is in transporting`],
-  [ShipmentStatus.DELIVERING, msg`The package is in delivering`],
-  [ShipmentStatus.DELIVERED, msg`Delivered. Thanks for chooseing us.`],
-]);
+/** Status texts of the home screen's recent shipments and transports: the shipment list's, without
+ * "Assigned". */
+const statusTexts = new Map<number, MessageDescriptor>(
+  [...shipmentListStatusTexts].filter(([code]) => code !== ShipmentStatus.PICKER_ASSIGNED),
+);
 
 export function statusText(status: unknown): string {
   // A shipment nobody has touched yet has no status at all.
