@@ -1,10 +1,6 @@
 import { i18n, type MessageDescriptor } from '@lingui/core';
-import { msg } from '@lingui/core/macro';
 
 import type { StatusTone } from './colors';
-
-/** What every status table shows for a code it does not know. */
-export const UNKNOWN_STATUS = msg`UNKNOWN`;
 
 /** Status codes of shipments and transports, as the server sends them. */
 export const ShipmentStatus = {

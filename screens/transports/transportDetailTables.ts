@@ -9,9 +9,9 @@ import {
   ShipmentStatusTone,
   statusTextIn,
   statusTone,
-  UNKNOWN_STATUS,
   ZjdStatusTone,
 } from '../../constants/status';
+import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 import { cst2pp, DisplayPatterns } from '../../constants/time';
 import { BillListStatusText } from '../zjd/billList';
 import { TransportListStatusText } from './transportListTables';

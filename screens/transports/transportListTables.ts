@@ -7,8 +7,8 @@ import {
   ShipmentStatus,
   ShipmentStatusTone,
   statusTone,
-  UNKNOWN_STATUS,
 } from '../../constants/status';
+import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 
 /** Status texts of the transport list; the detail screen has its own. */
 export const TransportListStatusText: ReadonlyMap<number, MessageDescriptor> = new Map([

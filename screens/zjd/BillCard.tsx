@@ -6,7 +6,8 @@ import { asText, type JsonObject } from '../../api/read';
 import { IconButton } from '../../components/ui/IconButton';
 import { Colors } from '../../constants/colors';
 import { regionText } from '../../constants/regionNames';
-import { statusTextIn, UNKNOWN_STATUS } from '../../constants/status';
+import { statusTextIn } from '../../constants/status';
+import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 
 import { CommonStyles } from '../../constants/styles';
 import { StatusLabel } from '../../components/ui/StatusLabel';

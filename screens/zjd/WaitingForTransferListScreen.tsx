@@ -13,7 +13,8 @@ import { ListStateView } from '../../components/ui/ListStateView';
 import { usePagedList } from '../../components/ui/usePagedList';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
-import { statusTextIn, UNKNOWN_STATUS } from '../../constants/status';
+import { statusTextIn } from '../../constants/status';
+import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 import {
   canDelete,
   canTick,

@@ -14,7 +14,8 @@ import { StatusLabel } from '../../components/ui/StatusLabel';
 import { Colors } from '../../constants/colors';
 import { pictureAddress } from '../../constants/payment';
 import { regionText } from '../../constants/regionNames';
-import { statusTextIn, ZjdStatus, UNKNOWN_STATUS } from '../../constants/status';
+import { statusTextIn, ZjdStatus } from '../../constants/status';
+import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 import { CommonStyles } from '../../constants/styles';
 import { openLink } from '../../platform/browser';
 import {
