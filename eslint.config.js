@@ -91,6 +91,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // Both the app and the reference backend load the shared folder: it stands on its own.
+    files: ['shared/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['../*'], message: 'The shared folder imports nothing else of the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // The reference backend, its tools and the checks print to the terminal.
     files: ['server/**', 'scripts/**', 'bench/**', 'e2e/**'],
     rules: { 'no-console': 'off' },

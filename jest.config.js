@@ -18,7 +18,7 @@ module.exports = {
       setupFiles: ['<rootDir>/test/mockPlatform.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/settle.ts', '<rootDir>/test/setup.ts'],
       testMatch: [
-        '<rootDir>/{app,api,components,constants,domain,platform,screens}/**/*.test.{ts,tsx}',
+        '<rootDir>/{app,api,components,constants,domain,platform,resources,screens,shared}/**/*.test.{ts,tsx}',
       ],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
       transformIgnorePatterns: [

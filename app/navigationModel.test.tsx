@@ -15,7 +15,7 @@ import { View } from 'react-native';
 
 import { FeedbackHost } from '../components/feedback/FeedbackHost';
 import { feedbackStore } from '../components/feedback/feedbackStore';
-import { ShipmentStatus, ZjdStatus } from '../constants/status';
+import { ShipmentStatus, ZjdStatus } from '../shared/statusCodes';
 import { fakeImagePicker } from '../platform/imagePicker.fake';
 import { server, type FakeRequest } from '../test/fakeServer';
 import { Probe } from '../test/renderApp';

@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
 
-import { CourierCompanies, type CourierCompany } from '../constants/courierCompanies';
+import { CourierCompanies, type CourierCompany } from '../shared/courierCompanies';
 import { ListRow } from './ui/ListRow';
 
 type Props = {

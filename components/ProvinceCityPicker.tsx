@@ -12,7 +12,7 @@ import {
 
 import { Colors } from '../constants/colors';
 import { districtName, provinceName } from '../constants/regionNames';
-import { RegionTable } from '../constants/regionTable';
+import { RegionTable } from '../shared/regionTable';
 import { ListRow } from './ui/ListRow';
 
 type Props = {

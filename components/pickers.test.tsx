@@ -1,9 +1,9 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { activateLanguage } from '../app/language';
-import { CourierCompanies } from '../constants/courierCompanies';
+import { CourierCompanies } from '../shared/courierCompanies';
 import { districtName, provinceName, regionText } from '../constants/regionNames';
-import { RegionTable } from '../constants/regionTable';
+import { RegionTable } from '../shared/regionTable';
 import { AddressPickerList } from './AddressPickerList';
 import { ProviderPicker } from './ProviderPicker';
 import { ProvinceCityPicker } from './ProvinceCityPicker';

@@ -1,4 +1,4 @@
-import { CourierCompanies, type CourierCompany } from './courierCompanies';
+import { CourierCompanies, type CourierCompany } from '../shared/courierCompanies';
 
 /** The shape of one courier's tracking numbers, written without blanks, in capitals. */
 type CourierFormat = { readonly code: string; readonly pattern: RegExp };

@@ -1,7 +1,7 @@
 import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
 
-import { Paysides } from './shipping';
+import { Paysides } from '../shared/shipping';
 
 const cargoTypeNames: ReadonlyMap<string, MessageDescriptor> = new Map([
   ['Textile/garment', msg`Textile/garment`],

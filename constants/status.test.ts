@@ -1,10 +1,5 @@
-import {
-  ShipmentStatus as S,
-  ShipmentStatusTone,
-  statusTone,
-  ZjdStatus as Z,
-  ZjdStatusTone,
-} from './status';
+import { ShipmentStatusTone, statusTone, ZjdStatusTone } from './status';
+import { ShipmentStatus as S, ZjdStatus as Z } from '../shared/statusCodes';
 
 // A screen's own text table: the tone follows what the screen shows.
 const texts = new Map<number, string>([

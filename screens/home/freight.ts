@@ -1,7 +1,7 @@
 // The freight calculator of the home screen. It works on exact fractions: the volumetric weight
 // (volume / 6000) rarely ends, and the half-kilogram and whole-dollar roundings must not meet
 // binary fractions at their edges.
-import { format, parseDecimal, type Decimal } from '../../domain/decimal';
+import { format, parseDecimal, type Decimal } from '../../shared/decimal';
 
 /** A price: a number (shown in its shortest form) or a text with exactly two decimals. */
 export type FreightResult = number | string;

@@ -2,12 +2,8 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
 
 import { asText, isObject, isTrueLike, type JsonObject } from '../../api/read';
-import {
-  statusTextIn,
-  ShipmentStatus,
-  ShipmentStatusTone,
-  statusTone,
-} from '../../constants/status';
+import { statusTextIn, ShipmentStatusTone, statusTone } from '../../constants/status';
+import { ShipmentStatus } from '../../shared/statusCodes';
 import { statusTexts as shipmentListStatusTexts } from '../shipments/listTables';
 
 /** Status texts of the home screen's recent shipments and transports: the shipment list's, without

@@ -6,7 +6,7 @@ import {
   AbaNumberRule,
   settlementAccountProblem,
   WingNumberRule,
-} from '../../domain/settlementAccounts';
+} from '../../shared/settlementAccounts';
 import { regionText as regionNamesText } from '../../constants/regionNames';
 
 /** The editable copy of the profile, under the screen's own names. */

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { BottomSheet } from '../../components/ui/BottomSheet';
 import { ListRow } from '../../components/ui/ListRow';
-import { CargoTypes } from '../../constants/shipping';
+import { CargoTypes } from '../../shared/shipping';
 import { cargoTypeName } from '../../constants/shippingTitles';
 
 type Props = {

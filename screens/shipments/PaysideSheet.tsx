@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { BottomSheet } from '../../components/ui/BottomSheet';
 import { ListRow } from '../../components/ui/ListRow';
-import { Paysides, type PaysideCode } from '../../constants/shipping';
+import { Paysides, type PaysideCode } from '../../shared/shipping';
 import { PaysideTitle } from '../../constants/shippingTitles';
 
 type Props = {

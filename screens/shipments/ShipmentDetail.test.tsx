@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import type { RouteParams } from '../../app/routes';
-import { ShipmentStatus as S } from '../../constants/status';
+import { ShipmentStatus as S } from '../../shared/statusCodes';
 import { fakeClipboard } from '../../platform/clipboard.fake';
 import { fakeShare } from '../../platform/share.fake';
 import { NetworkError, rawReply, server } from '../../test/fakeServer';

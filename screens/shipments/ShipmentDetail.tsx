@@ -14,7 +14,7 @@ import { Timeline } from '../../components/ui/Timeline';
 import { StatusColors, UiColors } from '../../constants/colors';
 import { regionText } from '../../constants/regionNames';
 import { cargoTypeName, PaysideTitle } from '../../constants/shippingTitles';
-import { ShipmentStatus } from '../../constants/status';
+import { ShipmentStatus } from '../../shared/statusCodes';
 import { CommonStyles } from '../../constants/styles';
 import { sharedShipment, useShareButton } from '../shared/useShareButton';
 import { phaseEntries, statusIcon, statusText, statusToneOf } from './detailTables';

@@ -5,7 +5,7 @@ import { invokeCallback } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute } from '../../app/screenHooks';
 import { Button } from '../../components/ui/Button';
-import { ShipmentStatus as S } from '../../constants/status';
+import { ShipmentStatus as S } from '../../shared/statusCodes';
 import {
   NetworkError,
   pagedAnswer,

@@ -1,5 +1,5 @@
 import { asObjects, asText, isTrueLike, type JsonObject } from '../../api/read';
-import { Paysides, type PaysideCode } from '../../constants/shipping';
+import { Paysides, type PaysideCode } from '../../shared/shipping';
 
 /** The booking form: what "ORDER" sends, under the screen's own names. */
 export type BookingForm = {

@@ -3,13 +3,8 @@ import { msg } from '@lingui/core/macro';
 
 import { asList, asObject, asObjects, asText, type JsonObject } from '../../api/read';
 import type { Glyph } from '../../components/ui/Icon';
-import {
-  lookupStatus,
-  ShipmentStatus as S,
-  ShipmentStatusTone,
-  statusTextIn,
-  statusTone,
-} from '../../constants/status';
+import { lookupStatus, ShipmentStatusTone, statusTextIn, statusTone } from '../../constants/status';
+import { ShipmentStatus as S } from '../../shared/statusCodes';
 
 import { cst2pp, DisplayPatterns } from '../../constants/time';
 import { statusTexts as listStatusTexts } from './listTables';

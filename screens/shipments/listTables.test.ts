@@ -1,4 +1,4 @@
-import { ShipmentStatus as S } from '../../constants/status';
+import { ShipmentStatus as S } from '../../shared/statusCodes';
 import { canDelete, statusText, statusTime } from './listTables';
 
 const times = {

@@ -2,13 +2,8 @@ import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 
 import type { JsonObject } from '../../api/read';
-import {
-  lookupStatus,
-  ShipmentStatus as S,
-  ShipmentStatusTone,
-  statusTextIn,
-  statusTone,
-} from '../../constants/status';
+import { lookupStatus, ShipmentStatusTone, statusTextIn, statusTone } from '../../constants/status';
+import { ShipmentStatus as S } from '../../shared/statusCodes';
 
 import { DisplayPatterns, utc2pp } from '../../constants/time';
 

@@ -3,7 +3,7 @@ import { msg } from '@lingui/core/macro';
 
 import type { Params } from '../../api/client';
 import { asText } from '../../api/read';
-import { compare, multiply, parseDecimal, shift, toFixed } from '../../domain/decimal';
+import { compare, multiply, parseDecimal, shift, toFixed } from '../../shared/decimal';
 
 // eslint-disable-next-line lingui/no-unlocalized-strings -- the words sent; motLabel shows them
 export const Mots = ['Land', 'Air', 'Sea'] as const;

@@ -3,14 +3,8 @@ import { msg } from '@lingui/core/macro';
 import { asId, asList, asObject, asObjects, asText, isObject } from '../../api/read';
 import type { Glyph } from '../../components/ui/Icon';
 import type { StatusTone } from '../../constants/colors';
-import {
-  lookupStatus,
-  ShipmentStatus,
-  ShipmentStatusTone,
-  statusTextIn,
-  statusTone,
-  ZjdStatusTone,
-} from '../../constants/status';
+import { lookupStatus, ShipmentStatusTone, statusTextIn, statusTone, ZjdStatusTone } from '../../constants/status';
+import { ShipmentStatus } from '../../shared/statusCodes';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 import { cst2pp, DisplayPatterns } from '../../constants/time';
 import { BillListStatusText } from '../zjd/billList';

@@ -2,12 +2,8 @@ import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
 import { asId, asObject, asText } from '../../api/read';
 import type { Identifier } from '../../api/endpoints';
-import {
-  statusTextIn,
-  ShipmentStatus,
-  ShipmentStatusTone,
-  statusTone,
-} from '../../constants/status';
+import { statusTextIn, ShipmentStatusTone, statusTone } from '../../constants/status';
+import { ShipmentStatus } from '../../shared/statusCodes';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 
 /** Status texts of the transport list; the detail screen has its own. */

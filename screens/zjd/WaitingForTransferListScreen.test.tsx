@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ShipmentStatus } from '../../constants/status';
+import { ShipmentStatus } from '../../shared/statusCodes';
 import { NetworkError, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { BackProbe, setupUser, runOnFakeClock } from './testSupport';

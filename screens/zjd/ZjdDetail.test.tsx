@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react-native';
 
-import { ZjdStatus } from '../../constants/status';
+import { ZjdStatus } from '../../shared/statusCodes';
 import { PictureBaseUrl } from '../../constants/payment';
 import { openedLinks } from '../../platform/browser.fake';
 import { NetworkError, reply, server } from '../../test/fakeServer';

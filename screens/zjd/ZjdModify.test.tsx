@@ -1,6 +1,6 @@
 import { screen, within } from '@testing-library/react-native';
 
-import { ZjdStatus } from '../../constants/status';
+import { ZjdStatus } from '../../shared/statusCodes';
 import { NetworkError, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { BackProbe, runOnFakeClock, setupUser } from './testSupport';

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { Payment } from '../../constants/payment';
-import { ZjdStatus } from '../../constants/status';
+import { ZjdStatus } from '../../shared/statusCodes';
 import { fakeClipboard } from '../../platform/clipboard.fake';
 import { fakeImagePicker } from '../../platform/imagePicker.fake';
 import { fakeImageResizer } from '../../platform/imageResizer.fake';

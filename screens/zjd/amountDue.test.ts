@@ -1,4 +1,4 @@
-import { ZjdStatus } from '../../constants/status';
+import { ZjdStatus } from '../../shared/statusCodes';
 import { amountLine, canSubmitPayment } from './amountDue';
 
 const WAITING_FOR_ESTIMATE =

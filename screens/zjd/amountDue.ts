@@ -1,9 +1,9 @@
 import { ph, t } from '@lingui/core/macro';
 
 import { asText, type JsonObject } from '../../api/read';
-import { EstimatedFeeForwarders, FixedFeeForwarders } from '../../constants/forwarders';
-import { ZjdStatus } from '../../constants/status';
-import { add, compare, format, subtract, ZERO } from '../../domain/decimal';
+import { EstimatedFeeForwarders, FixedFeeForwarders } from '../../shared/forwarders';
+import { ZjdStatus } from '../../shared/statusCodes';
+import { add, compare, format, subtract, ZERO } from '../../shared/decimal';
 import { amount } from './billDetail';
 
 export type ForwarderGroup = 'estimated' | 'fixed';

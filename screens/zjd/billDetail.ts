@@ -1,9 +1,10 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
 import { asList, asObjects, asText, isObject, type JsonObject } from '../../api/read';
-import { statusTone, ZjdStatus, ZjdStatusTone } from '../../constants/status';
+import { statusTone, ZjdStatusTone } from '../../constants/status';
+import { ZjdStatus } from '../../shared/statusCodes';
 import { BillListStatusText } from './billList';
-import { add, format, isZero, parseDecimal, sum, ZERO, type Decimal } from '../../domain/decimal';
+import { add, format, isZero, parseDecimal, sum, ZERO, type Decimal } from '../../shared/decimal';
 
 /** The detail's own texts: the list's, except that a make-up payment reads "Payment required". */
 export const BillDetailStatusText: ReadonlyMap<number, MessageDescriptor> = new Map([

@@ -1,4 +1,4 @@
-import { ZjdStatus } from '../../constants/status';
+import { ZjdStatus } from '../../shared/statusCodes';
 import { billHeading, BillSegments, segmentBills } from './billList';
 
 const statuses = [...Object.values(ZjdStatus), 7, '0', null];

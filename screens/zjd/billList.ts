@@ -1,7 +1,8 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
 import { asText, type JsonObject } from '../../api/read';
-import { statusTone, ZjdStatus, ZjdStatusTone, type ZjdStatusCode } from '../../constants/status';
+import { statusTone, ZjdStatusTone } from '../../constants/status';
+import { ZjdStatus, type ZjdStatusCode } from '../../shared/statusCodes';
 
 /** The bill list's own texts (the detail says "Payment required" for a make-up payment). */
 export const BillListStatusText: ReadonlyMap<number, MessageDescriptor> = new Map([

@@ -1,4 +1,4 @@
-import { ShipmentStatus } from '../../constants/status';
+import { ShipmentStatus } from '../../shared/statusCodes';
 import {
   canDelete,
   canTick,

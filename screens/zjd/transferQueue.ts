@@ -1,7 +1,8 @@
 import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
 import { asId, asText, isObject, type JsonObject } from '../../api/read';
-import { ShipmentStatus, ShipmentStatusTone, statusTone } from '../../constants/status';
+import { ShipmentStatusTone, statusTone } from '../../constants/status';
+import { ShipmentStatus } from '../../shared/statusCodes';
 
 export type QueueSegmentKey = 'all' | 'waiting';
 

@@ -1,4 +1,4 @@
-import { RegionTable } from '../../constants/regionTable';
+import { RegionTable } from '../../shared/regionTable';
 import type { Validator } from './http/validate';
 
 const districts = new Map(

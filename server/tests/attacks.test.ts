@@ -7,7 +7,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import sharp from 'sharp';
 
-import { ZjdStatus } from '../../constants/status';
+import { ZjdStatus } from '../../shared/statusCodes';
 import { migrate, openDatabase } from '../src/db/database';
 import type { FacebookUser } from '../src/facebook';
 import {

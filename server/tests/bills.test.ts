@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { ZjdStatus } from '../../constants/status';
+import { ZjdStatus } from '../../shared/statusCodes';
 import {
   addSigningPicture,
   confirmBillPayment,

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { CargoTypes } from '../../constants/shipping';
+import { CargoTypes } from '../../shared/shipping';
 import { openDatabase } from '../src/db/database';
 import { addEvent, moveShipment } from '../src/operator/operations';
 import { booking, startServer, type TestServer } from './helpers';

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Forwarders } from '../../../constants/forwarders';
-import { CargoTypes } from '../../../constants/shipping';
-import { ShipmentStatus, ZjdStatus } from '../../../constants/status';
+import { Forwarders } from '../../../shared/forwarders';
+import { CargoTypes } from '../../../shared/shipping';
+import { ShipmentStatus, ZjdStatus } from '../../../shared/statusCodes';
 import { accountByEmail, accountById, createAccount, revokeTokens } from '../accounts';
 import { ASSETS_DIR } from '../app';
 import type { Db } from '../db/database';

@@ -1,4 +1,4 @@
-import { ShipmentStatus, ZjdStatus } from '../../../constants/status';
+import { ShipmentStatus, ZjdStatus } from '../../../shared/statusCodes';
 
 export type PushSubject = 'shipment' | 'transport' | 'bill';
 

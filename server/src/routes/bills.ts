@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { Forwarders } from '../../../constants/forwarders';
-import { ShipmentStatus, ZjdStatus } from '../../../constants/status';
+import { Forwarders } from '../../../shared/forwarders';
+import { ShipmentStatus, ZjdStatus } from '../../../shared/statusCodes';
 import type { Context } from '../context';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';

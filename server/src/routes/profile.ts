@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { settlementAccountProblem } from '../../../domain/settlementAccounts';
+import { settlementAccountProblem } from '../../../shared/settlementAccounts';
 import type { Context } from '../context';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CargoTypes, Paysides } from '../../../constants/shipping';
-import { ShipmentStatus } from '../../../constants/status';
+import { CargoTypes, Paysides } from '../../../shared/shipping';
+import { ShipmentStatus } from '../../../shared/statusCodes';
 import type { Context } from '../context';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CourierCompanies } from '../../../constants/courierCompanies';
-import { ShipmentStatus } from '../../../constants/status';
+import { CourierCompanies } from '../../../shared/courierCompanies';
+import { ShipmentStatus } from '../../../shared/statusCodes';
 import type { Context } from '../context';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';

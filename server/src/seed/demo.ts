@@ -1,4 +1,4 @@
-import { ShipmentStatus, ZjdStatus } from '../../../constants/status';
+import { ShipmentStatus, ZjdStatus } from '../../../shared/statusCodes';
 import { accountByEmail, createAccount } from '../accounts';
 import { sql } from '../db/statements';
 import * as ops from '../operator/operations';
