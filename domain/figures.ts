@@ -1,7 +1,16 @@
 import { t } from '@lingui/core/macro';
 
 import { asObject, asText } from '../api/read';
-import { add, isZero, max, multiply, parseDecimal, shift, toFixed, type Decimal } from '../shared/decimal';
+import {
+  add,
+  isZero,
+  max,
+  multiply,
+  parseDecimal,
+  shift,
+  toFixed,
+  type Decimal,
+} from '../shared/decimal';
 
 /** The five figures of a transport card, as shown under their headings. */
 export type TransportFigures = {

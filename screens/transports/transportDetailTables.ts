@@ -3,7 +3,13 @@ import { msg } from '@lingui/core/macro';
 import { asId, asList, asObject, asObjects, asText, isObject } from '../../api/read';
 import type { Glyph } from '../../components/ui/Icon';
 import type { StatusTone } from '../../constants/colors';
-import { lookupStatus, ShipmentStatusTone, statusTextIn, statusTone, ZjdStatusTone } from '../../constants/status';
+import {
+  lookupStatus,
+  ShipmentStatusTone,
+  statusTextIn,
+  statusTone,
+  ZjdStatusTone,
+} from '../../constants/status';
 import { ShipmentStatus } from '../../shared/statusCodes';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 import { cst2pp, DisplayPatterns } from '../../constants/time';
