@@ -1,4 +1,5 @@
 import { i18n } from '@lingui/core';
+import { I18nProvider } from '@lingui/react';
 import { t } from '@lingui/core/macro';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
@@ -227,11 +228,13 @@ type Props = {
 /** The whole navigation tree: the root switch of `Auth` and `Main`, which opens at `Loading`. */
 export function AppNavigator({ initialBranch, initialState, linking }: Props) {
   return (
-    <BranchProvider initial={initialBranch}>
-      <NavigationContainer initialState={initialState} linking={linking} theme={theme}>
-        <RootSwitch />
-      </NavigationContainer>
-    </BranchProvider>
+    <I18nProvider i18n={i18n}>
+      <BranchProvider initial={initialBranch}>
+        <NavigationContainer initialState={initialState} linking={linking} theme={theme}>
+          <RootSwitch />
+        </NavigationContainer>
+      </BranchProvider>
+    </I18nProvider>
   );
 }
 

@@ -1,6 +1,7 @@
 import { i18n, type Messages } from '@lingui/core';
 import { t } from '@lingui/core/macro';
-import { createElement, useSyncExternalStore, type ComponentType } from 'react';
+import { useLingui } from '@lingui/react';
+import { createElement, type ComponentType } from 'react';
 
 import { setRegionNames, type RegionNames } from '../constants/regionNames';
 import { setInvalidTimeText } from '../constants/time';
@@ -73,12 +74,9 @@ export async function chooseLanguage(language: Language): Promise<void> {
   await writeValue('language', language);
 }
 
-const subscribe = (onChange: () => void) => i18n.on('change', onChange);
-const current = () => i18n.locale;
-
 /** The active language; a component that reads it is drawn again when it changes. */
 export function useLanguage(): string {
-  return useSyncExternalStore(subscribe, current, current);
+  return useLingui().i18n.locale;
 }
 
 const screensInLanguage = new WeakMap<ComponentType, ComponentType>();

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -12,7 +13,6 @@ import { CheckBox } from './ui/CheckBox';
 import { Icon, type Glyph } from './ui/Icon';
 import { StatusLabel } from './ui/StatusLabel';
 import { IconButton } from './ui/IconButton';
-import { useLanguage } from '../app/language';
 
 type Props = {
   item: JsonObject;
@@ -51,7 +51,7 @@ export const TransportCard = memo(function TransportCard({
   onDelete,
 }: Props) {
   // Drawn again in a new language although its props stay the same.
-  useLanguage();
+  useLingui();
   const open = () => onPress(item);
   return (
     <View style={styles.card}>

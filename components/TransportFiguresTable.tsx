@@ -1,10 +1,10 @@
+import { useLingui } from '@lingui/react';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
 import { figureHeadings, type TransportFigures } from '../domain/figures';
 import { LARGE_TEXT_SCALE, useFontScale } from './ui/useFontScale';
-import { useLanguage } from '../app/language';
 
 /** The five headings of a transport card over its five figures, in equal columns. */
 export const TransportFiguresTable = memo(function TransportFiguresTable({
@@ -13,7 +13,7 @@ export const TransportFiguresTable = memo(function TransportFiguresTable({
   figures: TransportFigures;
 }) {
   // Drawn again in a new language although its props stay the same.
-  useLanguage();
+  useLingui();
   const values = [
     figures.weight,
     figures.volume,

@@ -1,13 +1,14 @@
 import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
 import { Button } from './Button';
 import { Icon } from './Icon';
 import { EmptyView, type EmptyLook, type LookSize, lookStyles as styles } from './EmptyView';
-import type { FailureKind, LoadTracker } from './loadStatus';
-import { useLanguage } from '../../app/language';
+import type { FailureKind, LoadLook, MoreState } from '../../domain/loadStates';
 
 const failureTexts: Readonly<Record<FailureKind, MessageDescriptor>> = {
   offline: msg`Check your connection, then try again.`,
@@ -59,7 +60,7 @@ export function LoadingView({ compact, style }: Size) {
 }
 
 type Props = Size & {
-  state: Pick<LoadTracker, 'status' | 'failure'>;
+  state: LoadLook;
   empty: EmptyLook;
   onRetry: () => void;
 };
@@ -83,15 +84,12 @@ export function ListStateView({ state, empty, onRetry, compact, style }: Props) 
   }
 }
 
-/** Whether the next page of a list is on its way, or failed to come. */
-export type MoreState = 'idle' | 'running' | 'failed';
-
 type FooterProps = { state: MoreState; onRetry: () => void };
 
 /** Under a list's rows: a spinner while the next page comes, a way to try again when it failed. */
 export function ListFooterView({ state, onRetry }: FooterProps) {
   // Kept by its list between loads: drawn again in a new language.
-  useLanguage();
+  useLingui();
   if (state === 'running') {
     return (
       <View testID="list-more" style={footerStyles.box}>
@@ -113,3 +111,18 @@ export function ListFooterView({ state, onRetry }: FooterProps) {
 const footerStyles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16, minHeight: 64 },
 });
+
+/** What a paged list tells its footer: whether a page is coming, and how to ask for it again. */
+type PagedFooterSource = {
+  readonly more: MoreState;
+  readonly loadMore: (retry?: boolean) => Promise<void>;
+};
+
+/** The footer of a paged list's FlatList (`ListFooterComponent`): nothing while no page is coming. */
+export function useListFooter({ more, loadMore }: PagedFooterSource): ReactElement | null {
+  const retry = useCallback(() => void loadMore(true), [loadMore]);
+  return useMemo(
+    () => (more === 'idle' ? null : <ListFooterView state={more} onRetry={retry} />),
+    [more, retry],
+  );
+}

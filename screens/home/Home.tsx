@@ -9,7 +9,7 @@ import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { Button } from '../../components/ui/Button';
 import { IconButton } from '../../components/ui/IconButton';
-import { useLoadStatus } from '../../components/ui/loadStatus';
+import { useLoadStatus } from '../../resources/loads';
 import { SearchBox } from '../../components/ui/SearchBox';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { ph, t } from '@lingui/core/macro';
 import { useIsFocused } from '@react-navigation/native';
 import { memo, useEffect, useRef, useState } from 'react';
@@ -16,7 +17,6 @@ import { asText, type JsonObject } from '../../api/read';
 import { Colors } from '../../constants/colors';
 import { openLink } from '../../platform/browser';
 import { recordId, rowKeys } from '../../components/rowKeys';
-import { useLanguage } from '../../app/language';
 
 /** How long a banner stays before the next one, also after the user lets go. */
 export const ADVANCE_MS = 3000;
@@ -155,7 +155,7 @@ type PageProps = {
 
 const BannerPage = memo(function BannerPage({ banner, label, copy, width, height }: PageProps) {
   // Drawn again in a new language although its props stay the same.
-  useLanguage();
+  useLingui();
   const image = asText(banner.image_url);
   const target = asText(banner.target_url);
   return (

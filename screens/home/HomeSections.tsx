@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { ph, t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,12 +8,11 @@ import { ButtonGroup } from '../../components/ui/ButtonGroup';
 import { Icon, type Glyph } from '../../components/ui/Icon';
 import { ListRow } from '../../components/ui/ListRow';
 import { ListStateView } from '../../components/ui/ListStateView';
-import type { LoadTracker } from '../../components/ui/loadStatus';
+import type { LoadTracker } from '../../resources/loads';
 import { SectionTitle } from '../../components/ui/SectionTitle';
 import { Colors } from '../../constants/colors';
 import { recordId, rowKeys } from '../../components/rowKeys';
 import { statusText, statusToneOf } from './homeTables';
-import { useLanguage } from '../../app/language';
 
 type BookingProps = { onLocal: () => void; onFromChina: () => void };
 
@@ -113,7 +113,7 @@ type RowProps = { item: JsonObject; onPress: (item: JsonObject) => void };
 
 const ShipmentRow = memo(function ShipmentRow({ item, onPress }: RowProps) {
   // Drawn again in a new language although its props stay the same.
-  useLanguage();
+  useLingui();
   return (
     <ListRow
       title={t`From ${ph({ sender: asText(item.sender_name) })} to ${ph({ receiver: asText(item.receiver_name) })}`}
@@ -127,7 +127,7 @@ const ShipmentRow = memo(function ShipmentRow({ item, onPress }: RowProps) {
 
 const TransportRow = memo(function TransportRow({ item, onPress }: RowProps) {
   // Drawn again in a new language although its props stay the same.
-  useLanguage();
+  useLingui();
   return (
     <ListRow
       title={`${asText(item.title)} ${asText(item.no)}`}
@@ -162,7 +162,7 @@ const ServiceRow = memo(function ServiceRow({
   onPress,
 }: RowProps & { position: number }) {
   // Drawn again in a new language although its props stay the same.
-  useLanguage();
+  useLingui();
   return (
     <ListRow title={`${position}. ${asText(item.title)}`} chevron onPress={() => onPress(item)} />
   );

@@ -6,8 +6,9 @@ import { ApiClient } from '../../api/client';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { ButtonGroup } from '../../components/ui/ButtonGroup';
-import { ListStateView } from '../../components/ui/ListStateView';
-import { usePagedList } from '../../components/ui/usePagedList';
+import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { usePagedList } from '../../resources/usePagedList';
+import { fetchAnswerPage } from '../../resources/pages';
 import { useRowKeyExtractor } from '../../components/rowKeys';
 import { CommonStyles } from '../../constants/styles';
 import { billLines, readBills, type BillRow, type BillStatus } from './settlement';
@@ -51,17 +52,21 @@ export function BillRecords() {
   useUnauthorizedHook();
   // Each review state is its own list from the server, so "Paid" never shows bills in review.
   const bills = usePagedList({
-    endpoint: ApiClient.endpoint.settlements.settlements,
     initialSegment: '0',
-    params: (segment) => ({ status: statusOf(segment) }),
-    read: (answer) => {
-      // An answer that is not a list is a broken one, not an empty one.
-      if (!Array.isArray(answer)) throw new TypeError('The bill list is not a list');
-      return readBills(answer);
-    },
+    fetch: (segment, page) =>
+      fetchAnswerPage(
+        ApiClient.endpoint.settlements.settlements(),
+        { status: statusOf(segment), ...page },
+        (answer) => {
+          // An answer that is not a list is a broken one, not an empty one.
+          if (!Array.isArray(answer)) throw new TypeError('The bill list is not a list');
+          return readBills(answer);
+        },
+      ),
     keyOf: billIdOf,
   });
   const { rows: list, view, refresh, reload } = bills;
+  const billsFooter = useListFooter(bills);
   const status = statusOf(bills.segment);
   const rowKey = useRowKeyExtractor(list, billIdOf);
 
@@ -97,6 +102,7 @@ export function BillRecords() {
         refreshing={bills.loading && view.status === 'data'}
         onRefresh={() => void reload()}
         {...bills.listProps}
+        ListFooterComponent={billsFooter}
         ListEmptyComponent={
           <ListStateView
             state={view}

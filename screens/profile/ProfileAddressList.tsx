@@ -7,8 +7,9 @@ import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { addressLine, addressTitle } from '../../components/AddressPickerList';
 import { ListRow } from '../../components/ui/ListRow';
-import { ListStateView } from '../../components/ui/ListStateView';
-import { usePagedList } from '../../components/ui/usePagedList';
+import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { usePagedList } from '../../resources/usePagedList';
+import { fetchAnswerPage } from '../../resources/pages';
 import { CommonStyles } from '../../constants/styles';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
@@ -20,12 +21,13 @@ function readAddresses(answer: unknown): readonly JsonObject[] {
 
 export function ProfileAddressList() {
   const navigation = useAppNavigation();
-  const addresses = usePagedList({
-    endpoint: ApiClient.endpoint.addresses.list,
-    read: readAddresses,
+  const addresses = usePagedList<JsonObject>({
+    fetch: (_segment, page) =>
+      fetchAnswerPage(ApiClient.endpoint.addresses.list(), page, readAddresses),
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload } = addresses;
+  const addressesFooter = useListFooter(addresses);
   const rowKey = useRowKeyExtractor(list, recordId);
 
   useUnauthorizedHook();
@@ -54,6 +56,7 @@ export function ProfileAddressList() {
       refreshing={addresses.loading && view.status === 'data'}
       onRefresh={reload}
       {...addresses.listProps}
+      ListFooterComponent={addressesFooter}
       contentContainerStyle={list.length === 0 ? CommonStyles.fill : undefined}
       ListEmptyComponent={
         <ListStateView

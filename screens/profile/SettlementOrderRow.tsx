@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { ph, t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -6,7 +7,6 @@ import { asText } from '../../api/read';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { CommonStyles } from '../../constants/styles';
 import { signedTime, type OrderRow } from './settlement';
-import { useLanguage } from '../../app/language';
 
 type Props = {
   row: OrderRow;
@@ -21,7 +21,7 @@ export const SettlementOrderRow = memo(function SettlementOrderRow({
   onToggle,
 }: Props) {
   // Drawn again in a new language although its props stay the same.
-  useLanguage();
+  useLingui();
   const { record } = row;
   const billNo = asText(record.billNo);
   return (

@@ -9,8 +9,9 @@ import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { alert, showBanner } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
-import { ListStateView } from '../../components/ui/ListStateView';
-import { usePagedList } from '../../components/ui/usePagedList';
+import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { usePagedList } from '../../resources/usePagedList';
+import { fetchAnswerPage } from '../../resources/pages';
 import { useRowKeyExtractor } from '../../components/rowKeys';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Colors } from '../../constants/colors';
@@ -44,17 +45,21 @@ export function SettlementOrders() {
   // Orders the server left out of the offer, which the customer would otherwise miss unexplained.
   const [heldBack, setHeldBack] = useState(0);
   const orders = usePagedList({
-    endpoint: ApiClient.endpoint.settlements.orders,
-    params: () => ({ no: searchNo }),
-    read: (answer) => {
-      // An answer that is not a list is a broken one, not an empty one.
-      if (!Array.isArray(answer)) throw new TypeError('The order list is not a list');
-      return readOrders(answer);
-    },
+    fetch: (_segment, page) =>
+      fetchAnswerPage(
+        ApiClient.endpoint.settlements.orders(),
+        { no: searchNo, ...page },
+        (answer) => {
+          // An answer that is not a list is a broken one, not an empty one.
+          if (!Array.isArray(answer)) throw new TypeError('The order list is not a list');
+          return readOrders(answer);
+        },
+      ),
     keyOf: orderIdOf,
-    onFirstPage: (header) => setHeldBack(heldBackCount(header(HELD_BACK_HEADER))),
+    onFirstPage: (page) => setHeldBack(heldBackCount(page.header(HELD_BACK_HEADER))),
   });
   const { rows: list, view, update, refresh, reload } = orders;
+  const ordersFooter = useListFooter(orders);
   const rowKey = useRowKeyExtractor(list, orderIdOf);
   const [accountSet, setAccountSet] = useState(false);
   const [selectingAll, setSelectingAll] = useState(false);
@@ -178,6 +183,7 @@ export function SettlementOrders() {
         refreshing={(loading || orders.loading) && view.status === 'data'}
         onRefresh={() => void fetchList(false)}
         {...orders.listProps}
+        ListFooterComponent={ordersFooter}
         ListEmptyComponent={
           <ListStateView
             state={view}

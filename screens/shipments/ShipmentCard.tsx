@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +11,6 @@ import { Colors, UiColors } from '../../constants/colors';
 import { districtName } from '../../constants/regionNames';
 import { CommonStyles } from '../../constants/styles';
 import { canDelete, statusText, statusTime, statusToneOf } from './listTables';
-import { useLanguage } from '../../app/language';
 
 type Props = {
   item: JsonObject;
@@ -21,7 +21,7 @@ type Props = {
 /** One shipment of the list. Memoised: a reload that keeps a record keeps its card. */
 export const ShipmentCard = memo(function ShipmentCard({ item, onPress, onDeletePress }: Props) {
   // Drawn again in a new language although its props stay the same.
-  useLanguage();
+  useLingui();
   const no = asText(item.no);
   const open = () => onPress(item);
   return (

@@ -9,7 +9,7 @@ import { Card } from '../../components/ui/Card';
 import { Icon } from '../../components/ui/Icon';
 import { EmptyView } from '../../components/ui/EmptyView';
 import { ErrorView, LoadingView } from '../../components/ui/ListStateView';
-import { useLoadStatus } from '../../components/ui/loadStatus';
+import { useLoadStatus } from '../../resources/loads';
 import { Timeline } from '../../components/ui/Timeline';
 import { StatusColors, UiColors } from '../../constants/colors';
 import { regionText } from '../../constants/regionNames';

@@ -9,8 +9,9 @@ import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { Button } from '../../components/ui/Button';
 import { IconButton } from '../../components/ui/IconButton';
-import { ListStateView } from '../../components/ui/ListStateView';
-import { usePagedList } from '../../components/ui/usePagedList';
+import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { usePagedList } from '../../resources/usePagedList';
+import { fetchAnswerPage } from '../../resources/pages';
 import { SearchBox } from '../../components/ui/SearchBox';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
@@ -32,11 +33,12 @@ export function ShipmentList() {
   const [loading, setLoading] = useState(false);
   const [searchNo, setSearchNo] = useState('');
   const shipments = usePagedList({
-    endpoint: ApiClient.endpoint.shipments.list,
-    read: readShipments,
+    fetch: (_segment, page) =>
+      fetchAnswerPage(ApiClient.endpoint.shipments.list(), page, readShipments),
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload, update } = shipments;
+  const shipmentsFooter = useListFooter(shipments);
   const scanTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const rowKey = useRowKeyExtractor(list, recordId);
 
@@ -119,6 +121,7 @@ export function ShipmentList() {
         refreshing={(loading || shipments.loading) && view.status === 'data'}
         onRefresh={reload}
         {...shipments.listProps}
+        ListFooterComponent={shipmentsFooter}
         // Three screens' worth of cards above and below is plenty for a fling, and keeps long
         // lists light: the default of ten each way holds some seventy cards.
         windowSize={7}

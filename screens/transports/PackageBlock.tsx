@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -10,7 +11,6 @@ import { Toggle } from '../../components/ui/Toggle';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import { insuranceFeeText, motLabel, Mots, TEXT_LIMIT, type PackageEntry } from './binding';
-import { useLanguage } from '../../app/language';
 
 type Props = {
   entry: PackageEntry;
@@ -29,7 +29,7 @@ export const PackageBlock = memo(function PackageBlock({
   onRemove,
 }: Props) {
   // Drawn again in a new language although its props stay the same.
-  useLanguage();
+  useLingui();
   return (
     <View style={[CommonStyles.roundedCard, CommonStyles.row]}>
       <IconButton

@@ -14,7 +14,7 @@ import { Icon } from '../../components/ui/Icon';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { StatusColors } from '../../constants/colors';
 import { ErrorView } from '../../components/ui/ListStateView';
-import { useLoadStatus } from '../../components/ui/loadStatus';
+import { useLoadStatus } from '../../resources/loads';
 import { Timeline } from '../../components/ui/Timeline';
 import { suggestedCourier } from '../../constants/courierFormats';
 import { regionText } from '../../constants/regionNames';

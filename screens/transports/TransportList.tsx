@@ -9,8 +9,9 @@ import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { confirmDelete } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
-import { ListStateView } from '../../components/ui/ListStateView';
-import { usePagedList } from '../../components/ui/usePagedList';
+import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { usePagedList } from '../../resources/usePagedList';
+import { fetchAnswerPage } from '../../resources/pages';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { TransportCard } from '../../components/TransportCard';
 import { CommonStyles } from '../../constants/styles';
@@ -55,13 +56,17 @@ export function TransportList() {
 
   const [loading, setLoading] = useState(false);
   const transports = usePagedList({
-    endpoint: ApiClient.endpoint.transports.list,
     initialSegment: 'All',
-    params: (segment) => statusParams(filterOf(segment)),
-    read: readTransports,
+    fetch: (segment, page) =>
+      fetchAnswerPage(
+        ApiClient.endpoint.transports.list(),
+        { ...statusParams(filterOf(segment)), ...page },
+        (answer) => readTransports(answer, segment),
+      ),
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload, update } = transports;
+  const transportsFooter = useListFooter(transports);
   const currentStatus = filterOf(transports.segment);
   const rowKey = useRowKeyExtractor(list, recordId);
   const [idsToBeDeleted, setIdsToBeDeleted] = useState<readonly Identifier[]>([]);
@@ -157,6 +162,7 @@ export function TransportList() {
         refreshing={(loading || transports.loading) && view.status === 'data'}
         onRefresh={reload}
         {...transports.listProps}
+        ListFooterComponent={transportsFooter}
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.content}
         ListEmptyComponent={
           <ListStateView

@@ -1,3 +1,4 @@
+import { useLingui } from '@lingui/react';
 import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -13,7 +14,6 @@ import { CommonStyles } from '../../constants/styles';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { LARGE_TEXT_SCALE, useFontScale } from '../../components/ui/useFontScale';
 import { BillListStatusText, billHeading, billStatusTone, canDeleteBill } from './billList';
-import { useLanguage } from '../../app/language';
 
 const headings = () => [t`Shipments`, t`PCs`, t`Freights`, t`Transfer Through`];
 
@@ -25,7 +25,7 @@ type Props = {
 
 export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props) {
   // Drawn again in a new language although its props stay the same.
-  useLanguage();
+  useLingui();
   const large = useFontScale() >= LARGE_TEXT_SCALE;
   const Headings = headings();
   const values = [

@@ -9,8 +9,9 @@ import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { alert } from '../../components/feedback/feedbackStore';
 import { TransportCard } from '../../components/TransportCard';
 import { Button } from '../../components/ui/Button';
-import { ListStateView } from '../../components/ui/ListStateView';
-import { usePagedList } from '../../components/ui/usePagedList';
+import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { usePagedList } from '../../resources/usePagedList';
+import { fetchAnswerPage } from '../../resources/pages';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
 import { statusTextIn } from '../../constants/status';
@@ -48,13 +49,17 @@ export function WaitingForTransferListScreen() {
 
   const [loading, setLoading] = useState(false);
   const queue = usePagedList({
-    endpoint: ApiClient.endpoint.transports.list,
     initialSegment: 'waiting',
-    params: (segment) => ({ queue: segmentOf(segment) }),
-    read: readQueue,
+    fetch: (segment, page) =>
+      fetchAnswerPage(
+        ApiClient.endpoint.transports.list(),
+        { queue: segmentOf(segment), ...page },
+        (answer) => readQueue(answer, segment),
+      ),
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload, update } = queue;
+  const queueFooter = useListFooter(queue);
   const currentStatus = segmentOf(queue.segment);
   const rowKey = useRowKeyExtractor(list, recordId);
   const [idsToBeTransfer, setIdsToBeTransfer] = useState<TransportId[]>([]);
@@ -145,6 +150,7 @@ export function WaitingForTransferListScreen() {
         refreshing={(loading || queue.loading) && view.status === 'data'}
         onRefresh={() => void fetchList(false)}
         {...queue.listProps}
+        ListFooterComponent={queueFooter}
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.list}
         ListEmptyComponent={
           <ListStateView

@@ -6,8 +6,9 @@ import { ApiClient } from '../../api/client';
 import { asId, isObject, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
-import { ListStateView } from '../../components/ui/ListStateView';
-import { usePagedList } from '../../components/ui/usePagedList';
+import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { usePagedList } from '../../resources/usePagedList';
+import { fetchAnswerPage } from '../../resources/pages';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
 import { BillCard } from './BillCard';
@@ -37,13 +38,17 @@ export function ZjdList() {
 
   const [loading, setLoading] = useState(false);
   const bills = usePagedList({
-    endpoint: ApiClient.endpoint.transports.zjdList,
     initialSegment: segmentName(null),
-    params: (segment) => segmentParams(segmentKey(segment)),
-    read: readBills,
+    fetch: (segment, page) =>
+      fetchAnswerPage(
+        ApiClient.endpoint.transports.zjdList(),
+        { ...segmentParams(segmentKey(segment)), ...page },
+        (answer) => readBills(answer, segment),
+      ),
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload, update } = bills;
+  const billsFooter = useListFooter(bills);
   const currentStatus = segmentKey(bills.segment);
   const rowKey = useRowKeyExtractor(list, recordId);
 
@@ -87,6 +92,7 @@ export function ZjdList() {
         refreshing={(loading || bills.loading) && view.status === 'data'}
         onRefresh={() => void fetchList(false)}
         {...bills.listProps}
+        ListFooterComponent={billsFooter}
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.list}
         ListEmptyComponent={
           <ListStateView

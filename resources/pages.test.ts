@@ -1,4 +1,4 @@
-import { appendPage, coveringLimit, type PagedRows } from './pagedList';
+import { appendPage, coveringLimit, type PagedRows } from './pages';
 
 type Row = { id?: number; no?: string };
 const rows = (...ids: (number | undefined)[]): Row[] => ids.map((id) => ({ id }));

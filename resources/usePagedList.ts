@@ -1,36 +1,24 @@
-import {
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  type ReactElement,
-} from 'react';
+import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 
-import { ApiClient, type Params } from '../../api/client';
-import { HttpClientError } from '../../api/errors';
-import type { Endpoint } from '../../api/endpoints';
-import { ListFooterView, type MoreState } from './ListStateView';
-import { useLoadStatus, type LoadTracker } from './loadStatus';
-import { appendPage, coveringLimit, PAGE_SIZE, type PagedRows } from './pagedList';
+import type { Params } from '../api/client';
+import { HttpClientError } from '../api/errors';
+import type { MoreState } from '../domain/loadStates';
+import { useLoadStatus, type LoadTracker } from './loads';
+import { appendPage, coveringLimit, PAGE_SIZE, type Page, type PagedRows } from './pages';
 
-type Options<T> = {
-  /** The list's endpoint. */
-  endpoint: () => Endpoint;
+type Options<T, P extends Page<T>> = {
+  /**
+   * One page of the list under a segment, from a resource's list call. It fails for an answer that
+   * is not a list, which counts as a failed load; its rows are those of the segment only, so that
+   * a server that does not know the filter still gives the right rows.
+   */
+  fetch: (segment: string, page: Params) => Promise<P>;
   /** The filter shown first (a segment of the screen); lists without one leave it out. */
   initialSegment?: string;
-  /** The server's filter parameters for a segment. */
-  params?: (segment: string) => Params;
-  /**
-   * The rows of one answer under a segment. It throws for an answer that is not a list, which
-   * counts as a failed load. Rows are filtered here too, so that a server that does not know the
-   * filter still gives the right rows.
-   */
-  read: (answer: unknown, segment: string) => readonly T[];
   /** What tells rows apart when pages are joined (the id). */
   keyOf: (row: T) => unknown;
-  /** Reads what a first page says about the whole list beside its rows (a header). */
-  onFirstPage?: (header: (name: string) => string | null) => void;
+  /** Reads what a first page says about the whole list beside its rows. */
+  onFirstPage?: (page: P) => void;
 };
 
 type List<T> = PagedRows<T> & { readonly more: MoreState };
@@ -59,11 +47,12 @@ export type PagedList<T> = {
   readonly loadAll: () => Promise<boolean>;
   /** Changes the rows of every segment, e.g. drops one that was deleted. */
   readonly update: (change: (rows: readonly T[]) => readonly T[]) => void;
-  /** For the FlatList: more pages as the customer scrolls, and the footer that shows them come. */
+  /** Whether the next page is on its way, or failed to come (the list's footer shows it). */
+  readonly more: MoreState;
+  /** For the FlatList: more pages as the customer scrolls. */
   readonly listProps: {
     readonly onEndReached: () => void;
     readonly onEndReachedThreshold: number;
-    readonly ListFooterComponent: ReactElement | null;
   };
 };
 
@@ -76,7 +65,7 @@ const empty: List<never> = { rows: [], more: 'idle' };
  * Segments (the screen's filters) keep their own rows, so that going back to one shows what it
  * had while it is brought up to date.
  */
-export function usePagedList<T>(options: Options<T>): PagedList<T> {
+export function usePagedList<T, P extends Page<T> = Page<T>>(options: Options<T, P>): PagedList<T> {
   const latest = useRef(options);
   useLayoutEffect(() => {
     latest.current = options;
@@ -99,10 +88,8 @@ export function usePagedList<T>(options: Options<T>): PagedList<T> {
     redraw();
   }, []);
 
-  const request = (segment: string, page: Params) => {
-    const { endpoint, params } = latest.current;
-    return ApiClient.queryPage(endpoint(), { ...params?.(segment), limit: PAGE_SIZE, ...page });
-  };
+  const request = (segment: string, page: Params) =>
+    latest.current.fetch(segment, { limit: PAGE_SIZE, ...page });
 
   const loadFirst = useCallback(
     async (cover: boolean, segment: string) => {
@@ -111,17 +98,14 @@ export function usePagedList<T>(options: Options<T>): PagedList<T> {
       if (shown.current !== segment) shown.current = segment;
       redraw();
       start();
-      let fresh: PagedRows<T> | undefined;
-      let header: ((name: string) => string | null) | undefined;
+      let fresh: P | undefined;
       let failure: unknown;
       // Rows kept below a fresh first page would stay as they were, changed or gone on the
       // server meanwhile, and rows new down there would be missing: the rows shown are asked for
       // again as a whole.
       const limit = cover ? coveringLimit(listOf(segment).rows.length) : PAGE_SIZE;
       try {
-        const answer = await request(segment, { limit });
-        fresh = { rows: latest.current.read(answer.data, segment), next: answer.next };
-        header = answer.header;
+        fresh = await request(segment, { limit });
       } catch (error) {
         failure = error ?? new Error('The list did not load');
       }
@@ -129,8 +113,8 @@ export function usePagedList<T>(options: Options<T>): PagedList<T> {
       firstLoads.current.delete(segment);
       if (fresh) {
         // A page still on its way below the old rows is dropped when it comes.
-        put(segment, { ...fresh, more: 'idle' });
-        if (header) latest.current.onFirstPage?.(header);
+        put(segment, { rows: fresh.rows, next: fresh.next, more: 'idle' });
+        latest.current.onFirstPage?.(fresh);
       } else {
         // As before pages, a failed load leaves nothing that could pass for the current list.
         put(segment, empty);
@@ -168,8 +152,7 @@ export function usePagedList<T>(options: Options<T>): PagedList<T> {
         let page: PagedRows<T> | undefined;
         let cursorGone = false;
         try {
-          const answer = await request(segment, cursor);
-          page = { rows: latest.current.read(answer.data, segment), next: answer.next };
+          page = await request(segment, cursor);
         } catch (error) {
           // The server no longer knows the last row (deleted meanwhile): only a fresh start helps.
           cursorGone = error instanceof HttpClientError && error.status === 422;
@@ -219,13 +202,7 @@ export function usePagedList<T>(options: Options<T>): PagedList<T> {
   }, []);
 
   const current = listOf(shown.current);
-  const retryMore = useCallback(() => void loadMore(true), [loadMore]);
   const onEndReached = useCallback(() => void loadMore(), [loadMore]);
-  const footer = useMemo(
-    () =>
-      current.more === 'idle' ? null : <ListFooterView state={current.more} onRetry={retryMore} />,
-    [current.more, retryMore],
-  );
 
   return {
     segment: shown.current,
@@ -238,6 +215,7 @@ export function usePagedList<T>(options: Options<T>): PagedList<T> {
     loadMore,
     loadAll,
     update,
-    listProps: { onEndReached, onEndReachedThreshold: 0.5, ListFooterComponent: footer },
+    more: current.more,
+    listProps: { onEndReached, onEndReachedThreshold: 0.5 },
   };
 }

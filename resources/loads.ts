@@ -1,18 +1,20 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { HttpClientError, HttpError, HttpServerError, ResponseParseError } from '../../api/errors';
-
-/** The four looks of a list or a detail, in the order a screen checks them. */
-export type LoadStatus = 'error' | 'loading' | 'empty' | 'data';
-
-/** Why a load failed, as far as the customer can do something about it. */
-export type FailureKind = 'offline' | 'server' | 'refused';
+import {
+  HttpClientError,
+  HttpError,
+  HttpServerError,
+  RequestTimeoutError,
+  ResponseParseError,
+  UploadError,
+} from '../api/errors';
+import type { FailureKind, LoadLook, LoadStatus } from '../domain/loadStates';
 
 type Phase =
   | { readonly name: 'idle' | 'running' | 'done' }
   | { readonly name: 'failed'; readonly kind: FailureKind };
 
-export type LoadTracker = {
+export type LoadTracker = LoadLook & {
   /** What to draw where the rows go; rows that are shown always win. */
   readonly status: LoadStatus;
   /** Set while the status is `error`. */
@@ -25,9 +27,17 @@ export type LoadTracker = {
   readonly fail: (error?: unknown) => void;
 };
 
+/**
+ * Why a load failed, from the failure of the request layer or of a reader. No answer at all (the
+ * network, a deadline that passed, an upload that never got through) is being offline; an answer
+ * that refused is a refusal; an answer that came broken, or that a reader could not use, is the
+ * server's fault.
+ */
 export function failureKind(error: unknown): FailureKind {
   if (error instanceof HttpServerError || error instanceof ResponseParseError) return 'server';
   if (error instanceof HttpClientError || error instanceof HttpError) return 'refused';
+  if (error instanceof RequestTimeoutError) return 'offline';
+  if (error instanceof UploadError) return error.status === 0 ? 'offline' : 'server';
   // A TypeError from the request layer is a network failure; one from a reader is a bad answer.
   if (error instanceof TypeError && /network|fetch|load failed/i.test(error.message)) {
     return 'offline';

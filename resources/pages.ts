@@ -1,0 +1,67 @@
+import { ApiClient, type Params } from '../api/client';
+import type { Endpoint } from '../api/endpoints';
+import { asText, isObject, type JsonObject } from '../api/read';
+
+/** How many records a list asks for at a time. */
+export const PAGE_SIZE = 20;
+
+/** The largest page a list asks for. */
+export const MAX_PAGE_SIZE = 100;
+
+/** Which page to send: its `limit`, and for a page below the first the cursor its list was given. */
+export type PageRequest = Params;
+
+/** One page of a list, and where the next one starts while more remain. */
+export type Page<T> = { readonly rows: readonly T[]; readonly next?: Params };
+
+/** The rows of a list loaded so far, and the parameters of its next page while more remain. */
+export type PagedRows<T> = Page<T>;
+
+type KeyOf<T> = (row: T) => unknown;
+
+const keyText = <T>(keyOf: KeyOf<T>, row: T) => asText(keyOf(row));
+
+/** The page size that loads `shown` rows again at once: whole pages, at least one, at most the largest. */
+export const coveringLimit = (shown: number): number =>
+  Math.min(MAX_PAGE_SIZE, Math.max(1, Math.ceil(shown / PAGE_SIZE)) * PAGE_SIZE);
+
+/** The next page after the rows loaded; a row already shown is not shown twice. */
+export function appendPage<T>(
+  loaded: PagedRows<T>,
+  page: PagedRows<T>,
+  keyOf: KeyOf<T>,
+): PagedRows<T> {
+  const shown = new Set(loaded.rows.map((row) => keyText(keyOf, row)));
+  shown.delete('');
+  const fresh = page.rows.filter((row) => !shown.has(keyText(keyOf, row)));
+  return { rows: [...loaded.rows, ...fresh], next: page.next };
+}
+
+/**
+ * The records of a list answer, each read by `read`; entries that are not objects are dropped. An
+ * answer that is not a list is a broken one, not an empty one: it throws.
+ */
+export function readRows<T>(answer: unknown, read: (record: JsonObject) => T): readonly T[] {
+  if (!Array.isArray(answer)) throw new TypeError('The answer is not a list');
+  return answer.filter(isObject).map(read);
+}
+
+/** One page of a list endpoint, its records read by `read`. */
+export async function fetchPage<T>(
+  endpoint: Endpoint,
+  params: Params,
+  read: (record: JsonObject) => T,
+): Promise<Page<T>> {
+  const answer = await ApiClient.queryPage(endpoint, params);
+  return { rows: readRows(answer.data, read), next: answer.next };
+}
+
+/** A page of a list whose rows `read` takes from the whole answer, with the answer's headers. */
+export async function fetchAnswerPage<T>(
+  endpoint: Endpoint,
+  params: Params,
+  read: (answer: unknown) => readonly T[],
+): Promise<Page<T> & { readonly header: (name: string) => string | null }> {
+  const answer = await ApiClient.queryPage(endpoint, params);
+  return { rows: read(answer.data), next: answer.next, header: answer.header };
+}
