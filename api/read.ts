@@ -55,3 +55,21 @@ export function asId(value: unknown): string | number | undefined {
   if (typeof value === 'string' && value !== '') return value;
   return undefined;
 }
+
+/**
+ * A status code as the server sent it: the code, null for a record that has not moved yet,
+ * `missing` when the record has no status at all, `unreadable` for anything else (a code as text).
+ * Screens word the four differently, so a reader keeps them apart.
+ */
+export type SentStatus = number | null | 'missing' | 'unreadable';
+
+export function asStatus(value: unknown): SentStatus {
+  if (value === undefined) return 'missing';
+  if (value === null) return null;
+  return typeof value === 'number' && Number.isFinite(value) ? value : 'unreadable';
+}
+
+/** A time as sent, for the time readers of constants/time; anything but text is no time. */
+export function asTime(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}

@@ -7,6 +7,7 @@ import { useAppNavigation, type AppNavigator as Nav, type Branch } from './navig
 import type { ScreenName } from './routes';
 import { useAppRoute, useFocusLoad } from './screenHooks';
 import { appScreens, ScreenRegistryContext, type ScreenRegistry } from './screens';
+import { readShipment } from '../resources/shipments';
 
 // Each action becomes a button on every screen, so a test drives navigation the way screens do.
 const actions: Record<string, (navigation: Nav) => void> = {
@@ -14,7 +15,7 @@ const actions: Record<string, (navigation: Nav) => void> = {
   'open TransportDetail': (n) => n.navigate('TransportDetail', { item: { id: 1 } }),
   'open ShipmentDetail A': (n) => n.navigate('ShipmentDetail', { no: 'A' }),
   'open ShipmentDetail A with item': (n) =>
-    n.navigate('ShipmentDetail', { no: 'A', item: { id: 7, no: 'A' } }),
+    n.navigate('ShipmentDetail', { no: 'A', item: readShipment({ id: 7, no: 'A' }) }),
   'open ShipmentDetail B': (n) => n.navigate('ShipmentDetail', { no: 'B' }),
   'open ZjdModify 5 new': (n) => n.navigate('ZjdModify', { id: 5, create: true }),
   'open ZjdModify 5': (n) => n.navigate('ZjdModify', { id: 5 }),
@@ -147,7 +148,7 @@ test('a screen for a record is returned to by that record only; another record i
   await press(user, 'back');
   expect(await at('Scan')).toBeOnTheScreen();
   await press(user, 'open ShipmentDetail A with item');
-  expect(await at('ShipmentDetail {"no":"A","item":{"id":7,"no":"A"}}')).toBeOnTheScreen();
+  expect(await at('ShipmentDetail {"no":"A","item":{"id":7,"no":"A"')).toBeOnTheScreen();
   await press(user, 'back');
   expect(await at('Home')).toBeOnTheScreen();
 });

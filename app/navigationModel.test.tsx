@@ -21,6 +21,7 @@ import { server, type FakeRequest } from '../test/fakeServer';
 import { Probe } from '../test/renderApp';
 import { AppNavigator } from './AppNavigator';
 import type { ScreenName } from './routes';
+import { readShipment } from '../resources/shipments';
 import { appScreens, ScreenRegistryContext, type ScreenRegistry } from './screens';
 
 // Random roads through the real navigation tree and the real Home, Local, From China and Transfer
@@ -471,7 +472,7 @@ class OpenFromList extends Action {
       } else {
         await user.press(view.getByText(`Tracking Number: ${item.no}`));
       }
-      return { name: 'ShipmentDetail', params: { no: item.no, item } };
+      return { name: 'ShipmentDetail', params: { no: item.no, item: readShipment(item) } };
     }
     if (this.list === 'Home transports') {
       const item = snapshot([world.transports[0], world.transports[6]][this.n % 2]);

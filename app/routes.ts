@@ -3,6 +3,7 @@ import { msg } from '@lingui/core/macro';
 
 import type { Identifier } from '../api/endpoints';
 import { asText, isObject, type JsonObject } from '../api/read';
+import type { Shipment } from '../resources/shipments';
 import type { CallbackParam } from './callbacks';
 
 /** A record as the server sent it; screens read its fields through the readers of api/read. */
@@ -23,7 +24,7 @@ export type RouteParams = {
 
   ShipmentList: undefined;
   ShipmentCreate: undefined;
-  ShipmentDetail: { no?: string; item?: ServerRecord };
+  ShipmentDetail: { no?: string; item?: Shipment };
 
   TransportList: undefined;
   TransportCreate: undefined;
@@ -176,7 +177,7 @@ export const RecordIdentity: {
 } = {
   // Opened by tracking number (a search or a scan) or from a list with the record.
   ShipmentDetail: ({ no, item }) =>
-    `no:${asText(no) || recordField(item, 'no') || `#${recordField(item, 'id')}`}`,
+    `no:${asText(no) || asText(item?.no) || `#${asText(item?.id)}`}`,
   TransportDetail: ({ item, no }) => recordField(item, 'id') || `no:${asText(no)}`,
   ZjdDetail: ({ id }) => asText(id),
   ZjdPay: ({ id }) => asText(id),

@@ -66,9 +66,14 @@ export type ScreenCase<R extends ScreenName> = {
   readonly loads: readonly Load[];
   /**
    * Route parameters: `fixed` ones as the opening screen makes them (texts, ids), and `records`,
-   * records of the server handed on, which are bent like answers.
+   * records of the server handed on, which are bent like answers and then read by the reader
+   * that `read` names for them, as the screen that hands them on has them.
    */
-  readonly params?: { readonly fixed?: object; readonly records?: Record<string, unknown> };
+  readonly params?: {
+    readonly fixed?: object;
+    readonly records?: Record<string, unknown>;
+    readonly read?: Record<string, (record: unknown) => unknown>;
+  };
   readonly tab?: TabName;
   readonly screens?: Partial<ScreenRegistry>;
   /**
@@ -117,7 +122,9 @@ export function checkAnswersOfEveryShape<R extends ScreenName>(
       const params = c.params
         ? fc.tuple(...records.map(([, example]) => bent(example))).map((values) => ({
             ...c.params?.fixed,
-            ...Object.fromEntries(records.map(([key], i) => [key, values[i]])),
+            ...Object.fromEntries(
+              records.map(([key], i) => [key, c.params?.read?.[key]?.(values[i]) ?? values[i]]),
+            ),
           }))
         : fc.constant(undefined);
       try {

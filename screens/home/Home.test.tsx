@@ -5,6 +5,7 @@ import { fakeCamera } from '../../platform/camera.fake';
 import { fakeNotifications } from '../../platform/notifications.fake';
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
+import { readShipment } from '../../resources/shipments';
 import { Home } from './Home';
 import { Scan } from './Scan';
 
@@ -116,7 +117,7 @@ test('a refused token sends the user to sign-in', async () => {
 test('rows open their detail screens with the record', async () => {
   const user = open();
   await user.press(await screen.findByText('From Dara to Vannak'));
-  expect(params('ShipmentDetail')).toEqual({ no: 'VN002', item: page.shipments[1] });
+  expect(params('ShipmentDetail')).toEqual({ no: 'VN002', item: readShipment(page.shipments[1]) });
 
   await backToHome(user);
   await user.press(screen.getByRole('radio', { name: 'Transport' }));

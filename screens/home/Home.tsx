@@ -18,6 +18,7 @@ import { FreightCalculator } from './FreightCalculator';
 import { HomeCarousel } from './HomeCarousel';
 import { BookingSection, OrdersSection, ServicesSection } from './HomeSections';
 import { readHomePage, userLine } from './homeTables';
+import { readShipment } from '../../resources/shipments';
 import { registerForPushNotifications } from './pushRegistration';
 
 /** Between a scan handed back and the search that it starts. */
@@ -90,8 +91,10 @@ export function Home() {
 
   const handleScanButtonPress = () => navigation.navigate('Scan', { returnData });
 
-  const handleShipmentItemPress = (item: JsonObject) =>
-    navigation.navigate('ShipmentDetail', { no: asText(item.no), item });
+  const handleShipmentItemPress = (record: JsonObject) => {
+    const item = readShipment(record);
+    navigation.navigate('ShipmentDetail', { no: item.no, item });
+  };
   const handleTransportItemPress = (item: JsonObject) =>
     navigation.navigate('TransportDetail', { no: asText(item.no), item });
   const openPage = (item: JsonObject) => {

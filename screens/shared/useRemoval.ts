@@ -1,16 +1,15 @@
 import { t } from '@lingui/core/macro';
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { ApiClient } from '../../api/client';
-import type { Endpoint, Identifier } from '../../api/endpoints';
+import type { Identifier } from '../../api/endpoints';
 import { failureText, serverMessage } from '../../api/failure';
-import type { JsonObject } from '../../api/read';
 import { alert, confirmDelete } from '../../components/feedback/feedbackStore';
 
-type Removal = {
+type Removal<T> = {
   /** The record's id; without one nothing is sent. */
-  idOf: (record: JsonObject) => Identifier | undefined;
-  endpoint: (id: Identifier) => Endpoint;
+  idOf: (record: T) => Identifier | undefined;
+  /** The resource's call that removes the record. */
+  remove: (id: Identifier) => Promise<void>;
   /** The text of the alert "Error" when the removal fails; a refusal (422) shows the server's own. */
   failure: string;
   /**
@@ -26,19 +25,19 @@ type Removal = {
 };
 
 /** Deleting one record of a list: the confirmation, the request, and the lists afterwards. */
-export function useRemoval(removal: Removal) {
+export function useRemoval<T>(removal: Removal<T>) {
   const latest = useRef(removal);
   useLayoutEffect(() => {
     latest.current = removal;
   });
 
-  const realDeleteItem = useCallback(async (record: JsonObject) => {
-    const { idOf, endpoint, failure, failureTitled, setLoading } = latest.current;
+  const realDeleteItem = useCallback(async (record: T) => {
+    const { idOf, remove, failure, failureTitled, setLoading } = latest.current;
     const id = idOf(record);
     if (id === undefined) return;
     setLoading(true);
     try {
-      await ApiClient.query(endpoint(id));
+      await remove(id);
       latest.current.onRemoved?.(id);
     } catch (error) {
       if (failureTitled) alert(failure, serverMessage(error, [422]));
@@ -50,8 +49,7 @@ export function useRemoval(removal: Removal) {
   }, []);
 
   const handleDeletePress = useCallback(
-    (record: JsonObject) =>
-      confirmDelete(t`Confirm to delete this item?`, () => realDeleteItem(record)),
+    (record: T) => confirmDelete(t`Confirm to delete this item?`, () => realDeleteItem(record)),
     [realDeleteItem],
   );
 

@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { JsonObject } from '../../api/read';
+import type { Address } from '../../resources/addresses';
 import { AddressPickerList, receiverAddress } from '../../components/AddressPickerList';
 import { BottomSheet } from '../../components/ui/BottomSheet';
 import { Button } from '../../components/ui/Button';
@@ -19,12 +19,12 @@ type ReceiverTexts = Pick<
 
 type Props = {
   visible: boolean;
-  addresses: readonly JsonObject[];
+  addresses: readonly Address[];
   receiver: ReceiverTexts;
   saveReceiverAddress: boolean;
   okEnabled: boolean;
   onClose: () => void;
-  onAddressSelected: (entry: JsonObject) => void;
+  onAddressSelected: (entry: Address) => void;
   onChange: (changes: Partial<ReceiverTexts>) => void;
   onCityPress: () => void;
   onToggleSave: () => void;

@@ -3,26 +3,26 @@ import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText, type JsonObject } from '../../api/read';
 import { Button } from '../../components/ui/Button';
 import { Icon } from '../../components/ui/Icon';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { Colors, UiColors } from '../../constants/colors';
 import { districtName } from '../../constants/regionNames';
 import { CommonStyles } from '../../constants/styles';
+import type { Shipment } from '../../resources/shipments';
 import { canDelete, statusText, statusTime, statusToneOf } from './listTables';
 
 type Props = {
-  item: JsonObject;
-  onPress: (item: JsonObject) => void;
-  onDeletePress: (item: JsonObject) => void;
+  item: Shipment;
+  onPress: (item: Shipment) => void;
+  onDeletePress: (item: Shipment) => void;
 };
 
 /** One shipment of the list. Memoised: a reload that keeps a record keeps its card. */
 export const ShipmentCard = memo(function ShipmentCard({ item, onPress, onDeletePress }: Props) {
   // Drawn again in a new language although its props stay the same.
   useLingui();
-  const no = asText(item.no);
+  const { no } = item;
   const open = () => onPress(item);
   return (
     <View style={styles.card}>
@@ -36,21 +36,17 @@ export const ShipmentCard = memo(function ShipmentCard({ item, onPress, onDelete
         </Text>
         <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, styles.route]}>
           <View style={CommonStyles.fill}>
-            <Text style={styles.city}>
-              {districtName(asText(item.sender_province), asText(item.sender_city))}
-            </Text>
-            <Text style={styles.name}>{asText(item.sender_name)}</Text>
+            <Text style={styles.city}>{districtName(item.sender_province, item.sender_city)}</Text>
+            <Text style={styles.name}>{item.sender_name}</Text>
           </View>
           <View style={styles.arrow}>
             <Icon name="long-arrow-right" size={22} color="#c3c9d0" />
           </View>
           <View style={[CommonStyles.fill, CommonStyles.alignItemsEnd]}>
             <Text style={[styles.city, CommonStyles.textAlignRight]}>
-              {districtName(asText(item.receiver_province), asText(item.receiver_city))}
+              {districtName(item.receiver_province, item.receiver_city)}
             </Text>
-            <Text style={[styles.name, CommonStyles.textAlignRight]}>
-              {asText(item.receiver_name)}
-            </Text>
+            <Text style={[styles.name, CommonStyles.textAlignRight]}>{item.receiver_name}</Text>
           </View>
         </View>
         <StatusLabel text={statusText(item)} tone={statusToneOf(item)} style={styles.status} />

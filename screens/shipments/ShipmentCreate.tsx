@@ -2,9 +2,10 @@ import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
 import { failureText } from '../../api/failure';
-import { asObject, asText, type JsonObject } from '../../api/read';
+import { addressBook, createReceiverAddress, type Address } from '../../resources/addresses';
+import { getProfile } from '../../resources/profile';
+import { createShipment } from '../../resources/shipments';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { AddressSheet } from '../../components/AddressSheet';
@@ -50,8 +51,8 @@ const CLOSE_DELAY = 2000;
 export function ShipmentCreate() {
   const navigation = useAppNavigation();
   const [loading, setLoading] = useState(false);
-  const [addressList, setAddressList] = useState<readonly JsonObject[]>([]);
-  const [receiverAddressList, setReceiverAddressList] = useState<readonly JsonObject[]>([]);
+  const [addressList, setAddressList] = useState<readonly Address[]>([]);
+  const [receiverAddressList, setReceiverAddressList] = useState<readonly Address[]>([]);
   const [form, setForm] = useState<BookingForm>(initialForm);
   const [settlementAccountSet, setSettlementAccountSet] = useState(false);
   const [saveReceiverAddress, setSaveReceiverAddress] = useState(false);
@@ -85,9 +86,7 @@ export function ShipmentCreate() {
   const fetchProfile = async () => {
     setLoading(true);
     try {
-      const account = asText(
-        asObject(await ApiClient.query(ApiClient.endpoint.profile.query())).settlementAccount,
-      );
+      const account = (await getProfile()).settlementAccount;
       if (account.length >= 2) {
         change({ settlementAccount: account });
         setSettlementAccountSet(true);
@@ -103,7 +102,7 @@ export function ShipmentCreate() {
     setAddressList([]);
     setReceiverAddressList([]);
     try {
-      const book = splitAddresses(await ApiClient.query(ApiClient.endpoint.addresses.list()));
+      const book = splitAddresses(await addressBook());
       if (book.sender) change(asSender(book.sender));
       setAddressList(book.addressList);
       setReceiverAddressList(book.receiverAddressList);
@@ -122,11 +121,7 @@ export function ShipmentCreate() {
     if (isOwnAddress(receiver, addressList)) return true;
     setLoading(true);
     try {
-      await ApiClient.query(ApiClient.endpoint.addresses.create(), {
-        alias: '',
-        ...receiver,
-        type: 'receiver',
-      });
+      await createReceiverAddress(receiver);
       return true;
     } catch {
       setLoading(false);
@@ -137,7 +132,7 @@ export function ShipmentCreate() {
   const sendOrder = async () => {
     setLoading(true);
     try {
-      await ApiClient.query(ApiClient.endpoint.shipments.create(), bookingBody(form));
+      await createShipment(bookingBody(form));
     } catch (error) {
       setLoading(false);
       showBanner(

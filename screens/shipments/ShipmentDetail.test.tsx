@@ -6,33 +6,35 @@ import { fakeClipboard } from '../../platform/clipboard.fake';
 import { fakeShare } from '../../platform/share.fake';
 import { NetworkError, rawReply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
+import { readShipment } from '../../resources/shipments';
 import { statusIcon, statusText } from './detailTables';
 import { ShipmentDetail } from './ShipmentDetail';
 
-const record = (fields: Record<string, unknown> = {}) => ({
-  id: 7,
-  no: 'VE10000007',
-  last_status: S.IN_TRANSIT,
-  sender_name: 'Dara',
-  sender_tel: '012 111 222',
-  sender_province: 'Phnom Penh',
-  sender_city: 'Doun Penh',
-  sender_address: 'St 19',
-  receiver_name: 'Sok',
-  receiver_tel: '+855 99 888',
-  receiver_province: 'Kandal',
-  receiver_city: 'Ta Khmau',
-  receiver_address: 'Market 3',
-  cargo: 'Document',
-  remark: 'Call first',
-  pay_side: 2,
-  is_cod: true,
-  cod_amount: '25',
-  cod_currency: 'USD',
-  settlement_account: '0001234',
-  pickup_employee: { name: 'Vuthy', phone: '010 555' },
-  ...fields,
-});
+const record = (fields: Record<string, unknown> = {}) =>
+  readShipment({
+    id: 7,
+    no: 'VE10000007',
+    last_status: S.IN_TRANSIT,
+    sender_name: 'Dara',
+    sender_tel: '012 111 222',
+    sender_province: 'Phnom Penh',
+    sender_city: 'Doun Penh',
+    sender_address: 'St 19',
+    receiver_name: 'Sok',
+    receiver_tel: '+855 99 888',
+    receiver_province: 'Kandal',
+    receiver_city: 'Ta Khmau',
+    receiver_address: 'Market 3',
+    cargo: 'Document',
+    remark: 'Call first',
+    pay_side: 2,
+    is_cod: true,
+    cod_amount: '25',
+    cod_currency: 'USD',
+    settlement_account: '0001234',
+    pickup_employee: { name: 'Vuthy', phone: '010 555' },
+    ...fields,
+  });
 
 const phase = (...entries: [time: string, status: string][]) => ({
   data: {
@@ -215,7 +217,8 @@ test.each([
   [S.ON_SHELF, 'UNKONWN', 'question-circle'],
   ['99', 'UNKONWN', 'question-circle'],
 ])('status %p reads %p with the glyph %p', (last_status, text, glyph) => {
-  expect([statusText({ last_status }), statusIcon({ last_status })]).toEqual([text, glyph]);
+  const record = readShipment({ last_status });
+  expect([statusText(record), statusIcon(record)]).toEqual([text, glyph]);
 });
 
 test.each([

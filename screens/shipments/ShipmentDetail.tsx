@@ -2,14 +2,19 @@ import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
-import { asObject, asText, isObject, isTrueLike, type JsonObject } from '../../api/read';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { Card } from '../../components/ui/Card';
 import { Icon } from '../../components/ui/Icon';
 import { EmptyView } from '../../components/ui/EmptyView';
 import { ErrorView, LoadingView } from '../../components/ui/ListStateView';
 import { useLoadStatus } from '../../resources/loads';
+import {
+  shipmentParty,
+  shipmentTracking,
+  type Shipment,
+  type ShipmentSide,
+  type ShipmentTracking,
+} from '../../resources/shipments';
 import { Timeline } from '../../components/ui/Timeline';
 import { StatusColors, UiColors } from '../../constants/colors';
 import { regionText } from '../../constants/regionNames';
@@ -23,11 +28,11 @@ export function ShipmentDetail() {
   const route = useAppRoute<'ShipmentDetail'>();
   // The screen shows what it was opened with; later parameter changes do not move it.
   const [no] = useState(() => route.params?.no);
-  const [item] = useState(() => (isObject(route.params?.item) ? route.params.item : undefined));
+  const [item] = useState(() => route.params?.item);
   const [loading, setLoading] = useState(false);
-  const [routes, setRoutes] = useState<JsonObject>({});
-  const second = phaseEntries(routes, 'second');
-  const first = phaseEntries(routes, 'first');
+  const [routes, setRoutes] = useState<ShipmentTracking>({});
+  const second = phaseEntries(routes.second);
+  const first = phaseEntries(routes.first);
   const history = useLoadStatus(Number(second !== undefined) + Number(first !== undefined));
 
   useUnauthorizedHook();
@@ -38,9 +43,7 @@ export function ShipmentDetail() {
     setLoading(true);
     history.start();
     try {
-      const answer = await ApiClient.query(ApiClient.endpoint.tracking.shipment(no));
-      if (!isObject(answer)) throw new TypeError('The tracking answer is not an object');
-      setRoutes(answer);
+      setRoutes(await shipmentTracking(no));
       history.succeed();
     } catch (error) {
       setRoutes({});
@@ -81,7 +84,7 @@ export function ShipmentDetail() {
   );
 }
 
-function StatusBand({ item }: { item: JsonObject }) {
+function StatusBand({ item }: { item: Shipment }) {
   return (
     <View
       testID={`status-band-${statusToneOf(item)}`}
@@ -93,30 +96,29 @@ function StatusBand({ item }: { item: JsonObject }) {
   );
 }
 
-function Party({ item, side }: { item: JsonObject; side: 'sender' | 'receiver' }) {
-  const field = (key: string) => asText(item[`${side}_${key}`]);
+function Party({ item, side }: { item: Shipment; side: ShipmentSide }) {
+  const party = shipmentParty(item, side);
   return (
     <View style={[CommonStyles.fill, side === 'sender' && styles.sender]}>
       <Text style={CommonStyles.h5}>{side === 'sender' ? t`From` : t`To`}</Text>
-      <Text style={CommonStyles.text}>{field('name')}</Text>
-      <Text style={CommonStyles.text}>{field('tel')}</Text>
-      <Text style={CommonStyles.text}>{field('address')}</Text>
-      <Text style={CommonStyles.text}>{regionText(field('province'), field('city'))}</Text>
+      <Text style={CommonStyles.text}>{party.name}</Text>
+      <Text style={CommonStyles.text}>{party.tel}</Text>
+      <Text style={CommonStyles.text}>{party.address}</Text>
+      <Text style={CommonStyles.text}>{regionText(party.province, party.city)}</Text>
     </View>
   );
 }
 
-function FactsCard({ item }: { item: JsonObject }) {
-  const courier = asObject(item.pickup_employee);
-  const showCourier =
-    item.last_status === ShipmentStatus.PICKER_ASSIGNED && isObject(item.pickup_employee);
-  const remark = asText(item.remark) || t`NO REMARK`;
-  const cargo = cargoTypeName(asText(item.cargo));
+function FactsCard({ item }: { item: Shipment }) {
+  const courier = item.pickup_employee;
+  const showCourier = item.last_status === ShipmentStatus.PICKER_ASSIGNED && courier;
+  const remark = item.remark || t`NO REMARK`;
+  const cargo = cargoTypeName(item.cargo);
   const paySide = PaysideTitle(item.pay_side);
-  const cod = `${asText(item.cod_currency)}${asText(item.cod_amount)}`;
-  const account = asText(item.settlement_account);
-  const courierName = asText(courier.name);
-  const courierPhone = asText(courier.phone);
+  const cod = `${item.cod_currency}${item.cod_amount}`;
+  const account = item.settlement_account;
+  const courierName = courier?.name ?? '';
+  const courierPhone = courier?.phone ?? '';
   return (
     <Card title={t`Shipment Facts`}>
       <View style={[CommonStyles.row, CommonStyles.mb3]}>
@@ -125,9 +127,7 @@ function FactsCard({ item }: { item: JsonObject }) {
       </View>
       <Text style={CommonStyles.text}>{t`Content: ${cargo}`}</Text>
       <Text style={CommonStyles.text}>{t`Payment of Charge: ${paySide}`}</Text>
-      {isTrueLike(item.is_cod) && (
-        <Text style={CommonStyles.text}>{t`COD: ${cod} (${account})`}</Text>
-      )}
+      {item.is_cod && <Text style={CommonStyles.text}>{t`COD: ${cod} (${account})`}</Text>}
       <Text style={CommonStyles.text}>{t`Remark: ${remark}`}</Text>
       {showCourier && (
         <Text style={CommonStyles.text}>{t`Courier: ${courierName} (${courierPhone})`}</Text>

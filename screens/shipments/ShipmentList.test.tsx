@@ -16,6 +16,7 @@ import {
   type FakeRequest,
 } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
+import { readShipment } from '../../resources/shipments';
 import { ShipmentList } from './ShipmentList';
 
 const shipment = (fields: Record<string, unknown> = {}) => ({
@@ -55,7 +56,7 @@ test('shows a card per shipment and opens its detail with the number and the rec
 
   await user.press(screen.getByText('Tracking Number: VE10000007'));
   expect(await screen.findByText('Probe ShipmentDetail')).toBeOnTheScreen();
-  expect(paramsOf('ShipmentDetail')).toEqual({ no: 'VE10000007', item: first });
+  expect(paramsOf('ShipmentDetail')).toEqual({ no: 'VE10000007', item: readShipment(first) });
 });
 
 test('a card without a tracking number reads "Waiting for pickup" and opens with an empty number', async () => {

@@ -2,8 +2,6 @@ import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Platform, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
-import { asId, asObjects, asText, type JsonObject } from '../../api/read';
 import { useCallbackParam } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
@@ -11,7 +9,7 @@ import { Button } from '../../components/ui/Button';
 import { IconButton } from '../../components/ui/IconButton';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
 import { usePagedList } from '../../resources/usePagedList';
-import { fetchAnswerPage } from '../../resources/pages';
+import { listShipments, removeShipment, type Shipment } from '../../resources/shipments';
 import { SearchBox } from '../../components/ui/SearchBox';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
@@ -22,19 +20,12 @@ import { useRemoval } from '../shared/useRemoval';
 
 const SCAN_SEARCH_DELAY = 200;
 
-// An answer that is not a list is a broken one, not an empty one.
-function readShipments(answer: unknown): readonly JsonObject[] {
-  if (!Array.isArray(answer)) throw new TypeError('The shipment list is not a list');
-  return asObjects(answer);
-}
-
 export function ShipmentList() {
   const navigation = useAppNavigation();
   const [loading, setLoading] = useState(false);
   const [searchNo, setSearchNo] = useState('');
-  const shipments = usePagedList({
-    fetch: (_segment, page) =>
-      fetchAnswerPage(ApiClient.endpoint.shipments.list(), page, readShipments),
+  const shipments = usePagedList<Shipment>({
+    fetch: (_segment, page) => listShipments(page),
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload, update } = shipments;
@@ -69,24 +60,24 @@ export function ShipmentList() {
   const handleScanButtonPress = () => navigation.navigate('Scan', { returnData });
 
   const handleItemPress = useCallback(
-    (item: JsonObject) => navigation.navigate('ShipmentDetail', { no: asText(item.no), item }),
+    (item: Shipment) => navigation.navigate('ShipmentDetail', { no: item.no, item }),
     [navigation],
   );
 
   // The card goes at once; the cards shown are asked for again whether the shipment went or not,
   // so the card stays if the server kept it.
   const { handleDeletePress } = useRemoval({
-    idOf: (item) => asId(item.id),
-    endpoint: ApiClient.endpoint.shipments.remove,
+    idOf: (item: Shipment) => item.id,
+    remove: removeShipment,
     failure: t`Could not remove this shipment.`,
     failureTitled: true,
     setLoading,
-    onRemoved: (id) => update((rows) => rows.filter((row) => asId(row.id) !== id)),
+    onRemoved: (id) => update((rows) => rows.filter((row) => row.id !== id)),
     afterwards: () => void refresh(),
   });
 
   const renderItem = useCallback(
-    ({ item }: { item: JsonObject }) => (
+    ({ item }: { item: Shipment }) => (
       <ShipmentCard item={item} onPress={handleItemPress} onDeletePress={handleDeletePress} />
     ),
     [handleItemPress, handleDeletePress],

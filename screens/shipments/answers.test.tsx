@@ -1,5 +1,6 @@
 import { address, profile, shipment, tracking } from '../../test/answerExamples';
 import { checkAnswersOfEveryShape, isList, isRecord } from '../../test/answerProperty';
+import { readShipment } from '../../resources/shipments';
 import { ShipmentCreate } from './ShipmentCreate';
 import { ShipmentDetail } from './ShipmentDetail';
 import { ShipmentList } from './ShipmentList';
@@ -14,7 +15,11 @@ checkAnswersOfEveryShape([
   {
     route: 'ShipmentDetail',
     screen: ShipmentDetail,
-    params: { fixed: { no: 'VE10000007' }, records: { item: shipment } },
+    params: {
+      fixed: { no: 'VE10000007' },
+      records: { item: shipment },
+      read: { item: readShipment },
+    },
     loads: [{ method: 'GET', path: '/tracking/shipment2/:no', example: tracking }],
     failureText: ([answer], params) =>
       !isRecord(answer) && isRecord(params) && typeof params.no === 'string' && params.no !== ''

@@ -1,3 +1,5 @@
+import { readAddress } from '../../resources/addresses';
+import { readRows } from '../../resources/pages';
 import {
   bookingBody,
   closedCod,
@@ -162,9 +164,11 @@ describe('splitAddresses', () => {
 
   test('receivers go apart; the last default own address is the sender', () => {
     const receiver = { ...own(3, true, 'Receiver'), type: 'receiver' };
-    const book = splitAddresses([own(1, 1), receiver, 'junk', own(2, 'true'), own(4, false)]);
+    const book = splitAddresses(
+      readRows([own(1, 1), receiver, 'junk', own(2, 'true'), own(4, false)], readAddress),
+    );
     expect(book.addressList.map((a) => a.id)).toEqual([1, 2, 4]);
-    expect(book.receiverAddressList).toEqual([receiver]);
+    expect(book.receiverAddressList).toEqual([readAddress(receiver)]);
     expect(book.sender).toEqual({
       name: 'Own 2',
       tel: '012',
@@ -174,12 +178,9 @@ describe('splitAddresses', () => {
     });
   });
 
-  test.each([[{ data: [] }], [null], ['[]']])('an answer %p is an empty book', (answer) => {
-    expect(splitAddresses(answer)).toEqual({ addressList: [], receiverAddressList: [] });
-  });
-
   test('missing texts are empty texts', () => {
-    expect(splitAddresses([{ id: 1, is_default: true, name: null, tel: 12 }]).sender).toEqual({
+    const book = [readAddress({ id: 1, is_default: true, name: null, tel: 12 })];
+    expect(splitAddresses(book).sender).toEqual({
       name: '',
       tel: '12',
       province: '',

@@ -1,4 +1,5 @@
-import { asObjects, asText, isTrueLike, type JsonObject } from '../../api/read';
+import { isReceiverAddress, type Address, type AddressFields } from '../../resources/addresses';
+import type { NewShipment } from '../../resources/shipments';
 import { Paysides, type PaysideCode } from '../../shared/shipping';
 
 /** The booking form: what "ORDER" sends, under the screen's own names. */
@@ -43,20 +44,14 @@ export const initialForm: BookingForm = {
 };
 
 /** The five texts of an address, as the address book names them. */
-export type AddressTexts = {
-  readonly name: string;
-  readonly tel: string;
-  readonly province: string;
-  readonly city: string;
-  readonly address: string;
-};
+export type AddressTexts = AddressFields;
 
-export const addressTexts = (entry: JsonObject): AddressTexts => ({
-  name: asText(entry.name),
-  tel: asText(entry.tel),
-  province: asText(entry.province),
-  city: asText(entry.city),
-  address: asText(entry.address),
+export const addressTexts = (entry: AddressFields): AddressTexts => ({
+  name: entry.name,
+  tel: entry.tel,
+  province: entry.province,
+  city: entry.city,
+  address: entry.address,
 });
 
 export const asSender = (a: AddressTexts) => ({
@@ -125,7 +120,7 @@ export function closedCod(form: BookingForm): Pick<BookingForm, 'isCod' | 'codAm
 }
 
 /** The seventeen keys of POST /shipments. */
-export function bookingBody(form: BookingForm) {
+export function bookingBody(form: BookingForm): NewShipment {
   return {
     sender_name: form.senderName,
     sender_tel: form.senderTel,
@@ -151,20 +146,20 @@ export function bookingBody(form: BookingForm) {
  * Sorts the address book: receivers saved while booking, and the customer's own addresses. The
  * last default among the own ones is the sender.
  */
-export function splitAddresses(answer: unknown): {
-  addressList: readonly JsonObject[];
-  receiverAddressList: readonly JsonObject[];
+export function splitAddresses(book: readonly Address[]): {
+  addressList: readonly Address[];
+  receiverAddressList: readonly Address[];
   sender?: AddressTexts;
 } {
-  const addressList: JsonObject[] = [];
-  const receiverAddressList: JsonObject[] = [];
+  const addressList: Address[] = [];
+  const receiverAddressList: Address[] = [];
   let sender: AddressTexts | undefined;
-  for (const entry of asObjects(answer)) {
-    if (entry.type === 'receiver') {
+  for (const entry of book) {
+    if (isReceiverAddress(entry)) {
       receiverAddressList.push(entry);
     } else {
       addressList.push(entry);
-      if (isTrueLike(entry.is_default)) sender = addressTexts(entry);
+      if (entry.is_default) sender = addressTexts(entry);
     }
   }
   return { addressList, receiverAddressList, sender };
@@ -178,6 +173,9 @@ const sameTexts = (a: AddressTexts, b: AddressTexts) =>
   a.address === b.address;
 
 /** A receiver that is one of the customer's own addresses is not saved again. */
-export function isOwnAddress(receiver: AddressTexts, addressList: readonly JsonObject[]): boolean {
+export function isOwnAddress(
+  receiver: AddressTexts,
+  addressList: readonly AddressFields[],
+): boolean {
   return addressList.some((entry) => sameTexts(receiver, addressTexts(entry)));
 }

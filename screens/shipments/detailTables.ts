@@ -1,13 +1,13 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 
-import { asList, asObject, asObjects, asText, type JsonObject } from '../../api/read';
 import type { Glyph } from '../../components/ui/Icon';
 import { lookupStatus, ShipmentStatusTone, statusTextIn, statusTone } from '../../constants/status';
 import { ShipmentStatus as S } from '../../shared/statusCodes';
 
 import { cst2pp, DisplayPatterns } from '../../constants/time';
-import { statusTexts as listStatusTexts } from './listTables';
+import type { Shipment, TrackingEvent } from '../../resources/shipments';
+import { statusOf, statusTexts as listStatusTexts } from './listTables';
 
 // The list's wording, except that a delivered shipment reads plainly "Delivered" here.
 const statusTexts = new Map<number, MessageDescriptor>([
@@ -30,33 +30,25 @@ const statusIcons = new Map<number, Glyph>([
   [S.DELIVERED, 'smile-o'],
 ]);
 
-const statusOf = (record: JsonObject): unknown => record.last_status ?? S.NEW;
-
-export function statusText(record: JsonObject): string {
+export function statusText(record: Shipment): string {
   return statusTextIn(statusTexts, statusOf(record), msg`UNKONWN`);
 }
 
-export function statusIcon(record: JsonObject): Glyph {
+export function statusIcon(record: Shipment): Glyph {
   return lookupStatus(statusIcons, statusOf(record), 'question-circle');
 }
 
-export const statusToneOf = (record: JsonObject) =>
+export const statusToneOf = (record: Shipment) =>
   statusTone(statusTexts, ShipmentStatusTone, statusOf(record));
 
 export type HistoryEntry = { readonly time: string; readonly status: string };
 
-/**
- * The entries of one phase of a tracking answer, or undefined when the phase is empty: its key,
- * its `data` or the list of `routes` is missing. An empty list is a phase without rows.
- */
+/** The events of one phase of a travel history as shown, or undefined when the phase is missing. */
 export function phaseEntries(
-  answer: JsonObject,
-  phase: 'first' | 'second',
+  events: readonly TrackingEvent[] | undefined,
 ): readonly HistoryEntry[] | undefined {
-  const routes = asObject(asObject(answer[phase]).data).routes;
-  if (!Array.isArray(routes)) return undefined;
-  return asObjects(asList(routes)).map((entry) => ({
-    time: cst2pp(entry.time).format(DisplayPatterns.event),
-    status: asText(entry.status),
+  return events?.map((event) => ({
+    time: cst2pp(event.time).format(DisplayPatterns.event),
+    status: event.status,
   }));
 }

@@ -1,4 +1,5 @@
 import { ShipmentStatus as S } from '../../shared/statusCodes';
+import { readShipment } from '../../resources/shipments';
 import { canDelete, statusText, statusTime } from './listTables';
 
 const times = {
@@ -33,7 +34,7 @@ test.each([
   [7, 'UNKONWN', 'Time: 2019-05-02 08:00', false],
   ['99', 'UNKONWN', 'Time: 2019-05-02 08:00', false],
 ])('status %p reads %p, %p; deletable: %p', (last_status, text, time, deletable) => {
-  const record = { ...times, last_status };
+  const record = readShipment({ ...times, last_status });
   expect([statusText(record), statusTime(record), canDelete(record)]).toEqual([
     text,
     time,
@@ -46,5 +47,5 @@ test.each([
   [{ last_status: S.NEW, created_at: null }, 'Created at Invalid Date'],
   [{ created_at: 'yesterday' }, 'Created at Invalid Date'],
 ])('a missing or unreadable time of %p reads %p', (record, time) => {
-  expect(statusTime(record)).toBe(time);
+  expect(statusTime(readShipment(record))).toBe(time);
 });

@@ -1,7 +1,7 @@
 import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 
-import type { JsonObject } from '../../api/read';
+import type { Shipment, ShipmentTimeKey } from '../../resources/shipments';
 import { lookupStatus, ShipmentStatusTone, statusTextIn, statusTone } from '../../constants/status';
 import { ShipmentStatus as S } from '../../shared/statusCodes';
 
@@ -23,7 +23,7 @@ export const statusTexts = new Map<number, MessageDescriptor>([
 ]);
 
 // Each prefix holds the time as {time}: in some languages the time goes before the words.
-type TimeRule = readonly [prefix: MessageDescriptor, key: string];
+type TimeRule = readonly [prefix: MessageDescriptor, key: ShipmentTimeKey];
 
 const statusTimes = new Map<number, TimeRule>([
   [S.RETURNED, [msg`Returned at {time}`, 'returned_at']],
@@ -41,23 +41,24 @@ const otherTime: TimeRule = [msg`Time: {time}`, 'updated_at'];
 const deletable: ReadonlySet<number> = new Set([S.CANCELED, S.DELIVERED, S.NEW]);
 
 // A shipment without a status yet is a new one.
-const statusOf = (record: JsonObject): unknown => record.last_status ?? S.NEW;
+export const statusOf = ({ last_status: status }: Shipment): unknown =>
+  status === null || status === 'missing' ? S.NEW : status;
 
-export function statusText(record: JsonObject): string {
+export function statusText(record: Shipment): string {
   return statusTextIn(statusTexts, statusOf(record), msg`UNKONWN`);
 }
 
-export function statusTime(record: JsonObject): string {
+export function statusTime(record: Shipment): string {
   const [prefix, key] = lookupStatus(statusTimes, statusOf(record), otherTime);
   const time = utc2pp(record[key]).format(DisplayPatterns.minute);
   const text: MessageDescriptor = { ...prefix, values: { time } };
   return i18n._(text);
 }
 
-export function canDelete(record: JsonObject): boolean {
+export function canDelete(record: Shipment): boolean {
   const status = statusOf(record);
   return typeof status === 'number' && deletable.has(status);
 }
 
-export const statusToneOf = (record: JsonObject) =>
+export const statusToneOf = (record: Shipment) =>
   statusTone(statusTexts, ShipmentStatusTone, statusOf(record));

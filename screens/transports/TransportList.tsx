@@ -30,6 +30,7 @@ import {
 } from './transportListTables';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
+import { removeTransport } from '../../resources/transports';
 import { useRemoval } from '../shared/useRemoval';
 
 const filterLabel = (key: StatusFilter) =>
@@ -94,7 +95,7 @@ export function TransportList() {
 
   const { realDeleteItem, handleDeletePress } = useRemoval({
     idOf: transportId,
-    endpoint: ApiClient.endpoint.transports.remove,
+    remove: removeTransport,
     failure: t`Could not remove this transport.`,
     setLoading,
     onRemoved: (id) => {

@@ -32,6 +32,7 @@ import {
 } from './transferQueue';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
+import { removeTransport } from '../../resources/transports';
 import { useRemoval } from '../shared/useRemoval';
 
 const idOf = (item: JsonObject): TransportId => asId(item.id) ?? '';
@@ -105,7 +106,7 @@ export function WaitingForTransferListScreen() {
 
   const { handleDeletePress } = useRemoval({
     idOf,
-    endpoint: ApiClient.endpoint.transports.remove,
+    remove: removeTransport,
     failure: t`Could not remove this transport.`,
     setLoading,
     onRemoved: (id) => {

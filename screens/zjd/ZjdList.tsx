@@ -21,6 +21,7 @@ import {
   type BillSegmentKey,
 } from './billList';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
+import { deleteBill } from '../../resources/bills';
 import { useRemoval } from '../shared/useRemoval';
 
 const idOf = (bill: JsonObject) => asId(bill.id) ?? '';
@@ -67,7 +68,7 @@ export function ZjdList() {
 
   const { handleDeletePress } = useRemoval({
     idOf,
-    endpoint: ApiClient.endpoint.transports.deleteZjd,
+    remove: deleteBill,
     failure: t`Could not remove this transfer bill.`,
     setLoading,
     onRemoved: (id) => update((rows) => rows.filter((b) => idOf(b) !== id)),
