@@ -50,7 +50,10 @@ export async function addressBook(): Promise<readonly Address[]> {
 }
 
 /** What the address editor sends. */
-export type AddressChanges = AddressFields & { readonly alias: string; readonly is_default: boolean };
+export type AddressChanges = AddressFields & {
+  readonly alias: string;
+  readonly is_default: boolean;
+};
 
 /** Adds an own address; the answer is not read. */
 export async function createAddress(entry: AddressChanges): Promise<void> {
