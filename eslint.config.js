@@ -46,7 +46,7 @@ const unlocalized = (names = []) => {
   return { ...options, ignoreNames: [...options.ignoreNames, ...names] };
 };
 
-/** The app's own rooms, which the reference backend never loads: it shares only shared/. */
+/** The app's rooms above its tables and rules, which the reference backend never loads. */
 const appRooms = {
   // Two steps up or more leave server/: src/app.ts, one step up from its folders, is the server's.
   regex: '^(\\.\\./){2,}(api|resources|components|screens|app)(/|$)',
