@@ -46,6 +46,14 @@ const unlocalized = (names = []) => {
   return { ...options, ignoreNames: [...options.ignoreNames, ...names] };
 };
 
+/** The app's rooms above its tables and rules, which the reference backend never loads. */
+const appRooms = {
+  // Two steps up or more leave server/: src/app.ts, one step up from its folders, is the server's.
+  regex: '^(\\.\\./){2,}(api|resources|components|screens|app)(/|$)',
+  message:
+    "The reference backend does not import the app's api, resources, components, screens or app.",
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -99,6 +107,33 @@ module.exports = defineConfig([
         {
           patterns: [
             { group: ['../*'], message: 'The shared folder imports nothing else of the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/src/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [appRooms] }] },
+  },
+  {
+    // Routes hold the HTTP of an endpoint: reads and writes go through the store.
+    files: ['server/src/routes/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            appRooms,
+            {
+              regex: '(^|/)db(/|$)',
+              message: 'Routes read and write through the store (store/), never the database.',
+            },
+            {
+              regex: '^\\./|(^|/)routes(/|$)',
+              message:
+                'Routes do not import other routes: what two share lives in the store or in http/.',
+            },
           ],
         },
       ],

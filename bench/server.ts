@@ -11,11 +11,11 @@ import readline from 'node:readline';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 
-import { accountByEmail } from '../server/src/accounts';
+import { accountByEmail } from '../server/src/store/accounts';
 import { buildServer } from '../server/src/app';
 import { openDatabase } from '../server/src/db/database';
 import { bulkShipments, createUser } from '../server/src/operator/operations';
-import { shipmentPage } from '../server/src/records/shipments';
+import { shipmentPage } from '../server/src/store/shipments';
 
 const ROOT = path.resolve(__dirname, '..');
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);

@@ -5,12 +5,18 @@ import fastifyMultipart from '@fastify/multipart';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type RouteOptions,
+} from 'fastify';
 
-import { bearerToken, signInByToken } from './accounts';
+import { ASSETS_DIR } from './assets';
 import type { Context } from './context';
 import { type Db, openDatabase } from './db/database';
 import type { FacebookVerifier } from './facebook';
+import { bearerToken } from './http/bearer';
 import { registerCompression } from './http/compression';
 import { ApiError, unauthenticated } from './http/errors';
 import { contentSecurityPolicy } from './http/headers';
@@ -32,8 +38,7 @@ import { transportRoutes } from './routes/transports';
 import { uploadRoutes } from './routes/upload';
 import { PasswordHasher } from './security';
 import { DEFAULT_PROTECTION, type Protection } from './settings';
-
-export const ASSETS_DIR = path.resolve(__dirname, '../assets');
+import { signInByToken } from './store/accounts';
 
 /** Every JSON body but the payment's. */
 export const BODY_LIMIT = 64 * 1024;
@@ -57,6 +62,8 @@ export type ServerOptions = {
   protection?: Partial<Protection>;
   /** Sends the queued push messages; without it they wait in the database. */
   push?: PushOptions | null;
+  /** Hears of every route as it is registered, the API's and the static folders' alike. */
+  onRoute?: (route: RouteOptions) => void;
 };
 
 declare module 'fastify' {
@@ -119,6 +126,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .send({ message: CLIENT_ERRORS[error.code] ?? 'The request is not valid.' });
     },
   });
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorate('varnel', context);
   let listening: string | null = null;
   app.decorate(

@@ -1,10 +1,8 @@
-import type { TokenLifetime } from './accounts';
 import type { Db } from './db/database';
 import type { FacebookVerifier } from './facebook';
 import type { PictureStore } from './pictures';
 import type { PasswordHasher } from './security';
-
-export type Account = { id: number; name: string; email: string | null; member_code: string };
+import type { Account, TokenLifetime } from './store/accounts';
 
 /** What the route handlers and the operator functions work with. */
 export type Context = {

@@ -4,12 +4,19 @@ import path from 'node:path';
 import sharp from 'sharp';
 
 import type { Db } from './db/database';
-import { sql } from './db/statements';
 import { Gate } from './gate';
 import { ApiError, tooMany } from './http/errors';
 import { waitText } from './http/throttle';
 import { randomFileName } from './security';
-import { utcStamp } from './time';
+import {
+  dropUpload,
+  dropUploadNamed,
+  forgetUploadsBefore,
+  nameUpload,
+  referencedPictures,
+  reserveUpload,
+  uploadsSince,
+} from './store/uploads';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
 // Far above any phone camera's picture, far below what a small file can claim to unpack to.
@@ -110,32 +117,23 @@ export class PictureStore {
         flag: 'wx',
         mode: FILE_MODE,
       });
-      sql(this.db, 'UPDATE uploads SET name = ?, bytes = ? WHERE id = ?').run(
-        name,
-        drawn.length,
-        reservation,
-      );
+      nameUpload(this.db, reservation, name, drawn.length);
       return name;
     } catch (error) {
-      sql(this.db, 'DELETE FROM uploads WHERE id = ?').run(reservation);
+      dropUpload(this.db, reservation);
       throw error;
     }
   }
 
   /** Removes a picture just kept that no record came to name; its room counts again. */
   discard(name: string): void {
-    sql(this.db, 'DELETE FROM uploads WHERE name = ?').run(name);
+    dropUploadNamed(this.db, name);
     fs.rmSync(path.join(this.uploadDir, path.basename(name)), { force: true });
   }
 
   private reserve(userId: number, bytes: number): number {
     const now = Date.now();
-    const since = utcStamp(new Date(now - DAY_MS));
-    const used = sql(
-      this.db,
-      `SELECT COALESCE(SUM(bytes), 0) AS used, MIN(created_at) AS oldest FROM uploads
-       WHERE user_id = ? AND created_at > ?`,
-    ).get(userId, since) as { used: number; oldest: string | null };
+    const used = uploadsSince(this.db, userId, new Date(now - DAY_MS));
     if (used.used + bytes > this.quotaBytes) {
       const freeAt = used.oldest ? Date.parse(used.oldest) + DAY_MS : now + DAY_MS;
       const seconds = (freeAt - now) / 1000;
@@ -144,34 +142,8 @@ export class PictureStore {
         seconds,
       );
     }
-    return Number(
-      sql(
-        this.db,
-        "INSERT INTO uploads (user_id, name, bytes, created_at) VALUES (?, '', ?, ?)",
-      ).run(userId, bytes, utcStamp(new Date(now))).lastInsertRowid,
-    );
+    return reserveUpload(this.db, userId, bytes, new Date(now));
   }
-}
-
-/** Every picture name that a record holds. */
-function referencedPictures(db: Db): Set<string> {
-  const names = new Set<string>();
-  for (const name of sql(db, "SELECT picture FROM transfer_payments WHERE picture <> ''")
-    .pluck()
-    .all() as string[]) {
-    names.add(name);
-  }
-  for (const list of sql(db, "SELECT site_signed_pic FROM transports WHERE site_signed_pic <> '[]'")
-    .pluck()
-    .all() as string[]) {
-    try {
-      for (const name of JSON.parse(list) as unknown[])
-        if (typeof name === 'string') names.add(name);
-    } catch {
-      // A broken list names nothing.
-    }
-  }
-  return names;
 }
 
 /**
@@ -194,7 +166,6 @@ export function removeUnreferencedPictures(
     fs.rmSync(file);
     removed.push(entry.name);
   }
-  // Rows older than a day no longer count against any quota.
-  sql(db, 'DELETE FROM uploads WHERE created_at <= ?').run(utcStamp(new Date(now - DAY_MS)));
+  forgetUploadsBefore(db, new Date(now - DAY_MS));
   return removed;
 }

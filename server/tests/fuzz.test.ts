@@ -1,7 +1,15 @@
 import * as fc from 'fast-check';
 
 import { moveShipment, shelveTransport } from '../src/operator/operations';
-import { binding, booking, ownAddress, startServer, type TestServer } from './helpers';
+import {
+  type ApiRoute,
+  binding,
+  booking,
+  ownAddress,
+  routeKey,
+  startServer,
+  type TestServer,
+} from './helpers';
 
 // Random requests at every endpoint: no answer may be a 500, and the fuzzing account never sees or
 // changes the other account's records. FUZZ_RUNS sets the number of requests (npm run fuzz:server).
@@ -20,54 +28,6 @@ const victimIds: number[] = [];
 const attackerIds: number[] = [];
 let victimShipmentNo = '';
 let victimFlowNo = '';
-
-const routes: readonly [method: string, path: string][] = [
-  ['POST', '/login'],
-  ['POST', '/facebook-login'],
-  ['POST', '/check-token'],
-  ['POST', '/register'],
-  ['POST', '/upload'],
-  ['GET', '/transport-warehouses'],
-  ['POST', '/register-push-token'],
-  ['GET', '/app-homepage'],
-  ['GET', '/requirements'],
-  ['GET', '/requirements/:id'],
-  ['POST', '/requirements'],
-  ['PUT', '/requirements/:id'],
-  ['DELETE', '/requirements/:id'],
-  ['GET', '/addresses'],
-  ['GET', '/addresses/:id'],
-  ['POST', '/addresses'],
-  ['PUT', '/addresses/:id'],
-  ['DELETE', '/addresses/:id'],
-  ['GET', '/transports'],
-  ['GET', '/transports/:id'],
-  ['POST', '/transports'],
-  ['PUT', '/transports/:id'],
-  ['DELETE', '/transports/:id'],
-  ['POST', '/update-transport-provider'],
-  ['POST', '/create-zjd'],
-  ['GET', '/zjd-detail/:id'],
-  ['GET', '/delete-zjd/:id'],
-  ['GET', '/receive-zjd/:id'],
-  ['GET', '/zjd-list'],
-  ['POST', '/save-zjd-address'],
-  ['POST', '/save-zjd-payment'],
-  ['GET', '/shipments'],
-  ['GET', '/shipments/:id'],
-  ['POST', '/shipments'],
-  ['PUT', '/shipments/:id'],
-  ['DELETE', '/shipments/:id'],
-  ['POST', '/payment/reminder/create'],
-  ['GET', '/tracking/requirement/:id'],
-  ['GET', '/tracking/transport/:id'],
-  ['GET', '/tracking/shipment2/:id'],
-  ['GET', '/settlement/orders'],
-  ['GET', '/settlement/settlements'],
-  ['POST', '/settlement/apply'],
-  ['GET', '/user/profile'],
-  ['POST', '/user/profile'],
-];
 
 const fieldNames = [
   'id',
@@ -151,29 +111,113 @@ const anyBody = () =>
     fc.constant(undefined),
     fc.jsonValue({ maxDepth: 4 }),
     fc.dictionary(fc.constantFrom(...fieldNames), anyValue(), { maxKeys: 8 }),
-    fc.constant({ ...booking }),
-    fc.constant({ ...binding }),
-    fc.record({ ids: fc.array(anyId(), { maxLength: 4 }) }),
-    fc.record({
-      orders: fc.array(fc.record({ id: anyId(), amount: anyValue() }), { maxLength: 3 }),
-    }),
   );
 
-const request = () =>
+type Auth = 'attacker' | 'none' | 'garbage';
+const AUTHS: readonly Auth[] = [...Array<Auth>(8).fill('attacker'), 'none', 'garbage'];
+
+/**
+ * What each route of the API is fuzzed with besides random bodies and ids: bodies near what it
+ * takes, values for its path parameter, and who may send it. Every route that the server registers
+ * has its entry, so a new endpoint is fuzzed from the day it is added.
+ */
+type Fuzz = {
+  bodies?: () => fc.Arbitrary<unknown>[];
+  param?: () => fc.Arbitrary<unknown>;
+  auth?: readonly Auth[];
+};
+
+const ids = () => fc.record({ ids: fc.array(anyId(), { maxLength: 4 }) });
+const FUZZ: Record<string, Fuzz> = {
+  'POST /api/login': {},
+  // Signing the fuzzing account out would leave every later request without a token.
+  'POST /api/logout': { auth: ['none', 'garbage'] },
+  'POST /api/register': {},
+  'POST /api/facebook-login': {},
+  'POST /api/check-token': {},
+  'POST /api/user/password': {
+    bodies: () => [
+      fc.string({ minLength: 6 }).chain((password) =>
+        fc.record({
+          // Now and then the fuzzing account's own password, which it then changes.
+          current_password: fc.oneof(fc.string(), fc.constant('secret-pass')),
+          password: fc.constant(password),
+          password_confirmation: fc.constant(password),
+        }),
+      ),
+    ],
+  },
+  'POST /api/upload': {},
+  'GET /api/app-homepage': {},
+  'GET /api/transport-warehouses': {},
+  'POST /api/register-push-token': {},
+  'GET /api/requirements': {},
+  'GET /api/requirements/:id': {},
+  'POST /api/requirements': {},
+  'PUT /api/requirements/:id': {},
+  'DELETE /api/requirements/:id': {},
+  'GET /api/addresses': {},
+  'GET /api/addresses/:id': {},
+  'POST /api/addresses': { bodies: () => [fc.constant({ ...ownAddress })] },
+  'PUT /api/addresses/:id': { bodies: () => [fc.constant({ ...ownAddress })] },
+  'DELETE /api/addresses/:id': {},
+  'GET /api/transports': {},
+  'GET /api/transports/:id': {},
+  'POST /api/transports': { bodies: () => [fc.constant({ ...binding })] },
+  'PUT /api/transports/:id': { bodies: () => [fc.constant({ ...binding })] },
+  'DELETE /api/transports/:id': {},
+  'POST /api/update-transport-provider': {},
+  'GET /api/tracking/transport/:id': {},
+  'POST /api/create-zjd': { bodies: () => [ids()] },
+  'GET /api/zjd-list': {},
+  'GET /api/zjd-detail/:id': {},
+  'GET /api/delete-zjd/:id': {},
+  'GET /api/receive-zjd/:id': {},
+  'POST /api/save-zjd-address': {},
+  'POST /api/save-zjd-payment': {},
+  'POST /api/payment/reminder/create': {},
+  'GET /api/shipments': {},
+  'GET /api/shipments/:id': {},
+  'POST /api/shipments': { bodies: () => [fc.constant({ ...booking })] },
+  'PUT /api/shipments/:id': { bodies: () => [fc.constant({ ...booking })] },
+  'DELETE /api/shipments/:id': {},
+  'GET /api/tracking/shipment2/:no': {
+    param: () => fc.oneof(anyId(), fc.constant(victimShipmentNo)),
+  },
+  'GET /api/tracking/requirement/:id': {},
+  'GET /api/settlement/orders': {},
+  'GET /api/settlement/settlements': {},
+  'POST /api/settlement/apply': {
+    bodies: () => [
+      fc.record({
+        orders: fc.array(fc.record({ id: anyId(), amount: anyValue() }), { maxLength: 3 }),
+      }),
+    ],
+  },
+  'GET /api/user/profile': {},
+  'POST /api/user/profile': {},
+};
+
+const request = (routes: readonly ApiRoute[]) =>
   fc.record({
-    route: fc.constantFrom(...routes),
-    id: anyId(),
-    body: anyBody(),
+    route: fc.constantFrom(...routes).chain((route) => {
+      const fuzz = FUZZ[routeKey(route)] ?? {};
+      return fc.record({
+        route: fc.constant(route),
+        param: fuzz.param?.() ?? anyId(),
+        body: fc.oneof(anyBody(), ...(fuzz.bodies?.() ?? [])),
+        auth: fc.constantFrom(...(fuzz.auth ?? AUTHS)),
+      });
+    }),
     raw: fc.oneof(
       { arbitrary: fc.constant(null), weight: 19 },
       { arbitrary: fc.string(), weight: 1 },
     ),
     query: fc.dictionary(
       fc.constantFrom(...fieldNames),
-      fc.oneof(fc.string(), anyId().map(String)),
+      fc.oneof(fc.string(), anyId().map(String), fc.constant(victimFlowNo)),
       { maxKeys: 3 },
     ),
-    auth: fc.constantFrom(...Array(8).fill('attacker'), 'none', 'garbage'),
   });
 
 async function victimView(): Promise<string> {
@@ -259,18 +303,25 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+test('every route that the server registers has its fuzz entry, and every entry its route', () => {
+  const registered = server.routes.map(routeKey);
+  expect(registered.filter((key) => !(key in FUZZ))).toEqual([]);
+  expect(Object.keys(FUZZ).filter((key) => !registered.includes(key))).toEqual([]);
+});
+
 test('random requests never cause a 500 and never reach another account', async () => {
   const before = await victimView();
   await fc.assert(
     fc.asyncProperty(
-      request(),
-      async ({ route: [method, template], id, body, raw, query, auth }) => {
-        const path = template.replace(':id', encodeURIComponent(String(id)));
+      request(server.routes),
+      async ({ route: { route, param, body, auth }, raw, query }) => {
+        const { method } = route;
+        const path = route.url.replace(/:\w+/, encodeURIComponent(String(param)));
         const search = new URLSearchParams(query).toString();
         const token = auth === 'attacker' ? attacker : auth === 'garbage' ? 'x'.repeat(40) : null;
         const answer = await server.request(
           'GET' === method && raw ? 'GET' : method,
-          `/api${path}${search ? `?${search}` : ''}`,
+          `${path}${search ? `?${search}` : ''}`,
           {
             token,
             ...(raw !== null && method !== 'GET'

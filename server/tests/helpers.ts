@@ -23,9 +23,42 @@ export type Client = {
   ): Promise<Answer<T>>;
 };
 
+/** A route of the API as the server registered it: "GET" and "/api/shipments/:id". */
+export type ApiRoute = { readonly method: string; readonly url: string };
+
+export const routeKey = (route: ApiRoute): string => `${route.method} ${route.url}`;
+
+const patterns = new WeakMap<ApiRoute, RegExp>();
+
+/** The route that answers a request to `path`, with the values of its path parameters. */
+export function routeOf(
+  routes: readonly ApiRoute[],
+  method: string,
+  path: string,
+): { route: ApiRoute; params: string[] } | undefined {
+  for (const route of routes) {
+    if (route.method !== method) continue;
+    let pattern = patterns.get(route);
+    if (!pattern) {
+      const parts = route.url
+        .split('/')
+        .map((part) =>
+          part.startsWith(':') ? '([^/]+)' : part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'),
+        );
+      pattern = new RegExp(`^${parts.join('/')}$`);
+      patterns.set(route, pattern);
+    }
+    const match = pattern.exec(path);
+    if (match) return { route, params: match.slice(1) };
+  }
+  return undefined;
+}
+
 export type TestServer = Client & {
   base: string;
   app: FastifyInstance;
+  /** The routes of the API that the server registered, in the order it registered them. */
+  routes: readonly ApiRoute[];
   ctx: Context;
   dir: string;
   close(): Promise<void>;
@@ -57,6 +90,7 @@ export async function startServer(
   options: Partial<ServerOptions> & { before?: (app: FastifyInstance) => void } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-server-'));
+  const routes: ApiRoute[] = [];
   const app = await buildServer({
     dbFile: path.join(dir, 'test.sqlite'),
     uploadDir: path.join(dir, 'uploads'),
@@ -64,6 +98,14 @@ export async function startServer(
     logger: false,
     ...options,
     protection: { ...TEST_PROTECTION, ...options.protection },
+    onRoute: (route) => {
+      options.onRoute?.(route);
+      if (!route.url.startsWith('/api/')) return;
+      // Fastify adds a HEAD route to every GET route; the API has none of its own.
+      for (const method of [route.method].flat()) {
+        if (method !== 'HEAD') routes.push({ method, url: route.url });
+      }
+    },
   });
   options.before?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -97,6 +139,7 @@ export async function startServer(
   return {
     base,
     app,
+    routes,
     ctx: app.varnel,
     dir,
     request,

@@ -8,7 +8,7 @@ import {
   paySettlement,
   shelveTransport,
 } from '../src/operator/operations';
-import { binding, booking, ownAddress, startServer, type TestServer } from './helpers';
+import { binding, booking, ownAddress, routeKey, startServer, type TestServer } from './helpers';
 
 type Row = Record<string, unknown> & { id: number };
 
@@ -142,23 +142,41 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const LISTS = [
-  '/api/shipments',
-  '/api/transports',
-  '/api/transports?status=20,40,-50',
-  '/api/transports?status[]=15&status[]=20',
-  '/api/transports?queue=all',
-  '/api/transports?queue=waiting',
-  '/api/zjd-list',
-  '/api/zjd-list?status=0,10,20',
-  '/api/addresses',
-  '/api/settlement/orders?no=',
-  '/api/settlement/orders?no=FLOW',
-  '/api/settlement/settlements?status=',
-  '/api/settlement/settlements?status=0',
-];
+/**
+ * Every GET route of the API without a path parameter: the queries that each list's pages are
+ * walked with, or null for an answer that is no list in pages. FLOW is a settlement bill's number.
+ */
+const ROUTES: Record<string, readonly string[] | null> = {
+  'GET /api/shipments': [''],
+  'GET /api/transports': [
+    '',
+    '?status=20,40,-50',
+    '?status[]=15&status[]=20',
+    '?queue=all',
+    '?queue=waiting',
+  ],
+  'GET /api/zjd-list': ['', '?status=0,10,20'],
+  'GET /api/addresses': [''],
+  'GET /api/settlement/orders': ['?no=', '?no=FLOW'],
+  'GET /api/settlement/settlements': ['?status=', '?status=0'],
+  // A customer has a handful of requirements: the app reads them whole.
+  'GET /api/requirements': null,
+  'GET /api/app-homepage': null,
+  'GET /api/transport-warehouses': null,
+  'GET /api/user/profile': null,
+};
+const LISTS = Object.entries(ROUTES).flatMap(([route, queries]) =>
+  (queries ?? []).map((query) => `${route.slice('GET '.length)}${query}`),
+);
 const withFlow = (url: string) => url.replace('FLOW', flowNo);
 const idOf = (row: Row) => Number(row.orderId ?? row.id);
+
+test('every GET route of the API without a path parameter is walked in pages or named as no list', () => {
+  const collections = server.routes
+    .filter((route) => route.method === 'GET' && !route.url.includes('/:'))
+    .map(routeKey);
+  expect(collections.sort()).toEqual(Object.keys(ROUTES).sort());
+});
 
 describe('pages of every list', () => {
   test.each(LISTS)(

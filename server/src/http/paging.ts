@@ -1,16 +1,12 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { type Page, rowsToRead } from '../store/pages';
 import { refused } from './errors';
+
+export { type Page, rowsToRead };
 
 /** The most records one page may ask for; a larger `limit` is refused rather than cut. */
 export const MAX_LIMIT = 100;
-
-/**
- * A page of a list: at most `limit` records (null: no bound), those after the record `before` in
- * the list's own order (null: from the start). Both are optional, so a client that sends neither
- * gets the whole list, as before there were pages.
- */
-export type Page = { limit: number | null; before: number | null };
 
 type Query = Record<string, unknown>;
 
@@ -42,9 +38,6 @@ export function readPage(query: unknown): Page {
  */
 export const unknownCursor = () =>
   refused('before', 'The before value names no record of this list.');
-
-/** How many rows to read for a page: one more than it holds tells whether more remain. */
-export const rowsToRead = (page: Page): number => (page.limit === null ? -1 : page.limit + 1);
 
 /**
  * A list of integer codes from `name=1,2` or `name[]=1&name[]=2` (as the app's request layer writes

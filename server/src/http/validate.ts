@@ -148,17 +148,6 @@ export function idOf(text: string, what: string): number {
   return Number(text);
 }
 
-/** Reads a money amount ("12", "12.", "12.5", 12.5) into cents; null when it is not one. */
-export function toCents(value: unknown): number | null {
-  const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
-  if (typeof text !== 'string') return null;
-  const m = /^(\d{1,9})(?:\.(\d{0,2}))?$/.exec(text.trim());
-  if (!m) return null;
-  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
-}
-
-export const fromCents = (cents: number): number => Math.round(cents) / 100;
-
 /**
  * The new password of a registration or a password change, its rules checked and failures noted in
  * `v` under `password`; '' when there is none.

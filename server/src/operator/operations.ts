@@ -4,24 +4,31 @@ import path from 'node:path';
 import { Forwarders } from '../../../shared/forwarders';
 import { CargoTypes } from '../../../shared/shipping';
 import { ShipmentStatus, ZjdStatus } from '../../../shared/statusCodes';
-import { accountByEmail, accountById, createAccount, revokeTokens } from '../accounts';
-import { ASSETS_DIR } from '../app';
+import { ASSETS_DIR } from '../assets';
 import type { Db } from '../db/database';
-import { sql } from '../db/statements';
-import { toCents } from '../http/validate';
+import { toCents } from '../money';
 import {
   pictureKind,
   removeUnreferencedPictures as removeUnreferenced,
   storePicture,
 } from '../pictures';
-import { billById, billRecord } from '../records/bills';
-import { shipmentRecord } from '../records/shipments';
-import { type Phase, Phases, type Subject, trackingAnswer } from '../records/tracking';
-import { transportById, transportRecord } from '../records/transports';
-import { insertShipment } from '../routes/shipments';
-import { AUTO_DETECT, SECOND_CARRIER } from '../routes/transports';
-import { settlementRecord } from '../routes/settlement';
 import { hashPassword } from '../security';
+import { accountByEmail, accountById, createAccount, revokeTokens } from '../store/accounts';
+import * as bills from '../store/bills';
+import { clearSettlementAccount as forgetAccount, setCredit as giveCredit } from '../store/profile';
+import { requirementExists } from '../store/requirements';
+import * as settlements from '../store/settlement';
+import * as shipments from '../store/shipments';
+import {
+  addTrackingEvent,
+  DEFAULT_CARRIERS,
+  type Phase,
+  Phases,
+  type Subject,
+  trackingAnswer,
+} from '../store/tracking';
+import { inOneStep } from '../store/transaction';
+import * as transports from '../store/transports';
 import { parseOperatorTime, utcStamp } from '../time';
 
 /** The operator's side of the business, for people (through the command line) and for tests. */
@@ -43,24 +50,8 @@ function code(table: Record<string, number>, value: string | number, what: strin
 
 const stampOf = (at?: string): string => (at ? parseOperatorTime(at) : utcStamp());
 
-const SHIPMENT_STAMPS: Partial<Record<number, string>> = {
-  [ShipmentStatus.PICKED_UP]: 'picked_at',
-  [ShipmentStatus.IN_TRANSIT]: 'shipped_at',
-  [ShipmentStatus.DELAYED]: 'delayed_at',
-  [ShipmentStatus.DELIVERING]: 'delivering_at',
-  [ShipmentStatus.DELIVERED]: 'delivered_at',
-  [ShipmentStatus.RETURNED]: 'returned_at',
-  [ShipmentStatus.DENIED]: 'denied_at',
-  [ShipmentStatus.CANCELED]: 'canceled_at',
-};
-
 function shipmentId(db: Db, ref: { no?: string; id?: number }): number {
-  const row = (
-    ref.no !== undefined
-      ? sql(db, 'SELECT id FROM shipments WHERE no = ?').get(ref.no)
-      : sql(db, 'SELECT id FROM shipments WHERE id = ?').get(ref.id ?? 0)
-  ) as { id: number } | undefined;
-  return row?.id ?? fail(`No shipment ${ref.no ?? `#${ref.id}`}.`);
+  return shipments.shipmentId(db, ref) ?? fail(`No shipment ${ref.no ?? `#${ref.id}`}.`);
 }
 
 /** Moves a shipment to a status and stamps the time of that step. */
@@ -77,32 +68,18 @@ export function moveShipment(
 ) {
   const id = shipmentId(db, args);
   const status = code(ShipmentStatus, args.status, 'shipment status');
-  const at = stampOf(args.at);
-  const column = SHIPMENT_STAMPS[status];
-  db.transaction(() => {
-    sql(db, 'UPDATE shipments SET last_status = ?, updated_at = ? WHERE id = ?').run(
-      status,
-      at,
-      id,
-    );
-    if (column) sql(db, `UPDATE shipments SET ${column} = ? WHERE id = ?`).run(at, id);
-    if (status === ShipmentStatus.PICKER_ASSIGNED) {
-      const courier = {
-        name: args.courierName ?? 'Sokha Chan',
-        phone: args.courierPhone ?? '012 888 452',
-      };
-      sql(db, 'UPDATE shipments SET pickup_employee = ? WHERE id = ?').run(
-        JSON.stringify(courier),
-        id,
-      );
-    }
-  })();
-  return shipmentRecord(db, id);
+  shipments.moveShipment(db, id, status, stampOf(args.at), {
+    name: args.courierName ?? 'Sokha Chan',
+    phone: args.courierPhone ?? '012 888 452',
+  });
+  return shipments.shipmentRecord(db, id);
 }
 
 function transportOrFail(db: Db, id: number) {
-  return transportById(db, id) ?? fail(`No transport #${id}.`);
+  return transports.transportById(db, id) ?? fail(`No transport #${id}.`);
 }
+
+const transportRecord = (db: Db, id: number) => transports.transportRecord(transportOrFail(db, id));
 
 export function moveTransport(
   { db }: OperatorContext,
@@ -111,28 +88,21 @@ export function moveTransport(
   const row = transportOrFail(db, args.id);
   const status = code(ShipmentStatus, args.status, 'transport status');
   const reason = status === ShipmentStatus.CANCELED ? (args.reason ?? row.cancel_reason) : '';
-  sql(db, 'UPDATE transports SET status = ?, cancel_reason = ?, updated_at = ? WHERE id = ?').run(
-    status,
-    reason,
-    stampOf(args.at),
-    row.id,
-  );
-  return transportRecord(transportOrFail(db, row.id));
+  transports.moveTransport(db, row.id, status, reason, stampOf(args.at));
+  return transportRecord(db, row.id);
 }
 
 function billOrFail(db: Db, id: number) {
-  return billById(db, id) ?? fail(`No transfer bill #${id}.`);
+  return bills.billById(db, id) ?? fail(`No transfer bill #${id}.`);
 }
+
+const billRecord = (db: Db, id: number) => bills.billRecord(billOrFail(db, id));
 
 export function moveBill({ db }: OperatorContext, args: { id: number; status: string | number }) {
   const bill = billOrFail(db, args.id);
   const status = code(ZjdStatus, args.status, 'transfer bill status');
-  sql(db, 'UPDATE transfer_bills SET status = ?, updated_at = ? WHERE id = ?').run(
-    status,
-    utcStamp(),
-    bill.id,
-  );
-  return billRecord(billOrFail(db, bill.id));
+  bills.moveBill(db, bill.id, status);
+  return billRecord(db, bill.id);
 }
 
 /** Adds a tracking event to one phase of a shipment (by number), a transport or a requirement. */
@@ -162,34 +132,21 @@ export function addEvent(
     id = transportOrFail(db, args.transport).id;
   } else if (args.requirement !== undefined) {
     subject = 'requirement';
-    id =
-      (
-        sql(db, 'SELECT id FROM requirements WHERE id = ?').get(args.requirement) as
-          { id: number } | undefined
-      )?.id ?? fail(`No requirement #${args.requirement}.`);
+    id = requirementExists(db, args.requirement)
+      ? args.requirement
+      : fail(`No requirement #${args.requirement}.`);
   } else {
     return fail(
       'Name the shipment (--shipment NO), the transport or the requirement (--transport ID).',
     );
   }
-  db.transaction(() => {
-    sql(
-      db,
-      'INSERT INTO tracking_events (subject, subject_id, phase, happened_at, status) VALUES (?, ?, ?, ?, ?)',
-    ).run(subject, id, phase, stampOf(args.time), args.status.trim());
-    if (args.carrier?.trim()) {
-      sql(
-        db,
-        `INSERT INTO tracking_carriers (subject, subject_id, phase, carrier_name) VALUES (?, ?, ?, ?)
-         ON CONFLICT DO UPDATE SET carrier_name = excluded.carrier_name`,
-      ).run(subject, id, phase, args.carrier.trim());
-    }
-  })();
-  const carriers =
-    subject === 'transport'
-      ? { first: AUTO_DETECT, second: SECOND_CARRIER }
-      : { first: 'VARNEL Express', second: 'VARNEL Express' };
-  return trackingAnswer(db, subject, id, carriers);
+  addTrackingEvent(db, subject, id, {
+    phase,
+    happenedAt: stampOf(args.time),
+    status: args.status.trim(),
+    carrier: args.carrier?.trim(),
+  });
+  return trackingAnswer(db, subject, id, DEFAULT_CARRIERS[subject]);
 }
 
 function positive(value: number | undefined, what: string): number {
@@ -221,26 +178,18 @@ export function shelveTransport(
   const cnt = args.cnt ?? 1;
   if (!Number.isSafeInteger(cnt) || cnt < 1) fail('The count of pieces is a whole number from 1.');
   const ckbh = args.ckbh ?? '2';
-  sql(
-    db,
-    `UPDATE transports SET status = ?, sj_at = ?, site = ?, pkg_weight = ?, pkg_length = ?,
-     pkg_width = ?, pkg_height = ?, pkg_fee_cents = ?, pkg_ckbh = ?, pkg_cnt = ?, updated_at = ?
-     WHERE id = ?`,
-  ).run(
-    ShipmentStatus.ON_SHELF,
-    stampOf(args.at),
-    args.site,
-    positive(args.weight, 'The weight'),
-    positive(args.length, 'The length'),
-    positive(args.width, 'The width'),
-    positive(args.height, 'The height'),
-    fee,
+  transports.shelveTransport(db, row.id, {
+    at: stampOf(args.at),
+    site: args.site,
+    weight: positive(args.weight, 'The weight'),
+    length: positive(args.length, 'The length'),
+    width: positive(args.width, 'The width'),
+    height: positive(args.height, 'The height'),
+    feeCents: fee,
     ckbh,
     cnt,
-    utcStamp(),
-    row.id,
-  );
-  return transportRecord(transportOrFail(db, row.id));
+  });
+  return transportRecord(db, row.id);
 }
 
 /** The additional transfer fee, once the onward cost is known; optionally moves the bill too. */
@@ -251,11 +200,8 @@ export function setBillFee(
   const bill = billOrFail(db, args.id);
   const fee = toCents(args.actualFee) ?? fail('The fee is an amount of dollars, such as 5.50.');
   const status = args.status === undefined ? bill.status : code(ZjdStatus, args.status, 'status');
-  sql(
-    db,
-    'UPDATE transfer_bills SET actual_fee_cents = ?, status = ?, updated_at = ? WHERE id = ?',
-  ).run(fee, status, utcStamp(), bill.id);
-  return billRecord(billOrFail(db, bill.id));
+  bills.setBillFee(db, bill.id, fee, status);
+  return billRecord(db, bill.id);
 }
 
 /** The payment has arrived: paid_fee is set (by default to the whole amount) and the bill confirmed. */
@@ -272,11 +218,8 @@ export function confirmBillPayment(
     args.status === undefined
       ? ZjdStatus.PAYMENT_CONFIRMED
       : code(ZjdStatus, args.status, 'status');
-  sql(
-    db,
-    'UPDATE transfer_bills SET paid_fee_cents = ?, status = ?, updated_at = ? WHERE id = ?',
-  ).run(paid, status, utcStamp(), bill.id);
-  return billRecord(billOrFail(db, bill.id));
+  bills.setBillPaid(db, bill.id, paid, status);
+  return billRecord(db, bill.id);
 }
 
 /** The forwarder that carries a transport onwards in Cambodia, and its number for it. */
@@ -287,12 +230,12 @@ export function forwardTransport(
   const row = transportOrFail(db, args.id);
   const provider = args.provider.trim();
   if (!provider) fail(`Name the forwarder, such as ${Forwarders.join(', ')}.`);
-  sql(
-    db,
-    `UPDATE transports SET zj_provider = ?, zj_provider_no = ?, zj_provider_info1 = ?, updated_at = ?
-     WHERE id = ?`,
-  ).run(provider, args.providerNo ?? '', args.info1 ?? '', utcStamp(), row.id);
-  return transportRecord(transportOrFail(db, row.id));
+  transports.forwardTransport(db, row.id, {
+    provider,
+    providerNo: args.providerNo ?? '',
+    info1: args.info1 ?? '',
+  });
+  return transportRecord(db, row.id);
 }
 
 export const SIGNED_PICTURE = path.join(ASSETS_DIR, 'pictures', 'signed-slip.png');
@@ -306,35 +249,21 @@ export function addSigningPicture(
   const file = args.file ?? SIGNED_PICTURE;
   const bytes = fs.existsSync(file) ? fs.readFileSync(file) : fail(`No file ${file}.`);
   const kind = pictureKind(bytes) ?? fail(`${file} is not a JPEG, PNG, GIF or WebP picture.`);
-  const name = storePicture(uploadDir, bytes, kind);
-  const pictures = [...(JSON.parse(row.site_signed_pic) as string[]), name];
-  sql(db, 'UPDATE transports SET site_signed_pic = ?, updated_at = ? WHERE id = ?').run(
-    JSON.stringify(pictures),
-    utcStamp(),
-    row.id,
-  );
-  return transportRecord(transportOrFail(db, row.id));
+  transports.addSigningPicture(db, row, storePicture(uploadDir, bytes, kind));
+  return transportRecord(db, row.id);
 }
-
-type SettlementRow = Parameters<typeof settlementRecord>[0];
 
 export function paySettlement(
   { db }: OperatorContext,
   args: { id?: number; flowNo?: string; at?: string },
 ) {
-  const row = (
+  const row =
     args.flowNo !== undefined
-      ? sql(db, 'SELECT * FROM settlements WHERE flow_no = ?').get(args.flowNo)
-      : sql(db, 'SELECT * FROM settlements WHERE id = ?').get(args.id ?? 0)
-  ) as SettlementRow | undefined;
+      ? settlements.settlementByFlowNo(db, args.flowNo)
+      : settlements.settlementById(db, args.id ?? 0);
   const bill = row ?? fail(`No settlement bill ${args.flowNo ?? `#${args.id}`}.`);
-  sql(db, 'UPDATE settlements SET status = 1, paid_at = ? WHERE id = ?').run(
-    stampOf(args.at),
-    bill.id,
-  );
-  return settlementRecord(
-    sql(db, 'SELECT * FROM settlements WHERE id = ?').get(bill.id) as SettlementRow,
-  );
+  settlements.paySettlement(db, bill.id, stampOf(args.at));
+  return settlements.settlementRecord(settlements.settlementById(db, bill.id)!);
 }
 
 function accountOrFail(db: Db, email: string) {
@@ -368,12 +297,7 @@ export function setCredit(
   args: { email: string; on: boolean; feeAccount?: string },
 ) {
   const account = accountOrFail(db, args.email);
-  sql(db, 'UPDATE users SET month_settle = ?, fee_account = ?, updated_at = ? WHERE id = ?').run(
-    args.on ? 1 : 0,
-    args.on ? (args.feeAccount ?? '') : '',
-    utcStamp(),
-    account.id,
-  );
+  giveCredit(db, account.id, args.on, args.on ? (args.feeAccount ?? '') : '');
   return {
     email: account.email,
     month_settle: args.on ? 1 : 0,
@@ -384,11 +308,7 @@ export function setCredit(
 /** Forgets a settlement account, so that the customer can set another one. */
 export function clearSettlementAccount({ db }: OperatorContext, args: { email: string }) {
   const account = accountOrFail(db, args.email);
-  sql(
-    db,
-    `UPDATE users SET bank_type = '', bank_account_name = '', bank_account_number = '',
-     receipt_mobile = '', updated_at = ? WHERE id = ?`,
-  ).run(utcStamp(), account.id);
+  forgetAccount(db, account.id);
   return { email: account.email, settlement_account: '' };
 }
 
@@ -432,11 +352,11 @@ export function bulkShipments({ db }: OperatorContext, args: { email: string; co
     fail('The count is a whole number from 1 to 100000.');
   }
   const sender = accountById(db, account.id)!;
-  db.transaction(() => {
+  inOneStep(db, () => {
     for (let i = 0; i < args.count; i++) {
       const [province, city] = PLACES[i % PLACES.length];
       const [toProvince, toCity] = PLACES[(i + 2) % PLACES.length];
-      insertShipment(db, account.id, {
+      shipments.insertShipment(db, account.id, {
         sender_name: sender.name,
         sender_tel: '012 345 678',
         sender_province: province,
@@ -456,6 +376,6 @@ export function bulkShipments({ db }: OperatorContext, args: { email: string; co
         settlement_account: i % 4 === 0 ? '000123456' : '',
       });
     }
-  })();
+  });
   return { email: account.email, created: args.count };
 }

@@ -1,7 +1,21 @@
-import { DEFAULT_TOKEN_LIFETIME, liveSince, type TokenLifetime } from '../accounts';
 import type { Db } from '../db/database';
-import { sql } from '../db/statements';
-import { pushLink, pushText, type PushSubject } from './texts';
+import { DEFAULT_TOKEN_LIFETIME, type TokenLifetime } from '../store/accounts';
+import {
+  claimDueMessages,
+  type DueMessage,
+  dropPushMessage,
+  dueTickets,
+  postponeMessages,
+  type PushTicket,
+  type ReceiptOutcome,
+  recheckTickets,
+  type Retry,
+  type SendOutcome,
+  settleReceipts,
+  settleSends,
+  ticketExpired,
+} from '../store/push';
+import { pushLink, pushText } from './texts';
 
 export type PushOptions = {
   /** The push service's send address; receipts are read beside it (".../getReceipts"). */
@@ -32,16 +46,7 @@ const BATCH = 100;
 const RECEIPT_BATCH = 1000;
 const MINUTE = 60_000;
 
-type Due = {
-  id: number;
-  token_id: number;
-  token: string;
-  subject: PushSubject;
-  subject_id: number;
-  no: string;
-  status: number;
-  attempts: number;
-};
+type Due = DueMessage;
 
 type Ticket = { status?: unknown; id?: unknown; details?: { error?: unknown } };
 type Receipt = { status?: unknown; details?: { error?: unknown } };
@@ -56,7 +61,6 @@ class SendFailure extends Error {
   }
 }
 
-const stamp = (ms: number) => new Date(ms).toISOString();
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
@@ -103,82 +107,40 @@ export function startPushDispatcher(db: Db, options: PushOptions): PushDispatche
     }
   }
 
-  /**
-   * Takes the messages that are due, so that no other dispatcher on the file sends them too. A
-   * device hears of the moves in their order: after an outage a message waits while an older one
-   * for the same device still backs off, so that "delivered" never comes before "picked up".
-   */
-  const claim = db.transaction((now: number): Due[] => {
-    // A device whose sign-in has ended (signed out, the password changed, revoked by the operator,
-    // expired) has left the account: it and all that waits for it go. The app registers it again
-    // at the next sign-in there.
-    sql(
-      db,
-      `DELETE FROM push_tokens WHERE id IN (
-         SELECT t.id FROM push_messages m JOIN push_tokens t ON t.id = m.token_id
-         WHERE NOT EXISTS (SELECT 1 FROM api_tokens a WHERE a.id = t.api_token_id
-           AND a.user_id = t.user_id AND a.revoked_at IS NULL AND a.created_at > ? AND a.last_used_at > ?))`,
-    ).run(...liveSince(tokenLifetime, now));
-    // A token that has moved to another account since takes none of the old account's news.
-    sql(
-      db,
-      `DELETE FROM push_messages WHERE created_at < ? OR NOT EXISTS
-       (SELECT 1 FROM push_tokens t WHERE t.id = token_id AND t.user_id = push_messages.user_id)`,
-    ).run(stamp(now - maxAgeMs));
-    const due = sql(
-      db,
-      `SELECT m.id, m.token_id, t.token, m.subject, m.subject_id, m.no, m.status, m.attempts
-       FROM push_messages m JOIN push_tokens t ON t.id = m.token_id
-       WHERE m.next_attempt_at <= ? AND (m.lease_until IS NULL OR m.lease_until <= ?)
-         AND NOT EXISTS (SELECT 1 FROM push_messages o WHERE o.token_id = m.token_id AND o.id < m.id
-           AND (o.next_attempt_at > ? OR o.lease_until > ?))
-       ORDER BY m.id LIMIT ${BATCH}`,
-    ).all(stamp(now), stamp(now), stamp(now), stamp(now)) as Due[];
-    const lease = sql(db, 'UPDATE push_messages SET lease_until = ? WHERE id = ?');
-    for (const row of due) lease.run(stamp(now + timeoutMs * 3), row.id);
-    return due;
-  });
+  const claim = (now: number): Due[] =>
+    claimDueMessages(db, now, { tokenLifetime, maxAgeMs, leaseMs: timeoutMs * 3, batch: BATCH });
 
-  function later(rows: readonly Due[], now: number): void {
-    const update = sql(
-      db,
-      'UPDATE push_messages SET attempts = ?, next_attempt_at = ?, lease_until = NULL WHERE id = ?',
-    );
-    for (const row of rows) {
-      const wait = Math.min(retryBaseMs * 2 ** row.attempts, retryMaxMs);
-      update.run(row.attempts + 1, stamp(now + wait), row.id);
-    }
-  }
+  /** Each message is tried again later, after a wait that doubles with each failed attempt. */
+  const retries = (rows: readonly Due[], now: number): Retry[] =>
+    rows.map((row) => ({
+      id: row.id,
+      attempts: row.attempts + 1,
+      at: now + Math.min(retryBaseMs * 2 ** row.attempts, retryMaxMs),
+    }));
+  const later = (rows: readonly Due[], now: number) => postponeMessages(db, retries(rows, now));
 
-  const dropToken = (tokenId: number) =>
-    sql(db, 'DELETE FROM push_tokens WHERE id = ?').run(tokenId);
-  const dropMessage = (id: number) => sql(db, 'DELETE FROM push_messages WHERE id = ?').run(id);
-
-  const settle = db.transaction((rows: readonly Due[], tickets: readonly Ticket[], now: number) => {
+  function settle(rows: readonly Due[], tickets: readonly Ticket[], now: number): void {
+    const outcomes: SendOutcome[] = [];
     const retry: Due[] = [];
     rows.forEach((row, index) => {
       const ticket = tickets[index];
       if (ticket.status === 'ok' && typeof ticket.id === 'string') {
-        dropMessage(row.id);
-        sql(
-          db,
-          'INSERT INTO push_tickets (ticket_id, token_id, created_at, check_after) VALUES (?, ?, ?, ?)',
-        ).run(ticket.id, row.token_id, stamp(now), stamp(now + receiptDelayMs));
+        outcomes.push({ message: row, ticket: ticket.id });
         return;
       }
       const error = ticket.details?.error;
       if (error === 'DeviceNotRegistered') {
         // The app is gone from that device: the token and all that waits for it go too.
-        dropToken(row.token_id);
+        outcomes.push({ message: row, drop: 'token' });
       } else if (error === 'MessageRateExceeded') {
         retry.push(row);
       } else {
-        dropMessage(row.id);
+        outcomes.push({ message: row, drop: 'message' });
         warn(`A push message about ${row.no} was refused: ${String(error ?? 'no reason given')}`);
       }
     });
-    later(retry, now);
-  });
+    settleSends(db, outcomes, retries(retry, now), { now, checkAfter: now + receiptDelayMs });
+  }
 
   async function send(rows: readonly Due[]): Promise<void> {
     const messages = rows.map((row) => ({
@@ -200,7 +162,7 @@ export function startPushDispatcher(db: Db, options: PushOptions): PushDispatche
         return;
       }
       if (failure.retry) later(rows, Date.now());
-      else dropMessage(rows[0].id);
+      else dropPushMessage(db, rows[0].id);
       warn(`Push messages not sent: ${failure.message}.`);
       return;
     }
@@ -217,47 +179,38 @@ export function startPushDispatcher(db: Db, options: PushOptions): PushDispatche
     );
   }
 
-  const settleReceipts = db.transaction(
-    (
-      tickets: readonly { id: number; ticket_id: string; token_id: number; created_at: string }[],
-      receipts: Record<string, unknown>,
-      now: number,
-    ) => {
-      const recheck = sql(db, 'UPDATE push_tickets SET check_after = ? WHERE id = ?');
-      for (const ticket of tickets) {
-        const receipt = receipts[ticket.ticket_id];
-        if (!isObject(receipt)) {
-          // Not ready yet; the service keeps receipts for a day.
-          if (ticket.created_at < stamp(now - maxAgeMs)) {
-            sql(db, 'DELETE FROM push_tickets WHERE id = ?').run(ticket.id);
-          } else recheck.run(stamp(now + receiptDelayMs), ticket.id);
-          continue;
-        }
-        if ((receipt as Receipt).details?.error === 'DeviceNotRegistered')
-          dropToken(ticket.token_id);
-        sql(db, 'DELETE FROM push_tickets WHERE id = ?').run(ticket.id);
+  function settleTickets(
+    tickets: readonly PushTicket[],
+    receipts: Record<string, unknown>,
+    now: number,
+  ): void {
+    const outcomes: ReceiptOutcome[] = tickets.map((ticket) => {
+      const receipt = receipts[ticket.ticket_id];
+      if (!isObject(receipt)) {
+        // Not ready yet; the service keeps receipts for a day.
+        return ticketExpired(ticket, now - maxAgeMs)
+          ? { ticket, drop: 'ticket' }
+          : { ticket, recheckAt: now + receiptDelayMs };
       }
-    },
-  );
+      const gone = (receipt as Receipt).details?.error === 'DeviceNotRegistered';
+      return { ticket, drop: gone ? 'token' : 'ticket' };
+    });
+    settleReceipts(db, outcomes);
+  }
 
   async function readReceipts(now: number): Promise<void> {
-    const tickets = sql(
-      db,
-      `SELECT id, ticket_id, token_id, created_at FROM push_tickets WHERE check_after <= ?
-       ORDER BY id LIMIT ${RECEIPT_BATCH}`,
-    ).all(stamp(now)) as { id: number; ticket_id: string; token_id: number; created_at: string }[];
+    const tickets = dueTickets(db, now, RECEIPT_BATCH);
     if (tickets.length === 0) return;
     let answer: unknown;
     try {
       answer = await post(receiptsUrl, { ids: tickets.map((ticket) => ticket.ticket_id) });
     } catch (error) {
-      const recheck = sql(db, 'UPDATE push_tickets SET check_after = ? WHERE id = ?');
-      for (const ticket of tickets) recheck.run(stamp(Date.now() + retryMaxMs), ticket.id);
+      recheckTickets(db, tickets, Date.now() + retryMaxMs);
       warn(`Push receipts not read: ${error instanceof Error ? error.message : String(error)}.`);
       return;
     }
     const receipts = isObject(answer) && isObject(answer.data) ? answer.data : {};
-    settleReceipts(tickets, receipts, Date.now());
+    settleTickets(tickets, receipts, Date.now());
   }
 
   async function runOnce(): Promise<void> {

@@ -1,6 +1,5 @@
 import { ShipmentStatus, ZjdStatus } from '../../../shared/statusCodes';
-
-export type PushSubject = 'shipment' | 'transport' | 'bill';
+import type { PushSubject } from '../store/push';
 
 /** What a queued message is about, as the triggers of the records wrote it down. */
 export type PushFacts = { subject: PushSubject; no: string; status: number };

@@ -1,21 +1,24 @@
 import type { FastifyInstance } from 'fastify';
 
-import {
-  accountByEmail,
-  accountByToken,
-  bearerToken,
-  checkPassword,
-  createAccount,
-  issueToken,
-  revokeToken,
-  userRecord,
-} from '../accounts';
-import type { Account, Context } from '../context';
-import { sql } from '../db/statements';
+import type { Context } from '../context';
 import { FacebookUnavailableError } from '../facebook';
+import { bearerToken } from '../http/bearer';
 import { ApiError, refused, unprocessable } from '../http/errors';
 import type { Counter } from '../http/throttle';
 import { bodyOf, cleanText, newPassword, Validator } from '../http/validate';
+import {
+  type Account,
+  accountByEmail,
+  accountById,
+  accountByToken,
+  accountIdByFacebook,
+  checkPassword,
+  createAccount,
+  issueToken,
+  replaceOutdatedHash,
+  revokeToken,
+  userRecord,
+} from '../store/accounts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const BAD_CREDENTIALS = 'These credentials do not match our records.';
@@ -55,11 +58,7 @@ export function authRoutes(
     await signIns.refund(request, email);
     if (verdict.outdated) {
       // Hashes made at an older, cheaper cost are replaced while the password is at hand.
-      sql(db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
-        await passwords.hash(password),
-        account.id,
-        verdict.hash,
-      );
+      replaceOutdatedHash(db, account.id, await passwords.hash(password), verdict.hash);
     }
     return answer;
   });
@@ -99,9 +98,7 @@ export function authRoutes(
     }
     if (!user) throw refused('access_token', 'The Facebook sign-in could not be verified.');
 
-    const byFacebook = sql(db, 'SELECT id FROM users WHERE facebook_id = ?').get(user.id) as
-      { id: number } | undefined;
-    const accountId = byFacebook?.id;
+    const accountId = accountIdByFacebook(db, user.id);
     // An address alone proves nothing: anyone may have registered it with a password before its
     // owner first came through Facebook. Only an account already linked to this identity is joined.
     if (accountId === undefined && user.email && accountByEmail(db, user.email)) {
@@ -117,9 +114,7 @@ export function authRoutes(
             passwordHash: null,
             facebookId: user.id,
           })
-        : (sql(db, 'SELECT id, name, email, member_code FROM users WHERE id = ?').get(
-            accountId,
-          ) as Account);
+        : (accountById(db, accountId) as Account);
     return signedIn(db, account);
   });
 

@@ -1,19 +1,31 @@
 import type { FastifyInstance } from 'fastify';
 
 import { Forwarders } from '../../../shared/forwarders';
-import { ShipmentStatus, ZjdStatus } from '../../../shared/statusCodes';
+import { ZjdStatus } from '../../../shared/statusCodes';
 import type { Context } from '../context';
-import type { Db } from '../db/database';
-import { sql } from '../db/statements';
 import { notFound, refused, unprocessable } from '../http/errors';
-import { pageOf, readCodes, readPage, rowsToRead } from '../http/paging';
+import { pageOf, readCodes, readPage } from '../http/paging';
 import { bodyOf, idOf, Validator } from '../http/validate';
 import { MAX_PICTURE_BYTES, pictureKind } from '../pictures';
-import { type BillRow, billNumber, billRecord, billRows, ownBill } from '../records/bills';
-import { billTransports, type TransportRow } from '../records/transports';
+import {
+  type BillRow,
+  billRecord,
+  billRows,
+  cancelBill,
+  createBill,
+  type HoldProblem,
+  insertPaymentReminder,
+  OPEN_FOR_CHANGES,
+  ownBill,
+  receiveBill,
+  recordPayment,
+  saveBillAddress,
+} from '../store/bills';
+import { billTransports } from '../store/transports';
 import { utcStamp } from '../time';
 
-const OPEN_FOR_CHANGES: number[] = [ZjdStatus.NEW, ZjdStatus.PAYMENT_NEED_MAKEUP];
+type Db = Context['db'];
+
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 function own(db: Db, userId: number, id: number): BillRow {
@@ -27,42 +39,11 @@ const detail = (db: Db, bill: BillRow) => ({
   transports: billTransports(db, bill.id),
 });
 
-/** Gathers transports waiting on one site's shelf into a new bill; returns its id. */
-export function createBill(db: Db, userId: number, ids: number[]): number {
-  return db.transaction(() => {
-    const rows = ids.map(
-      (id) =>
-        sql(db, 'SELECT * FROM transports WHERE id = ? AND user_id = ?').get(id, userId) as
-          TransportRow | undefined,
-    );
-    const errors: string[] = [];
-    rows.forEach((row, i) => {
-      if (!row) errors.push(`Transport #${ids[i]} cannot be found.`);
-      else if (row.zjd_id !== null)
-        errors.push(`Transport #${row.id} is already in a transfer bill.`);
-      else if (!row.sj_at || row.status !== ShipmentStatus.ON_SHELF) {
-        errors.push(`Transport #${row.id} is not waiting for transfer.`);
-      }
-    });
-    if (errors.length) throw unprocessable({ ids: errors });
-    const found = rows as TransportRow[];
-    if (new Set(found.map((row) => row.site)).size > 1) {
-      throw refused('ids', 'The transports of one transfer bill must lie on the same site.');
-    }
-    const fee = found.reduce((sum, row) => sum + (row.pkg_fee_cents ?? 0), 0);
-    const now = utcStamp();
-    const { lastInsertRowid } = sql(
-      db,
-      `INSERT INTO transfer_bills (user_id, status, site, computed_fee_cents, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(userId, ZjdStatus.NEW, found[0].site, fee, now, now);
-    const billId = Number(lastInsertRowid);
-    sql(db, 'UPDATE transfer_bills SET no = ? WHERE id = ?').run(billNumber(billId), billId);
-    const hold = sql(db, 'UPDATE transports SET zjd_id = ?, updated_at = ? WHERE id = ?');
-    for (const row of found) hold.run(billId, now, row.id);
-    return billId;
-  })();
-}
+const HOLD_PROBLEMS: Record<HoldProblem, (id: number) => string> = {
+  missing: (id) => `Transport #${id} cannot be found.`,
+  'in a bill': (id) => `Transport #${id} is already in a transfer bill.`,
+  'not waiting': (id) => `Transport #${id} is not waiting for transfer.`,
+};
 
 function readIds(body: Record<string, unknown>): number[] {
   const { ids } = body;
@@ -109,14 +90,22 @@ function readVoucher(v: Validator): { bytes: Buffer; kind: 'jpg' | 'png' } | nul
 
 export function billRoutes(app: FastifyInstance, { db, pictures }: Context): void {
   app.post('/create-zjd', async (request) => {
-    const ids = readIds(bodyOf(request.body));
-    return { result: 'ok', zjdId: createBill(db, request.account!.id, ids) };
+    const made = createBill(db, request.account!.id, readIds(bodyOf(request.body)));
+    if ('problems' in made) {
+      throw unprocessable({
+        ids: made.problems.map(({ id, problem }) => HOLD_PROBLEMS[problem](id)),
+      });
+    }
+    if ('problem' in made) {
+      throw refused('ids', 'The transports of one transfer bill must lie on the same site.');
+    }
+    return { result: 'ok', zjdId: made.id };
   });
 
   app.get('/zjd-list', async (request, reply) => {
     const page = readPage(request.query);
     const statuses = readCodes(request.query, 'status');
-    const rows = billRows(db, request.account!.id, statuses, page.before, rowsToRead(page));
+    const rows = billRows(db, request.account!.id, statuses, page);
     return pageOf(request, reply, page, rows, (row) => row.id);
   });
 
@@ -148,14 +137,7 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
         'The forwarder and the receiver of this transfer bill can no longer be changed.',
       );
     }
-    sql(
-      db,
-      `UPDATE transfer_bills SET provider = @provider, provider_info1 = @provider_info1,
-       provider_info2 = @provider_info2, receiver_name = @receiver_name,
-       receiver_tel = @receiver_tel, receiver_province = @receiver_province,
-       receiver_city = @receiver_city, receiver_address = @receiver_address, updated_at = @now
-       WHERE id = @id`,
-    ).run({ ...fields, id: bill.id, now: utcStamp() });
+    saveBillAddress(db, bill.id, fields);
     return { result: 'ok', zjd: billRecord(own(db, userId, bill.id)) };
   });
 
@@ -170,32 +152,16 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
     const info2 = v.text('info2', { required: true, min: 2, max: 100 });
     const voucher = readVoucher(v);
     v.check();
-    const waitsForPayment = (current: BillRow) => {
-      if (!OPEN_FOR_CHANGES.includes(current.status)) {
-        throw refused('id', 'This transfer bill does not wait for a payment.');
-      }
-    };
-    waitsForPayment(bill);
+    const notWaiting = () => refused('id', 'This transfer bill does not wait for a payment.');
+    if (!OPEN_FOR_CHANGES.includes(bill.status)) throw notWaiting();
     const picture = voucher ? await pictures.keep(userId, voucher.bytes, voucher.kind) : '';
-    const now = utcStamp();
-    const record = db.transaction(() => {
-      // While the picture was kept the bill may have been paid (a second tap), canceled or
-      // confirmed by the operator: the payment is taken only if it still waits for one.
-      waitsForPayment(own(db, userId, bill.id));
-      sql(
-        db,
-        `INSERT INTO transfer_payments (bill_id, method, info1, info2, picture, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(bill.id, method, info1, info2, picture, now);
-      sql(db, 'UPDATE transfer_bills SET status = ?, updated_at = ? WHERE id = ?').run(
-        ZjdStatus.PAYMENT_MARKED,
-        now,
-        bill.id,
-      );
-      return billRecord(own(db, userId, bill.id));
-    });
     try {
-      return { result: 'ok', zjd: record() };
+      // While the picture was kept the bill may have been paid, canceled or confirmed.
+      const paid = recordPayment(db, userId, bill.id, { method, info1, info2, picture });
+      if ('problem' in paid) {
+        throw paid.problem === 'missing' ? notFound('Transfer bill') : notWaiting();
+      }
+      return { result: 'ok', zjd: billRecord(paid.bill) };
     } catch (error) {
       if (picture) pictures.discard(picture);
       throw error;
@@ -211,19 +177,7 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
         'Only a transfer bill whose transports are all signed for can be received.',
       );
     }
-    const now = utcStamp();
-    db.transaction(() => {
-      sql(db, 'UPDATE transfer_bills SET status = ?, updated_at = ? WHERE id = ?').run(
-        ZjdStatus.RECEIVED,
-        now,
-        bill.id,
-      );
-      sql(db, 'UPDATE transports SET status = ?, updated_at = ? WHERE zjd_id = ?').run(
-        ShipmentStatus.DELIVERED,
-        now,
-        bill.id,
-      );
-    })();
+    receiveBill(db, bill.id);
     return { result: 'ok', zjd: billRecord(own(db, userId, bill.id)) };
   });
 
@@ -239,14 +193,7 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
     if (bill.status !== ZjdStatus.NEW) {
       throw refused('id', 'Only a new transfer bill can be canceled.');
     }
-    db.transaction(() => {
-      // A canceled bill's transports go back to the transfer queue.
-      sql(db, 'UPDATE transports SET zjd_id = NULL, updated_at = ? WHERE zjd_id = ?').run(
-        utcStamp(),
-        bill.id,
-      );
-      sql(db, 'DELETE FROM transfer_bills WHERE id = ?').run(bill.id);
-    })();
+    cancelBill(db, bill.id);
     return { result: 'ok' };
   });
 
@@ -258,12 +205,7 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
     v.check();
     const bill = own(db, userId, idOf(String(billId), 'Transfer bill'));
     const now = utcStamp();
-    const { lastInsertRowid } = sql(
-      db,
-      'INSERT INTO payment_reminders (user_id, bill_id, remark, created_at) VALUES (?, ?, ?, ?)',
-    ).run(userId, bill.id, remark, now);
-    return reply
-      .code(201)
-      .send({ id: Number(lastInsertRowid), zjd_id: bill.id, remark, created_at: now });
+    const id = insertPaymentReminder(db, userId, bill.id, remark, now);
+    return reply.code(201).send({ id, zjd_id: bill.id, remark, created_at: now });
   });
 }

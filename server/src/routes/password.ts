@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import { bearerToken, checkPassword, revokeOtherTokens } from '../accounts';
 import type { Context } from '../context';
-import { sql } from '../db/statements';
+import { bearerToken } from '../http/bearer';
 import { refused } from '../http/errors';
 import type { Counter } from '../http/throttle';
 import { bodyOf, newPassword, Validator } from '../http/validate';
-import { utcStamp } from '../time';
+import { changePassword, checkPassword, passwordHashOf } from '../store/accounts';
 
 const WRONG = 'The current password is not correct.';
 
@@ -26,26 +25,20 @@ export function passwordRoutes(
     // A stolen token must not turn into unlimited guesses at the password.
     const key = `account:${account.id}`;
     await signIns.take(request, key);
-    const stored = sql(db, 'SELECT password_hash FROM users WHERE id = ?')
-      .pluck()
-      .get(account.id) as string | null;
+    const stored = passwordHashOf(db, account.id) as string | null;
     const verdict = await signIns.unlessFailed(request, key, () =>
       checkPassword(db, passwords, account.id, stored, current),
     );
     if (!verdict.valid) throw refused('current_password', WRONG);
     await signIns.refund(request, key);
     const hash = await passwords.hash(password);
-    const changed = db.transaction(() => {
-      // Only over the password just checked: a change made meanwhile elsewhere stays.
-      const { changes } = sql(
-        db,
-        'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash IS ?',
-      ).run(hash, utcStamp(), account.id, verdict.hash);
-      if (changes > 0) {
-        revokeOtherTokens(db, account.id, bearerToken(request.headers.authorization) ?? '');
-      }
-      return changes > 0;
-    })();
+    const changed = changePassword(
+      db,
+      account.id,
+      hash,
+      verdict.hash,
+      bearerToken(request.headers.authorization) ?? '',
+    );
     if (!changed) throw refused('current_password', WRONG);
     return { result: 'ok' };
   });

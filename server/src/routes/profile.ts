@@ -2,53 +2,16 @@ import type { FastifyInstance } from 'fastify';
 
 import { settlementAccountProblem } from '../../../shared/settlementAccounts';
 import type { Context } from '../context';
-import type { Db } from '../db/database';
-import { sql } from '../db/statements';
 import { type FieldErrors, unprocessable } from '../http/errors';
 import { bodyOf, Validator } from '../http/validate';
 import { regionCheck } from '../regions';
-import { utcStamp } from '../time';
-
-export type ProfileRow = {
-  member_code: string;
-  phone: string;
-  phone2: string;
-  month_settle: number;
-  fee_account: string;
-  bank_type: string;
-  bank_account_name: string;
-  bank_account_number: string;
-  receipt_mobile: string;
-  province: string;
-  city: string;
-  address: string;
-};
-
-export function profileRow(db: Db, userId: number): ProfileRow {
-  return sql(db, 'SELECT * FROM users WHERE id = ?').get(userId) as ProfileRow;
-}
-
-/** The account the collected cash goes to: the ABA number, or the Wing mobile number. */
-export function settlementAccount(row: ProfileRow): string {
-  if (row.bank_type === '1') return row.bank_account_number;
-  if (row.bank_type === '2') return row.receipt_mobile;
-  return '';
-}
-
-const profileRecord = (row: ProfileRow) => ({
-  custNo: row.member_code,
-  userMobile: row.phone,
-  userTel: row.phone2,
-  monthSettle: row.month_settle,
-  feeAccno: row.fee_account,
-  paySide: row.bank_type,
-  accountName: row.bank_type === '1' ? row.bank_account_name : '',
-  settlementAccount: settlementAccount(row),
-  receiptMobile: row.bank_type === '2' ? row.receipt_mobile : '',
-  custProvince: row.province,
-  custCity: row.city,
-  custAddr: row.address,
-});
+import {
+  profileRecord,
+  profileRow,
+  saveProfile,
+  type SettlementAccount,
+  settlementAccount,
+} from '../store/profile';
 
 const LOCKED = 'The settlement account is already set and can only be changed by VARNEL.';
 const OPERATOR_SET = 'Pay in credit is arranged with VARNEL and cannot be changed here.';
@@ -97,7 +60,7 @@ export function profileRoutes(app: FastifyInstance, { db }: Context): void {
     }
     if (Object.keys(locked).length) throw unprocessable(locked);
 
-    let settlement = {
+    let settlement: SettlementAccount = {
       bank_type: stored.bank_type,
       bank_account_name: stored.bank_account_name,
       bank_account_number: stored.bank_account_number,
@@ -133,13 +96,7 @@ export function profileRoutes(app: FastifyInstance, { db }: Context): void {
               receipt_mobile: account.receipt_mobile,
             };
     }
-    sql(
-      db,
-      `UPDATE users SET phone = @phone, phone2 = @phone2, province = @province, city = @city,
-       address = @address, bank_type = @bank_type, bank_account_name = @bank_account_name,
-       bank_account_number = @bank_account_number, receipt_mobile = @receipt_mobile,
-       updated_at = @now WHERE id = @id`,
-    ).run({ ...fields, ...settlement, id: userId, now: utcStamp() });
+    saveProfile(db, userId, fields, settlement);
     return profileRecord(profileRow(db, userId));
   });
 }

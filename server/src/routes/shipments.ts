@@ -3,24 +3,27 @@ import type { FastifyInstance } from 'fastify';
 import { CargoTypes, Paysides } from '../../../shared/shipping';
 import { ShipmentStatus } from '../../../shared/statusCodes';
 import type { Context } from '../context';
-import type { Db } from '../db/database';
-import { sql } from '../db/statements';
 import { sendKept } from '../http/compression';
 import { notFound, refused } from '../http/errors';
-import { bodyOf, idOf, toCents, Validator } from '../http/validate';
 import { linkNext, readPage } from '../http/paging';
-import { shipmentJson, shipmentPage } from '../records/shipments';
-import { deleteTracking, trackingAnswer } from '../records/tracking';
-import { awaitsSettlement } from './settlement';
-import { utcStamp } from '../time';
+import { bodyOf, idOf, Validator } from '../http/validate';
+import { toCents } from '../money';
+import { awaitsSettlement } from '../store/settlement';
+import {
+  type Booking,
+  deleteShipment,
+  insertShipment,
+  ownShipment,
+  ownShipmentIdByNo,
+  shipmentJson,
+  shipmentPage,
+  type StoredShipment,
+  updateShipment,
+} from '../store/shipments';
+import { DEFAULT_CARRIERS, trackingAnswer } from '../store/tracking';
 
 const PAY_SIDES: number[] = Object.values(Paysides).map((side) => side.code);
 const DELETABLE: number[] = [ShipmentStatus.NEW, ShipmentStatus.CANCELED, ShipmentStatus.DELIVERED];
-export const CARRIER = 'VARNEL Express';
-
-/** The delivery charge: the base prices of the freight calculator, within or across provinces. */
-export const chargeCents = (senderProvince: string, receiverProvince: string): number =>
-  senderProvince === receiverProvince ? 100 : 200;
 
 const TEXTS = [
   ['sender_name', 100],
@@ -35,10 +38,8 @@ const TEXTS = [
   ['receiver_address', 255],
 ] as const;
 
-export type Booking = ReturnType<typeof readBooking>;
-
 /** Reads a booking; for a change, the fields left out keep their stored values. */
-export function readBooking(body: Record<string, unknown>) {
+function readBooking(body: Record<string, unknown>): Booking {
   const v = new Validator(body);
   const texts = Object.fromEntries(
     TEXTS.map(([field, max]) => [field, v.text(field, { required: true, max })]),
@@ -75,40 +76,8 @@ export function readBooking(body: Record<string, unknown>) {
   };
 }
 
-export function insertShipment(db: Db, userId: number, booking: Booking, now = utcStamp()): number {
-  return db.transaction(() => {
-    const { lastInsertRowid } = sql(
-      db,
-      `INSERT INTO shipments (user_id, last_status, sender_name, sender_tel, sender_province,
-       sender_city, sender_address, receiver_name, receiver_tel, receiver_province, receiver_city,
-       receiver_address, cargo, remark, pay_side, is_cod, cod_amount, cod_currency,
-       settlement_account, charge_cents, created_at, updated_at)
-       VALUES (@user_id, 0, @sender_name, @sender_tel, @sender_province, @sender_city,
-       @sender_address, @receiver_name, @receiver_tel, @receiver_province, @receiver_city,
-       @receiver_address, @cargo, @remark, @pay_side, @is_cod, @cod_amount, @cod_currency,
-       @settlement_account, @charge_cents, @now, @now)`,
-    ).run({
-      ...booking,
-      user_id: userId,
-      charge_cents: chargeCents(booking.sender_province, booking.receiver_province),
-      now,
-    });
-    const id = Number(lastInsertRowid);
-    sql(db, 'UPDATE shipments SET no = ? WHERE id = ?').run(`VE${10000000 + id}`, id);
-    return id;
-  })();
-}
-
-type Stored = { id: number; last_status: number; settlement_id: number | null } & Record<
-  string,
-  unknown
->;
-
-function own(db: Db, userId: number, idText: string): Stored {
-  const row = sql(db, 'SELECT * FROM shipments WHERE id = ? AND user_id = ?').get(
-    idOf(idText, 'Shipment'),
-    userId,
-  ) as Stored | undefined;
+function own(db: Context['db'], userId: number, idText: string): StoredShipment {
+  const row = ownShipment(db, userId, idOf(idText, 'Shipment'));
   if (!row) throw notFound('Shipment');
   return row;
 }
@@ -145,23 +114,7 @@ export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
     if (stored.last_status !== ShipmentStatus.NEW) {
       throw refused('id', 'This shipment can no longer be changed: it is already under way.');
     }
-    const booking = readBooking({ ...stored, ...bodyOf(request.body) });
-    sql(
-      db,
-      `UPDATE shipments SET sender_name = @sender_name, sender_tel = @sender_tel,
-       sender_province = @sender_province, sender_city = @sender_city,
-       sender_address = @sender_address, receiver_name = @receiver_name,
-       receiver_tel = @receiver_tel, receiver_province = @receiver_province,
-       receiver_city = @receiver_city, receiver_address = @receiver_address, cargo = @cargo,
-       remark = @remark, pay_side = @pay_side, is_cod = @is_cod, cod_amount = @cod_amount,
-       cod_currency = @cod_currency, settlement_account = @settlement_account,
-       charge_cents = @charge_cents, updated_at = @now WHERE id = @id`,
-    ).run({
-      ...booking,
-      id: stored.id,
-      charge_cents: chargeCents(booking.sender_province, booking.receiver_province),
-      now: utcStamp(),
-    });
+    updateShipment(db, stored.id, readBooking({ ...stored, ...bodyOf(request.body) }));
     return reply.type('application/json; charset=utf-8').send(shipmentJson(db, userId, stored.id));
   });
 
@@ -180,19 +133,13 @@ export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
         'The cash collected for this shipment has not been settled yet: apply for its settlement before deleting it.',
       );
     }
-    db.transaction(() => {
-      sql(db, 'DELETE FROM shipments WHERE id = ?').run(stored.id);
-      deleteTracking(db, 'shipment', stored.id);
-    })();
+    deleteShipment(db, stored.id);
     return { result: 'ok' };
   });
 
   app.get<{ Params: { no: string } }>('/tracking/shipment2/:no', async (request) => {
-    const row = sql(db, 'SELECT id FROM shipments WHERE no = ? AND user_id = ?').get(
-      request.params.no,
-      request.account!.id,
-    ) as { id: number } | undefined;
-    if (!row) throw notFound('Shipment');
-    return trackingAnswer(db, 'shipment', row.id, { first: CARRIER, second: CARRIER });
+    const id = ownShipmentIdByNo(db, request.account!.id, request.params.no);
+    if (id === undefined) throw notFound('Shipment');
+    return trackingAnswer(db, 'shipment', id, DEFAULT_CARRIERS.shipment);
   });
 }

@@ -1,33 +1,32 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CourierCompanies } from '../../../shared/courierCompanies';
 import { ShipmentStatus } from '../../../shared/statusCodes';
 import type { Context } from '../context';
-import type { Db } from '../db/database';
-import { sql } from '../db/statements';
 import { notFound, refused } from '../http/errors';
-import { pageOf, readCodes, readPage, rowsToRead } from '../http/paging';
+import { pageOf, readCodes, readPage } from '../http/paging';
 import { bodyOf, idOf, Validator } from '../http/validate';
-import { deleteTracking, trackingAnswer } from '../records/tracking';
 import {
+  type Binding,
+  courierCompanyName,
+  deleteTransport,
+  insertTransport,
+  otherTransportByNo,
   ownTransport,
+  setTransportProvider,
   type TransportFilter,
+  transportByNo,
   type TransportRow,
   transportRecord,
   transportRows,
-} from '../records/transports';
-import { utcStamp } from '../time';
+  transportTracking,
+  updateTransport,
+} from '../store/transports';
 
 const DELETABLE: number[] = [ShipmentStatus.NEW, ShipmentStatus.CANCELED, ShipmentStatus.DELIVERED];
 const MODES = ['land', 'air', 'sea'] as const;
-export const AUTO_DETECT = 'Auto Detect';
-export const SECOND_CARRIER = 'VARNEL Logistics';
-
-const companyName = (code: string): string | undefined =>
-  CourierCompanies.find((company) => company.code === code)?.name;
 
 /** Reads a binding; for a change, the fields left out keep their stored values. */
-export function readTransport(body: Record<string, unknown>) {
+function readTransport(body: Record<string, unknown>): Binding {
   const v = new Validator(body);
   const no = v.text('no', { required: true, max: 20 });
   const title = v.text('title', { max: 20 });
@@ -47,8 +46,6 @@ export function readTransport(body: Record<string, unknown>) {
   v.check();
   return { no, title, ...receiver, bj, mot: mode };
 }
-
-type Binding = ReturnType<typeof readTransport>;
 
 const BOUND_FIELDS = [
   'title',
@@ -91,7 +88,7 @@ function readTransportFilter(query: unknown): TransportFilter {
   };
 }
 
-function own(db: Db, userId: number, idText: string): TransportRow {
+function own(db: Context['db'], userId: number, idText: string): TransportRow {
   const row = ownTransport(db, userId, idOf(idText, 'Transport'));
   if (!row) throw notFound('Transport');
   return row;
@@ -101,7 +98,7 @@ export function transportRoutes(app: FastifyInstance, { db }: Context): void {
   app.get('/transports', async (request, reply) => {
     const page = readPage(request.query);
     const filter = readTransportFilter(request.query);
-    const rows = transportRows(db, request.account!.id, filter, page.before, rowsToRead(page));
+    const rows = transportRows(db, request.account!.id, filter, page);
     return pageOf(request, reply, page, rows, (row) => row.id);
   });
 
@@ -112,11 +109,7 @@ export function transportRoutes(app: FastifyInstance, { db }: Context): void {
   app.post('/transports', async (request, reply) => {
     const userId = request.account!.id;
     const fields = readTransport(bodyOf(request.body));
-    const now = utcStamp();
-    const existing = sql(
-      db,
-      'SELECT * FROM transports WHERE user_id = ? AND no = ? ORDER BY id DESC LIMIT 1',
-    ).get(userId, fields.no) as TransportRow | undefined;
+    const existing = transportByNo(db, userId, fields.no);
     if (existing) {
       // The binding screen sends every package of a failed run again: the same binding is answered
       // with the transport it made. Anything else would merge two parcels into one.
@@ -125,14 +118,8 @@ export function transportRoutes(app: FastifyInstance, { db }: Context): void {
       }
       throw refused('no', alreadyBound(existing));
     }
-    const { lastInsertRowid } = sql(
-      db,
-      `INSERT INTO transports (user_id, no, title, mot, status, bj, receiver_name, receiver_tel,
-       receiver_province, receiver_city, receiver_address, created_at, updated_at)
-       VALUES (@user_id, @no, @title, @mot, 0, @bj, @receiver_name, @receiver_tel,
-       @receiver_province, @receiver_city, @receiver_address, @now, @now)`,
-    ).run({ ...fields, user_id: userId, now });
-    return reply.code(201).send(transportRecord(own(db, userId, String(Number(lastInsertRowid)))));
+    const id = insertTransport(db, userId, fields);
+    return reply.code(201).send(transportRecord(own(db, userId, String(id))));
   });
 
   app.put<{ Params: { id: string } }>('/transports/:id', async (request) => {
@@ -142,20 +129,10 @@ export function transportRoutes(app: FastifyInstance, { db }: Context): void {
       throw refused('id', 'This transport can no longer be changed: the warehouse has it.');
     }
     const fields = readTransport({ ...stored, ...bodyOf(request.body) });
-    const holder = sql(db, 'SELECT * FROM transports WHERE user_id = ? AND no = ? AND id != ?').get(
-      userId,
-      fields.no,
-      stored.id,
-    ) as TransportRow | undefined;
+    const holder = otherTransportByNo(db, userId, fields.no, stored.id);
     // One transport per tracking number, so that a binding never meets two of them.
     if (holder) throw refused('no', alreadyBound(holder));
-    sql(
-      db,
-      `UPDATE transports SET no = @no, title = @title, receiver_name = @receiver_name,
-       receiver_tel = @receiver_tel, receiver_province = @receiver_province,
-       receiver_city = @receiver_city, receiver_address = @receiver_address, bj = @bj,
-       mot = @mot, updated_at = @now WHERE id = @id`,
-    ).run({ ...fields, id: stored.id, now: utcStamp() });
+    updateTransport(db, stored.id, fields);
     return transportRecord(own(db, userId, String(stored.id)));
   });
 
@@ -164,10 +141,7 @@ export function transportRoutes(app: FastifyInstance, { db }: Context): void {
     if (!DELETABLE.includes(stored.status)) {
       throw refused('id', 'Only new, canceled or delivered transports can be deleted.');
     }
-    db.transaction(() => {
-      sql(db, 'DELETE FROM transports WHERE id = ?').run(stored.id);
-      deleteTracking(db, 'transport', stored.id);
-    })();
+    deleteTransport(db, stored.id);
     return { result: 'ok' };
   });
 
@@ -175,29 +149,16 @@ export function transportRoutes(app: FastifyInstance, { db }: Context): void {
     const v = new Validator(bodyOf(request.body));
     const id = v.integer('id', { required: true });
     const code = v.text('no_provider', { max: 20 });
-    if (code && !companyName(code)) v.fail('no_provider', 'The selected no provider is invalid.');
+    if (code && !courierCompanyName(code)) {
+      v.fail('no_provider', 'The selected no provider is invalid.');
+    }
     v.check();
     const stored = own(db, request.account!.id, String(id));
-    sql(db, 'UPDATE transports SET no_provider = ?, updated_at = ? WHERE id = ?').run(
-      code,
-      utcStamp(),
-      stored.id,
-    );
+    setTransportProvider(db, stored.id, code);
     return transportRecord(own(db, request.account!.id, String(stored.id)));
   });
 
-  app.get<{ Params: { id: string } }>('/tracking/transport/:id', async (request) => {
-    const stored = own(db, request.account!.id, request.params.id);
-    const chosen = companyName(stored.no_provider);
-    const answer = trackingAnswer(
-      db,
-      'transport',
-      stored.id,
-      { first: AUTO_DETECT, second: SECOND_CARRIER },
-      // Once the customer names the courier, phase I is tracked with it, events or not.
-      { first: chosen !== undefined },
-    );
-    if (chosen && answer.first) answer.first.data.carrier_name = chosen;
-    return answer;
-  });
+  app.get<{ Params: { id: string } }>('/tracking/transport/:id', async (request) =>
+    transportTracking(db, own(db, request.account!.id, request.params.id)),
+  );
 }

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
 import { ApiError, refused } from '../http/errors';
+import { originOf } from '../http/origin';
 import { MAX_PICTURE_BYTES, pictureKind } from '../pictures';
-import { originOf } from './home';
 
 const TOO_LARGE = 'The picture must not be larger than 5 MB.';
 const BROKEN = 'The request body is not a valid multipart form.';

@@ -1,11 +1,14 @@
 import { ShipmentStatus, ZjdStatus } from '../../../shared/statusCodes';
-import { accountByEmail, createAccount } from '../accounts';
-import { sql } from '../db/statements';
 import * as ops from '../operator/operations';
-import { deleteTracking } from '../records/tracking';
-import { createBill } from '../routes/bills';
-import { insertShipment } from '../routes/shipments';
 import { hashPassword } from '../security';
+import { accountByEmail, createAccount, deleteAccount, hasNoAccounts } from '../store/accounts';
+import { insertAddress } from '../store/addresses';
+import { createBill, saveBillAddress } from '../store/bills';
+import { setContact } from '../store/profile';
+import { insertPaidSettlement } from '../store/settlement';
+import { insertShipment, shipmentById } from '../store/shipments';
+import { inOneStep } from '../store/transaction';
+import { insertTransport } from '../store/transports';
 import { utcStamp } from '../time';
 
 export const DEMO_NAME = 'Dara Sok';
@@ -30,74 +33,53 @@ export async function seedDemo(
   const now = options.now ?? new Date();
   const ago = (hours: number) => utcStamp(new Date(now.getTime() - hours * HOUR));
 
-  db.transaction(() => {
-    if (existing) {
-      for (const [subject, table] of [
-        ['shipment', 'shipments'],
-        ['transport', 'transports'],
-        ['requirement', 'requirements'],
-      ] as const) {
-        for (const id of sql(db, `SELECT id FROM ${table} WHERE user_id = ?`)
-          .pluck()
-          .all(existing.id)) {
-          deleteTracking(db, subject, Number(id));
-        }
-      }
-      sql(db, 'DELETE FROM users WHERE id = ?').run(existing.id);
-    }
+  inOneStep(db, () => {
+    if (existing) deleteAccount(db, existing.id);
     const user = createAccount(db, { name: DEMO_NAME, email, passwordHash });
     const uid = user.id;
-    sql(
-      db,
-      `UPDATE users SET phone = '012 345 678', phone2 = '', province = 'Phnom Penh',
-       city = 'Chamkar Mon', address = 'No. 12, Street 310, Boeng Keng Kang 1' WHERE id = ?`,
-    ).run(uid);
+    setContact(db, uid, {
+      phone: '012 345 678',
+      phone2: '',
+      province: 'Phnom Penh',
+      city: 'Chamkar Mon',
+      address: 'No. 12, Street 310, Boeng Keng Kang 1',
+    });
 
-    const address = sql(
-      db,
-      `INSERT INTO addresses (user_id, alias, name, tel, province, city, address, is_default, type,
-       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
     const created = ago(24 * 30);
-    address.run(
-      uid,
-      'Home',
-      DEMO_NAME,
-      '012 345 678',
-      'Phnom Penh',
-      'Chamkar Mon',
-      'No. 12, Street 310, Boeng Keng Kang 1',
-      1,
-      '',
-      created,
-      created,
-    );
-    address.run(
-      uid,
-      '',
-      'Sophea Lim',
-      '092 611 204',
-      'Siem Reap',
-      'Siem Reap',
-      'No. 5, Sivatha Road, Svay Dangkum',
-      0,
-      'receiver',
-      created,
-      created,
-    );
-    address.run(
-      uid,
-      '',
-      'Vannak Chea',
-      '017 450 993',
-      'Battambang',
-      'Battambang',
-      'No. 88, Street 3, Svay Por',
-      0,
-      'receiver',
-      created,
-      created,
-    );
+    for (const address of [
+      {
+        alias: 'Home',
+        name: DEMO_NAME,
+        tel: '012 345 678',
+        province: 'Phnom Penh',
+        city: 'Chamkar Mon',
+        address: 'No. 12, Street 310, Boeng Keng Kang 1',
+        is_default: true,
+        type: '',
+      },
+      {
+        alias: '',
+        name: 'Sophea Lim',
+        tel: '092 611 204',
+        province: 'Siem Reap',
+        city: 'Siem Reap',
+        address: 'No. 5, Sivatha Road, Svay Dangkum',
+        is_default: false,
+        type: 'receiver',
+      },
+      {
+        alias: '',
+        name: 'Vannak Chea',
+        tel: '017 450 993',
+        province: 'Battambang',
+        city: 'Battambang',
+        address: 'No. 88, Street 3, Svay Por',
+        is_default: false,
+        type: 'receiver',
+      },
+    ]) {
+      insertAddress(db, uid, address, created);
+    }
 
     const sender = {
       sender_name: DEMO_NAME,
@@ -148,10 +130,8 @@ export async function seedDemo(
         },
         ago(hoursAgo),
       );
-    const steps = (no: number, path: [string | number, number][]) => {
-      const shipmentNo = (
-        sql(db, 'SELECT no FROM shipments WHERE id = ?').get(no) as { no: string }
-      ).no;
+    const steps = (id: number, path: [string | number, number][]) => {
+      const shipmentNo = shipmentById(db, id)!.no;
       for (const [status, hoursAgo] of path) {
         ops.moveShipment(ctx, { no: shipmentNo, status, at: ago(hoursAgo) });
       }
@@ -161,7 +141,8 @@ export async function seedDemo(
       ops.addEvent(ctx, { shipment, phase, status, time: ago(hoursAgo) });
 
     // Delivered with cash on delivery: one already settled and paid, two waiting for settlement.
-    const settled = steps(book(24 * 12, toVannak, { cargo: 'Textile/garment', cod: '45.00' }), [
+    const settled = book(24 * 12, toVannak, { cargo: 'Textile/garment', cod: '45.00' });
+    steps(settled, [
       ['PICKED_UP', 24 * 12 - 3],
       ['IN_TRANSIT', 24 * 11],
       ['DELIVERED', 24 * 10],
@@ -215,29 +196,15 @@ export async function seedDemo(
     book(2, toCity, { cargo: 'Others', remark: 'Call before pickup' });
 
     // The paid settlement bill of the first delivered order.
-    const settledRow = sql(
-      db,
-      'SELECT id, cod_amount, charge_cents FROM shipments WHERE no = ?',
-    ).get(settled) as { id: number; charge_cents: number };
-    const { lastInsertRowid } = sql(
-      db,
-      `INSERT INTO settlements (user_id, flow_no, settlement_type, account_name, account_number,
-       sum_cents, status, created_at, paid_at) VALUES (?, ?, 1, ?, ?, ?, 1, ?, ?)`,
-    ).run(
-      uid,
-      `SB-DEMO-${uid}`,
-      'DARA SOK',
-      '000 123 456',
-      4500 - settledRow.charge_cents,
-      ago(24 * 9),
-      ago(24 * 8),
-    );
-    const settlementId = Number(lastInsertRowid);
-    sql(db, 'UPDATE settlements SET flow_no = ? WHERE id = ?').run(
-      `SB${new Date(now.getTime() - 24 * 9 * HOUR + 8 * HOUR).toISOString().slice(0, 10).replace(/-/g, '')}${String(settlementId).padStart(5, '0')}`,
-      settlementId,
-    );
-    sql(db, 'UPDATE shipments SET settlement_id = ? WHERE id = ?').run(settlementId, settledRow.id);
+    const settledRow = shipmentById(db, settled)!;
+    insertPaidSettlement(db, uid, {
+      accountName: 'DARA SOK',
+      account: '000 123 456',
+      sumCents: 4500 - settledRow.charge_cents,
+      created: new Date(now.getTime() - 24 * 9 * HOUR),
+      paid: new Date(now.getTime() - 24 * 8 * HOUR),
+      orderIds: [settledRow.id],
+    });
 
     // Transports from China.
     const bind = (
@@ -247,30 +214,7 @@ export async function seedDemo(
       bj: number,
       receiver: typeof toSophea,
       hoursAgo: number,
-    ) => {
-      const at = ago(hoursAgo);
-      return Number(
-        sql(
-          db,
-          `INSERT INTO transports (user_id, no, title, mot, status, bj, receiver_name, receiver_tel,
-           receiver_province, receiver_city, receiver_address, created_at, updated_at)
-           VALUES (?, ?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          uid,
-          no,
-          title,
-          mot,
-          bj,
-          receiver.receiver_name,
-          receiver.receiver_tel,
-          receiver.receiver_province,
-          receiver.receiver_city,
-          receiver.receiver_address,
-          at,
-          at,
-        ).lastInsertRowid,
-      );
-    };
+    ) => insertTransport(db, uid, { no, title, mot, bj, ...receiver }, ago(hoursAgo));
     const me = {
       receiver_name: DEMO_NAME,
       receiver_tel: '012 345 678',
@@ -341,19 +285,15 @@ export async function seedDemo(
     shelf(rug, 1, [8.5, 120, 30, 30], '25.00', '2');
     const chair = bind('YT8810020002', 'Folding chair', 'land', 20, toSophea, 24 * 25);
     shelf(chair, 1, [6, 90, 50, 15], '21.00', '2');
-    const bill = createBill(db, uid, [rug, chair]);
-    sql(
-      db,
-      `UPDATE transfer_bills SET provider = 'J&T', receiver_name = ?, receiver_tel = ?,
-       receiver_province = ?, receiver_city = ?, receiver_address = ? WHERE id = ?`,
-    ).run(
-      toSophea.receiver_name,
-      toSophea.receiver_tel,
-      toSophea.receiver_province,
-      toSophea.receiver_city,
-      toSophea.receiver_address,
-      bill,
-    );
+    const made = createBill(db, uid, [rug, chair]);
+    if (!('id' in made)) throw new Error('The demo transports cannot go into a transfer bill.');
+    const bill = made.id;
+    saveBillAddress(db, bill, {
+      provider: 'J&T',
+      provider_info1: '',
+      provider_info2: '',
+      ...toSophea,
+    });
     ops.confirmBillPayment(ctx, { id: bill });
     for (const [id, no] of [
       [rug, 'JT0042118830'],
@@ -366,10 +306,9 @@ export async function seedDemo(
       tEvent(id, 'second', 6, 'Signed for in Siem Reap');
     }
     ops.moveBill(ctx, { id: bill, status: ZjdStatus.ALL_SIGNED });
-  })();
+  });
   return { email, created: true };
 }
 
 /** True when the database holds no account at all: a fresh file. */
-export const isEmpty = (ctx: ops.OperatorContext): boolean =>
-  !sql(ctx.db, 'SELECT 1 FROM users LIMIT 1').get();
+export const isEmpty = (ctx: ops.OperatorContext): boolean => hasNoAccounts(ctx.db);

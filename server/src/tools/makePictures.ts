@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { Colors } from '../../../constants/colors';
-import { ASSETS_DIR } from '../app';
+import { ASSETS_DIR } from '../assets';
 import { Canvas, type Colour, hex } from '../png';
 
 const WHITE: Colour = [255, 255, 255];

@@ -6,6 +6,17 @@ export type Subject = 'shipment' | 'transport' | 'requirement';
 export type Phase = 'first' | 'second';
 export const Phases: readonly Phase[] = ['first', 'second'];
 
+export const CARRIER = 'VARNEL Express';
+export const AUTO_DETECT = 'Auto Detect';
+export const SECOND_CARRIER = 'VARNEL Logistics';
+
+/** Who carries each phase while the warehouse has named no one else. */
+export const DEFAULT_CARRIERS: Record<Subject, Record<Phase, string>> = {
+  shipment: { first: CARRIER, second: CARRIER },
+  transport: { first: AUTO_DETECT, second: SECOND_CARRIER },
+  requirement: { first: CARRIER, second: CARRIER },
+};
+
 type EventRow = { phase: Phase; happened_at: string; status: string };
 
 export type PhaseAnswer = {
@@ -54,4 +65,26 @@ export function deleteTracking(db: Db, subject: Subject, subjectId: number): voi
     subject,
     subjectId,
   );
+}
+
+/** An event of one phase; a carrier given names who carries that phase from now on. */
+export function addTrackingEvent(
+  db: Db,
+  subject: Subject,
+  subjectId: number,
+  event: { phase: Phase; happenedAt: string; status: string; carrier?: string },
+): void {
+  db.transaction(() => {
+    sql(
+      db,
+      'INSERT INTO tracking_events (subject, subject_id, phase, happened_at, status) VALUES (?, ?, ?, ?, ?)',
+    ).run(subject, subjectId, event.phase, event.happenedAt, event.status);
+    if (event.carrier) {
+      sql(
+        db,
+        `INSERT INTO tracking_carriers (subject, subject_id, phase, carrier_name) VALUES (?, ?, ?, ?)
+         ON CONFLICT DO UPDATE SET carrier_name = excluded.carrier_name`,
+      ).run(subject, subjectId, event.phase, event.carrier);
+    }
+  })();
 }

@@ -1,9 +1,11 @@
-import type { Account } from './context';
-import type { Db } from './db/database';
-import { sql } from './db/statements';
-import { hashToken, newToken, type PasswordHasher, type Verdict } from './security';
-import { DEFAULT_PROTECTION } from './settings';
-import { utcStamp } from './time';
+import type { Db } from '../db/database';
+import { sql } from '../db/statements';
+import { hashToken, newToken, type PasswordHasher, type Verdict } from '../security';
+import { DEFAULT_PROTECTION } from '../settings';
+import { utcStamp } from '../time';
+import { deleteTracking, type Subject } from './tracking';
+
+export type Account = { id: number; name: string; email: string | null; member_code: string };
 
 /** Member numbers follow the account id: account 1 is "VN100001". */
 export const memberCode = (id: number): string => `VN${100000 + id}`;
@@ -54,8 +56,7 @@ export async function checkPassword(
   for (let round = 0; round < 2; round++) {
     const verdict = await passwords.verify(password, hash);
     if (!verdict.valid || userId === undefined) return { ...verdict, hash };
-    const now = sql(db, 'SELECT password_hash FROM users WHERE id = ?').pluck().get(userId) as
-      string | null | undefined;
+    const now = passwordHashOf(db, userId);
     if (now === hash) return { ...verdict, hash };
     hash = now ?? null;
   }
@@ -154,9 +155,65 @@ export const userRecord = (account: Account) => ({
   varnel_user_code: account.member_code,
 });
 
-/** "Bearer <token>"; the app sends "Bearer null" when it has none. */
-export function bearerToken(header: string | undefined): string | null {
-  const m = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
-  if (!m || m[1] === 'null' || m[1] === 'undefined') return null;
-  return m[1];
+export function accountIdByFacebook(db: Db, facebookId: string): number | undefined {
+  return (
+    sql(db, 'SELECT id FROM users WHERE facebook_id = ?').get(facebookId) as
+      { id: number } | undefined
+  )?.id;
 }
+
+export function passwordHashOf(db: Db, userId: number): string | null | undefined {
+  return sql(db, 'SELECT password_hash FROM users WHERE id = ?').pluck().get(userId) as
+    string | null | undefined;
+}
+
+/** Puts a fresh hash of the same password in place of `outdated`, unless it has changed since. */
+export function replaceOutdatedHash(db: Db, userId: number, hash: string, outdated: string | null) {
+  sql(db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+    hash,
+    userId,
+    outdated,
+  );
+}
+
+/**
+ * A new password, only over the one just checked (`checked`): a change made meanwhile elsewhere
+ * stays. Every token but `kept` is signed out with it. False when the password had changed.
+ */
+export function changePassword(
+  db: Db,
+  userId: number,
+  hash: string,
+  checked: string | null,
+  kept: string,
+): boolean {
+  return db.transaction(() => {
+    const { changes } = sql(
+      db,
+      'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash IS ?',
+    ).run(hash, utcStamp(), userId, checked);
+    if (changes > 0) revokeOtherTokens(db, userId, kept);
+    return changes > 0;
+  })();
+}
+
+const TRACKED: readonly [Subject, string][] = [
+  ['shipment', 'shipments'],
+  ['transport', 'transports'],
+  ['requirement', 'requirements'],
+];
+
+/** The account with all of its records; tracking events name their subject by id only. */
+export function deleteAccount(db: Db, userId: number): void {
+  db.transaction(() => {
+    for (const [subject, table] of TRACKED) {
+      for (const id of sql(db, `SELECT id FROM ${table} WHERE user_id = ?`).pluck().all(userId)) {
+        deleteTracking(db, subject, Number(id));
+      }
+    }
+    sql(db, 'DELETE FROM users WHERE id = ?').run(userId);
+  })();
+}
+
+/** True when the database holds no account at all: a fresh file. */
+export const hasNoAccounts = (db: Db): boolean => !sql(db, 'SELECT 1 FROM users LIMIT 1').get();

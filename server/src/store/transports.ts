@@ -1,0 +1,305 @@
+import { CourierCompanies } from '../../../shared/courierCompanies';
+import { ShipmentStatus } from '../../../shared/statusCodes';
+import type { Db } from '../db/database';
+import { sql } from '../db/statements';
+import { fromCents } from '../money';
+import { utcStamp } from '../time';
+import { type Page, rowsToRead } from './pages';
+import { DEFAULT_CARRIERS, deleteTracking, trackingAnswer } from './tracking';
+
+export type TransportRow = {
+  id: number;
+  user_id: number;
+  no: string;
+  title: string;
+  mot: string;
+  status: number;
+  bj: number;
+  receiver_name: string;
+  receiver_tel: string;
+  receiver_province: string;
+  receiver_city: string;
+  receiver_address: string;
+  cancel_reason: string;
+  zjd_id: number | null;
+  sj_at: string | null;
+  site: number | null;
+  pkg_weight: number | null;
+  pkg_length: number | null;
+  pkg_width: number | null;
+  pkg_height: number | null;
+  pkg_fee_cents: number | null;
+  pkg_ckbh: string | null;
+  pkg_cnt: number | null;
+  zj_provider: string;
+  zj_provider_no: string;
+  zj_provider_info1: string;
+  site_signed_pic: string;
+  no_provider: string;
+  created_at: string;
+  updated_at: string;
+};
+
+export function transportRecord(row: TransportRow) {
+  return {
+    id: row.id,
+    no: row.no,
+    title: row.title,
+    mot: row.mot,
+    status: row.status,
+    bj: row.bj,
+    package:
+      row.pkg_weight === null
+        ? null
+        : {
+            weight: row.pkg_weight,
+            length: row.pkg_length,
+            width: row.pkg_width,
+            height: row.pkg_height,
+            fee: fromCents(row.pkg_fee_cents ?? 0),
+            ckbh: row.pkg_ckbh ?? '',
+            cnt: row.pkg_cnt ?? 1,
+          },
+    receiver_name: row.receiver_name,
+    receiver_tel: row.receiver_tel,
+    receiver_province: row.receiver_province,
+    receiver_city: row.receiver_city,
+    receiver_address: row.receiver_address,
+    cancel_reason: row.cancel_reason,
+    zjd_id: row.zjd_id,
+    sj_at: row.sj_at,
+    site: row.site,
+    zj_provider: row.zj_provider,
+    zj_provider_no: row.zj_provider_no,
+    zj_provicer_info1: row.zj_provider_info1,
+    site_signed_pic: JSON.parse(row.site_signed_pic) as string[],
+    no_provider: row.no_provider,
+    created_at: row.created_at,
+    updated_at: row.updated_at,
+  };
+}
+
+export function ownTransport(db: Db, userId: number, id: number): TransportRow | undefined {
+  return sql(db, 'SELECT * FROM transports WHERE id = ? AND user_id = ?').get(id, userId) as
+    TransportRow | undefined;
+}
+
+export function transportById(db: Db, id: number): TransportRow | undefined {
+  return sql(db, 'SELECT * FROM transports WHERE id = ?').get(id) as TransportRow | undefined;
+}
+
+export function transportList(db: Db, userId: number, limit = -1) {
+  const rows = sql(db, 'SELECT * FROM transports WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(
+    userId,
+    limit,
+  ) as TransportRow[];
+  return rows.map(transportRecord);
+}
+
+/** Which transports a list shows: all, some statuses, or those of the transfer queue. */
+export type TransportFilter = {
+  statuses: number[] | null;
+  /** "all": on the shelf once (`sj_at` set), "waiting": and in no transfer bill yet. */
+  queue: 'all' | 'waiting' | null;
+};
+
+/** The rows of a page of the account's transports, newest first. */
+export function transportRows(db: Db, userId: number, filter: TransportFilter, page: Page) {
+  const { before } = page;
+  const where = ['user_id = ?'];
+  const args: unknown[] = [userId];
+  if (filter.statuses) {
+    where.push(`status IN (${filter.statuses.map(() => '?').join(', ')})`);
+    args.push(...filter.statuses);
+  }
+  if (filter.queue) where.push("sj_at IS NOT NULL AND sj_at <> ''");
+  if (filter.queue === 'waiting') where.push('(zjd_id IS NULL OR zjd_id = 0)');
+  if (before !== null) {
+    where.push('id < ?');
+    args.push(before);
+  }
+  const found = sql(
+    db,
+    `SELECT * FROM transports WHERE ${where.join(' AND ')} ORDER BY id DESC LIMIT ?`,
+  ).all(...args, rowsToRead(page)) as TransportRow[];
+  return found.map(transportRecord);
+}
+
+export function billTransports(db: Db, billId: number) {
+  const rows = sql(db, 'SELECT * FROM transports WHERE zjd_id = ? ORDER BY id').all(
+    billId,
+  ) as TransportRow[];
+  return rows.map(transportRecord);
+}
+
+/** What a customer binds: a tracking number of a seller in China and who receives the parcel. */
+export type Binding = {
+  no: string;
+  title: string;
+  receiver_name: string;
+  receiver_tel: string;
+  receiver_province: string;
+  receiver_city: string;
+  receiver_address: string;
+  bj: number;
+  mot: string;
+};
+
+/** The account's latest transport of a tracking number. */
+export function transportByNo(db: Db, userId: number, no: string): TransportRow | undefined {
+  return sql(
+    db,
+    'SELECT * FROM transports WHERE user_id = ? AND no = ? ORDER BY id DESC LIMIT 1',
+  ).get(userId, no) as TransportRow | undefined;
+}
+
+/** Another transport of the account that holds the tracking number. */
+export function otherTransportByNo(
+  db: Db,
+  userId: number,
+  no: string,
+  id: number,
+): TransportRow | undefined {
+  return sql(db, 'SELECT * FROM transports WHERE user_id = ? AND no = ? AND id != ?').get(
+    userId,
+    no,
+    id,
+  ) as TransportRow | undefined;
+}
+
+export function insertTransport(
+  db: Db,
+  userId: number,
+  binding: Binding,
+  now = utcStamp(),
+): number {
+  const { lastInsertRowid } = sql(
+    db,
+    `INSERT INTO transports (user_id, no, title, mot, status, bj, receiver_name, receiver_tel,
+     receiver_province, receiver_city, receiver_address, created_at, updated_at)
+     VALUES (@user_id, @no, @title, @mot, 0, @bj, @receiver_name, @receiver_tel,
+     @receiver_province, @receiver_city, @receiver_address, @now, @now)`,
+  ).run({ ...binding, user_id: userId, now });
+  return Number(lastInsertRowid);
+}
+
+export function updateTransport(db: Db, id: number, binding: Binding): void {
+  sql(
+    db,
+    `UPDATE transports SET no = @no, title = @title, receiver_name = @receiver_name,
+     receiver_tel = @receiver_tel, receiver_province = @receiver_province,
+     receiver_city = @receiver_city, receiver_address = @receiver_address, bj = @bj,
+     mot = @mot, updated_at = @now WHERE id = @id`,
+  ).run({ ...binding, id, now: utcStamp() });
+}
+
+export function deleteTransport(db: Db, id: number): void {
+  db.transaction(() => {
+    sql(db, 'DELETE FROM transports WHERE id = ?').run(id);
+    deleteTracking(db, 'transport', id);
+  })();
+}
+
+/** The name of a courier company of China by its code. */
+export const courierCompanyName = (code: string): string | undefined =>
+  CourierCompanies.find((company) => company.code === code)?.name;
+
+/** The courier that the customer says carries the parcel in China ('' for none). */
+export function setTransportProvider(db: Db, id: number, code: string): void {
+  sql(db, 'UPDATE transports SET no_provider = ?, updated_at = ? WHERE id = ?').run(
+    code,
+    utcStamp(),
+    id,
+  );
+}
+
+/** A transport's tracking: phase I with the courier the customer named, once named. */
+export function transportTracking(db: Db, row: TransportRow) {
+  const chosen = courierCompanyName(row.no_provider);
+  const answer = trackingAnswer(
+    db,
+    'transport',
+    row.id,
+    DEFAULT_CARRIERS.transport,
+    // Once the customer names the courier, phase I is tracked with it, events or not.
+    { first: chosen !== undefined },
+  );
+  if (chosen && answer.first) answer.first.data.carrier_name = chosen;
+  return answer;
+}
+
+/** A status of the warehouse's; a cancellation keeps its reason, any other status has none. */
+export function moveTransport(
+  db: Db,
+  id: number,
+  status: number,
+  reason: string,
+  at: string,
+): void {
+  sql(db, 'UPDATE transports SET status = ?, cancel_reason = ?, updated_at = ? WHERE id = ?').run(
+    status,
+    reason,
+    at,
+    id,
+  );
+}
+
+/** The warehouse has measured the parcel and put it on a site's shelf, waiting for transfer. */
+export function shelveTransport(
+  db: Db,
+  id: number,
+  shelf: {
+    at: string;
+    site: number;
+    weight: number;
+    length: number;
+    width: number;
+    height: number;
+    feeCents: number;
+    ckbh: string;
+    cnt: number;
+  },
+): void {
+  sql(
+    db,
+    `UPDATE transports SET status = ?, sj_at = ?, site = ?, pkg_weight = ?, pkg_length = ?,
+     pkg_width = ?, pkg_height = ?, pkg_fee_cents = ?, pkg_ckbh = ?, pkg_cnt = ?, updated_at = ?
+     WHERE id = ?`,
+  ).run(
+    ShipmentStatus.ON_SHELF,
+    shelf.at,
+    shelf.site,
+    shelf.weight,
+    shelf.length,
+    shelf.width,
+    shelf.height,
+    shelf.feeCents,
+    shelf.ckbh,
+    shelf.cnt,
+    utcStamp(),
+    id,
+  );
+}
+
+/** The forwarder that carries a transport onwards in Cambodia, and its number for it. */
+export function forwardTransport(
+  db: Db,
+  id: number,
+  forwarder: { provider: string; providerNo: string; info1: string },
+): void {
+  sql(
+    db,
+    `UPDATE transports SET zj_provider = ?, zj_provider_no = ?, zj_provider_info1 = ?, updated_at = ?
+     WHERE id = ?`,
+  ).run(forwarder.provider, forwarder.providerNo, forwarder.info1, utcStamp(), id);
+}
+
+/** One more picture taken when the parcel was signed for. */
+export function addSigningPicture(db: Db, row: TransportRow, name: string): void {
+  const pictures = [...(JSON.parse(row.site_signed_pic) as string[]), name];
+  sql(db, 'UPDATE transports SET site_signed_pic = ?, updated_at = ? WHERE id = ?').run(
+    JSON.stringify(pictures),
+    utcStamp(),
+    row.id,
+  );
+}
