@@ -1,5 +1,3 @@
-import { ApiClient } from '../api/client';
-
 /** The receiving accounts shown on the payment screen; one holder for both. */
 export type PaymentSettings = {
   readonly payeeName: string;
@@ -26,32 +24,9 @@ export function readPaymentSettings(env: PaymentEnv): PaymentSettings {
   };
 }
 
-/**
- * Where signing pictures are served: the setting, or the API's origin followed by "/uploads/",
- * which is where the reference backend keeps uploaded pictures.
- */
-export function resolvePictureBaseUrl(setting: string | undefined, uploadUrl: string): string {
-  const configured = setting?.trim();
-  if (configured) return configured.endsWith('/') ? configured : `${configured}/`;
-  try {
-    const { origin } = new URL(uploadUrl);
-    return origin === 'null' ? '/uploads/' : `${origin}/uploads/`;
-  } catch {
-    return '/uploads/';
-  }
-}
-
 // EXPO_PUBLIC_ values are written into the bundle at build time, so each is read by its full name.
 export const Payment: PaymentSettings = readPaymentSettings({
   payeeName: process.env.EXPO_PUBLIC_PAYEE_NAME,
   wingAccount: process.env.EXPO_PUBLIC_WING_ACCOUNT,
   abaAccount: process.env.EXPO_PUBLIC_ABA_ACCOUNT,
 });
-
-export const PictureBaseUrl = resolvePictureBaseUrl(
-  process.env.EXPO_PUBLIC_PICTURE_BASE_URL,
-  ApiClient.endpoint.upload.url,
-);
-
-/** The address of one picture on the picture host. */
-export const pictureAddress = (name: string): string => PictureBaseUrl + name;

@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { ZjdStatus } from '../../shared/statusCodes';
-import { PictureBaseUrl } from '../../constants/payment';
+import { PictureBaseUrl } from '../../api/pictures';
 import { openedLinks } from '../../platform/browser.fake';
 import { NetworkError, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';

@@ -12,7 +12,7 @@ import { Button } from '../../components/ui/Button';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { Colors } from '../../constants/colors';
-import { pictureAddress } from '../../constants/payment';
+import { pictureAddress } from '../../api/pictures';
 import { regionText } from '../../constants/regionNames';
 import { statusTextIn } from '../../constants/status';
 import { ZjdStatus } from '../../shared/statusCodes';
