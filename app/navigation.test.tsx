@@ -8,11 +8,12 @@ import type { ScreenName } from './routes';
 import { useAppRoute, useFocusLoad } from './screenHooks';
 import { appScreens, ScreenRegistryContext, type ScreenRegistry } from './screens';
 import { readShipment } from '../resources/shipments';
+import { readTransport } from '../resources/transports';
 
 // Each action becomes a button on every screen, so a test drives navigation the way screens do.
 const actions: Record<string, (navigation: Nav) => void> = {
   'open ShipmentCreate': (n) => n.navigate('ShipmentCreate'),
-  'open TransportDetail': (n) => n.navigate('TransportDetail', { item: { id: 1 } }),
+  'open TransportDetail': (n) => n.navigate('TransportDetail', { item: readTransport({ id: 1 }) }),
   'open ShipmentDetail A': (n) => n.navigate('ShipmentDetail', { no: 'A' }),
   'open ShipmentDetail A with item': (n) =>
     n.navigate('ShipmentDetail', { no: 'A', item: readShipment({ id: 7, no: 'A' }) }),
@@ -95,7 +96,7 @@ test('TransportDetail from Home opens in the From China tab, the first that hold
   const user = openTree(main);
   await at('Home');
   await press(user, 'open TransportDetail');
-  expect(await at('TransportDetail {"item":{"id":1}}')).toBeOnTheScreen();
+  expect(await at('TransportDetail {"item":{"id":1,"no"')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: /From China/ })).toBeSelected();
   expect(screen.getByRole('button', { name: /Transfer/ })).not.toBeSelected();
   await press(user, 'back');

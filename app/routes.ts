@@ -4,6 +4,7 @@ import { msg } from '@lingui/core/macro';
 import type { Identifier } from '../api/endpoints';
 import { asText, isObject, type JsonObject } from '../api/read';
 import type { Shipment } from '../resources/shipments';
+import type { Transport } from '../resources/transports';
 import type { CallbackParam } from './callbacks';
 
 /** A record as the server sent it; screens read its fields through the readers of api/read. */
@@ -30,7 +31,7 @@ export type RouteParams = {
   TransportCreate: undefined;
   TransportRealCreate: undefined;
   // A link gives the number alone.
-  TransportDetail: { item?: ServerRecord; no?: string };
+  TransportDetail: { item?: Transport; no?: string };
 
   WaitingForTransferListScreen: undefined;
   ZjdList: undefined;
@@ -178,7 +179,7 @@ export const RecordIdentity: {
   // Opened by tracking number (a search or a scan) or from a list with the record.
   ShipmentDetail: ({ no, item }) =>
     `no:${asText(no) || asText(item?.no) || `#${asText(item?.id)}`}`,
-  TransportDetail: ({ item, no }) => recordField(item, 'id') || `no:${asText(no)}`,
+  TransportDetail: ({ item, no }) => asText(item?.id) || `no:${asText(no)}`,
   ZjdDetail: ({ id }) => asText(id),
   ZjdPay: ({ id }) => asText(id),
   ZjdModify: ({ id }) => asText(id),

@@ -1,21 +1,32 @@
 import { useLingui } from '@lingui/react';
 import { t } from '@lingui/core/macro';
-import { memo } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText, type JsonObject } from '../api/read';
 import { UiColors, type StatusTone } from '../constants/colors';
 import { regionText } from '../constants/regionNames';
 import { CommonStyles } from '../constants/styles';
-import { transportFigures } from '../domain/figures';
+import { transportFigures, type FiguresSource } from '../domain/figures';
 import { TransportFiguresTable } from './TransportFiguresTable';
 import { CheckBox } from './ui/CheckBox';
 import { Icon, type Glyph } from './ui/Icon';
 import { StatusLabel } from './ui/StatusLabel';
 import { IconButton } from './ui/IconButton';
 
-type Props = {
-  item: JsonObject;
+/** What a card draws of a transport, besides the texts its screen words. */
+export type TransportCardItem = FiguresSource & {
+  readonly no: string;
+  /** How it travels, for the glyph beside the title. */
+  readonly mot: string;
+  readonly receiver_name: string;
+  readonly receiver_tel: string;
+  readonly receiver_province: string;
+  readonly receiver_city: string;
+  readonly receiver_address: string;
+};
+
+type Props<T extends TransportCardItem> = {
+  item: T;
   /** The first line as the screen words it: the title and its mode label. */
   title: string;
   /** Grey text at the right of the first line. */
@@ -27,16 +38,17 @@ type Props = {
   checked: boolean;
   checkLabel: string;
   deletable: boolean;
-  onPress: (item: JsonObject) => void;
-  onToggle: (item: JsonObject) => void;
-  onDelete: (item: JsonObject) => void;
+  // Each hands back the card's own item.
+  onPress(item: T): void;
+  onToggle(item: T): void;
+  onDelete(item: T): void;
 };
 
 /**
  * A transport in a list: what it is, where it is, its five figures and who receives it. The card
  * opens the transport everywhere but on its check box and trash icon.
  */
-export const TransportCard = memo(function TransportCard({
+function TransportCardView<T extends TransportCardItem>({
   item,
   title,
   aside,
@@ -49,7 +61,7 @@ export const TransportCard = memo(function TransportCard({
   onPress,
   onToggle,
   onDelete,
-}: Props) {
+}: Props<T>) {
   // Drawn again in a new language although its props stay the same.
   useLingui();
   const open = () => onPress(item);
@@ -85,21 +97,23 @@ export const TransportCard = memo(function TransportCard({
       {/* The rest of the card opens it too, without being a control of its own. */}
       <Pressable accessible={false} onPress={open}>
         <View style={styles.second}>
-          <Text style={[CommonStyles.text, styles.no]}>{asText(item.no)}</Text>
+          <Text style={[CommonStyles.text, styles.no]}>{item.no}</Text>
           <StatusLabel text={statusText} tone={statusTone} />
         </View>
         <TransportFiguresTable figures={transportFigures(item)} />
+        <Text style={CommonStyles.textLight}>{`${item.receiver_name} ${item.receiver_tel}`}</Text>
         <Text style={CommonStyles.textLight}>
-          {`${asText(item.receiver_name)} ${asText(item.receiver_tel)}`}
+          {regionText(item.receiver_province, item.receiver_city)}
         </Text>
-        <Text style={CommonStyles.textLight}>
-          {regionText(asText(item.receiver_province), asText(item.receiver_city))}
-        </Text>
-        <Text style={CommonStyles.textLight}>{asText(item.receiver_address)}</Text>
+        <Text style={CommonStyles.textLight}>{item.receiver_address}</Text>
       </Pressable>
     </View>
   );
-});
+}
+
+/** Memoised: a reload that keeps a record keeps its card. */
+export const TransportCard: <T extends TransportCardItem>(props: Props<T>) => ReactNode =
+  memo(TransportCardView);
 
 const MotGlyphs: ReadonlyMap<string, Glyph> = new Map<string, Glyph>([
   ['sea', 'ship'],
@@ -108,8 +122,7 @@ const MotGlyphs: ReadonlyMap<string, Glyph> = new Map<string, Glyph>([
 ]);
 
 /** How the transport travels, as a glyph beside its title. */
-const motGlyph = (mot: unknown): Glyph =>
-  (typeof mot === 'string' && MotGlyphs.get(mot.toLowerCase())) || 'cube';
+const motGlyph = (mot: string): Glyph => MotGlyphs.get(mot.toLowerCase()) ?? 'cube';
 
 const styles = StyleSheet.create({
   card: { ...CommonStyles.roundedCard, marginTop: 8, marginBottom: 0 },

@@ -1,10 +1,20 @@
 import { useLingui } from '@lingui/react';
+import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../constants/colors';
-import { figureHeadings, type TransportFigures } from '../domain/figures';
+import type { TransportFigures } from '../domain/figures';
 import { LARGE_TEXT_SCALE, useFontScale } from './ui/useFontScale';
+
+/** The five headings, in the customer's language. */
+const figureHeadings = (): readonly string[] => [
+  t`Weight(kg)`,
+  t`Vol.(CBM)`,
+  t`Insu. Fee($)`,
+  t`Freight($)`,
+  t`Totl.($)`,
+];
 
 /** The five headings of a transport card over its five figures, in equal columns. */
 export const TransportFiguresTable = memo(function TransportFiguresTable({

@@ -1,6 +1,3 @@
-import { t } from '@lingui/core/macro';
-
-import { asObject, asText } from '../api/read';
 import {
   add,
   isZero,
@@ -21,19 +18,22 @@ export type TransportFigures = {
   readonly total: string;
 };
 
-/** The five headings, in the customer's language. */
-export const figureHeadings = (): readonly string[] => [
-  t`Weight(kg)`,
-  t`Vol.(CBM)`,
-  t`Insu. Fee($)`,
-  t`Freight($)`,
-  t`Totl.($)`,
-];
+/** What the figures are made of: the declared value and the parcel's measures, as sent. */
+export type FiguresSource = {
+  readonly bj: string;
+  readonly package?: {
+    readonly weight: string;
+    readonly length: string;
+    readonly width: string;
+    readonly height: string;
+    readonly fee: string;
+  };
+};
 
 const ONE: Decimal = { units: 1n, scale: 0 };
 
 /** 5 % of the declared value, at least 1 dollar; none while the value is missing or zero. */
-export function insuranceFee(bj: unknown): Decimal | undefined {
+export function insuranceFee(bj: string): Decimal | undefined {
   const value = parseDecimal(bj);
   if (!value || isZero(value)) return undefined;
   return max(shift(multiply(value, { units: 5n, scale: 0 }), 2), ONE);
@@ -43,19 +43,17 @@ export function insuranceFee(bj: unknown): Decimal | undefined {
  * Figures of one transport. A missing package, dimension or freight leaves its cells empty, never
  * "NaN": the volume needs all three dimensions, the total needs the freight.
  */
-export function transportFigures(transport: unknown): TransportFigures {
-  const record = asObject(transport);
-  const pack = asObject(record.package);
-  const fee = insuranceFee(record.bj);
-  const dimensions = [pack.height, pack.width, pack.length].map(parseDecimal);
-  const freight = parseDecimal(pack.fee);
+export function transportFigures({ bj, package: pack }: FiguresSource): TransportFigures {
+  const fee = insuranceFee(bj);
+  const dimensions = [pack?.height, pack?.width, pack?.length].map(parseDecimal);
+  const freight = parseDecimal(pack?.fee);
   return {
-    weight: asText(pack.weight),
+    weight: pack?.weight ?? '',
     volume: dimensions.every((value): value is Decimal => value !== undefined)
       ? toFixed(shift(dimensions.reduce(multiply), 6), 4)
       : '',
     insuranceFee: fee ? toFixed(fee, 2) : '0',
-    freight: asText(pack.fee),
+    freight: pack?.fee ?? '',
     total: freight ? toFixed(fee ? add(freight, fee) : freight, 2) : '',
   };
 }

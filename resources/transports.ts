@@ -1,7 +1,16 @@
-import { ApiClient } from '../api/client';
+import { ApiClient, type Params } from '../api/client';
 import type { Identifier } from '../api/endpoints';
-import { asId, asList, asObject, asStatus, asText, isObject, type SentStatus } from '../api/read';
-import { readRows } from './pages';
+import {
+  asId,
+  asList,
+  asObject,
+  asStatus,
+  asText,
+  asTime,
+  isObject,
+  type SentStatus,
+} from '../api/read';
+import { fetchPage, readRows, type Page, type PageRequest } from './pages';
 
 /**
  * The measurements, freight and service class of a transport's parcel. Measures and amounts stay
@@ -107,6 +116,160 @@ export function readTransport(record: unknown): Transport {
 /** A list of transports; an answer that is not a list is a broken one and throws. */
 export const readTransports = (answer: unknown): readonly Transport[] =>
   readRows(answer, readTransport);
+
+/** A transport is in a bill while it has a bill's id. */
+export const isInBill = (transport: Transport): boolean => transport.zjd_id !== undefined;
+
+/** Whether a status is one of `statuses`; a status that is no code is in none. */
+export const hasStatusIn = (transport: Transport, statuses: readonly number[]): boolean =>
+  typeof transport.status === 'number' && statuses.includes(transport.status);
+
+/**
+ * A page of the customer's transports; with `statuses`, only those in one of them. Filtered here
+ * too: a server that does not know the filter sends every transport.
+ */
+export async function listTransports(
+  page: PageRequest,
+  statuses?: readonly number[],
+): Promise<Page<Transport>> {
+  if (!statuses) return fetchPage(ApiClient.endpoint.transports.list(), page, readTransport);
+  const answer = await fetchPage(
+    ApiClient.endpoint.transports.list(),
+    { status: statuses.join(','), ...page },
+    readTransport,
+  );
+  return { ...answer, rows: answer.rows.filter((transport) => hasStatusIn(transport, statuses)) };
+}
+
+/** The segments of the transfer queue: every shelved transport, or those in no bill yet. */
+export type QueueSegment = 'all' | 'waiting';
+
+/** Whether a transport belongs under a segment of the queue: only shelved ones ever do. */
+export const inQueueSegment = (transport: Transport, segment: QueueSegment): boolean =>
+  transport.sj_at !== undefined && (segment === 'all' || !isInBill(transport));
+
+/**
+ * A page of the transfer queue under a segment. Sorted here too, so that a server that does not
+ * know the queue's filter still fills it right.
+ */
+export async function listTransferQueue(
+  segment: QueueSegment,
+  page: PageRequest,
+): Promise<Page<Transport>> {
+  const answer = await fetchPage(
+    ApiClient.endpoint.transports.list(),
+    { queue: segment, ...page },
+    readTransport,
+  );
+  return { ...answer, rows: answer.rows.filter((transport) => inQueueSegment(transport, segment)) };
+}
+
+/** Pages as large as the server gives: the lookup stops at the page that holds the number. */
+const LOOKUP_PAGE = 100;
+
+/** The customer's transport with this tracking number (an account has one per number). */
+export async function findTransport(no: string): Promise<Transport | undefined> {
+  let page: Params | undefined = {};
+  while (page) {
+    const answer: Page<Transport> = await fetchPage(
+      ApiClient.endpoint.transports.list(),
+      { limit: LOOKUP_PAGE, ...page },
+      readTransport,
+    );
+    const found = answer.rows.find((transport) => transport.no === no);
+    if (found) return found;
+    page = answer.next;
+  }
+  return undefined;
+}
+
+/** One event of a transport's travel: its time in China time as sent ("" for none), and what happened. */
+export type TransportEvent = { readonly time: string; readonly status: string };
+
+/** One phase of a transport's travel: who carries it, and its events in the order to show. */
+export type TransportPhase = {
+  readonly carrier_name: string;
+  readonly routes: readonly TransportEvent[];
+};
+
+/**
+ * The two phases of a transport's travel: from the seller to the warehouse in China (`first`), and
+ * on to Cambodia (`second`). A phase the answer lacks (no member, no `data`, no list of `routes`)
+ * is undefined; one with an empty list is there, without events.
+ */
+export type TransportTracking = {
+  readonly first?: TransportPhase;
+  readonly second?: TransportPhase;
+};
+
+function readPhase(phase: unknown): TransportPhase | undefined {
+  const data = asObject(phase).data;
+  if (!isObject(data) || !Array.isArray(data.routes)) return undefined;
+  return {
+    carrier_name: asText(data.carrier_name),
+    routes: data.routes
+      .filter(isObject)
+      .map((event) => ({ time: asTime(event.time) ?? '', status: asText(event.status) })),
+  };
+}
+
+/** A tracking answer. One that is no object tracks nothing yet: both phases are missing. */
+export function readTransportTracking(answer: unknown): TransportTracking {
+  const phases = asObject(answer);
+  return { first: readPhase(phases.first), second: readPhase(phases.second) };
+}
+
+export async function transportTracking(id: Identifier): Promise<TransportTracking> {
+  return readTransportTracking(await ApiClient.query(ApiClient.endpoint.tracking.transport(id)));
+}
+
+/**
+ * The status of the transfer bill that holds a transport: the one field of the bill that the
+ * transport's detail reads. An answer without a bill object is a failure.
+ */
+export async function transportBillStatus(zjdId: Identifier): Promise<SentStatus> {
+  const answer = asObject(await ApiClient.query(ApiClient.endpoint.transports.zjdDetail(zjdId)));
+  if (!isObject(answer.zjd)) throw new TypeError('The answer holds no transfer bill');
+  return asStatus(answer.zjd.status);
+}
+
+/** How a new transport travels, as the binding sends it. */
+export type TransportMode = 'Land' | 'Air' | 'Sea';
+
+/** What binding one package sends, under the server's names. */
+export type NewTransport = {
+  readonly no: string;
+  readonly title: string;
+  readonly receiver_name: string;
+  readonly receiver_tel: string;
+  readonly receiver_province: string;
+  readonly receiver_city: string;
+  readonly receiver_address: string;
+  /** The declared value; "" for insurance without one, 0 without insurance. */
+  readonly bj: number | '';
+  readonly mot: TransportMode;
+};
+
+/** Registers one package as a transport; the answer is not read. */
+export async function createTransport(transport: NewTransport): Promise<void> {
+  await ApiClient.query(ApiClient.endpoint.transports.create(), transport);
+}
+
+/** Names the courier of a transport's first phase; an empty code leaves it to the server. */
+export async function updateTransportProvider(id: Identifier, code: string): Promise<void> {
+  await ApiClient.query(ApiClient.endpoint.transports.updateProvider(), { id, no_provider: code });
+}
+
+/** Gathers transports of one site into a new transfer bill; the bill's id. */
+export async function createBill(transportIds: readonly Identifier[]): Promise<Identifier> {
+  const answer = asObject(
+    await ApiClient.query(ApiClient.endpoint.transports.createZjd(), { ids: [...transportIds] }),
+  );
+  const zjdId = asId(answer.zjdId);
+  // Without the new bill's id there is nothing to open: it counts as a failure.
+  if (zjdId === undefined) throw new TypeError('The answer names no transfer bill');
+  return zjdId;
+}
 
 export async function removeTransport(id: Identifier): Promise<void> {
   await ApiClient.query(ApiClient.endpoint.transports.remove(id));

@@ -19,6 +19,7 @@ import { HomeCarousel } from './HomeCarousel';
 import { BookingSection, OrdersSection, ServicesSection } from './HomeSections';
 import { readHomePage, userLine } from './homeTables';
 import { readShipment } from '../../resources/shipments';
+import { readTransport } from '../../resources/transports';
 import { registerForPushNotifications } from './pushRegistration';
 
 /** Between a scan handed back and the search that it starts. */
@@ -95,8 +96,10 @@ export function Home() {
     const item = readShipment(record);
     navigation.navigate('ShipmentDetail', { no: item.no, item });
   };
-  const handleTransportItemPress = (item: JsonObject) =>
-    navigation.navigate('TransportDetail', { no: asText(item.no), item });
+  const handleTransportItemPress = (record: JsonObject) => {
+    const item = readTransport(record);
+    navigation.navigate('TransportDetail', { no: item.no, item });
+  };
   const openPage = (item: JsonObject) => {
     const target = asText(item.target_url);
     if (target) void openLink(target);

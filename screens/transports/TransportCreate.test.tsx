@@ -4,6 +4,7 @@ import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
 import { fakeClipboard } from '../../platform/clipboard.fake';
 import { fakeDeviceStore } from '../../platform/deviceStore.fake';
+import { readWarehouse } from '../../resources/warehouses';
 import { reply, server } from '../../test/fakeServer';
 import { Probe, renderApp } from '../../test/renderApp';
 import { TransportCreate } from './TransportCreate';
@@ -53,7 +54,7 @@ test.each([
   ],
   ['', ['Chen', 'Chen'], ['Baiyun District 8', 'Baiyun District 8']],
 ])('with member number %p the name and address rows show and copy', (userNo, name, addr) => {
-  const rows = warehouseRows(guangzhou, userNo);
+  const rows = warehouseRows(readWarehouse(guangzhou), userNo);
   expect(rows.map((row) => [row.label, row.shown, row.copied])).toEqual([
     ['Name', ...name],
     ['Phone', '13800000000', '13800000000'],

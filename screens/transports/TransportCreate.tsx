@@ -2,8 +2,6 @@ import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
-import { asObjects, asText, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { showBanner } from '../../components/feedback/feedbackStore';
@@ -11,7 +9,9 @@ import { Button } from '../../components/ui/Button';
 import { Card } from '../../components/ui/Card';
 import { Icon } from '../../components/ui/Icon';
 import { ErrorView, LoadingView } from '../../components/ui/ListStateView';
+import { addressBook, type Address } from '../../resources/addresses';
 import { useLoadStatus } from '../../resources/loads';
+import { listWarehouses, type Warehouse } from '../../resources/warehouses';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
@@ -20,18 +20,13 @@ import { readValue } from '../../platform/deviceStore';
 import { warehouseRows, type CopyRow } from './warehouseRows';
 import { recordId, rowKeys } from '../../components/rowKeys';
 
-const asAnswerList = (answer: unknown) => {
-  if (!Array.isArray(answer)) throw new TypeError('The answer is not a list');
-  return asObjects(answer);
-};
-
 export function TransportCreate() {
   const navigation = useAppNavigation();
   useUnauthorizedHook();
 
   const [loading, setLoading] = useState(false);
-  const [warehouses, setWarehouses] = useState<readonly JsonObject[]>([]);
-  const [addressList, setAddressList] = useState<readonly JsonObject[]>([]);
+  const [warehouses, setWarehouses] = useState<readonly Warehouse[]>([]);
+  const [addressList, setAddressList] = useState<readonly Address[]>([]);
   const [userNo, setUserNo] = useState('');
   const addresses = useLoadStatus(addressList.length);
   const warehouseLoad = useLoadStatus(warehouses.length);
@@ -42,7 +37,7 @@ export function TransportCreate() {
     setAddressList([]);
     addresses.start();
     try {
-      setAddressList(asAnswerList(await ApiClient.query(ApiClient.endpoint.addresses.list())));
+      setAddressList(await addressBook());
       addresses.succeed();
     } catch (error) {
       // Not the address requirement: the customer may well have addresses.
@@ -57,7 +52,7 @@ export function TransportCreate() {
     setWarehouses([]);
     start();
     try {
-      setWarehouses(asAnswerList(await ApiClient.query(ApiClient.endpoint.warehouses)));
+      setWarehouses(await listWarehouses());
       succeed();
     } catch (error) {
       fail(error);
@@ -156,7 +151,7 @@ export function TransportCreate() {
 }
 
 type BlockProps = {
-  warehouse: JsonObject;
+  warehouse: Warehouse;
   userNo: string;
   onCopy: (text: string) => void;
 };
@@ -165,12 +160,12 @@ function WarehouseBlock({ warehouse, userNo, onCopy }: BlockProps) {
   return (
     <View style={styles.block}>
       <Text accessibilityRole="header" style={[CommonStyles.h5, CommonStyles.mb2]}>
-        {asText(warehouse.type)}
+        {warehouse.type}
       </Text>
       {warehouseRows(warehouse, userNo).map((row) => (
         <CopyRowView key={row.label} row={row} onCopy={onCopy} />
       ))}
-      <Text style={[CommonStyles.formDesc, CommonStyles.mt2]}>{asText(warehouse.desc)}</Text>
+      <Text style={[CommonStyles.formDesc, CommonStyles.mt2]}>{warehouse.desc}</Text>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { useAppNavigation } from '../../app/navigation';
 import type { TabName } from '../../app/routes';
 import { Button } from '../../components/ui/Button';
 import { fakeShare } from '../../platform/share.fake';
+import { readTransport } from '../../resources/transports';
 import { pagedAnswer, reply, server, type FakeRequest } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { TransportDetail } from './TransportDetail';
@@ -30,7 +31,7 @@ function open(
   jest.useFakeTimers();
   server.on('GET', '/tracking/transport/:id', tracking);
   server.on('POST', '/update-transport-provider', {});
-  renderApp('TransportDetail', TransportDetail, { params: { item: item as never }, tab });
+  renderApp('TransportDetail', TransportDetail, { params: { item: readTransport(item) }, tab });
   return userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
 }
 
@@ -191,7 +192,7 @@ test('a failed provider update shows nothing and does not track again', async ()
 
 function HomeWithTransport() {
   const navigation = useAppNavigation();
-  const item = { ...transport, id: 8, no: 'YT8', title: 'Lamp', status: 99 };
+  const item = readTransport({ ...transport, id: 8, no: 'YT8', title: 'Lamp', status: 99 });
   return (
     <Button title="Open YT8" onPress={() => navigation.navigate('TransportDetail', { item })} />
   );
@@ -203,7 +204,7 @@ test('a detail already open in the From China tab shows the transport that Home 
     r.params.id === '5' ? { first: { data: { carrier_name: 'ZTO', routes: [] } } } : {},
   );
   renderApp('TransportDetail', TransportDetail, {
-    params: { item: transport },
+    params: { item: readTransport(transport) },
     screens: { Home: () => HomeWithTransport },
   });
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });

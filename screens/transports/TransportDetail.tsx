@@ -2,8 +2,8 @@ import { ph, t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
-import { asId, asObject, asText, isObject, type JsonObject } from '../../api/read';
+import type { Identifier } from '../../api/endpoints';
+import type { SentStatus } from '../../api/read';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { showToast } from '../../components/feedback/feedbackStore';
 import { ProviderPicker } from '../../components/ProviderPicker';
@@ -15,20 +15,19 @@ import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { StatusColors } from '../../constants/colors';
 import { ErrorView } from '../../components/ui/ListStateView';
 import { useLoadStatus } from '../../resources/loads';
+import {
+  transportBillStatus,
+  transportTracking,
+  updateTransportProvider,
+  type Transport,
+  type TransportTracking,
+} from '../../resources/transports';
 import { Timeline } from '../../components/ui/Timeline';
 import { suggestedCourier } from '../../constants/courierFormats';
 import { regionText } from '../../constants/regionNames';
 import { CommonStyles } from '../../constants/styles';
 import { sharedTransport, useShareButton } from '../shared/useShareButton';
-import {
-  bandText,
-  bandTone,
-  motText,
-  phaseOf,
-  statusIcon,
-  zjdIdOf,
-  type Phase,
-} from './transportDetailTables';
+import { bandText, bandTone, motText, phaseOf, statusIcon, type Phase } from './detailTables';
 import { useTransportByNumber } from './transportLookup';
 
 export function TransportDetail() {
@@ -37,12 +36,13 @@ export function TransportDetail() {
 
   // The record comes with the route and is never read again from the server here; a link gives
   // only the number, and the record is looked up by it.
-  const given = isObject(route.params?.item) ? route.params.item : undefined;
+  const given = route.params?.item;
   const [item, setItem] = useState(given);
   const [shown, setShown] = useState(given);
   const [loading, setLoading] = useState(false);
-  const [routes, setRoutes] = useState<unknown>({});
-  const [zjd, setZjd] = useState<JsonObject>({});
+  const [routes, setRoutes] = useState<TransportTracking>({});
+  // The status of the transfer bill that holds the transport, once read.
+  const [zjd, setZjd] = useState<SentStatus>('missing');
   const [modalOpen, setModalOpen] = useState(false);
   const second = phaseOf(routes, 'second');
   const first = phaseOf(routes, 'first');
@@ -54,11 +54,11 @@ export function TransportDetail() {
     setShown(given);
     setItem(given);
     setRoutes({});
-    setZjd({});
+    setZjd('missing');
   }
 
-  const id = asId(item?.id);
-  const no = asText(item?.no);
+  const id = item?.id;
+  const no = item?.no ?? '';
   useShareButton(no ? sharedTransport(no) : null);
 
   const fetchList = async (transportId = id) => {
@@ -66,7 +66,7 @@ export function TransportDetail() {
     setLoading(true);
     tracking.start();
     try {
-      setRoutes(await ApiClient.query(ApiClient.endpoint.tracking.transport(transportId)));
+      setRoutes(await transportTracking(transportId));
       tracking.succeed();
     } catch (error) {
       setRoutes({});
@@ -76,14 +76,10 @@ export function TransportDetail() {
     }
   };
 
-  const fetchZjd = async (zjdId: string | number) => {
+  const fetchZjd = async (zjdId: Identifier) => {
     setLoading(true);
     try {
-      const answer = asObject(
-        await ApiClient.query(ApiClient.endpoint.transports.zjdDetail(zjdId)),
-      );
-      if (!isObject(answer.zjd)) throw new TypeError('The answer holds no transfer bill');
-      setZjd(answer.zjd);
+      setZjd(await transportBillStatus(zjdId));
     } catch {
       showToast(t`Could not fetch transfer bill info.`);
     } finally {
@@ -92,15 +88,14 @@ export function TransportDetail() {
   };
 
   // Both loads start together and share the overlay: the first to end clears it.
-  const loadAll = (record: JsonObject) => {
-    const zjdId = zjdIdOf(record);
-    if (zjdId !== undefined) void fetchZjd(zjdId);
-    void fetchList(asId(record.id));
+  const loadAll = (record: Transport) => {
+    if (record.zjd_id !== undefined) void fetchZjd(record.zjd_id);
+    void fetchList(record.id);
   };
   useFocusLoad(() => {
     if (item) loadAll(item);
   });
-  const looking = useTransportByNumber(given ? '' : asText(route.params?.no), (found) => {
+  const looking = useTransportByNumber(given ? '' : (route.params?.no ?? ''), (found) => {
     setItem(found);
     loadAll(found);
   });
@@ -112,10 +107,7 @@ export function TransportDetail() {
     if (id === undefined) return;
     setLoading(true);
     try {
-      await ApiClient.query(ApiClient.endpoint.transports.updateProvider(), {
-        id,
-        no_provider: code,
-      });
+      await updateTransportProvider(id, code);
     } catch {
       setLoading(false);
       return;
@@ -137,22 +129,20 @@ export function TransportDetail() {
               </View>
               <Text style={[CommonStyles.h5, styles.bandText]}>{bandText(item, zjd)}</Text>
             </View>
-            {asText(item.cancel_reason) !== '' && (
+            {item.cancel_reason !== '' && (
               <Card title={t`REASON`}>
-                <Text style={CommonStyles.textDanger}>{asText(item.cancel_reason)}</Text>
+                <Text style={CommonStyles.textDanger}>{item.cancel_reason}</Text>
               </Card>
             )}
             <Card>
-              <Text style={CommonStyles.h6}>{joined(asText(item.title), motText(item.mot))}</Text>
-              <Text style={CommonStyles.text}>
-                {`${asText(item.receiver_name)} ${asText(item.receiver_tel)}`}
-              </Text>
+              <Text style={CommonStyles.h6}>{joined(item.title, motText(item.mot))}</Text>
+              <Text style={CommonStyles.text}>{`${item.receiver_name} ${item.receiver_tel}`}</Text>
               <Text style={CommonStyles.textLight}>
-                {`${regionText(asText(item.receiver_province), asText(item.receiver_city))} ${asText(item.receiver_address)}`}
+                {`${regionText(item.receiver_province, item.receiver_city)} ${item.receiver_address}`}
               </Text>
             </Card>
             <Text style={[CommonStyles.text, CommonStyles.textAlignCenter, CommonStyles.mb2]}>
-              {t`TRACKING STATUS OF ${ph({ no: asText(item.no) })}`}
+              {t`TRACKING STATUS OF ${ph({ no: item.no })}`}
             </Text>
             {tracking.status === 'error' && !loading ? (
               <Card>

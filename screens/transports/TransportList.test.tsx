@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 
 import { FlatList } from 'react-native';
 
+import { readTransport } from '../../resources/transports';
 import { NetworkError, pagedAnswer, reply, server, type FakeRequest } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { TransportList } from './TransportList';
@@ -68,7 +69,9 @@ test('a card shows the mode, service class, status, figures and receiver, and op
   }
   await user.press(screen.getByText('In transit'));
   expect(await screen.findByText('Probe TransportDetail')).toBeOnTheScreen();
-  expect(JSON.parse(screen.getByTestId('params-TransportDetail').props.children)).toEqual({ item });
+  expect(JSON.parse(screen.getByTestId('params-TransportDetail').props.children)).toEqual({
+    item: readTransport(item),
+  });
 });
 
 test('odd records still draw: no package, fee as text, unknown mode, class and status', async () => {

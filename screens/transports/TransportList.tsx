@@ -2,21 +2,18 @@ import { ph, t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
 import type { Identifier } from '../../api/endpoints';
-import { asObject, asText, isObject, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { confirmDelete } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
 import { usePagedList } from '../../resources/usePagedList';
-import { fetchAnswerPage } from '../../resources/pages';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { TransportCard } from '../../components/TransportCard';
 import { CommonStyles } from '../../constants/styles';
 import {
-  filterTransports,
+  filterStatuses,
   inOutFromIdsToBeDeleted,
   isDeletable,
   modeLabel,
@@ -24,46 +21,33 @@ import {
   statusText,
   statusToneOf,
   StatusFilters,
-  statusParams,
   transportId,
   type StatusFilter,
-} from './transportListTables';
+} from './listTables';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
-import { removeTransport } from '../../resources/transports';
+import { listTransports, removeTransport, type Transport } from '../../resources/transports';
 import { useRemoval } from '../shared/useRemoval';
 
 const filterLabel = (key: StatusFilter) =>
   StatusFilters.find((choice) => choice.key === key)?.label ?? key;
 
-const cardTitle = (item: JsonObject) => {
-  const mode = modeLabel(item.mot);
-  const title = asText(item.title);
+const cardTitle = ({ title, mot }: Transport) => {
+  const mode = modeLabel(mot);
   return mode ? `${title} ${mode}` : title;
 };
 
 const isFilter = (key: string): key is StatusFilter => StatusFilters.some((f) => f.key === key);
 const filterOf = (segment: string): StatusFilter => (isFilter(segment) ? segment : 'All');
 
-// Filtered here too: a server that does not know the filter sends every transport.
-function readTransports(answer: unknown, segment: string): readonly JsonObject[] {
-  if (!Array.isArray(answer)) throw new TypeError('The transport list is not a list');
-  return filterTransports(answer.filter(isObject), filterOf(segment));
-}
-
 export function TransportList() {
   const navigation = useAppNavigation();
   useUnauthorizedHook();
 
   const [loading, setLoading] = useState(false);
-  const transports = usePagedList({
+  const transports = usePagedList<Transport>({
     initialSegment: 'All',
-    fetch: (segment, page) =>
-      fetchAnswerPage(
-        ApiClient.endpoint.transports.list(),
-        { ...statusParams(filterOf(segment)), ...page },
-        (answer) => readTransports(answer, segment),
-      ),
+    fetch: (segment, page) => listTransports(page, filterStatuses(filterOf(segment))),
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload, update } = transports;
@@ -74,7 +58,7 @@ export function TransportList() {
 
   // Every transport loaded under any filter, by id: the checked ones are looked up here, also
   // when they lie on a page that the current filter has not loaded again.
-  const allList = useRef(new Map<Identifier, JsonObject>());
+  const allList = useRef(new Map<Identifier, Transport>());
   useEffect(() => {
     for (const record of list) {
       const id = transportId(record);
@@ -115,30 +99,30 @@ export function TransportList() {
   };
 
   const handleItemPress = useCallback(
-    (item: JsonObject) => navigation.navigate('TransportDetail', { item }),
+    (item: Transport) => navigation.navigate('TransportDetail', { item }),
     [navigation],
   );
 
-  const handleToggle = useCallback((item: JsonObject) => {
+  const handleToggle = useCallback((item: Transport) => {
     const id = transportId(item);
     if (id !== undefined) setIdsToBeDeleted((ids) => inOutFromIdsToBeDeleted(ids, id));
   }, []);
 
   const underDelivered = currentStatus === 'Delivered';
 
-  const renderItem = ({ item }: { item: JsonObject }) => {
+  const renderItem = ({ item }: { item: Transport }) => {
     const id = transportId(item);
     const deletable = isDeletable(item);
     return (
       <TransportCard
         item={item}
         title={cardTitle(item)}
-        aside={serviceClass(asObject(item.package).ckbh)}
-        statusText={statusText(item.status)}
-        statusTone={statusToneOf(item.status)}
+        aside={serviceClass(item)}
+        statusText={statusText(item)}
+        statusTone={statusToneOf(item)}
         checkable={underDelivered && deletable}
         checked={id !== undefined && idsToBeDeleted.includes(id)}
-        checkLabel={t`Check ${ph({ no: asText(item.no) })}`}
+        checkLabel={t`Check ${ph({ no: item.no })}`}
         deletable={deletable}
         onPress={handleItemPress}
         onToggle={handleToggle}

@@ -2,9 +2,7 @@ import { t } from '@lingui/core/macro';
 import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
 import { failureText } from '../../api/failure';
-import { asObjects, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { receiverAddress } from '../../components/AddressPickerList';
@@ -15,6 +13,8 @@ import { Card } from '../../components/ui/Card';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { regionText } from '../../constants/regionNames';
 import { CommonStyles } from '../../constants/styles';
+import { addressBook, type Address } from '../../resources/addresses';
+import { createTransport } from '../../resources/transports';
 import {
   bindingRequest,
   emptyReceiver,
@@ -40,7 +40,7 @@ export function TransportRealCreate() {
   const [packages, setPackages] = useState<readonly PackageEntry[]>([]);
   const [receiver, setReceiver] = useState<Receiver>(emptyReceiver);
   const [loading, setLoading] = useState(false);
-  const [addressList, setAddressList] = useState<readonly JsonObject[]>([]);
+  const [addressList, setAddressList] = useState<readonly Address[]>([]);
   const [modalOpen, setModalOpen] = useState(false);
   const [totalProgress, setTotalProgress] = useState(0);
   const [currentProgress, setCurrentProgress] = useState(0);
@@ -51,8 +51,7 @@ export function TransportRealCreate() {
     setLoading(true);
     setAddressList([]);
     try {
-      const answer = await ApiClient.query(ApiClient.endpoint.addresses.list());
-      setAddressList(asObjects(answer));
+      setAddressList(await addressBook());
     } catch {
       // The sheet's list stays empty.
     } finally {
@@ -63,7 +62,7 @@ export function TransportRealCreate() {
 
   const handleAddressSelecteButtonPress = () => setModalOpen(true);
 
-  const handleAddressSelected = (address: JsonObject) => {
+  const handleAddressSelected = (address: Address) => {
     setModalOpen(false);
     setReceiver(receiverOf(address));
   };
@@ -100,10 +99,7 @@ export function TransportRealCreate() {
     try {
       for (const [index, entry] of toBind.entries()) {
         setCurrentProgress(index + 1);
-        await ApiClient.query(
-          ApiClient.endpoint.transports.create(),
-          bindingRequest(entry, receiver),
-        );
+        await createTransport(bindingRequest(entry, receiver));
       }
     } catch (error) {
       setLoading(false);

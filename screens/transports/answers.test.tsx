@@ -1,5 +1,6 @@
 import { address, billDetail, tracking, transport, warehouse } from '../../test/answerExamples';
 import { checkAnswersOfEveryShape, isList } from '../../test/answerProperty';
+import { readTransport } from '../../resources/transports';
 import { TransportCreate } from './TransportCreate';
 import { TransportDetail } from './TransportDetail';
 import { TransportList } from './TransportList';
@@ -34,7 +35,7 @@ checkAnswersOfEveryShape([
   {
     route: 'TransportDetail',
     screen: TransportDetail,
-    params: { records: { item: transport } },
+    params: { records: { item: transport }, read: { item: readTransport } },
     loads: [
       { method: 'GET', path: '/tracking/transport/:id', example: tracking },
       { method: 'GET', path: '/zjd-detail/:id', example: billDetail },

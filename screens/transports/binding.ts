@@ -1,13 +1,13 @@
 import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 
-import type { Params } from '../../api/client';
-import { asText } from '../../api/read';
+import type { AddressFields } from '../../resources/addresses';
+import type { NewTransport, TransportMode } from '../../resources/transports';
 import { compare, multiply, parseDecimal, shift, toFixed } from '../../shared/decimal';
 
-// eslint-disable-next-line lingui/no-unlocalized-strings -- the words sent; motLabel shows them
-export const Mots = ['Land', 'Air', 'Sea'] as const;
-export type Mot = (typeof Mots)[number];
+// The words sent; motLabel shows them.
+export const Mots: readonly TransportMode[] = ['Land', 'Air', 'Sea'];
+export type Mot = TransportMode;
 
 const MotLabels: { readonly [M in Mot]: MessageDescriptor } = {
   Land: msg`Land`,
@@ -56,12 +56,12 @@ export const emptyReceiver: Receiver = {
 };
 
 /** The receiver taken from an address record. */
-export const receiverOf = (address: Readonly<Record<string, unknown>>): Receiver => ({
-  receiverName: asText(address.name),
-  receiverTel: asText(address.tel),
-  receiverProvince: asText(address.province),
-  receiverCity: asText(address.city),
-  receiverAddress: asText(address.address),
+export const receiverOf = (address: AddressFields): Receiver => ({
+  receiverName: address.name,
+  receiverTel: address.tel,
+  receiverProvince: address.province,
+  receiverCity: address.city,
+  receiverAddress: address.address,
 });
 
 export function updatePackage(
@@ -114,7 +114,7 @@ export const packagesToBind = (packages: readonly PackageEntry[]) =>
   packages.filter((entry) => entry.trackingNo !== '');
 
 /** The body of one binding request. Insurance off sends 0 whatever value the package keeps. */
-export function bindingRequest(entry: PackageEntry, receiver: Receiver): Params {
+export function bindingRequest(entry: PackageEntry, receiver: Receiver): NewTransport {
   return {
     no: entry.trackingNo,
     title: entry.title,

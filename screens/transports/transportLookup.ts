@@ -1,36 +1,16 @@
 import { t } from '@lingui/core/macro';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { ApiClient, type PageAnswer, type Params } from '../../api/client';
-import { asObjects, asText, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { showToast } from '../../components/feedback/feedbackStore';
-
-/** Pages as large as the server gives: the lookup stops at the page that holds the number. */
-const LOOKUP_PAGE = 100;
-
-/** The customer's transport with this tracking number (an account has one per number). */
-export async function findTransport(no: string): Promise<JsonObject | undefined> {
-  let page: Params | undefined = {};
-  while (page) {
-    const answer: PageAnswer = await ApiClient.queryPage(ApiClient.endpoint.transports.list(), {
-      limit: LOOKUP_PAGE,
-      ...page,
-    });
-    if (!Array.isArray(answer.data)) throw new TypeError('The transport list is not a list');
-    const found = asObjects(answer.data).find((record) => asText(record.no) === no);
-    if (found) return found;
-    page = answer.next;
-  }
-  return undefined;
-}
+import { findTransport, type Transport } from '../../resources/transports';
 
 /**
  * A transport screen opened from a link knows only the number: the record is looked up once and
  * handed to `onFound`. When it cannot be, a toast says so and the screen closes. Whether the
  * lookup is under way.
  */
-export function useTransportByNumber(no: string, onFound: (record: JsonObject) => void): boolean {
+export function useTransportByNumber(no: string, onFound: (record: Transport) => void): boolean {
   const navigation = useAppNavigation();
   // The number is the screen's for its whole life, so the lookup starts with the screen.
   const [looking, setLooking] = useState(no !== '');

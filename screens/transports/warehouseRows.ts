@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 
-import { asText } from '../../api/read';
+import type { Warehouse } from '../../resources/warehouses';
 
 /** One copy row of a warehouse block: what it shows and what a tap puts on the clipboard. */
 export type CopyRow = { readonly label: string; readonly shown: string; readonly copied: string };
@@ -10,11 +10,7 @@ export type CopyRow = { readonly label: string; readonly shown: string; readonly
  * copied, so it carries the number without the space or brackets that make it readable here.
  * Without a stored member number the rows show and copy the warehouse's own texts.
  */
-export function warehouseRows(warehouse: Readonly<Record<string, unknown>>, userNo: string) {
-  const name = asText(warehouse.name);
-  const address = asText(warehouse.address);
-  const phone = asText(warehouse.phone);
-  const postcode = asText(warehouse.postcode);
+export function warehouseRows({ name, address, phone, postcode }: Warehouse, userNo: string) {
   const rows: readonly CopyRow[] = [
     {
       label: t({ message: 'Name', context: 'warehouse' }),

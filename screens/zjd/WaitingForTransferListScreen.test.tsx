@@ -1,5 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { readTransport } from '../../resources/transports';
 import { ShipmentStatus } from '../../shared/statusCodes';
 import { NetworkError, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
@@ -58,7 +59,7 @@ test('a card shows the transport, its figures and its receiver, and opens the de
   }
   await user.press(screen.getByText('Item 1 [Sea]'));
   expect(await screen.findByTestId('params-TransportDetail')).toHaveTextContent(
-    JSON.stringify({ item: transport(1) }),
+    JSON.stringify({ item: readTransport(transport(1)) }),
   );
 });
 

@@ -2,8 +2,7 @@ import { ph, t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
-import { asId, asObject, asText, type JsonObject } from '../../api/read';
+import type { Identifier } from '../../api/endpoints';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { alert } from '../../components/feedback/feedbackStore';
@@ -11,70 +10,60 @@ import { TransportCard } from '../../components/TransportCard';
 import { Button } from '../../components/ui/Button';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
 import { usePagedList } from '../../resources/usePagedList';
-import { fetchAnswerPage } from '../../resources/pages';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
-import { statusTextIn } from '../../constants/status';
-import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 import {
   canDelete,
   canTick,
   motText,
   QueueSegments,
-  QueueStatusText,
+  queueStatusText,
   queueStatusTone,
-  segmentTransports,
-  shelvedTransports,
   siteMismatchText,
   toggleTick,
-  type QueueSegmentKey,
-  type TransportId,
 } from './transferQueue';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
-import { removeTransport } from '../../resources/transports';
+import {
+  createBill,
+  listTransferQueue,
+  removeTransport,
+  type QueueSegment,
+  type Transport,
+} from '../../resources/transports';
 import { useRemoval } from '../shared/useRemoval';
 
-const idOf = (item: JsonObject): TransportId => asId(item.id) ?? '';
+const idOf = (item: Transport): Identifier => item.id ?? '';
 
-const segmentOf = (segment: string): QueueSegmentKey => (segment === 'all' ? 'all' : 'waiting');
-
-// Sorted here too, so that a server that does not know the queue's filter still fills it right.
-const readQueue = (answer: unknown, segment: string) =>
-  segmentTransports(shelvedTransports(answer), segmentOf(segment));
+const segmentOf = (segment: string): QueueSegment => (segment === 'all' ? 'all' : 'waiting');
 
 export function WaitingForTransferListScreen() {
   const navigation = useAppNavigation();
   useUnauthorizedHook();
-  const listRef = useRef<FlatList<JsonObject>>(null);
+  const listRef = useRef<FlatList<Transport>>(null);
 
   const [loading, setLoading] = useState(false);
-  const queue = usePagedList({
+  const queue = usePagedList<Transport>({
     initialSegment: 'waiting',
-    fetch: (segment, page) =>
-      fetchAnswerPage(
-        ApiClient.endpoint.transports.list(),
-        { queue: segmentOf(segment), ...page },
-        (answer) => readQueue(answer, segment),
-      ),
+    fetch: (segment, page) => listTransferQueue(segmentOf(segment), page),
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload, update } = queue;
   const queueFooter = useListFooter(queue);
   const currentStatus = segmentOf(queue.segment);
   const rowKey = useRowKeyExtractor(list, recordId);
-  const [idsToBeTransfer, setIdsToBeTransfer] = useState<TransportId[]>([]);
+  const [idsToBeTransfer, setIdsToBeTransfer] = useState<Identifier[]>([]);
 
   // Every transport of the queue loaded so far, by id: the site rule compares the ticked ones,
   // whichever segment or page they were ticked on.
-  const allList = useRef(new Map<TransportId, JsonObject>());
+  const allList = useRef(new Map<Identifier, Transport>());
   useEffect(() => {
     for (const record of list) allList.current.set(idOf(record), record);
   }, [list]);
 
   useHeaderButton({ title: t`Transfer Bills`, onPress: () => navigation.navigate('ZjdList') });
 
-  const onSegmentBarButtonPress = (key: QueueSegmentKey) => void refresh(key);
+  const onSegmentBarButtonPress = (key: QueueSegment) => void refresh(key);
 
   // Every load ends on "Waiting for transfer".
   const fetchList = useCallback(
@@ -91,7 +80,7 @@ export function WaitingForTransferListScreen() {
   });
 
   const inOutFromIdsToBeTransferred = useCallback(
-    (id: TransportId) => {
+    (id: Identifier) => {
       const result = toggleTick([...allList.current.values()], idsToBeTransfer, id);
       if (result.ok) setIdsToBeTransfer(result.ticked);
       else alert(t`Error`, siteMismatchText());
@@ -100,7 +89,7 @@ export function WaitingForTransferListScreen() {
   );
 
   const handleTick = useCallback(
-    (item: JsonObject) => inOutFromIdsToBeTransferred(idOf(item)),
+    (item: Transport) => inOutFromIdsToBeTransferred(idOf(item)),
     [inOutFromIdsToBeTransferred],
   );
 
@@ -116,19 +105,14 @@ export function WaitingForTransferListScreen() {
   });
 
   const handleItemPress = useCallback(
-    (item: JsonObject) => navigation.navigate('TransportDetail', { item }),
+    (item: Transport) => navigation.navigate('TransportDetail', { item }),
     [navigation],
   );
 
   const createZjd = async () => {
     setLoading(true);
     try {
-      const answer = await ApiClient.query(ApiClient.endpoint.transports.createZjd(), {
-        ids: idsToBeTransfer,
-      });
-      const zjdId = asId(asObject(answer).zjdId);
-      // Without the new bill's id there is nothing to open: report it like any other failure.
-      if (zjdId === undefined) throw new TypeError('The answer names no transfer bill');
+      const zjdId = await createBill(idsToBeTransfer);
       navigation.navigate('ZjdModify', { id: zjdId, create: true });
     } catch {
       alert(t`Error`, t`Error creating transfer bill, please try again later.`);
@@ -172,13 +156,13 @@ export function WaitingForTransferListScreen() {
           return (
             <TransportCard
               item={item}
-              title={`${asText(item.title)} ${motText(item.mot)}`}
-              aside={t`Ref No: #${ph({ id: asText(item.id) })}`}
-              statusText={statusTextIn(QueueStatusText, item.status, UNKNOWN_STATUS)}
-              statusTone={queueStatusTone(item.status)}
+              title={`${item.title} ${motText(item.mot)}`}
+              aside={t`Ref No: #${ph({ id: String(item.id ?? '') })}`}
+              statusText={queueStatusText(item)}
+              statusTone={queueStatusTone(item)}
               checkable={canTick(item)}
               checked={idsToBeTransfer.includes(id)}
-              checkLabel={t`Select ${ph({ no: asText(item.no) })}`}
+              checkLabel={t`Select ${ph({ no: item.no })}`}
               deletable={canDelete(item)}
               onPress={handleItemPress}
               onToggle={handleTick}

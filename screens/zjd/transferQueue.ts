@@ -1,12 +1,18 @@
 import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
-import { asId, asText, isObject, type JsonObject } from '../../api/read';
-import { ShipmentStatusTone, statusTone } from '../../constants/status';
+import type { Identifier } from '../../api/endpoints';
+import { ShipmentStatusTone, statusTextIn, statusTone } from '../../constants/status';
+import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
+import {
+  hasStatusIn,
+  isInBill,
+  type QueueSegment,
+  type Transport,
+} from '../../resources/transports';
 import { ShipmentStatus } from '../../shared/statusCodes';
+import { TransportListStatusText } from '../transports/listTables';
 
-export type QueueSegmentKey = 'all' | 'waiting';
-
-export const QueueSegments: readonly { key: QueueSegmentKey; label: string }[] = [
+export const QueueSegments: readonly { key: QueueSegment; label: string }[] = [
   {
     key: 'all',
     get label() {
@@ -21,66 +27,38 @@ export const QueueSegments: readonly { key: QueueSegmentKey; label: string }[] =
   },
 ];
 
-/** This screen's own texts; a transport not yet at the warehouse reads differently elsewhere. */
+/**
+ * The transport list's texts, except that a new transport still waits for the warehouse here, and
+ * a failed one has no text of its own.
+ */
 export const QueueStatusText: ReadonlyMap<number, MessageDescriptor> = new Map([
-  [ShipmentStatus.AT_STATION, msg`Arrived at VARNEL`],
-  [ShipmentStatus.RETURNED, msg`The package has been returned`],
-  [ShipmentStatus.DENIED, msg`The recipient refused to sign`],
-  [ShipmentStatus.DELAYED, msg`At service point`],
+  ...[...TransportListStatusText].filter(([code]) => code !== ShipmentStatus.FAILED),
   [ShipmentStatus.NEW, msg`The warehouse is waiting to receive`],
-  [ShipmentStatus.CANCELED, msg`Canceled`],
-  [ShipmentStatus.PICKED_UP, msg`The warehouse has received the package`],
-  [ShipmentStatus.IN_TRANSIT, msg`In transit`],
-  [ShipmentStatus.DELIVERING, msg`In delivering`],
-  [ShipmentStatus.DELIVERED, msg`Delivered`],
-  [ShipmentStatus.ON_SHELF, msg`Waiting for transfer`],
-  [ShipmentStatus.IN_TRANSFER, msg`In transferring`],
 ]);
 
-export const queueStatusTone = (status: unknown) =>
+export const queueStatusText = ({ status }: Transport) =>
+  statusTextIn(QueueStatusText, status, UNKNOWN_STATUS);
+
+export const queueStatusTone = ({ status }: Transport) =>
   statusTone(QueueStatusText, ShipmentStatusTone, status);
 
-const MotTags: ReadonlyMap<unknown, MessageDescriptor> = new Map([
+const MotTags: ReadonlyMap<string, MessageDescriptor> = new Map([
   ['land', msg`[Land]`],
   ['sea', msg`[Sea]`],
   ['air', msg`[Air]`],
 ]);
 
 /** Only the lower-case words are recognised here. */
-export function motText(mot: unknown): string {
+export function motText(mot: string): string {
   const tag = MotTags.get(mot);
   return tag ? i18n._(tag) : '';
 }
 
-const isEmpty = (value: unknown) =>
-  value === undefined || value === null || value === '' || value === 0 || value === '0';
-
-/** Transports that the server has put on a shelf; the rest never enter the queue. */
-export function shelvedTransports(answer: unknown): JsonObject[] {
-  if (!Array.isArray(answer)) throw new TypeError('The transport list is not a list');
-  return answer.filter(isObject).filter((transport) => !isEmpty(transport.sj_at));
-}
-
-export const isInBill = (transport: JsonObject) => !isEmpty(transport.zjd_id);
-
-export function segmentTransports(
-  allList: readonly JsonObject[],
-  key: QueueSegmentKey,
-): JsonObject[] {
-  return key === 'waiting' ? allList.filter((t) => !isInBill(t)) : [...allList];
-}
-
-export const canTick = (transport: JsonObject) =>
+export const canTick = (transport: Transport) =>
   transport.status === ShipmentStatus.ON_SHELF && !isInBill(transport);
 
-const Deletable: readonly unknown[] = [
-  ShipmentStatus.NEW,
-  ShipmentStatus.CANCELED,
-  ShipmentStatus.DELIVERED,
-];
-export const canDelete = (transport: JsonObject) => Deletable.includes(transport.status);
-
-export type TransportId = string | number;
+const Deletable = [ShipmentStatus.NEW, ShipmentStatus.CANCELED, ShipmentStatus.DELIVERED];
+export const canDelete = (transport: Transport) => hasStatusIn(transport, Deletable);
 
 export const siteMismatchText = () =>
   t`The site of current selected transport is different than the other selected transports`;
@@ -90,18 +68,15 @@ export const siteMismatchText = () =>
  * sites is refused and the ticks stay as they were.
  */
 export function toggleTick(
-  allList: readonly JsonObject[],
-  ticked: readonly TransportId[],
-  id: TransportId,
-): { ok: true; ticked: TransportId[] } | { ok: false } {
+  allList: readonly Transport[],
+  ticked: readonly Identifier[],
+  id: Identifier,
+): { ok: true; ticked: Identifier[] } | { ok: false } {
   if (ticked.length > 0) {
     const sites = new Set(
       allList
-        .filter((t) => {
-          const tid = asId(t.id);
-          return tid !== undefined && (tid === id || ticked.includes(tid));
-        })
-        .map((t) => asText(t.site)),
+        .filter((t) => t.id !== undefined && (t.id === id || ticked.includes(t.id)))
+        .map((t) => t.site),
     );
     if (sites.size > 1) return { ok: false };
   }

@@ -1,12 +1,6 @@
-import {
-  bandText,
-  motText,
-  phaseOf,
-  statusIcon,
-  statusText,
-  zjdIdOf,
-  zjdStatusText,
-} from './transportDetailTables';
+import { asStatus } from '../../api/read';
+import { readTransport, readTransportTracking } from '../../resources/transports';
+import { bandText, motText, phaseOf, statusIcon, statusText, zjdStatusText } from './detailTables';
 
 test.each<[string, Record<string, unknown>, string, string]>([
   ['AT_STATION', { status: 12 }, 'Arrived at VARNEL', 'archive'],
@@ -31,7 +25,8 @@ test.each<[string, Record<string, unknown>, string, string]>([
   ['TRANSFER_SIGNED', { status: 46 }, 'UNKNOWN', 'question-circle'],
   ['no status key', {}, 'UNKNOWN', 'question-circle'],
   ['a status as text', { status: '20' }, 'UNKNOWN', 'question-circle'],
-])('%s reads %p with the icon %p', (_, transport, text, icon) => {
+])('%s reads %p with the icon %p', (_, record, text, icon) => {
+  const transport = readTransport(record);
   expect(statusText(transport)).toBe(text);
   expect(statusIcon(transport)).toBe(icon);
 });
@@ -50,16 +45,17 @@ test.each([
   [7, 'UNKNOWN'],
   ['0', 'UNKNOWN'],
 ])('bill status %p reads %p', (status, text) => {
-  expect(zjdStatusText(status)).toBe(text);
+  expect(zjdStatusText(asStatus(status))).toBe(text);
 });
 
-test.each([
+test.each<[string, { status?: unknown; id?: number }, string]>([
   ['no bill read', {}, 'In transit'],
   ['a bill without status', { id: 3 }, 'In transit'],
   ['a bill in status NEW', { status: 0 }, 'Pending payment'],
   ['a bill with an unknown status', { status: 'x' }, 'UNKNOWN'],
+  ['a bill with a null status', { status: null }, 'In transit'],
 ])('the band with %s reads %p', (_, zjd, text) => {
-  expect(bandText({ status: 20 }, zjd)).toBe(text);
+  expect(bandText(readTransport({ status: 20 }), asStatus(zjd.status))).toBe(text);
 });
 
 test.each([
@@ -70,29 +66,7 @@ test.each([
   ['truck', ''],
   [undefined, ''],
 ])('mode %p reads %p', (mot, text) => {
-  expect(motText(mot)).toBe(text);
-});
-
-test.each([
-  [{ zjd_id: 12 }, 12],
-  [{ zjd_id: 'B7' }, 'B7'],
-  [{ zjd_id: 0 }, undefined],
-  [{ zjd_id: '0' }, undefined],
-  [{ zjd_id: '' }, undefined],
-  [{ zjd_id: null }, undefined],
-  [{}, undefined],
-])('%p is held by the bill %p', (transport, id) => {
-  expect(zjdIdOf(transport)).toBe(id);
-});
-
-test.each([
-  ['no member', {}],
-  ['no data', { first: {} }],
-  ['no routes', { first: { data: { carrier_name: 'ZTO' } } }],
-  ['routes that are not a list', { first: { data: { routes: {} } } }],
-  ['an answer that is not an object', 'oops'],
-])('%s: the phase is not there', (_, answer) => {
-  expect(phaseOf(answer, 'first')).toBeUndefined();
+  expect(motText(readTransport({ mot }).mot)).toBe(text);
 });
 
 test('a phase lists its events in order, in Phnom Penh time', () => {
@@ -108,14 +82,14 @@ test('a phase lists its events in order, in Phnom Penh time', () => {
       },
     },
   };
-  expect(phaseOf(answer, 'first')).toEqual({
+  expect(phaseOf(readTransportTracking(answer), 'first')).toEqual({
     carrierName: '中通',
     events: [
       { time: '3-7 08:05', status: 'Picked up' },
       { time: '3-6 23:30', status: 'Collected' },
     ],
   });
-  expect(phaseOf({ second: { data: { routes: [] } } }, 'second')).toEqual({
+  expect(phaseOf(readTransportTracking({ second: { data: { routes: [] } } }), 'second')).toEqual({
     carrierName: '',
     events: [],
   });

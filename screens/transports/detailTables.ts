@@ -1,6 +1,6 @@
 import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
-import { asId, asList, asObject, asObjects, asText, isObject } from '../../api/read';
+import type { SentStatus } from '../../api/read';
 import type { Glyph } from '../../components/ui/Icon';
 import type { StatusTone } from '../../constants/colors';
 import {
@@ -13,8 +13,9 @@ import {
 import { ShipmentStatus } from '../../shared/statusCodes';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 import { cst2pp, DisplayPatterns } from '../../constants/time';
+import type { Transport, TransportTracking } from '../../resources/transports';
 import { BillListStatusText } from '../zjd/billList';
-import { TransportListStatusText } from './transportListTables';
+import { TransportListStatusText } from './listTables';
 
 // The list's texts, except that the shelf and transfer statuses have none here and a pick-up
 // reads as an arrival; unlike the list, a null status counts as NEW.
@@ -43,10 +44,10 @@ const StatusIcons: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
 const ZjdStatusTexts = BillListStatusText;
 
 /** A status key that is there but null counts as NEW; no key at all is unknown. */
-const statusOf = (transport: Readonly<Record<string, unknown>>) =>
+const statusOf = (transport: Transport) =>
   transport.status === null ? ShipmentStatus.NEW : transport.status;
 
-export const statusText = (transport: Readonly<Record<string, unknown>>) =>
+export const statusText = (transport: Transport) =>
   statusTextIn(StatusTexts, statusOf(transport), UNKNOWN_STATUS);
 
 // On its way, a transport shows how it travels: a ship by sea, a plane by air, a truck by land.
@@ -56,38 +57,31 @@ const MotIcons: ReadonlyMap<string, Glyph> = new Map<string, Glyph>([
   ['land', 'truck'],
 ]);
 
-export function statusIcon(transport: Readonly<Record<string, unknown>>): Glyph {
+export function statusIcon(transport: Transport): Glyph {
   const status = statusOf(transport);
-  if (status === ShipmentStatus.IN_TRANSIT && typeof transport.mot === 'string') {
+  if (status === ShipmentStatus.IN_TRANSIT) {
     const icon = MotIcons.get(transport.mot.toLowerCase());
     if (icon) return icon;
   }
   return lookupStatus(StatusIcons, status, 'question-circle');
 }
 
-export const zjdStatusText = (status: unknown) =>
+export const zjdStatusText = (status: SentStatus) =>
   statusTextIn(ZjdStatusTexts, status, UNKNOWN_STATUS);
 
+/** The bill's status as read for the band; `missing` until a bill with a status is read. */
+const billRead = (billStatus: SentStatus) => billStatus !== 'missing' && billStatus !== null;
+
 /** The band shows the bill's status once a bill with one is read, else the transport's. */
-export function bandText(
-  transport: Readonly<Record<string, unknown>>,
-  zjd: Readonly<Record<string, unknown>>,
-): string {
-  const billStatus = zjd.status;
-  return billStatus === undefined || billStatus === null
-    ? statusText(transport)
-    : zjdStatusText(billStatus);
+export function bandText(transport: Transport, billStatus: SentStatus): string {
+  return billRead(billStatus) ? zjdStatusText(billStatus) : statusText(transport);
 }
 
 /** The tone of the band: the bill's status once one is read, else the transport's. */
-export function bandTone(
-  transport: Readonly<Record<string, unknown>>,
-  zjd: Readonly<Record<string, unknown>>,
-): StatusTone {
-  const billStatus = zjd.status;
-  return billStatus === undefined || billStatus === null
-    ? statusTone(StatusTexts, ShipmentStatusTone, statusOf(transport))
-    : statusTone(ZjdStatusTexts, ZjdStatusTone, billStatus);
+export function bandTone(transport: Transport, billStatus: SentStatus): StatusTone {
+  return billRead(billStatus)
+    ? statusTone(ZjdStatusTexts, ZjdStatusTone, billStatus)
+    : statusTone(StatusTexts, ShipmentStatusTone, statusOf(transport));
 }
 
 const MotTexts: ReadonlyMap<string, MessageDescriptor> = new Map([
@@ -97,29 +91,23 @@ const MotTexts: ReadonlyMap<string, MessageDescriptor> = new Map([
 ]);
 
 /** Mode labels of the detail match the words in any letter case. */
-export function motText(mot: unknown): string {
-  const text = typeof mot === 'string' ? MotTexts.get(mot.toLowerCase()) : undefined;
+export function motText(mot: string): string {
+  const text = MotTexts.get(mot.toLowerCase());
   return text ? i18n._(text) : '';
 }
 
-/** The bill that holds the transport; none, absent and 0 all mean it is in no bill. */
-export function zjdIdOf(transport: Readonly<Record<string, unknown>>) {
-  const id = asId(transport.zjd_id);
-  return id === undefined || id === 0 || id === '0' ? undefined : id;
-}
+export type PhaseEvent = { readonly time: string; readonly status: string };
+export type Phase = { readonly carrierName: string; readonly events: readonly PhaseEvent[] };
 
-export type TrackingEvent = { readonly time: string; readonly status: string };
-export type Phase = { readonly carrierName: string; readonly events: readonly TrackingEvent[] };
-
-/** A phase of the tracking answer, when its member, its `data` and its `routes` list exist. */
-export function phaseOf(answer: unknown, key: 'first' | 'second'): Phase | undefined {
-  const data = asObject(asObject(answer)[key]).data;
-  if (!isObject(data) || !Array.isArray(data.routes)) return undefined;
+/** A phase of the tracking as shown: its carrier, and its events in Phnom Penh time. */
+export function phaseOf(tracking: TransportTracking, key: 'first' | 'second'): Phase | undefined {
+  const phase = tracking[key];
+  if (!phase) return undefined;
   return {
-    carrierName: asText(data.carrier_name),
-    events: asObjects(asList(data.routes)).map((event) => ({
+    carrierName: phase.carrier_name,
+    events: phase.routes.map((event) => ({
       time: cst2pp(event.time).format(DisplayPatterns.event),
-      status: asText(event.status),
+      status: event.status,
     })),
   };
 }

@@ -1,8 +1,8 @@
 import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
-import { asId, asObject, asText } from '../../api/read';
 import type { Identifier } from '../../api/endpoints';
 import { statusTextIn, ShipmentStatusTone, statusTone } from '../../constants/status';
+import { hasStatusIn, type Transport } from '../../resources/transports';
 import { ShipmentStatus } from '../../shared/statusCodes';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 
@@ -23,10 +23,10 @@ export const TransportListStatusText: ReadonlyMap<number, MessageDescriptor> = n
   [ShipmentStatus.FAILED, msg`Failed`],
 ]);
 
-export const statusText = (status: unknown) =>
+export const statusText = ({ status }: Transport) =>
   statusTextIn(TransportListStatusText, status, UNKNOWN_STATUS);
 
-export const statusToneOf = (status: unknown) =>
+export const statusToneOf = ({ status }: Transport) =>
   statusTone(TransportListStatusText, ShipmentStatusTone, status);
 
 export type StatusFilter = 'All' | 'In Transit' | 'In Delivery' | 'Exception' | 'Delivered';
@@ -73,26 +73,13 @@ export const StatusFilters: readonly {
   },
 ];
 
-const hasStatus = (record: unknown, statuses: readonly number[]) => {
-  const { status } = asObject(record);
-  return typeof status === 'number' && statuses.includes(status);
-};
-
-/** The server's filter for a choice, so that a page holds only the transports it shows. */
-export function statusParams(filter: StatusFilter): { status?: string } {
-  const statuses = StatusFilters.find((choice) => choice.key === filter)?.statuses;
-  return statuses ? { status: statuses.join(',') } : {};
-}
-
-/** The transports a filter choice shows, in the order of the list. */
-export function filterTransports<T>(all: readonly T[], filter: StatusFilter): readonly T[] {
-  const statuses = StatusFilters.find((choice) => choice.key === filter)?.statuses;
-  return statuses ? all.filter((record) => hasStatus(record, statuses)) : all;
-}
+/** The statuses a filter choice shows; none for every transport. */
+export const filterStatuses = (filter: StatusFilter): readonly number[] | undefined =>
+  StatusFilters.find((choice) => choice.key === filter)?.statuses;
 
 const Deletable = [ShipmentStatus.NEW, ShipmentStatus.CANCELED, ShipmentStatus.DELIVERED];
 
-export const isDeletable = (record: unknown) => hasStatus(record, Deletable);
+export const isDeletable = (transport: Transport) => hasStatusIn(transport, Deletable);
 
 const ModeLabels: ReadonlyMap<string, MessageDescriptor> = new Map([
   ['land', msg`[Land]`],
@@ -101,8 +88,8 @@ const ModeLabels: ReadonlyMap<string, MessageDescriptor> = new Map([
 ]);
 
 /** Only the exact lower-case words get a label here; "Land" gets none. */
-export function modeLabel(mot: unknown): string {
-  const label = typeof mot === 'string' ? ModeLabels.get(mot) : undefined;
+export function modeLabel(mot: string): string {
+  const label = ModeLabels.get(mot);
   return label ? i18n._(label) : '';
 }
 
@@ -111,9 +98,9 @@ const ServiceClasses: ReadonlyMap<string, MessageDescriptor> = new Map([
   ['2', msg`STANDARD`],
 ]);
 
-/** The package's service class; the server may send the code as text or as a number. */
-export function serviceClass(ckbh: unknown): string {
-  const label = ServiceClasses.get(asText(ckbh));
+/** The service class of a transport's package; none without a package. */
+export function serviceClass(transport: Transport): string {
+  const label = ServiceClasses.get(transport.package?.ckbh ?? '');
   return label ? i18n._(label) : '';
 }
 
@@ -125,4 +112,4 @@ export function inOutFromIdsToBeDeleted(
   return ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id];
 }
 
-export const transportId = (record: unknown) => asId(asObject(record).id);
+export const transportId = (transport: Transport) => transport.id;

@@ -1,12 +1,14 @@
+import { listTransports, readTransport } from '../../resources/transports';
+import { server } from '../../test/fakeServer';
 import {
-  filterTransports,
+  filterStatuses,
   inOutFromIdsToBeDeleted,
   isDeletable,
   modeLabel,
   serviceClass,
   statusText,
   type StatusFilter,
-} from './transportListTables';
+} from './listTables';
 
 test.each([
   [12, 'Arrived at VARNEL'],
@@ -28,7 +30,7 @@ test.each([
   [null, 'UNKNOWN'],
   ['99', 'UNKNOWN'],
 ])('status %p reads %p', (status, text) => {
-  expect(statusText(status)).toBe(text);
+  expect(statusText(readTransport({ status }))).toBe(text);
 });
 
 const all = [
@@ -48,8 +50,14 @@ test.each<[StatusFilter, number[]]>([
   ['In Delivery', [2]],
   ['Exception', [3, 4]],
   ['Delivered', [5]],
-])('the filter %s shows %p', (filter, ids) => {
-  expect(filterTransports(all, filter).map((t) => t.id)).toEqual(ids);
+])('the filter %s asks for its statuses and shows %p', async (filter, ids) => {
+  // A server that does not know the filter sends every transport.
+  server.on('GET', '/transports', all);
+  const page = await listTransports({}, filterStatuses(filter));
+  expect(page.rows.map((t) => t.id)).toEqual(ids);
+  expect(server.requests[0].query.filter(([name]) => name === 'status')).toEqual(
+    filter === 'All' ? [] : [['status', filterStatuses(filter)?.join(',')]],
+  );
 });
 
 test.each([
@@ -61,7 +69,7 @@ test.each([
   [{ status: '0' }, false],
   [{}, false],
 ])('%p deletable: %p', (record, deletable) => {
-  expect(isDeletable(record)).toBe(deletable);
+  expect(isDeletable(readTransport(record))).toBe(deletable);
 });
 
 test.each([
@@ -74,7 +82,7 @@ test.each([
   [undefined, ''],
   [3, ''],
 ])('mode %p is labelled %p', (mot, label) => {
-  expect(modeLabel(mot)).toBe(label);
+  expect(modeLabel(readTransport({ mot }).mot)).toBe(label);
 });
 
 test.each([
@@ -87,7 +95,11 @@ test.each([
   [null, ''],
   [undefined, ''],
 ])('service class %p shows %p', (ckbh, text) => {
-  expect(serviceClass(ckbh)).toBe(text);
+  expect(serviceClass(readTransport({ package: { ckbh } }))).toBe(text);
+});
+
+test('a transport without a package has no service class', () => {
+  expect(serviceClass(readTransport({ package: null }))).toBe('');
 });
 
 test('checking keeps the order of checking; unchecking takes the id out', () => {
