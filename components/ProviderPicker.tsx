@@ -40,7 +40,6 @@ export function ProviderPicker({ onSelected, containerStyle, selectedCode, sugge
           title={item.name}
           selected={selectedCode !== undefined && item.code === selectedCode}
           badge={item.suggested ? t`Suggested` : undefined}
-
           onPress={() => onSelected(item.name, item.code)}
         />
       )}

@@ -183,7 +183,7 @@ export async function findTransport(no: string): Promise<Transport | undefined> 
   return undefined;
 }
 
-/** One event of a transport's travel: its time in China time as sent ("" for none), and what happened. */
+/** An event of a transport's travel: its China time as sent ("" for none), and what happened. */
 export type TransportEvent = { readonly time: string; readonly status: string };
 
 /** One phase of a transport's travel: who carries it, and its events in the order to show. */

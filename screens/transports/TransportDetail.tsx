@@ -42,7 +42,7 @@ export function TransportDetail() {
   const [loading, setLoading] = useState(false);
   const [routes, setRoutes] = useState<TransportTracking>({});
   // The status of the transfer bill that holds the transport, once read.
-  const [zjd, setZjd] = useState<SentStatus>('missing');
+  const [billStatus, setBillStatus] = useState<SentStatus>('missing');
   const [modalOpen, setModalOpen] = useState(false);
   const second = phaseOf(routes, 'second');
   const first = phaseOf(routes, 'first');
@@ -54,7 +54,7 @@ export function TransportDetail() {
     setShown(given);
     setItem(given);
     setRoutes({});
-    setZjd('missing');
+    setBillStatus('missing');
   }
 
   const id = item?.id;
@@ -79,7 +79,7 @@ export function TransportDetail() {
   const fetchZjd = async (zjdId: Identifier) => {
     setLoading(true);
     try {
-      setZjd(await transportBillStatus(zjdId));
+      setBillStatus(await transportBillStatus(zjdId));
     } catch {
       showToast(t`Could not fetch transfer bill info.`);
     } finally {
@@ -121,13 +121,13 @@ export function TransportDetail() {
         {item && (
           <>
             <View
-              testID={`status-band-${bandTone(item, zjd)}`}
-              style={[styles.band, { backgroundColor: StatusColors[bandTone(item, zjd)] }]}
+              testID={`status-band-${bandTone(item, billStatus)}`}
+              style={[styles.band, { backgroundColor: StatusColors[bandTone(item, billStatus)] }]}
             >
               <View testID={`status-icon-${statusIcon(item)}`}>
                 <Icon name={statusIcon(item)} size={48} color="#fff" />
               </View>
-              <Text style={[CommonStyles.h5, styles.bandText]}>{bandText(item, zjd)}</Text>
+              <Text style={[CommonStyles.h5, styles.bandText]}>{bandText(item, billStatus)}</Text>
             </View>
             {item.cancel_reason !== '' && (
               <Card title={t`REASON`}>
