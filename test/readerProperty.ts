@@ -65,18 +65,25 @@ function stray(value: unknown, schema: Schema, path: string): string | undefined
   return undefined;
 }
 
-// The well-formed record, with its fields left out, null or numbers as text: the values a reader
-// must also take, and what it makes of them.
+// The well-formed record, with its fields (at any depth) left out, null or numbers as text: the
+// values a reader must also take, and what it makes of them.
 const probesOf = (example: unknown): unknown[] => {
   if (Array.isArray(example)) return probesOf(example[0]).map((probe) => [probe]);
   if (typeof example !== 'object' || example === null) return [example];
+  const entries = Object.entries(example);
   const each = (change: (value: unknown) => unknown) =>
-    Object.fromEntries(Object.entries(example).map(([key, value]) => [key, change(value)]));
+    Object.fromEntries(entries.map(([key, value]) => [key, change(value)]));
+  const nested = entries.flatMap(([key, value]) =>
+    typeof value === 'object' && value !== null
+      ? probesOf(value).map((probe) => ({ ...example, [key]: probe }))
+      : [],
+  );
   return [
     example,
     {},
     each(() => null),
     each((value) => (typeof value === 'number' ? String(value) : value)),
+    ...nested,
   ];
 };
 
