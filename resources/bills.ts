@@ -1,7 +1,8 @@
 import { ApiClient } from '../api/client';
 import type { Identifier } from '../api/endpoints';
 import { asId, asStatus, asText, isObject, type SentStatus } from '../api/read';
-import { fetchPage, type Page, type PageRequest } from './pages';
+import { fetchPage, readRows, type Page, type PageRequest } from './pages';
+import { readTransport, type Transport } from './transports';
 
 /**
  * A transfer bill as the screens read it, under the server's names. Amounts stay as the server sent
@@ -87,6 +88,25 @@ export async function listBills(
     readBill,
   );
   return { ...found, rows: billsWithStatus(found.rows, statuses) };
+}
+
+/** A bill's detail: the bill and the transports that it holds, in the server's order. */
+export type BillDetail = { readonly zjd: Bill; readonly transports: readonly Transport[] };
+
+/**
+ * The answer of the bill detail: a bill object and a list of transports. Any other shape is a
+ * broken answer, so the screens close instead of drawing a bill that is not there. Entries of the
+ * list that are not objects are dropped.
+ */
+export function readBillDetail(answer: unknown): BillDetail {
+  if (!isObject(answer) || !isObject(answer.zjd) || !Array.isArray(answer.transports)) {
+    throw new TypeError('The transfer bill detail has an unexpected shape');
+  }
+  return { zjd: readBill(answer.zjd), transports: readRows(answer.transports, readTransport) };
+}
+
+export async function getBillDetail(id: Identifier): Promise<BillDetail> {
+  return readBillDetail(await ApiClient.query(ApiClient.endpoint.transports.zjdDetail(id)));
 }
 
 /**
