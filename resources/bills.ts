@@ -1,6 +1,6 @@
 import { ApiClient } from '../api/client';
 import type { Identifier } from '../api/endpoints';
-import { asId, asStatus, asText, isObject, type SentStatus } from '../api/read';
+import { asId, asObject, asStatus, asText, isObject, type SentStatus } from '../api/read';
 import { fetchPage, readRows, type Page, type PageRequest } from './pages';
 import { readTransport, type Transport } from './transports';
 
@@ -37,7 +37,7 @@ export type Bill = {
 
 /** Any record read as a transfer bill: missing or odd fields are empty, never a crash. */
 export function readBill(record: unknown): Bill {
-  const r = isObject(record) ? record : {};
+  const r = asObject(record);
   return {
     id: asId(r.id),
     no: asText(r.no),
