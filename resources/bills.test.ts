@@ -1,11 +1,18 @@
-import { bill } from '../test/answerExamples';
+import { bill, billDetail } from '../test/answerExamples';
 import { checkReadersOfEveryShape } from '../test/readerProperty';
 import { readBill, readBillDetail, readBillOfDetail } from './bills';
 import { readRows } from './pages';
 
-// A detail answer's bill and transports go through readBill and readTransport, whose properties
-// cover every shape of them; the detail's own rule is the shape of the whole, below.
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 checkReadersOfEveryShape({
+  'a transfer bill detail': {
+    read: readBillDetail,
+    example: billDetail,
+    unusable: (answer) =>
+      !isObject(answer) || !isObject(answer.zjd) || !Array.isArray(answer.transports),
+  },
   'transfer bills': {
     read: (answer) => readRows(answer, readBill),
     example: [bill],

@@ -95,7 +95,10 @@ const probesOf = (example: unknown): unknown[] => {
 export function checkReadersOfEveryShape(cases: Readonly<Record<string, ReaderCase>>): void {
   test.each(Object.entries(cases))('%s reads an answer of any shape', (_name, c) => {
     const schema = newSchema();
-    for (const probe of probesOf(c.example)) learn(schema, c.read(probe));
+    // A probe that the reader refuses as a whole (a detail without its bill) teaches nothing.
+    for (const probe of probesOf(c.example)) {
+      if (!c.unusable?.(probe)) learn(schema, c.read(probe));
+    }
     fc.assert(
       fc.property(bent(c.example), (answer) => {
         if (c.unusable?.(answer)) {
