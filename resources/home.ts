@@ -3,6 +3,7 @@ import type { Identifier } from '../api/endpoints';
 import { asId, asText, isObject, isTrueLike, type JsonObject } from '../api/read';
 import { readRows } from './pages';
 import { readShipment, type Shipment } from './shipments';
+import { readTransport, type Transport } from './transports';
 
 /** A picture of the carousel, and the page that a tap on it opens. */
 export type Banner = {
@@ -33,7 +34,8 @@ export type HomePage = {
   readonly service_intros: readonly ServiceIntro[];
   /** The customer's most recent shipments, in the server's order. */
   readonly shipments: readonly Shipment[];
-  readonly transports: readonly JsonObject[];
+  /** The customer's most recent transports from China, in the server's order. */
+  readonly transports: readonly Transport[];
   readonly user: HomeUser;
   /** False until the customer has saved an address of their own. */
   readonly hasAddress: boolean;
@@ -63,7 +65,7 @@ export function readHomePage(answer: unknown): HomePage {
     banners: readRows(answer.banners, readBanner),
     service_intros: readRows(answer.service_intros, readServiceIntro),
     shipments: readRows(answer.shipments, readShipment),
-    transports: readRows(answer.transports, (record) => record),
+    transports: readRows(answer.transports, readTransport),
     user: {
       name: asText(user.name),
       email: asText(user.email),

@@ -6,6 +6,7 @@ import { fakeNotifications } from '../../platform/notifications.fake';
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { readShipment } from '../../resources/shipments';
+import { readTransport } from '../../resources/transports';
 import { Home } from './Home';
 import { Scan } from './Scan';
 
@@ -135,7 +136,10 @@ test('rows open their detail screens with the record', async () => {
   await user.press(screen.getByRole('radio', { name: 'Transport' }));
   await user.press(screen.getByText('Speaker SF140'));
   expect(await screen.findByText('Probe TransportDetail')).toBeOnTheScreen();
-  expect(params('TransportDetail')).toEqual({ no: 'SF140', item: page.transports[0] });
+  expect(params('TransportDetail')).toEqual({
+    no: 'SF140',
+    item: readTransport(page.transports[0]),
+  });
   expect(screen.getByRole('button', { name: /From China/ })).toBeSelected();
   await tabSwitched();
 });

@@ -2,7 +2,6 @@ import { ph, t } from '@lingui/core/macro';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { asText } from '../../api/read';
 import { useCallbackParam } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
@@ -10,15 +9,10 @@ import { TrackingQueryBar } from '../../components/TrackingQueryBar';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import { openLink } from '../../platform/browser';
-import {
-  homePage,
-  type Banner,
-  type HomePage,
-  type HomeUser,
-  type ServiceIntro,
-} from '../../resources/home';
+import { homePage, type Banner, type HomeUser, type ServiceIntro } from '../../resources/home';
 import { useLoadStatus } from '../../resources/loads';
 import type { Shipment } from '../../resources/shipments';
+import type { Transport } from '../../resources/transports';
 import { FreightCalculator } from './FreightCalculator';
 import { HomeCarousel } from './HomeCarousel';
 import { BookingSection, OrdersSection, ServicesSection } from './HomeSections';
@@ -35,7 +29,7 @@ export function Home() {
   const [banners, setBanners] = useState<readonly Banner[]>([]);
   const [serviceIntros, setServiceIntros] = useState<readonly ServiceIntro[]>([]);
   const [shipments, setShipments] = useState<readonly Shipment[]>([]);
-  const [transports, setTransports] = useState<HomePage['transports']>([]);
+  const [transports, setTransports] = useState<readonly Transport[]>([]);
   const [user, setUser] = useState<HomeUser>(noUser);
   const [searchNo, setSearchNo] = useState('');
   const [shipTrans, updateShipTrans] = useState(0);
@@ -96,8 +90,8 @@ export function Home() {
 
   const handleShipmentItemPress = (item: Shipment) =>
     navigation.navigate('ShipmentDetail', { no: item.no, item });
-  const handleTransportItemPress = (item: HomePage['transports'][number]) =>
-    navigation.navigate('TransportDetail', { no: asText(item.no), item });
+  const handleTransportItemPress = (item: Transport) =>
+    navigation.navigate('TransportDetail', { no: item.no, item });
   const openPage = ({ target_url: target }: ServiceIntro) => {
     if (target) void openLink(target);
   };

@@ -3,21 +3,18 @@ import { ph, t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asStatus, asText } from '../../api/read';
 import { ButtonGroup } from '../../components/ui/ButtonGroup';
 import { Icon, type Glyph } from '../../components/ui/Icon';
 import { ListRow } from '../../components/ui/ListRow';
 import { ListStateView } from '../../components/ui/ListStateView';
-import type { HomePage, ServiceIntro } from '../../resources/home';
+import type { ServiceIntro } from '../../resources/home';
 import type { LoadTracker } from '../../resources/loads';
 import type { Shipment } from '../../resources/shipments';
+import type { Transport } from '../../resources/transports';
 import { SectionTitle } from '../../components/ui/SectionTitle';
 import { Colors } from '../../constants/colors';
 import { recordId, rowKeys } from '../../components/rowKeys';
 import { statusText, statusToneOf } from './homeTables';
-
-// Until transports are read as records of their own.
-type Transport = HomePage['transports'][number];
 
 type BookingProps = { onLocal: () => void; onFromChina: () => void };
 
@@ -137,9 +134,9 @@ const TransportRow = memo(function TransportRow({ item, onPress }: RowProps<Tran
   useLingui();
   return (
     <ListRow
-      title={`${asText(item.title)} ${asText(item.no)}`}
-      subtitle={statusText(asStatus(item.status))}
-      subtitleTone={statusToneOf(asStatus(item.status))}
+      title={`${item.title} ${item.no}`}
+      subtitle={statusText(item.status)}
+      subtitleTone={statusToneOf(item.status)}
       chevron
       onPress={() => onPress(item)}
     />

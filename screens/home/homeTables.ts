@@ -4,6 +4,7 @@ import { msg, t } from '@lingui/core/macro';
 import { statusTextIn, ShipmentStatusTone, statusTone } from '../../constants/status';
 import type { HomeUser } from '../../resources/home';
 import type { Shipment } from '../../resources/shipments';
+import type { Transport } from '../../resources/transports';
 import { ShipmentStatus } from '../../shared/statusCodes';
 import { statusTexts as shipmentListStatusTexts } from '../shipments/listTables';
 
@@ -14,7 +15,7 @@ const statusTexts = new Map<number, MessageDescriptor>(
 );
 
 /** A status as the records of the home page hold it. */
-type SentStatus = Shipment['last_status'];
+type SentStatus = Shipment['last_status'] | Transport['status'];
 
 export function statusText(status: SentStatus): string {
   // A shipment nobody has touched yet has no status at all.
