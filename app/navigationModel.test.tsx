@@ -22,6 +22,7 @@ import { Probe } from '../test/renderApp';
 import { AppNavigator } from './AppNavigator';
 import type { ScreenName } from './routes';
 import { readShipment } from '../resources/shipments';
+import { readTransport } from '../resources/transports';
 import { appScreens, ScreenRegistryContext, type ScreenRegistry } from './screens';
 
 // Random roads through the real navigation tree and the real Home, Local, From China and Transfer
@@ -478,7 +479,7 @@ class OpenFromList extends Action {
       const item = snapshot([world.transports[0], world.transports[6]][this.n % 2]);
       await user.press(view.getByRole('radio', { name: 'Transport' }));
       await user.press(view.getByText(`${item.title} ${item.no}`));
-      return { name: 'TransportDetail', params: { no: item.no, item } };
+      return { name: 'TransportDetail', params: { no: item.no, item: readTransport(item) } };
     }
     const listed =
       this.list === 'Queue'

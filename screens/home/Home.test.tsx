@@ -6,6 +6,7 @@ import { fakeNotifications } from '../../platform/notifications.fake';
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { readShipment } from '../../resources/shipments';
+import { readTransport } from '../../resources/transports';
 import { Home } from './Home';
 import { Scan } from './Scan';
 
@@ -109,6 +110,18 @@ test.each([
   expect(screen.queryByText('Probe ProfileAddressEdit')).not.toBeOnTheScreen();
 });
 
+test('a broken first answer says so where the orders go, and "Try again" loads them', async () => {
+  const user = open({ ...page, transports: 'none' });
+  expect(await screen.findByText('Could not load')).toBeOnTheScreen();
+  expect(
+    screen.getByText('The server did not answer as expected. Try again in a moment.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('<No Email>')).toBeOnTheScreen();
+  server.on('GET', '/app-homepage', page);
+  await user.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('From Dara to Sophea')).toBeOnTheScreen();
+});
+
 test('a refused token sends the user to sign-in', async () => {
   open(reply(401, { message: 'Unauthenticated.' }));
   expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
@@ -123,7 +136,10 @@ test('rows open their detail screens with the record', async () => {
   await user.press(screen.getByRole('radio', { name: 'Transport' }));
   await user.press(screen.getByText('Speaker SF140'));
   expect(await screen.findByText('Probe TransportDetail')).toBeOnTheScreen();
-  expect(params('TransportDetail')).toEqual({ no: 'SF140', item: page.transports[0] });
+  expect(params('TransportDetail')).toEqual({
+    no: 'SF140',
+    item: readTransport(page.transports[0]),
+  });
   expect(screen.getByRole('button', { name: /From China/ })).toBeSelected();
   await tabSwitched();
 });
