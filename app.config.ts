@@ -67,8 +67,39 @@ if (webOrigin) {
   }
   webHost = url.host;
 }
-// The app's own paths; others of the origin (service pages, pictures) stay in the browser.
-const LINKED_PATHS = ['/track', '/local', '/china', '/transfer', '/profile', '/addresses'];
+/**
+ * The app's own addresses, as Android app links match them: exact paths, and patterns where the
+ * address ends in a number or an id. Others of the origin (service pages, pictures, `/localx`)
+ * stay in the browser.
+ */
+export const AppLinkPaths: readonly ({ path: string } | { pathPattern: string })[] = [
+  ...['/', '/scan', '/addresses', '/track'].map((path) => ({ path })),
+  ...['/local', '/local/new', '/local/scan', '/local/addresses', '/local/track'].map((path) => ({
+    path,
+  })),
+  ...['/china', '/china/new', '/china/new/binding', '/china/addresses', '/china/track'].map(
+    (path) => ({ path }),
+  ),
+  ...['/transfer', '/transfer/bills', '/transfer/track'].map((path) => ({ path })),
+  ...[
+    '/profile',
+    '/profile/edit',
+    '/profile/addresses',
+    '/profile/settlement',
+    '/profile/bills',
+  ].map((path) => ({ path })),
+  ...[
+    '/track/.*',
+    '/addresses/.*',
+    '/local/track/.*',
+    '/local/addresses/.*',
+    '/china/track/.*',
+    '/china/addresses/.*',
+    '/transfer/track/.*',
+    '/transfer/bills/.*',
+    '/profile/addresses/.*',
+  ].map((pathPattern) => ({ pathPattern })),
+];
 
 const config: ExpoConfig = {
   name: 'VARNEL Express',
@@ -86,6 +117,17 @@ const config: ExpoConfig = {
   },
   android: {
     package: env.ANDROID_PACKAGE ?? 'com.varnel.express',
+    // The camera, notifications (and their vibration) and the network; the photo of a voucher
+    // comes through the system's photo picker, which needs no storage permission. The plugins'
+    // defaults ask for more, which the stores ask to justify.
+    permissions: ['android.permission.CAMERA', 'android.permission.VIBRATE'],
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.RECORD_AUDIO',
+    ],
     adaptiveIcon: { foregroundImage: './assets/icon.png', backgroundColor: '#e54b4b' },
     ...(webHost
       ? {
@@ -93,11 +135,7 @@ const config: ExpoConfig = {
             {
               action: 'VIEW',
               autoVerify: true,
-              data: LINKED_PATHS.map((pathPrefix) => ({
-                scheme: 'https',
-                host: webHost,
-                pathPrefix,
-              })),
+              data: AppLinkPaths.map((path) => ({ scheme: 'https', host: webHost, ...path })),
               category: ['BROWSABLE', 'DEFAULT'],
             },
           ],
@@ -118,13 +156,15 @@ const config: ExpoConfig = {
       },
     ],
     'expo-font',
-    'expo-secure-store',
+    // The token is kept without biometrics: no Face ID text.
+    ['expo-secure-store', { faceIDPermission: false }],
     'expo-web-browser',
     [
       'expo-camera',
       {
         cameraPermission:
           'VARNEL Express uses the camera to read tracking barcodes and photograph payment vouchers.',
+        microphonePermission: false,
         recordAudioAndroid: false,
       },
     ],

@@ -12,14 +12,20 @@ import { asText, isObject } from '../api/read';
 import { AppConfig } from '../constants/appConfig';
 import { launchMessageLink, onMessageTapped } from '../platform/notifications';
 import { APP_SCHEME } from './links';
-import { LoginRegisterRoutes, Tabs, type StackScreenName, type TabName } from './routes';
+import {
+  LoginRegisterRoutes,
+  Tabs,
+  type StackScreenName,
+  type TabName,
+  type TabRoute,
+} from './routes';
 
 /**
  * Every screen's address, per tab: a route that several tabs hold has an address in each, and a
  * link opens where the first tab in tab order holds it (`/track/<no>` in Home, `/china/track/<no>`
  * in From China). Their first screens sit below the linked screen.
  */
-export const TabPaths: { readonly [T in TabName]: { readonly [R in StackScreenName]?: string } } = {
+export const TabPaths: { readonly [T in TabName]: { readonly [R in TabRoute<T>]: string } } = {
   HomeStack: {
     Home: '',
     Scan: 'scan',
@@ -61,7 +67,7 @@ export const TabPaths: { readonly [T in TabName]: { readonly [R in StackScreenNa
   },
 };
 
-const SignInPaths: { readonly [R in StackScreenName]?: string } = {
+const SignInPaths: { readonly [R in (typeof LoginRegisterRoutes)[number]]: string } = {
   Login: 'login',
   Register: 'register',
 };

@@ -65,7 +65,7 @@ export type Tab = {
 };
 
 /** The tab bar, left to right; each tab's stack lists its routes with the first as initial. */
-export const Tabs: readonly Tab[] = [
+export const Tabs = [
   {
     name: 'HomeStack',
     label: msg`Home`,
@@ -124,9 +124,18 @@ export const Tabs: readonly Tab[] = [
       'BillRecords',
     ],
   },
-];
+] as const satisfies readonly Tab[];
 
-export const LoginRegisterRoutes: readonly StackScreenName[] = ['Login', 'Register'];
+/** The routes of one tab's stack. */
+export type TabRoute<T extends TabName> = Extract<
+  (typeof Tabs)[number],
+  { name: T }
+>['routes'][number];
+
+export const LoginRegisterRoutes = [
+  'Login',
+  'Register',
+] as const satisfies readonly StackScreenName[];
 
 /** Header titles; `null` means the title comes from the route parameter `title`, `false` no header. */
 export const HeaderTitles: {

@@ -65,18 +65,25 @@ function stray(value: unknown, schema: Schema, path: string): string | undefined
   return undefined;
 }
 
-// The well-formed record, with its fields left out, null or numbers as text: the values a reader
-// must also take, and what it makes of them.
+// The well-formed record, with its fields (at any depth) left out, null or numbers as text: the
+// values a reader must also take, and what it makes of them.
 const probesOf = (example: unknown): unknown[] => {
   if (Array.isArray(example)) return probesOf(example[0]).map((probe) => [probe]);
   if (typeof example !== 'object' || example === null) return [example];
+  const entries = Object.entries(example);
   const each = (change: (value: unknown) => unknown) =>
-    Object.fromEntries(Object.entries(example).map(([key, value]) => [key, change(value)]));
+    Object.fromEntries(entries.map(([key, value]) => [key, change(value)]));
+  const nested = entries.flatMap(([key, value]) =>
+    typeof value === 'object' && value !== null
+      ? probesOf(value).map((probe) => ({ ...example, [key]: probe }))
+      : [],
+  );
   return [
     example,
     {},
     each(() => null),
     each((value) => (typeof value === 'number' ? String(value) : value)),
+    ...nested,
   ];
 };
 
@@ -88,7 +95,10 @@ const probesOf = (example: unknown): unknown[] => {
 export function checkReadersOfEveryShape(cases: Readonly<Record<string, ReaderCase>>): void {
   test.each(Object.entries(cases))('%s reads an answer of any shape', (_name, c) => {
     const schema = newSchema();
-    for (const probe of probesOf(c.example)) learn(schema, c.read(probe));
+    // A probe that the reader refuses as a whole (a detail without its bill) teaches nothing.
+    for (const probe of probesOf(c.example)) {
+      if (!c.unusable?.(probe)) learn(schema, c.read(probe));
+    }
     fc.assert(
       fc.property(bent(c.example), (answer) => {
         if (c.unusable?.(answer)) {

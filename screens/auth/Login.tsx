@@ -2,7 +2,6 @@ import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
 import { signInFailureText } from '../../api/failure';
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
@@ -12,8 +11,12 @@ import { AppConfig } from '../../constants/appConfig';
 import { CommonStyles } from '../../constants/styles';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
-import { completeSignIn } from '../../api/session';
-import { facebookFailureText, loginErrors, tokenOf, type FieldErrors } from './signInForms';
+import {
+  signInWithFacebookToken,
+  signInWithPassword,
+  type FieldErrors,
+} from '../../resources/signIn';
+import { facebookFailureText, loginErrors } from './signInForms';
 
 // The Facebook dialog's code comes with this screen, not with the app's first file. It is asked for
 // when the screen opens, so that at the press it is there and the popup opens in the press itself
@@ -45,8 +48,7 @@ export function Login() {
   const queryLoginApi = async () => {
     setLoading(true);
     try {
-      const answer = await ApiClient.query(ApiClient.endpoint.login, { email, password });
-      await completeSignIn(tokenOf(answer));
+      await signInWithPassword(email, password);
     } catch (error) {
       failed(signInFailureText(error, t`Login failed`));
       return;
@@ -65,7 +67,6 @@ export function Login() {
 
   const facebookLogin = async () => {
     setLoading(true);
-    let token: string | undefined;
     try {
       const { initializeFacebook, signInWithFacebook } = await loadFacebook();
       await initializeFacebook(AppConfig.facebookAppId);
@@ -75,11 +76,7 @@ export function Login() {
         setLoading(false);
         return;
       }
-      token = answer.token;
-      const signedIn = await ApiClient.query(ApiClient.endpoint.facebookLogin, {
-        access_token: token ?? null,
-      });
-      await completeSignIn(tokenOf(signedIn));
+      await signInWithFacebookToken(answer.token);
     } catch (error) {
       // The dialog ending in an error, or a build without Facebook, ends the same way.
       failed(facebookFailureText(error));

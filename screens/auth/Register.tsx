@@ -2,16 +2,14 @@ import { t } from '@lingui/core/macro';
 import { useRef, useState, type Ref } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
-import { ApiClient } from '../../api/client';
-import { HttpClientError } from '../../api/errors';
 import { signInFailureText } from '../../api/failure';
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
 import { TextField } from '../../components/ui/TextField';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
-import { completeSignIn } from '../../api/session';
-import { registerErrors, serverFieldErrors, tokenOf, type FieldErrors } from './signInForms';
+import { refusedFields, register, type FieldErrors } from '../../resources/signIn';
+import { registerErrors } from './signInForms';
 
 export function Register() {
   const navigation = useAppNavigation();
@@ -25,22 +23,14 @@ export function Register() {
   const passwordInput = useRef<TextInput>(null);
   const confirmationInput = useRef<TextInput>(null);
 
-  const displayError = (error: HttpClientError) => setErrors(serverFieldErrors(error.responseData));
-
   const queryRegisterApi = async () => {
     setLoading(true);
     try {
-      const answer = await ApiClient.query(ApiClient.endpoint.register, {
-        name,
-        email,
-        password,
-        password_confirmation: passwordConfirmation,
-      });
-      await completeSignIn(tokenOf(answer));
+      await register({ name, email, password, password_confirmation: passwordConfirmation });
     } catch (error) {
       setLoading(false);
-      if (error instanceof HttpClientError && error.status === 422) displayError(error);
-      else setErrors({ result: signInFailureText(error, t`Register failed.`) });
+      // A refusal of the fields shows its messages under the inputs, and only those.
+      setErrors(refusedFields(error) ?? { result: signInFailureText(error, t`Register failed.`) });
       return;
     }
     navigation.navigate('Main');

@@ -1,4 +1,4 @@
-import { loginErrors, registerErrors, serverFieldErrors, tokenOf } from './signInForms';
+import { loginErrors, registerErrors } from './signInForms';
 
 test.each([
   ['abcde', 'pw', { email: 'Invalid email address' }],
@@ -29,24 +29,3 @@ test.each([
 ])('registration form %#', (form, expected) => {
   expect(registerErrors(form)).toEqual(expected);
 });
-
-test.each([
-  [
-    { errors: { email: ['Taken.', 'Too long.'], name: ['Required.'] } },
-    { email: 'Taken. Too long. ', name: 'Required. ' },
-  ],
-  [{ errors: { password: 'One text.' } }, { password: 'One text. ' }],
-  [{ errors: { email: ['Taken.', 7, null] } }, { email: 'Taken. 7 ' }],
-  [{ message: 'The given data was invalid.' }, {}],
-  [{ errors: ['not', 'a', 'map'] }, {}],
-  ['<html>', {}],
-])('server field errors of %j', (body, expected) => {
-  expect(serverFieldErrors(body)).toEqual(expected);
-});
-
-test.each([[{}], [{ api_token: '' }], [{ api_token: 42 }], [null], ['token']])(
-  'a sign-in answer %j holds no token',
-  (answer) => {
-    expect(() => tokenOf(answer)).toThrow();
-  },
-);

@@ -110,6 +110,18 @@ test.each([
   expect(screen.queryByText('Probe ProfileAddressEdit')).not.toBeOnTheScreen();
 });
 
+test('a broken first answer says so where the orders go, and "Try again" loads them', async () => {
+  const user = open({ ...page, transports: 'none' });
+  expect(await screen.findByText('Could not load')).toBeOnTheScreen();
+  expect(
+    screen.getByText('The server did not answer as expected. Try again in a moment.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByText('<No Email>')).toBeOnTheScreen();
+  server.on('GET', '/app-homepage', page);
+  await user.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('From Dara to Sophea')).toBeOnTheScreen();
+});
+
 test('a refused token sends the user to sign-in', async () => {
   open(reply(401, { message: 'Unauthenticated.' }));
   expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();

@@ -1,37 +1,36 @@
 import { ph, t } from '@lingui/core/macro';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { ApiClient } from '../../api/client';
-import { asText, type JsonObject } from '../../api/read';
 import { useCallbackParam } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
-import { Button } from '../../components/ui/Button';
-import { IconButton } from '../../components/ui/IconButton';
-import { useLoadStatus } from '../../resources/loads';
-import { SearchBox } from '../../components/ui/SearchBox';
+import { TrackingQueryBar } from '../../components/TrackingQueryBar';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import { openLink } from '../../platform/browser';
+import { homePage, type Banner, type HomeUser, type ServiceIntro } from '../../resources/home';
+import { useLoadStatus } from '../../resources/loads';
+import type { Shipment } from '../../resources/shipments';
+import type { Transport } from '../../resources/transports';
 import { FreightCalculator } from './FreightCalculator';
 import { HomeCarousel } from './HomeCarousel';
 import { BookingSection, OrdersSection, ServicesSection } from './HomeSections';
-import { readHomePage, userLine } from './homeTables';
-import { readShipment } from '../../resources/shipments';
-import { readTransport } from '../../resources/transports';
+import { userLine } from './homeTables';
 import { registerForPushNotifications } from './pushRegistration';
 
 /** Between a scan handed back and the search that it starts. */
 export const SCAN_SEARCH_DELAY_MS = 200;
 
+const noUser: HomeUser = { name: '', email: '', varnel_user_code: '' };
+
 export function Home() {
   const navigation = useAppNavigation();
-  const [banners, setBanners] = useState<readonly JsonObject[]>([]);
-  const [serviceIntros, setServiceIntros] = useState<readonly JsonObject[]>([]);
-  const [shipments, setShipments] = useState<readonly JsonObject[]>([]);
-  const [transports, setTransports] = useState<readonly JsonObject[]>([]);
-  const [user, setUser] = useState<JsonObject>({});
+  const [banners, setBanners] = useState<readonly Banner[]>([]);
+  const [serviceIntros, setServiceIntros] = useState<readonly ServiceIntro[]>([]);
+  const [shipments, setShipments] = useState<readonly Shipment[]>([]);
+  const [transports, setTransports] = useState<readonly Transport[]>([]);
+  const [user, setUser] = useState<HomeUser>(noUser);
   const [searchNo, setSearchNo] = useState('');
   const [shipTrans, updateShipTrans] = useState(0);
   const orders = useLoadStatus(shipTrans === 0 ? shipments.length : transports.length);
@@ -53,22 +52,19 @@ export function Home() {
     let page;
     orders.start();
     try {
-      page = readHomePage(await ApiClient.query(ApiClient.endpoint.homepage));
+      page = await homePage();
     } catch (error) {
       orders.fail(error);
       return;
     }
-    if (!page) {
-      orders.fail();
-      return;
-    }
     orders.succeed();
     setBanners(page.banners);
-    setServiceIntros(page.serviceIntros);
+    setServiceIntros(page.service_intros);
     setShipments(page.shipments);
     setTransports(page.transports);
     setUser(page.user);
-    navigation.setParams({ title: t`Member ID: ${ph({ memberNo: page.memberNo })}` });
+    const memberNo = page.user.varnel_user_code;
+    navigation.setParams({ title: t`Member ID: ${ph({ memberNo })}` });
     if (!page.hasAddress) navigation.navigate('ProfileAddressEdit', { item: null });
   };
   useFocusLoad(() => void fetchList());
@@ -92,16 +88,11 @@ export function Home() {
 
   const handleScanButtonPress = () => navigation.navigate('Scan', { returnData });
 
-  const handleShipmentItemPress = (record: JsonObject) => {
-    const item = readShipment(record);
+  const handleShipmentItemPress = (item: Shipment) =>
     navigation.navigate('ShipmentDetail', { no: item.no, item });
-  };
-  const handleTransportItemPress = (record: JsonObject) => {
-    const item = readTransport(record);
+  const handleTransportItemPress = (item: Transport) =>
     navigation.navigate('TransportDetail', { no: item.no, item });
-  };
-  const openPage = (item: JsonObject) => {
-    const target = asText(item.target_url);
+  const openPage = ({ target_url: target }: ServiceIntro) => {
     if (target) void openLink(target);
   };
 
@@ -112,24 +103,13 @@ export function Home() {
       keyboardVerticalOffset={Platform.OS === 'ios' ? 100 : 0}
     >
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
-        <View style={styles.query}>
-          <IconButton
-            icon="barcode"
-            accessibilityLabel={t`Scan barcode`}
-            color={Colors.primary}
-            size={24}
-            onPress={handleScanButtonPress}
-          />
-          <SearchBox
-            value={searchNo}
-            onChangeText={changeSearchNo}
-            onSubmit={handleSearch}
-            placeholder={t`Track shipment (Tracking number only)`}
-          />
-          {Platform.OS === 'ios' && (
-            <Button variant="text" small title={t`QUERY`} onPress={handleSearch} />
-          )}
-        </View>
+        <TrackingQueryBar
+          value={searchNo}
+          onChangeText={changeSearchNo}
+          onSearch={handleSearch}
+          onScan={handleScanButtonPress}
+          scanColor={Colors.primary}
+        />
         <HomeCarousel banners={banners} />
         <Text style={styles.user}>{userLine(user)}</Text>
         <BookingSection
@@ -157,14 +137,6 @@ export function Home() {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  query: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    gap: 4,
-    backgroundColor: '#fff',
-  },
   user: {
     textAlign: 'center',
     fontSize: 15,

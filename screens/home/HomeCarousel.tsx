@@ -13,17 +13,17 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { asText, type JsonObject } from '../../api/read';
 import { Colors } from '../../constants/colors';
 import { openLink } from '../../platform/browser';
+import type { Banner } from '../../resources/home';
 import { recordId, rowKeys } from '../../components/rowKeys';
 
 /** How long a banner stays before the next one, also after the user lets go. */
 export const ADVANCE_MS = 3000;
 
-type Page = { readonly key: string; readonly banner: JsonObject; readonly index: number };
+type Page = { readonly key: string; readonly banner: Banner; readonly index: number };
 
-type Props = { banners: readonly JsonObject[] };
+type Props = { banners: readonly Banner[] };
 
 /**
  * The banners, one per page, as wide as the window in a 16:9 area. The pages loop: a copy of the
@@ -132,7 +132,7 @@ function realIndex(position: number, count: number): number {
   return (((position - 1) % count) + count) % count;
 }
 
-function loopedPages(banners: readonly JsonObject[]): Page[] {
+function loopedPages(banners: readonly Banner[]): Page[] {
   const keys = rowKeys(banners, recordId);
   const real = banners.map((banner, index) => ({ key: keys[index], banner, index }));
   if (real.length < 2) return real;
@@ -146,7 +146,7 @@ function loopedPages(banners: readonly JsonObject[]): Page[] {
 }
 
 type PageProps = {
-  banner: JsonObject;
+  banner: Banner;
   label: string;
   copy: boolean;
   width: number;
@@ -156,8 +156,7 @@ type PageProps = {
 const BannerPage = memo(function BannerPage({ banner, label, copy, width, height }: PageProps) {
   // Drawn again in a new language although its props stay the same.
   useLingui();
-  const image = asText(banner.image_url);
-  const target = asText(banner.target_url);
+  const { image_url: image, target_url: target } = banner;
   return (
     <Pressable
       accessibilityRole="button"

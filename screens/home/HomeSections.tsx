@@ -3,12 +3,14 @@ import { ph, t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText, type JsonObject } from '../../api/read';
 import { ButtonGroup } from '../../components/ui/ButtonGroup';
 import { Icon, type Glyph } from '../../components/ui/Icon';
 import { ListRow } from '../../components/ui/ListRow';
 import { ListStateView } from '../../components/ui/ListStateView';
+import type { ServiceIntro } from '../../resources/home';
 import type { LoadTracker } from '../../resources/loads';
+import type { Shipment } from '../../resources/shipments';
+import type { Transport } from '../../resources/transports';
 import { SectionTitle } from '../../components/ui/SectionTitle';
 import { Colors } from '../../constants/colors';
 import { recordId, rowKeys } from '../../components/rowKeys';
@@ -46,10 +48,10 @@ function Shortcut({ icon, label, onPress }: { icon: Glyph; label: string; onPres
 type OrdersProps = {
   shipTrans: number;
   updateShipTrans: (index: number) => void;
-  shipments: readonly JsonObject[];
-  transports: readonly JsonObject[];
-  onShipmentPress: (item: JsonObject) => void;
-  onTransportPress: (item: JsonObject) => void;
+  shipments: readonly Shipment[];
+  transports: readonly Transport[];
+  onShipmentPress: (item: Shipment) => void;
+  onTransportPress: (item: Transport) => void;
   state: Pick<LoadTracker, 'status' | 'failure'>;
   onRetry: () => void;
   onBook: () => void;
@@ -104,19 +106,21 @@ export function OrdersSection(props: OrdersProps) {
 }
 
 // The answer holds at most a handful of each, so the rows are drawn directly, keyed by id.
-function withKeys(records: readonly JsonObject[]): (readonly [string, JsonObject])[] {
+function withKeys<T extends { readonly id?: unknown }>(
+  records: readonly T[],
+): (readonly [string, T])[] {
   const keys = rowKeys(records, recordId);
   return records.map((record, index) => [keys[index], record] as const);
 }
 
-type RowProps = { item: JsonObject; onPress: (item: JsonObject) => void };
+type RowProps<T> = { item: T; onPress: (item: T) => void };
 
-const ShipmentRow = memo(function ShipmentRow({ item, onPress }: RowProps) {
+const ShipmentRow = memo(function ShipmentRow({ item, onPress }: RowProps<Shipment>) {
   // Drawn again in a new language although its props stay the same.
   useLingui();
   return (
     <ListRow
-      title={t`From ${ph({ sender: asText(item.sender_name) })} to ${ph({ receiver: asText(item.receiver_name) })}`}
+      title={t`From ${ph({ sender: item.sender_name })} to ${ph({ receiver: item.receiver_name })}`}
       subtitle={statusText(item.last_status)}
       subtitleTone={statusToneOf(item.last_status)}
       chevron
@@ -125,12 +129,12 @@ const ShipmentRow = memo(function ShipmentRow({ item, onPress }: RowProps) {
   );
 });
 
-const TransportRow = memo(function TransportRow({ item, onPress }: RowProps) {
+const TransportRow = memo(function TransportRow({ item, onPress }: RowProps<Transport>) {
   // Drawn again in a new language although its props stay the same.
   useLingui();
   return (
     <ListRow
-      title={`${asText(item.title)} ${asText(item.no)}`}
+      title={`${item.title} ${item.no}`}
       subtitle={statusText(item.status)}
       subtitleTone={statusToneOf(item.status)}
       chevron
@@ -139,7 +143,10 @@ const TransportRow = memo(function TransportRow({ item, onPress }: RowProps) {
   );
 });
 
-type ServicesProps = { serviceIntros: readonly JsonObject[]; onPress: (item: JsonObject) => void };
+type ServicesProps = {
+  serviceIntros: readonly ServiceIntro[];
+  onPress: (item: ServiceIntro) => void;
+};
 
 /** "SERVICES": the operator's pages, numbered from 1. */
 export function ServicesSection({ serviceIntros, onPress }: ServicesProps) {
@@ -160,12 +167,10 @@ const ServiceRow = memo(function ServiceRow({
   item,
   position,
   onPress,
-}: RowProps & { position: number }) {
+}: RowProps<ServiceIntro> & { position: number }) {
   // Drawn again in a new language although its props stay the same.
   useLingui();
-  return (
-    <ListRow title={`${position}. ${asText(item.title)}`} chevron onPress={() => onPress(item)} />
-  );
+  return <ListRow title={`${position}. ${item.title}`} chevron onPress={() => onPress(item)} />;
 });
 
 const styles = StyleSheet.create({

@@ -1,9 +1,9 @@
-import { ApiClient } from '../../api/client';
 import {
   pushToken,
   readNotificationPermission,
   requestNotificationPermission,
 } from '../../platform/notifications';
+import { registerPushToken } from '../../resources/push';
 
 /** Sends this installation's push token to the server; any failure ends it without a word. */
 export async function registerForPushNotifications(): Promise<void> {
@@ -11,8 +11,7 @@ export async function registerForPushNotifications(): Promise<void> {
     let permission = await readNotificationPermission();
     if (permission !== 'granted') permission = await requestNotificationPermission();
     if (permission !== 'granted') return;
-    const token = await pushToken();
-    await ApiClient.query(ApiClient.endpoint.registerPushToken, { type: 'express', token });
+    await registerPushToken(await pushToken());
   } catch {
     // Not retried until the home screen is created again.
   }

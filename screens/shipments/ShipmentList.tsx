@@ -1,16 +1,14 @@
 import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Platform, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useCallbackParam } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
-import { Button } from '../../components/ui/Button';
-import { IconButton } from '../../components/ui/IconButton';
+import { TrackingQueryBar } from '../../components/TrackingQueryBar';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
 import { usePagedList } from '../../resources/usePagedList';
 import { listShipments, removeShipment, type Shipment } from '../../resources/shipments';
-import { SearchBox } from '../../components/ui/SearchBox';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import { ShipmentCard } from './ShipmentCard';
@@ -85,24 +83,13 @@ export function ShipmentList() {
 
   return (
     <View style={CommonStyles.container}>
-      <View style={styles.queryBar}>
-        <IconButton
-          icon="barcode"
-          accessibilityLabel={t`Scan barcode`}
-          size={24}
-          color={Colors.primaryText}
-          onPress={handleScanButtonPress}
-        />
-        <SearchBox
-          value={searchNo}
-          onChangeText={setSearchNo}
-          onSubmit={() => handleSearch()}
-          placeholder={t`Track shipment (Tracking number only)`}
-        />
-        {Platform.OS === 'ios' && (
-          <Button title={t`QUERY`} variant="text" small onPress={() => handleSearch()} />
-        )}
-      </View>
+      <TrackingQueryBar
+        value={searchNo}
+        onChangeText={setSearchNo}
+        onSearch={() => handleSearch()}
+        onScan={handleScanButtonPress}
+        scanColor={Colors.primaryText}
+      />
       <FlatList
         testID="shipment-list"
         data={list}
@@ -137,13 +124,5 @@ export function ShipmentList() {
 }
 
 const styles = StyleSheet.create({
-  queryBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    gap: 4,
-    backgroundColor: '#fff',
-  },
   content: { paddingBottom: 10 },
 });

@@ -2,9 +2,7 @@ import { ph, t } from '@lingui/core/macro';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
 import { failureText } from '../../api/failure';
-import { asId, asText, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { alert, showToast } from '../../components/feedback/feedbackStore';
@@ -20,11 +18,18 @@ import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 import { CommonStyles } from '../../constants/styles';
 import { openLink } from '../../platform/browser';
 import {
+  deleteBill,
+  EMPTY_BILL,
+  getBillDetail,
+  receiveBill,
+  type Bill,
+} from '../../resources/bills';
+import type { Transport } from '../../resources/transports';
+import {
   billActions,
   BillDetailStatusText,
   detailStatusTone,
   detailTotals,
-  readZjdDetail,
   transportLines,
   type BillAction,
 } from './billDetail';
@@ -36,8 +41,8 @@ export function ZjdDetail() {
   useUnauthorizedHook();
 
   const [loading, setLoading] = useState(false);
-  const [zjd, setZjd] = useState<JsonObject>({});
-  const [transports, setTransports] = useState<JsonObject[]>([]);
+  const [zjd, setZjd] = useState<Bill>(EMPTY_BILL);
+  const [transports, setTransports] = useState<readonly Transport[]>([]);
   const [receiverName, setReceiverName] = useState('');
   const [receiverTel, setReceiverTel] = useState('');
   const [receiverProvince, setReceiverProvince] = useState('');
@@ -45,23 +50,21 @@ export function ZjdDetail() {
   const [receiverAddress, setReceiverAddress] = useState('');
 
   const routeId = route.params.id;
-  const billId = asId(zjd.id) ?? routeId;
+  const billId = zjd.id ?? routeId;
 
   const fetchZjd = useCallback(async () => {
     setLoading(true);
     try {
-      const detail = readZjdDetail(
-        await ApiClient.query(ApiClient.endpoint.transports.zjdDetail(routeId)),
-      );
+      const detail = await getBillDetail(routeId);
       setZjd(detail.zjd);
       setTransports(detail.transports);
-      setReceiverName(asText(detail.zjd.receiver_name));
-      setReceiverTel(asText(detail.zjd.receiver_tel));
-      setReceiverProvince(asText(detail.zjd.receiver_province));
-      setReceiverCity(asText(detail.zjd.receiver_city));
-      setReceiverAddress(asText(detail.zjd.receiver_address));
+      setReceiverName(detail.zjd.receiver_name);
+      setReceiverTel(detail.zjd.receiver_tel);
+      setReceiverProvince(detail.zjd.receiver_province);
+      setReceiverCity(detail.zjd.receiver_city);
+      setReceiverAddress(detail.zjd.receiver_address);
     } catch {
-      setZjd({});
+      setZjd(EMPTY_BILL);
       setTransports([]);
       showToast(t`Could not get transfer bill info.`);
       navigation.goBack();
@@ -75,7 +78,7 @@ export function ZjdDetail() {
   const realDeleteItem = async () => {
     setLoading(true);
     try {
-      await ApiClient.query(ApiClient.endpoint.transports.deleteZjd(billId));
+      await deleteBill(billId);
       navigation.goBack();
     } catch (error) {
       // A refusal says why, such as a received bill that stays on record.
@@ -89,7 +92,7 @@ export function ZjdDetail() {
     setLoading(true);
     let received = false;
     try {
-      await ApiClient.query(ApiClient.endpoint.transports.receiveZjd(billId));
+      await receiveBill(billId);
       received = true;
       alert(t`Success`, t`Operation complete.`);
     } catch {
@@ -129,7 +132,7 @@ export function ZjdDetail() {
             {t`Transfer Details`}
           </Text>
           <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, styles.rule]}>
-            <Text style={[CommonStyles.text, styles.billNo]}>{`#${asText(zjd.no)}`}</Text>
+            <Text style={[CommonStyles.text, styles.billNo]}>{`#${zjd.no}`}</Text>
             <StatusLabel
               text={statusTextIn(BillDetailStatusText, zjd.status, UNKNOWN_STATUS)}
               tone={detailStatusTone(zjd.status)}
@@ -147,7 +150,7 @@ export function ZjdDetail() {
           <View style={[CommonStyles.row, CommonStyles.alignItemsCenter, CommonStyles.pt2]}>
             <View style={CommonStyles.fill}>
               <Text style={CommonStyles.textLight}>{t`Transfer through`}</Text>
-              <Text style={CommonStyles.text}>{asText(zjd.provider)}</Text>
+              <Text style={CommonStyles.text}>{zjd.provider ?? ''}</Text>
             </View>
             {isNew && <Button small variant="outline" title={t`Change`} onPress={openModify} />}
           </View>
@@ -202,7 +205,7 @@ function actionTitle(action: BillAction): string {
   }
 }
 
-function TransportLines({ transport }: { transport: JsonObject }) {
+function TransportLines({ transport }: { transport: Transport }) {
   const { first, second, pictures } = transportLines(transport);
   // Cells flow on to the next line when a number is too long to share one.
   return (

@@ -2,50 +2,35 @@ import { t } from '@lingui/core/macro';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
-import { asId, isObject, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
 import { usePagedList } from '../../resources/usePagedList';
-import { fetchAnswerPage } from '../../resources/pages';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
-import { BillCard } from './BillCard';
+import { TransferBillCard } from './TransferBillCard';
 import {
   BillSegments,
-  segmentBills,
   segmentKey,
   segmentName,
-  segmentParams,
+  segmentStatuses,
   type BillSegmentKey,
 } from './billList';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
-import { deleteBill } from '../../resources/bills';
+import { deleteBill, listBills, type Bill } from '../../resources/bills';
 import { useRemoval } from '../shared/useRemoval';
 
-const idOf = (bill: JsonObject) => asId(bill.id) ?? '';
-
-// Sorted here too, so that a server that does not know the filter still shows the right bills.
-function readBills(answer: unknown, segment: string): readonly JsonObject[] {
-  if (!Array.isArray(answer)) throw new TypeError('The bill list is not a list');
-  return segmentBills(answer.filter(isObject), segmentKey(segment));
-}
+const idOf = (bill: Bill) => bill.id ?? '';
 
 export function ZjdList() {
   const navigation = useAppNavigation();
   useUnauthorizedHook();
-  const listRef = useRef<FlatList<JsonObject>>(null);
+  const listRef = useRef<FlatList<Bill>>(null);
 
   const [loading, setLoading] = useState(false);
-  const bills = usePagedList({
+  const bills = usePagedList<Bill>({
     initialSegment: segmentName(null),
-    fetch: (segment, page) =>
-      fetchAnswerPage(
-        ApiClient.endpoint.transports.zjdList(),
-        { ...segmentParams(segmentKey(segment)), ...page },
-        (answer) => readBills(answer, segment),
-      ),
+    fetch: (segment, page) => listBills(segmentStatuses(segmentKey(segment)), page),
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload, update } = bills;
@@ -75,7 +60,7 @@ export function ZjdList() {
   });
 
   const handleItemPress = useCallback(
-    (bill: JsonObject) => navigation.navigate('ZjdDetail', { id: idOf(bill) }),
+    (bill: Bill) => navigation.navigate('ZjdDetail', { id: idOf(bill) }),
     [navigation],
   );
 
@@ -116,7 +101,7 @@ export function ZjdList() {
           />
         }
         renderItem={({ item }) => (
-          <BillCard item={item} onOpen={handleItemPress} onDelete={handleDeletePress} />
+          <TransferBillCard item={item} onOpen={handleItemPress} onDelete={handleDeletePress} />
         )}
       />
     </View>

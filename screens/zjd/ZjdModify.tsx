@@ -2,9 +2,7 @@ import { t } from '@lingui/core/macro';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
 import { failureText } from '../../api/failure';
-import { asId, asText, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { AddressSheet } from '../../components/AddressSheet';
@@ -18,7 +16,13 @@ import { Forwarders, TAXI } from '../../shared/forwarders';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { regionText } from '../../constants/regionNames';
 import { CommonStyles } from '../../constants/styles';
-import { readZjdDetail, type ZjdDetailAnswer } from './billDetail';
+import {
+  EMPTY_BILL,
+  getBillDetail,
+  saveBillForwarding,
+  type Bill,
+  type BillDetail,
+} from '../../resources/bills';
 import { forwardingHint } from './buttonHints';
 import {
   canSaveForwarding,
@@ -30,7 +34,7 @@ import {
 } from './forwarding';
 
 const BANNER_MS = 2500;
-const EMPTY_DETAIL: ZjdDetailAnswer = { zjd: {}, transports: [] };
+const EMPTY_DETAIL: BillDetail = { zjd: EMPTY_BILL, transports: [] };
 
 export function ZjdModify() {
   const navigation = useAppNavigation();
@@ -39,7 +43,7 @@ export function ZjdModify() {
   const { id, create } = route.params;
 
   const [loading, setLoading] = useState(false);
-  const [zjd, setZjd] = useState<JsonObject>({});
+  const [zjd, setZjd] = useState<Bill>(EMPTY_BILL);
   const [addressList, setAddressList] = useState<Candidate[]>([]);
   const [modalOpen, setModalOpen] = useState(false);
   const [provider, setProvider] = useState('');
@@ -60,25 +64,23 @@ export function ZjdModify() {
     setReceiverName(candidate.name);
   }, []);
 
-  const fetchZjd = useCallback(async (): Promise<ZjdDetailAnswer> => {
+  const fetchZjd = useCallback(async (): Promise<BillDetail> => {
     setLoading(true);
     try {
-      const detail = readZjdDetail(
-        await ApiClient.query(ApiClient.endpoint.transports.zjdDetail(id)),
-      );
+      const detail = await getBillDetail(id);
       const bill = detail.zjd;
       setZjd(bill);
-      setReceiverName(asText(bill.receiver_name));
-      setReceiverTel(asText(bill.receiver_tel));
-      setReceiverProvince(asText(bill.receiver_province));
-      setReceiverCity(asText(bill.receiver_city));
-      setReceiverAddress(asText(bill.receiver_address));
-      setProvider(asText(bill.provider));
-      setProviderInfo1(asText(bill.provider_info1));
-      setProviderInfo2(asText(bill.provider_info2));
+      setReceiverName(bill.receiver_name);
+      setReceiverTel(bill.receiver_tel);
+      setReceiverProvince(bill.receiver_province);
+      setReceiverCity(bill.receiver_city);
+      setReceiverAddress(bill.receiver_address);
+      setProvider(bill.provider ?? '');
+      setProviderInfo1(bill.provider_info1);
+      setProviderInfo2(bill.provider_info2);
       return detail;
     } catch {
-      setZjd({});
+      setZjd(EMPTY_BILL);
       showToast(t`Could not get transfer bill info.`);
       navigation.goBack();
       return EMPTY_DETAIL;
@@ -88,7 +90,7 @@ export function ZjdModify() {
   }, [id, navigation]);
 
   const fetchAddressList = useCallback(
-    ({ zjd: bill, transports }: ZjdDetailAnswer) => {
+    ({ zjd: bill, transports }: BillDetail) => {
       const candidates = receiverCandidates(transports);
       setAddressList(candidates);
       const only = preselectedReceiver(bill, candidates);
@@ -109,12 +111,12 @@ export function ZjdModify() {
     address: receiverAddress,
   };
   const shouldOrderButtonEnabled = canSaveForwarding(receiver, loading);
-  const billId = asId(zjd.id) ?? id;
+  const billId = zjd.id ?? id;
 
   const handleSubmitOrderButtonPress = async () => {
     setLoading(true);
     try {
-      await ApiClient.query(ApiClient.endpoint.transports.saveZjdAddress(), {
+      await saveBillForwarding({
         id,
         provider: providerToSend(provider, zjd.provider),
         providerInfo1,

@@ -2,9 +2,7 @@ import { t } from '@lingui/core/macro';
 import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
 import { serverMessageOr } from '../../api/failure';
-import { asObject, asText, isObject, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import {
@@ -21,6 +19,7 @@ import { Colors } from '../../constants/colors';
 import { Payment } from '../../constants/payment';
 import { CommonStyles } from '../../constants/styles';
 import { copyText } from '../../platform/clipboard';
+import { EMPTY_BILL, getBill, saveBillPayment, type Bill } from '../../resources/bills';
 import {
   choosePicture,
   requestCameraPermission,
@@ -49,7 +48,7 @@ export function ZjdPay() {
   const { id } = route.params;
 
   const [loading, setLoading] = useState(false);
-  const [zjd, setZjd] = useState<JsonObject>({});
+  const [zjd, setZjd] = useState<Bill>(EMPTY_BILL);
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>(ABA);
   const [info1, setInfo1] = useState('');
   const [info2, setInfo2] = useState('');
@@ -58,13 +57,10 @@ export function ZjdPay() {
   const fetchZjd = useCallback(async () => {
     setLoading(true);
     try {
-      const answer = await ApiClient.query(ApiClient.endpoint.transports.zjdDetail(id));
-      const bill = asObject(answer).zjd;
       // Only the bill is read here; an answer without one is a failed fetch.
-      if (!isObject(bill)) throw new TypeError('The answer holds no transfer bill');
-      setZjd(bill);
+      setZjd(await getBill(id));
     } catch {
-      setZjd({});
+      setZjd(EMPTY_BILL);
       showToast(t`Could not get transfer bill info.`);
       navigation.goBack();
     } finally {
@@ -74,7 +70,7 @@ export function ZjdPay() {
 
   useFocusLoad(() => void fetchZjd());
 
-  const no = asText(zjd.no);
+  const { no } = zjd;
   const cbp = async () => {
     await copyText(no);
     showBanner('success', t`Copied to clipboard successfully`, no, BANNER_MS);
@@ -122,13 +118,7 @@ export function ZjdPay() {
   const handleSubmitOrderButtonPress = async () => {
     setLoading(true);
     try {
-      await ApiClient.query(ApiClient.endpoint.transports.saveZjdPayment(), {
-        id,
-        method: paymentMethod,
-        info1,
-        info2,
-        img,
-      });
+      await saveBillPayment({ id, method: paymentMethod, info1, info2, img });
       // The bill is paid: its forms close, so none is left for another bill to come back to.
       navigation.resetTo('ZjdList');
     } catch (error) {

@@ -1,16 +1,18 @@
+import { readBill } from '../../resources/bills';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { amountLine, canSubmitPayment } from './amountDue';
 
 const WAITING_FOR_ESTIMATE =
   'Please wait for us to estimate the transfer cost. We will notify you after we calculate the actual cost.';
 
-const bill = (provider: unknown, computed: unknown, actual: unknown, paid: unknown) => ({
-  no: 'T0000042',
-  provider,
-  computed_fee: computed,
-  actual_fee: actual,
-  paid_fee: paid,
-});
+const bill = (provider: unknown, computed: unknown, actual: unknown, paid: unknown) =>
+  readBill({
+    no: 'T0000042',
+    provider,
+    computed_fee: computed,
+    actual_fee: actual,
+    paid_fee: paid,
+  });
 
 describe('amount due by forwarder group', () => {
   test.each([
@@ -50,6 +52,7 @@ describe('submit enablement', () => {
     ['ab', 'cd', '0', false, false],
     ['ab', 'cd', undefined, false, false],
   ])('info %p / %p, status %p, loading %p', (info1, info2, status, loading, enabled) => {
-    expect(canSubmitPayment({ info1, info2, status, loading })).toBe(enabled);
+    const form = { info1, info2, status: readBill({ status }).status, loading };
+    expect(canSubmitPayment(form)).toBe(enabled);
   });
 });

@@ -1,6 +1,6 @@
 import { ph, t } from '@lingui/core/macro';
 
-import { asText, type JsonObject } from '../../api/read';
+import type { Bill } from '../../resources/bills';
 import { EstimatedFeeForwarders, FixedFeeForwarders } from '../../shared/forwarders';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { add, compare, format, subtract, ZERO } from '../../shared/decimal';
@@ -9,8 +9,8 @@ import { amount } from './billDetail';
 export type ForwarderGroup = 'estimated' | 'fixed';
 
 /** Forwarder codes are matched in capitals: "Kerry" is "KERRY". */
-export function forwarderGroup(provider: unknown): ForwarderGroup | undefined {
-  const code = asText(provider).toUpperCase();
+export function forwarderGroup(provider: string | null): ForwarderGroup | undefined {
+  const code = (provider ?? '').toUpperCase();
   if (EstimatedFeeForwarders.includes(code)) return 'estimated';
   if (FixedFeeForwarders.includes(code)) return 'fixed';
   return undefined;
@@ -23,7 +23,7 @@ export function forwarderGroup(provider: unknown): ForwarderGroup | undefined {
  * of either group.
  */
 export function amountDue(
-  zjd: JsonObject,
+  zjd: Bill,
 ): { kind: 'amount'; value: string } | { kind: 'waiting' } | undefined {
   const computed = amount(zjd.computed_fee);
   const actual = amount(zjd.actual_fee);
@@ -41,23 +41,25 @@ export function amountDue(
 }
 
 /** The amount line of the payment card, or none. */
-export function amountLine(zjd: JsonObject): string | undefined {
+export function amountLine(zjd: Bill): string | undefined {
   const due = amountDue(zjd);
   if (!due) return undefined;
   if (due.kind === 'waiting') {
     return t`Please wait for us to estimate the transfer cost. We will notify you after we calculate the actual cost.`;
   }
-  return t`Amount due of ${ph({ no: asText(zjd.no) })}: USD ${ph({ amount: due.value })}`;
+  return t`Amount due of ${ph({ no: zjd.no })}: USD ${ph({ amount: due.value })}`;
 }
 
-const PAYABLE: readonly unknown[] = [ZjdStatus.NEW, ZjdStatus.PAYMENT_NEED_MAKEUP];
+const PAYABLE: readonly Bill['status'][] = [ZjdStatus.NEW, ZjdStatus.PAYMENT_NEED_MAKEUP];
 
-export function canSubmitPayment(form: {
-  info1: string;
-  info2: string;
-  status: unknown;
-  loading: boolean;
-}): boolean {
+export type PaymentForm = {
+  readonly info1: string;
+  readonly info2: string;
+  readonly status: Bill['status'];
+  readonly loading: boolean;
+};
+
+export function canSubmitPayment(form: PaymentForm): boolean {
   return (
     form.info1.length >= 2 &&
     form.info2.length >= 2 &&

@@ -1,4 +1,6 @@
-import { detailTotals, readZjdDetail, transportLines } from './billDetail';
+import { readBill } from '../../resources/bills';
+import { readTransport } from '../../resources/transports';
+import { detailTotals, transportLines } from './billDetail';
 
 const withFee = (fee: unknown) => ({ package: { fee } });
 
@@ -35,39 +37,22 @@ describe('totals', () => {
       ['4 Shipments, 2 PCs, $0', 'Additional transfer fee: $0', 'Amounts payable: $0'],
     ],
   ])('%s', (_, zjd, transports, lines) => {
-    expect(detailTotals(zjd, transports)).toEqual(lines);
-  });
-});
-
-describe('the answer of the detail', () => {
-  test('a bill and its transports; entries that are not objects are dropped', () => {
-    expect(readZjdDetail({ zjd: { id: 1 }, transports: [{ id: 2 }, null, 3] })).toEqual({
-      zjd: { id: 1 },
-      transports: [{ id: 2 }],
-    });
-  });
-  test.each([
-    ['no bill', { transports: [] }],
-    ['a bill that is a list', { zjd: [], transports: [] }],
-    ['no transports', { zjd: { id: 1 } }],
-    ['transports that are not a list', { zjd: { id: 1 }, transports: {} }],
-    ['a list', []],
-    ['null', null],
-  ])('%s is refused', (_, answer) => {
-    expect(() => readZjdDetail(answer)).toThrow();
+    expect(detailTotals(readBill(zjd), transports.map(readTransport))).toEqual(lines);
   });
 });
 
 test('a transport line keeps the fields as received and only text picture names', () => {
   expect(
-    transportLines({
-      no: 'YT1',
-      package: { cnt: 2, fee: '7.50' },
-      zj_provider: 'Kerry',
-      zj_provider_no: 'K9',
-      zj_provicer_info1: '012',
-      site_signed_pic: ['a.png', 5, '', 'b.jpg'],
-    }),
+    transportLines(
+      readTransport({
+        no: 'YT1',
+        package: { cnt: 2, fee: '7.50' },
+        zj_provider: 'Kerry',
+        zj_provider_no: 'K9',
+        zj_provicer_info1: '012',
+        site_signed_pic: ['a.png', 5, '', 'b.jpg'],
+      }),
+    ),
   ).toEqual({
     first: ['YT1', '2PCs', 'Freight: $7.50'],
     second: ['Forwarder: Kerry', 'No. K9', 'MP: 012'],

@@ -1,6 +1,7 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
-import { asList, asObjects, asText, isObject, type JsonObject } from '../../api/read';
+import type { Bill } from '../../resources/bills';
+import type { Transport } from '../../resources/transports';
 import { statusTone, ZjdStatusTone } from '../../constants/status';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { BillListStatusText } from './billList';
@@ -12,41 +13,23 @@ export const BillDetailStatusText: ReadonlyMap<number, MessageDescriptor> = new 
   [ZjdStatus.PAYMENT_NEED_MAKEUP, msg`Payment required`],
 ]);
 
-export const detailStatusTone = (status: unknown) =>
+export const detailStatusTone = (status: Bill['status']) =>
   statusTone(BillDetailStatusText, ZjdStatusTone, status);
 
-export type ZjdDetailAnswer = { zjd: JsonObject; transports: JsonObject[] };
-
-/**
- * The answer of the bill detail: a bill object and a list of transports. Any other shape is a
- * failed fetch, so the screens close instead of drawing a bill that is not there. Entries of the
- * list that are not objects are dropped.
- */
-export function readZjdDetail(answer: unknown): ZjdDetailAnswer {
-  if (!isObject(answer) || !isObject(answer.zjd) || !Array.isArray(answer.transports)) {
-    throw new TypeError('The transfer bill detail has an unexpected shape');
-  }
-  return { zjd: answer.zjd, transports: [...asObjects(answer.transports)] };
-}
-
 /** An amount as a decimal; missing or unreadable counts as 0. */
-export const amount = (value: unknown): Decimal => parseDecimal(value) ?? ZERO;
+export const amount = (value: string | undefined): Decimal => parseDecimal(value) ?? ZERO;
 
-export function totalFee(transports: readonly JsonObject[]): Decimal {
-  return sum(transports.map((transport) => amount(asObjectField(transport.package, 'fee'))));
-}
-
-function asObjectField(value: unknown, field: string): unknown {
-  return isObject(value) ? value[field] : undefined;
+export function totalFee(transports: readonly Transport[]): Decimal {
+  return sum(transports.map((transport) => amount(transport.package?.fee)));
 }
 
 /** The three lines of the totals card. */
-export function detailTotals(zjd: JsonObject, transports: readonly JsonObject[]): string[] {
+export function detailTotals(zjd: Bill, transports: readonly Transport[]): string[] {
   const actual = parseDecimal(zjd.actual_fee);
   const shipments = transports.length;
-  const pieces = asText(zjd.package_nums);
+  const pieces = zjd.package_nums;
   const freight = format(totalFee(transports));
-  const additional = actual && !isZero(actual) ? asText(zjd.actual_fee) : '0';
+  const additional = actual && !isZero(actual) ? zjd.actual_fee : '0';
   const payable = format(add(amount(zjd.actual_fee), amount(zjd.computed_fee)));
   return [
     t`${shipments} Shipments, ${pieces} PCs, $${freight}`,
@@ -56,27 +39,23 @@ export function detailTotals(zjd: JsonObject, transports: readonly JsonObject[])
 }
 
 /** One transport's three cells per line, and its picture names. */
-export function transportLines(transport: JsonObject) {
-  const pack = isObject(transport.package) ? transport.package : {};
-  const pieces = asText(pack.cnt);
-  const fee = asText(pack.fee);
-  const forwarder = asText(transport.zj_provider);
-  const forwarderNo = asText(transport.zj_provider_no);
-  const mp = asText(transport.zj_provicer_info1);
+export function transportLines(transport: Transport) {
+  const pieces = transport.package?.cnt ?? '';
+  const fee = transport.package?.fee ?? '';
+  const forwarder = transport.zj_provider;
+  const forwarderNo = transport.zj_provider_no;
+  const mp = transport.zj_provicer_info1;
   return {
-    first: [asText(transport.no), t`${pieces}PCs`, t`Freight: $${fee}`],
+    first: [transport.no, t`${pieces}PCs`, t`Freight: $${fee}`],
     second: [t`Forwarder: ${forwarder}`, t`No. ${forwarderNo}`, t`MP: ${mp}`],
-
-    pictures: asList(transport.site_signed_pic).filter(
-      (name): name is string => typeof name === 'string' && name !== '',
-    ),
+    pictures: transport.site_signed_pic,
   };
 }
 
 export type BillAction = 'pay' | 'cancel' | 'delete' | 'receive';
 
 /** The actions a bill's status allows, in the order shown. */
-export function billActions(status: unknown): BillAction[] {
+export function billActions(status: Bill['status']): BillAction[] {
   const actions: BillAction[] = [];
   if (status === ZjdStatus.PAYMENT_NEED_MAKEUP || status === ZjdStatus.NEW) {
     actions.push('pay');

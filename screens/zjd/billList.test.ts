@@ -1,8 +1,11 @@
+import { billsWithStatus, readBill } from '../../resources/bills';
 import { ZjdStatus } from '../../shared/statusCodes';
-import { billHeading, BillSegments, segmentBills } from './billList';
+import { billHeading, BillSegments, segmentStatuses } from './billList';
 
-const statuses = [...Object.values(ZjdStatus), 7, '0', null];
-const bills = statuses.map((status, index) => ({ id: index + 1, status }));
+const bills = [...Object.values(ZjdStatus), 7, '0', null].map((status, index) =>
+  readBill({ id: index + 1, status }),
+);
+const statuses = bills.map((bill) => bill.status);
 
 describe('segments', () => {
   test.each([
@@ -13,7 +16,8 @@ describe('segments', () => {
     ['Transferred', [ZjdStatus.ALL_SIGNED, ZjdStatus.RECEIVED]],
   ])('"%s" shows the bills in %p, in list order', (label, shown) => {
     const segment = BillSegments.find((s) => s.label === label)!;
-    expect(segmentBills(bills, segment.key).map((bill) => bill.status)).toEqual(shown);
+    const listed = billsWithStatus(bills, segmentStatuses(segment.key));
+    expect(listed.map((bill) => bill.status)).toEqual(shown);
   });
 
   test('the bar reads left to right', () => {

@@ -1,6 +1,6 @@
 import type { MessageDescriptor } from '@lingui/core';
 import { msg, t } from '@lingui/core/macro';
-import { asText, type JsonObject } from '../../api/read';
+import type { Bill } from '../../resources/bills';
 import { statusTone, ZjdStatusTone } from '../../constants/status';
 import { ZjdStatus, type ZjdStatusCode } from '../../shared/statusCodes';
 
@@ -18,7 +18,7 @@ export const BillListStatusText: ReadonlyMap<number, MessageDescriptor> = new Ma
   [ZjdStatus.RECEIVED, msg`Received`],
 ]);
 
-export const billStatusTone = (status: unknown) =>
+export const billStatusTone = (status: Bill['status']) =>
   statusTone(BillListStatusText, ZjdStatusTone, status);
 
 /** A segment's key; none is "All". */
@@ -73,23 +73,15 @@ export const segmentName = (key: BillSegmentKey): string => (key === null ? 'all
 export const segmentKey = (name: string): BillSegmentKey =>
   BillSegments.find((segment) => segmentName(segment.key) === name)?.key ?? null;
 
-/** The server's filter for a segment, so that a page holds only the bills it shows. */
-export function segmentParams(key: BillSegmentKey): { status?: string } {
-  const statuses = BillSegments.find((segment) => segment.key === key)?.statuses;
-  return statuses ? { status: statuses.join(',') } : {};
-}
+/** The statuses of the bills that a segment shows; none for every bill. */
+export const segmentStatuses = (key: BillSegmentKey): readonly number[] | undefined =>
+  BillSegments.find((segment) => segment.key === key)?.statuses;
 
-export function segmentBills(allList: readonly JsonObject[], key: BillSegmentKey): JsonObject[] {
-  const statuses = BillSegments.find((segment) => segment.key === key)?.statuses;
-  if (!statuses) return [...allList];
-  return allList.filter((bill) => statuses.includes(bill.status as number));
-}
-
-export const canDeleteBill = (bill: JsonObject) =>
+export const canDeleteBill = (bill: Bill) =>
   bill.status === ZjdStatus.NEW || bill.status === ZjdStatus.RECEIVED;
 
 /** "No. #T" and the id, at least seven digits. */
-export const billHeading = (id: unknown) => {
-  const number = asText(id).padStart(7, '0');
+export const billHeading = (id: Bill['id']) => {
+  const number = String(id ?? '').padStart(7, '0');
   return t`No. #T${number}`;
 };

@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 
-import { canSubmitPayment } from './amountDue';
+import { canSubmitPayment, type PaymentForm } from './amountDue';
 import type { Candidate } from './forwarding';
 
 /** Why "Save" of the forwarding details is disabled; none while it is enabled or busy. */
@@ -13,12 +13,7 @@ export function forwardingHint(receiver: Candidate, loading: boolean): string | 
 }
 
 /** Why "Submit payment voucher" is disabled; none while it is enabled or busy. */
-export function paymentHint(form: {
-  info1: string;
-  info2: string;
-  status: unknown;
-  loading: boolean;
-}): string | undefined {
+export function paymentHint(form: PaymentForm): string | undefined {
   if (form.loading) return undefined;
   const payable = canSubmitPayment({
     info1: 'ok',

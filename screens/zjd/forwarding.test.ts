@@ -1,12 +1,15 @@
+import { readBill } from '../../resources/bills';
+import { readTransport } from '../../resources/transports';
 import { preselectedReceiver, providerToSend, receiverCandidates } from './forwarding';
 
-const receiver = (name: string, tel = '012345678') => ({
-  receiver_name: name,
-  receiver_tel: tel,
-  receiver_province: 'Phnom Penh',
-  receiver_city: 'Chamkar Mon',
-  receiver_address: 'St 63',
-});
+const receiver = (name: string, tel = '012345678') =>
+  readTransport({
+    receiver_name: name,
+    receiver_tel: tel,
+    receiver_province: 'Phnom Penh',
+    receiver_city: 'Chamkar Mon',
+    receiver_address: 'St 63',
+  });
 
 describe('receiver candidates', () => {
   test('are distinct by the five texts, in the order of their first transport', () => {
@@ -31,7 +34,7 @@ describe('receiver candidates', () => {
   });
 
   test('missing receiver fields count as empty texts', () => {
-    expect(receiverCandidates([{}, { receiver_name: null }])).toEqual([
+    expect(receiverCandidates([{}, { receiver_name: null }].map(readTransport))).toEqual([
       { name: '', tel: '', province: '', city: '', address: '' },
     ]);
   });
@@ -45,7 +48,9 @@ describe('receiver candidates', () => {
     ['no candidates', {}, 0, false],
   ])('%s: preselected %p', (_, zjd, count, preselected) => {
     const candidates = receiverCandidates([receiver('Dara'), receiver('Sok')].slice(0, count));
-    expect(preselectedReceiver(zjd, candidates)).toBe(preselected ? candidates[0] : undefined);
+    expect(preselectedReceiver(readBill(zjd), candidates)).toBe(
+      preselected ? candidates[0] : undefined,
+    );
   });
 });
 
@@ -56,5 +61,5 @@ test.each([
   ['', null, null],
   ['', undefined, null],
 ])('chosen %p over the bill’s %p sends %p', (chosen, billProvider, sent) => {
-  expect(providerToSend(chosen, billProvider)).toBe(sent);
+  expect(providerToSend(chosen, readBill({ provider: billProvider }).provider)).toBe(sent);
 });

@@ -1,6 +1,7 @@
 import { t } from '@lingui/core/macro';
 
-import { asText, type JsonObject } from '../../api/read';
+import type { Bill } from '../../resources/bills';
+import type { Transport } from '../../resources/transports';
 
 /** A receiver as the address picker shows it. */
 export type Candidate = {
@@ -11,16 +12,16 @@ export type Candidate = {
   readonly address: string;
 };
 
-const candidateOf = (transport: JsonObject): Candidate => ({
-  name: asText(transport.receiver_name),
-  tel: asText(transport.receiver_tel),
-  province: asText(transport.receiver_province),
-  city: asText(transport.receiver_city),
-  address: asText(transport.receiver_address),
+const candidateOf = (transport: Transport): Candidate => ({
+  name: transport.receiver_name,
+  tel: transport.receiver_tel,
+  province: transport.receiver_province,
+  city: transport.receiver_city,
+  address: transport.receiver_address,
 });
 
 /** The distinct receivers of the bill's transports, in the order of their first transport. */
-export function receiverCandidates(transports: readonly JsonObject[]): Candidate[] {
+export function receiverCandidates(transports: readonly Transport[]): Candidate[] {
   const seen = new Set<string>();
   const candidates: Candidate[] = [];
   for (const transport of transports) {
@@ -41,10 +42,10 @@ export function receiverCandidates(transports: readonly JsonObject[]): Candidate
 
 /** A bill without a receiver takes its transports' receiver when they all share one. */
 export function preselectedReceiver(
-  zjd: JsonObject,
+  zjd: Bill,
   candidates: readonly Candidate[],
 ): Candidate | undefined {
-  return asText(zjd.receiver_name) === '' && candidates.length === 1 ? candidates[0] : undefined;
+  return zjd.receiver_name === '' && candidates.length === 1 ? candidates[0] : undefined;
 }
 
 export function canSaveForwarding(receiver: Candidate, loading: boolean): boolean {
@@ -56,11 +57,8 @@ export function canSaveForwarding(receiver: Candidate, loading: boolean): boolea
  * The forwarder sent on save: the one chosen on the screen, or else the bill's own as the server
  * sent it (possibly empty or null).
  */
-export function providerToSend(chosen: string, billProvider: unknown): string | null {
-  if (chosen !== '') return chosen;
-  if (typeof billProvider === 'string') return billProvider;
-  return billProvider === null || billProvider === undefined ? null : asText(billProvider);
-}
+export const providerToSend = (chosen: string, billProvider: Bill['provider']): string | null =>
+  chosen !== '' ? chosen : billProvider;
 
 /** The text of a failed save that the server did not explain: the fixed sentence and its cause. */
 export const saveFailedText = (error: unknown) =>

@@ -3,7 +3,6 @@ import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asText, type JsonObject } from '../../api/read';
 import { IconButton } from '../../components/ui/IconButton';
 import { Colors } from '../../constants/colors';
 import { regionText } from '../../constants/regionNames';
@@ -11,6 +10,7 @@ import { statusTextIn } from '../../constants/status';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 
 import { CommonStyles } from '../../constants/styles';
+import type { Bill } from '../../resources/bills';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { LARGE_TEXT_SCALE, useFontScale } from '../../components/ui/useFontScale';
 import { BillListStatusText, billHeading, billStatusTone, canDeleteBill } from './billList';
@@ -18,21 +18,21 @@ import { BillListStatusText, billHeading, billStatusTone, canDeleteBill } from '
 const headings = () => [t`Shipments`, t`PCs`, t`Freights`, t`Transfer Through`];
 
 type Props = {
-  item: JsonObject;
-  onOpen: (item: JsonObject) => void;
-  onDelete: (item: JsonObject) => void;
+  item: Bill;
+  onOpen: (item: Bill) => void;
+  onDelete: (item: Bill) => void;
 };
 
-export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props) {
+export const TransferBillCard = memo(function TransferBillCard({ item, onOpen, onDelete }: Props) {
   // Drawn again in a new language although its props stay the same.
   useLingui();
   const large = useFontScale() >= LARGE_TEXT_SCALE;
   const Headings = headings();
   const values = [
-    asText(item.transport_nums),
-    asText(item.package_nums),
-    `$${asText(item.computed_fee)}`,
-    asText(item.provider),
+    item.transport_nums,
+    item.package_nums,
+    `$${item.computed_fee}`,
+    item.provider ?? '',
   ];
   return (
     <Pressable
@@ -80,11 +80,9 @@ export const BillCard = memo(function BillCard({ item, onOpen, onDelete }: Props
           </View>
         </>
       )}
+      <Text style={CommonStyles.text}>{`${item.receiver_name} ${item.receiver_tel}`}</Text>
       <Text style={CommonStyles.text}>
-        {`${asText(item.receiver_name)} ${asText(item.receiver_tel)}`}
-      </Text>
-      <Text style={CommonStyles.text}>
-        {`${regionText(asText(item.receiver_province), asText(item.receiver_city))} ${asText(item.receiver_address)}`}
+        {`${regionText(item.receiver_province, item.receiver_city)} ${item.receiver_address}`}
       </Text>
     </Pressable>
   );
