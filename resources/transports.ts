@@ -223,16 +223,6 @@ export async function transportTracking(id: Identifier): Promise<TransportTracki
   return readTransportTracking(await ApiClient.query(ApiClient.endpoint.tracking.transport(id)));
 }
 
-/**
- * The status of the transfer bill that holds a transport: the one field of the bill that the
- * transport's detail reads. An answer without a bill object is a failure.
- */
-export async function transportBillStatus(zjdId: Identifier): Promise<SentStatus> {
-  const answer = asObject(await ApiClient.query(ApiClient.endpoint.transports.zjdDetail(zjdId)));
-  if (!isObject(answer.zjd)) throw new TypeError('The answer holds no transfer bill');
-  return asStatus(answer.zjd.status);
-}
-
 /** How a new transport travels, as the binding sends it. */
 export type TransportMode = 'Land' | 'Air' | 'Sea';
 

@@ -14,9 +14,9 @@ import { Icon } from '../../components/ui/Icon';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { StatusColors } from '../../constants/colors';
 import { ErrorView } from '../../components/ui/ListStateView';
+import { getBill } from '../../resources/bills';
 import { useLoadStatus } from '../../resources/loads';
 import {
-  transportBillStatus,
   transportTracking,
   updateTransportProvider,
   type Transport,
@@ -79,7 +79,7 @@ export function TransportDetail() {
   const fetchZjd = async (zjdId: Identifier) => {
     setLoading(true);
     try {
-      setBillStatus(await transportBillStatus(zjdId));
+      setBillStatus((await getBill(zjdId)).status);
     } catch {
       showToast(t`Could not fetch transfer bill info.`);
     } finally {
