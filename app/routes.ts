@@ -3,6 +3,7 @@ import { msg } from '@lingui/core/macro';
 
 import type { Identifier } from '../api/endpoints';
 import { asText, isObject, type JsonObject } from '../api/read';
+import type { Address } from '../resources/addresses';
 import type { Shipment } from '../resources/shipments';
 import type { Transport } from '../resources/transports';
 import type { CallbackParam } from './callbacks';
@@ -42,7 +43,7 @@ export type RouteParams = {
   ProfileOverview: undefined;
   ProfileProfile: undefined;
   ProfileAddressList: undefined;
-  ProfileAddressEdit: { item?: ServerRecord | null; isLastOne?: boolean; title?: string };
+  ProfileAddressEdit: { item?: Address | null; isLastOne?: boolean; title?: string };
   SettlementOrders: { no?: string } | undefined;
   BillRecords: undefined;
 };
@@ -193,7 +194,7 @@ export const RecordIdentity: {
   ZjdPay: ({ id }) => asText(id),
   ZjdModify: ({ id }) => asText(id),
   // Every new address is written on the one empty form.
-  ProfileAddressEdit: ({ item }) => recordField(item, 'id') || 'new',
+  ProfileAddressEdit: ({ item }) => asText(item?.id) || 'new',
 };
 
 /**

@@ -1,12 +1,15 @@
 import { useMemo, type ReactElement } from 'react';
 import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
 
-import { asText } from '../api/read';
 import { regionText } from '../constants/regionNames';
 import { rowKeys } from './rowKeys';
 import { ListRow } from './ui/ListRow';
 
-/** What the picker needs of an entry: the five texts of an address. */
+/**
+ * What the picker needs of an entry: the five texts of an address. The typed address record has
+ * them as texts; a host that still hands over records as the server sent them may have anything
+ * there, which shows as empty.
+ */
 export type AddressShaped = {
   readonly name?: unknown;
   readonly tel?: unknown;
@@ -40,11 +43,18 @@ export const receiverAddress = (receiver: {
   address: receiver.receiverAddress,
 });
 
-export const addressTitle = (a: AddressShaped) => `${asText(a.name)} ${asText(a.tel)}`;
+const text = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : '';
+
+export const addressTitle = (a: AddressShaped) => `${text(a.name)} ${text(a.tel)}`;
 export const addressLine = (a: AddressShaped) =>
-  `${regionText(asText(a.province), asText(a.city))} ${asText(a.address)}`;
+  `${regionText(text(a.province), text(a.city))} ${text(a.address)}`;
 const addressKey = (a: AddressShaped) =>
-  [a.name, a.tel, a.province, a.city, a.address].map(asText).join('');
+  [a.name, a.tel, a.province, a.city, a.address].map(text).join('');
 
 /** A scrolling list of addresses that reports the entry tapped; the host closes its sheet. */
 export function AddressPickerList<T extends AddressShaped>({

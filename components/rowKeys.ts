@@ -1,6 +1,8 @@
 import { useCallback, useMemo } from 'react';
 
-import { asText } from '../api/read';
+// An id is a text or a number; anything else (a faulty answer) is none.
+const idText = (id: unknown): string =>
+  typeof id === 'string' ? id : typeof id === 'number' && Number.isFinite(id) ? String(id) : '';
 
 /**
  * Keys for the rows of a list, from what tells its records apart (usually the id). A record without
@@ -10,7 +12,7 @@ import { asText } from '../api/read';
 export function rowKeys<T>(items: readonly T[], idOf: (item: T) => unknown): string[] {
   const seen = new Map<string, number>();
   return items.map((item, index) => {
-    const id = asText(idOf(item));
+    const id = idText(idOf(item));
     if (id === '') return `at:${index}`;
     const repeat = seen.get(id) ?? 0;
     seen.set(id, repeat + 1);

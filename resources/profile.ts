@@ -41,3 +41,29 @@ export function readProfile(answer: unknown): Profile {
 export async function getProfile(): Promise<Profile> {
   return readProfile(await ApiClient.query(ApiClient.endpoint.profile.query()));
 }
+
+/** The settlement account counts as set once it has at least two characters. */
+export function hasSettlementAccount(profile: Pick<Profile, 'settlementAccount'>): boolean {
+  return Array.from(profile.settlementAccount).length > 1;
+}
+
+/** What the profile editor sends, under the save request's own names, which are not the profile's. */
+export type ProfileChanges = {
+  readonly phone: string;
+  readonly phone2: string;
+  readonly month_settle: '1' | '0';
+  readonly month_settle_account: string;
+  readonly bank_account_name: string;
+  readonly bank_account_number: string;
+  /** "1" ABA, "2" Wing. */
+  readonly bank_type: string;
+  readonly receipt_mobile: string;
+  readonly province: string;
+  readonly city: string;
+  readonly address: string;
+};
+
+/** Saves the profile; the answer is not read. */
+export async function updateProfile(changes: ProfileChanges): Promise<void> {
+  await ApiClient.query(ApiClient.endpoint.profile.update(), changes);
+}

@@ -1,11 +1,13 @@
 import { act, screen, userEvent, within } from '@testing-library/react-native';
 
 import type { RouteParams } from '../../app/routes';
+import { readAddress } from '../../resources/addresses';
 import { NetworkError, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { ProfileAddressEdit } from './ProfileAddressEdit';
 
-const office = {
+// As the address list hands it on, read from the server's record.
+const office = readAddress({
   id: 5,
   alias: 'work',
   name: 'Office',
@@ -15,7 +17,7 @@ const office = {
   address: 'Office Rd',
   is_default: 1,
   type: null,
-};
+});
 
 // Opened from the address list of the Profile tab, whose first screen shows below it.
 async function open(params: RouteParams['ProfileAddressEdit']) {

@@ -2,9 +2,7 @@ import { t } from '@lingui/core/macro';
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { ApiClient } from '../../api/client';
 import { failureText } from '../../api/failure';
-import { asId, asText, isObject, isTrueLike } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useUnauthorizedHook } from '../../app/screenHooks';
 import { RegionSheet } from '../../components/RegionSheet';
@@ -15,22 +13,23 @@ import { FormField, PickerField } from '../../components/ui/FormField';
 import { regionText } from '../../constants/regionNames';
 import { CommonStyles } from '../../constants/styles';
 import { ADDRESS_NAME_LIMIT } from '../../domain/addresses';
+import { createAddress, removeAddress, updateAddress } from '../../resources/addresses';
 import { useHeaderButton } from '../../app/useHeaderButton';
 
 export function ProfileAddressEdit() {
   const navigation = useAppNavigation();
   const { params } = useAppRoute<'ProfileAddressEdit'>();
   // The form is filled once, from what the screen was opened with.
-  const [item] = useState(() => (isObject(params?.item) ? params.item : undefined));
+  const [item] = useState(() => params?.item ?? undefined);
   const [isLastOne] = useState(() => params?.isLastOne === true);
-  const [id] = useState(() => (item ? asId(item.id) : undefined));
-  const [alias] = useState(() => asText(item?.alias));
-  const [name, setName] = useState(() => asText(item?.name));
-  const [tel, setTel] = useState(() => asText(item?.tel));
-  const [province, setProvince] = useState(() => asText(item?.province));
-  const [city, setCity] = useState(() => asText(item?.city));
-  const [address, setAddress] = useState(() => asText(item?.address));
-  const [is_default, setIsDefault] = useState(() => isTrueLike(item?.is_default));
+  const id = item?.id;
+  const alias = item?.alias ?? '';
+  const [name, setName] = useState(item?.name ?? '');
+  const [tel, setTel] = useState(item?.tel ?? '');
+  const [province, setProvince] = useState(item?.province ?? '');
+  const [city, setCity] = useState(item?.city ?? '');
+  const [address, setAddress] = useState(item?.address ?? '');
+  const [is_default, setIsDefault] = useState(item?.is_default ?? false);
   const [loading, setLoading] = useState(false);
   const [provinceCityModalOpen, setProvinceCityModalOpen] = useState(false);
 
@@ -45,7 +44,7 @@ export function ProfileAddressEdit() {
     setLoading(true);
     try {
       if (id === undefined) throw new Error('The address has no id');
-      await ApiClient.query(ApiClient.endpoint.addresses.remove(id));
+      await removeAddress(id);
       navigation.goBack();
     } catch {
       setLoading(false);
@@ -67,12 +66,7 @@ export function ProfileAddressEdit() {
     setLoading(true);
     const body = { alias, name, tel, province, city, address, is_default };
     try {
-      await ApiClient.query(
-        id === undefined
-          ? ApiClient.endpoint.addresses.create()
-          : ApiClient.endpoint.addresses.update(id),
-        body,
-      );
+      await (id === undefined ? createAddress(body) : updateAddress(id, body));
       navigation.goBack();
     } catch (error) {
       setLoading(false);

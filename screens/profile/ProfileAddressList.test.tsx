@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { useAppNavigation } from '../../app/navigation';
+import { readAddress } from '../../resources/addresses';
 import { Button } from '../../components/ui/Button';
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
@@ -70,7 +71,7 @@ test.each([
   const user = await open();
   await user.press(await screen.findByText('Dara 012 111'));
   expect(await screen.findByText('Probe ProfileAddressEdit')).toBeOnTheScreen();
-  expect(paramsOf('ProfileAddressEdit')).toEqual({ item: home, isLastOne });
+  expect(paramsOf('ProfileAddressEdit')).toEqual({ item: readAddress(home), isLastOne });
 });
 
 test('"Add" opens the editor without a record', async () => {
@@ -90,7 +91,7 @@ test('a single address of a page with more to come is not the last one', async (
   const user = await open();
   await user.press(await screen.findByText('Dara 012 111'));
   await screen.findByText('Probe ProfileAddressEdit');
-  expect(paramsOf('ProfileAddressEdit')).toEqual({ item: home, isLastOne: false });
+  expect(paramsOf('ProfileAddressEdit')).toEqual({ item: readAddress(home), isLastOne: false });
 });
 
 test('coming back from the editor reloads, and the rows stay while the reload runs', async () => {

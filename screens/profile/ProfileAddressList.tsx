@@ -1,29 +1,21 @@
 import { t } from '@lingui/core/macro';
 import { FlatList } from 'react-native';
 
-import { ApiClient } from '../../api/client';
-import { asObjects, isTrueLike, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { addressLine, addressTitle } from '../../components/AddressPickerList';
 import { ListRow } from '../../components/ui/ListRow';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { listAddresses, type Address } from '../../resources/addresses';
 import { usePagedList } from '../../resources/usePagedList';
-import { fetchAnswerPage } from '../../resources/pages';
 import { CommonStyles } from '../../constants/styles';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
 
-function readAddresses(answer: unknown): readonly JsonObject[] {
-  if (!Array.isArray(answer)) throw new TypeError('The address list is not a list');
-  return asObjects(answer);
-}
-
 export function ProfileAddressList() {
   const navigation = useAppNavigation();
-  const addresses = usePagedList<JsonObject>({
-    fetch: (_segment, page) =>
-      fetchAnswerPage(ApiClient.endpoint.addresses.list(), page, readAddresses),
+  const addresses = usePagedList<Address>({
+    fetch: (_segment, page) => listAddresses(page),
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload } = addresses;
@@ -41,7 +33,7 @@ export function ProfileAddressList() {
   useFocusLoad(() => void refresh());
 
   // The book's last address may not be deleted; while more pages remain it is not the last.
-  const handleAddressPress = (item: JsonObject) =>
+  const handleAddressPress = (item: Address) =>
     navigation.navigate('ProfileAddressEdit', {
       item,
       isLastOne: list.length < 2 && !addresses.hasMore,
@@ -77,8 +69,7 @@ export function ProfileAddressList() {
         <ListRow
           title={addressTitle(item)}
           subtitle={addressLine(item)}
-          badge={isTrueLike(item.is_default) ? t`Default` : undefined}
-
+          badge={item.is_default ? t`Default` : undefined}
           rightIcon="pencil"
           onPress={() => handleAddressPress(item)}
         />

@@ -2,8 +2,6 @@ import { ph, t } from '@lingui/core/macro';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
-import { isObject, type JsonObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useUnauthorizedHook } from '../../app/screenHooks';
 import { alert } from '../../components/feedback/feedbackStore';
@@ -13,11 +11,12 @@ import { CheckBox } from '../../components/ui/CheckBox';
 import { FormField, PickerField } from '../../components/ui/FormField';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { CommonStyles } from '../../constants/styles';
+import { getProfile, updateProfile, type Profile } from '../../resources/profile';
 import {
   accountProblem,
   emptyProfile,
   locksOf,
-  readProfile,
+  profileFields,
   regionText,
   saveBody,
   shouldSubmitButtonEnable,
@@ -32,7 +31,7 @@ export function ProfileProfile() {
   useUnauthorizedHook();
   const [loading, setLoading] = useState(false);
   const [fields, setFields] = useState<ProfileFields>(emptyProfile);
-  const [orig, setOrig] = useState<JsonObject>({});
+  const [orig, setOrig] = useState<Profile>();
   const [provinceCityModalOpen, setProvinceCityModalOpen] = useState(false);
   const locks = useMemo(() => locksOf(orig), [orig]);
 
@@ -43,10 +42,9 @@ export function ProfileProfile() {
   const fetchProfile = useCallback(async () => {
     setLoading(true);
     try {
-      const answer = await ApiClient.query(ApiClient.endpoint.profile.query());
-      if (!isObject(answer)) throw new TypeError('The profile is not an object');
-      setOrig(answer);
-      setFields(readProfile(answer));
+      const profile = await getProfile();
+      setOrig(profile);
+      setFields(profileFields(profile));
     } catch {
       alert(t`Error getting profile, please try again later.`);
     } finally {
@@ -70,7 +68,7 @@ export function ProfileProfile() {
     }
     setLoading(true);
     try {
-      await ApiClient.query(ApiClient.endpoint.profile.update(), saveBody(fields));
+      await updateProfile(saveBody(fields));
       navigation.goBack();
     } catch {
       setLoading(false);

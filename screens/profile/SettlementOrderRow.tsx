@@ -3,7 +3,6 @@ import { ph, t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { asText } from '../../api/read';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { CommonStyles } from '../../constants/styles';
 import { signedTime, type OrderRow } from './settlement';
@@ -22,8 +21,8 @@ export const SettlementOrderRow = memo(function SettlementOrderRow({
 }: Props) {
   // Drawn again in a new language although its props stay the same.
   useLingui();
-  const { record } = row;
-  const billNo = asText(record.billNo);
+  const { order } = row;
+  const { billNo } = order;
   return (
     <View style={[CommonStyles.row, CommonStyles.card, styles.row]}>
       {onToggle && (
@@ -36,17 +35,13 @@ export const SettlementOrderRow = memo(function SettlementOrderRow({
       )}
       <View style={CommonStyles.fill}>
         <Text style={[CommonStyles.text, CommonStyles.h6]}>{t`Waybill No. ${billNo}`}</Text>
-        <Text style={CommonStyles.textLight}>
-          {t`COD Amount $${ph({ amount: asText(record.cod) })}`}
-        </Text>
-        <Text style={CommonStyles.textLight}>
-          {t`Charges $${ph({ amount: asText(record.fee) })}`}
-        </Text>
+        <Text style={CommonStyles.textLight}>{t`COD Amount $${ph({ amount: order.cod })}`}</Text>
+        <Text style={CommonStyles.textLight}>{t`Charges $${ph({ amount: order.fee })}`}</Text>
         <Text style={CommonStyles.textSuccess}>
-          {t`Payable Amount $${ph({ amount: asText(record.needPayAmount) })}`}
+          {t`Payable Amount $${ph({ amount: order.needPayAmount })}`}
         </Text>
         <Text style={CommonStyles.textLight}>
-          {t`Date of Sign in: ${ph({ time: signedTime(record) })}`}
+          {t`Date of Sign in: ${ph({ time: signedTime(order) })}`}
         </Text>
       </View>
     </View>

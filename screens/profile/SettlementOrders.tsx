@@ -2,27 +2,23 @@ import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ApiClient } from '../../api/client';
 import { failureText } from '../../api/failure';
-import { isObject } from '../../api/read';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { alert, showBanner } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { getProfile, hasSettlementAccount } from '../../resources/profile';
+import { applySettlement, listSettlementOrders } from '../../resources/settlement';
 import { usePagedList } from '../../resources/usePagedList';
-import { fetchAnswerPage } from '../../resources/pages';
 import { useRowKeyExtractor } from '../../components/rowKeys';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import {
-  applicationBody,
-  hasSettlementAccount,
-  HELD_BACK_HEADER,
-  heldBackCount,
+  checkedOrders,
   heldBackText,
-  readOrders,
+  orderRows,
   shouldSubmitButtonEnable,
   type OrderRow,
 } from './settlement';
@@ -30,7 +26,7 @@ import { SettlementOrderRow } from './SettlementOrderRow';
 
 const BANNER_INTERVAL = 1500;
 
-const orderIdOf = (row: OrderRow): unknown => row.record.orderId;
+const orderIdOf = (row: OrderRow): unknown => row.order.orderId;
 const uncheckAll = (rows: readonly OrderRow[]) =>
   rows.some((row) => row.checked) ? rows.map((row) => ({ ...row, checked: false })) : rows;
 const CLOSE_DELAY = 1000;
@@ -45,18 +41,12 @@ export function SettlementOrders() {
   // Orders the server left out of the offer, which the customer would otherwise miss unexplained.
   const [heldBack, setHeldBack] = useState(0);
   const orders = usePagedList({
-    fetch: (_segment, page) =>
-      fetchAnswerPage(
-        ApiClient.endpoint.settlements.orders(),
-        { no: searchNo, ...page },
-        (answer) => {
-          // An answer that is not a list is a broken one, not an empty one.
-          if (!Array.isArray(answer)) throw new TypeError('The order list is not a list');
-          return readOrders(answer);
-        },
-      ),
+    fetch: async (_segment, page) => {
+      const found = await listSettlementOrders(searchNo, page);
+      return { ...found, rows: orderRows(found.rows) };
+    },
     keyOf: orderIdOf,
-    onFirstPage: (page) => setHeldBack(heldBackCount(page.header(HELD_BACK_HEADER))),
+    onFirstPage: (page) => setHeldBack(page.heldBack),
   });
   const { rows: list, view, update, refresh, reload } = orders;
   const ordersFooter = useListFooter(orders);
@@ -76,8 +66,7 @@ export function SettlementOrders() {
   const fetchProfile = useCallback(async () => {
     setProfileLoading(true);
     try {
-      const profile = await ApiClient.query(ApiClient.endpoint.profile.query());
-      if (!isObject(profile)) throw new TypeError('The profile is not an object');
+      const profile = await getProfile();
       // Once an account has been seen it stays set for the life of the screen.
       if (hasSettlementAccount(profile)) setAccountSet(true);
     } catch {
@@ -128,11 +117,11 @@ export function SettlementOrders() {
   };
 
   const submitOrder = async () => {
-    const body = applicationBody(list);
+    const chosen = checkedOrders(list);
     setLoading(true);
     setSubmitting(true);
     try {
-      await ApiClient.query(ApiClient.endpoint.settlements.apply(), body);
+      await applySettlement(chosen);
       setApplied(true);
       setSubmitting(false);
       setLoading(false);

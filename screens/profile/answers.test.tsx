@@ -1,5 +1,6 @@
 import { address, profile, settlementBill, settlementOrder } from '../../test/answerExamples';
 import { checkAnswersOfEveryShape, isList, isRecord } from '../../test/answerProperty';
+import { readAddress } from '../../resources/addresses';
 import { BillRecords } from './BillRecords';
 import { ProfileAddressEdit } from './ProfileAddressEdit';
 import { ProfileAddressList } from './ProfileAddressList';
@@ -22,7 +23,11 @@ checkAnswersOfEveryShape([
   {
     route: 'ProfileAddressEdit',
     screen: ProfileAddressEdit,
-    params: { fixed: { isLastOne: false }, records: { item: address } },
+    params: {
+      fixed: { isLastOne: false },
+      records: { item: address },
+      read: { item: readAddress },
+    },
     loads: [],
   },
   {

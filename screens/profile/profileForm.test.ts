@@ -1,7 +1,8 @@
+import { readProfile } from '../../resources/profile';
 import {
   emptyProfile,
   locksOf,
-  readProfile,
+  profileFields,
   regionText,
   saveBody,
   shouldSubmitButtonEnable,
@@ -22,19 +23,21 @@ const complete: ProfileFields = {
 describe('reading the profile answer', () => {
   test('every field is text: numbers in decimal, null and missing keys empty', () => {
     expect(
-      readProfile({
-        custNo: 100234,
-        userMobile: '012 345 678',
-        userTel: null,
-        monthSettle: 0,
-        feeAccno: 7.5,
-        paySide: 1,
-        accountName: { name: 'x' },
-        settlementAccount: 123456,
-        custProvince: 'Kandal',
-        custCity: true,
-        custAddr: ['St 21'],
-      }),
+      profileFields(
+        readProfile({
+          custNo: 100234,
+          userMobile: '012 345 678',
+          userTel: null,
+          monthSettle: 0,
+          feeAccno: 7.5,
+          paySide: 1,
+          accountName: { name: 'x' },
+          settlementAccount: 123456,
+          custProvince: 'Kandal',
+          custCity: true,
+          custAddr: ['St 21'],
+        }),
+      ),
     ).toEqual({
       userNo: '100234',
       phone: '012 345 678',
@@ -61,15 +64,12 @@ describe('reading the profile answer', () => {
     [null, false],
     [undefined, false],
   ])('monthSettle %p pays in credit: %p', (monthSettle, expected) => {
-    expect(readProfile({ monthSettle }).month_settle).toBe(expected);
+    expect(profileFields(readProfile({ monthSettle })).month_settle).toBe(expected);
   });
 
-  test.each([null, 'profile', 42, [{ custNo: 'A1' }]])(
-    'an answer of another shape reads as the empty profile (%p)',
-    (answer) => {
-      expect(readProfile(answer)).toEqual(emptyProfile);
-    },
-  );
+  test('an empty answer fills the form as the screen starts', () => {
+    expect(profileFields(readProfile({}))).toEqual(emptyProfile);
+  });
 });
 
 describe('locks, decided by the profile as loaded', () => {
@@ -95,9 +95,9 @@ describe('locks, decided by the profile as loaded', () => {
       { settlementAccount: null, accountName: '', receiptMobile: null },
       { accountType: false, aba: false, wing: false },
     ],
-    ['an answer that is not an object', 'oops', { accountType: false, aba: false, wing: false }],
+    ['no profile loaded', undefined, { accountType: false, aba: false, wing: false }],
   ])('%s', (_, orig, locks) => {
-    expect(locksOf(orig)).toEqual(locks);
+    expect(locksOf(orig && readProfile(orig))).toEqual(locks);
   });
 });
 

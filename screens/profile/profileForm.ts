@@ -1,7 +1,6 @@
 import { t } from '@lingui/core/macro';
 
-import type { Params } from '../../api/client';
-import { asObject, asText } from '../../api/read';
+import type { Profile, ProfileChanges } from '../../resources/profile';
 import {
   AbaNumberRule,
   settlementAccountProblem,
@@ -25,7 +24,20 @@ export type ProfileFields = {
   readonly address: string;
 };
 
-export const emptyProfile: ProfileFields = readProfile({});
+export const emptyProfile: ProfileFields = {
+  userNo: '',
+  phone: '',
+  phone2: '',
+  month_settle: false,
+  month_settle_account: '',
+  bank_type: '',
+  bank_account_name: '',
+  bank_account_number: '',
+  receipt_mobile: '',
+  province: '',
+  city: '',
+  address: '',
+};
 
 /** Settlement account types, by the code the server keeps in `paySide`. */
 export const AccountTypes = [
@@ -43,22 +55,21 @@ export const AccountTypes = [
   },
 ] as const;
 
-/** Any answer read as a profile: numbers as their decimal text, anything missing as empty text. */
-export function readProfile(answer: unknown): ProfileFields {
-  const record = asObject(answer);
+/** The profile as the form edits it; only a monthly settlement of "1" pays in credit. */
+export function profileFields(profile: Profile): ProfileFields {
   return {
-    userNo: asText(record.custNo),
-    phone: asText(record.userMobile),
-    phone2: asText(record.userTel),
-    month_settle: asText(record.monthSettle) === '1',
-    month_settle_account: asText(record.feeAccno),
-    bank_type: asText(record.paySide),
-    bank_account_name: asText(record.accountName),
-    bank_account_number: asText(record.settlementAccount),
-    receipt_mobile: asText(record.receiptMobile),
-    province: asText(record.custProvince),
-    city: asText(record.custCity),
-    address: asText(record.custAddr),
+    userNo: profile.custNo,
+    phone: profile.userMobile,
+    phone2: profile.userTel,
+    month_settle: profile.monthSettle === '1',
+    month_settle_account: profile.feeAccno,
+    bank_type: profile.paySide,
+    bank_account_name: profile.accountName,
+    bank_account_number: profile.settlementAccount,
+    receipt_mobile: profile.receiptMobile,
+    province: profile.custProvince,
+    city: profile.custCity,
+    address: profile.custAddr,
   };
 }
 
@@ -71,13 +82,15 @@ export type ProfileLocks = {
   readonly wing: boolean;
 };
 
-/** What may still be edited is decided by the profile as it was loaded, never by the edits. */
-export function locksOf(orig: unknown): ProfileLocks {
-  const record = asObject(orig);
+/**
+ * What may still be edited is decided by the profile as it was loaded, never by the edits; before
+ * one has loaded (or when none could be) nothing is locked.
+ */
+export function locksOf(orig: Profile | undefined): ProfileLocks {
   return {
-    accountType: asText(record.settlementAccount) !== '',
-    aba: asText(record.accountName) !== '',
-    wing: asText(record.receiptMobile) !== '',
+    accountType: (orig?.settlementAccount ?? '') !== '',
+    aba: (orig?.accountName ?? '') !== '',
+    wing: (orig?.receiptMobile ?? '') !== '',
   };
 }
 
@@ -113,7 +126,7 @@ export function accountProblem(fields: ProfileFields): string | undefined {
 }
 
 /** The save request names its fields differently from the profile answer; every field goes out. */
-export function saveBody(fields: ProfileFields): Params {
+export function saveBody(fields: ProfileFields): ProfileChanges {
   return {
     phone: fields.phone,
     phone2: fields.phone2,

@@ -1,29 +1,7 @@
-import {
-  applicationBody,
-  billLines,
-  hasSettlementAccount,
-  heldBackCount,
-  heldBackText,
-  paymentMethodText,
-  readBills,
-  readOrders,
-} from './settlement';
+import { readSettlementBill, readSettlementOrder } from '../../resources/settlement';
+import { billLines, checkedOrders, heldBackText, orderRows, paymentMethodText } from './settlement';
 
 describe('settlement orders', () => {
-  test.each([
-    ['2', 2],
-    [' 3 ', 3],
-    ['0', 0],
-    [null, 0],
-    ['', 0],
-    ['two', 0],
-    ['-1', 0],
-    ['1e3', 0],
-    ['1.5', 0],
-  ])('a held-back header %p counts %i orders', (header, count) => {
-    expect(heldBackCount(header)).toBe(count);
-  });
-
   test.each([
     [0, undefined],
     [
@@ -38,45 +16,28 @@ describe('settlement orders', () => {
     expect(heldBackText(count)).toBe(text);
   });
 
-  test.each([
-    ['a list of orders', [{ orderId: 1 }, { orderId: 2 }], ['id:1', 'id:2']],
-    ['an object', { orderId: 1 }, []],
-    ['null', null, []],
-    ['a text', 'orders', []],
-    ['entries that are not objects', [{ orderId: 1 }, 'x', null, 7], ['id:1']],
-    ['missing and repeated ids', [{ orderId: 5 }, {}, { orderId: 5 }], ['id:5', 'at:1', 'id:5#1']],
-  ])('%s reads as rows %p', (_, answer, keys) => {
-    const rows = readOrders(answer);
-    expect(rows.map((row) => row.key)).toEqual(keys);
-    expect(rows.every((row) => !row.checked)).toBe(true);
-  });
-
-  test.each([
-    [undefined, false],
-    [null, false],
-    ['', false],
-    ['1', false],
-    ['12', true],
-    [12, true],
-    [7, false],
-  ])('settlementAccount %p counts as set: %p', (settlementAccount, expected) => {
-    expect(hasSettlementAccount({ settlementAccount })).toBe(expected);
+  test('every load starts with nothing checked', () => {
+    const rows = orderRows([{ orderId: 1 }, { orderId: 2 }].map(readSettlementOrder));
+    expect(rows.map((row) => [row.order.orderId, row.checked])).toEqual([
+      [1, false],
+      [2, false],
+    ]);
   });
 
   test('the application sends checked orders in list order with amounts as the server sent them', () => {
-    const rows = readOrders([
-      { orderId: 3, needPayAmount: 41.5 },
-      { orderId: 1, needPayAmount: '18.00' },
-      { orderId: 'A7', needPayAmount: 9 },
-      { needPayAmount: 2 },
-    ]).map((row, i) => ({ ...row, checked: i !== 1 }));
-    expect(applicationBody(rows)).toEqual({
-      orders: [
-        { id: 3, amount: 41.5 },
-        { id: 'A7', amount: 9 },
-        { id: null, amount: 2 },
-      ],
-    });
+    const rows = orderRows(
+      [
+        { orderId: 3, needPayAmount: 41.5 },
+        { orderId: 1, needPayAmount: '18.00' },
+        { orderId: 'A7', needPayAmount: 9 },
+        { needPayAmount: 2 },
+      ].map(readSettlementOrder),
+    ).map((row, i) => ({ ...row, checked: i !== 1 }));
+    expect(checkedOrders(rows).map((order) => order.applied)).toEqual([
+      { id: 3, amount: 41.5 },
+      { id: 'A7', amount: 9 },
+      { id: null, amount: 2 },
+    ]);
   });
 });
 
@@ -89,7 +50,7 @@ describe('settlement bills', () => {
     [undefined, 'Wing Money'],
     [null, 'Wing Money'],
   ])('payment method %p reads %p', (settlementType, text) => {
-    expect(paymentMethodText(settlementType)).toBe(text);
+    expect(paymentMethodText(readSettlementBill({ settlementType }).settlementType)).toBe(text);
   });
 
   const bill = {
@@ -106,7 +67,7 @@ describe('settlement bills', () => {
     ['paid without a payment time', { ...bill, backDt: '' }, 1, undefined],
     ['paid with a null payment time', { ...bill, backDt: null }, 1, undefined],
   ] as const)('a bill %s shows "Paid at: " %p', (_, record, status, paidAt) => {
-    const lines = billLines(record, status);
+    const lines = billLines(readSettlementBill(record), status);
     expect(lines.paidAt).toBe(paidAt);
     expect(lines).toMatchObject({
       billNo: 'SB2024050100001',
@@ -114,9 +75,5 @@ describe('settlement bills', () => {
       amount: '120.5',
       appliedAt: '2024-04-30 23:30',
     });
-  });
-
-  test('bills that are not a list read as none', () => {
-    expect(readBills({ id: 1 })).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ import Fastify, {
   type RouteOptions,
 } from 'fastify';
 
+import { HELD_BACK_HEADER } from '../../shared/settlementHeaders';
 import { ASSETS_DIR } from './assets';
 import type { Context } from './context';
 import { type Db, openDatabase } from './db/database';
@@ -32,7 +33,7 @@ import { homeRoutes } from './routes/home';
 import { passwordRoutes } from './routes/password';
 import { profileRoutes } from './routes/profile';
 import { requirementRoutes } from './routes/requirements';
-import { HELD_BACK_HEADER, settlementRoutes } from './routes/settlement';
+import { settlementRoutes } from './routes/settlement';
 import { shipmentRoutes } from './routes/shipments';
 import { transportRoutes } from './routes/transports';
 import { uploadRoutes } from './routes/upload';

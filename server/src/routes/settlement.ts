@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { HELD_BACK_HEADER } from '../../../shared/settlementHeaders';
 import type { Context } from '../context';
 import { notFound, refused, unprocessable } from '../http/errors';
 import { pageOf, readPage, rowsToRead, unknownCursor } from '../http/paging';
@@ -20,12 +21,6 @@ import {
   settlementRows,
   unsettledOrders,
 } from '../store/settlement';
-
-/**
- * Names how many delivered cash-on-delivery orders, not yet applied for, the offer leaves out
- * because their charge takes all of their cash: without it the customer would see them vanish.
- */
-export const HELD_BACK_HEADER = 'X-Held-Back-Orders';
 
 export function settlementRoutes(app: FastifyInstance, { db }: Context): void {
   app.get<{ Querystring: { no?: unknown } }>('/settlement/orders', async (request, reply) => {
