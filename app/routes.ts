@@ -2,14 +2,11 @@ import type { MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
 
 import type { Identifier } from '../api/endpoints';
-import { asText, isObject, type JsonObject } from '../api/read';
+import { asText } from '../api/read';
 import type { Address } from '../resources/addresses';
 import type { Shipment } from '../resources/shipments';
 import type { Transport } from '../resources/transports';
 import type { CallbackParam } from './callbacks';
-
-/** A record as the server sent it; screens read its fields through the readers of api/read. */
-export type ServerRecord = JsonObject;
 
 /** Every route of the app with its parameters. */
 export type RouteParams = {
@@ -175,8 +172,6 @@ export type RecordRouteName =
   | 'ZjdPay'
   | 'ZjdModify'
   | 'ProfileAddressEdit';
-
-const recordField = (record: unknown, key: string) => (isObject(record) ? asText(record[key]) : '');
 
 /**
  * The identity of the record each per-record route shows, from its parameters. Another record is

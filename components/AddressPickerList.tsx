@@ -5,17 +5,13 @@ import { regionText } from '../constants/regionNames';
 import { rowKeys } from './rowKeys';
 import { ListRow } from './ui/ListRow';
 
-/**
- * What the picker needs of an entry: the five texts of an address. The typed address record has
- * them as texts; a host that still hands over records as the server sent them may have anything
- * there, which shows as empty.
- */
+/** What the picker needs of an entry: the five texts of an address. */
 export type AddressShaped = {
-  readonly name?: unknown;
-  readonly tel?: unknown;
-  readonly province?: unknown;
-  readonly city?: unknown;
-  readonly address?: unknown;
+  readonly name: string;
+  readonly tel: string;
+  readonly province: string;
+  readonly city: string;
+  readonly address: string;
 };
 
 type Props<T extends AddressShaped> = {
@@ -43,18 +39,12 @@ export const receiverAddress = (receiver: {
   address: receiver.receiverAddress,
 });
 
-const text = (value: unknown): string =>
-  typeof value === 'string'
-    ? value
-    : typeof value === 'number' && Number.isFinite(value)
-      ? String(value)
-      : '';
-
-export const addressTitle = (a: AddressShaped) => `${text(a.name)} ${text(a.tel)}`;
-export const addressLine = (a: AddressShaped) =>
-  `${regionText(text(a.province), text(a.city))} ${text(a.address)}`;
+export const addressTitle = (a: AddressShaped) => `${a.name} ${a.tel}`;
+export const addressLine = (a: AddressShaped) => `${regionText(a.province, a.city)} ${a.address}`;
+// Fields are joined with a character no address holds, so that "Sok Dara" + "012" and
+// "Sok Dara0" + "12" stay two entries.
 const addressKey = (a: AddressShaped) =>
-  [a.name, a.tel, a.province, a.city, a.address].map(text).join('');
+  [a.name, a.tel, a.province, a.city, a.address].join('\u0000');
 
 /** A scrolling list of addresses that reports the entry tapped; the host closes its sheet. */
 export function AddressPickerList<T extends AddressShaped>({

@@ -55,13 +55,3 @@ export async function fetchPage<T>(
   const answer = await ApiClient.queryPage(endpoint, params);
   return { rows: readRows(answer.data, read), next: answer.next };
 }
-
-/** A page of a list whose rows `read` takes from the whole answer, with the answer's headers. */
-export async function fetchAnswerPage<T>(
-  endpoint: Endpoint,
-  params: Params,
-  read: (answer: unknown) => readonly T[],
-): Promise<Page<T> & { readonly header: (name: string) => string | null }> {
-  const answer = await ApiClient.queryPage(endpoint, params);
-  return { rows: read(answer.data), next: answer.next, header: answer.header };
-}
