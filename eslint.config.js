@@ -82,16 +82,94 @@ module.exports = defineConfig([
     },
   },
   {
-    // Shared components sit below the screens: what they need lives in domain/ or constants/.
+    // The rooms of the app, and which way their imports may point.
     files: ['components/**'],
+    ignores: ['**/*.test.*'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['**/screens', '**/screens/**'],
-              message: 'Components do not import screens.',
+              group: ['**/screens', '**/screens/**', '**/app/**', '**/api/**', '**/resources/**'],
+              message:
+                'Components take props and give events: they import neither screens, app/, api/ nor resources/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens reach the server through resources/, which read its answers for them.
+    files: ['screens/**'],
+    ignores: ['**/*.test.*', '**/testSupport.*'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/api/client', '**/api/read'],
+              allowTypeImports: true,
+              message: 'Screens send no requests and read no raw answers: use resources/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['constants/**', 'domain/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/api/**',
+                '**/platform/**',
+                '**/resources/**',
+                '**/components/**',
+                '**/screens/**',
+                '**/app/**',
+              ],
+              message: 'Tables and rules import only constants/, domain/ and shared/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['resources/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/components/**', '**/screens/**', '**/app/**'],
+              message: 'The data layer imports no screen, component or navigation.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['api/**', 'platform/**'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/resources/**', '**/components/**', '**/screens/**', '**/app/**'],
+              message:
+                'The request layer and the device adapters import only constants/ (and platform/).',
             },
           ],
         },
