@@ -14,7 +14,7 @@ import { ShipmentStatus } from '../../shared/statusCodes';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 import { cst2pp, DisplayPatterns } from '../../constants/time';
 import type { Transport, TransportTracking } from '../../resources/transports';
-import { BillListStatusText } from '../zjd/billList';
+import { BillListStatusText } from '../zjd/listTables';
 import { TransportListStatusText } from './listTables';
 
 // The list's texts, except that the shelf and transfer statuses have none here and a pick-up

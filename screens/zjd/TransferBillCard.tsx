@@ -13,7 +13,7 @@ import { CommonStyles } from '../../constants/styles';
 import type { Bill } from '../../resources/bills';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { LARGE_TEXT_SCALE, useFontScale } from '../../components/ui/useFontScale';
-import { BillListStatusText, billHeading, billStatusTone, canDeleteBill } from './billList';
+import { BillListStatusText, billHeading, billStatusTone, canDeleteBill } from './listTables';
 
 const headings = () => [t`Shipments`, t`PCs`, t`Freights`, t`Transfer Through`];
 

@@ -32,7 +32,7 @@ import {
   detailTotals,
   transportLines,
   type BillAction,
-} from './billDetail';
+} from './detailTables';
 import { recordId, rowKeys } from '../../components/rowKeys';
 
 export function ZjdDetail() {

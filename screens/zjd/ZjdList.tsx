@@ -15,7 +15,7 @@ import {
   segmentName,
   segmentStatuses,
   type BillSegmentKey,
-} from './billList';
+} from './listTables';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { deleteBill, listBills, type Bill } from '../../resources/bills';
 import { useRemoval } from '../shared/useRemoval';

@@ -4,7 +4,7 @@ import type { Bill } from '../../resources/bills';
 import { EstimatedFeeForwarders, FixedFeeForwarders } from '../../shared/forwarders';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { add, compare, format, subtract, ZERO } from '../../shared/decimal';
-import { amount } from './billDetail';
+import { amount } from './detailTables';
 
 export type ForwarderGroup = 'estimated' | 'fixed';
 

@@ -1,6 +1,6 @@
 import { billsWithStatus, readBill } from '../../resources/bills';
 import { ZjdStatus } from '../../shared/statusCodes';
-import { billHeading, BillSegments, segmentStatuses } from './billList';
+import { billHeading, BillSegments, segmentStatuses } from './listTables';
 
 const bills = [...Object.values(ZjdStatus), 7, '0', null].map((status, index) =>
   readBill({ id: index + 1, status }),

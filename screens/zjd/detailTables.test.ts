@@ -1,6 +1,6 @@
 import { readBill } from '../../resources/bills';
 import { readTransport } from '../../resources/transports';
-import { detailTotals, transportLines } from './billDetail';
+import { detailTotals, transportLines } from './detailTables';
 
 const withFee = (fee: unknown) => ({ package: { fee } });
 

@@ -4,7 +4,7 @@ import type { Bill } from '../../resources/bills';
 import type { Transport } from '../../resources/transports';
 import { statusTone, ZjdStatusTone } from '../../constants/status';
 import { ZjdStatus } from '../../shared/statusCodes';
-import { BillListStatusText } from './billList';
+import { BillListStatusText } from './listTables';
 import { add, format, isZero, parseDecimal, sum, ZERO, type Decimal } from '../../shared/decimal';
 
 /** The detail's own texts: the list's, except that a make-up payment reads "Payment required". */
