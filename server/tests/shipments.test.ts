@@ -325,7 +325,7 @@ describe('tracking by anyone who has the number', () => {
       first: {
         data: {
           carrier_name: 'VARNEL Express',
-          routes: [{ time: '2026-03-02 09:30:00', status: 'The package has been picked up' }],
+          routes: [{ time: '2026-03-02 09:30:00', status: 'Picked up from the sender' }],
         },
       },
     });
@@ -403,8 +403,8 @@ describe('history of the moves', () => {
     });
     const answer = await history(body.no);
     expect(answer.first.data.routes).toEqual([
-      { time: '2026-03-02 18:00:00', status: 'The package is in transit' },
-      { time: '2026-03-02 09:30:00', status: 'The package has been picked up' },
+      { time: '2026-03-02 18:00:00', status: 'In transit to the destination' },
+      { time: '2026-03-02 09:30:00', status: 'Picked up from the sender' },
     ]);
     expect(answer.second.data.routes).toEqual([
       { time: '2026-03-03 10:15:00', status: 'Delivered at the front desk' },

@@ -94,23 +94,24 @@ const S = ShipmentStatus;
 
 type Step = { phase: Phase; text: string };
 
-// The history line of each status, in the phase it belongs to. Anyone who knows the number reads
-// these lines: they never name the customer, the receiver or a phone number.
+// The history line of each status, in the phase it belongs to, worded apart from the status texts
+// that the screens show above the history. Anyone who knows the number reads these lines: they
+// never name the customer, the receiver or a phone number.
 const SHIPMENT_STEPS: Record<ShipmentStatusCode, Step> = {
-  [S.NEW]: { phase: 'first', text: 'Waiting for pickup' },
+  [S.NEW]: { phase: 'first', text: 'Waiting for a courier to pick the package up' },
   [S.PICKER_ASSIGNED]: { phase: 'first', text: 'A courier is on the way to pick the package up' },
-  [S.PICKED_UP]: { phase: 'first', text: 'The package has been picked up' },
-  [S.AT_STATION]: { phase: 'first', text: 'The package has arrived at VARNEL' },
-  [S.ON_SHELF]: { phase: 'first', text: 'The package is waiting at VARNEL' },
-  [S.IN_TRANSIT]: { phase: 'first', text: 'The package is in transit' },
-  [S.DELAYED]: { phase: 'second', text: 'The package is waiting at a service point' },
-  [S.IN_TRANSFER]: { phase: 'second', text: 'The package has been handed to a forwarder' },
-  [S.TRANSFER_SIGNED]: { phase: 'second', text: 'The package has been signed for' },
-  [S.DELIVERING]: { phase: 'second', text: 'The package is out for delivery' },
-  [S.DELIVERED]: { phase: 'second', text: 'The package has been delivered' },
-  [S.RETURNED]: { phase: 'second', text: 'The package has been returned' },
-  [S.DENIED]: { phase: 'second', text: 'The recipient refused the package' },
-  [S.FAILED]: { phase: 'second', text: 'The package could not be delivered' },
+  [S.PICKED_UP]: { phase: 'first', text: 'Picked up from the sender' },
+  [S.AT_STATION]: { phase: 'first', text: 'Arrived at a VARNEL station' },
+  [S.ON_SHELF]: { phase: 'first', text: 'Waiting at a VARNEL station' },
+  [S.IN_TRANSIT]: { phase: 'first', text: 'In transit to the destination' },
+  [S.DELAYED]: { phase: 'second', text: 'Waiting at a service point' },
+  [S.IN_TRANSFER]: { phase: 'second', text: 'Handed to a forwarder' },
+  [S.TRANSFER_SIGNED]: { phase: 'second', text: 'Signed for at the forwarder' },
+  [S.DELIVERING]: { phase: 'second', text: 'Out for delivery' },
+  [S.DELIVERED]: { phase: 'second', text: 'Delivered to the receiver' },
+  [S.RETURNED]: { phase: 'second', text: 'Returned to the sender' },
+  [S.DENIED]: { phase: 'second', text: 'Refused by the receiver' },
+  [S.FAILED]: { phase: 'second', text: 'Delivery failed' },
   [S.CANCELED]: { phase: 'first', text: 'The shipment has been canceled' },
 };
 
@@ -126,11 +127,11 @@ const TRANSPORT_STEPS: Record<ShipmentStatusCode, Step> = {
   [S.IN_TRANSFER]: { phase: 'second', text: 'Handed to the forwarder' },
   [S.TRANSFER_SIGNED]: { phase: 'second', text: 'Signed for at the forwarder' },
   [S.DELIVERING]: { phase: 'second', text: 'Out for delivery' },
-  [S.DELIVERED]: { phase: 'second', text: 'Delivered' },
-  [S.RETURNED]: { phase: 'second', text: 'Returned' },
-  [S.DENIED]: { phase: 'second', text: 'Refused by the recipient' },
-  [S.FAILED]: { phase: 'second', text: 'Could not be delivered' },
-  [S.CANCELED]: { phase: 'first', text: 'Canceled' },
+  [S.DELIVERED]: { phase: 'second', text: 'Delivered to the receiver' },
+  [S.RETURNED]: { phase: 'second', text: 'Returned to the sender' },
+  [S.DENIED]: { phase: 'second', text: 'Refused by the receiver' },
+  [S.FAILED]: { phase: 'second', text: 'Delivery failed' },
+  [S.CANCELED]: { phase: 'first', text: 'The transport has been canceled' },
 };
 
 const STEPS: Record<'shipment' | 'transport', Record<number, Step | undefined>> = {
