@@ -459,9 +459,10 @@ describe('receipt, cancellation and deletion', () => {
     const id = await newBill();
     moveBill(server.ctx, { id, status });
     expect((await server.request('GET', `/api/delete-zjd/${id}`, { token })).status).toBe(expected);
-    expect((await server.request('GET', `/api/zjd-detail/${id}`, { token })).status).toBe(
-      expected === 200 ? 404 : 200,
-    );
+    // The bill stays on record either way; a deleted one leaves the list.
+    expect((await server.request('GET', `/api/zjd-detail/${id}`, { token })).status).toBe(200);
+    const list = await server.request<Bill[]>('GET', '/api/zjd-list', { token });
+    expect(list.body.some((bill) => bill.id === id)).toBe(expected !== 200);
   });
 
   test("deleting a received bill takes it out of the customer's list; its parcels stay delivered, out of the queue", async () => {
@@ -477,8 +478,13 @@ describe('receipt, cancellation and deletion', () => {
       body: { result: 'ok' },
     });
     expect((await get('/api/zjd-list')).body).toEqual([]);
-    expect((await get(`/api/zjd-detail/${zjdId}`)).status).toBe(404);
-    expect((await get(`/api/delete-zjd/${zjdId}`)).status).toBe(404);
+    expect((await get('/api/zjd-list?status=200')).body).toEqual([]);
+    // Its transports still name it, and their screens still show it as received.
+    expect((await get(`/api/zjd-detail/${zjdId}`)).body).toMatchObject({
+      zjd: { id: zjdId, status: ZjdStatus.RECEIVED, transport_nums: 1 },
+    });
+    expect((await get(`/api/delete-zjd/${zjdId}`)).status).toBe(200);
+    expect((await get('/api/zjd-list')).body).toEqual([]);
     expect((await get(`/api/transports/${tid}`)).body).toMatchObject({ zjd_id: zjdId, status: 99 });
     expect((await get('/api/transports?queue=waiting')).body).toEqual([]);
     // The courier's record stays as it was received, with its payment.

@@ -188,8 +188,8 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
 
   app.get<{ Params: { id: string } }>('/delete-zjd/:id', async (request) => {
     const bill = own(db, request.account!.id, idOf(request.params.id, 'Transfer bill'));
-    // A received bill leaves the customer's list but stays on record as received: cancelling it
-    // would put its delivered parcels back in the queue.
+    // A received bill leaves the customer's list of bills but stays on record as received, and its
+    // transports keep naming it: cancelling it would put its delivered parcels back in the queue.
     if (bill.status === ZjdStatus.RECEIVED) {
       removeBill(db, bill.id);
       return { result: 'ok' };

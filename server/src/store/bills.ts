@@ -27,7 +27,7 @@ export type BillRow = {
   receiver_address: string;
   created_at: string;
   updated_at: string;
-  /** A received bill that the customer deleted: it stays on record, out of the customer's sight. */
+  /** A received bill that the customer deleted: it stays on record, out of the customer's list. */
   removed_at: string | null;
   transport_nums: number;
   package_nums: number;
@@ -66,10 +66,8 @@ export function billRecord(row: BillRow) {
 }
 
 export function ownBill(db: Db, userId: number, id: number): BillRow | undefined {
-  return sql(db, `${SELECT} WHERE b.id = ? AND b.user_id = ? AND b.removed_at IS NULL`).get(
-    id,
-    userId,
-  ) as BillRow | undefined;
+  return sql(db, `${SELECT} WHERE b.id = ? AND b.user_id = ?`).get(id, userId) as
+    BillRow | undefined;
 }
 
 export function billById(db: Db, id: number): BillRow | undefined {
@@ -252,10 +250,13 @@ export function cancelBill(db: Db, id: number): void {
 
 /**
  * Takes a received bill out of the customer's list of bills. The courier's record stays as it is,
- * with its transports (which keep their bill) and its payments.
+ * with its transports (which keep their bill, so that their screens still show it) and payments.
  */
 export function removeBill(db: Db, id: number): void {
-  sql(db, 'UPDATE transfer_bills SET removed_at = ? WHERE id = ?').run(utcStamp(), id);
+  sql(db, 'UPDATE transfer_bills SET removed_at = ? WHERE id = ? AND removed_at IS NULL').run(
+    utcStamp(),
+    id,
+  );
 }
 
 /** A reminder to the operator about a bill's payment; its id. */
