@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { encodePng } from '../server/src/png';
 import { button, type Journey, journey, visible } from './harness';
 
-type Transport = { id: number; no: string };
+type Transport = { id: number; no: string; status: number; zjd_id: number | null };
 type Bill = { id: number; no: string; status: number };
 
 const receiver = {
@@ -184,18 +184,17 @@ journey(
     await visible(page, 'Operation complete.').waitFor();
     await button(page, 'OK').click();
 
-    // A received bill stays on record: its parcels are delivered and must not go back to the queue.
+    // Deleting a received bill takes it out of the list; its parcels stay delivered, out of the queue.
     await button(page, 'Delete').click();
     await visible(page, 'Confirm to delete this transfer?').waitFor();
     await button(page, 'OK').click();
-    await visible(
-      page,
-      'This transfer bill has been received: its parcels are delivered, so it stays on record and cannot be deleted.',
-    ).waitFor();
-    await button(page, 'OK').click();
-    await visible(page, 'Received').waitFor();
-    const [kept] = (await api('GET', '/zjd-list', undefined, token)) as Bill[];
-    assert.equal(kept.id, bill.id);
+    await button(page, 'Delete').waitFor({ state: 'detached' });
+    assert.deepEqual(await api('GET', '/zjd-list', undefined, token), []);
+    const kept = (await api('GET', '/transports?queue=all', undefined, token)) as Transport[];
+    assert.deepEqual(
+      kept.filter((t) => t.zjd_id === bill.id).map((t) => t.status),
+      [99, 99],
+    );
   },
 );
 

@@ -35,6 +35,7 @@ import { profileRoutes } from './routes/profile';
 import { requirementRoutes } from './routes/requirements';
 import { settlementRoutes } from './routes/settlement';
 import { shipmentRoutes } from './routes/shipments';
+import { trackingRoutes } from './routes/tracking';
 import { transportRoutes } from './routes/transports';
 import { uploadRoutes } from './routes/upload';
 import { PasswordHasher } from './security';
@@ -251,6 +252,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         done();
       });
       authRoutes(api, context, throttles.signIns);
+      trackingRoutes(api, context, throttles.lookups);
       await api.register(async (signedIn) => {
         // Runs before the body is read: a request without a valid token costs no parsing.
         signedIn.addHook('onRequest', async (request) => {

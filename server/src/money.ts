@@ -1,3 +1,5 @@
+import { type Decimal, toFixed } from '../../shared/decimal';
+
 /** Reads a money amount ("12", "12.", "12.5", 12.5) into cents; null when it is not one. */
 export function toCents(value: unknown): number | null {
   const text = typeof value === 'number' && Number.isFinite(value) ? String(value) : value;
@@ -8,3 +10,6 @@ export function toCents(value: unknown): number | null {
 }
 
 export const fromCents = (cents: number): number => Math.round(cents) / 100;
+
+/** An exact amount of dollars in cents, rounded half away from zero. */
+export const centsOf = (value: Decimal): number => Number(toFixed(value, 2).replace('.', ''));

@@ -1,5 +1,7 @@
 // The operator's command line: `npm run operator -- <command> --flag value ...`. Works on DB_FILE
 // (and UPLOAD_DIR for pictures) and prints the changed record as JSON.
+import fs from 'node:fs';
+
 import { openDatabase } from './db/database';
 import * as ops from './operator/operations';
 import { readSettings } from './settings';
@@ -50,8 +52,9 @@ type Command = {
 const commands: Record<string, Command> = {
   'shipment-status': {
     usage:
-      '(--no NO | --id ID) --status STATUS [--at TIME] [--courier-name NAME --courier-phone PHONE]',
-    about: 'Moves a shipment to a status (name or code) and stamps the matching time.',
+      '(--no NO | --id ID) --status STATUS [--at TIME] [--courier-name NAME --courier-phone PHONE] [--event TEXT]',
+    about:
+      'Moves a shipment to a status (name or code), stamps the matching time and adds the move to the travel history (--event: its line, read by anyone with the number).',
     run: (ctx, f) =>
       ops.moveShipment(ctx, {
         no: text(f, 'no', true),
@@ -60,17 +63,20 @@ const commands: Record<string, Command> = {
         at: text(f, 'at', true),
         courierName: text(f, 'courier-name', true),
         courierPhone: text(f, 'courier-phone', true),
+        event: text(f, 'event', true),
       }),
   },
   'transport-status': {
-    usage: '--id ID --status STATUS [--reason TEXT]',
-    about: 'Moves a transport to a status; --reason is kept with CANCELED.',
+    usage: '--id ID --status STATUS [--reason TEXT] [--at TIME] [--event TEXT]',
+    about:
+      'Moves a transport to a status and adds the move to the travel history; --reason is kept with CANCELED.',
     run: (ctx, f) =>
       ops.moveTransport(ctx, {
         id: number(f, 'id'),
         status: text(f, 'status'),
         reason: text(f, 'reason', true),
         at: text(f, 'at', true),
+        event: text(f, 'event', true),
       }),
   },
   'bill-status': {
@@ -208,6 +214,7 @@ function help(): string {
     'Usage: npm run operator -- <command> [flags]',
     '',
     'Statuses are names (DELIVERED) or codes (99).',
+    'Works on the database file DB_FILE; --create makes it when it does not exist.',
     '',
   ];
   for (const [name, command] of Object.entries(commands)) {
@@ -228,9 +235,26 @@ async function main(): Promise<number> {
     return 2;
   }
   const settings = readSettings();
+  let flags: Flags;
+  try {
+    flags = parseFlags(rest);
+  } catch (error) {
+    if (!(error instanceof ops.OperatorError)) throw error;
+    console.error(error.message);
+    return 1;
+  }
+  // Without the server's DB_FILE the tool would work on a new, empty database of its own.
+  if (!fs.existsSync(settings.dbFile) && flags.create !== true) {
+    console.error(
+      `No database file at ${settings.dbFile}. Set DB_FILE to the server's database file, or add --create to make a new one there.`,
+    );
+    return 1;
+  }
+  // On stderr, so that the record printed on stdout stays plain JSON.
+  console.error(`Database: ${settings.dbFile}`);
   const db = openDatabase(settings.dbFile);
   try {
-    const result = await command.run({ db, uploadDir: settings.uploadDir }, parseFlags(rest));
+    const result = await command.run({ db, uploadDir: settings.uploadDir }, flags);
     console.log(JSON.stringify(result, null, 2));
     return 0;
   } catch (error) {

@@ -14,6 +14,8 @@ export type Protection = {
   registerPerAddress: Limit;
   facebookPerAddress: Limit;
   uploadPerAccount: Limit;
+  /** Public tracking look-ups per client address: numbers run in sequence, so guessing is slowed. */
+  trackingPerAddress: Limit;
   /** Bytes of pictures one account may leave on the server in 24 hours. */
   uploadQuotaBytes: number;
   tokenIdleMs: number;
@@ -53,6 +55,7 @@ export const DEFAULT_PROTECTION: Protection = {
   registerPerAddress: { max: 10, windowMs: 3600_000 },
   facebookPerAddress: { max: 30, windowMs: 10 * 60_000 },
   uploadPerAccount: { max: 30, windowMs: 3600_000 },
+  trackingPerAddress: { max: 30, windowMs: 10 * 60_000 },
   uploadQuotaBytes: 50 * 1024 * 1024,
   tokenIdleMs: 90 * DAY_MS,
   tokenMaxAgeMs: 365 * DAY_MS,
@@ -122,6 +125,7 @@ export function readProtection(env: NodeJS.ProcessEnv): Protection {
     registerPerAddress: limit(env, 'LIMIT_REGISTER_ADDRESS', d.registerPerAddress),
     facebookPerAddress: limit(env, 'LIMIT_FACEBOOK_ADDRESS', d.facebookPerAddress),
     uploadPerAccount: limit(env, 'LIMIT_UPLOAD_ACCOUNT', d.uploadPerAccount),
+    trackingPerAddress: limit(env, 'LIMIT_TRACKING_ADDRESS', d.trackingPerAddress),
     uploadQuotaBytes: whole(env, 'UPLOAD_QUOTA_MB', d.uploadQuotaBytes / 1024 / 1024) * 1024 * 1024,
     tokenIdleMs: whole(env, 'TOKEN_IDLE_DAYS', d.tokenIdleMs / DAY_MS, 1) * DAY_MS,
     tokenMaxAgeMs: whole(env, 'TOKEN_MAX_AGE_DAYS', d.tokenMaxAgeMs / DAY_MS, 1) * DAY_MS,

@@ -196,7 +196,6 @@ describe('bearer tokens', () => {
     ['POST', '/api/payment/reminder/create'],
     ['GET', '/api/tracking/requirement/1'],
     ['GET', '/api/tracking/transport/1'],
-    ['GET', '/api/tracking/shipment2/VE1'],
     ['GET', '/api/settlement/orders?no='],
     ['GET', '/api/settlement/settlements?status=0'],
     ['POST', '/api/settlement/apply'],

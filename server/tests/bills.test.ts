@@ -3,12 +3,16 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
+import { amountDue, amountPayable, transportCharge } from '../../shared/amountDue';
+import { format, sum } from '../../shared/decimal';
 import { ZjdStatus } from '../../shared/statusCodes';
 import {
   addSigningPicture,
   confirmBillPayment,
   forwardTransport,
   moveBill,
+  moveTransport,
+  OperatorError,
   setBillFee,
   shelveTransport,
 } from '../src/operator/operations';
@@ -31,11 +35,18 @@ afterAll(() => server.close());
 let serial = 0;
 /** A bound transport, put on a site's shelf unless told otherwise. */
 async function transport(
-  options: { site?: number; fee?: string; cnt?: number; shelf?: boolean; as?: string } = {},
+  options: {
+    site?: number;
+    fee?: string;
+    cnt?: number;
+    bj?: number;
+    shelf?: boolean;
+    as?: string;
+  } = {},
 ) {
   const answer = await server.request<{ id: number }>('POST', '/api/transports', {
     token: options.as ?? token,
-    body: { ...binding, no: `ZT${++serial}` },
+    body: { ...binding, no: `ZT${++serial}`, bj: options.bj ?? 0 },
   });
   const { id } = answer.body;
   if (options.shelf !== false) {
@@ -139,10 +150,8 @@ describe('creation', () => {
 });
 
 describe('forwarder and receiver', () => {
-  test.each<[string | null]>([
+  test.each<[string]>([
     ...['J&T', 'Kerry', '168', 'VET', 'Capitol', 'TAXI'].map((p): [string] => [p]),
-    [''],
-    [null],
   ])('takes the forwarder %j', async (provider) => {
     const id = await newBill();
     const answer = await server.request<{ zjd: Bill }>('POST', '/api/save-zjd-address', {
@@ -157,13 +166,34 @@ describe('forwarder and receiver', () => {
     });
     expect(answer.status).toBe(200);
     expect(answer.body.zjd).toMatchObject({
-      provider: provider ?? '',
+      provider,
       provider_info1: '012 111 222',
       provider_info2: 'Central Market',
       receiver_name: 'Sophea Lim',
       receiver_address: 'No. 5, Sivatha Road',
     });
   });
+
+  // What the bill asks for depends on its forwarder.
+  test.each([[''], [null], [undefined], ['  ']])(
+    'refuses to save without a forwarder (%j), saying so',
+    async (provider) => {
+      const id = await newBill();
+      const answer = await server.request('POST', '/api/save-zjd-address', {
+        token,
+        body: { id, provider, ...receiver },
+      });
+      expect(answer).toMatchObject({
+        status: 422,
+        body: {
+          message: 'Choose the forwarder that carries this transfer bill.',
+          errors: { provider: ['Choose the forwarder that carries this transfer bill.'] },
+        },
+      });
+      const detail = await server.request<Detail>('GET', `/api/zjd-detail/${id}`, { token });
+      expect(detail.body.zjd).toMatchObject({ provider: '', receiver_name: '' });
+    },
+  );
 
   test.each([
     [{ provider: 'DHL' }, 'provider'],
@@ -419,7 +449,7 @@ describe('receipt, cancellation and deletion', () => {
   });
 
   test.each([
-    ['RECEIVED', 422],
+    ['RECEIVED', 200],
     ['PAYMENT_MARKED', 422],
     ['PAYMENT_NEED_MAKEUP', 422],
     ['PAYMENT_CONFIRMED', 422],
@@ -429,31 +459,43 @@ describe('receipt, cancellation and deletion', () => {
     const id = await newBill();
     moveBill(server.ctx, { id, status });
     expect((await server.request('GET', `/api/delete-zjd/${id}`, { token })).status).toBe(expected);
-    expect((await server.request('GET', `/api/zjd-detail/${id}`, { token })).status).toBe(
-      expected === 200 ? 404 : 200,
-    );
+    // The bill stays on record either way; a deleted one leaves the list.
+    expect((await server.request('GET', `/api/zjd-detail/${id}`, { token })).status).toBe(200);
+    const list = await server.request<Bill[]>('GET', '/api/zjd-list', { token });
+    expect(list.body.some((bill) => bill.id === id)).toBe(expected !== 200);
   });
 
-  test('a received bill is not deleted, so its delivered parcels never return to the queue', async () => {
-    const tid = await transport();
-    const { zjdId } = (await createBill([tid])).body;
+  test("deleting a received bill takes it out of the customer's list; its parcels stay delivered, out of the queue", async () => {
+    const { token: mine } = await server.signUp();
+    const tid = await transport({ as: mine });
+    const { zjdId } = (await createBill([tid], mine)).body;
+    confirmBillPayment(server.ctx, { id: zjdId });
     moveBill(server.ctx, { id: zjdId, status: 'ALL_SIGNED' });
-    expect((await server.request('GET', `/api/receive-zjd/${zjdId}`, { token })).status).toBe(200);
-    const answer = await server.request('GET', `/api/delete-zjd/${zjdId}`, { token });
-    expect(answer).toMatchObject({
-      status: 422,
-      body: {
-        message:
-          'This transfer bill has been received: its parcels are delivered, so it stays on record and cannot be deleted.',
-      },
+    const get = (url: string) => server.request('GET', url, { token: mine });
+    expect((await get(`/api/receive-zjd/${zjdId}`)).status).toBe(200);
+    expect(await get(`/api/delete-zjd/${zjdId}`)).toMatchObject({
+      status: 200,
+      body: { result: 'ok' },
     });
-    const parcel = await server.request<{ zjd_id: number | null; status: number }>(
-      'GET',
-      `/api/transports/${tid}`,
-      { token },
-    );
-    expect(parcel.body).toMatchObject({ zjd_id: zjdId, status: 99 });
-    expect((await server.request('GET', `/api/zjd-detail/${zjdId}`, { token })).status).toBe(200);
+    expect((await get('/api/zjd-list')).body).toEqual([]);
+    expect((await get('/api/zjd-list?status=200')).body).toEqual([]);
+    // Its transports still name it, and their screens still show it as received.
+    expect((await get(`/api/zjd-detail/${zjdId}`)).body).toMatchObject({
+      zjd: { id: zjdId, status: ZjdStatus.RECEIVED, transport_nums: 1 },
+    });
+    expect((await get(`/api/delete-zjd/${zjdId}`)).status).toBe(200);
+    expect((await get('/api/zjd-list')).body).toEqual([]);
+    expect((await get(`/api/transports/${tid}`)).body).toMatchObject({ zjd_id: zjdId, status: 99 });
+    expect((await get('/api/transports?queue=waiting')).body).toEqual([]);
+    // The courier's record stays as it was received, with its payment.
+    expect(
+      server.ctx.db
+        .prepare('SELECT status, paid_fee_cents FROM transfer_bills WHERE id = ?')
+        .get(zjdId),
+    ).toEqual({
+      status: ZjdStatus.RECEIVED,
+      paid_fee_cents: 1000,
+    });
   });
 });
 
@@ -469,4 +511,154 @@ describe('payment reminder', () => {
       body: { zjd_id: id, remark: 'Paid by Wing at 10:00' },
     });
   });
+});
+
+describe('a received bill stays as it was received', () => {
+  /** A bill of two transports, paid, carried and received by a customer of its own. */
+  async function receivedBill() {
+    const { token: mine } = await server.signUp();
+    const ids = [
+      await transport({ as: mine, fee: '25.00', cnt: 2 }),
+      await transport({ as: mine, fee: '21.00', bj: 20 }),
+    ];
+    const { zjdId } = (await createBill(ids, mine)).body;
+    confirmBillPayment(server.ctx, { id: zjdId });
+    moveBill(server.ctx, { id: zjdId, status: 'ALL_SIGNED' });
+    await server.request('GET', `/api/receive-zjd/${zjdId}`, { token: mine });
+    const detail = async () =>
+      (await server.request<Detail>('GET', `/api/zjd-detail/${zjdId}`, { token: mine })).body;
+    return { mine, ids, zjdId, detail };
+  }
+
+  test("deleting its delivered transports takes them out of the customer's lists, not off the bill", async () => {
+    const { mine, ids, detail } = await receivedBill();
+    const before = await detail();
+    expect(before.zjd).toMatchObject({ transport_nums: 2, package_nums: 3, computed_fee: 47 });
+    for (const id of ids) {
+      const deleted = await server.request('DELETE', `/api/transports/${id}`, { token: mine });
+      expect(deleted).toMatchObject({ status: 200, body: { result: 'ok' } });
+      expect((await server.request('GET', `/api/transports/${id}`, { token: mine })).status).toBe(
+        404,
+      );
+    }
+    expect(await detail()).toEqual(before);
+    for (const path of ['/api/transports', '/api/transports?queue=all']) {
+      expect((await server.request('GET', path, { token: mine })).body).toEqual([]);
+    }
+    const home = await server.request<{ transports: unknown[] }>('GET', '/api/app-homepage', {
+      token: mine,
+    });
+    expect(home.body.transports).toEqual([]);
+  });
+
+  test('its number can be bound again after its transport is deleted, without touching the bill', async () => {
+    const { mine, ids, detail } = await receivedBill();
+    const before = await detail();
+    const [{ no }] = before.transports as unknown as { no: string }[];
+    await server.request('DELETE', `/api/transports/${ids[0]}`, { token: mine });
+    const again = await server.request<{ id: number; zjd_id: number | null }>(
+      'POST',
+      '/api/transports',
+      { token: mine, body: { ...binding, no } },
+    );
+    expect(again).toMatchObject({ status: 201, body: { zjd_id: null } });
+    expect(await detail()).toEqual(before);
+  });
+
+  test.each<[string, (zjdId: number, tid: number) => unknown, string]>([
+    [
+      'its additional fee',
+      (id) => setBillFee(server.ctx, { id, actualFee: '5', status: 'PAYMENT_NEED_MAKEUP' }),
+      'has been received',
+    ],
+    ['its payment', (id) => confirmBillPayment(server.ctx, { id, paid: '1' }), 'has been received'],
+    ['its status', (id) => moveBill(server.ctx, { id, status: 'NEW' }), 'has been received'],
+    [
+      "a transport's package",
+      (_id, tid) =>
+        shelveTransport(server.ctx, {
+          id: tid,
+          site: 1,
+          weight: 9,
+          length: 90,
+          width: 90,
+          height: 90,
+          fee: '99',
+          cnt: 9,
+        }),
+      'its package no longer changes',
+    ],
+  ])('the operator cannot change %s', async (_what, change, message) => {
+    const { ids, zjdId, detail } = await receivedBill();
+    const before = await detail();
+    expect(() => change(zjdId, ids[0])).toThrow(OperatorError);
+    expect(() => change(zjdId, ids[0])).toThrow(message);
+    expect(await detail()).toEqual(before);
+  });
+
+  test('receipt goes into the history of each of its transports', async () => {
+    const { mine, ids } = await receivedBill();
+    const answer = await server.request<{ second: { data: { routes: { status: string }[] } } }>(
+      'GET',
+      `/api/tracking/transport/${ids[1]}`,
+      { token: mine },
+    );
+    expect(answer.body.second.data.routes[0].status).toBe('Received by the customer');
+  });
+
+  test('cancelling a new bill drops the transports that the customer deleted while it held them', async () => {
+    const { token: mine } = await server.signUp();
+    const [kept, deleted] = [await transport({ as: mine }), await transport({ as: mine })];
+    const { zjdId } = (await createBill([kept, deleted], mine)).body;
+    moveTransport(server.ctx, { id: deleted, status: 'CANCELED' });
+    await server.request('DELETE', `/api/transports/${deleted}`, { token: mine });
+    expect(
+      (await server.request<Detail>('GET', `/api/zjd-detail/${zjdId}`, { token: mine })).body.zjd,
+    ).toMatchObject({ transport_nums: 2 });
+    await server.request('GET', `/api/delete-zjd/${zjdId}`, { token: mine });
+    const queue = await server.request<{ id: number }[]>('GET', '/api/transports?queue=waiting', {
+      token: mine,
+    });
+    expect(queue.body.map((t) => t.id)).toEqual([kept]);
+  });
+});
+
+describe('what a bill asks for', () => {
+  const detailOf = async (id: number) =>
+    (await server.request<Detail>('GET', `/api/zjd-detail/${id}`, { token })).body;
+  const dueOf = (zjd: Bill) => {
+    const due = amountDue(zjd);
+    return due.kind === 'amount' ? format(due.value) : due.kind;
+  };
+
+  test("the bill asks for what its transports' cards add up to, insurance included", async () => {
+    const ids = [
+      await transport({ fee: '12.50', bj: 100 }),
+      await transport({ fee: '21.00', bj: 20 }),
+      await transport({ fee: '7.25' }),
+    ];
+    const { zjdId } = (await createBill(ids)).body;
+    const { zjd, transports } = await detailOf(zjdId);
+    expect(zjd.computed_fee).toBe(46.75);
+    expect(format(sum(transports.map(transportCharge)))).toBe('46.75');
+    expect(format(amountPayable(zjd))).toBe('46.75');
+  });
+
+  test.each(['J&T', 'Kerry', 'TAXI', '168', 'VET', 'Capitol'])(
+    'a top-up demand with the forwarder %s asks the same on the payment screen, the detail and the confirmation',
+    async (provider) => {
+      const id = await newBill();
+      await server.request('POST', '/api/save-zjd-address', {
+        token,
+        body: { id, provider, ...receiver },
+      });
+      confirmBillPayment(server.ctx, { id, paid: '10' });
+      setBillFee(server.ctx, { id, actualFee: '4.25', status: 'PAYMENT_NEED_MAKEUP' });
+      const { zjd } = await detailOf(id);
+      expect(dueOf(zjd)).toBe('4.25');
+      expect(format(amountPayable(zjd))).toBe('14.25');
+      expect(confirmBillPayment(server.ctx, { id })).toMatchObject({ paid_fee: 14.25 });
+      expect(dueOf((await detailOf(id)).zjd)).toBe('0');
+    },
+  );
 });

@@ -27,6 +27,7 @@ let victim: string;
 const victimIds: number[] = [];
 const attackerIds: number[] = [];
 let victimShipmentNo = '';
+let victimTransportNo = '';
 let victimFlowNo = '';
 
 const fieldNames = [
@@ -128,6 +129,8 @@ type Fuzz = {
 };
 
 const ids = () => fc.record({ ids: fc.array(anyId(), { maxLength: 4 }) });
+const typedAs = (no: string) =>
+  fc.constantFrom(no, no.toLowerCase(), ` ${no} `, `${no.toLowerCase()}\t`);
 const FUZZ: Record<string, Fuzz> = {
   'POST /api/login': {},
   // Signing the fuzzing account out would leave every later request without a token.
@@ -181,8 +184,12 @@ const FUZZ: Record<string, Fuzz> = {
   'POST /api/shipments': { bodies: () => [fc.constant({ ...booking })] },
   'PUT /api/shipments/:id': { bodies: () => [fc.constant({ ...booking })] },
   'DELETE /api/shipments/:id': {},
+  // Open to anyone with the number: the victim's numbers in any case and with blanks around.
   'GET /api/tracking/shipment2/:no': {
-    param: () => fc.oneof(anyId(), fc.constant(victimShipmentNo)),
+    param: () => fc.oneof(anyId(), typedAs(victimShipmentNo)),
+  },
+  'GET /api/tracking/transport-no/:no': {
+    param: () => fc.oneof(anyId(), typedAs(victimTransportNo)),
   },
   'GET /api/tracking/requirement/:id': {},
   'GET /api/settlement/orders': {},
@@ -256,9 +263,10 @@ beforeAll(async () => {
   victimIds.push(Number(shipment.id));
   victimShipmentNo = String(shipment.no);
   moveShipment(server.ctx, { id: Number(shipment.id), status: 'DELIVERED' });
-  const transport = Number(
-    (await v('POST', '/api/transports', { ...binding, title: MARK })).body.id,
-  );
+  const bound = (await v('POST', '/api/transports', { ...binding, no: 'ZQ9VICTIM1', title: MARK }))
+    .body;
+  const transport = Number(bound.id);
+  victimTransportNo = String(bound.no);
   shelveTransport(server.ctx, {
     id: transport,
     site: 1,
@@ -332,7 +340,15 @@ test('random requests never cause a 500 and never reach another account', async 
         expect(answer.status).toBeLessThan(500);
         expect(answer.headers.get('content-type')).toMatch(/application\/json/);
         expect(answer.text).not.toContain(MARK);
-        expect(answer.text).not.toContain(victimShipmentNo);
+        // Tracking by number answers with the number that was asked for, and nothing else of it.
+        const asked = String(param).trim().toUpperCase();
+        const tracked = route.url.startsWith('/api/tracking/') && route.url.endsWith('/:no');
+        if (!(tracked && asked === victimShipmentNo)) {
+          expect(answer.text).not.toContain(victimShipmentNo);
+        }
+        if (!(tracked && asked === victimTransportNo)) {
+          expect(answer.text).not.toContain(victimTransportNo);
+        }
         expect(answer.text).not.toContain(victimFlowNo);
       },
     ),

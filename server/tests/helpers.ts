@@ -82,6 +82,7 @@ export const TEST_PROTECTION: Partial<Protection> = {
   registerPerAddress: { max: 10_000, windowMs: HOUR },
   facebookPerAddress: { max: 10_000, windowMs: HOUR },
   uploadPerAccount: { max: 1_000, windowMs: HOUR },
+  trackingPerAddress: { max: 10_000, windowMs: HOUR },
   refusalDelayMs: 5,
 };
 

@@ -18,14 +18,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const operator = (args: string[]) =>
+const operator = (args: string[], dbFile = path.join(server.dir, 'test.sqlite')) =>
   run(TSX, ['server/src/operator.ts', ...args], {
     cwd: ROOT,
-    env: {
-      ...process.env,
-      DB_FILE: path.join(server.dir, 'test.sqlite'),
-      UPLOAD_DIR: server.ctx.uploadDir,
-    },
+    env: { ...process.env, DB_FILE: dbFile, UPLOAD_DIR: server.ctx.uploadDir },
   });
 
 describe('operator command line', () => {
@@ -51,6 +47,38 @@ describe('operator command line', () => {
     });
     const seen = await server.request('GET', `/api/shipments/${body.id}`, { token });
     expect(seen.body).toMatchObject({ last_status: 20 });
+  });
+
+  test('names the database file it works on, apart from the JSON it prints', async () => {
+    const file = path.join(server.dir, 'test.sqlite');
+    const { email } = await server.signUp();
+    const done = await operator(['revoke-tokens', '--email', email]);
+    expect(JSON.parse(done.stdout)).toEqual({ email, revoked: 1 });
+    expect(done.stderr).toContain(`Database: ${file}`);
+    await expect(
+      operator(['shipment-status', '--no', 'VE10000010', '--status', 'DELIVERED']),
+    ).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringMatching(new RegExp(`Database: ${file}[^]*No shipment VE10000010\\.`)),
+    });
+  });
+
+  test('does not make a database unless asked to with --create', async () => {
+    const missing = path.join(server.dir, 'elsewhere', 'varnel.sqlite');
+    await expect(
+      operator(['shipment-status', '--no', 'VE10000010', '--status', 'DELIVERED'], missing),
+    ).rejects.toMatchObject({
+      code: 1,
+      stdout: '',
+      stderr: expect.stringMatching(new RegExp(`${missing}.*DB_FILE.*--create`)),
+    });
+    expect(fs.existsSync(missing)).toBe(false);
+    const made = await operator(
+      ['create-account', '--email', 'new@example.test', '--password', 'secret-pass', '--create'],
+      missing,
+    );
+    expect(JSON.parse(made.stdout)).toMatchObject({ email: 'new@example.test' });
+    expect(fs.existsSync(missing)).toBe(true);
   });
 
   test('help lists every command; a mistake exits non-zero with a message', async () => {
@@ -140,13 +168,28 @@ describe('demo data', () => {
       await get<{ no: string; last_status: number; is_cod: boolean }[]>('/api/shipments');
     expect(new Set(shipments.map((s) => s.last_status)).size).toBeGreaterThanOrEqual(6);
     expect(shipments.some((s) => s.is_cod)).toBe(true);
-    const tracked = await Promise.all(
-      shipments.map((s) => get<object>(`/api/tracking/shipment2/${s.no}`)),
-    );
-    expect(tracked.filter((t) => Object.keys(t).length > 0).length).toBeGreaterThanOrEqual(2);
+    // Every shipment that has moved has its history, which anyone with the number may read: a
+    // second account sees the status and the history, and no name of the demo's.
+    const { token: stranger } = await server.signUp();
+    for (const shipment of shipments) {
+      const tracked = await server.request<{
+        last_status: number;
+        first?: unknown;
+        second?: unknown;
+      }>('GET', `/api/tracking/shipment2/${shipment.no}`, { token: stranger });
+      expect(tracked.body.last_status).toBe(shipment.last_status);
+      expect([shipment.no, tracked.body.first ?? tracked.body.second ?? null]).toEqual([
+        shipment.no,
+        shipment.last_status === 0 ? null : expect.anything(),
+      ]);
+      for (const name of ['Dara Sok', 'Sophea Lim', 'Vannak Chea', 'Malis Heng', '012 ', '092 ']) {
+        expect(tracked.text).not.toContain(name);
+      }
+    }
 
     const transports = await get<
       {
+        id: number;
         status: number;
         sj_at: string | null;
         site: number | null;
@@ -155,6 +198,15 @@ describe('demo data', () => {
       }[]
     >('/api/transports');
     expect(new Set(transports.map((t) => t.status)).size).toBeGreaterThanOrEqual(5);
+    for (const transport of transports.filter((t) => t.status !== 0)) {
+      const tracked = await get<{ second?: unknown; first?: unknown }>(
+        `/api/tracking/transport/${transport.id}`,
+      );
+      expect([transport.id, tracked.first ?? tracked.second ?? null]).toEqual([
+        transport.id,
+        expect.anything(),
+      ]);
+    }
     const waiting = transports.filter((t) => t.sj_at && t.zjd_id === null);
     expect(new Set(waiting.map((t) => t.site))).toEqual(new Set([1, 2]));
     expect(waiting.every((t) => t.package !== null)).toBe(true);

@@ -1,4 +1,4 @@
-import { moveShipment, shelveTransport } from '../src/operator/operations';
+import { moveShipment, moveTransport, shelveTransport } from '../src/operator/operations';
 import { binding, booking, ownAddress, startServer, type TestServer } from './helpers';
 
 /** Records of one account; a second account must not reach any of them. */
@@ -10,6 +10,7 @@ const owner = {
   shipment: 0,
   shipmentNo: '',
   transport: 0,
+  transportNo: '',
   spare: 0,
   bill: 0,
   requirement: 0,
@@ -29,7 +30,11 @@ beforeAll(async () => {
   ).body;
   owner.shipment = Number(shipment.id);
   owner.shipmentNo = String(shipment.no);
-  owner.transport = Number((await as('POST', '/api/transports', binding)).body.id);
+  const bound = (await as('POST', '/api/transports', binding)).body;
+  owner.transport = Number(bound.id);
+  owner.transportNo = String(bound.no);
+  moveShipment(server.ctx, { id: owner.shipment, status: 'PICKED_UP' });
+  moveTransport(server.ctx, { id: owner.transport, status: 'PICKED_UP' });
   owner.spare = Number((await as('POST', '/api/transports', { ...binding, no: 'SPARE1' })).body.id);
   const shelved = Number(
     (await as('POST', '/api/transports', { ...binding, no: 'SHELF1' })).body.id,
@@ -102,7 +107,6 @@ test.each([
   ['GET', () => `/api/shipments/${owner.shipment}`, undefined],
   ['PUT', () => `/api/shipments/${owner.shipment}`, () => booking],
   ['DELETE', () => `/api/shipments/${owner.shipment}`, undefined],
-  ['GET', () => `/api/tracking/shipment2/${owner.shipmentNo}`, undefined],
   ['GET', () => `/api/transports/${owner.transport}`, undefined],
   ['PUT', () => `/api/transports/${owner.transport}`, () => binding],
   ['DELETE', () => `/api/transports/${owner.transport}`, undefined],
@@ -145,11 +149,45 @@ test.each([
   expect(answer.body).toEqual({ message: expect.stringMatching(/not found\.$/) });
 });
 
+// What the owner wrote into the records, and what their account holds: none of it may show.
+const PRIVATE = [
+  booking.sender_name,
+  booking.sender_tel,
+  booking.sender_address,
+  booking.receiver_name,
+  booking.receiver_tel,
+  booking.receiver_address,
+  binding.title,
+  binding.receiver_name,
+  binding.receiver_address,
+  ownAddress.address,
+  'Owner',
+  '@example.test',
+];
+
+test.each([
+  ['the shipment', () => `/api/tracking/shipment2/${owner.shipmentNo}`, ['no', 'last_status']],
+  ['the transport', () => `/api/tracking/transport-no/${owner.transportNo}`, ['no', 'status']],
+])(
+  'the stranger, signed in or not, tracks %s by its number and sees its status and history only',
+  async (_what, path, fields) => {
+    for (const token of [stranger, null, 'x'.repeat(64)]) {
+      const answer = await server.request<Record<string, unknown>>('GET', path(), { token });
+      expect(answer.status).toBe(200);
+      expect(Object.keys(answer.body).sort()).toEqual([...fields, 'first'].sort());
+      for (const text of PRIVATE) expect(answer.text).not.toContain(text);
+      expect(answer.text).not.toMatch(/"(id|user_id|cod_amount|settlement_account|bj|package)"/);
+    }
+  },
+);
+
 test("nothing of the owner shows in the stranger's lists or home page", async () => {
   for (const path of [
     '/api/addresses',
     '/api/shipments',
+    `/api/shipments?no=${owner.shipmentNo}`,
     '/api/transports',
+    `/api/transports?no=${owner.transportNo}`,
     '/api/zjd-list',
     '/api/requirements',
     '/api/settlement/orders?no=',

@@ -233,6 +233,8 @@ describe('tracking', () => {
     });
     const answer = await server.request('GET', `/api/tracking/shipment2/${body.no}`, { token });
     expect(answer.body).toEqual({
+      no: body.no,
+      last_status: 0,
       first: {
         data: {
           carrier_name: 'VARNEL Express',
@@ -255,17 +257,18 @@ describe('tracking', () => {
     const { body } = await book();
     expect(
       (await server.request('GET', `/api/tracking/shipment2/${body.no}`, { token })).body,
-    ).toEqual({});
+    ).toEqual({ no: body.no, last_status: 0 });
     addEvent(server.ctx, { shipment: body.no, phase: 'first', status: 'Picked up' });
     const answer = await server.request<Record<string, unknown>>(
       'GET',
       `/api/tracking/shipment2/${body.no}`,
       { token },
     );
-    expect(Object.keys(answer.body)).toEqual(['first']);
+    expect(Object.keys(answer.body).sort()).toEqual(['first', 'last_status', 'no']);
   });
 
-  test.each(['VE 100/7?x', 'A B', 'x%y', '#1'])(
+  // Numbers are kept with their letters in capitals.
+  test.each(['VE 100/7?X', 'A B', 'X%Y', '#1'])(
     'finds the number "%s" sent as one encoded segment',
     async (no) => {
       const { body } = await book();
@@ -284,5 +287,180 @@ describe('tracking', () => {
   test('an unknown number answers 404', async () => {
     const answer = await server.request('GET', '/api/tracking/shipment2/VE000', { token });
     expect(answer).toMatchObject({ status: 404, body: { message: 'Shipment not found.' } });
+  });
+});
+
+describe('tracking by anyone who has the number', () => {
+  let owner: string;
+  let shipment: Shipment;
+  beforeAll(async () => {
+    ({ token: owner } = await server.signUp('Owner'));
+    shipment = (
+      await book(
+        {
+          receiver_name: 'Malis Heng',
+          is_cod: true,
+          cod_amount: '75.25',
+          settlement_account: '000999111',
+        },
+        owner,
+      )
+    ).body;
+    moveShipment(server.ctx, { no: shipment.no, status: 'PICKED_UP', at: '2026-03-02 09:30' });
+  });
+
+  test.each([
+    ['another account', async () => (await server.signUp()).token],
+    ['someone signed out', async () => null],
+    ['a token that no longer works', async () => 'x'.repeat(64)],
+    ['the owner', async () => owner],
+  ])('%s sees the number, the status and the history, and nothing else', async (_who, who) => {
+    const answer = await server.request('GET', `/api/tracking/shipment2/${shipment.no}`, {
+      token: await who(),
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      no: shipment.no,
+      last_status: 10,
+      first: {
+        data: {
+          carrier_name: 'VARNEL Express',
+          routes: [{ time: '2026-03-02 09:30:00', status: 'Picked up from the sender' }],
+        },
+      },
+    });
+  });
+
+  test.each([
+    (no: string) => no.toLowerCase(),
+    (no: string) => `  ${no} `,
+    (no: string) => `\t${no.toLowerCase()}`,
+  ])('the number is found however it is typed (%#)', async (typed) => {
+    const answer = await server.request<{ no: string }>(
+      'GET',
+      `/api/tracking/shipment2/${encodeURIComponent(typed(shipment.no))}`,
+    );
+    expect(answer).toMatchObject({ status: 200, body: { no: shipment.no } });
+  });
+
+  test.each([[null], ['x'.repeat(64)]])(
+    'an unknown number answers 404 with a message (token %p)',
+    async (who) => {
+      const answer = await server.request('GET', '/api/tracking/shipment2/VE99999999', {
+        token: who,
+      });
+      expect(answer).toMatchObject({ status: 404, body: { message: 'Shipment not found.' } });
+    },
+  );
+
+  test("looking up numbers that are not one's own is limited per address; one's own is not", async () => {
+    const limited = await startServer({
+      protection: { trackingPerAddress: { max: 3, windowMs: 3600_000 } },
+    });
+    try {
+      const { token: mine } = await limited.signUp();
+      const { token: theirs } = await limited.signUp();
+      const own = (
+        await limited.request<Shipment>('POST', '/api/shipments', { token: mine, body: booking })
+      ).body;
+      const other = (
+        await limited.request<Shipment>('POST', '/api/shipments', { token: theirs, body: booking })
+      ).body;
+      const track = (no: string, as: string | null) =>
+        limited.request('GET', `/api/tracking/shipment2/${no}`, { token: as });
+      expect((await track(other.no, mine)).status).toBe(200);
+      expect((await track(other.no, null)).status).toBe(200);
+      expect((await track('VE1', null)).status).toBe(404);
+      for (let i = 0; i < 5; i++) expect((await track(own.no, mine)).status).toBe(200);
+      const refused = await track(other.no, null);
+      expect(refused.status).toBe(429);
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+      expect((await track('VE2', mine)).status).toBe(429);
+      expect((await track(own.no, mine)).status).toBe(200);
+    } finally {
+      await limited.close();
+    }
+  });
+});
+
+describe('history of the moves', () => {
+  const history = async (no: string) =>
+    (
+      await server.request<
+        Record<string, { data: { routes: { time: string; status: string }[] } }>
+      >('GET', `/api/tracking/shipment2/${no}`, { token })
+    ).body;
+
+  test('every status move goes into the history at its time, in its phase', async () => {
+    const { body } = await book();
+    moveShipment(server.ctx, { no: body.no, status: 'PICKED_UP', at: '2026-03-02 09:30' });
+    moveShipment(server.ctx, { no: body.no, status: 'IN_TRANSIT', at: '2026-03-02 18:00' });
+    moveShipment(server.ctx, {
+      no: body.no,
+      status: 'DELIVERED',
+      at: '2026-03-03 10:15',
+      event: 'Delivered at the front desk',
+    });
+    const answer = await history(body.no);
+    expect(answer.first.data.routes).toEqual([
+      { time: '2026-03-02 18:00:00', status: 'In transit to the destination' },
+      { time: '2026-03-02 09:30:00', status: 'Picked up from the sender' },
+    ]);
+    expect(answer.second.data.routes).toEqual([
+      { time: '2026-03-03 10:15:00', status: 'Delivered at the front desk' },
+    ]);
+    expect(answer.last_status).toBe(99);
+  });
+
+  test('setting the status it has already adds nothing, unless a line is given', async () => {
+    const { body } = await book();
+    moveShipment(server.ctx, { no: body.no, status: 'DELAYED', at: '2026-03-02 09:30' });
+    moveShipment(server.ctx, { no: body.no, status: 'DELAYED', at: '2026-03-02 10:30' });
+    expect((await history(body.no)).second.data.routes).toHaveLength(1);
+    moveShipment(server.ctx, { no: body.no, status: 'DELAYED', event: 'Held for customs' });
+    expect((await history(body.no)).second.data.routes[0].status).toBe('Held for customs');
+  });
+});
+
+describe('one shipment by its number', () => {
+  test.each([
+    ['the number', (no: string) => no],
+    ['the number in lower case and blanks', (no: string) => ` ${no.toLowerCase()} `],
+  ])('the list asked for %s answers that shipment alone', async (_case, typed) => {
+    const { token: mine } = await server.signUp();
+    const wanted = (await book({}, mine)).body;
+    await book({}, mine);
+    const list = await server.request<Shipment[]>(
+      'GET',
+      `/api/shipments?no=${encodeURIComponent(typed(wanted.no))}&limit=20`,
+      { token: mine },
+    );
+    expect(list.status).toBe(200);
+    expect(list.body).toEqual([
+      (await server.request('GET', `/api/shipments/${wanted.id}`, { token: mine })).body,
+    ]);
+    expect(list.headers.get('link')).toBeNull();
+  });
+
+  test.each([
+    ["another account's number", async () => (await book()).body.no],
+    ['an unknown number', async () => 'VE99999999'],
+    ['blanks', async () => '  '],
+  ])('the list asked for %s is empty', async (_case, no) => {
+    const { token: mine } = await server.signUp();
+    await book({}, mine);
+    const list = await server.request(
+      'GET',
+      `/api/shipments?no=${encodeURIComponent(await no())}`,
+      {
+        token: mine,
+      },
+    );
+    expect(list).toMatchObject({ status: 200, body: [] });
+  });
+
+  test('more than one number is refused', async () => {
+    const list = await server.request('GET', '/api/shipments?no=VE1&no=VE2', { token });
+    expect(list).toMatchObject({ status: 422, body: { errors: { no: [expect.any(String)] } } });
   });
 });

@@ -226,12 +226,14 @@ describe('phase I provider and tracking', () => {
   test('phase I is tracked with the chosen courier, from the moment it is chosen', async () => {
     const { body } = await bind();
     const path = `/api/tracking/transport/${body.id}`;
-    expect((await server.request('GET', path, { token })).body).toEqual({});
+    const record = { no: body.no, status: 0 };
+    expect((await server.request('GET', path, { token })).body).toEqual(record);
     await server.request('POST', '/api/update-transport-provider', {
       token,
       body: { id: body.id, no_provider: 'ZTO' },
     });
     expect((await server.request('GET', path, { token })).body).toEqual({
+      ...record,
       first: { data: { carrier_name: '中通', routes: [] } },
     });
     addEvent(server.ctx, {
@@ -247,6 +249,7 @@ describe('phase I provider and tracking', () => {
       time: '2026-03-01 10:00:00',
     });
     expect((await server.request('GET', path, { token })).body).toEqual({
+      ...record,
       first: {
         data: { carrier_name: '中通', routes: [{ time: '2026-03-01 10:00:00', status: '已揽收' }] },
       },
@@ -257,5 +260,145 @@ describe('phase I provider and tracking', () => {
         },
       },
     });
+  });
+});
+
+describe('numbers as couriers write them', () => {
+  test.each([['yt8810023561'], ['  YT8810023561 '], ['Yt8810023561\t']])(
+    'a number bound as %j is kept in capitals, and binding it again finds that transport',
+    async (typed) => {
+      const { token: mine } = await server.signUp();
+      const first = await bind({ no: typed }, mine);
+      expect(first).toMatchObject({ status: 201, body: { no: 'YT8810023561' } });
+      for (const again of ['YT8810023561', 'yt8810023561 ']) {
+        const answer = await bind({ no: again }, mine);
+        expect(answer).toMatchObject({ status: 200, body: { id: first.body.id } });
+      }
+      const list = await server.request<Transport[]>('GET', '/api/transports', { token: mine });
+      expect(list.body.map((t) => t.no)).toEqual(['YT8810023561']);
+    },
+  );
+
+  test('a change cannot give another transport the same number in other letters', async () => {
+    const a = await bind({ no: `ZTO${++serial}` });
+    const b = await bind();
+    const changed = await server.request('PUT', `/api/transports/${b.body.id}`, {
+      token,
+      body: { no: String(a.body.no).toLowerCase() },
+    });
+    expect(changed.status).toBe(422);
+  });
+
+  test.each([
+    ['the number', (no: string) => no],
+    ['the number in lower case', (no: string) => ` ${no.toLowerCase()}`],
+  ])('the list asked for %s answers the transports of that number alone', async (_case, typed) => {
+    const { token: mine } = await server.signUp();
+    const wanted = await bind({ no: `SF${++serial}` }, mine);
+    await bind({}, mine);
+    const list = await server.request<Transport[]>(
+      'GET',
+      `/api/transports?no=${encodeURIComponent(typed(String(wanted.body.no)))}`,
+      { token: mine },
+    );
+    expect(list).toMatchObject({ status: 200, body: [wanted.body] });
+    const other = await server.request('GET', `/api/transports?no=${wanted.body.no}`, { token });
+    expect(other).toMatchObject({ status: 200, body: [] });
+  });
+});
+
+describe('tracking by number, for anyone who has it', () => {
+  const track = (no: string, as: string | null = null) =>
+    server.request<Record<string, unknown>>(
+      'GET',
+      `/api/tracking/transport-no/${encodeURIComponent(no)}`,
+      { token: as },
+    );
+
+  test.each([
+    ['another account', async () => (await server.signUp()).token],
+    ['someone signed out', async () => null],
+    ['a token that no longer works', async () => 'x'.repeat(64)],
+  ])('%s sees the number, the status and the history, and nothing else', async (_who, who) => {
+    const { token: owner } = await server.signUp();
+    const { body } = await bind({ no: `JT${++serial}`, title: 'Private title' }, owner);
+    moveTransport(server.ctx, { id: body.id, status: 'PICKED_UP', at: '2026-03-01 10:00' });
+    const answer = await track(String(body.no).toLowerCase(), await who());
+    expect(answer.status).toBe(200);
+    expect(answer.body).toEqual({
+      no: body.no,
+      status: 10,
+      first: {
+        data: {
+          carrier_name: 'Auto Detect',
+          routes: [
+            { time: '2026-03-01 10:00:00', status: 'Received at the VARNEL warehouse in China' },
+          ],
+        },
+      },
+    });
+  });
+
+  test("a number that several accounts bound answers the viewer's own transport", async () => {
+    const no = `DUP${++serial}`;
+    const { token: a } = await server.signUp();
+    const { token: b } = await server.signUp();
+    const first = await bind({ no }, a);
+    await bind({ no }, b);
+    moveTransport(server.ctx, { id: first.body.id, status: 'CANCELED' });
+    expect((await track(no, a)).body).toMatchObject({ status: -1 });
+    expect((await track(no, b)).body).toMatchObject({ status: 0 });
+    expect((await track(no)).body).toMatchObject({ status: 0 });
+  });
+
+  test('an unknown number answers 404 with a message', async () => {
+    expect(await track('NOPE0000')).toMatchObject({
+      status: 404,
+      body: { message: 'Transport not found.' },
+    });
+  });
+});
+
+describe('history of the moves', () => {
+  const routes = async (id: number) => {
+    const answer = await server.request<
+      Record<string, { data: { routes: { time: string; status: string }[] } } | undefined>
+    >('GET', `/api/tracking/transport/${id}`, { token });
+    return { first: answer.body.first?.data.routes, second: answer.body.second?.data.routes };
+  };
+
+  test('a status move, the shelf and a given line each go into the history at their time', async () => {
+    const { body } = await bind();
+    moveTransport(server.ctx, { id: body.id, status: 'PICKED_UP', at: '2026-03-01 10:00' });
+    moveTransport(server.ctx, {
+      id: body.id,
+      status: 'AT_STATION',
+      at: '2026-03-06 08:00',
+      event: 'Arrived at VARNEL Phnom Penh',
+    });
+    shelveTransport(server.ctx, {
+      id: body.id,
+      site: 1,
+      weight: 1,
+      length: 10,
+      width: 10,
+      height: 10,
+      fee: '5',
+      at: '2026-03-06 09:00',
+    });
+    expect(await routes(body.id)).toEqual({
+      first: [{ time: '2026-03-01 10:00:00', status: 'Received at the VARNEL warehouse in China' }],
+      second: [
+        { time: '2026-03-06 09:00:00', status: 'On the shelf, waiting for transfer' },
+        { time: '2026-03-06 08:00:00', status: 'Arrived at VARNEL Phnom Penh' },
+      ],
+    });
+  });
+
+  test('setting the status it has already adds nothing', async () => {
+    const { body } = await bind();
+    moveTransport(server.ctx, { id: body.id, status: 'IN_TRANSIT' });
+    moveTransport(server.ctx, { id: body.id, status: 'IN_TRANSIT' });
+    expect((await routes(body.id)).second).toHaveLength(1);
   });
 });

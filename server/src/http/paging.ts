@@ -60,6 +60,17 @@ export function readCodes(query: unknown, name: string): number[] | null {
 }
 
 /**
+ * The tracking number that a list is asked for, `no`, however typed; null when absent or empty. A
+ * number of blanks only is kept: it names no record, so the list of it is empty.
+ */
+export function readNumber(query: unknown): string | null {
+  const raw = queryOf(query).no;
+  if (raw === undefined || raw === '') return null;
+  if (typeof raw !== 'string') throw refused('no', 'The no must be one tracking number.');
+  return raw.trim();
+}
+
+/**
  * Names the next page in a `Link` header: this request's own path and query with `before` set to
  * the last record of this page, at the server's public origin (as the other links of answers).
  */

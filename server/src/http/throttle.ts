@@ -34,6 +34,8 @@ export type Throttles = {
   hooks: Record<string, onRequestHookHandler[]>;
   /** Failed sign-ins per account: counted before the password check, given back on success. */
   signIns: Counter;
+  /** Public tracking look-ups per client address: all but those of a customer's own records. */
+  lookups: { take(request: FastifyRequest): Promise<void> };
 };
 
 /** The limits of `protection`, on @fastify/rate-limit's counters (the plugin is registered). */
@@ -85,6 +87,20 @@ export function makeThrottles(app: FastifyInstance, protection: Protection): Thr
     },
   };
 
+  const perAddress = app.createRateLimit({
+    max: protection.trackingPerAddress.max,
+    timeWindow: protection.trackingPerAddress.windowMs,
+    keyGenerator: (request) => `tracking:${request.ip}`,
+  });
+  const lookups = {
+    async take(request: FastifyRequest) {
+      const limit = await perAddress(request);
+      if (!limit.isAllowed && limit.isExceeded) {
+        throw over('Too many tracking look-ups from your network.', limit.ttlInSeconds);
+      }
+    },
+  };
+
   return {
     hooks: {
       'POST /api/login': [byAddress(protection.loginPerAddress, 'Too many sign-in attempts.')],
@@ -98,5 +114,6 @@ export function makeThrottles(app: FastifyInstance, protection: Protection): Thr
       'POST /api/save-zjd-payment': [uploads],
     },
     signIns,
+    lookups,
   };
 }

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { amountPayable } from '../../../shared/amountDue';
 import { Forwarders } from '../../../shared/forwarders';
 import { CargoTypes } from '../../../shared/shipping';
 import { ShipmentStatus, ZjdStatus } from '../../../shared/statusCodes';
 import { ASSETS_DIR } from '../assets';
 import type { Db } from '../db/database';
-import { toCents } from '../money';
+import { centsOf, toCents } from '../money';
 import {
   pictureKind,
   removeUnreferencedPictures as removeUnreferenced,
@@ -54,7 +55,10 @@ function shipmentId(db: Db, ref: { no?: string; id?: number }): number {
   return shipments.shipmentId(db, ref) ?? fail(`No shipment ${ref.no ?? `#${ref.id}`}.`);
 }
 
-/** Moves a shipment to a status and stamps the time of that step. */
+/**
+ * Moves a shipment to a status and stamps the time of that step. The move goes into the travel
+ * history with the status's own line, or with `event`, which anyone with the number may read.
+ */
 export function moveShipment(
   { db }: OperatorContext,
   args: {
@@ -64,14 +68,19 @@ export function moveShipment(
     at?: string;
     courierName?: string;
     courierPhone?: string;
+    event?: string;
   },
 ) {
   const id = shipmentId(db, args);
   const status = code(ShipmentStatus, args.status, 'shipment status');
-  shipments.moveShipment(db, id, status, stampOf(args.at), {
-    name: args.courierName ?? 'Sokha Chan',
-    phone: args.courierPhone ?? '012 888 452',
-  });
+  shipments.moveShipment(
+    db,
+    id,
+    status,
+    stampOf(args.at),
+    { name: args.courierName ?? 'Sokha Chan', phone: args.courierPhone ?? '012 888 452' },
+    args.event,
+  );
   return shipments.shipmentRecord(db, id);
 }
 
@@ -81,14 +90,15 @@ function transportOrFail(db: Db, id: number) {
 
 const transportRecord = (db: Db, id: number) => transports.transportRecord(transportOrFail(db, id));
 
+/** Moves a transport to a status; the move goes into the travel history, as a shipment's does. */
 export function moveTransport(
   { db }: OperatorContext,
-  args: { id: number; status: string | number; reason?: string; at?: string },
+  args: { id: number; status: string | number; reason?: string; at?: string; event?: string },
 ) {
   const row = transportOrFail(db, args.id);
   const status = code(ShipmentStatus, args.status, 'transport status');
   const reason = status === ShipmentStatus.CANCELED ? (args.reason ?? row.cancel_reason) : '';
-  transports.moveTransport(db, row.id, status, reason, stampOf(args.at));
+  transports.moveTransport(db, row.id, status, reason, stampOf(args.at), args.event);
   return transportRecord(db, row.id);
 }
 
@@ -96,10 +106,18 @@ function billOrFail(db: Db, id: number) {
   return bills.billById(db, id) ?? fail(`No transfer bill #${id}.`);
 }
 
+/** A received bill's counts and amounts are those the customer received it with. */
+function unlessReceived(bill: bills.BillRow): bills.BillRow {
+  if (bill.status === ZjdStatus.RECEIVED) {
+    fail(`Transfer bill ${bill.no} has been received: it stays as the customer received it.`);
+  }
+  return bill;
+}
+
 const billRecord = (db: Db, id: number) => bills.billRecord(billOrFail(db, id));
 
 export function moveBill({ db }: OperatorContext, args: { id: number; status: string | number }) {
-  const bill = billOrFail(db, args.id);
+  const bill = unlessReceived(billOrFail(db, args.id));
   const status = code(ZjdStatus, args.status, 'transfer bill status');
   bills.moveBill(db, bill.id, status);
   return billRecord(db, bill.id);
@@ -172,6 +190,13 @@ export function shelveTransport(
   },
 ) {
   const row = transportOrFail(db, args.id);
+  // The bill asks for what its transports' packages came to when it was made.
+  if (row.zjd_id !== null) {
+    const bill = bills.billById(db, row.zjd_id);
+    fail(
+      `Transport #${row.id} is in transfer bill ${bill?.no ?? `#${row.zjd_id}`}: its package no longer changes.`,
+    );
+  }
   if (!Number.isSafeInteger(args.site) || args.site <= 0)
     fail('The site is a positive whole number.');
   const fee = toCents(args.fee) ?? fail('The fee is an amount of dollars, such as 12.50.');
@@ -197,22 +222,25 @@ export function setBillFee(
   { db }: OperatorContext,
   args: { id: number; actualFee: string | number; status?: string | number },
 ) {
-  const bill = billOrFail(db, args.id);
+  const bill = unlessReceived(billOrFail(db, args.id));
   const fee = toCents(args.actualFee) ?? fail('The fee is an amount of dollars, such as 5.50.');
   const status = args.status === undefined ? bill.status : code(ZjdStatus, args.status, 'status');
   bills.setBillFee(db, bill.id, fee, status);
   return billRecord(db, bill.id);
 }
 
-/** The payment has arrived: paid_fee is set (by default to the whole amount) and the bill confirmed. */
+/**
+ * The payment has arrived: paid_fee is set (by default to the whole amount that the bill asks for,
+ * by the rule of the payment screen) and the bill confirmed.
+ */
 export function confirmBillPayment(
   { db }: OperatorContext,
   args: { id: number; paid?: string | number; status?: string | number },
 ) {
-  const bill = billOrFail(db, args.id);
+  const bill = unlessReceived(billOrFail(db, args.id));
   const paid =
     args.paid === undefined
-      ? bill.computed_fee_cents + (bill.actual_fee_cents ?? 0)
+      ? centsOf(amountPayable(bills.billRecord(bill)))
       : (toCents(args.paid) ?? fail('The paid amount is an amount of dollars.'));
   const status =
     args.status === undefined

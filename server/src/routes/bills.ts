@@ -19,6 +19,7 @@ import {
   ownBill,
   receiveBill,
   recordPayment,
+  removeBill,
   saveBillAddress,
 } from '../store/bills';
 import { billTransports } from '../store/transports';
@@ -120,6 +121,10 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
     v.check();
     const bill = own(db, userId, idOf(String(id), 'Transfer bill'));
     const provider = v.oneOf('provider', Forwarders);
+    // What the bill asks for depends on its forwarder: a bill without one could not be paid.
+    if (provider === '' && !v.errors.provider) {
+      v.fail('provider', 'Choose the forwarder that carries this transfer bill.');
+    }
     const fields = {
       provider,
       provider_info1: v.text('providerInfo1', { max: 100 }),
@@ -183,12 +188,11 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
 
   app.get<{ Params: { id: string } }>('/delete-zjd/:id', async (request) => {
     const bill = own(db, request.account!.id, idOf(request.params.id, 'Transfer bill'));
-    // A received bill stays: deleting it would put its delivered parcels back in the queue.
+    // A received bill leaves the customer's list of bills but stays on record as received, and its
+    // transports keep naming it: cancelling it would put its delivered parcels back in the queue.
     if (bill.status === ZjdStatus.RECEIVED) {
-      throw refused(
-        'id',
-        'This transfer bill has been received: its parcels are delivered, so it stays on record and cannot be deleted.',
-      );
+      removeBill(db, bill.id);
+      return { result: 'ok' };
     }
     if (bill.status !== ZjdStatus.NEW) {
       throw refused('id', 'Only a new transfer bill can be canceled.');

@@ -5,7 +5,7 @@ import { ShipmentStatus } from '../../../shared/statusCodes';
 import type { Context } from '../context';
 import { sendKept } from '../http/compression';
 import { notFound, refused } from '../http/errors';
-import { linkNext, readPage } from '../http/paging';
+import { linkNext, readNumber, readPage } from '../http/paging';
 import { bodyOf, idOf, Validator } from '../http/validate';
 import { toCents } from '../money';
 import { awaitsSettlement } from '../store/settlement';
@@ -14,13 +14,12 @@ import {
   deleteShipment,
   insertShipment,
   ownShipment,
-  ownShipmentIdByNo,
   shipmentJson,
   shipmentPage,
+  shipmentsByNoJson,
   type StoredShipment,
   updateShipment,
 } from '../store/shipments';
-import { DEFAULT_CARRIERS, trackingAnswer } from '../store/tracking';
 
 const PAY_SIDES: number[] = Object.values(Paysides).map((side) => side.code);
 const DELETABLE: number[] = [ShipmentStatus.NEW, ShipmentStatus.CANCELED, ShipmentStatus.DELIVERED];
@@ -85,6 +84,13 @@ function own(db: Context['db'], userId: number, idText: string): StoredShipment 
 export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
   app.get('/shipments', async (request, reply) => {
     const page = readPage(request.query);
+    const no = readNumber(request.query);
+    if (no !== null) {
+      // One record by its number: the shipment screen opened from its address asks so.
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(shipmentsByNoJson(db, request.account!.id, no, page));
+    }
     const answer = shipmentPage(db, request.account!.id, page);
     if (answer.more) linkNext(request, reply, answer.last!, page.limit!);
     reply.type('application/json; charset=utf-8');
@@ -135,11 +141,5 @@ export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
     }
     deleteShipment(db, stored.id);
     return { result: 'ok' };
-  });
-
-  app.get<{ Params: { no: string } }>('/tracking/shipment2/:no', async (request) => {
-    const id = ownShipmentIdByNo(db, request.account!.id, request.params.no);
-    if (id === undefined) throw notFound('Shipment');
-    return trackingAnswer(db, 'shipment', id, DEFAULT_CARRIERS.shipment);
   });
 }

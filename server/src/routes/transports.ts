@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { ShipmentStatus } from '../../../shared/statusCodes';
 import type { Context } from '../context';
 import { notFound, refused } from '../http/errors';
-import { pageOf, readCodes, readPage } from '../http/paging';
+import { pageOf, readCodes, readNumber, readPage } from '../http/paging';
 import { bodyOf, idOf, Validator } from '../http/validate';
 import {
   type Binding,
@@ -76,7 +76,10 @@ function alreadyBound(row: TransportRow): string {
   }
 }
 
-/** The optional filters of the list: `status` codes, and `queue` (the transfer queue's segments). */
+/**
+ * The optional filters of the list: `status` codes, `queue` (the transfer queue's segments) and `no`
+ * (the transports of one tracking number).
+ */
 function readTransportFilter(query: unknown): TransportFilter {
   const queue = (query as Record<string, unknown> | undefined)?.queue;
   if (queue !== undefined && queue !== '' && queue !== 'all' && queue !== 'waiting') {
@@ -85,6 +88,7 @@ function readTransportFilter(query: unknown): TransportFilter {
   return {
     statuses: readCodes(query, 'status'),
     queue: queue === 'all' || queue === 'waiting' ? queue : null,
+    no: readNumber(query),
   };
 }
 

@@ -130,10 +130,11 @@ export async function seedDemo(
         },
         ago(hoursAgo),
       );
-    const steps = (id: number, path: [string | number, number][]) => {
+    // Each move goes into the travel history, with its own line when one is given.
+    const steps = (id: number, path: [string | number, number, string?][]) => {
       const shipmentNo = shipmentById(db, id)!.no;
-      for (const [status, hoursAgo] of path) {
-        ops.moveShipment(ctx, { no: shipmentNo, status, at: ago(hoursAgo) });
+      for (const [status, hoursAgo, text] of path) {
+        ops.moveShipment(ctx, { no: shipmentNo, status, at: ago(hoursAgo), event: text });
       }
       return shipmentNo;
     };
@@ -147,38 +148,26 @@ export async function seedDemo(
       ['IN_TRANSIT', 24 * 11],
       ['DELIVERED', 24 * 10],
     ]);
+    // History lines are read by anyone with the number: they name no one.
     const waitingA = steps(
       book(24 * 5, toSophea, { cargo: 'Electronic equipment', cod: '120.50' }),
       [
-        ['PICKED_UP', 24 * 5 - 2],
-        ['IN_TRANSIT', 24 * 4],
-        ['DELIVERING', 24 * 3 + 5],
-        ['DELIVERED', 24 * 3],
+        ['PICKED_UP', 24 * 5 - 2, 'The package has been picked up in Phnom Penh'],
+        ['IN_TRANSIT', 24 * 4, 'Left the Phnom Penh sorting centre for Siem Reap'],
+        ['DELIVERING', 24 * 3 + 5, 'Out for delivery in Siem Reap'],
+        ['DELIVERED', 24 * 3, 'Delivered and signed for, cash collected'],
       ],
     );
-    for (const [phase, hours, text] of [
-      ['first', 24 * 5 - 2, 'The package has been picked up in Phnom Penh'],
-      ['first', 24 * 4, 'Left the Phnom Penh sorting centre for Siem Reap'],
-      ['second', 24 * 3 + 6, 'Arrived at the Siem Reap station'],
-      ['second', 24 * 3 + 5, 'Out for delivery with courier Vibol (012 554 870)'],
-      ['second', 24 * 3, 'Delivered, signed by Sophea Lim, cash collected'],
-    ] as const) {
-      event(waitingA, phase, hours, text);
-    }
+    event(waitingA, 'second', 24 * 3 + 6, 'Arrived at the Siem Reap station');
     steps(book(24 * 4, toCity, { cargo: 'Food', cod: '18', pay_side: 2, remark: 'Keep upright' }), [
       ['PICKED_UP', 24 * 4 - 1],
       ['DELIVERED', 24 * 4 - 6],
     ]);
 
-    const under = steps(
-      book(30, toVannak, { cargo: 'Document', remark: 'Fragile seal, do not bend' }),
-      [
-        ['PICKED_UP', 28],
-        ['IN_TRANSIT', 20],
-      ],
-    );
-    event(under, 'first', 28, 'The package has been picked up in Phnom Penh');
-    event(under, 'first', 20, 'Left the Phnom Penh sorting centre for Battambang');
+    steps(book(30, toVannak, { cargo: 'Document', remark: 'Fragile seal, do not bend' }), [
+      ['PICKED_UP', 28, 'The package has been picked up in Phnom Penh'],
+      ['IN_TRANSIT', 20, 'Left the Phnom Penh sorting centre for Battambang'],
+    ]);
 
     steps(book(50, toSophea, { cargo: 'Daily necessities', cod: '32.00' }), [
       ['PICKED_UP', 47],
@@ -231,21 +220,26 @@ export async function seedDemo(
     ) => ops.addEvent(ctx, { transport, phase, status, time: ago(hoursAgo), carrier });
 
     bind('YT7790012345678', 'Phone cases', 'land', 0, me, 10);
+    const signedFor = 'Signed for at the VARNEL Guangzhou warehouse';
     const received = bind('SF1402298833', 'Bluetooth speaker', 'air', 50, me, 24 * 3);
-    ops.moveTransport(ctx, { id: received, status: 'PICKED_UP', at: ago(24) });
     tEvent(received, 'first', 24 * 3 - 4, '【深圳市】顺丰速运 已收取快件', '顺丰');
     tEvent(received, 'first', 24 * 2, '【广州市】快件已发往 白云区');
-    tEvent(received, 'first', 24, 'Signed for at the VARNEL Guangzhou warehouse');
+    ops.moveTransport(ctx, { id: received, status: 'PICKED_UP', at: ago(24), event: signedFor });
     const moving = bind('ZTO75322100981', 'Kitchen scale', 'sea', 0, toSophea, 24 * 14);
-    ops.moveTransport(ctx, { id: moving, status: 'IN_TRANSIT', at: ago(24 * 6) });
     tEvent(moving, 'first', 24 * 12, '【义乌市】中通快递 已揽收', '中通');
-    tEvent(moving, 'first', 24 * 10, 'Signed for at the VARNEL Guangzhou warehouse');
-    tEvent(moving, 'second', 24 * 6, 'Loaded in container VN-SEA-2212 at Guangzhou');
+    ops.moveTransport(ctx, { id: moving, status: 'PICKED_UP', at: ago(24 * 10), event: signedFor });
+    ops.moveTransport(ctx, {
+      id: moving,
+      status: 'IN_TRANSIT',
+      at: ago(24 * 6),
+      event: 'Loaded in container VN-SEA-2212 at Guangzhou',
+    });
     const cancelled = bind('YD4300871265', 'Umbrella', 'land', 0, me, 24 * 20);
     ops.moveTransport(ctx, {
       id: cancelled,
       status: 'CANCELED',
       reason: 'The seller cancelled the order.',
+      at: ago(24 * 19),
     });
 
     const shelf = (
@@ -256,7 +250,14 @@ export async function seedDemo(
       ckbh: string,
       cnt = 1,
     ) => {
-      ops.moveTransport(ctx, { id, status: 'PICKED_UP' });
+      tEvent(id, 'first', 24 * 11, '【上海市】圆通速递 已揽收', '圆通');
+      ops.moveTransport(ctx, { id, status: 'PICKED_UP', at: ago(24 * 9), event: signedFor });
+      ops.moveTransport(ctx, {
+        id,
+        status: 'AT_STATION',
+        at: ago(40),
+        event: 'Arrived at VARNEL Phnom Penh',
+      });
       ops.shelveTransport(ctx, {
         id,
         site,
@@ -269,9 +270,6 @@ export async function seedDemo(
         cnt,
         at: ago(30),
       });
-      tEvent(id, 'first', 24 * 9, 'Signed for at the VARNEL Guangzhou warehouse', '圆通');
-      tEvent(id, 'second', 40, 'Arrived at VARNEL Phnom Penh');
-      tEvent(id, 'second', 30, 'On the shelf, waiting for transfer');
     };
     const shoes = bind('YT8810023561', 'Running shoes', 'land', 100, me, 24 * 15);
     shelf(shoes, 1, [2.4, 40, 30, 20], '12.50', '2');
@@ -299,11 +297,20 @@ export async function seedDemo(
       [rug, 'JT0042118830'],
       [chair, 'JT0042118831'],
     ] as const) {
-      ops.moveTransport(ctx, { id, status: ShipmentStatus.TRANSFER_SIGNED });
+      ops.moveTransport(ctx, {
+        id,
+        status: ShipmentStatus.IN_TRANSFER,
+        at: ago(20),
+        event: 'Handed to J&T Express for Siem Reap',
+      });
+      ops.moveTransport(ctx, {
+        id,
+        status: ShipmentStatus.TRANSFER_SIGNED,
+        at: ago(6),
+        event: 'Signed for in Siem Reap',
+      });
       ops.forwardTransport(ctx, { id, provider: 'J&T', providerNo: no, info1: '096 300 4411' });
       ops.addSigningPicture(ctx, { id });
-      tEvent(id, 'second', 20, 'Handed to J&T Express for Siem Reap');
-      tEvent(id, 'second', 6, 'Signed for in Siem Reap');
     }
     ops.moveBill(ctx, { id: bill, status: ZjdStatus.ALL_SIGNED });
   });

@@ -1,9 +1,11 @@
+import { transportCharge } from '../../../shared/amountDue';
 import { ShipmentStatus, ZjdStatus } from '../../../shared/statusCodes';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
-import { fromCents } from '../money';
+import { centsOf, fromCents } from '../money';
 import { utcStamp } from '../time';
 import { type Page, rowsToRead } from './pages';
+import { addStatusEvent, deleteTracking } from './tracking';
 import type { TransportRow } from './transports';
 
 export type BillRow = {
@@ -25,6 +27,8 @@ export type BillRow = {
   receiver_address: string;
   created_at: string;
   updated_at: string;
+  /** A received bill that the customer deleted: it stays on record, out of the customer's list. */
+  removed_at: string | null;
   transport_nums: number;
   package_nums: number;
 };
@@ -73,7 +77,7 @@ export function billById(db: Db, id: number): BillRow | undefined {
 /** The rows of a page of the account's transfer bills of some statuses, newest first. */
 export function billRows(db: Db, userId: number, statuses: number[] | null, page: Page) {
   const { before } = page;
-  const where = ['b.user_id = ?'];
+  const where = ['b.user_id = ?', 'b.removed_at IS NULL'];
   const args: unknown[] = [userId];
   if (statuses) {
     where.push(`b.status IN (${statuses.map(() => '?').join(', ')})`);
@@ -90,6 +94,10 @@ export function billRows(db: Db, userId: number, statuses: number[] | null, page
   return found.map(billRecord);
 }
 
+/** What a transport adds to its bill: the freight and the insurance that its card shows. */
+const chargeCents = (row: TransportRow): number =>
+  centsOf(transportCharge({ bj: row.bj, package: { fee: fromCents(row.pkg_fee_cents ?? 0) } }));
+
 /** Why a transport cannot go into a new bill. */
 export type HoldProblem = 'missing' | 'in a bill' | 'not waiting';
 
@@ -105,8 +113,10 @@ export function createBill(
   return db.transaction(() => {
     const rows = ids.map(
       (id) =>
-        sql(db, 'SELECT * FROM transports WHERE id = ? AND user_id = ?').get(id, userId) as
-          TransportRow | undefined,
+        sql(db, 'SELECT * FROM transports WHERE id = ? AND user_id = ? AND removed_at IS NULL').get(
+          id,
+          userId,
+        ) as TransportRow | undefined,
     );
     const problems: { id: number; problem: HoldProblem }[] = [];
     rows.forEach((row, i) => {
@@ -119,7 +129,8 @@ export function createBill(
     if (problems.length) return { problems };
     const found = rows as TransportRow[];
     if (new Set(found.map((row) => row.site)).size > 1) return { problem: 'sites' as const };
-    const fee = found.reduce((sum, row) => sum + (row.pkg_fee_cents ?? 0), 0);
+    // The bill asks for what the transports' cards add up to, insurance included.
+    const fee = found.reduce((sum, row) => sum + chargeCents(row), 0);
     const now = utcStamp();
     const { lastInsertRowid } = sql(
       db,
@@ -198,6 +209,16 @@ export function receiveBill(db: Db, id: number): void {
       now,
       id,
     );
+    const moving = sql(db, 'SELECT id FROM transports WHERE zjd_id = ? AND status <> ?')
+      .pluck()
+      .all(id, ShipmentStatus.DELIVERED) as number[];
+    for (const transport of moving) {
+      addStatusEvent(db, 'transport', transport, {
+        status: ShipmentStatus.DELIVERED,
+        at: now,
+        text: 'Received by the customer',
+      });
+    }
     sql(db, 'UPDATE transports SET status = ?, updated_at = ? WHERE zjd_id = ?').run(
       ShipmentStatus.DELIVERED,
       now,
@@ -206,15 +227,36 @@ export function receiveBill(db: Db, id: number): void {
   })();
 }
 
-/** Deletes a bill; its transports go back to the transfer queue. */
+/**
+ * Deletes a bill; its transports go back to the transfer queue, but for those that the customer
+ * has deleted meanwhile, which only the bill still held.
+ */
 export function cancelBill(db: Db, id: number): void {
   db.transaction(() => {
+    const deleted = sql(db, 'SELECT id FROM transports WHERE zjd_id = ? AND removed_at IS NOT NULL')
+      .pluck()
+      .all(id) as number[];
+    for (const transport of deleted) {
+      sql(db, 'DELETE FROM transports WHERE id = ?').run(transport);
+      deleteTracking(db, 'transport', transport);
+    }
     sql(db, 'UPDATE transports SET zjd_id = NULL, updated_at = ? WHERE zjd_id = ?').run(
       utcStamp(),
       id,
     );
     sql(db, 'DELETE FROM transfer_bills WHERE id = ?').run(id);
   })();
+}
+
+/**
+ * Takes a received bill out of the customer's list of bills. The courier's record stays as it is,
+ * with its transports (which keep their bill, so that their screens still show it) and payments.
+ */
+export function removeBill(db: Db, id: number): void {
+  sql(db, 'UPDATE transfer_bills SET removed_at = ? WHERE id = ? AND removed_at IS NULL').run(
+    utcStamp(),
+    id,
+  );
 }
 
 /** A reminder to the operator about a bill's payment; its id. */

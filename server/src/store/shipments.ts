@@ -1,9 +1,10 @@
 import { ShipmentStatus } from '../../../shared/statusCodes';
+import { canonicalTrackingNumber } from '../../../shared/trackingNumbers';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
 import { utcStamp } from '../time';
 import { type Page, rowsToRead } from './pages';
-import { deleteTracking } from './tracking';
+import { addStatusEvent, deleteTracking } from './tracking';
 
 // The record is built by SQLite itself: the list is the busiest answer of the API, and this
 // saves making and serialising one JavaScript object per row.
@@ -126,6 +127,21 @@ export function shipmentPage(db: Db, userId: number, page: Page): ShipmentPage {
   return fresh;
 }
 
+/** The account's shipment of that number as a list of one, or an empty one, as JSON text. */
+export function shipmentsByNoJson(db: Db, userId: number, no: string, page: Page): string {
+  const below = page.before === null ? '' : 'AND id < ?';
+  const found = sql(
+    db,
+    `SELECT ${RECORD} FROM shipments WHERE user_id = ? AND no = ? ${below} ORDER BY id DESC LIMIT ?`,
+  ).pluck();
+  const args = [
+    userId,
+    canonicalTrackingNumber(no),
+    ...(page.before === null ? [] : [page.before]),
+  ];
+  return join(found.all(...args, page.limit ?? -1));
+}
+
 export function shipmentJson(db: Db, userId: number, id: number): string | undefined {
   return sql(db, `SELECT ${RECORD} FROM shipments WHERE id = ? AND user_id = ?`)
     .pluck()
@@ -230,19 +246,21 @@ export function deleteShipment(db: Db, id: number): void {
   })();
 }
 
-/** The id of the account's shipment of that number. */
-export function ownShipmentIdByNo(db: Db, userId: number, no: string): number | undefined {
-  return (
-    sql(db, 'SELECT id FROM shipments WHERE no = ? AND user_id = ?').get(no, userId) as
-      { id: number } | undefined
-  )?.id;
+/** What anyone who knows a shipment's number may see of it besides its history. */
+export type TrackedShipment = { id: number; user_id: number; no: string; last_status: number };
+
+/** The shipment of a number, whoever's it is, however the number was typed. */
+export function trackedShipment(db: Db, no: string): TrackedShipment | undefined {
+  return sql(db, 'SELECT id, user_id, no, last_status FROM shipments WHERE no = ?').get(
+    canonicalTrackingNumber(no),
+  ) as TrackedShipment | undefined;
 }
 
-/** A shipment of any account, by its number or its id. */
+/** A shipment of any account, by its number (however typed) or its id. */
 export function shipmentId(db: Db, ref: { no?: string; id?: number }): number | undefined {
   const row = (
     ref.no !== undefined
-      ? sql(db, 'SELECT id FROM shipments WHERE no = ?').get(ref.no)
+      ? sql(db, 'SELECT id FROM shipments WHERE no = ?').get(canonicalTrackingNumber(ref.no))
       : sql(db, 'SELECT id FROM shipments WHERE id = ?').get(ref.id ?? 0)
   ) as { id: number } | undefined;
   return row?.id;
@@ -264,16 +282,24 @@ const STEP_STAMPS: Partial<Record<number, string>> = {
   [ShipmentStatus.CANCELED]: 'canceled_at',
 };
 
-/** Moves a shipment to a status and stamps the time of that step; a picker comes with the courier. */
+/**
+ * Moves a shipment to a status and stamps the time of that step; a picker comes with the courier.
+ * A new status, or a history line given as `event`, goes into the travel history at that time.
+ */
 export function moveShipment(
   db: Db,
   id: number,
   status: number,
   at: string,
   courier: { name: string; phone: string },
+  event?: string,
 ): void {
   const column = STEP_STAMPS[status];
   db.transaction(() => {
+    const before = sql(db, 'SELECT last_status FROM shipments WHERE id = ?').pluck().get(id);
+    if (before !== status || event?.trim()) {
+      addStatusEvent(db, 'shipment', id, { status, at, text: event });
+    }
     sql(db, 'UPDATE shipments SET last_status = ?, updated_at = ? WHERE id = ?').run(
       status,
       at,

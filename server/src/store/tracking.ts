@@ -1,3 +1,4 @@
+import { ShipmentStatus, type ShipmentStatusCode } from '../../../shared/statusCodes';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
 import { chinaTime } from '../time';
@@ -87,4 +88,71 @@ export function addTrackingEvent(
       ).run(subject, subjectId, event.phase, event.carrier);
     }
   })();
+}
+
+const S = ShipmentStatus;
+
+type Step = { phase: Phase; text: string };
+
+// The history line of each status, in the phase it belongs to, worded apart from the status texts
+// that the screens show above the history. Anyone who knows the number reads these lines: they
+// never name the customer, the receiver or a phone number.
+const SHIPMENT_STEPS: Record<ShipmentStatusCode, Step> = {
+  [S.NEW]: { phase: 'first', text: 'Waiting for a courier to pick the package up' },
+  [S.PICKER_ASSIGNED]: { phase: 'first', text: 'A courier is on the way to pick the package up' },
+  [S.PICKED_UP]: { phase: 'first', text: 'Picked up from the sender' },
+  [S.AT_STATION]: { phase: 'first', text: 'Arrived at a VARNEL station' },
+  [S.ON_SHELF]: { phase: 'first', text: 'Waiting at a VARNEL station' },
+  [S.IN_TRANSIT]: { phase: 'first', text: 'In transit to the destination' },
+  [S.DELAYED]: { phase: 'second', text: 'Waiting at a service point' },
+  [S.IN_TRANSFER]: { phase: 'second', text: 'Handed to a forwarder' },
+  [S.TRANSFER_SIGNED]: { phase: 'second', text: 'Signed for at the forwarder' },
+  [S.DELIVERING]: { phase: 'second', text: 'Out for delivery' },
+  [S.DELIVERED]: { phase: 'second', text: 'Delivered to the receiver' },
+  [S.RETURNED]: { phase: 'second', text: 'Returned to the sender' },
+  [S.DENIED]: { phase: 'second', text: 'Refused by the receiver' },
+  [S.FAILED]: { phase: 'second', text: 'Delivery failed' },
+  [S.CANCELED]: { phase: 'first', text: 'The shipment has been canceled' },
+};
+
+// Phase I is the way to the warehouse in China, phase II VARNEL's way on to Cambodia.
+const TRANSPORT_STEPS: Record<ShipmentStatusCode, Step> = {
+  [S.NEW]: { phase: 'first', text: 'Registered, expected at the VARNEL warehouse in China' },
+  [S.PICKER_ASSIGNED]: { phase: 'first', text: 'A courier is on the way to the warehouse' },
+  [S.PICKED_UP]: { phase: 'first', text: 'Received at the VARNEL warehouse in China' },
+  [S.AT_STATION]: { phase: 'second', text: 'Arrived at VARNEL in Cambodia' },
+  [S.ON_SHELF]: { phase: 'second', text: 'On the shelf, waiting for transfer' },
+  [S.IN_TRANSIT]: { phase: 'second', text: 'In transit to Cambodia' },
+  [S.DELAYED]: { phase: 'second', text: 'Waiting at a service point' },
+  [S.IN_TRANSFER]: { phase: 'second', text: 'Handed to the forwarder' },
+  [S.TRANSFER_SIGNED]: { phase: 'second', text: 'Signed for at the forwarder' },
+  [S.DELIVERING]: { phase: 'second', text: 'Out for delivery' },
+  [S.DELIVERED]: { phase: 'second', text: 'Delivered to the receiver' },
+  [S.RETURNED]: { phase: 'second', text: 'Returned to the sender' },
+  [S.DENIED]: { phase: 'second', text: 'Refused by the receiver' },
+  [S.FAILED]: { phase: 'second', text: 'Delivery failed' },
+  [S.CANCELED]: { phase: 'first', text: 'The transport has been canceled' },
+};
+
+const STEPS: Record<'shipment' | 'transport', Record<number, Step | undefined>> = {
+  shipment: SHIPMENT_STEPS,
+  transport: TRANSPORT_STEPS,
+};
+
+/**
+ * The history event of a move to `status` at `at` (UTC): the status's own line, or `text` when the
+ * mover gives one. Called by every write that changes a status, in its transaction.
+ */
+export function addStatusEvent(
+  db: Db,
+  subject: 'shipment' | 'transport',
+  subjectId: number,
+  move: { status: number; at: string; text?: string },
+): void {
+  const step = STEPS[subject][move.status] ?? { phase: 'second', text: 'The status has changed' };
+  addTrackingEvent(db, subject, subjectId, {
+    phase: step.phase,
+    happenedAt: move.at,
+    status: move.text?.trim() || step.text,
+  });
 }

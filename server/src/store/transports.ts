@@ -1,11 +1,12 @@
 import { CourierCompanies } from '../../../shared/courierCompanies';
 import { ShipmentStatus } from '../../../shared/statusCodes';
+import { canonicalTrackingNumber } from '../../../shared/trackingNumbers';
 import type { Db } from '../db/database';
 import { sql } from '../db/statements';
 import { fromCents } from '../money';
 import { utcStamp } from '../time';
 import { type Page, rowsToRead } from './pages';
-import { DEFAULT_CARRIERS, deleteTracking, trackingAnswer } from './tracking';
+import { addStatusEvent, DEFAULT_CARRIERS, deleteTracking, trackingAnswer } from './tracking';
 
 export type TransportRow = {
   id: number;
@@ -38,6 +39,8 @@ export type TransportRow = {
   no_provider: string;
   created_at: string;
   updated_at: string;
+  /** Deleted by the customer while a transfer bill holds it: it stays on the bill only. */
+  removed_at: string | null;
 };
 
 export function transportRecord(row: TransportRow) {
@@ -80,8 +83,10 @@ export function transportRecord(row: TransportRow) {
 }
 
 export function ownTransport(db: Db, userId: number, id: number): TransportRow | undefined {
-  return sql(db, 'SELECT * FROM transports WHERE id = ? AND user_id = ?').get(id, userId) as
-    TransportRow | undefined;
+  return sql(
+    db,
+    'SELECT * FROM transports WHERE id = ? AND user_id = ? AND removed_at IS NULL',
+  ).get(id, userId) as TransportRow | undefined;
 }
 
 export function transportById(db: Db, id: number): TransportRow | undefined {
@@ -89,16 +94,18 @@ export function transportById(db: Db, id: number): TransportRow | undefined {
 }
 
 export function transportList(db: Db, userId: number, limit = -1) {
-  const rows = sql(db, 'SELECT * FROM transports WHERE user_id = ? ORDER BY id DESC LIMIT ?').all(
-    userId,
-    limit,
-  ) as TransportRow[];
+  const rows = sql(
+    db,
+    'SELECT * FROM transports WHERE user_id = ? AND removed_at IS NULL ORDER BY id DESC LIMIT ?',
+  ).all(userId, limit) as TransportRow[];
   return rows.map(transportRecord);
 }
 
-/** Which transports a list shows: all, some statuses, or those of the transfer queue. */
+/** Which transports a list shows: all, some statuses, those of the transfer queue, or of a number. */
 export type TransportFilter = {
   statuses: number[] | null;
+  /** A tracking number, however typed. */
+  no?: string | null;
   /** "all": on the shelf once (`sj_at` set), "waiting": and in no transfer bill yet. */
   queue: 'all' | 'waiting' | null;
 };
@@ -106,8 +113,12 @@ export type TransportFilter = {
 /** The rows of a page of the account's transports, newest first. */
 export function transportRows(db: Db, userId: number, filter: TransportFilter, page: Page) {
   const { before } = page;
-  const where = ['user_id = ?'];
+  const where = ['user_id = ?', 'removed_at IS NULL'];
   const args: unknown[] = [userId];
+  if (filter.no !== undefined && filter.no !== null) {
+    where.push('no = ?');
+    args.push(canonicalTrackingNumber(filter.no));
+  }
   if (filter.statuses) {
     where.push(`status IN (${filter.statuses.map(() => '?').join(', ')})`);
     args.push(...filter.statuses);
@@ -145,12 +156,13 @@ export type Binding = {
   mot: string;
 };
 
-/** The account's latest transport of a tracking number. */
+/** The account's latest transport of a tracking number, however typed. */
 export function transportByNo(db: Db, userId: number, no: string): TransportRow | undefined {
   return sql(
     db,
-    'SELECT * FROM transports WHERE user_id = ? AND no = ? ORDER BY id DESC LIMIT 1',
-  ).get(userId, no) as TransportRow | undefined;
+    `SELECT * FROM transports WHERE user_id = ? AND no = ? AND removed_at IS NULL
+     ORDER BY id DESC LIMIT 1`,
+  ).get(userId, canonicalTrackingNumber(no)) as TransportRow | undefined;
 }
 
 /** Another transport of the account that holds the tracking number. */
@@ -160,11 +172,26 @@ export function otherTransportByNo(
   no: string,
   id: number,
 ): TransportRow | undefined {
-  return sql(db, 'SELECT * FROM transports WHERE user_id = ? AND no = ? AND id != ?').get(
-    userId,
-    no,
-    id,
-  ) as TransportRow | undefined;
+  return sql(
+    db,
+    'SELECT * FROM transports WHERE user_id = ? AND no = ? AND id != ? AND removed_at IS NULL',
+  ).get(userId, canonicalTrackingNumber(no), id) as TransportRow | undefined;
+}
+
+/**
+ * The transport of a number that anyone may track, however the number was typed: the newest one
+ * that its customer still has, the viewer's own first, as several accounts may bind one number.
+ */
+export function trackedTransport(
+  db: Db,
+  no: string,
+  viewerId: number | null,
+): TransportRow | undefined {
+  return sql(
+    db,
+    `SELECT * FROM transports WHERE no = ?
+     ORDER BY removed_at IS NULL DESC, user_id IS ? DESC, id DESC LIMIT 1`,
+  ).get(canonicalTrackingNumber(no), viewerId) as TransportRow | undefined;
 }
 
 export function insertTransport(
@@ -179,7 +206,7 @@ export function insertTransport(
      receiver_province, receiver_city, receiver_address, created_at, updated_at)
      VALUES (@user_id, @no, @title, @mot, 0, @bj, @receiver_name, @receiver_tel,
      @receiver_province, @receiver_city, @receiver_address, @now, @now)`,
-  ).run({ ...binding, user_id: userId, now });
+  ).run({ ...binding, no: canonicalTrackingNumber(binding.no), user_id: userId, now });
   return Number(lastInsertRowid);
 }
 
@@ -190,11 +217,20 @@ export function updateTransport(db: Db, id: number, binding: Binding): void {
      receiver_tel = @receiver_tel, receiver_province = @receiver_province,
      receiver_city = @receiver_city, receiver_address = @receiver_address, bj = @bj,
      mot = @mot, updated_at = @now WHERE id = @id`,
-  ).run({ ...binding, id, now: utcStamp() });
+  ).run({ ...binding, no: canonicalTrackingNumber(binding.no), id, now: utcStamp() });
 }
 
+/**
+ * Deletes a transport for its customer. One that a transfer bill holds stays on that bill, so that
+ * the bill's counts and amounts stay as they were; it only leaves the customer's lists.
+ */
 export function deleteTransport(db: Db, id: number): void {
   db.transaction(() => {
+    const bill = sql(db, 'SELECT zjd_id FROM transports WHERE id = ?').pluck().get(id);
+    if (bill !== null && bill !== undefined) {
+      sql(db, 'UPDATE transports SET removed_at = ? WHERE id = ?').run(utcStamp(), id);
+      return;
+    }
     sql(db, 'DELETE FROM transports WHERE id = ?').run(id);
     deleteTracking(db, 'transport', id);
   })();
@@ -213,7 +249,10 @@ export function setTransportProvider(db: Db, id: number, code: string): void {
   );
 }
 
-/** A transport's tracking: phase I with the courier the customer named, once named. */
+/**
+ * A transport's tracking: its number and status beside the two phases, phase I with the courier
+ * the customer named, once named. Nothing else of the record: anyone with the number may read it.
+ */
 export function transportTracking(db: Db, row: TransportRow) {
   const chosen = courierCompanyName(row.no_provider);
   const answer = trackingAnswer(
@@ -225,23 +264,36 @@ export function transportTracking(db: Db, row: TransportRow) {
     { first: chosen !== undefined },
   );
   if (chosen && answer.first) answer.first.data.carrier_name = chosen;
-  return answer;
+  return { no: row.no, status: row.status, ...answer };
 }
 
-/** A status of the warehouse's; a cancellation keeps its reason, any other status has none. */
+/** The status of a transport before a move, to tell whether the move changes it. */
+const statusOf = (db: Db, id: number): unknown =>
+  sql(db, 'SELECT status FROM transports WHERE id = ?').pluck().get(id);
+
+/**
+ * A status of the warehouse's; a cancellation keeps its reason, any other status has none. A new
+ * status, or a history line given as `event`, goes into the travel history at that time.
+ */
 export function moveTransport(
   db: Db,
   id: number,
   status: number,
   reason: string,
   at: string,
+  event?: string,
 ): void {
-  sql(db, 'UPDATE transports SET status = ?, cancel_reason = ?, updated_at = ? WHERE id = ?').run(
-    status,
-    reason,
-    at,
-    id,
-  );
+  db.transaction(() => {
+    if (statusOf(db, id) !== status || event?.trim()) {
+      addStatusEvent(db, 'transport', id, { status, at, text: event });
+    }
+    sql(db, 'UPDATE transports SET status = ?, cancel_reason = ?, updated_at = ? WHERE id = ?').run(
+      status,
+      reason,
+      at,
+      id,
+    );
+  })();
 }
 
 /** The warehouse has measured the parcel and put it on a site's shelf, waiting for transfer. */
@@ -260,25 +312,30 @@ export function shelveTransport(
     cnt: number;
   },
 ): void {
-  sql(
-    db,
-    `UPDATE transports SET status = ?, sj_at = ?, site = ?, pkg_weight = ?, pkg_length = ?,
-     pkg_width = ?, pkg_height = ?, pkg_fee_cents = ?, pkg_ckbh = ?, pkg_cnt = ?, updated_at = ?
-     WHERE id = ?`,
-  ).run(
-    ShipmentStatus.ON_SHELF,
-    shelf.at,
-    shelf.site,
-    shelf.weight,
-    shelf.length,
-    shelf.width,
-    shelf.height,
-    shelf.feeCents,
-    shelf.ckbh,
-    shelf.cnt,
-    utcStamp(),
-    id,
-  );
+  db.transaction(() => {
+    if (statusOf(db, id) !== ShipmentStatus.ON_SHELF) {
+      addStatusEvent(db, 'transport', id, { status: ShipmentStatus.ON_SHELF, at: shelf.at });
+    }
+    sql(
+      db,
+      `UPDATE transports SET status = ?, sj_at = ?, site = ?, pkg_weight = ?, pkg_length = ?,
+       pkg_width = ?, pkg_height = ?, pkg_fee_cents = ?, pkg_ckbh = ?, pkg_cnt = ?, updated_at = ?
+       WHERE id = ?`,
+    ).run(
+      ShipmentStatus.ON_SHELF,
+      shelf.at,
+      shelf.site,
+      shelf.weight,
+      shelf.length,
+      shelf.width,
+      shelf.height,
+      shelf.feeCents,
+      shelf.ckbh,
+      shelf.cnt,
+      utcStamp(),
+      id,
+    );
+  })();
 }
 
 /** The forwarder that carries a transport onwards in Cambodia, and its number for it. */
