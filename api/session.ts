@@ -1,5 +1,5 @@
 import { ApiClient } from './client';
-import { HttpUnauthorizedError } from './errors';
+import { HttpError, ResponseParseError } from './errors';
 import { asText, isObject } from './read';
 import { readToken, removeToken, saveToken } from '../platform/credentials';
 import { removeValue, writeValue } from '../platform/deviceStore';
@@ -47,13 +47,13 @@ export async function hasStoredToken(): Promise<boolean> {
 
 /**
  * Asks the server whether the stored token is good and, when it is, stores whose account it is.
- * Only the server's verdict on the token counts as `refused`: a 401, or an answer that does not
- * confirm it ("ok" with a user; the server answers "invalid" for a token it does not know).
- * Everything else says nothing about the token and is `unreachable`: no network, a server error,
- * an answer that is not JSON, and every other 4xx. The server never answers the check with one
- * of those (no body is sent, so there is nothing to refuse with 422), so a 403, 404 or 422 comes
- * from something in between, such as a proxy or a captive portal, or is "not now" (408, 429). Without a stored
- * token there is nothing to keep, and `unreachable` is `refused`. The check sent at start
+ * A server that answered and did not confirm the token has refused it (`refused`): a 401 or any
+ * other 4xx, and every answer that is not "ok" with a user (the server answers "invalid" for a
+ * token it does not know), a success that is not JSON included. Only what says nothing about the
+ * token keeps the session (`unreachable`): no answer at all, no answer in time, "not now" (408,
+ * 429) and a server error (5xx, with a body or a proxy's page). A customer kept waiting for a
+ * server that keeps refusing would never get out of the start screen. Without a stored token
+ * there is nothing to keep, and `unreachable` is `refused`. The check sent at start
  * (`startSessionCheck`) counts once.
  */
 export function checkSession(): Promise<SessionCheck> {
@@ -69,7 +69,7 @@ async function askServer(): Promise<SessionCheck> {
     // The customer waits on the start screen meanwhile, so the check gives up sooner than others.
     answer = await ApiClient.query(ApiClient.endpoint.checkToken, {}, { timeoutMs: CHECK_WAIT_MS });
   } catch (error) {
-    if (error instanceof HttpUnauthorizedError) return 'refused';
+    if (refusedToken(error)) return 'refused';
     // Without a stored token there is no session to keep: signed out offline, the customer is
     // on the login screen, not waiting for a server that could only say "invalid".
     const token = await readToken().catch(() => null);
@@ -84,6 +84,18 @@ async function askServer(): Promise<SessionCheck> {
     return 'refused';
   }
   return 'signedIn';
+}
+
+/** Statuses that say "not now" or "not working", not "not this token". */
+const keepsSession = (status: number) => status === 408 || status === 429 || status >= 500;
+
+/** Whether a failure of the check is the server's answer against the token. */
+function refusedToken(error: unknown): boolean {
+  if (error instanceof HttpError || error instanceof ResponseParseError) {
+    return !keepsSession(error.status);
+  }
+  // No network, no answer in time.
+  return false;
 }
 
 /**

@@ -61,6 +61,8 @@ type Scene = {
   readonly largeText?: boolean;
   /** Answers of the browser's own, in place before the app starts. */
   readonly prepare?: (page: Page) => Promise<void>;
+  /** Waits for the app's first screen, when that is neither Home nor the login screen. */
+  readonly arrives?: (page: Page, s: Say) => Promise<void>;
 };
 
 const text = (page: Page, value: string | RegExp) =>
@@ -97,6 +99,20 @@ const scenes: readonly Scene[] = [
     name: 'login',
     account: null,
     open: async (p, s) => void (await text(p, s('SIGN IN')).waitFor()),
+  },
+  {
+    // A stored token and no signal: the start-up check's retry screen.
+    name: 'start-unreachable',
+    account: 'demo',
+    prepare: async (page) => {
+      await page.route(api('/check-token'), (route) => route.abort('internetdisconnected'));
+    },
+    arrives: async (p, s) =>
+      void (await text(
+        p,
+        s('Cannot reach the server. Check your connection and try again.'),
+      ).waitFor()),
+    open: async (p, s) => void (await role(p, s('Sign in again')).waitFor()),
   },
   {
     name: 'register',
@@ -624,9 +640,11 @@ async function shoot(
       }
     }
     await page.goto(baseUrl);
-    await (
-      scene.account ? role(page, beginning(s('Home')), 'tab') : text(page, s('SIGN IN'))
-    ).waitFor();
+    await (scene.arrives?.(page, s) ??
+      (scene.account
+        ? role(page, beginning(s('Home')), 'tab')
+        : text(page, s('SIGN IN'))
+      ).waitFor());
     const opening = scene.open(page, s);
     await opening;
     await settled(page, 400, 6000);

@@ -39,6 +39,65 @@ journey(
 );
 
 journey(
+  'a check that the server answers with a refusal signs out; one with a server error keeps the session until "Sign in again"',
+  async (j) => {
+    const { page, baseUrl, signIn } = j;
+    await signIn(page);
+    await page.route('**/api/check-token', (route) =>
+      route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        body: '{"message":"Expired"}',
+      }),
+    );
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
+    assert.equal(await storedToken(page), null);
+
+    await page.unroute('**/api/check-token');
+    await signIn(page);
+    const token = await storedToken(page);
+    await page.route('**/api/check-token', (route) =>
+      route.fulfill({ status: 503, contentType: 'text/html', body: '<html>Unavailable</html>' }),
+    );
+    await page.goto(baseUrl);
+    await visible(page, 'Cannot reach the server. Check your connection and try again.').waitFor();
+    assert.equal(await storedToken(page), token);
+    await page.getByRole('button', { name: 'Sign in again' }).click();
+    await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
+    assert.equal(await storedToken(page), null);
+  },
+);
+
+journey(
+  'the return key pressed again while a sign-in runs sends one request',
+  async ({ page, baseUrl, demo }) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const logins: string[] = [];
+    await page.route('**/api/login', async (route) => {
+      logins.push(route.request().url());
+      await held;
+      await route.continue();
+    });
+    await page.goto(baseUrl);
+    await page.getByPlaceholder('Email').fill(demo.email);
+    const password = page.getByPlaceholder('Password');
+    await password.fill(demo.password);
+    await password.press('Enter');
+    await page
+      .getByRole('button', { name: 'SIGN IN' })
+      .and(page.locator('[aria-busy="true"]'))
+      .waitFor();
+    await password.press('Enter');
+    await password.press('Enter');
+    release();
+    await visible(page, `Member ID: ${demo.memberNo}`).waitFor();
+    assert.equal(logins.length, 1);
+  },
+);
+
+journey(
   'the login form checks its fields, refuses a wrong password, then signs in to Home',
   async ({ page, baseUrl, demo, api }) => {
     await page.goto(baseUrl);

@@ -24,14 +24,22 @@ test('a valid token stores the user, then opens the tabs', async () => {
   expect(check.body).toBeUndefined();
 });
 
+const unreachableText = 'Cannot reach the server. Check your connection and try again.';
+
 test.each([
-  ['a refused token', () => reply(401, { message: 'Unauthenticated.' })],
-  ['status other than "ok"', () => ({ status: 'invalid' })],
-  ['"ok" without a user', () => ({ status: 'ok' })],
-  ['a user of the wrong type', () => ({ status: 'ok', user: 'Dara' })],
-  ['an answer that is a list', () => [{ status: 'ok', user }]],
+  ['400', () => reply(400, { message: 'Bad Request' })],
+  ['401', () => reply(401, { message: 'Unauthenticated.' })],
+  ['403', () => reply(403, { message: 'This token has expired.' })],
+  ['404', () => reply(404, { message: 'Not Found' })],
+  ['422', () => reply(422, { message: 'The given data was invalid.' })],
+  ['404 that is not JSON', () => rawReply(404, '<html>Not Found</html>')],
+  ['200 that is not JSON', () => rawReply(200, '<html>')],
+  ['200 {status: "invalid"}', () => ({ status: 'invalid' })],
+  ['200 "ok" without a user', () => ({ status: 'ok' })],
+  ['200 "ok" with a user of the wrong type', () => ({ status: 'ok', user: 'Dara' })],
+  ['200 with a list', () => [{ status: 'ok', user }]],
 ])(
-  '%s signs out: the token, the name and the number go, and the login screen opens',
+  'a check answered with %s signs out: the token, the name and the number go, and the login screen opens',
   async (_, answer) => {
     fakeDeviceStore.set('username', 'Earlier Customer');
     fakeDeviceStore.set('userNo', 'VN999');
@@ -40,35 +48,49 @@ test.each([
     expect(await screen.findByText('Probe Login')).toBeOnTheScreen();
     expect(fakeCredentials.token).toBeNull();
     expect(fakeDeviceStore.size).toBe(0);
+    expect(server.sent('POST', '/check-token')).toHaveLength(1);
   },
 );
 
 test.each([
   ['no network', () => Promise.reject(new NetworkError())],
-  ['a server error', () => reply(500, { message: 'Server Error' })],
-  ['an answer that is not JSON', () => rawReply(200, '<html>')],
-  ['too many requests', () => reply(429, { message: 'Too many requests.' })],
-  // Refusals by something between the app and the server, not verdicts on the token.
-  ['a refusal by a proxy', () => reply(403, { message: 'Forbidden' })],
-  ['an address that a proxy does not know', () => reply(404, { message: 'Not Found' })],
-  ['a refused request', () => reply(422, { message: 'The given data was invalid.' })],
-])('with %s the session stays, the screen says so and a retry carries on', async (_, answer) => {
+  ['408', () => reply(408, { message: 'Request Timeout' })],
+  ['429', () => reply(429, { message: 'Too many requests.' })],
+  ['500', () => reply(500, { message: 'Server Error' })],
+  ['503', () => reply(503, { message: 'Service Unavailable' })],
+  ['502 that is not JSON', () => rawReply(502, '<html>Bad Gateway</html>')],
+])(
+  'with %s the session stays, the screen says so, and a retry or a new sign-in follow',
+  async (_, answer) => {
+    fakeDeviceStore.set('username', 'Dara Sok');
+    server.on('POST', '/check-token', answer);
+    renderApp('Loading', Loading);
+    const events = userEvent.setup();
+    expect(await screen.findByText(unreachableText)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign in again' })).toBeEnabled();
+    expect(fakeCredentials.token).toBe('test-token');
+    expect(fakeDeviceStore.get('username')).toBe('Dara Sok');
+
+    await events.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText(unreachableText)).toBeOnTheScreen();
+    expect(server.sent('POST', '/check-token')).toHaveLength(2);
+    expect(fakeCredentials.token).toBe('test-token');
+
+    await events.press(screen.getByRole('button', { name: 'Sign in again' }));
+    expect(await screen.findByText('Probe Login')).toBeOnTheScreen();
+    expect(fakeCredentials.token).toBeNull();
+    expect(fakeDeviceStore.size).toBe(0);
+    expect(server.sent('POST', '/check-token')).toHaveLength(2);
+  },
+);
+
+test('a retry that the server then answers opens the tabs with the account stored', async () => {
   fakeDeviceStore.set('username', 'Dara Sok');
-  server.on('POST', '/check-token', answer);
+  server.on('POST', '/check-token', reply(503, { message: 'Service Unavailable' }));
   renderApp('Loading', Loading);
   const events = userEvent.setup();
-  expect(
-    await screen.findByText('Cannot reach the server. Check your connection and try again.'),
-  ).toBeOnTheScreen();
-  expect(fakeCredentials.token).toBe('test-token');
-  expect(fakeDeviceStore.get('username')).toBe('Dara Sok');
-
-  await events.press(screen.getByRole('button', { name: 'Try again' }));
-  expect(
-    await screen.findByText('Cannot reach the server. Check your connection and try again.'),
-  ).toBeOnTheScreen();
-  expect(server.sent('POST', '/check-token')).toHaveLength(2);
-
+  await events.press(await screen.findByRole('button', { name: 'Try again' }));
+  await screen.findByText(unreachableText);
   server.on('POST', '/check-token', { status: 'ok', user });
   await events.press(screen.getByRole('button', { name: 'Try again' }));
   expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
@@ -76,6 +98,19 @@ test.each([
     username: 'Dara Sok',
     userNo: 'VN100001',
   });
+});
+
+test('"Sign in again" waits while a retry runs', async () => {
+  let answer: (body: unknown) => void = () => {};
+  server.on('POST', '/check-token', () => Promise.reject(new NetworkError()));
+  renderApp('Loading', Loading);
+  const events = userEvent.setup();
+  await events.press(await screen.findByRole('button', { name: 'Try again' }));
+  server.on('POST', '/check-token', () => new Promise((resolve) => (answer = resolve)));
+  await events.press(await screen.findByRole('button', { name: 'Try again' }));
+  expect(screen.getByRole('button', { name: 'Sign in again' })).toBeDisabled();
+  await act(async () => answer({ status: 'ok', user }));
+  expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
 });
 
 test('a check that is never answered ends as one that cannot reach the server', async () => {
@@ -86,9 +121,8 @@ test('a check that is never answered ends as one that cannot reach the server', 
     await act(() => jest.advanceTimersByTimeAsync(CHECK_WAIT_MS - 1));
     expect(screen.getByText('Checking for updates...')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(1));
-    expect(
-      screen.getByText('Cannot reach the server. Check your connection and try again.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(unreachableText)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Sign in again' })).toBeEnabled();
     expect(fakeCredentials.token).toBe('test-token');
   } finally {
     jest.useRealTimers();
@@ -119,9 +153,7 @@ test('without a stored token and without a network, as after signing out offline
   server.on('POST', '/check-token', () => Promise.reject(new NetworkError()));
   renderApp('Loading', Loading);
   expect(await screen.findByText('Probe Login')).toBeOnTheScreen();
-  expect(
-    screen.queryByText('Cannot reach the server. Check your connection and try again.'),
-  ).toBeNull();
+  expect(screen.queryByText(unreachableText)).toBeNull();
 });
 
 test('an available update is downloaded and the app restarts when it is ready', async () => {

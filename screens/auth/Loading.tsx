@@ -74,6 +74,11 @@ export function Loading() {
     void checkToken();
   };
 
+  const signInAgain = async () => {
+    await forgetSession();
+    navigation.navigate('LoginRegister');
+  };
+
   return (
     <View style={[CommonStyles.container, styles.centred]}>
       {unreachable ? (
@@ -82,6 +87,14 @@ export function Loading() {
             {t`Cannot reach the server. Check your connection and try again.`}
           </Text>
           <Button title={t`Try again`} loading={retrying} onPress={retry} style={styles.retry} />
+          {/* Not while a retry runs: its answer would store the account being left. */}
+          <Button
+            variant="outline"
+            title={t`Sign in again`}
+            disabled={retrying}
+            onPress={() => void signInAgain()}
+            style={styles.signInAgain}
+          />
         </>
       ) : (
         <>
@@ -98,4 +111,5 @@ const styles = StyleSheet.create({
   text: { marginTop: 12, fontSize: 13, color: '#888' },
   problem: { fontSize: 15, color: Colors.primaryText, textAlign: 'center' },
   retry: { marginTop: 16, minWidth: 160 },
+  signInAgain: { marginTop: 12, minWidth: 160 },
 });

@@ -230,3 +230,54 @@ test('while the Facebook dialog is open both sign-in buttons wait', async () => 
   expect(button('SIGN IN')).toBeDisabled();
   expect(server.requests).toHaveLength(0);
 });
+
+const pressReturnInPassword = (user: ReturnType<typeof userEvent.setup>) =>
+  user.type(screen.getByPlaceholderText('Password'), '', { submitEditing: true });
+
+test.each([
+  [
+    'a sign-in',
+    () => server.on('POST', '/login', () => new Promise(() => {})),
+    (user: ReturnType<typeof userEvent.setup>) => pressReturnInPassword(user),
+    { login: 1, facebook: 0 },
+  ],
+  [
+    'the Facebook dialog',
+    () => (fakeFacebook.answer = 'pending'),
+    (user: ReturnType<typeof userEvent.setup>) => user.press(button('Continue with Facebook')),
+    { login: 0, facebook: 0 },
+  ],
+  [
+    "the server's Facebook sign-in",
+    () => server.on('POST', '/facebook-login', () => new Promise(() => {})),
+    (user: ReturnType<typeof userEvent.setup>) => user.press(button('Continue with Facebook')),
+    { login: 0, facebook: 1 },
+  ],
+])(
+  'the return key of the password while %s runs sends nothing more',
+  async (_, arrange, start, sent) => {
+    arrange();
+    const user = open();
+    await fillIn(user, 'dara@example.kh', 'secret');
+    await start(user);
+    await waitFor(() => expect(button('SIGN IN')).toBeDisabled());
+    await pressReturnInPassword(user);
+    await pressReturnInPassword(user);
+    expect(server.sent('POST', '/login')).toHaveLength(sent.login);
+    expect(server.sent('POST', '/facebook-login')).toHaveLength(sent.facebook);
+    expect(button('SIGN IN')).toBeDisabled();
+    expect(button('Continue with Facebook')).toBeDisabled();
+  },
+);
+
+test('after a failed sign-in the return key signs in again', async () => {
+  server.on('POST', '/login', reply(422, { message: 'The given data was invalid.' }));
+  const user = open();
+  await fillIn(user, 'dara@example.kh', 'wrong');
+  await pressReturnInPassword(user);
+  await user.press(await screen.findByRole('button', { name: 'OK' }));
+  server.on('POST', '/login', { api_token: 'new-token' });
+  await pressReturnInPassword(user);
+  expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
+  expect(server.sent('POST', '/login')).toHaveLength(2);
+});

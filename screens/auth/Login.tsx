@@ -35,18 +35,30 @@ export function Login() {
   const [errors, setErrors] = useState<FieldErrors>({});
   const [loading, setLoading] = useState(false);
   const passwordInput = useRef<TextInput>(null);
+  // The buttons wait while a sign-in runs, but the password's return key does not: this does.
+  const running = useRef(false);
 
   useEffect(() => {
     loadFacebook().catch(() => undefined);
   }, []);
 
-  const failed = (text: string) => {
-    alert(text);
+  const begin = () => {
+    running.current = true;
+    setLoading(true);
+  };
+
+  const end = () => {
+    running.current = false;
     setLoading(false);
   };
 
+  const failed = (text: string) => {
+    alert(text);
+    end();
+  };
+
   const queryLoginApi = async () => {
-    setLoading(true);
+    begin();
     try {
       await signInWithPassword(email, password);
     } catch (error) {
@@ -57,6 +69,7 @@ export function Login() {
   };
 
   const login = () => {
+    if (running.current) return;
     const found = loginErrors(email, password);
     setErrors(found);
     if (Object.keys(found).length === 0) {
@@ -66,14 +79,15 @@ export function Login() {
   };
 
   const facebookLogin = async () => {
-    setLoading(true);
+    if (running.current) return;
+    begin();
     try {
       const { initializeFacebook, signInWithFacebook } = await loadFacebook();
       await initializeFacebook(AppConfig.facebookAppId);
       const answer = await signInWithFacebook(['public_profile', 'email']);
       if (answer.type !== 'success') {
         // The customer cancelled or closed the dialog: nothing to say.
-        setLoading(false);
+        end();
         return;
       }
       await signInWithFacebookToken(answer.token);

@@ -153,3 +153,29 @@ test('the return key of "Confirm Password" signs up; the button waits meanwhile'
   expect(server.sent('POST', '/register')).toHaveLength(1);
   expect(screen.getByRole('button', { name: 'SIGN UP' })).toBeDisabled();
 });
+
+test('the return key of "Confirm Password" while the registration runs sends nothing more', async () => {
+  server.on('POST', '/register', () => new Promise(() => {}));
+  renderApp('Register', Register);
+  const user = await signUp(good);
+  const confirmation = screen.getByPlaceholderText('Confirm Password');
+  await user.type(confirmation, '', { submitEditing: true });
+  await user.type(confirmation, '', { submitEditing: true });
+  expect(server.sent('POST', '/register')).toHaveLength(1);
+  expect(screen.getByRole('button', { name: 'SIGN UP' })).toBeDisabled();
+});
+
+test('after a failed registration the return key of "Confirm Password" sends it again', async () => {
+  server.on('POST', '/register', reply(500, { message: 'Server Error' }));
+  renderApp('Register', Register);
+  const user = await signUp(good);
+  expect(await screen.findByText('Register failed.')).toBeOnTheScreen();
+  server.on('POST', '/register', { api_token: 'new-token' });
+  server.on('POST', '/check-token', {
+    status: 'ok',
+    user: { name: good.name, varnel_user_code: 'VN1' },
+  });
+  await user.type(screen.getByPlaceholderText('Confirm Password'), '', { submitEditing: true });
+  expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
+  expect(server.sent('POST', '/register')).toHaveLength(2);
+});

@@ -22,12 +22,16 @@ export function Register() {
   const nameInput = useRef<TextInput>(null);
   const passwordInput = useRef<TextInput>(null);
   const confirmationInput = useRef<TextInput>(null);
+  // The button waits while the registration runs, but the last field's return key does not.
+  const running = useRef(false);
 
   const queryRegisterApi = async () => {
+    running.current = true;
     setLoading(true);
     try {
       await register({ name, email, password, password_confirmation: passwordConfirmation });
     } catch (error) {
+      running.current = false;
       setLoading(false);
       // A refusal of the fields shows its messages under the inputs, and only those.
       setErrors(refusedFields(error) ?? { result: signInFailureText(error, t`Register failed.`) });
@@ -37,6 +41,7 @@ export function Register() {
   };
 
   const signup = () => {
+    if (running.current) return;
     const found = registerErrors({ email, name, password, passwordConfirmation });
     setErrors(found);
     if (Object.keys(found).length === 0) {
