@@ -107,7 +107,7 @@ export async function completeSignIn(token: string): Promise<void> {
   // Whatever happens below, nothing of the account signed in before is left to show. The token
   // is replaced in one step, not removed first: another window of the browser then sees one
   // change, to the new sign-in, rather than a sign-out it would stop at.
-  await Promise.all([removeValue('username'), removeValue('userNo')]);
+  await Promise.all([removeValue('username'), removeValue('userNo'), forgetKept()]);
   try {
     await saveToken(token);
     const user = signedInUser(await ApiClient.query(ApiClient.endpoint.checkToken));
@@ -119,14 +119,33 @@ export async function completeSignIn(token: string): Promise<void> {
   }
 }
 
-/** Forgets the session on this device: the token, the name and the member number. */
+/**
+ * Forgets the session on this device: the token, the name, the member number and the answers kept
+ * for the account.
+ */
 export async function forgetSession(): Promise<void> {
   // Each is removed even when another cannot be.
   await Promise.all(
-    [removeToken(), removeValue('username'), removeValue('userNo')].map((removal) =>
+    [removeToken(), removeValue('username'), removeValue('userNo'), forgetKept()].map((removal) =>
       removal.catch(() => undefined),
     ),
   );
+}
+
+const sessionEnds = new Set<() => void>();
+
+/**
+ * Called whenever the account of this device's session ends or changes (sign-out, a refused
+ * token, another sign-in), after which nothing kept for it may be shown; for what keeps answers.
+ */
+export function onSessionEnd(listener: () => void): () => void {
+  sessionEnds.add(listener);
+  return () => sessionEnds.delete(listener);
+}
+
+async function forgetKept(): Promise<void> {
+  sessionEnds.forEach((listener) => listener());
+  await removeValue('keptAnswers');
 }
 
 /**

@@ -72,7 +72,11 @@ export function utc2pp(...args: [] | [unknown]): Dayjs {
   return inPhnomPenh(parseInstant(text, 0));
 }
 
+/** A moment of this device's clock (ms since 1970), in Phnom Penh time. */
+export const phnomPenhAt = (ms: number): Dayjs => inPhnomPenh(ms);
+
 export const DisplayPatterns = {
+  clock: 'HH:mm',
   minute: 'YYYY-MM-DD HH:mm',
   second: 'YYYY-MM-DD HH:mm:ss',
   event: 'M-D HH:mm',

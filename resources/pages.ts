@@ -1,6 +1,7 @@
-import { ApiClient, type Params } from '../api/client';
+import { ApiClient, withQuery, type Params } from '../api/client';
 import type { Endpoint } from '../api/endpoints';
 import { asText, isObject, type JsonObject } from '../api/read';
+import { answeredOrKept } from './kept';
 
 /** How many records a list asks for at a time. */
 export const PAGE_SIZE = 20;
@@ -11,8 +12,15 @@ export const MAX_PAGE_SIZE = 100;
 /** Which page to send: its `limit`, and for a page below the first the cursor its list was given. */
 export type PageRequest = Params;
 
-/** One page of a list, and where the next one starts while more remain. */
-export type Page<T> = { readonly rows: readonly T[]; readonly next?: Params };
+/**
+ * One page of a list, and where the next one starts while more remain; `keptAt` when it is the
+ * first page kept from an earlier answer, for want of one now.
+ */
+export type Page<T> = {
+  readonly rows: readonly T[];
+  readonly next?: Params;
+  readonly keptAt?: number;
+};
 
 /** The rows of a list loaded so far, and the parameters of its next page while more remain. */
 export type PagedRows<T> = Page<T>;
@@ -46,12 +54,35 @@ export function readRows<T>(answer: unknown, read: (record: JsonObject) => T): r
   return answer.filter(isObject).map(read);
 }
 
-/** One page of a list endpoint, its records read by `read`. */
+/** What a kept first page is kept under: the list and its filters, whatever its size. */
+const keptPageKey = (endpoint: Endpoint, params: Params) => {
+  const filters = Object.fromEntries(Object.entries(params).filter(([name]) => name !== 'limit'));
+  return `${endpoint.method} ${withQuery(endpoint.url, filters)}`;
+};
+
+/**
+ * One page of a list endpoint, its records read by `read`. With `keep`, a first page is kept on the
+ * device, and shown from there when there is no answer.
+ */
 export async function fetchPage<T>(
   endpoint: Endpoint,
   params: Params,
   read: (record: JsonObject) => T,
+  keep = false,
 ): Promise<Page<T>> {
-  const answer = await ApiClient.queryPage(endpoint, params);
-  return { rows: readRows(answer.data, read), next: answer.next };
+  if (!keep || params.before !== undefined) {
+    const answer = await ApiClient.queryPage(endpoint, params);
+    return { rows: readRows(answer.data, read), next: answer.next };
+  }
+  let next: Params | undefined;
+  const { value, keptAt } = await answeredOrKept(
+    keptPageKey(endpoint, params),
+    async () => {
+      const answer = await ApiClient.queryPage(endpoint, params);
+      next = answer.next;
+      return answer.data;
+    },
+    (answer) => readRows(answer, read),
+  );
+  return keptAt === undefined ? { rows: value, next } : { rows: value, keptAt };
 }

@@ -11,6 +11,7 @@ import { fakeFacebook } from '../platform/facebook.fake';
 import { fakeNotifications } from '../platform/notifications.fake';
 import { fakeShare } from '../platform/share.fake';
 import { fakeUpdates } from '../platform/updates.fake';
+import { fakeConnectivity } from '../platform/connectivity.fake';
 import { fakeDeviceStore } from '../platform/deviceStore.fake';
 import { fakeImagePicker } from '../platform/imagePicker.fake';
 import { fakeImageResizer } from '../platform/imageResizer.fake';
@@ -35,6 +36,7 @@ beforeEach(() => {
   ApiClient.onUnauthorized = undefined;
   fakeCredentials.token = 'test-token';
   fakeDeviceStore.clear();
+  fakeConnectivity.reset();
   feedbackStore.reset();
   openedLinks.length = 0;
   fakeClipboard.text = '';

@@ -1,0 +1,49 @@
+import { t } from '@lingui/core/macro';
+import { useLingui } from '@lingui/react';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Colors } from '../../constants/colors';
+import { DisplayPatterns, phnomPenhAt } from '../../constants/time';
+import { Button } from './Button';
+import { Icon } from './Icon';
+
+type Props = {
+  /** Set while the screen shows answers kept from earlier, the last load having got none. */
+  offline: { readonly updatedAt: number } | undefined;
+  onRetry: () => void;
+};
+
+/** "Offline · updated 14:05" (with the day when it was not today), and a way to try again. */
+export function OfflineBanner({ offline, onRetry }: Props) {
+  useLingui();
+  // The day of the banner's first showing is "today" for it.
+  const [today] = useState(() => phnomPenhAt(Date.now()));
+  if (!offline) return null;
+  const updated = phnomPenhAt(offline.updatedAt);
+  const time = updated.format(
+    updated.isSame(today, 'day') ? DisplayPatterns.clock : DisplayPatterns.minute,
+  );
+  return (
+    <View testID="offline-banner" accessibilityLiveRegion="polite" style={styles.bar}>
+      <Icon name="wifi" size={16} color={Colors.primaryText} />
+      <Text style={styles.text}>{t`Offline · updated ${time}`}</Text>
+      <Button title={t`Try again`} variant="text" small onPress={onRetry} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 12,
+    paddingRight: 4,
+    minHeight: 44,
+    backgroundColor: '#fdf3d0',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Colors.warning,
+  },
+  text: { flex: 1, color: Colors.primaryText, fontSize: 13 },
+});
