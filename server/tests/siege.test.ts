@@ -91,7 +91,11 @@ describe('slow connections', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-slow-'));
     child = spawn(
       'sh',
-      ['-c', `ulimit -n ${FILE_HANDLES} && exec "$0" server/src/main.ts`, 'node_modules/.bin/tsx'],
+      [
+        '-c',
+        `ulimit -n ${FILE_HANDLES} && exec "$0" --import tsx server/src/main.ts`,
+        process.execPath,
+      ],
       {
         cwd: ROOT,
         env: {
@@ -117,8 +121,11 @@ describe('slow connections', () => {
       });
     });
   }, 30_000);
-  afterAll(() => {
+  afterAll(async () => {
+    const exited = new Promise((resolve) => child.once('exit', resolve));
     child.kill('SIGKILL');
+    await exited;
+    child.stdout?.destroy();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
