@@ -130,9 +130,9 @@ describe('slow connections', () => {
   });
 
   /** A connection that announces a body and sends one byte of it a second; when it was closed. */
-  function slowBody(from: string, sockets: net.Socket[]): Promise<number> {
+  function slowBody(from: string, sockets: net.Socket[], to = port): Promise<number> {
     return new Promise((resolve) => {
-      const socket = net.connect({ port, host: '127.0.0.1', localAddress: from });
+      const socket = net.connect({ port: to, host: '127.0.0.1', localAddress: from });
       sockets.push(socket);
       let drip: ReturnType<typeof setInterval> | undefined;
       socket.on('connect', () => {
@@ -200,11 +200,15 @@ describe('slow connections', () => {
   }, 15_000);
 
   test("an address's connections past its share are closed at once", async () => {
+    const server = await serverWith({ protection: { maxConnectionsPerAddress: 20 } });
+    const to = Number(new URL(server.base).port);
     const sockets: net.Socket[] = [];
-    const closings = Array.from({ length: 80 }, () => slowBody('127.0.0.40', sockets));
+    const closings = Array.from({ length: 30 }, () => slowBody('127.0.0.40', sockets, to));
     const soon = await Promise.all(closings.map((closing) => within(closing, 1500)));
+    const served = await server.request('POST', '/api/check-token');
     for (const socket of sockets) socket.destroy();
-    expect(soon.filter((at) => at > 0).length).toBeGreaterThanOrEqual(16);
+    expect(soon.filter((at) => at > 0).length).toBe(10);
+    expect(served.status).toBe(200);
   });
 
   test('an idle connection is closed after the keep-alive limit', async () => {
