@@ -200,7 +200,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // tried again for as long as a customer should wait: not the client's doing, so no pause.
     if (isBusy(error)) {
       const refusal = busy();
-      return reply.code(503).headers(refusal.headers ?? {}).send(refusal.body());
+      return reply
+        .code(503)
+        .headers(refusal.headers ?? {})
+        .send(refusal.body());
     }
     const status = error.statusCode ?? 500;
     // A body refused before it was read is not read at all: the connection ends with the answer.

@@ -56,9 +56,7 @@ const LOOK_ALIKES: Record<string, string> = {
  */
 export function emailSkeleton(raw: string): string {
   const plain = normalEmail(raw).normalize('NFD').replace(/\p{M}/gu, '');
-  return [...plain]
-    .map((char) => LOOK_ALIKES[char] ?? char)
-    .join('');
+  return [...plain].map((char) => LOOK_ALIKES[char] ?? char).join('');
 }
 
 const SCRIPTS: [string, RegExp][] = [

@@ -11,10 +11,7 @@ export class PictureLinks {
   ) {}
 
   private signature(name: string, expires: number): string {
-    return crypto
-      .createHmac('sha256', this.key)
-      .update(`${name}\n${expires}`)
-      .digest('base64url');
+    return crypto.createHmac('sha256', this.key).update(`${name}\n${expires}`).digest('base64url');
   }
 
   /** The path of the picture with its signature, "/uploads/<name>?expires=…&signature=…". */

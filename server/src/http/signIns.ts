@@ -93,7 +93,9 @@ export class SignInGuard {
     }
     return this.attempt(
       counted,
-      proofId === undefined ? { key: `address:${request.ip}` } : { key: `proof:${proofId}`, first: true },
+      proofId === undefined
+        ? { key: `address:${request.ip}` }
+        : { key: `proof:${proofId}`, first: true },
       proofId,
     );
   }
@@ -111,11 +113,19 @@ export class SignInGuard {
         now,
       );
     }
-    return this.attempt([['password', key, perAccount]], { key: `address:${request.ip}` }, undefined);
+    return this.attempt(
+      [['password', key, perAccount]],
+      { key: `address:${request.ip}` },
+      undefined,
+    );
   }
 
   // Counted before the check, so that guesses sent at once cannot all pass under the limit.
-  private attempt(counted: [FailureScope, string, Limit][], place: Place, proofId?: number): Attempt {
+  private attempt(
+    counted: [FailureScope, string, Limit][],
+    place: Place,
+    proofId?: number,
+  ): Attempt {
     const { db } = this;
     for (const [scope, key, limit] of counted) countFailure(db, scope, key, limit.windowMs);
     const forgive = () => {

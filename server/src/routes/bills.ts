@@ -98,10 +98,7 @@ function readVoucher(v: Validator): { bytes: Buffer; kind: 'jpg' | 'png' } | nul
   return { bytes, kind };
 }
 
-export function billRoutes(
-  app: FastifyInstance,
-  { db, pictures, pictureLinks }: Context,
-): void {
+export function billRoutes(app: FastifyInstance, { db, pictures, pictureLinks }: Context): void {
   app.post('/create-zjd', async (request) => {
     const made = createBill(db, request.account!.id, readIds(bodyOf(request.body)));
     if ('problems' in made) {
