@@ -1,4 +1,4 @@
-import { resolvePictureBaseUrl } from './pictures';
+import { pictureAddressOf, resolvePictureBaseUrl } from './pictures';
 
 test.each([
   [undefined, 'https://api.varnel.example/api/upload', 'https://api.varnel.example/uploads/'],
@@ -16,4 +16,37 @@ test.each([
   [undefined, 'invalid:/upload', '/uploads/'],
 ])('picture base from setting %p and upload address %p is %p', (setting, upload, base) => {
   expect(resolvePictureBaseUrl(setting, upload)).toBe(base);
+});
+
+const SIGNED = '/uploads/ab12.png?expires=1900000000&signature=x-Y_z';
+
+test.each([
+  ['a name', 'ab12.png', 'https://api.varnel.example/api/upload', 'https://pics.example/ab12.png'],
+  [
+    'a signed path',
+    SIGNED,
+    'https://api.varnel.example/api/upload',
+    `https://api.varnel.example${SIGNED}`,
+  ],
+  [
+    'a signed address on the API origin',
+    `https://api.varnel.example${SIGNED}`,
+    'https://api.varnel.example/api/upload',
+    `https://api.varnel.example${SIGNED}`,
+  ],
+  [
+    'an address on another origin',
+    `https://evil.example${SIGNED}`,
+    'https://api.varnel.example/api/upload',
+    `https://pics.example/https://evil.example${SIGNED}`,
+  ],
+  ['a signed path, API on the page origin', SIGNED, '/api/upload', SIGNED],
+  [
+    'a protocol-relative address',
+    '//evil.example/x.png',
+    'https://api.varnel.example/api/upload',
+    'https://pics.example///evil.example/x.png',
+  ],
+])('%s opens at the right address', (_case, entry, api, address) => {
+  expect(pictureAddressOf(entry, 'https://pics.example/', api)).toBe(address);
 });
