@@ -83,7 +83,7 @@ export const DEFAULT_PROTECTION: Protection = {
   loginSlowdownMaxMs: 60_000,
   requestTimeoutMs: 60_000,
   keepAliveTimeoutMs: 10_000,
-  maxConnections: 4096,
+  maxConnections: 10_000,
   maxConnectionsPerAddress: 64,
   dbBusyTimeoutMs: 20,
   dbWriteWaitMs: 1000,

@@ -24,11 +24,15 @@ export function connectionCap(setting: number, limit = fileHandleLimit()): numbe
 type Open = { address: string; request: IncomingMessage | null };
 
 /**
- * Bounds the open connections, in total and per client address (`perAddress` 0: no such bound).
- * A connection past an address's share is closed at once. When all places are taken, the
- * connection that has waited longest without sending anything worth an answer (an idle one, or
- * one still sending its request) makes room for the new one: slow clients are the first to go,
- * and a new client is still served.
+ * Bounds the open connections, in total and per client address (`perAddress` 0: no such bound,
+ * as behind a proxy, where every client comes from its address). A connection past an address's
+ * share is closed at once. When all places are taken, a connection that has waited longest
+ * without sending anything worth an answer (an idle one, or one still sending its request) makes
+ * room for the new one: slow clients are the first to go, and a new client is still served. Where
+ * addresses count, the room is taken only from an address holding more than an even share of the
+ * places, and a newcomer from such an address is turned away instead: a few addresses that fill
+ * the server then only churn their own connections, which costs the server little, while others
+ * still get in.
  */
 export function boundConnections(
   server: Server,
@@ -43,21 +47,29 @@ export function boundConnections(
     open.delete(socket);
     open.set(socket, entry);
   };
-  const makeRoom = (): boolean => {
+  const makeRoom = (newcomer: string): boolean => {
+    const fair = perAddress > 0;
+    const share = total / (byAddress.size + (byAddress.has(newcomer) ? 0 : 1));
+    if (fair && (byAddress.get(newcomer) ?? 0) >= share) return false;
     for (const [socket, entry] of open) {
       // A request that has come in whole waits for the server's answer, not for its client.
       if (entry.request?.complete) continue;
-      socket.destroy();
+      if (fair && (byAddress.get(entry.address) ?? 0) <= share) continue;
+      socket.resetAndDestroy();
       return true;
     }
     return false;
   };
 
+  // A connection turned away never reaches the HTTP server's own set-up (its parser, its
+  // timers): a client that comes back at once, again and again, costs little.
+  const serve = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const ofAddress = byAddress.get(address) ?? 0;
-    if ((perAddress > 0 && ofAddress >= perAddress) || (open.size >= total && !makeRoom())) {
-      socket.destroy();
+    if ((perAddress > 0 && ofAddress >= perAddress) || (open.size >= total && !makeRoom(address))) {
+      socket.resetAndDestroy();
       return;
     }
     open.set(socket, { address, request: null });
@@ -68,6 +80,7 @@ export function boundConnections(
       if (left > 0) byAddress.set(address, left);
       else byAddress.delete(address);
     });
+    for (const listener of serve) listener.call(server, socket);
   });
   server.on('request', (request: IncomingMessage, response) => {
     const socket = request.socket;
