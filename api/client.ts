@@ -11,6 +11,7 @@ import {
   UploadError,
 } from './errors';
 import { isObject } from './read';
+import { noteSignedPictures } from './signedPictures';
 
 export type JsonValue =
   | string
@@ -243,6 +244,7 @@ class Client {
       // Without it the next sign-in only goes as one from a new device would.
       await saveDeviceProof(data.device_proof).catch(() => undefined);
     }
+    noteSignedPictures(data);
     const answered = response.headers;
     return { data, header: (name) => answered?.get(name) ?? null };
   }

@@ -1,4 +1,10 @@
-import { pictureAddressOf, resolvePictureBaseUrl } from './pictures';
+import {
+  PictureBaseUrl,
+  pictureAddress,
+  pictureAddressOf,
+  resolvePictureBaseUrl,
+} from './pictures';
+import { noteSignedPictures } from './signedPictures';
 
 test.each([
   [undefined, 'https://api.varnel.example/api/upload', 'https://api.varnel.example/uploads/'],
@@ -49,4 +55,32 @@ test.each([
   ],
 ])('%s opens at the right address', (_case, entry, api, address) => {
   expect(pictureAddressOf(entry, 'https://pics.example/', api)).toBe(address);
+});
+
+describe('a picture asked for by its name', () => {
+  const name = 'c0ffee00c0ffee00c0ffee00c0ffee00.png';
+  const signed = `${PictureBaseUrl.replace(/\/uploads\/$/, '')}/uploads/${name}?expires=1900000000&signature=s`;
+
+  test('opens on the picture host while no signed address came for it', () => {
+    expect(pictureAddress(name)).toBe(PictureBaseUrl + name);
+  });
+
+  test('opens at the signed address that a bill detail brought for it', () => {
+    noteSignedPictures({
+      transports: [{ site_signed_pic: [name], site_signed_pic_urls: [signed] }],
+    });
+    expect(pictureAddress(name)).toBe(signed);
+  });
+
+  test.each([
+    [
+      'lists of other lengths',
+      { transports: [{ site_signed_pic: ['a.png', 'b.png'], site_signed_pic_urls: ['x'] }] },
+    ],
+    ['wrong types', { transports: [{ site_signed_pic: 'a.png', site_signed_pic_urls: ['x'] }] }],
+    ['no transports', { zjd: {} }],
+  ])('an answer with %s notes nothing', (_case, answer) => {
+    noteSignedPictures(answer);
+    expect(pictureAddress('a.png')).toBe(`${PictureBaseUrl}a.png`);
+  });
 });

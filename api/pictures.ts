@@ -1,4 +1,5 @@
 import { ApiClient } from './client';
+import { signedPicture } from './signedPictures';
 
 /**
  * Where signing pictures are served: the setting, or the API's origin followed by "/uploads/",
@@ -45,6 +46,9 @@ export function pictureAddressOf(entry: string, base: string, apiUrl: string): s
   return base + entry;
 }
 
-/** The address of one picture: a signed address as it is, a name on the picture host. */
+/**
+ * The address of one picture: a signed address as it is; a name at the signed address that the
+ * server last sent for it, else on the picture host.
+ */
 export const pictureAddress = (entry: string): string =>
-  pictureAddressOf(entry, PictureBaseUrl, ApiClient.endpoint.upload.url);
+  pictureAddressOf(signedPicture(entry) ?? entry, PictureBaseUrl, ApiClient.endpoint.upload.url);
