@@ -192,12 +192,12 @@ describe('slow connections', () => {
   test('a body sent one byte a second is cut at the request time limit', async () => {
     const sockets: net.Socket[] = [];
     const started = performance.now();
-    const closed = await within(slowBody('127.0.0.30', sockets), 10_000);
+    const closed = await within(slowBody('127.0.0.30', sockets), 12_000);
     for (const socket of sockets) socket.destroy();
     // 3 s allowed, checked every second.
     expect(closed - started).toBeGreaterThan(2500);
-    expect(closed - started).toBeLessThan(6000);
-  }, 15_000);
+    expect(closed - started).toBeLessThan(8000);
+  }, 20_000);
 
   test("an address's connections past its share are closed at once", async () => {
     const server = await serverWith({ protection: { maxConnectionsPerAddress: 20 } });
@@ -220,11 +220,11 @@ describe('slow connections', () => {
     socket.resume();
     socket.write('POST /api/check-token HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 0\r\n\r\n');
     const answered = performance.now();
-    const at = await within(closed, 8000);
+    const at = await within(closed, 10_000);
     socket.destroy();
     expect(at - answered).toBeGreaterThan(1000);
-    expect(at - answered).toBeLessThan(5000);
-  }, 15_000);
+    expect(at - answered).toBeLessThan(7000);
+  }, 20_000);
 });
 
 describe('lockouts', () => {

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { mixesScripts, normalEmail } from '../email';
 import { FacebookUnavailableError } from '../facebook';
 import { bearerToken } from '../http/bearer';
 import { ApiError, refused, unprocessable } from '../http/errors';
@@ -21,7 +22,6 @@ import {
   userRecord,
 } from '../store/accounts';
 import { issueDeviceProof } from '../store/signIns';
-import { mixesScripts, normalEmail } from '../email';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const BAD_CREDENTIALS = 'These credentials do not match our records.';
