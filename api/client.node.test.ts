@@ -15,7 +15,14 @@ jest.mock('../platform/buildInfo', () => ({ releaseChannel: () => null }));
 jest.mock('../platform/fileForm', () => ({}));
 
 let mockToken: string | null = 'secret-token';
-jest.mock('../platform/credentials', () => ({ readToken: async () => mockToken }));
+let mockProof: string | null = null;
+jest.mock('../platform/credentials', () => ({
+  readToken: async () => mockToken,
+  readDeviceProof: async () => mockProof,
+  saveDeviceProof: async (proof: string) => {
+    mockProof = proof;
+  },
+}));
 
 type Seen = { method: string; url: string; headers: IncomingMessage['headers']; body: string };
 type Answer = { status: number; body: string; type?: string; headers?: Record<string, string> };
@@ -54,6 +61,7 @@ beforeEach(() => {
   requested = [];
   answer = { status: 200, body: '{"ok":true}' };
   mockToken = 'secret-token';
+  mockProof = null;
 });
 
 let requested: string[] = [];
@@ -115,6 +123,47 @@ describe('requests', () => {
     const api = client();
     await api.query(api.endpoint.login, { email: 'a@b.cd', password: 'pw' });
     expect(JSON.parse(seen[0].body)).toEqual({ email: 'a@b.cd', password: 'pw' });
+  });
+
+  test.each([
+    ['login', { email: 'a@b.cd', password: 'pw' }],
+    [
+      'register',
+      { name: 'A', email: 'a@b.cd', password: 'pw1234', password_confirmation: 'pw1234' },
+    ],
+    ['facebookLogin', { access_token: 'fb' }],
+  ] as const)(
+    'the device proof of a %s answer is kept, and goes with the next password sign-in only',
+    async (kind, params) => {
+      const api = client();
+      answer = { status: 200, body: '{"api_token":"t","device_proof":"proof-1"}' };
+      await api.query(api.endpoint[kind], params);
+      expect(JSON.parse(seen[0].body)).toEqual(params);
+      expect(mockProof).toBe('proof-1');
+      await api.query(api.endpoint.register, { email: 'b@b.cd' });
+      await api.query(api.endpoint.login, { email: 'a@b.cd', password: 'pw' });
+      expect(JSON.parse(seen[1].body)).toEqual({ email: 'b@b.cd' });
+      expect(JSON.parse(seen[2].body)).toEqual({
+        email: 'a@b.cd',
+        password: 'pw',
+        device_proof: 'proof-1',
+      });
+    },
+  );
+
+  test('a refused sign-in, or one answered without a proof, keeps the proof there is', async () => {
+    mockProof = 'proof-1';
+    const api = client();
+    answer = {
+      status: 422,
+      body: '{"message":"These credentials do not match our records.","device_proof":"x"}',
+    };
+    await expect(
+      api.query(api.endpoint.login, { email: 'a@b.cd', password: 'no' }),
+    ).rejects.toThrow();
+    answer = { status: 200, body: '{"api_token":"t"}' };
+    await api.query(api.endpoint.login, { email: 'a@b.cd', password: 'pw' });
+    expect(mockProof).toBe('proof-1');
   });
 
   test('GET parameters go in the query string, lists as name[] pairs', async () => {

@@ -1,4 +1,4 @@
-import { readToken } from '../platform/credentials';
+import { readDeviceProof, readToken, saveDeviceProof } from '../platform/credentials';
 import { fileFormPart } from '../platform/fileForm';
 import { ConfigurationError, currentBaseSettings, resolveBaseUrl } from './config';
 import { createCatalogue, type Endpoint, type EndpointCatalogue } from './endpoints';
@@ -10,6 +10,8 @@ import {
   ResponseParseError,
   UploadError,
 } from './errors';
+import { isObject } from './read';
+import { noteSignedPictures } from './signedPictures';
 
 export type JsonValue =
   | string
@@ -162,6 +164,14 @@ class Client {
     this.transport = transport ?? defaultTransport;
   }
 
+  /** Which kind of sign-in the endpoint is: by password, or another that also ends signed in. */
+  private signsIn(endpoint: Endpoint): 'password' | 'other' | null {
+    const same = (other: Endpoint) =>
+      other.method === endpoint.method && other.url === endpoint.url;
+    if (same(this.endpoint.login)) return 'password';
+    return same(this.endpoint.register) || same(this.endpoint.facebookLogin) ? 'other' : null;
+  }
+
   /** Sends the request and returns the parsed JSON answer; see `queryAnswer` for its failures. */
   async query(endpoint: Endpoint, params: Params = {}, options?: QueryOptions): Promise<unknown> {
     return (await this.queryAnswer(endpoint, params, options)).data;
@@ -191,6 +201,13 @@ class Client {
     options: QueryOptions = {},
   ): Promise<Answer> {
     const token = await readToken();
+    const signIn = this.signsIn(endpoint);
+    // A sign-in carries the device's proof of an earlier one, kept beside the token: the server
+    // then lets the customer in here while someone elsewhere is guessing at the password.
+    if (signIn === 'password' && params.device_proof === undefined) {
+      const proof = await readDeviceProof().catch(() => null);
+      if (proof) params = { ...params, device_proof: proof };
+    }
     const headers = {
       Accept: 'application/json',
       'Content-Type': 'application/json',
@@ -223,6 +240,11 @@ class Client {
     }
     if (status >= 400 && status <= 499) throw new HttpClientError(answer, data);
     if (status >= 500) throw new HttpServerError(answer, text);
+    if (signIn && isObject(data) && typeof data.device_proof === 'string' && data.device_proof) {
+      // Without it the next sign-in only goes as one from a new device would.
+      await saveDeviceProof(data.device_proof).catch(() => undefined);
+    }
+    noteSignedPictures(data);
     const answered = response.headers;
     return { data, header: (name) => answered?.get(name) ?? null };
   }

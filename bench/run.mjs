@@ -163,6 +163,54 @@ const rows = [
     '≤ 2×',
     verdict(abuse.ratios.list <= 2),
   ],
+  [
+    'a returning customer’s sign-ins during the login flood',
+    `${abuse.realLogins.attacked.succeeded} of ${abuse.realLogins.attacked.tries}`,
+    `no attack ${abuse.realLogins.quiet.succeeded} of ${abuse.realLogins.quiet.tries}`,
+    '–',
+    '≥ 95 %',
+    verdict(abuse.signInShares.attacked >= 0.95),
+  ],
+  [
+    `p99 of GET / during ${abuse.slowConnections} slow connections`,
+    ms(abuse.slow.page.p99Ms),
+    `no attack ${ms(abuse.quiet.page.p99Ms)}`,
+    `${abuse.ratios.slowPage}×`,
+    '≤ 2×',
+    verdict(abuse.ratios.slowPage <= 2),
+  ],
+  [
+    'p99 of GET /api/shipments during the same',
+    ms(abuse.slow.list.p99Ms),
+    `no attack ${ms(abuse.quiet.list.p99Ms)}`,
+    `${abuse.ratios.slowList}×`,
+    '≤ 2×',
+    verdict(abuse.ratios.slowList <= 2),
+  ],
+  [
+    'a returning customer’s sign-ins during the same',
+    `${abuse.realLogins.slow.succeeded} of ${abuse.realLogins.slow.tries}`,
+    `no attack ${abuse.realLogins.quiet.succeeded} of ${abuse.realLogins.quiet.tries}`,
+    '–',
+    '≥ 95 %',
+    verdict(abuse.signInShares.slow >= 0.95),
+  ],
+  [
+    `another customer’s list while another process holds the database locked ${abuse.locked.lockSeconds} s`,
+    `p99 ${ms(abuse.locked.list.p99Ms)}`,
+    '–',
+    '–',
+    '≤ 200 ms',
+    verdict(abuse.locked.list.p99Ms <= 200 && abuse.locked.list.non2xx === 0),
+  ],
+  [
+    'a write meanwhile',
+    `${abuse.locked.writes.count} answered ${abuse.locked.writes.statuses.join(', ')}, the slowest in ${ms(abuse.locked.writes.slowestMs)}`,
+    '–',
+    '–',
+    '503 within 2 s',
+    verdict(abuse.locked.writes.statuses.join() === '503' && abuse.locked.writes.slowestMs <= 2000),
+  ],
 ];
 
 const table = [
@@ -241,18 +289,25 @@ Notes on the figures:
   customer with ${fromIndex.shipments} shipments, among another's, read straight from the database
   (such pages are never kept); 2000 reads.
 - Abuse: GET / and GET /api/shipments (${abuse.shipments} shipments, signed in) at
-  ${abuse.measureRate} req/s each for ${abuse.durationSeconds} s, ${abuse.rounds} rounds quiet and
-  ${abuse.rounds} attacked, taking turns (medians of the rounds; p99 by round, page and list, quiet
-  then attacked: ${abuse.byRound.map((r) => `${r.quiet.page.p99Ms}/${r.quiet.list.p99Ms} → ${r.attacked.page.p99Ms}/${r.attacked.list.p99Ms} ms`).join(', ')}), attacked while
-  ${abuse.floodConnections} connections flood /api/login for unknown accounts, each request from a
-  new address (X-Forwarded-For, believed with TRUST_PROXY=1, so that no per-address limit stops it),
-  and ${abuse.bodyConnections} connections send 8 MB nested bodies to /api/login. In the last round
-  the flood got ${abuse.attack.flood.requests} answers (${JSON.stringify(abuse.attack.flood.statusCodes)}), the
+  ${abuse.measureRate} req/s each for ${abuse.durationSeconds} s, ${abuse.rounds} rounds of three
+  conditions taking turns: quiet, a login flood, slow connections (medians of the rounds; p99 by
+  round, page and list, quiet, flood, slow: ${abuse.byRound.map((r) => `${r.quiet.page.p99Ms}/${r.quiet.list.p99Ms}, ${r.attacked.page.p99Ms}/${r.attacked.list.p99Ms}, ${r.slow.page.p99Ms}/${r.slow.list.p99Ms} ms`).join('; ')}). The flood:
+  ${abuse.floodConnections} connections to /api/login for unknown accounts, each request on a
+  connection of its own from a loopback address of its own (so that no per-address limit stops
+  it), and ${abuse.bodyConnections} connections sending 8 MB nested bodies to /api/login; in the
+  last round the flood got ${abuse.attack.flood.requests} answers (${JSON.stringify(abuse.attack.flood.statusCodes)}), the
   bodies ${abuse.attack.bodies.requests} (${JSON.stringify(abuse.attack.bodies.statusCodes)}; "none":
-  the connection ended before the answer was read). Real sign-ins meanwhile:
-  ${abuse.realLogins.attacked.succeeded} of ${abuse.realLogins.attacked.tries} got through (answers
-  ${abuse.realLogins.attacked.statuses.join(', ')}), against ${abuse.realLogins.quiet.succeeded} of
-  ${abuse.realLogins.quiet.tries} without the attack (median ${ms(abuse.realLogins.quiet.medianMs)}).
+  the connection ended before the answer was read). The slow connections: ${abuse.slowConnections}
+  from ${abuse.slowAddresses} addresses, sending their headers or bodies a byte every 5 s, opened
+  again as soon as the server closed one (last round: ${abuse.attack.slow.opened} opened). A
+  returning customer (with the device proof of an earlier sign-in) signed in
+  ${abuse.realLogins.quiet.tries} times in each condition: quiet ${abuse.realLogins.quiet.succeeded},
+  flood ${abuse.realLogins.attacked.succeeded} (answers ${abuse.realLogins.attacked.statuses.join(', ')}),
+  slow ${abuse.realLogins.slow.succeeded} (answers ${abuse.realLogins.slow.statuses.join(', ')}) succeeded;
+  medians ${ms(abuse.realLogins.quiet.medianMs)}, ${ms(abuse.realLogins.attacked.medianMs)},
+  ${ms(abuse.realLogins.slow.medianMs)} (a full password hash each). Locked database: another
+  process held the write lock ${abuse.locked.lockSeconds} s while the list was read at
+  ${abuse.measureRate} req/s and writes were sent one after another.
 `;
 writeFileSync(join(root, 'bench/RESULTS.md'), text);
 console.log(`\n${table}\n\nWritten to bench/RESULTS.md`);

@@ -169,14 +169,17 @@ journey(
     };
     await visible(page, heading).click();
     await visible(page, 'Transferred').waitFor();
-    // The signing picture opens from the picture host, by default the backend's uploads.
+    // The signing picture opens from the backend's uploads at the address the server signed for
+    // this customer; its bare address is not served.
     const [picture] = await Promise.all([
       context.waitForEvent('page'),
       button(page, 'Picture 1').click(),
     ]);
     await picture.waitForLoadState();
-    assert.equal(picture.url(), `${baseUrl}/uploads/${signed.site_signed_pic[0]}`);
+    const bare = `${baseUrl}/uploads/${signed.site_signed_pic[0]}`;
+    assert.ok(picture.url().startsWith(`${bare}?expires=`), picture.url());
     assert.equal((await fetch(picture.url())).status, 200);
+    assert.equal((await fetch(bare)).status, 403);
     await picture.close();
     await button(page, 'Received').click();
     await visible(page, 'Are you sure you have received this transfer?').waitFor();

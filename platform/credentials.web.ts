@@ -1,6 +1,8 @@
 // Browsers have no protected credential store: the web build (for development and testing only)
 // keeps the token in the page's local storage.
 const TOKEN_KEY = 'apiToken';
+// The server's proof that this browser has signed in before; it outlasts a sign-out.
+const PROOF_KEY = 'deviceProof';
 
 export async function readToken(): Promise<string | null> {
   return window.localStorage.getItem(TOKEN_KEY);
@@ -12,6 +14,14 @@ export async function saveToken(token: string): Promise<void> {
 
 export async function removeToken(): Promise<void> {
   window.localStorage.removeItem(TOKEN_KEY);
+}
+
+export async function readDeviceProof(): Promise<string | null> {
+  return window.localStorage.getItem(PROOF_KEY);
+}
+
+export async function saveDeviceProof(proof: string): Promise<void> {
+  window.localStorage.setItem(PROOF_KEY, proof);
 }
 
 /**

@@ -9,19 +9,25 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
+  type RouteHandlerMethod,
   type RouteOptions,
 } from 'fastify';
 
 import { HELD_BACK_HEADER } from '../../shared/settlementHeaders';
 import { ASSETS_DIR } from './assets';
 import type { Context } from './context';
-import { type Db, openDatabase } from './db/database';
+import { type Db, isBusy, openDatabase } from './db/database';
+import { changesSoFar } from './db/statements';
 import type { FacebookVerifier } from './facebook';
+import { busy } from './gate';
 import { bearerToken } from './http/bearer';
 import { registerCompression } from './http/compression';
-import { ApiError, unauthenticated } from './http/errors';
+import { boundConnections, connectionCap } from './http/connections';
+import { ApiError, notFound, unauthenticated } from './http/errors';
 import { contentSecurityPolicy } from './http/headers';
 import { exceedsDepth } from './http/json';
+import { PictureLinks } from './http/pictureLinks';
+import { SignInGuard } from './http/signIns';
 import { makeThrottles } from './http/throttle';
 import { webFileOptions } from './http/webFiles';
 import { MAX_PICTURE_BYTES, ownUploadFolder, PictureStore } from './pictures';
@@ -41,6 +47,8 @@ import { uploadRoutes } from './routes/upload';
 import { PasswordHasher } from './security';
 import { DEFAULT_PROTECTION, type Protection } from './settings';
 import { signInByToken } from './store/accounts';
+import { serverKey } from './store/keys';
+import { ownsPicture } from './store/uploads';
 
 /** Every JSON body but the payment's. */
 export const BODY_LIMIT = 64 * 1024;
@@ -84,6 +92,11 @@ const CLIENT_ERRORS: Record<string, string> = {
   FST_ERR_BAD_URL: 'The address of the request is not valid.',
 };
 
+const PICTURE_REFUSED =
+  "This picture's address is not valid or has expired. Please open the picture again from the app.";
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
 /** Where the server listens, as a usable address: a wildcard host is this machine. */
 function listeningOrigin(app: FastifyInstance): string | null {
   const address = app.server.address();
@@ -99,13 +112,18 @@ function listeningOrigin(app: FastifyInstance): string | null {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const protection: Protection = { ...DEFAULT_PROTECTION, ...options.protection };
-  const db = options.db ?? openDatabase(options.dbFile ?? ':memory:');
+  const db =
+    options.db ??
+    openDatabase(options.dbFile ?? ':memory:', { busyTimeoutMs: protection.dbBusyTimeoutMs });
+  // The wait blocks every request, files included: a write that meets a lock is tried again later.
+  db.pragma(`busy_timeout = ${protection.dbBusyTimeoutMs}`);
   ownUploadFolder(options.uploadDir);
   const context: Context = {
     db,
     uploadDir: options.uploadDir,
     facebook: options.facebook ?? null,
     pictures: new PictureStore(db, options.uploadDir, protection.uploadQuotaBytes),
+    pictureLinks: new PictureLinks(serverKey(db, 'picture-links'), protection.pictureLinkMs),
     passwords: new PasswordHasher(protection.passwordHashCost, protection.passwordHashConcurrency),
     tokenLifetime: { idleMs: protection.tokenIdleMs, maxAgeMs: protection.tokenMaxAgeMs },
   };
@@ -120,6 +138,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         : false,
     // A client still sending a refused body would otherwise hold the close up.
     forceCloseConnections: true,
+    // Slow clients are cut: the whole request (headers and body) in time, idle connections soon.
+    requestTimeout: protection.requestTimeoutMs,
+    keepAliveTimeout: protection.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: Math.min(protection.requestTimeoutMs, 20_000),
+      connectionsCheckingInterval: Math.min(1000, protection.requestTimeoutMs),
+    },
     // The router's own refusals (a malformed percent escape in the path) in the usual shape.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode && error.statusCode < 500 ? error.statusCode : 400;
@@ -127,6 +152,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         .code(status)
         .send({ message: CLIENT_ERRORS[error.code] ?? 'The request is not valid.' });
     },
+  });
+  // Every connection holds a file handle. Behind a trusted proxy every client comes from its
+  // address, and the proxy bounds each client's share.
+  boundConnections(app.server, {
+    total: connectionCap(protection.maxConnections),
+    perAddress: protection.trustProxy > 0 ? 0 : protection.maxConnectionsPerAddress,
   });
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.decorate('varnel', context);
@@ -167,6 +198,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   app.setErrorHandler(async (error: FastifyError | ApiError, request, reply) => {
+    // Another process (the operator's tool) holds the database's write lock, and the write was
+    // tried again for as long as a customer should wait: not the client's doing, so no pause.
+    if (isBusy(error)) {
+      const refusal = busy();
+      return reply
+        .code(503)
+        .headers(refusal.headers ?? {})
+        .send(refusal.body());
+    }
     const status = error.statusCode ?? 500;
     // A body refused before it was read is not read at all: the connection ends with the answer.
     if (status < 500 || status === 503) {
@@ -230,8 +270,38 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await registerCompression(app);
   await app.register(fastifyRateLimit, { global: false });
   const throttles = makeThrottles(app, protection);
+  const signIns = new SignInGuard(db, {
+    perAccount: protection.loginPerAccount,
+    perAddress: protection.loginPerAddress,
+    proofMaxAgeMs: protection.deviceProofMaxAgeMs,
+    slowdownMs: protection.loginSlowdownMs,
+    slowdownMaxMs: protection.loginSlowdownMaxMs,
+  });
+  // A write that meets another process's lock waits a little, off the request path (the lock's
+  // own wait stops every request), and is tried again; past the bound the answer is 503. Only a
+  // request that has changed nothing yet is run again, and only one whose body was read before
+  // its handler ran, so nothing is done twice.
+  const retryWhileBusy = (handler: RouteHandlerMethod): RouteHandlerMethod =>
+    async function (this: FastifyInstance, request, reply) {
+      const deadline = Date.now() + protection.dbWriteWaitMs;
+      for (let pause = 20; ; pause = Math.min(pause * 2, 200)) {
+        const before = changesSoFar(db);
+        try {
+          return await handler.call(this, request, reply);
+        } catch (error) {
+          const again =
+            isBusy(error) &&
+            !request.isMultipart() &&
+            changesSoFar(db) === before &&
+            Date.now() + pause <= deadline;
+          if (!again) throw error;
+          await sleep(pause);
+        }
+      }
+    };
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
+    if (route.url.startsWith('/api/')) route.handler = retryWhileBusy(route.handler);
     if (LARGE_BODIES.has(route.url)) route.bodyLimit = PAYMENT_BODY_LIMIT;
     const hooks = methods.flatMap((method) => throttles.hooks[`${method} ${route.url}`] ?? []);
     if (hooks.length === 0) return;
@@ -251,7 +321,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         reply.header('Cache-Control', 'no-store');
         done();
       });
-      authRoutes(api, context, throttles.signIns);
+      authRoutes(api, context, signIns);
       trackingRoutes(api, context, throttles.lookups);
       await api.register(async (signedIn) => {
         // Runs before the body is read: a request without a valid token costs no parsing.
@@ -275,7 +345,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         ]) {
           routes(signedIn, context);
         }
-        passwordRoutes(signedIn, context, throttles.signIns);
+        passwordRoutes(signedIn, context, signIns);
       });
     },
     { prefix: '/api' },
@@ -302,11 +372,34 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     prefix: '/pages/',
     decorateReply: false,
   });
-  await app.register(fastifyStatic, {
-    root: options.uploadDir,
-    prefix: '/uploads/',
-    decorateReply: false,
-    setHeaders: picture,
+  // Customers' pictures (payment vouchers, signing pictures) go only to a signed address that
+  // the API handed to their owner, or to the owner's bearer token; no cache keeps them.
+  await app.register(async (uploads) => {
+    uploads.addHook('onRequest', async (request) => {
+      const url = new URL(request.url, 'http://localhost');
+      let name: string;
+      try {
+        name = decodeURIComponent(url.pathname.slice('/uploads/'.length));
+      } catch {
+        throw notFound('Picture');
+      }
+      const { searchParams: query } = url;
+      if (context.pictureLinks.valid(name, query.get('expires'), query.get('signature'))) return;
+      const token = bearerToken(request.headers.authorization);
+      const signIn = token ? signInByToken(db, token, context.tokenLifetime) : undefined;
+      if (!signIn) throw new ApiError(403, PICTURE_REFUSED);
+      if (!ownsPicture(db, signIn.account.id, name)) throw notFound('Picture');
+    });
+    await uploads.register(fastifyStatic, {
+      root: options.uploadDir,
+      prefix: '/uploads/',
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res) => {
+        picture(res);
+        res.setHeader('Cache-Control', 'private, no-store');
+      },
+    });
   });
 
   app.setNotFoundHandler((request, reply) => {

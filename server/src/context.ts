@@ -1,5 +1,6 @@
 import type { Db } from './db/database';
 import type { FacebookVerifier } from './facebook';
+import type { PictureLinks } from './http/pictureLinks';
 import type { PictureStore } from './pictures';
 import type { PasswordHasher } from './security';
 import type { Account, TokenLifetime } from './store/accounts';
@@ -10,6 +11,8 @@ export type Context = {
   uploadDir: string;
   facebook: FacebookVerifier | null;
   pictures: PictureStore;
+  /** Signed, short-lived addresses of the pictures, for their owners. */
+  pictureLinks: PictureLinks;
   passwords: PasswordHasher;
   tokenLifetime: TokenLifetime;
 };

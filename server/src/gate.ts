@@ -1,35 +1,62 @@
 import { ApiError } from './http/errors';
 
+export const busy = (): ApiError =>
+  new ApiError(503, 'The server is busy. Please try again in a moment.', undefined, {
+    'Retry-After': '2',
+  });
+
+/** Who a job is for: one place in the line per key, and whether it may go ahead of the others. */
+export type Place = { key?: string | null; first?: boolean };
+
+type Waiter = { key: string | null; go: () => void; refuse: (error: ApiError) => void };
+
 /**
  * Lets at most `concurrency` jobs run at once; a few more wait their turn, and past that a request
- * is turned away at once with 503 instead of waiting for many seconds.
+ * is turned away at once with 503 instead of waiting for many seconds. A key (a client's address)
+ * holds one place at most, running or waiting, so that one client cannot fill the line; jobs
+ * marked `first` are served before the others and, when the line is full, take the place of the
+ * last one waiting without that mark.
  */
 export class Gate {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly first: Waiter[] = [];
+  private readonly rest: Waiter[] = [];
+  private readonly held = new Set<string>();
 
   constructor(
     readonly concurrency: number,
     readonly maxWaiting = concurrency * 8,
   ) {}
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  async run<T>(work: () => Promise<T>, place: Place = {}): Promise<T> {
+    const key = place.key ?? null;
+    if (key !== null && this.held.has(key)) throw busy();
     if (this.running >= this.concurrency) {
-      if (this.waiting.length >= this.maxWaiting) {
-        throw new ApiError(503, 'The server is busy. Please try again in a moment.', undefined, {
-          'Retry-After': '2',
-        });
+      if (this.first.length + this.rest.length >= this.maxWaiting) {
+        const bumped = place.first ? this.rest.pop() : undefined;
+        if (!bumped) throw busy();
+        bumped.refuse(busy());
       }
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      if (key !== null) this.held.add(key);
+      try {
+        await new Promise<void>((go, refuse) =>
+          (place.first ? this.first : this.rest).push({ key, go, refuse }),
+        );
+      } catch (error) {
+        if (key !== null) this.held.delete(key);
+        throw error;
+      }
     } else {
       this.running++;
+      if (key !== null) this.held.add(key);
     }
     try {
       return await work();
     } finally {
-      const next = this.waiting.shift();
+      if (key !== null) this.held.delete(key);
+      const next = this.first.shift() ?? this.rest.shift();
       // The slot passes straight to the next in line.
-      if (next) next();
+      if (next) next.go();
       else this.running--;
     }
   }

@@ -60,7 +60,14 @@ export function ownUploadFolder(uploadDir: string): void {
 export function storePicture(uploadDir: string, bytes: Buffer, kind: string): string {
   ownUploadFolder(uploadDir);
   const name = randomFileName(kind);
-  fs.writeFileSync(path.join(uploadDir, name), bytes, { flag: 'wx', mode: FILE_MODE });
+  const partial = path.join(uploadDir, `.${name}.part`);
+  try {
+    fs.writeFileSync(partial, bytes, { flag: 'wx', mode: FILE_MODE });
+    fs.renameSync(partial, path.join(uploadDir, name));
+  } catch (error) {
+    fs.rmSync(partial, { force: true });
+    throw error;
+  }
   return name;
 }
 
@@ -85,6 +92,31 @@ export async function redrawPicture(bytes: Buffer, kind: PictureKind): Promise<B
 }
 
 const DAY_MS = 24 * 3600 * 1000;
+
+// A full disk, a quota spent, a folder that cannot be written to.
+const NO_ROOM = new Set(['ENOSPC', 'EDQUOT', 'EROFS', 'EACCES', 'EPERM', 'EFBIG']);
+
+export const CANNOT_KEEP = 'The server cannot keep pictures just now. Please try again later.';
+
+/**
+ * Writes the picture under a temporary name and gives it its own only once it is complete, so
+ * that no reader ever meets half a picture. On a disk that is full or cannot be written, nothing
+ * is left behind and the client hears 507.
+ */
+async function writeWhole(folder: string, name: string, bytes: Buffer): Promise<void> {
+  const final = path.join(folder, name);
+  const partial = path.join(folder, `.${name}.part`);
+  try {
+    ownUploadFolder(folder);
+    await fs.promises.writeFile(partial, bytes, { flag: 'wx', mode: FILE_MODE });
+    await fs.promises.rename(partial, final);
+  } catch (error) {
+    await fs.promises.rm(partial, { force: true }).catch(() => undefined);
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code && NO_ROOM.has(code)) throw new ApiError(507, CANNOT_KEEP);
+    throw error;
+  }
+}
 
 /** Customers' pictures: redrawn, then kept within each account's daily quota. */
 export class PictureStore {
@@ -111,12 +143,8 @@ export class PictureStore {
           file: ['The picture could not be read.'],
         });
       }
-      ownUploadFolder(this.uploadDir);
       const name = randomFileName(kind);
-      await fs.promises.writeFile(path.join(this.uploadDir, name), drawn, {
-        flag: 'wx',
-        mode: FILE_MODE,
-      });
+      await writeWhole(this.uploadDir, name, drawn);
       nameUpload(this.db, reservation, name, drawn.length);
       return name;
     } catch (error) {
@@ -127,8 +155,8 @@ export class PictureStore {
 
   /** Removes a picture just kept that no record came to name; its room counts again. */
   discard(name: string): void {
-    dropUploadNamed(this.db, name);
     fs.rmSync(path.join(this.uploadDir, path.basename(name)), { force: true });
+    dropUploadNamed(this.db, name);
   }
 
   private reserve(userId: number, bytes: number): number {

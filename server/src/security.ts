@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 
-import { Gate } from './gate';
+import { Gate, type Place } from './gate';
 import { DEFAULT_PROTECTION } from './settings';
 
 const scrypt = promisify(crypto.scrypt) as (
@@ -64,7 +64,9 @@ export async function verifyPassword(
 
 /**
  * Password hashing with a bound on how many hashes run at once. Each takes a thread of the pool
- * that also serves file reads, so a flood of logins would otherwise stall every other answer.
+ * that also serves file reads, so a flood of logins would otherwise stall every other answer. The
+ * line is fair: each client address holds one place in it at most, and a sign-in on a device that
+ * has signed in to the account before goes first.
  */
 export class PasswordHasher {
   private readonly gate: Gate;
@@ -76,12 +78,12 @@ export class PasswordHasher {
     this.gate = new Gate(concurrency);
   }
 
-  hash(password: string): Promise<string> {
-    return this.gate.run(() => hashPassword(password, this.logN));
+  hash(password: string, place?: Place): Promise<string> {
+    return this.gate.run(() => hashPassword(password, this.logN), place);
   }
 
-  verify(password: string, stored: string | null): Promise<Verdict> {
-    return this.gate.run(() => verifyPassword(password, stored, this.logN));
+  verify(password: string, stored: string | null, place?: Place): Promise<Verdict> {
+    return this.gate.run(() => verifyPassword(password, stored, this.logN), place);
   }
 }
 

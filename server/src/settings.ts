@@ -26,6 +26,25 @@ export type Protection = {
   passwordHashConcurrency: number;
   /** A pause before answering a client over a limit (429), too busy (503) or a too large body (413). */
   refusalDelayMs: number;
+  /** How long a device's proof of an earlier sign-in lasts unused. */
+  deviceProofMaxAgeMs: number;
+  /** Past an account's limit, a device with a proof waits this long after a failure, then doubling. */
+  loginSlowdownMs: number;
+  loginSlowdownMaxMs: number;
+  /** The longest a client may take to send a whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** How long an idle connection is kept open for the client's next request. */
+  keepAliveTimeoutMs: number;
+  /** Open connections in all; never more than three quarters of the process's file handles. */
+  maxConnections: number;
+  /** Open connections per client address; not applied behind a trusted proxy. */
+  maxConnectionsPerAddress: number;
+  /** How long a statement waits for a lock that another process holds on the database. */
+  dbBusyTimeoutMs: number;
+  /** How long a write is tried again, off the request path, before the answer is 503. */
+  dbWriteWaitMs: number;
+  /** How long a signed picture address handed to its owner works. */
+  pictureLinkMs: number;
 };
 
 export type Settings = {
@@ -62,6 +81,16 @@ export const DEFAULT_PROTECTION: Protection = {
   passwordHashCost: 17,
   passwordHashConcurrency: 2,
   refusalDelayMs: 1000,
+  deviceProofMaxAgeMs: 365 * DAY_MS,
+  loginSlowdownMs: 1000,
+  loginSlowdownMaxMs: 60_000,
+  requestTimeoutMs: 60_000,
+  keepAliveTimeoutMs: 10_000,
+  maxConnections: 10_000,
+  maxConnectionsPerAddress: 64,
+  dbBusyTimeoutMs: 20,
+  dbWriteWaitMs: 1000,
+  pictureLinkMs: 15 * 60_000,
 };
 
 function text(env: NodeJS.ProcessEnv, key: string, fallback: string): string {
@@ -132,6 +161,22 @@ export function readProtection(env: NodeJS.ProcessEnv): Protection {
     passwordHashCost: cost,
     passwordHashConcurrency: whole(env, 'PASSWORD_HASH_CONCURRENCY', d.passwordHashConcurrency, 1),
     refusalDelayMs: whole(env, 'REFUSAL_DELAY_MS', d.refusalDelayMs),
+    deviceProofMaxAgeMs:
+      whole(env, 'DEVICE_PROOF_DAYS', d.deviceProofMaxAgeMs / DAY_MS, 1) * DAY_MS,
+    loginSlowdownMs: whole(env, 'LOGIN_SLOWDOWN_MS', d.loginSlowdownMs),
+    loginSlowdownMaxMs: whole(env, 'LOGIN_SLOWDOWN_MAX_MS', d.loginSlowdownMaxMs),
+    requestTimeoutMs: whole(env, 'REQUEST_TIMEOUT_S', d.requestTimeoutMs / 1000, 1) * 1000,
+    keepAliveTimeoutMs: whole(env, 'KEEP_ALIVE_TIMEOUT_S', d.keepAliveTimeoutMs / 1000, 1) * 1000,
+    maxConnections: whole(env, 'MAX_CONNECTIONS', d.maxConnections, 16),
+    maxConnectionsPerAddress: whole(
+      env,
+      'MAX_CONNECTIONS_PER_ADDRESS',
+      d.maxConnectionsPerAddress,
+      1,
+    ),
+    dbBusyTimeoutMs: whole(env, 'DB_BUSY_TIMEOUT_MS', d.dbBusyTimeoutMs),
+    dbWriteWaitMs: whole(env, 'DB_WRITE_WAIT_MS', d.dbWriteWaitMs),
+    pictureLinkMs: whole(env, 'PICTURE_LINK_MINUTES', d.pictureLinkMs / 60_000, 1) * 60_000,
   };
 }
 

@@ -227,7 +227,7 @@ describe('password guessing', () => {
     expectThrottled(await login(server, 'nobody-else@example.test', 'guess'));
   });
 
-  test('a flood of logins waits in a short queue; past it the server says it is busy', async () => {
+  test('a flood of logins from one address holds one place in the hashing line; the rest hear the server is busy', async () => {
     const server = await serverWith({
       protection: { passwordHashCost: 14, passwordHashConcurrency: 1 },
     });
@@ -239,7 +239,8 @@ describe('password guessing', () => {
     expect(busy.length).toBeGreaterThan(0);
     expect(busy[0].headers.get('retry-after')).toBe('2');
     expect(busy[0].body).toEqual({ message: 'The server is busy. Please try again in a moment.' });
-    expect(answers.filter((a) => a.status === 422).length).toBeGreaterThanOrEqual(9);
+    expect(busy.length).toBeGreaterThanOrEqual(20);
+    expect(answers.filter((a) => a.status === 422).length).toBeGreaterThanOrEqual(1);
   });
 });
 

@@ -418,10 +418,13 @@ describe('receipt, cancellation and deletion', () => {
       zj_provicer_info1: '096 300 4411',
       site_signed_pic: [expect.stringMatching(/^[0-9a-f]{32}\.png$/)],
     });
-    const picture = await fetch(
-      `${server.base}/uploads/${(carried.site_signed_pic as string[])[0]}`,
-    );
+    // The picture goes to the address signed for its owner, not to its bare name.
+    const [address] = carried.site_signed_pic_urls as string[];
+    expect(address).toMatch(/\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&signature=/);
+    const picture = await fetch(address);
     expect(picture.headers.get('content-type')).toBe('image/png');
+    const bare = await fetch(`${server.base}/uploads/${(carried.site_signed_pic as string[])[0]}`);
+    expect(bare.status).toBe(403);
   });
 
   test.each(['NEW', 'PAYMENT_MARKED', 'PAYMENT_CONFIRMED', 'PARTIAL_SIGNED', 'RECEIVED'])(

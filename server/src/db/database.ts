@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { emailSkeleton, normalEmail } from '../email';
+
 export type Db = Database.Database;
 
 const MIGRATIONS_DIR = path.resolve(__dirname, '../../migrations');
@@ -80,8 +82,28 @@ function ownerOnly(file: string): void {
   }
 }
 
-/** Opens (creating when needed, parent folders included) the database file and brings its schema up to date. */
-export function openDatabase(file: string): Db {
+/** The written forms of e-mail addresses, for the migrations and the indexes that use them. */
+function addFunctions(db: Db): void {
+  const ofText = (form: (text: string) => string) => (value: unknown) =>
+    typeof value === 'string' ? form(value) : null;
+  db.function('normal_email', { deterministic: true }, ofText(normalEmail));
+  db.function('email_skeleton', { deterministic: true }, ofText(emailSkeleton));
+}
+
+/** Whether SQLite refused a statement because another connection holds the lock it needs. */
+export function isBusy(error: unknown): boolean {
+  return (
+    error instanceof Database.SqliteError &&
+    (error.code === 'SQLITE_BUSY' || error.code.startsWith('SQLITE_BUSY_'))
+  );
+}
+
+/**
+ * Opens (creating when needed, parent folders included) the database file and brings its schema up
+ * to date. `busyTimeoutMs` is how long a statement waits for a lock that another process holds:
+ * the wait blocks the whole process, so the server keeps it short and retries a write later.
+ */
+export function openDatabase(file: string, { busyTimeoutMs = 5000 } = {}): Db {
   if (file !== ':memory:') {
     fs.mkdirSync(path.dirname(file), { recursive: true });
     ownerOnly(file);
@@ -90,8 +112,10 @@ export function openDatabase(file: string): Db {
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
-  // The operator tool writes to the same file while the server runs.
+  addFunctions(db);
+  // The operator tool writes to the same file while the server runs. Starting up may wait for it.
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(busyTimeoutMs))}`);
   return db;
 }

@@ -18,3 +18,7 @@ export function sql(db: Db, text: string): Database.Statement {
   }
   return statement;
 }
+
+/** How many rows this connection has changed since it was opened; triggers' rows included. */
+export const changesSoFar = (db: Db): number =>
+  Number(sql(db, 'SELECT total_changes()').pluck().get());

@@ -21,24 +21,18 @@ export function waitText(seconds: number): string {
 const over = (what: string, seconds: number) =>
   tooMany(`${what} Please try again in ${waitText(seconds)}.`, seconds);
 
-/** Counts requests by a key and refuses them past the limit; `refund` gives one back. */
-export type Counter = {
-  take(request: FastifyRequest, key: string): Promise<void>;
-  refund(request: FastifyRequest, key: string): Promise<void>;
-  /** Runs the check; when it cannot answer (the server is busy), the attempt is given back. */
-  unlessFailed<T>(request: FastifyRequest, key: string, check: () => Promise<T>): Promise<T>;
-};
-
 export type Throttles = {
   /** Route hooks, by "METHOD /path", that run before the body is read. */
   hooks: Record<string, onRequestHookHandler[]>;
-  /** Failed sign-ins per account: counted before the password check, given back on success. */
-  signIns: Counter;
   /** Public tracking look-ups per client address: all but those of a customer's own records. */
   lookups: { take(request: FastifyRequest): Promise<void> };
 };
 
-/** The limits of `protection`, on @fastify/rate-limit's counters (the plugin is registered). */
+/**
+ * The limits of `protection` on registrations, Facebook sign-ins and pictures, on
+ * @fastify/rate-limit's counters (the plugin is registered). Failed sign-ins are counted in the
+ * database instead (signIns.ts).
+ */
 export function makeThrottles(app: FastifyInstance, protection: Protection): Throttles {
   const byAddress = (limit: Limit, what: string) =>
     app.rateLimit({
@@ -59,34 +53,6 @@ export function makeThrottles(app: FastifyInstance, protection: Protection): Thr
       over('You have sent too many pictures.', context.ttl / 1000),
   });
 
-  const keys = new WeakMap<FastifyRequest, string>();
-  const perAccount = app.createRateLimit({
-    max: protection.loginPerAccount.max,
-    timeWindow: protection.loginPerAccount.windowMs,
-    keyGenerator: (request) => keys.get(request) ?? request.ip,
-  });
-  const signIns: Counter = {
-    async take(request, key) {
-      keys.set(request, `sign-in:${key}`);
-      const limit = await perAccount(request);
-      if (!limit.isAllowed && limit.isExceeded) {
-        throw over('Too many failed sign-ins for this account.', limit.ttlInSeconds);
-      }
-    },
-    async refund(request, key) {
-      keys.set(request, `sign-in:${key}`);
-      await perAccount(request, { refund: true });
-    },
-    async unlessFailed(request, key, check) {
-      try {
-        return await check();
-      } catch (error) {
-        await signIns.refund(request, key);
-        throw error;
-      }
-    },
-  };
-
   const perAddress = app.createRateLimit({
     max: protection.trackingPerAddress.max,
     timeWindow: protection.trackingPerAddress.windowMs,
@@ -103,7 +69,6 @@ export function makeThrottles(app: FastifyInstance, protection: Protection): Thr
 
   return {
     hooks: {
-      'POST /api/login': [byAddress(protection.loginPerAddress, 'Too many sign-in attempts.')],
       'POST /api/register': [
         byAddress(protection.registerPerAddress, 'Too many registrations from your network.'),
       ],
@@ -113,7 +78,6 @@ export function makeThrottles(app: FastifyInstance, protection: Protection): Thr
       'POST /api/upload': [uploads],
       'POST /api/save-zjd-payment': [uploads],
     },
-    signIns,
     lookups,
   };
 }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
+import { mixesScripts, normalEmail } from '../email';
 import { FacebookUnavailableError } from '../facebook';
 import { bearerToken } from '../http/bearer';
 import { ApiError, refused, unprocessable } from '../http/errors';
-import type { Counter } from '../http/throttle';
+import type { SignInGuard } from '../http/signIns';
 import { bodyOf, cleanText, newPassword, Validator } from '../http/validate';
 import {
   type Account,
@@ -14,19 +15,31 @@ import {
   accountIdByFacebook,
   checkPassword,
   createAccount,
+  hasLookAlikeEmail,
   issueToken,
   replaceOutdatedHash,
   revokeToken,
   userRecord,
 } from '../store/accounts';
+import { issueDeviceProof } from '../store/signIns';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const BAD_CREDENTIALS = 'These credentials do not match our records.';
 
-const signedIn = (db: Context['db'], account: Account) => ({
+/**
+ * A sign-in's answer. `device_proof` is what the device keeps beside the token and sends with its
+ * next sign-ins to this account: the one it sent, when that was valid, else a new one.
+ */
+const signedIn = (db: Context['db'], account: Account, proof?: string) => ({
   api_token: issueToken(db, account.id),
   user: userRecord(account),
+  device_proof: proof ?? issueDeviceProof(db, account.id),
 });
+
+const MIXED_SCRIPTS =
+  'The email address mixes letters of different alphabets in one part. Please check how it is written.';
+const LOOK_ALIKE =
+  'The email address looks almost the same as that of another account. Please use another address.';
 
 /** The name of a Facebook account that gives none that can be shown. */
 export const FACEBOOK_USER = 'Facebook user';
@@ -38,24 +51,32 @@ export const TAKEN_BY_PASSWORD_ACCOUNT =
 export function authRoutes(
   app: FastifyInstance,
   { db, facebook, passwords, tokenLifetime }: Context,
-  signIns: Counter,
+  signIns: SignInGuard,
 ): void {
   app.post('/login', async (request) => {
     const v = new Validator(bodyOf(request.body));
-    const email = v.text('email', { required: true }).toLowerCase();
+    const email = v.text('email', { required: true });
     const password = typeof v.body.password === 'string' ? v.body.password : '';
     if (password === '') v.fail('password', 'The password field is required.');
+    const proof = typeof v.body.device_proof === 'string' ? v.body.device_proof.slice(0, 256) : '';
     v.check();
-    await signIns.take(request, email);
     const account = accountByEmail(db, email);
-    const verdict = await signIns.unlessFailed(request, email, () =>
-      checkPassword(db, passwords, account?.id, account?.password_hash ?? null, password),
+    const attempt = await signIns.signIn(request, email, account?.id, proof);
+    const verdict = await attempt.check(() =>
+      checkPassword(
+        db,
+        passwords,
+        account?.id,
+        account?.password_hash ?? null,
+        password,
+        attempt.place,
+      ),
     );
     if (!verdict.valid || !account) throw unprocessable({ email: [BAD_CREDENTIALS] });
     // Issued at once on the password just checked, before anything else is awaited: a change of
     // the password from now on revokes it like every other token.
-    const answer = signedIn(db, account);
-    await signIns.refund(request, email);
+    const answer = signedIn(db, account, attempt.proofId === undefined ? undefined : proof);
+    attempt.succeeded();
     if (verdict.outdated) {
       // Hashes made at an older, cheaper cost are replaced while the password is at hand.
       replaceOutdatedHash(db, account.id, await passwords.hash(password), verdict.hash);
@@ -66,16 +87,19 @@ export function authRoutes(
   app.post('/register', async (request, reply) => {
     const v = new Validator(bodyOf(request.body));
     const name = v.text('name', { required: true });
-    const email = v.text('email', { required: true }).toLowerCase();
+    const email = normalEmail(v.text('email', { required: true }));
     if (email && !EMAIL.test(email))
       v.fail('email', 'The email field must be a valid email address.');
     else if (email && accountByEmail(db, email))
       v.fail('email', 'The email has already been taken.');
+    else if (email && mixesScripts(email)) v.fail('email', MIXED_SCRIPTS);
+    else if (email && hasLookAlikeEmail(db, email)) v.fail('email', LOOK_ALIKE);
     const password = newPassword(v);
     v.check();
     const passwordHash = await passwords.hash(password);
     // A second registration of the same address may have won the race during the hash.
     if (accountByEmail(db, email)) throw refused('email', 'The email has already been taken.');
+    if (hasLookAlikeEmail(db, email)) throw refused('email', LOOK_ALIKE);
     const account = createAccount(db, { name, email, passwordHash });
     return reply.code(201).send(signedIn(db, account));
   });
@@ -110,7 +134,7 @@ export function authRoutes(
             // The name is Facebook's, not typed here: what the other texts are refused for is
             // taken out of it instead, and a sign-in never fails for it.
             name: cleanText(user.name) || FACEBOOK_USER,
-            email: user.email?.toLowerCase() ?? null,
+            email: user.email ? normalEmail(user.email) : null,
             passwordHash: null,
             facebookId: user.id,
           })

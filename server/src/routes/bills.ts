@@ -4,7 +4,9 @@ import { Forwarders } from '../../../shared/forwarders';
 import { ZjdStatus } from '../../../shared/statusCodes';
 import type { Context } from '../context';
 import { notFound, refused, unprocessable } from '../http/errors';
+import { originOf } from '../http/origin';
 import { pageOf, readCodes, readPage } from '../http/paging';
+import type { PictureLinks } from '../http/pictureLinks';
 import { bodyOf, idOf, Validator } from '../http/validate';
 import { MAX_PICTURE_BYTES, pictureKind } from '../pictures';
 import {
@@ -35,9 +37,17 @@ function own(db: Db, userId: number, id: number): BillRow {
   return row;
 }
 
-const detail = (db: Db, bill: BillRow) => ({
+/**
+ * A bill with its transports. Beside the names of a transport's signing pictures, which stay as
+ * they were, `site_signed_pic_urls` holds their addresses for this customer, signed and short-lived:
+ * the pictures are not served without.
+ */
+const detail = (db: Db, bill: BillRow, links: PictureLinks, origin: string) => ({
   zjd: billRecord(bill),
-  transports: billTransports(db, bill.id),
+  transports: billTransports(db, bill.id).map((transport) => ({
+    ...transport,
+    site_signed_pic_urls: transport.site_signed_pic.map((name) => origin + links.path(name)),
+  })),
 });
 
 const HOLD_PROBLEMS: Record<HoldProblem, (id: number) => string> = {
@@ -89,7 +99,7 @@ function readVoucher(v: Validator): { bytes: Buffer; kind: 'jpg' | 'png' } | nul
   return { bytes, kind };
 }
 
-export function billRoutes(app: FastifyInstance, { db, pictures }: Context): void {
+export function billRoutes(app: FastifyInstance, { db, pictures, pictureLinks }: Context): void {
   app.post('/create-zjd', async (request) => {
     const made = createBill(db, request.account!.id, readIds(bodyOf(request.body)));
     if ('problems' in made) {
@@ -111,7 +121,12 @@ export function billRoutes(app: FastifyInstance, { db, pictures }: Context): voi
   });
 
   app.get<{ Params: { id: string } }>('/zjd-detail/:id', async (request) =>
-    detail(db, own(db, request.account!.id, idOf(request.params.id, 'Transfer bill'))),
+    detail(
+      db,
+      own(db, request.account!.id, idOf(request.params.id, 'Transfer bill')),
+      pictureLinks,
+      originOf(request),
+    ),
   );
 
   app.post('/save-zjd-address', async (request) => {

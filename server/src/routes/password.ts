@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../context';
 import { bearerToken } from '../http/bearer';
 import { refused } from '../http/errors';
-import type { Counter } from '../http/throttle';
+import type { SignInGuard } from '../http/signIns';
 import { bodyOf, newPassword, Validator } from '../http/validate';
 import { changePassword, checkPassword, passwordHashOf } from '../store/accounts';
 
@@ -13,7 +13,7 @@ const WRONG = 'The current password is not correct.';
 export function passwordRoutes(
   app: FastifyInstance,
   { db, passwords }: Context,
-  signIns: Counter,
+  signIns: SignInGuard,
 ): void {
   app.post('/user/password', async (request) => {
     const account = request.account!;
@@ -23,14 +23,13 @@ export function passwordRoutes(
     const password = newPassword(v);
     v.check();
     // A stolen token must not turn into unlimited guesses at the password.
-    const key = `account:${account.id}`;
-    await signIns.take(request, key);
+    const attempt = signIns.passwordCheck(request, account.id);
     const stored = passwordHashOf(db, account.id) as string | null;
-    const verdict = await signIns.unlessFailed(request, key, () =>
-      checkPassword(db, passwords, account.id, stored, current),
+    const verdict = await attempt.check(() =>
+      checkPassword(db, passwords, account.id, stored, current, attempt.place),
     );
     if (!verdict.valid) throw refused('current_password', WRONG);
-    await signIns.refund(request, key);
+    attempt.succeeded();
     const hash = await passwords.hash(password);
     const changed = changePassword(
       db,

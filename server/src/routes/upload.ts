@@ -9,7 +9,7 @@ const TOO_LARGE = 'The picture must not be larger than 5 MB.';
 const BROKEN = 'The request body is not a valid multipart form.';
 
 /** One picture as the multipart field `file`; kept under a random name whatever it was called. */
-export function uploadRoutes(app: FastifyInstance, { pictures }: Context): void {
+export function uploadRoutes(app: FastifyInstance, { pictures, pictureLinks }: Context): void {
   app.post('/upload', async (request, reply) => {
     if (!request.isMultipart()) {
       throw refused('file', 'Send the picture as multipart form data in the field "file".');
@@ -37,6 +37,7 @@ export function uploadRoutes(app: FastifyInstance, { pictures }: Context): void 
     const kind = pictureKind(bytes);
     if (!kind) throw refused('file', 'The file must be a JPEG, PNG, GIF or WebP picture.');
     const name = await pictures.keep(request.account!.id, bytes, kind);
-    return reply.code(201).send({ name, url: `${originOf(request)}/uploads/${name}` });
+    // The address is the sender's alone, signed and short-lived: the picture is not served without.
+    return reply.code(201).send({ name, url: originOf(request) + pictureLinks.path(name) });
   });
 }

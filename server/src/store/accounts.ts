@@ -1,5 +1,7 @@
-import type { Db } from '../db/database';
+import { type Db, isBusy } from '../db/database';
 import { sql } from '../db/statements';
+import { emailSkeleton, normalEmail } from '../email';
+import type { Place } from '../gate';
 import { hashToken, newToken, type PasswordHasher, type Verdict } from '../security';
 import { DEFAULT_PROTECTION } from '../settings';
 import { utcStamp } from '../time';
@@ -15,12 +17,21 @@ export function createAccount(
   fields: { name: string; email: string | null; passwordHash: string | null; facebookId?: string },
 ): Account {
   const now = utcStamp();
+  const email = fields.email === null ? null : normalEmail(fields.email);
   return db.transaction(() => {
     const { lastInsertRowid } = sql(
       db,
-      `INSERT INTO users (name, email, password_hash, facebook_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(fields.name, fields.email, fields.passwordHash, fields.facebookId ?? null, now, now);
+      `INSERT INTO users (name, email, email_skeleton, password_hash, facebook_id, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      fields.name,
+      email,
+      email === null ? null : emailSkeleton(email),
+      fields.passwordHash,
+      fields.facebookId ?? null,
+      now,
+      now,
+    );
     const id = Number(lastInsertRowid);
     sql(db, 'UPDATE users SET member_code = ? WHERE id = ?').run(memberCode(id), id);
     return accountById(db, id) as Account;
@@ -32,11 +43,25 @@ export function accountById(db: Db, id: number): Account | undefined {
     Account | undefined;
 }
 
+/**
+ * The account of an address as typed, compared in the normal form. An older account whose address
+ * was kept as it was registered (it met another's in the normal form) is found by that spelling.
+ */
 export function accountByEmail(db: Db, email: string) {
+  const asRegistered = email.trim().toLowerCase();
   return sql(
     db,
-    'SELECT id, name, email, member_code, password_hash FROM users WHERE email = ?',
-  ).get(email.trim().toLowerCase()) as (Account & { password_hash: string | null }) | undefined;
+    `SELECT id, name, email, member_code, password_hash FROM users WHERE email IN (?, ?)
+     ORDER BY email = ? DESC LIMIT 1`,
+  ).get(asRegistered, normalEmail(email), asRegistered) as
+    (Account & { password_hash: string | null }) | undefined;
+}
+
+/** Whether an account has an address that reads like this one (the same skeleton). */
+export function hasLookAlikeEmail(db: Db, email: string): boolean {
+  return sql(db, 'SELECT 1 FROM users WHERE email_skeleton = ? LIMIT 1').get(emailSkeleton(email))
+    ? true
+    : false;
 }
 
 /**
@@ -51,10 +76,11 @@ export async function checkPassword(
   userId: number | undefined,
   stored: string | null,
   password: string,
+  place?: Place,
 ): Promise<Verdict & { hash: string | null }> {
   let hash = stored;
   for (let round = 0; round < 2; round++) {
-    const verdict = await passwords.verify(password, hash);
+    const verdict = await passwords.verify(password, hash, place);
     if (!verdict.valid || userId === undefined) return { ...verdict, hash };
     const now = passwordHashOf(db, userId);
     if (now === hash) return { ...verdict, hash };
@@ -99,7 +125,12 @@ export function signInByToken(
     (Account & { token_id: number; last_used_at: string }) | undefined;
   if (!row) return undefined;
   if (Date.parse(row.last_used_at) < now - TOUCH_EVERY_MS) {
-    sql(db, 'UPDATE api_tokens SET last_used_at = ? WHERE id = ?').run(utcStamp(), row.token_id);
+    try {
+      sql(db, 'UPDATE api_tokens SET last_used_at = ? WHERE id = ?').run(utcStamp(), row.token_id);
+    } catch (error) {
+      // A read does not wait for another process's write: the stamp is written next time.
+      if (!isBusy(error)) throw error;
+    }
   }
   return {
     account: { id: row.id, name: row.name, email: row.email, member_code: row.member_code },

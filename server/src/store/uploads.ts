@@ -60,3 +60,21 @@ export function referencedPictures(db: Db): Set<string> {
   }
   return names;
 }
+
+/** Whether the picture belongs to the account: sent by it, its voucher, or one of its signing pictures. */
+export function ownsPicture(db: Db, userId: number, name: string): boolean {
+  return Boolean(
+    sql(
+      db,
+      `SELECT 1 FROM uploads WHERE name = ? AND user_id = ?
+       UNION ALL
+       SELECT 1 FROM transfer_payments p JOIN transfer_bills b ON b.id = p.bill_id
+       WHERE p.picture = ? AND b.user_id = ?
+       UNION ALL
+       SELECT 1 FROM transports t
+       WHERE t.user_id = ? AND instr(t.site_signed_pic, ?) > 0
+         AND EXISTS (SELECT 1 FROM json_each(t.site_signed_pic) WHERE value = ?)
+       LIMIT 1`,
+    ).get(name, userId, name, userId, userId, name, name),
+  );
+}

@@ -1,0 +1,97 @@
+import fs from 'node:fs';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Socket } from 'node:net';
+
+/** The process's limit of open files (sockets among them), where the system tells it. */
+export function fileHandleLimit(): number | null {
+  try {
+    const limits = fs.readFileSync('/proc/self/limits', 'utf8');
+    const soft = /^Max open files\s+(\d+)/m.exec(limits)?.[1];
+    return soft ? Number(soft) : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The open connections allowed: the setting, but never more than three quarters of the file
+ * handles, so that the database, pictures and the web export's files can still be opened.
+ */
+export function connectionCap(setting: number, limit = fileHandleLimit()): number {
+  return limit === null ? setting : Math.min(setting, Math.max(16, Math.floor(limit * 0.75)));
+}
+
+type Open = { address: string; request: IncomingMessage | null };
+
+/**
+ * Bounds the open connections, in total and per client address (`perAddress` 0: no such bound,
+ * as behind a proxy, where every client comes from its address). A connection past an address's
+ * share is closed at once. When all places are taken, a connection that has waited longest
+ * without sending anything worth an answer (an idle one, or one still sending its request) makes
+ * room for the new one: slow clients are the first to go, and a new client is still served. Where
+ * addresses count, the room is taken only from an address holding more than an even share of the
+ * places, and a newcomer from such an address is turned away instead: a few addresses that fill
+ * the server then only churn their own connections, which costs the server little, while others
+ * still get in.
+ */
+export function boundConnections(
+  server: Server,
+  { total, perAddress }: { total: number; perAddress: number },
+): { open(): number } {
+  // In the order of their last sign of life, the longest quiet first.
+  const open = new Map<Socket, Open>();
+  const byAddress = new Map<string, number>();
+  const lively = (socket: Socket) => {
+    const entry = open.get(socket);
+    if (!entry) return;
+    open.delete(socket);
+    open.set(socket, entry);
+  };
+  const makeRoom = (newcomer: string): boolean => {
+    const fair = perAddress > 0;
+    const share = total / (byAddress.size + (byAddress.has(newcomer) ? 0 : 1));
+    if (fair && (byAddress.get(newcomer) ?? 0) >= share) return false;
+    for (const [socket, entry] of open) {
+      // A request that has come in whole waits for the server's answer, not for its client.
+      if (entry.request?.complete) continue;
+      if (fair && (byAddress.get(entry.address) ?? 0) <= share) continue;
+      socket.resetAndDestroy();
+      return true;
+    }
+    return false;
+  };
+
+  // A connection turned away never reaches the HTTP server's own set-up (its parser, its
+  // timers): a client that comes back at once, again and again, costs little.
+  const serve = server.listeners('connection') as ((socket: Socket) => void)[];
+  server.removeAllListeners('connection');
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const ofAddress = byAddress.get(address) ?? 0;
+    if ((perAddress > 0 && ofAddress >= perAddress) || (open.size >= total && !makeRoom(address))) {
+      socket.resetAndDestroy();
+      return;
+    }
+    open.set(socket, { address, request: null });
+    byAddress.set(address, ofAddress + 1);
+    socket.once('close', () => {
+      if (!open.delete(socket)) return;
+      const left = (byAddress.get(address) ?? 1) - 1;
+      if (left > 0) byAddress.set(address, left);
+      else byAddress.delete(address);
+    });
+    for (const listener of serve) listener.call(server, socket);
+  });
+  server.on('request', (request: IncomingMessage, response) => {
+    const socket = request.socket;
+    const entry = open.get(socket);
+    if (!entry) return;
+    entry.request = request;
+    lively(socket);
+    response.once('close', () => {
+      if (entry.request === request) entry.request = null;
+      lively(socket);
+    });
+  });
+  return { open: () => open.size };
+}

@@ -1,0 +1,151 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Db } from '../db/database';
+import { normalEmail } from '../email';
+import type { Place } from '../gate';
+import type { Limit } from '../settings';
+import {
+  countFailure,
+  deviceProofOf,
+  type FailureScope,
+  failuresOf,
+  forgiveFailure,
+  touchDeviceProof,
+} from '../store/signIns';
+import { tooMany } from './errors';
+import { waitText } from './throttle';
+
+export type SignInLimits = {
+  perAccount: Limit;
+  perAddress: Limit;
+  /** How long a device proof lasts unused. */
+  proofMaxAgeMs: number;
+  /** The first pause of a device with a proof past the account's limit; it doubles per failure. */
+  slowdownMs: number;
+  slowdownMaxMs: number;
+};
+
+/** One password check under way: its place in the hashing line, and what to do once it is done. */
+export type Attempt = {
+  place: Place;
+  /** The device's proof of an earlier sign-in to this account, when it sent a valid one. */
+  proofId: number | undefined;
+  /** Runs the check; when it cannot be made (the server is busy), the attempt is given back. */
+  check<T>(work: () => Promise<T>): Promise<T>;
+  /** The password was right: the attempt counts as no failure. */
+  succeeded(): void;
+};
+
+const over = (what: string, until: number, now: number) =>
+  tooMany(`${what} Please try again in ${waitText((until - now) / 1000)}.`, (until - now) / 1000);
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Failed sign-ins, counted in the database per account, per client address and per device proof.
+ * Past an account's limit only devices that have signed in to it before (they send the proof that
+ * they were given then) may still try, each after a pause that grows with its own failures; the
+ * others are refused until the window has passed. A device with a proof is not held to its
+ * address's limit either: a shared address does not lock its owner out.
+ */
+export class SignInGuard {
+  constructor(
+    private readonly db: Db,
+    private readonly limits: SignInLimits,
+  ) {}
+
+  /** Before the password of the sign-in with `email` is checked; `userId` when it has an account. */
+  async signIn(
+    request: FastifyRequest,
+    email: string,
+    userId: number | undefined,
+    proof: string,
+  ): Promise<Attempt> {
+    const { perAccount, perAddress } = this.limits;
+    const now = Date.now();
+    const account = normalEmail(email);
+    const proofId =
+      userId !== undefined && proof !== ''
+        ? deviceProofOf(this.db, userId, proof, this.limits.proofMaxAgeMs)
+        : undefined;
+    const failures = failuresOf(this.db, 'account', account, perAccount.windowMs, now);
+    const counted: [FailureScope, string, Limit][] = [['account', account, perAccount]];
+    if (proofId === undefined) {
+      const fromAddress = failuresOf(this.db, 'address', request.ip, perAddress.windowMs, now);
+      if (fromAddress.count >= perAddress.max) {
+        throw over('Too many sign-in attempts.', fromAddress.since + perAddress.windowMs, now);
+      }
+      if (failures.count >= perAccount.max) {
+        throw over(
+          'Too many failed sign-ins for this account.',
+          failures.since + perAccount.windowMs,
+          now,
+        );
+      }
+      counted.push(['address', request.ip, perAddress]);
+    } else {
+      const own = failuresOf(this.db, 'proof', String(proofId), perAccount.windowMs, now).count;
+      counted.push(['proof', String(proofId), perAccount]);
+      if (failures.count >= perAccount.max && own > 0) {
+        const { slowdownMs, slowdownMaxMs } = this.limits;
+        await sleep(Math.min(slowdownMaxMs, slowdownMs * 2 ** Math.min(own - 1, 20)));
+      }
+    }
+    return this.attempt(
+      counted,
+      proofId === undefined
+        ? { key: `address:${request.ip}` }
+        : { key: `proof:${proofId}`, first: true },
+      proofId,
+    );
+  }
+
+  /** Before the current password of a signed-in account is checked (a change of password). */
+  passwordCheck(request: FastifyRequest, userId: number): Attempt {
+    const { perAccount } = this.limits;
+    const now = Date.now();
+    const key = String(userId);
+    const failures = failuresOf(this.db, 'password', key, perAccount.windowMs, now);
+    if (failures.count >= perAccount.max) {
+      throw over(
+        'Too many failed sign-ins for this account.',
+        failures.since + perAccount.windowMs,
+        now,
+      );
+    }
+    return this.attempt(
+      [['password', key, perAccount]],
+      { key: `address:${request.ip}` },
+      undefined,
+    );
+  }
+
+  // Counted before the check, so that guesses sent at once cannot all pass under the limit.
+  private attempt(
+    counted: [FailureScope, string, Limit][],
+    place: Place,
+    proofId?: number,
+  ): Attempt {
+    const { db } = this;
+    for (const [scope, key, limit] of counted) countFailure(db, scope, key, limit.windowMs);
+    const forgive = () => {
+      for (const [scope, key] of counted) forgiveFailure(db, scope, key);
+    };
+    return {
+      place,
+      proofId,
+      async check(work) {
+        try {
+          return await work();
+        } catch (error) {
+          forgive();
+          throw error;
+        }
+      },
+      succeeded() {
+        forgive();
+        if (proofId !== undefined) touchDeviceProof(db, proofId);
+      },
+    };
+  }
+}
