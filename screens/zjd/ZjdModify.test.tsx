@@ -138,9 +138,9 @@ test('TAXI details typed and then another forwarder chosen are still sent', asyn
 });
 
 test.each([
-  ['empty', ''],
-  ['null', null],
-])('a bill with an %s forwarder saves only once one is chosen', async (_, provider) => {
+  ['an empty', ''],
+  ['a null', null],
+])('a bill with %s forwarder saves only once one is chosen', async (_, provider) => {
   const user = open(bill({ provider }), [receiver('Dara')]);
   await screen.findByText('Dara 012345678');
   expect(screen.queryByText('Selected')).toBeNull();
