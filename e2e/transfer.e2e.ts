@@ -193,7 +193,8 @@ journey(
     await button(page, 'OK').click();
     await button(page, 'Delete').waitFor({ state: 'detached' });
     assert.deepEqual(await api('GET', '/zjd-list', undefined, token), []);
-    await visible(page, 'Transfer Bills').waitFor();
+    // Back on the list, loaded again: the customer had this one bill.
+    await visible(page, 'No transfer bills yet').waitFor();
     assert.equal(await visible(page, heading).count(), 0);
     const kept = (await api('GET', '/transports?queue=all', undefined, token)) as Transport[];
     assert.deepEqual(
