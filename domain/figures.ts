@@ -1,13 +1,5 @@
-import {
-  add,
-  isZero,
-  max,
-  multiply,
-  parseDecimal,
-  shift,
-  toFixed,
-  type Decimal,
-} from '../shared/decimal';
+import { insuranceFee } from '../shared/amountDue';
+import { add, multiply, parseDecimal, shift, toFixed, type Decimal } from '../shared/decimal';
 
 /** The five figures of a transport card, as shown under their headings. */
 export type TransportFigures = {
@@ -29,15 +21,6 @@ export type FiguresSource = {
     readonly fee: string;
   };
 };
-
-const ONE: Decimal = { units: 1n, scale: 0 };
-
-/** 5 % of the declared value, at least 1 dollar; none while the value is missing or zero. */
-export function insuranceFee(bj: string): Decimal | undefined {
-  const value = parseDecimal(bj);
-  if (!value || isZero(value)) return undefined;
-  return max(shift(multiply(value, { units: 5n, scale: 0 }), 2), ONE);
-}
 
 /**
  * Figures of one transport. A missing package, dimension or freight leaves its cells empty, never

@@ -275,6 +275,23 @@ const scenes: readonly Scene[] = [
     },
   },
   {
+    // One number typed twice, in two cases: the hint under "Bind Shipment" names it.
+    name: 'transport-real-create-repeated',
+    account: 'long',
+    open: async (p, s) => {
+      await tab(p, s('From China'));
+      await role(p, s('ADD')).click();
+      await role(p, s('NEXT STEP')).click();
+      await role(p, s('SELECT')).click();
+      await role(p, /^王小明 金边分公司仓库/).click();
+      for (const no of ['sf1440000000099', 'SF1440000000099']) {
+        await role(p, s('+ Add Package')).click();
+        await p.getByLabel(s('Item'), { exact: true }).last().fill('儿童益智玩具套装大号彩色款');
+        await p.getByLabel(s('Tracking No.'), { exact: true }).last().fill(no);
+      }
+    },
+  },
+  {
     name: 'transport-detail',
     account: 'demo',
     open: async (p, s) => {

@@ -18,10 +18,13 @@ const receiver = {
   receiver_address: 'St 21 No 5',
 };
 
-/** A customer of their own with an address and three transports bound, none on a shelf yet. */
+/**
+ * A customer of their own with an address and three transports bound, none on a shelf yet, with
+ * these declared values.
+ */
 let customers = 0;
 
-async function customerWithTransports({ api, operator }: Journey) {
+async function customerWithTransports({ api, operator }: Journey, declared = [0, 0, 0]) {
   customers += 1;
   const account = {
     email: `transfer${customers}-${Date.now()}@varnel.test`,
@@ -44,17 +47,17 @@ async function customerWithTransports({ api, operator }: Journey) {
     },
     token,
   );
-  const bind = (no: string, title: string) =>
+  const bind = (no: string, title: string, bj: number) =>
     api(
       'POST',
       '/transports',
-      { no, title, bj: 0, mot: 'Land', ...receiver },
+      { no, title, bj, mot: 'Land', ...receiver },
       token,
     ) as Promise<Transport>;
   const transports = [
-    await bind('YT-ZJD-1', 'Jacket'),
-    await bind('YT-ZJD-2', 'Scarf'),
-    await bind('YT-ZJD-3', 'Boots'),
+    await bind('YT-ZJD-1', 'Jacket', declared[0]),
+    await bind('YT-ZJD-2', 'Scarf', declared[1]),
+    await bind('YT-ZJD-3', 'Boots', declared[2]),
   ];
   return { account, token, transports };
 }
@@ -193,11 +196,74 @@ journey(
     await button(page, 'OK').click();
     await button(page, 'Delete').waitFor({ state: 'detached' });
     assert.deepEqual(await api('GET', '/zjd-list', undefined, token), []);
+    // Back on the list, loaded again: the customer had this one bill.
+    await visible(page, 'No transfer bills yet').waitFor();
+    assert.equal(await visible(page, heading).count(), 0);
     const kept = (await api('GET', '/transports?queue=all', undefined, token)) as Transport[];
     assert.deepEqual(
       kept.filter((t) => t.zjd_id === bill.id).map((t) => t.status),
       [99, 99],
     );
+    // A parcel of the deleted bill still opens, and still reads its bill.
+    await page.getByRole('tab', { name: /From China/ }).click();
+    await visible(page, first.no).click();
+    await visible(page, 'Received').waitFor();
+    assert.equal(await visible(page, 'Could not fetch transfer bill info.').count(), 0);
+  },
+);
+
+journey(
+  'the cards, the bill and the payment screen ask one amount, also when the courier asks for more',
+  async (j) => {
+    const { page, api, operator, signIn } = j;
+    // Insured for 100 and 30 dollars: 5 dollars and the 1.50 of 5 % of 30.
+    const { account, token, transports } = await customerWithTransports(j, [100, 30, 0]);
+    const [first, second] = transports;
+    for (const [t, fee] of [
+      [first, '12.50'],
+      [second, '7.35'],
+    ] as const) {
+      await operator(
+        'shelve',
+        ...['--id', t.id, '--site', 1, '--weight', 2, '--length', 30, '--width', 20],
+        ...['--height', 10, '--fee', fee],
+      );
+    }
+
+    await signIn(page, account);
+    await page.getByRole('tab', { name: /Transfer/ }).click();
+    const box = (t: Transport) =>
+      page.getByRole('checkbox', { name: `Select ${t.no}` }).filter({ visible: true });
+    await box(first).click();
+    await box(second).click();
+    // The cards' totals: freight and insurance, 17.50 and 8.85.
+    await visible(page, '17.50').waitFor();
+    await visible(page, '8.85').waitFor();
+    await button(page, 'Submit for transfer').click();
+    await button(page, 'Kerry').click();
+    await button(page, 'Save').click();
+
+    const [bill] = (await api('GET', '/zjd-list', undefined, token)) as Bill[];
+    await visible(page, `Amount due of ${bill.no}: USD 26.35`).waitFor();
+    const heading = `No. #T${String(bill.id).padStart(7, '0')}`;
+    const openBill = async () => {
+      await page.getByRole('tab', { name: /Transfer/ }).click();
+      await button(page, 'Transfer Bills').click();
+      await visible(page, heading).click();
+      await visible(page, `#${bill.no}`).waitFor();
+    };
+    await openBill();
+    await visible(page, '2 Shipments, 2 PCs, $26.35').waitFor();
+    await visible(page, 'Amounts payable: $26.35').waitFor();
+
+    // The courier asks a fixed-fee forwarder's bill for 4.25 more: every screen asks 30.60.
+    await operator('bill-fee', '--id', bill.id, '--fee', '4.25', '--status', 'PAYMENT_NEED_MAKEUP');
+    await openBill();
+    await visible(page, 'Payment required').waitFor();
+    await visible(page, 'Additional transfer fee: $4.25').waitFor();
+    await visible(page, 'Amounts payable: $30.6').waitFor();
+    await button(page, 'Submit Payment').click();
+    await visible(page, `Amount due of ${bill.no}: USD 30.6`).waitFor();
   },
 );
 

@@ -149,7 +149,7 @@ test.each([
   expect(screen.getByText('YT1')).toBeOnTheScreen();
 });
 
-test('a batch deletes one after another in the order checked, and a second run sends nothing', async () => {
+test('a batch deletes one after another in the order checked; the deleted leave the checked set', async () => {
   const user = open([transport(1, 99), transport(2, 99), transport(3, 99), transport(4, 99)]);
   const held: (() => void)[] = [];
   server.on('DELETE', '/transports/:id', () => new Promise((done) => held.push(() => done({}))));
@@ -171,11 +171,34 @@ test('a batch deletes one after another in the order checked, and a second run s
   expect(screen.queryByText('YT3')).toBeNull();
   expect(screen.getByText('YT4')).toBeOnTheScreen();
 
-  const again = screen.getByRole('button', { name: 'Delete all checked' });
-  expect(again).toBeEnabled();
-  await user.press(again);
+  expect(screen.getByRole('button', { name: 'Delete all checked' })).toBeDisabled();
+  expect(screen.getByText('Tick the transports to delete first.')).toBeOnTheScreen();
+  expect(screen.getByRole('checkbox', { name: 'Check YT4' })).not.toBeChecked();
+});
+
+test.each([
+  ['deleted elsewhere', [transport(2, 99)]],
+  ['no longer delivered', [transport(1, 50), transport(2, 99)]],
+])('a checked transport %s leaves the checked set at the next load', async (_, after) => {
+  const user = open([transport(1, 99), transport(2, 99)]);
+  await screen.findByText('YT1');
+  await filter(user, 'Delivered');
+  await user.press(screen.getByRole('checkbox', { name: 'Check YT1' }));
+  await user.press(screen.getByRole('checkbox', { name: 'Check YT2' }));
+
+  server.on('GET', '/transports', after);
+  await pullToRefresh();
+  expect(screen.queryByRole('checkbox', { name: 'Check YT1' })).toBeNull();
+  await user.press(screen.getByRole('button', { name: 'Delete all checked' }));
   await confirm(user, 'Confirm to delete selected items?');
-  expect(deletes()).toEqual(['3', '1', '2']);
+  await waitFor(() => expect(screen.queryByText('YT2')).toBeNull());
+  expect(deletes()).toEqual(['2']);
+
+  // Listed again, it comes back unchecked, and nothing is left to delete.
+  server.on('GET', '/transports', [transport(1, 99)]);
+  await pullToRefresh();
+  expect(screen.getByRole('checkbox', { name: 'Check YT1' })).not.toBeChecked();
+  expect(screen.getByRole('button', { name: 'Delete all checked' })).toBeDisabled();
 });
 
 test('a failure in a batch shows its alert and the batch goes on', async () => {
@@ -260,7 +283,7 @@ describe('pages and filters', () => {
     expect(await screen.findByText('YT3')).toBeOnTheScreen();
   });
 
-  test('a batch deletes a checked transport that the shown page no longer holds', async () => {
+  test('a checked transport pushed off the rows loaded again is no longer deleted', async () => {
     let delivered = Array.from({ length: 25 }, (_, i) => transport(100 - i, 99));
     jest.useFakeTimers();
     server.on('GET', '/transports', (request: FakeRequest) => pagedAnswer(request, delivered));
@@ -279,9 +302,11 @@ describe('pages and filters', () => {
     const rows = screen.UNSAFE_getByType(FlatList).props.data as { id: number }[];
     expect(rows.map((r) => r.id)).not.toContain(100);
 
-    await user.press(screen.getByRole('button', { name: 'Delete all checked' }));
-    await confirm(user, 'Confirm to delete selected items?');
-    await waitFor(() => expect(deletes()).toEqual(['100']));
+    const batch = screen.getByRole('button', { name: 'Delete all checked' });
+    expect(batch).toBeDisabled();
+    await user.press(batch);
+    expect(screen.queryByText('Confirm to delete selected items?')).toBeNull();
+    expect(deletes()).toEqual([]);
   });
 });
 

@@ -1,8 +1,7 @@
 import { ph, t } from '@lingui/core/macro';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { Identifier } from '../../api/endpoints';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { confirmDelete } from '../../components/feedback/feedbackStore';
@@ -27,6 +26,7 @@ import {
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
 import { listTransports, removeTransport, type Transport } from '../../resources/transports';
+import { useListedTicks } from '../shared/useListedTicks';
 import { useRemoval } from '../shared/useRemoval';
 
 const filterLabel = (key: StatusFilter) =>
@@ -54,17 +54,17 @@ export function TransportList() {
   const transportsFooter = useListFooter(transports);
   const currentStatus = filterOf(transports.segment);
   const rowKey = useRowKeyExtractor(list, recordId);
-  const [idsToBeDeleted, setIdsToBeDeleted] = useState<readonly Identifier[]>([]);
-
-  // Every transport loaded under any filter, by id: the checked ones are looked up here, also
-  // when they lie on a page that the current filter has not loaded again.
-  const allList = useRef(new Map<Identifier, Transport>());
-  useEffect(() => {
-    for (const record of list) {
-      const id = transportId(record);
-      if (id !== undefined) allList.current.set(id, record);
-    }
-  }, [list]);
+  const underDelivered = currentStatus === 'Delivered';
+  // Transports are checked under "Delivered" only, so that filter's last load is what the checks
+  // may name; the other filters leave them be.
+  const [idsToBeDeleted, setIdsToBeDeleted] = useListedTicks(
+    { rows: list, idOf: transportId, tickable: isDeletable },
+    underDelivered && !transports.loading,
+  );
+  const latest = useRef({ list, idsToBeDeleted });
+  useLayoutEffect(() => {
+    latest.current = { list, idsToBeDeleted };
+  });
 
   useHeaderButton({
     title: t`ADD`,
@@ -82,33 +82,29 @@ export function TransportList() {
     remove: removeTransport,
     failure: t`Could not remove this transport.`,
     setLoading,
-    onRemoved: (id) => {
-      allList.current.delete(id);
-      update((rows) => rows.filter((record) => transportId(record) !== id));
-    },
+    onRemoved: (id) => update((rows) => rows.filter((record) => transportId(record) !== id)),
   });
 
-  const handleBatchDelete = () => {
-    const ids = idsToBeDeleted;
+  // The checked transports as listed when "OK" is pressed, deleted one after another.
+  const handleBatchDelete = () =>
     confirmDelete(t`Confirm to delete selected items?`, async () => {
-      for (const id of ids) {
-        const record = allList.current.get(id);
-        if (record) await realDeleteItem(record);
-      }
+      const { list: rows, idsToBeDeleted: ids } = latest.current;
+      const records = ids.map((id) => rows.find((record) => transportId(record) === id));
+      for (const record of records) if (record) await realDeleteItem(record);
     });
-  };
 
   const handleItemPress = useCallback(
     (item: Transport) => navigation.navigate('TransportDetail', { item }),
     [navigation],
   );
 
-  const handleToggle = useCallback((item: Transport) => {
-    const id = transportId(item);
-    if (id !== undefined) setIdsToBeDeleted((ids) => inOutFromIdsToBeDeleted(ids, id));
-  }, []);
-
-  const underDelivered = currentStatus === 'Delivered';
+  const handleToggle = useCallback(
+    (item: Transport) => {
+      const id = transportId(item);
+      if (id !== undefined) setIdsToBeDeleted((ids) => inOutFromIdsToBeDeleted(ids, id));
+    },
+    [setIdsToBeDeleted],
+  );
 
   const renderItem = ({ item }: { item: Transport }) => {
     const id = transportId(item);

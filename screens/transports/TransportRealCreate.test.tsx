@@ -74,6 +74,25 @@ test('Bind Shipment waits for a receiver and a package with description and trac
   expect(bind()).toBeDisabled();
 });
 
+test('one number typed in two cases is one parcel: binding waits until one is changed', async () => {
+  const user = open();
+  await chooseReceiver(user);
+  await addPackage(user, 'Shoes', 'yt88');
+  const second = await addPackage(user, 'Boots', 'YT88');
+  expect(bind()).toBeDisabled();
+  expect(
+    screen.getByText('Tracking number YT88 is on two packages: remove one of them.'),
+  ).toBeOnTheScreen();
+
+  await user.type(screen.getAllByLabelText('Tracking No.')[second], '9');
+  expect(bind()).toBeEnabled();
+  await user.press(bind());
+  // Sent as typed: the server keeps numbers in capitals itself.
+  await waitFor(() =>
+    expect(posted().map((body) => (body as { no: string }).no)).toEqual(['yt88', 'YT889']),
+  );
+});
+
 test('a receiver with a one-letter field keeps the button disabled', async () => {
   const user = open([{ ...dara, city: 'T' }]);
   await addPackage(user, 'Shoes', 'YT1');

@@ -79,6 +79,10 @@ test.each<[string, Receiver, PackageEntry[], boolean, boolean]>([
   ['an empty package beside a full one', receiver, [pkg('a', 'b'), pkg('', '')], false, true],
   ['counts that match across packages', receiver, [pkg('a', ''), pkg('', 'b')], false, true],
   ['a number of spaces', receiver, [pkg('Shoes', '  ')], false, true],
+  ['one number twice', receiver, [pkg('a', 'YT88'), pkg('b', 'YT88')], false, false],
+  ['one number in two cases', receiver, [pkg('a', 'yt88'), pkg('b', ' YT88')], false, false],
+  ['two numbers', receiver, [pkg('a', 'YT88'), pkg('b', 'YT89')], false, true],
+  ['two numbers of spaces', receiver, [pkg('a', ' '), pkg('b', '  ')], false, true],
 ])('%s: enabled %p', (_, who, packages, loading, enabled) => {
   expect(shouldOrderButtonEnabled(who, packages, loading)).toBe(enabled);
 });

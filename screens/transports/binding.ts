@@ -4,6 +4,7 @@ import { msg } from '@lingui/core/macro';
 import type { AddressFields } from '../../resources/addresses';
 import type { NewTransport, TransportMode } from '../../resources/transports';
 import { compare, multiply, parseDecimal, shift, toFixed } from '../../shared/decimal';
+import { canonicalTrackingNumber } from '../../shared/trackingNumbers';
 
 // The words sent; motLabel shows them.
 export const Mots: readonly TransportMode[] = ['Land', 'Air', 'Sea'];
@@ -97,7 +98,26 @@ export function insuranceFeeText(bj: number | null): string {
   return compare(fee, { units: 1n, scale: 0 }) < 0 ? '$1' : `$${toFixed(fee, 2)}`;
 }
 
-/** "Bind Shipment" needs a full receiver, no run going on, and as many descriptions as numbers. */
+/**
+ * A tracking number that two packages of the form share, as the server keeps numbers: trimmed,
+ * Latin letters in capitals, so "yt88" and "YT88 " are one parcel. Bound twice, the second package
+ * would either be refused as already registered or silently become the first.
+ */
+export function repeatedTrackingNo(packages: readonly PackageEntry[]): string | undefined {
+  const seen = new Set<string>();
+  for (const entry of packages) {
+    const no = canonicalTrackingNumber(entry.trackingNo);
+    if (no === '') continue;
+    if (seen.has(no)) return no;
+    seen.add(no);
+  }
+  return undefined;
+}
+
+/**
+ * "Bind Shipment" needs a full receiver, no run going on, as many descriptions as numbers, and
+ * no number twice.
+ */
 export function shouldOrderButtonEnabled(
   receiver: Receiver,
   packages: readonly PackageEntry[],
@@ -106,7 +126,13 @@ export function shouldOrderButtonEnabled(
   const receiverComplete = Object.values(receiver).every((text) => text.length > 1);
   const titles = packages.filter((entry) => entry.title !== '').length;
   const trackingNos = packages.filter((entry) => entry.trackingNo !== '').length;
-  return receiverComplete && !loading && titles === trackingNos && titles > 0;
+  return (
+    receiverComplete &&
+    !loading &&
+    titles === trackingNos &&
+    titles > 0 &&
+    repeatedTrackingNo(packages) === undefined
+  );
 }
 
 /** A run sends only the packages that have a tracking number; spaces count as one. */

@@ -21,6 +21,15 @@ test.each([
     [shoes, { ...shoes, trackingNo: '' }],
     'Give every package its item and its tracking number.',
   ],
+  [
+    'one number typed in two cases',
+    receiver,
+    [
+      { ...shoes, trackingNo: 'yt88a' },
+      { ...shoes, trackingNo: 'YT88A ' },
+    ],
+    'Tracking number YT88A is on two packages: remove one of them.',
+  ],
 ])('with %s the hint under "Bind Shipment" is %p', (_, who, packages, hint) => {
   expect(bindHint(who, packages)).toBe(hint);
   // The hint speaks exactly when the button is off.

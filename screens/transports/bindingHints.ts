@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 
-import type { PackageEntry, Receiver } from './binding';
+import { repeatedTrackingNo, type PackageEntry, type Receiver } from './binding';
 
 /** Why "Bind Shipment" is disabled; none once it can be pressed. */
 export function bindHint(
@@ -15,6 +15,10 @@ export function bindHint(
   const trackingNos = packages.filter((entry) => entry.trackingNo !== '').length;
   if (titles === 0 || titles !== trackingNos) {
     return t`Give every package its item and its tracking number.`;
+  }
+  const repeated = repeatedTrackingNo(packages);
+  if (repeated !== undefined) {
+    return t`Tracking number ${repeated} is on two packages: remove one of them.`;
   }
   return undefined;
 }

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { readTransport } from '../../resources/transports';
 import { ShipmentStatus } from '../../shared/statusCodes';
@@ -110,7 +110,7 @@ test('the site rule holds for a transport ticked under another segment', async (
   const user = open([transport(1)]);
   await user.press(await screen.findByRole('checkbox', { name: 'Select YT1' }));
   // "All" comes from the server as its own list, here with a transport of another site.
-  server.on('GET', '/transports', [transport(5, { site: 2 })]);
+  server.on('GET', '/transports', [transport(1), transport(5, { site: 2 })]);
   await user.press(tab('All'));
   await user.press(await screen.findByRole('checkbox', { name: 'Select YT5' }));
   expect(
@@ -120,6 +120,25 @@ test('the site rule holds for a transport ticked under another segment', async (
   ).toBeOnTheScreen();
   await user.press(screen.getByRole('button', { name: 'OK' }));
   expect(box('YT5')).not.toBeChecked();
+});
+
+test.each([
+  ['gone from the queue', [transport(2)]],
+  ['taken into a bill', [transport(1, { zjd_id: 9 }), transport(2)]],
+])('a ticked transport %s leaves the ticks at the next load', async (_, after) => {
+  server.on('POST', '/create-zjd', { result: 'ok', zjdId: 77 });
+  const user = open([transport(1), transport(2)]);
+  await user.press(await screen.findByRole('checkbox', { name: 'Select YT1' }));
+  server.on('GET', '/transports', after);
+  fireEvent(screen.getByText('Ref No: #1'), 'refresh');
+  expect(await screen.findByText('Ref No: #2')).toBeOnTheScreen();
+  await waitFor(() => expect(screen.queryByText('Ref No: #1')).toBeNull());
+  expect(submit()).toBeDisabled();
+
+  await user.press(box('YT2'));
+  await user.press(submit());
+  expect(await screen.findByText('Back')).toBeOnTheScreen();
+  expect(server.sent('POST', '/create-zjd')[0].body).toEqual({ ids: [2] });
 });
 
 test('transports of another site are refused; the bill is made of the ticked ones in order', async () => {

@@ -1,5 +1,5 @@
 import { ph, t } from '@lingui/core/macro';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { Identifier } from '../../api/endpoints';
@@ -31,6 +31,7 @@ import {
   type QueueSegment,
   type Transport,
 } from '../../resources/transports';
+import { useListedTicks } from '../shared/useListedTicks';
 import { useRemoval } from '../shared/useRemoval';
 
 const idOf = (item: Transport): Identifier => item.id ?? '';
@@ -52,14 +53,12 @@ export function WaitingForTransferListScreen() {
   const queueFooter = useListFooter(queue);
   const currentStatus = segmentOf(queue.segment);
   const rowKey = useRowKeyExtractor(list, recordId);
-  const [idsToBeTransfer, setIdsToBeTransfer] = useState<Identifier[]>([]);
-
-  // Every transport of the queue loaded so far, by id: the site rule compares the ticked ones,
-  // whichever segment or page they were ticked on.
-  const allList = useRef(new Map<Identifier, Transport>());
-  useEffect(() => {
-    for (const record of list) allList.current.set(idOf(record), record);
-  }, [list]);
+  // A tickable transport is listed under both segments, so the ticks follow the last load of
+  // whichever is shown.
+  const [idsToBeTransfer, setIdsToBeTransfer] = useListedTicks(
+    { rows: list, idOf, tickable: canTick },
+    !queue.loading,
+  );
 
   useHeaderButton({ title: t`Transfer Bills`, onPress: () => navigation.navigate('ZjdList') });
 
@@ -81,11 +80,11 @@ export function WaitingForTransferListScreen() {
 
   const inOutFromIdsToBeTransferred = useCallback(
     (id: Identifier) => {
-      const result = toggleTick([...allList.current.values()], idsToBeTransfer, id);
+      const result = toggleTick(list, idsToBeTransfer, id);
       if (result.ok) setIdsToBeTransfer(result.ticked);
       else alert(t`Error`, siteMismatchText());
     },
-    [idsToBeTransfer],
+    [list, idsToBeTransfer, setIdsToBeTransfer],
   );
 
   const handleTick = useCallback(
@@ -98,10 +97,7 @@ export function WaitingForTransferListScreen() {
     remove: removeTransport,
     failure: t`Could not remove this transport.`,
     setLoading,
-    onRemoved: (id) => {
-      allList.current.delete(id);
-      update((rows) => rows.filter((record) => idOf(record) !== id));
-    },
+    onRemoved: (id) => update((rows) => rows.filter((record) => idOf(record) !== id)),
   });
 
   const handleItemPress = useCallback(

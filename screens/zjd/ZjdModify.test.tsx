@@ -50,9 +50,9 @@ test('a new bill whose transports share one receiver opens with it; save leads o
   expect(await screen.findByText('Dara 012345678')).toBeOnTheScreen();
   expect(screen.getByText('Phnom Penh Chamkar Mon St 63')).toBeOnTheScreen();
   expect(screen.getByText('Forward To')).toBeOnTheScreen();
-  expect(save()).toBeEnabled();
 
   await user.press(forwarder('TAXI'));
+  expect(save()).toBeEnabled();
   expect(isSelected('TAXI')).toBe(true);
   await user.type(screen.getByLabelText("Driver's Phone"), '012999888');
   await user.type(screen.getByPlaceholderText('Parking address'), 'Olympic market');
@@ -83,7 +83,11 @@ test('a new bill whose transports share one receiver opens with it; save leads o
 });
 
 test('two receivers differing only in the telephone: none chosen until picked in the sheet', async () => {
-  const user = open(bill(), [receiver('Dara'), receiver('Dara', '099111222'), receiver('Dara')]);
+  const user = open(bill({ provider: 'Kerry' }), [
+    receiver('Dara'),
+    receiver('Dara', '099111222'),
+    receiver('Dara'),
+  ]);
   await screen.findByRole('button', { name: 'SELECT' });
   expect(save()).toBeDisabled();
   await user.press(screen.getByRole('button', { name: 'SELECT' }));
@@ -134,15 +138,25 @@ test('TAXI details typed and then another forwarder chosen are still sent', asyn
 });
 
 test.each([
-  ['empty', ''],
-  ['null', null],
-])('with no forwarder chosen the bill’s own %s forwarder is sent', async (_, provider) => {
+  ['an empty', ''],
+  ['a null', null],
+])('a bill with %s forwarder saves only once one is chosen', async (_, provider) => {
   const user = open(bill({ provider }), [receiver('Dara')]);
   await screen.findByText('Dara 012345678');
   expect(screen.queryByText('Selected')).toBeNull();
+  expect(save()).toBeDisabled();
+  expect(
+    screen.getByText('Choose the forwarder that carries this transfer bill.'),
+  ).toBeOnTheScreen();
+  await user.press(save());
+  expect(server.sent('POST', '/save-zjd-address')).toHaveLength(0);
+
+  await user.press(forwarder('J&T'));
+  expect(save()).toBeEnabled();
+  expect(screen.queryByText('Choose the forwarder that carries this transfer bill.')).toBeNull();
   await user.press(save());
   await screen.findByText('WaitingForTransferListScreen {}');
-  expect(sentBody()).toMatchObject({ provider });
+  expect(sentBody()).toMatchObject({ provider: 'J&T' });
 });
 
 test('a receiver field of one character disables "Save"', async () => {
@@ -166,8 +180,8 @@ test('a new bill offers no "Payment required"', async () => {
 test.each([
   [
     'a refusal with its message',
-    () => reply(422, { message: 'The receiver is required.' }),
-    'The receiver is required.',
+    () => reply(422, { message: 'Choose the forwarder that carries this transfer bill.' }),
+    'Choose the forwarder that carries this transfer bill.',
   ],
   [
     'a server error',

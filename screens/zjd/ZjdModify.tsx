@@ -110,7 +110,9 @@ export function ZjdModify() {
     city: receiverCity,
     address: receiverAddress,
   };
-  const shouldOrderButtonEnabled = canSaveForwarding(receiver, loading);
+  const providerSent = providerToSend(provider, zjd.provider);
+  const form = { provider: providerSent, receiver, loading };
+  const shouldOrderButtonEnabled = canSaveForwarding(form);
   const billId = zjd.id ?? id;
 
   const handleSubmitOrderButtonPress = async () => {
@@ -118,7 +120,7 @@ export function ZjdModify() {
     try {
       await saveBillForwarding({
         id,
-        provider: providerToSend(provider, zjd.provider),
+        provider: providerSent,
         providerInfo1,
         providerInfo2,
         receiverAddress,
@@ -193,7 +195,7 @@ export function ZjdModify() {
           icon="save"
           loading={loading}
           disabled={!shouldOrderButtonEnabled}
-          hint={forwardingHint(receiver, loading)}
+          hint={forwardingHint(form)}
           onPress={() => void handleSubmitOrderButtonPress()}
           style={styles.footButton}
         />

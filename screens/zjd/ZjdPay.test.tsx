@@ -44,7 +44,7 @@ async function fill(user: ReturnType<typeof setupUser>, first = 'Sok Dara', seco
 
 test('the amount due, both receiving accounts and the bill number to quote', async () => {
   open();
-  expect(await screen.findByText('Amount due of T0000042: USD 15')).toBeOnTheScreen();
+  expect(await screen.findByText('Amount due of T0000042: USD 20')).toBeOnTheScreen();
   expect(screen.getByText('Select Your Payment Method')).toBeOnTheScreen();
   expect(screen.getByText(`Account number: ${Payment.wingAccount}`)).toBeOnTheScreen();
   expect(screen.getByText(`Account number: ${Payment.abaAccount}`)).toBeOnTheScreen();
@@ -64,6 +64,16 @@ test.each([
     'vet',
     { computed_fee: '0.1', actual_fee: '0.2', paid_fee: null },
     'Amount due of T0000042: USD 0.3',
+  ],
+  [
+    'Kerry',
+    {
+      status: ZjdStatus.PAYMENT_NEED_MAKEUP,
+      computed_fee: '30.50',
+      actual_fee: '4.25',
+      paid_fee: 30.5,
+    },
+    'Amount due of T0000042: USD 4.25',
   ],
 ])('forwarder %p with %p reads %p', async (provider, fees, text) => {
   open(bill({ provider, ...fees }));

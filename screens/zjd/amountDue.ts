@@ -1,53 +1,21 @@
 import { ph, t } from '@lingui/core/macro';
 
 import type { Bill } from '../../resources/bills';
-import { EstimatedFeeForwarders, FixedFeeForwarders } from '../../shared/forwarders';
+import { amountDue } from '../../shared/amountDue';
+import { format } from '../../shared/decimal';
 import { ZjdStatus } from '../../shared/statusCodes';
-import { add, compare, format, subtract, ZERO } from '../../shared/decimal';
-import { amount } from './detailTables';
-
-export type ForwarderGroup = 'estimated' | 'fixed';
-
-/** Forwarder codes are matched in capitals: "Kerry" is "KERRY". */
-export function forwarderGroup(provider: string | null): ForwarderGroup | undefined {
-  const code = (provider ?? '').toUpperCase();
-  if (EstimatedFeeForwarders.includes(code)) return 'estimated';
-  if (FixedFeeForwarders.includes(code)) return 'fixed';
-  return undefined;
-}
-
-/**
- * What the bill still asks for, in its shortest exact decimal form: with an estimated-fee forwarder
- * the freight plus the additional fee once the operator has set one, with a fixed-fee forwarder the
- * freight alone; less what is paid. `waiting` until the estimate exists; none without a forwarder
- * of either group.
- */
-export function amountDue(
-  zjd: Bill,
-): { kind: 'amount'; value: string } | { kind: 'waiting' } | undefined {
-  const computed = amount(zjd.computed_fee);
-  const actual = amount(zjd.actual_fee);
-  const paid = amount(zjd.paid_fee);
-  switch (forwarderGroup(zjd.provider)) {
-    case 'estimated':
-      return compare(actual, ZERO) > 0
-        ? { kind: 'amount', value: format(subtract(add(computed, actual), paid)) }
-        : { kind: 'waiting' };
-    case 'fixed':
-      return { kind: 'amount', value: format(subtract(computed, paid)) };
-    default:
-      return undefined;
-  }
-}
 
 /** The amount line of the payment card, or none. */
 export function amountLine(zjd: Bill): string | undefined {
   const due = amountDue(zjd);
-  if (!due) return undefined;
-  if (due.kind === 'waiting') {
-    return t`Please wait for us to estimate the transfer cost. We will notify you after we calculate the actual cost.`;
+  switch (due.kind) {
+    case 'no forwarder':
+      return undefined;
+    case 'waiting':
+      return t`Please wait for us to estimate the transfer cost. We will notify you after we calculate the actual cost.`;
+    case 'amount':
+      return t`Amount due of ${ph({ no: zjd.no })}: USD ${ph({ amount: format(due.value) })}`;
   }
-  return t`Amount due of ${ph({ no: zjd.no })}: USD ${ph({ amount: due.value })}`;
 }
 
 const PAYABLE: readonly Bill['status'][] = [ZjdStatus.NEW, ZjdStatus.PAYMENT_NEED_MAKEUP];

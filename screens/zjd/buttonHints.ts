@@ -1,15 +1,17 @@
 import { t } from '@lingui/core/macro';
 
 import { canSubmitPayment, type PaymentForm } from './amountDue';
-import type { Candidate } from './forwarding';
+import { receiverComplete, type ForwardingForm } from './forwarding';
 
 /** Why "Save" of the forwarding details is disabled; none while it is enabled or busy. */
-export function forwardingHint(receiver: Candidate, loading: boolean): string | undefined {
+export function forwardingHint({
+  provider,
+  receiver,
+  loading,
+}: ForwardingForm): string | undefined {
   if (loading) return undefined;
-  const fields = [receiver.name, receiver.tel, receiver.province, receiver.city, receiver.address];
-  return fields.every((field) => field.length >= 2)
-    ? undefined
-    : t`Choose the receiver to forward to with SELECT.`;
+  if ((provider ?? '') === '') return t`Choose the forwarder that carries this transfer bill.`;
+  return receiverComplete(receiver) ? undefined : t`Choose the receiver to forward to with SELECT.`;
 }
 
 /** Why "Submit payment voucher" is disabled; none while it is enabled or busy. */

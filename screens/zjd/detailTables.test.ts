@@ -31,6 +31,15 @@ describe('totals', () => {
       ['1 Shipments, 4 PCs, $20', 'Additional transfer fee: $5.50', 'Amounts payable: $25.5'],
     ],
     [
+      'declared values: each transport adds its insurance, as its card does and as the bill asks',
+      { package_nums: 2, computed_fee: '39.50' },
+      [
+        { bj: 100, package: { fee: '12.50' } },
+        { bj: 20, package: { fee: '21.00' } },
+      ],
+      ['2 Shipments, 2 PCs, $39.5', 'Additional transfer fee: $0', 'Amounts payable: $39.5'],
+    ],
+    [
       'transports without package or fee, a bill without freight',
       { package_nums: 2 },
       [{}, { package: null }, withFee(undefined), withFee('n/a')],

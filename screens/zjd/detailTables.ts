@@ -5,7 +5,8 @@ import type { Transport } from '../../resources/transports';
 import { statusTone, ZjdStatusTone } from '../../constants/status';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { BillListStatusText } from './listTables';
-import { add, format, isZero, parseDecimal, sum, ZERO, type Decimal } from '../../shared/decimal';
+import { amountPayable, transportCharge } from '../../shared/amountDue';
+import { format, isZero, parseDecimal, sum, type Decimal } from '../../shared/decimal';
 
 /** The detail's own texts: the list's, except that a make-up payment reads "Payment required". */
 export const BillDetailStatusText: ReadonlyMap<number, MessageDescriptor> = new Map([
@@ -16,11 +17,12 @@ export const BillDetailStatusText: ReadonlyMap<number, MessageDescriptor> = new 
 export const detailStatusTone = (status: Bill['status']) =>
   statusTone(BillDetailStatusText, ZjdStatusTone, status);
 
-/** An amount as a decimal; missing or unreadable counts as 0. */
-export const amount = (value: string | undefined): Decimal => parseDecimal(value) ?? ZERO;
-
-export function totalFee(transports: readonly Transport[]): Decimal {
-  return sum(transports.map((transport) => amount(transport.package?.fee)));
+/**
+ * What the bill's transports ask for: freight and insurance, the sum of their cards' totals, which
+ * is what the bill was made with.
+ */
+function totalFee(transports: readonly Transport[]): Decimal {
+  return sum(transports.map(transportCharge));
 }
 
 /** The three lines of the totals card. */
@@ -30,7 +32,7 @@ export function detailTotals(zjd: Bill, transports: readonly Transport[]): strin
   const pieces = zjd.package_nums;
   const freight = format(totalFee(transports));
   const additional = actual && !isZero(actual) ? zjd.actual_fee : '0';
-  const payable = format(add(amount(zjd.actual_fee), amount(zjd.computed_fee)));
+  const payable = format(amountPayable(zjd));
   return [
     t`${shipments} Shipments, ${pieces} PCs, $${freight}`,
     t`Additional transfer fee: $${additional}`,

@@ -1,6 +1,12 @@
 import { readBill } from '../../resources/bills';
 import { readTransport } from '../../resources/transports';
-import { preselectedReceiver, providerToSend, receiverCandidates } from './forwarding';
+import {
+  canSaveForwarding,
+  preselectedReceiver,
+  providerToSend,
+  receiverCandidates,
+  type Candidate,
+} from './forwarding';
 
 const receiver = (name: string, tel = '012345678') =>
   readTransport({
@@ -33,6 +39,17 @@ describe('receiver candidates', () => {
     });
   });
 
+  test('receivers that differ only where their fields meet stay two', () => {
+    const candidates = receiverCandidates([
+      receiver('Sok Dara', '012345678'),
+      receiver('Sok Dara0', '12345678'),
+    ]);
+    expect(candidates.map((c) => `${c.name}|${c.tel}`)).toEqual([
+      'Sok Dara|012345678',
+      'Sok Dara0|12345678',
+    ]);
+  });
+
   test('missing receiver fields count as empty texts', () => {
     expect(receiverCandidates([{}, { receiver_name: null }].map(readTransport))).toEqual([
       { name: '', tel: '', province: '', city: '', address: '' },
@@ -62,4 +79,22 @@ test.each([
   ['', undefined, null],
 ])('chosen %p over the bill’s %p sends %p', (chosen, billProvider, sent) => {
   expect(providerToSend(chosen, readBill({ provider: billProvider }).provider)).toBe(sent);
+});
+
+const dara: Candidate = {
+  name: 'Dara',
+  tel: '012345678',
+  province: 'Phnom Penh',
+  city: 'Chamkar Mon',
+  address: 'St 63',
+};
+
+test.each<[string, string | null, Candidate, boolean, boolean]>([
+  ['a forwarder and a full receiver', 'Kerry', dara, false, true],
+  ['no forwarder', '', dara, false, false],
+  ['a null forwarder', null, dara, false, false],
+  ['a one-letter city', 'TAXI', { ...dara, city: 'K' }, false, false],
+  ['a save running', 'Kerry', dara, true, false],
+])('%s: save enabled %p', (_, provider, receiver, loading, enabled) => {
+  expect(canSaveForwarding({ provider, receiver, loading })).toBe(enabled);
 });

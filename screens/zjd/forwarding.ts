@@ -26,13 +26,15 @@ export function receiverCandidates(transports: readonly Transport[]): Candidate[
   const candidates: Candidate[] = [];
   for (const transport of transports) {
     const candidate = candidateOf(transport);
-    const key = [
+    // Fields joined without a mark between them would make "Sok Dara" + "012…" and
+    // "Sok Dara0" + "12…" one receiver.
+    const key = JSON.stringify([
       candidate.name,
       candidate.tel,
       candidate.province,
       candidate.city,
       candidate.address,
-    ].join('');
+    ]);
     if (seen.has(key)) continue;
     seen.add(key);
     candidates.push(candidate);
@@ -48,17 +50,30 @@ export function preselectedReceiver(
   return zjd.receiver_name === '' && candidates.length === 1 ? candidates[0] : undefined;
 }
 
-export function canSaveForwarding(receiver: Candidate, loading: boolean): boolean {
-  const fields = [receiver.name, receiver.tel, receiver.province, receiver.city, receiver.address];
-  return fields.every((field) => field.length >= 2) && !loading;
-}
-
 /**
  * The forwarder sent on save: the one chosen on the screen, or else the bill's own as the server
  * sent it (possibly empty or null).
  */
 export const providerToSend = (chosen: string, billProvider: Bill['provider']): string | null =>
   chosen !== '' ? chosen : billProvider;
+
+export const receiverComplete = (receiver: Candidate): boolean =>
+  [receiver.name, receiver.tel, receiver.province, receiver.city, receiver.address].every(
+    (field) => field.length >= 2,
+  );
+
+/**
+ * "Save" needs the receiver and a forwarder: what a bill asks for depends on its forwarder, so a
+ * bill saved without one could not be paid, and the server refuses it.
+ */
+export type ForwardingForm = {
+  readonly provider: string | null;
+  readonly receiver: Candidate;
+  readonly loading: boolean;
+};
+
+export const canSaveForwarding = ({ provider, receiver, loading }: ForwardingForm): boolean =>
+  (provider ?? '') !== '' && receiverComplete(receiver) && !loading;
 
 /** The text of a failed save that the server did not explain: the fixed sentence and its cause. */
 export const saveFailedText = (error: unknown) =>

@@ -68,13 +68,13 @@ export const siteMismatchText = () =>
  * sites is refused and the ticks stay as they were.
  */
 export function toggleTick(
-  allList: readonly Transport[],
+  listed: readonly Transport[],
   ticked: readonly Identifier[],
   id: Identifier,
 ): { ok: true; ticked: Identifier[] } | { ok: false } {
   if (ticked.length > 0) {
     const sites = new Set(
-      allList
+      listed
         .filter((t) => t.id !== undefined && (t.id === id || ticked.includes(t.id)))
         .map((t) => t.site),
     );
