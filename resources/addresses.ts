@@ -41,7 +41,7 @@ export const isReceiverAddress = (entry: Address): boolean => entry.type === 're
 
 /** A page of the address book, for its own list. */
 export function listAddresses(page: PageRequest): Promise<Page<Address>> {
-  return fetchPage(ApiClient.endpoint.addresses.list(), page, readAddress);
+  return fetchPage(ApiClient.endpoint.addresses.list(), page, readAddress, true);
 }
 
 /** The whole address book at once, for the pickers that need its default address. */

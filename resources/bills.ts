@@ -86,6 +86,7 @@ export async function listBills(
     ApiClient.endpoint.transports.zjdList(),
     { ...filter, ...page },
     readBill,
+    true,
   );
   return { ...found, rows: billsWithStatus(found.rows, statuses) };
 }

@@ -1,4 +1,5 @@
 import { ApiClient } from '../api/client';
+import { answeredOrKept, type Answered } from './kept';
 import type { Identifier } from '../api/endpoints';
 import { asId, asText, isObject, isTrueLike, type JsonObject } from '../api/read';
 import { readRows } from './pages';
@@ -75,6 +76,7 @@ export function readHomePage(answer: unknown): HomePage {
   };
 }
 
-export async function homePage(): Promise<HomePage> {
-  return readHomePage(await ApiClient.query(ApiClient.endpoint.homepage));
+/** The home page; without an answer, the one kept from the last, with its time. */
+export function homePage(): Promise<Answered<HomePage>> {
+  return answeredOrKept('home', () => ApiClient.query(ApiClient.endpoint.homepage), readHomePage);
 }

@@ -160,7 +160,7 @@ export type NewShipment = {
 
 /** A page of the customer's shipments. */
 export function listShipments(page: PageRequest): Promise<Page<Shipment>> {
-  return fetchPage(ApiClient.endpoint.shipments.list(), page, readShipment);
+  return fetchPage(ApiClient.endpoint.shipments.list(), page, readShipment, true);
 }
 
 /** The travel history of any shipment, by its tracking number. */

@@ -132,11 +132,12 @@ export async function listTransports(
   page: PageRequest,
   statuses?: readonly number[],
 ): Promise<Page<Transport>> {
-  if (!statuses) return fetchPage(ApiClient.endpoint.transports.list(), page, readTransport);
+  if (!statuses) return fetchPage(ApiClient.endpoint.transports.list(), page, readTransport, true);
   const answer = await fetchPage(
     ApiClient.endpoint.transports.list(),
     { status: statuses.join(','), ...page },
     readTransport,
+    true,
   );
   return { ...answer, rows: answer.rows.filter((transport) => hasStatusIn(transport, statuses)) };
 }

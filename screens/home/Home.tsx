@@ -10,7 +10,9 @@ import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import { openLink } from '../../platform/browser';
 import { homePage, type Banner, type HomeUser, type ServiceIntro } from '../../resources/home';
+import { useRetryWhileOffline } from '../../resources/kept';
 import { useLoadStatus } from '../../resources/loads';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import type { Shipment } from '../../resources/shipments';
 import type { Transport } from '../../resources/transports';
 import { FreightCalculator } from './FreightCalculator';
@@ -32,6 +34,7 @@ export function Home() {
   const [transports, setTransports] = useState<readonly Transport[]>([]);
   const [user, setUser] = useState<HomeUser>(noUser);
   const [searchNo, setSearchNo] = useState('');
+  const [offline, setOffline] = useState<{ readonly updatedAt: number }>();
   const [shipTrans, updateShipTrans] = useState(0);
   const orders = useLoadStatus(shipTrans === 0 ? shipments.length : transports.length);
   const latestSearchNo = useRef(searchNo);
@@ -50,14 +53,16 @@ export function Home() {
 
   const fetchList = async () => {
     let page;
+    let keptAt;
     orders.start();
     try {
-      page = await homePage();
+      ({ value: page, keptAt } = await homePage());
     } catch (error) {
       orders.fail(error);
       return;
     }
     orders.succeed();
+    setOffline(keptAt === undefined ? undefined : { updatedAt: keptAt });
     setBanners(page.banners);
     setServiceIntros(page.service_intros);
     setShipments(page.shipments);
@@ -65,9 +70,13 @@ export function Home() {
     setUser(page.user);
     const memberNo = page.user.varnel_user_code;
     navigation.setParams({ title: t`Member ID: ${ph({ memberNo })}` });
-    if (!page.hasAddress) navigation.navigate('ProfileAddressEdit', { item: null });
+    // A page kept from earlier is no reason to send the customer anywhere.
+    if (!page.hasAddress && keptAt === undefined) {
+      navigation.navigate('ProfileAddressEdit', { item: null });
+    }
   };
   useFocusLoad(() => void fetchList());
+  useRetryWhileOffline(offline !== undefined, () => void fetchList());
 
   const changeSearchNo = (text: string) => {
     latestSearchNo.current = text;
@@ -102,6 +111,7 @@ export function Home() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       keyboardVerticalOffset={Platform.OS === 'ios' ? 100 : 0}
     >
+      <OfflineBanner offline={offline} onRetry={() => void fetchList()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <TrackingQueryBar
           value={searchNo}

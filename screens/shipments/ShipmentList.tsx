@@ -7,7 +7,9 @@ import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { TrackingQueryBar } from '../../components/TrackingQueryBar';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { listShipments, removeShipment, type Shipment } from '../../resources/shipments';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
@@ -27,6 +29,7 @@ export function ShipmentList() {
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload, update } = shipments;
+  useRetryWhileOffline(shipments.offline !== undefined, () => void refresh());
   const shipmentsFooter = useListFooter(shipments);
   const scanTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const rowKey = useRowKeyExtractor(list, recordId);
@@ -90,6 +93,7 @@ export function ShipmentList() {
         onScan={handleScanButtonPress}
         scanColor={Colors.primaryText}
       />
+      <OfflineBanner offline={shipments.offline} onRetry={() => void refresh()} />
       <FlatList
         testID="shipment-list"
         data={list}
