@@ -31,6 +31,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/api/**/*.node.test.ts',
         '<rootDir>/locales/**/*.node.test.ts',
+        '<rootDir>/test/**/*.node.test.ts',
         '<rootDir>/server/**/*.test.ts',
       ],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

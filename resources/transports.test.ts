@@ -124,6 +124,12 @@ describe('the transfer queue', () => {
     ['zjd_id empty', { zjd_id: '' }, [true, true]],
     ['zjd_id 7', { zjd_id: 7 }, [true, false]],
     ['zjd_id "7"', { zjd_id: '7' }, [true, false]],
+    ['zjd_id true', { zjd_id: true }, [true, false]],
+    ['zjd_id of another type', { zjd_id: { id: 7 } }, [true, false]],
+    ['sj_at of another type', { sj_at: { time: '2024-05-01' } }, [true, true]],
+    ['sj_at true', { sj_at: true }, [true, true]],
+    ['sj_at a number', { sj_at: 1714557600 }, [true, true]],
+    ['sj_at 0', { sj_at: 0 }, [false, false]],
   ])('a transport with %s is listed under [All, Waiting]: %p', (_, fields, [all, waiting]) => {
     const queued = readTransport({ id: 1, ...shelved, ...fields });
     expect([inQueueSegment(queued, 'all'), inQueueSegment(queued, 'waiting')]).toEqual([

@@ -54,7 +54,15 @@ export type Transport = {
   readonly cancel_reason: string;
   /** The transfer bill that holds the transport; none (also for 0) while it is in no bill. */
   readonly zjd_id?: Identifier;
-  /** When it was put on a shelf in Cambodia; none until then. Only its presence matters. */
+  /**
+   * Whether the transport is in a bill: the server names one, also in a form that is no id (which
+   * leaves no bill to open, but keeps the transport out of a new one).
+   */
+  readonly inBill: boolean;
+  /**
+   * When it was put on a shelf in Cambodia; none until then. Only its presence matters: a value of
+   * another type counts too, as empty text.
+   */
   readonly sj_at?: string;
   /** The site where it lies, as text: transports of one bill share it. */
   readonly site: string;
@@ -86,7 +94,6 @@ function readPackage(value: unknown): TransportPackage | undefined {
 /** Any record read as a transport: missing or odd fields are empty, never a crash. */
 export function readTransport(record: unknown): Transport {
   const r = asObject(record);
-  const shelved = asText(r.sj_at);
   return {
     id: asId(r.id),
     no: asText(r.no),
@@ -102,7 +109,8 @@ export function readTransport(record: unknown): Transport {
     receiver_address: asText(r.receiver_address),
     cancel_reason: asText(r.cancel_reason),
     zjd_id: isUnset(r.zjd_id) ? undefined : asId(r.zjd_id),
-    sj_at: isUnset(shelved) ? undefined : shelved,
+    inBill: !isUnset(r.zjd_id),
+    sj_at: isUnset(r.sj_at) ? undefined : asText(r.sj_at),
     site: asText(r.site),
     zj_provider: asText(r.zj_provider),
     zj_provider_no: asText(r.zj_provider_no),
@@ -117,8 +125,8 @@ export function readTransport(record: unknown): Transport {
 export const readTransports = (answer: unknown): readonly Transport[] =>
   readRows(answer, readTransport);
 
-/** A transport is in a bill while it has a bill's id. */
-export const isInBill = (transport: Transport): boolean => transport.zjd_id !== undefined;
+/** A transport is in a bill while the server names one. */
+export const isInBill = (transport: Transport): boolean => transport.inBill;
 
 /** Whether a status is one of `statuses`; a status that is no code is in none. */
 export const hasStatusIn = (transport: Transport, statuses: readonly number[]): boolean =>

@@ -423,10 +423,11 @@ describe('cash on delivery', () => {
     });
   });
 
-  test.each([[{ settlementAccount: '1' }], [{ settlementAccount: null }], [[]]])(
-    'a profile answer %p leaves the account to be typed',
+  test.each([[{ settlementAccount: '1' }], [{ settlementAccount: null }], [[]], [null], ['x']])(
+    'a profile answer %p leaves the account to be typed, without an error',
     async (profile) => {
       const user = await open({ profile });
+      expect(screen.queryByText('Error getting profile, please try again later.')).toBeNull();
       await openCod(user);
       expect(screen.getByLabelText('Settlement Account No.')).toHaveProp('editable', true);
     },

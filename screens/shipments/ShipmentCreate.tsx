@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../api/failure';
 import { addressBook, createReceiverAddress, type Address } from '../../resources/addresses';
-import { getProfile } from '../../resources/profile';
+import { getProfileOrEmpty } from '../../resources/profile';
 import { createShipment } from '../../resources/shipments';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
@@ -86,7 +86,7 @@ export function ShipmentCreate() {
   const fetchProfile = async () => {
     setLoading(true);
     try {
-      const account = (await getProfile()).settlementAccount;
+      const account = (await getProfileOrEmpty()).settlementAccount;
       if (account.length >= 2) {
         change({ settlementAccount: account });
         setSettlementAccountSet(true);

@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Identifier } from '../../api/endpoints';
-import type { SentStatus } from '../../api/read';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { showToast } from '../../components/feedback/feedbackStore';
 import { ProviderPicker } from '../../components/ProviderPicker';
@@ -14,7 +13,7 @@ import { Icon } from '../../components/ui/Icon';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { StatusColors } from '../../constants/colors';
 import { ErrorView } from '../../components/ui/ListStateView';
-import { getBill } from '../../resources/bills';
+import { getBill, type Bill } from '../../resources/bills';
 import { useLoadStatus } from '../../resources/loads';
 import {
   transportTracking,
@@ -42,7 +41,7 @@ export function TransportDetail() {
   const [loading, setLoading] = useState(false);
   const [routes, setRoutes] = useState<TransportTracking>({});
   // The status of the transfer bill that holds the transport, once read.
-  const [billStatus, setBillStatus] = useState<SentStatus>('missing');
+  const [billStatus, setBillStatus] = useState<Bill['status']>('missing');
   const [modalOpen, setModalOpen] = useState(false);
   const second = phaseOf(routes, 'second');
   const first = phaseOf(routes, 'first');

@@ -1,6 +1,5 @@
 import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
-import type { SentStatus } from '../../api/read';
 import type { Glyph } from '../../components/ui/Icon';
 import type { StatusTone } from '../../constants/colors';
 import {
@@ -13,6 +12,7 @@ import {
 import { ShipmentStatus } from '../../shared/statusCodes';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 import { cst2pp, DisplayPatterns } from '../../constants/time';
+import type { Bill } from '../../resources/bills';
 import type { Transport, TransportTracking } from '../../resources/transports';
 import { BillListStatusText } from '../zjd/listTables';
 import { TransportListStatusText } from './listTables';
@@ -66,19 +66,19 @@ export function statusIcon(transport: Transport): Glyph {
   return lookupStatus(StatusIcons, status, 'question-circle');
 }
 
-export const zjdStatusText = (status: SentStatus) =>
+export const zjdStatusText = (status: Bill['status']) =>
   statusTextIn(ZjdStatusTexts, status, UNKNOWN_STATUS);
 
 /** The bill's status as read for the band; `missing` until a bill with a status is read. */
-const billRead = (billStatus: SentStatus) => billStatus !== 'missing' && billStatus !== null;
+const billRead = (billStatus: Bill['status']) => billStatus !== 'missing' && billStatus !== null;
 
 /** The band shows the bill's status once a bill with one is read, else the transport's. */
-export function bandText(transport: Transport, billStatus: SentStatus): string {
+export function bandText(transport: Transport, billStatus: Bill['status']): string {
   return billRead(billStatus) ? zjdStatusText(billStatus) : statusText(transport);
 }
 
 /** The tone of the band: the bill's status once one is read, else the transport's. */
-export function bandTone(transport: Transport, billStatus: SentStatus): StatusTone {
+export function bandTone(transport: Transport, billStatus: Bill['status']): StatusTone {
   return billRead(billStatus)
     ? statusTone(ZjdStatusTexts, ZjdStatusTone, billStatus)
     : statusTone(StatusTexts, ShipmentStatusTone, statusOf(transport));
