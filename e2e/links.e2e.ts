@@ -228,9 +228,10 @@ journey(
     await button(page, 'SIGN IN').click();
     await page.getByRole('tab', { name: /Home/ }).first().waitFor();
 
+    // A number's tracking is open to anyone who has it; the records themselves are not.
     const leftBehind = [
       visible(page, 'Shipment Facts'),
-      visible(page, `TRACKING STATUS OF ${transport.no}`),
+      page.getByText(transport.title).filter({ visible: true }),
     ];
     const moves = [() => page.goForward(), () => page.goBack(), () => page.goBack()];
     for (const move of moves) {
