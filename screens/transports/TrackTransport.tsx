@@ -58,7 +58,14 @@ export function TrackTransport() {
         {routes.status !== undefined && (
           <TransportStatusBand transport={{ status: routes.status, mot: '' }} />
         )}
-        <Text style={[CommonStyles.text, CommonStyles.textAlignCenter, styles.heading]}>
+        <Text
+          style={[
+            CommonStyles.text,
+            CommonStyles.textAlignCenter,
+            CommonStyles.mb2,
+            routes.status === undefined && styles.spaced,
+          ]}
+        >
           {t`TRACKING STATUS OF ${ph({ no })}`}
         </Text>
         <TransportPhases
@@ -79,5 +86,5 @@ export function TrackTransport() {
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   // Without a band above it, the heading keeps the room the band leaves under it.
-  heading: { marginTop: 14, marginBottom: 8 },
+  spaced: { marginTop: 14 },
 });
