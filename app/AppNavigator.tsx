@@ -7,6 +7,7 @@ import {
   NavigationContainer,
   type InitialState,
   type LinkingOptions,
+  type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
 import {
@@ -14,6 +15,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { useEffect, useState } from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,12 +24,18 @@ import { Icon } from '../components/ui/Icon';
 import { Colors } from '../constants/colors';
 import { withScriptFonts } from '../platform/scriptFonts';
 import { inLanguage, useLanguage } from './language';
-import { useLinksIntoMain } from './linking';
+import {
+  onSignedOutTrackingLink,
+  pendingPublicTracking,
+  useLinksIntoMain,
+  type PublicTracking,
+} from './linking';
 import { BranchProvider, useBranch, type Branch } from './navigation';
 import { useMessageBanners } from './pushMessages';
 import {
   HeaderTitles,
   LoginRegisterRoutes,
+  PublicTrackingRoutes,
   RecordIdentity,
   Tabs,
   type RecordRouteName,
@@ -115,12 +123,18 @@ function recordId(route: StackScreenName) {
   return ({ params }: { params?: object }) => identity(params ?? {});
 }
 
-function StackOf({ routes }: { routes: readonly StackScreenName[] }) {
+type StackProps = {
+  routes: readonly StackScreenName[];
+  /** The screen the stack opens at, alone, instead of its first route. */
+  opening?: PublicTracking;
+};
+
+function StackOf({ routes, opening }: StackProps) {
   const registry = useScreenRegistry();
   // Header titles follow the language.
   useLanguage();
   return (
-    <Stack.Navigator screenOptions={headerOptions}>
+    <Stack.Navigator screenOptions={headerOptions} initialRouteName={opening?.name}>
       {routes.map((route) => (
         <Stack.Screen
           key={route}
@@ -128,6 +142,7 @@ function StackOf({ routes }: { routes: readonly StackScreenName[] }) {
           getComponent={() => inLanguage(registry[route]())}
           getId={recordId(route)}
           options={screenOptions(route)}
+          initialParams={opening?.name === route ? opening.params : undefined}
         />
       ))}
     </Stack.Navigator>
@@ -178,8 +193,22 @@ function MainTabs() {
   );
 }
 
-function LoginRegister() {
-  return <StackOf routes={LoginRegisterRoutes} />;
+const signedOutRoutes = [...LoginRegisterRoutes, ...PublicTrackingRoutes];
+
+/**
+ * Sign-in, or for a tracking link opened without a session its public page, with the way to sign
+ * in from there; a tracking link that comes while sign-in shows opens its page too.
+ */
+function LoginRegister({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const [opening] = useState(pendingPublicTracking);
+  useEffect(
+    () =>
+      onSignedOutTrackingLink((page) =>
+        navigation.navigate('LoginRegister', { screen: page.name, params: page.params }),
+      ),
+    [navigation],
+  );
+  return <StackOf routes={signedOutRoutes} opening={opening} />;
 }
 
 function AuthSwitch() {

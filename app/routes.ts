@@ -17,6 +17,9 @@ export type RouteParams = {
 
   Login: undefined;
   Register: undefined;
+  // The tracking of a number for whoever has no session, with a way to sign in.
+  TrackShipment: { no: string };
+  TrackTransport: { no: string };
 
   Home: { title?: string } | undefined;
   Scan: { returnData: CallbackParam<[type: string, data: string]> };
@@ -135,6 +138,14 @@ export const LoginRegisterRoutes = [
   'Register',
 ] as const satisfies readonly StackScreenName[];
 
+/** The tracking pages of the signed-out branch: a tracking link opened without a session. */
+export const PublicTrackingRoutes = [
+  'TrackShipment',
+  'TrackTransport',
+] as const satisfies readonly StackScreenName[];
+
+export type PublicTrackingRoute = (typeof PublicTrackingRoutes)[number];
+
 /** Header titles; `null` means the title comes from the route parameter `title`, `false` no header. */
 export const HeaderTitles: {
   readonly [R in ScreenName]: MessageDescriptor | null | false;
@@ -142,6 +153,8 @@ export const HeaderTitles: {
   Loading: false,
   Login: false,
   Register: msg`Sign Up`,
+  TrackShipment: msg`Tracking`,
+  TrackTransport: msg`Tracking`,
   Home: null,
   Scan: msg`Scan Barcode`,
   ShipmentList: msg`Domestic Courier`,
@@ -166,6 +179,8 @@ export const HeaderTitles: {
 
 /** Routes whose screen shows one record. */
 export type RecordRouteName =
+  | 'TrackShipment'
+  | 'TrackTransport'
   | 'ShipmentDetail'
   | 'TransportDetail'
   | 'ZjdDetail'
@@ -181,6 +196,8 @@ export type RecordRouteName =
 export const RecordIdentity: {
   readonly [R in RecordRouteName]: (params: Partial<NonNullable<RouteParams[R]>>) => string;
 } = {
+  TrackShipment: ({ no }) => asText(no),
+  TrackTransport: ({ no }) => asText(no),
   // Opened by tracking number (a search or a scan) or from a list with the record.
   ShipmentDetail: ({ no, item }) =>
     `no:${asText(no) || asText(item?.no) || `#${asText(item?.id)}`}`,

@@ -53,6 +53,8 @@ type Scene = {
   readonly name: string;
   /** Whose records the screen shows; null for the signed-out screens. */
   readonly account: 'demo' | 'long' | null;
+  /** The address the app is opened at, the first screen's by default. */
+  readonly path?: string;
   /** From the app's first screen to this one; `s` gives a text of the app in the page's language. */
   readonly open: (page: Page, s: Say) => Promise<void>;
   /** The loads whose answers make the empty, error and loading looks, with an empty answer each. */
@@ -186,6 +188,30 @@ const scenes: readonly Scene[] = [
       await text(p, s('Tracking Number: {no}', { no: 'VE10000008' })).click();
     },
     loads: [{ path: api('/tracking/shipment2/[^/?]+'), empty: {} }],
+  },
+  {
+    name: 'shipment-detail-unknown',
+    account: 'demo',
+    open: async (p, s) => {
+      const box = p.getByPlaceholder(s('Track shipment (Tracking number only)'));
+      await box.fill('VE99999999');
+      await box.press('Enter');
+      await text(p, s('No shipment found with this number')).waitFor();
+    },
+  },
+  {
+    name: 'public-tracking-shipment',
+    account: null,
+    path: '/track/VE10000008',
+    open: async (p, s) => void (await role(p, s('Sign in')).waitFor()),
+    loads: [{ path: api('/tracking/shipment2/[^/?]+'), empty: {} }],
+  },
+  {
+    name: 'public-tracking-transport',
+    account: null,
+    path: '/china/track/SF1402298833',
+    open: async (p, s) => void (await role(p, s('Sign in')).waitFor()),
+    loads: [{ path: api('/tracking/transport-no/[^/?]+'), empty: {} }],
   },
   {
     name: 'shipment-detail-long',
@@ -656,12 +682,14 @@ async function shoot(
         });
       }
     }
-    await page.goto(baseUrl);
-    await (scene.arrives?.(page, s) ??
-      (scene.account
-        ? role(page, beginning(s('Home')), 'tab')
-        : text(page, s('SIGN IN'))
-      ).waitFor());
+    await page.goto(baseUrl + (scene.path ?? ''));
+    if (!scene.path) {
+      await (scene.arrives?.(page, s) ??
+        (scene.account
+          ? role(page, beginning(s('Home')), 'tab')
+          : text(page, s('SIGN IN'))
+        ).waitFor());
+    }
     const opening = scene.open(page, s);
     await opening;
     await settled(page, 400, 6000);

@@ -45,6 +45,10 @@ export function failureKind(error: unknown): FailureKind {
   return error === undefined ? 'offline' : 'server';
 }
 
+/** Whether the server answered that what was asked for does not exist (404), as for a number no record has. */
+export const isNotFound = (error: unknown): boolean =>
+  error instanceof HttpClientError && error.status === 404;
+
 /**
  * The look of a list or a detail from its last load and the number of rows it shows. A screen
  * keeps its own state as before and tells the tracker when a load starts, succeeds or fails; rows

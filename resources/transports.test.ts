@@ -1,5 +1,5 @@
 import { transportFigures } from '../domain/figures';
-import { tracking, transport, warehouse } from '../test/answerExamples';
+import { tracking, transport, transportTracking, warehouse } from '../test/answerExamples';
 import { server } from '../test/fakeServer';
 import { checkReadersOfEveryShape } from '../test/readerProperty';
 import {
@@ -19,6 +19,7 @@ checkReadersOfEveryShape({
   'a transport handed on': { read: readTransport, example: transport },
   // An answer that is no object tracks nothing yet, as an empty one does.
   'transport tracking': { read: readTransportTracking, example: tracking },
+  'transport tracking with its status': { read: readTransportTracking, example: transportTracking },
   warehouses: {
     read: (answer) => readRows(answer, readWarehouse),
     example: [warehouse],
@@ -47,6 +48,19 @@ test.each([
 ])('tracking with %s has no first phase', (_, answer) => {
   expect(readTransportTracking(answer).first).toBeUndefined();
 });
+
+test.each([
+  ['phases only', tracking, undefined, undefined],
+  ['its number and status', transportTracking, 'YT1234567890', 20],
+  ['a status as text', { ...tracking, status: '20' }, undefined, undefined],
+])(
+  'a transport tracking answer with %s reads its phases and that status',
+  (_case, answer, no, status) => {
+    const read = readTransportTracking(answer);
+    expect([read.no, read.status]).toEqual([no, status]);
+    expect(read.second?.routes).toEqual([{ time: '2026-12-03 09:30:00', status: 'Arrived' }]);
+  },
+);
 
 test('a phase keeps its events in order, without entries that are no events', () => {
   const answer = {

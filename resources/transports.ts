@@ -8,8 +8,11 @@ import {
   asText,
   asTime,
   isObject,
+  trackedStatus,
   type SentStatus,
+  type TrackedStatus,
 } from '../api/read';
+import { canonicalTrackingNumber } from '../shared/trackingNumbers';
 import { fetchPage, readRows, type Page, type PageRequest } from './pages';
 
 /**
@@ -176,16 +179,21 @@ export async function listTransferQueue(
 /** Pages as large as the server gives: the lookup stops at the page that holds the number. */
 const LOOKUP_PAGE = 100;
 
-/** The customer's transport with this tracking number (an account has one per number). */
+/**
+ * The customer's transport with this tracking number (an account has one per number), asked of
+ * the list by its number; a server that does not know that filter is looked through page by page.
+ */
 export async function findTransport(no: string): Promise<Transport | undefined> {
+  const wanted = canonicalTrackingNumber(no);
+  if (wanted === '') return undefined;
   let page: Params | undefined = {};
   while (page) {
     const answer: Page<Transport> = await fetchPage(
       ApiClient.endpoint.transports.list(),
-      { limit: LOOKUP_PAGE, ...page },
+      { no, limit: LOOKUP_PAGE, ...page },
       readTransport,
     );
-    const found = answer.rows.find((transport) => transport.no === no);
+    const found = answer.rows.find((transport) => canonicalTrackingNumber(transport.no) === wanted);
     if (found) return found;
     page = answer.next;
   }
@@ -204,9 +212,12 @@ export type TransportPhase = {
 /**
  * The two phases of a transport's travel: from the seller to the warehouse in China (`first`), and
  * on to Cambodia (`second`). A phase the answer lacks (no member, no `data`, no list of `routes`)
- * is undefined; one with an empty list is there, without events.
+ * is undefined; one with an empty list is there, without events. The number and the status come
+ * beside them from servers that send them, and are undefined otherwise.
  */
 export type TransportTracking = {
+  readonly no?: string;
+  readonly status?: TrackedStatus;
   readonly first?: TransportPhase;
   readonly second?: TransportPhase;
 };
@@ -225,11 +236,24 @@ function readPhase(phase: unknown): TransportPhase | undefined {
 /** A tracking answer. One that is no object tracks nothing yet: both phases are missing. */
 export function readTransportTracking(answer: unknown): TransportTracking {
   const phases = asObject(answer);
-  return { first: readPhase(phases.first), second: readPhase(phases.second) };
+  return {
+    no: typeof phases.no === 'string' && phases.no !== '' ? phases.no : undefined,
+    status: trackedStatus(phases.status),
+    first: readPhase(phases.first),
+    second: readPhase(phases.second),
+  };
 }
 
+/** The tracking of one of the customer's transports. */
 export async function transportTracking(id: Identifier): Promise<TransportTracking> {
   return readTransportTracking(await ApiClient.query(ApiClient.endpoint.tracking.transport(id)));
+}
+
+/** The tracking of any transport, the customer's or not, by its tracking number. */
+export async function transportTrackingByNo(no: string): Promise<TransportTracking> {
+  return readTransportTracking(
+    await ApiClient.query(ApiClient.endpoint.tracking.transportByNo(no)),
+  );
 }
 
 /** How a new transport travels, as the binding sends it. */

@@ -43,11 +43,14 @@ const StatusIcons: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
 // A transport's bill reads as it does in the bill list.
 const ZjdStatusTexts = BillListStatusText;
 
+/** What the band reads of a transport: its status (the record's or the tracking's) and its mode. */
+type Shown = Pick<Transport, 'status' | 'mot'>;
+
 /** A status key that is there but null counts as NEW; no key at all is unknown. */
-const statusOf = (transport: Transport) =>
+const statusOf = (transport: Pick<Transport, 'status'>) =>
   transport.status === null ? ShipmentStatus.NEW : transport.status;
 
-export const statusText = (transport: Transport) =>
+export const statusText = (transport: Pick<Transport, 'status'>) =>
   statusTextIn(StatusTexts, statusOf(transport), UNKNOWN_STATUS);
 
 // On its way, a transport shows how it travels: a ship by sea, a plane by air, a truck by land.
@@ -57,7 +60,7 @@ const MotIcons: ReadonlyMap<string, Glyph> = new Map<string, Glyph>([
   ['land', 'truck'],
 ]);
 
-export function statusIcon(transport: Transport): Glyph {
+export function statusIcon(transport: Shown): Glyph {
   const status = statusOf(transport);
   if (status === ShipmentStatus.IN_TRANSIT) {
     const icon = MotIcons.get(transport.mot.toLowerCase());
@@ -73,12 +76,12 @@ export const zjdStatusText = (status: Bill['status']) =>
 const billRead = (billStatus: Bill['status']) => billStatus !== 'missing' && billStatus !== null;
 
 /** The band shows the bill's status once a bill with one is read, else the transport's. */
-export function bandText(transport: Transport, billStatus: Bill['status']): string {
+export function bandText(transport: Shown, billStatus: Bill['status']): string {
   return billRead(billStatus) ? zjdStatusText(billStatus) : statusText(transport);
 }
 
 /** The tone of the band: the bill's status once one is read, else the transport's. */
-export function bandTone(transport: Transport, billStatus: Bill['status']): StatusTone {
+export function bandTone(transport: Shown, billStatus: Bill['status']): StatusTone {
   return billRead(billStatus)
     ? statusTone(ZjdStatusTexts, ZjdStatusTone, billStatus)
     : statusTone(StatusTexts, ShipmentStatusTone, statusOf(transport));
