@@ -447,3 +447,17 @@ export async function newCustomer(
   };
   return { account, token, addressId: made.id };
 }
+
+/**
+ * Resolves once the web app's service worker controls the page and has kept the app's files:
+ * from then on the page opens without network (`context.setOffline(true)` or a stopped backend).
+ */
+export async function keptForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
+}
