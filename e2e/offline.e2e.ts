@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
-import { button, journey, newCustomer, visible } from './harness';
+import { button, journey, keptForOffline, newCustomer, visible } from './harness';
 
 type Shipment = { id: number; no: string };
 
@@ -57,6 +57,8 @@ journey(
     const card = `Tracking Number: ${shipment.no}`;
 
     await signIn(page, account);
+    // The web app's own files are kept by its service worker once it has started.
+    await keptForOffline(page);
     await page.getByRole('tab', { name: /Local/ }).click();
     await inList(page, card).waitFor();
     await button(page, new RegExp(card)).click();
