@@ -276,6 +276,29 @@ describe('lockouts', () => {
     expect((await loginFrom(server, '198.51.100.7', email, 'secret-pass', proof)).status).toBe(200);
   }, 20_000);
 
+  test('a device proof given before a change of the password no longer passes the limit', async () => {
+    const server = await serverWith({
+      protection: { trustProxy: 1, loginPerAccount: { max: 3, windowMs: 15 * MINUTE } },
+    });
+    const { email, token } = await server.signUp();
+    // Someone who once knew the password signed in and kept the proof of it.
+    const stolen = (await loginFrom(server, '203.0.113.9', email, 'secret-pass')).body.device_proof;
+    const changed = await server.request('POST', '/api/user/password', {
+      token,
+      body: {
+        current_password: 'secret-pass',
+        password: 'other-pass',
+        password_confirmation: 'other-pass',
+      },
+    });
+    expect(changed.status).toBe(200);
+    for (let i = 0; i < 3; i++) {
+      expect((await loginFrom(server, '192.0.2.1', email, `guess-${i}`)).status).toBe(422);
+    }
+    expectThrottled(await loginFrom(server, '203.0.113.9', email, 'guess-3', stolen));
+    expectThrottled(await loginFrom(server, '203.0.113.9', email, 'other-pass', stolen));
+  });
+
   test("5,000 sign-ins for other e-mails do not push a locked account's count out", async () => {
     const server = await serverWith({
       protection: {
