@@ -375,6 +375,42 @@ describe('a login flood from many addresses', () => {
   }, 60_000);
 });
 
+describe('a login flood of proofs from one address', () => {
+  test('many proofs of its own account hold one place in the line; returning customers elsewhere still sign in', async () => {
+    const server = await serverWith({
+      protection: {
+        trustProxy: 1,
+        passwordHashCost: 14,
+        passwordHashConcurrency: 1,
+        refusalDelayMs: 200,
+      },
+    });
+    const own = await server.signUp();
+    const proofs: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      proofs.push(
+        (await loginFrom(server, '203.0.113.9', own.email, 'secret-pass')).body.device_proof,
+      );
+    }
+    const { email } = await server.signUp();
+    const proof = (await loginFrom(server, '198.51.100.7', email, 'secret-pass')).body.device_proof;
+    let flooding = true;
+    const flooders = proofs.map(async (mine) => {
+      while (flooding) await loginFrom(server, '203.0.113.9', own.email, 'secret-pass', mine);
+    });
+    await sleep(500);
+    const honest: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      honest.push(
+        (await loginFrom(server, `192.0.2.${i + 1}`, email, 'secret-pass', proof)).status,
+      );
+    }
+    flooding = false;
+    await Promise.all(flooders);
+    expect(honest.filter((status) => status === 200).length).toBeGreaterThanOrEqual(19);
+  }, 60_000);
+});
+
 describe('a database that another process holds locked', () => {
   test('reads and files answer at once, and a write answers 503 within 2 s', async () => {
     const server = await serverWith();

@@ -91,11 +91,13 @@ export class SignInGuard {
         await sleep(Math.min(slowdownMaxMs, slowdownMs * 2 ** Math.min(own - 1, 20)));
       }
     }
+    // A proof goes first, but holds a place of its address too: one address with many proofs (of
+    // an account of its own, say) takes no more of the line than any other.
     return this.attempt(
       counted,
       proofId === undefined
-        ? { key: `address:${request.ip}` }
-        : { key: `proof:${proofId}`, first: true },
+        ? { keys: [`address:${request.ip}`] }
+        : { keys: [`proof:${proofId}`, `first:${request.ip}`], first: true },
       proofId,
     );
   }
@@ -115,7 +117,7 @@ export class SignInGuard {
     }
     return this.attempt(
       [['password', key, perAccount]],
-      { key: `address:${request.ip}` },
+      { keys: [`address:${request.ip}`] },
       undefined,
     );
   }
