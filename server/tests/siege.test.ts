@@ -614,6 +614,16 @@ describe('look-alike e-mail addresses', () => {
     ['with an accent, composed', 'd\u00e9mo@varnel.test', LOOK_ALIKE],
     ['with an accent, decomposed (NFD)', 'de\u0301mo@varnel.test', LOOK_ALIKE],
     ['all in Cyrillic look-alikes', '\u0455\u043e\u0440\u0430@varnel.test', LOOK_ALIKE],
+    ['with a zero-width space', 'de\u200bmo@varnel.test', LOOK_ALIKE],
+    ['with a soft hyphen', 'demo\u00ad@varnel.test', LOOK_ALIKE],
+    ['with a word joiner', 'demo\u2060@varnel.test', LOOK_ALIKE],
+    ['with a Hangul filler', 'dem\u3164o@varnel.test', LOOK_ALIKE],
+    ['with an ideographic full stop after the domain', 'demo@varnel.test\u3002', LOOK_ALIKE],
+    [
+      'with a halfwidth ideographic full stop after the domain',
+      'sopa@varnel.test\uff61',
+      LOOK_ALIKE,
+    ],
   ])('registering an address %s is refused', async (_case, email, message) => {
     const answer = await register(server, email);
     expect(answer.status).toBe(422);
