@@ -88,7 +88,7 @@ export const DEFAULT_PROTECTION: Protection = {
   keepAliveTimeoutMs: 10_000,
   maxConnections: 10_000,
   maxConnectionsPerAddress: 64,
-  dbBusyTimeoutMs: 20,
+  dbBusyTimeoutMs: 0,
   dbWriteWaitMs: 1000,
   pictureLinkMs: 15 * 60_000,
 };

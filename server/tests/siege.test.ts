@@ -465,6 +465,57 @@ describe('a database that another process holds locked', () => {
     });
     expect(again.status).toBeLessThan(300);
   }, 20_000);
+
+  test('many writes tried again meanwhile do not hold the reads up', async () => {
+    const server = await serverWith();
+    const reader = await server.signUp();
+    const writer = await server.signUp();
+    const locker = spawn(
+      process.execPath,
+      [
+        '-e',
+        `const db = new (require('better-sqlite3'))(process.argv[1]);
+         db.exec('BEGIN IMMEDIATE'); console.log('locked');
+         setTimeout(() => { db.exec('COMMIT'); db.close(); }, 6000);`,
+        path.join(server.dir, 'test.sqlite'),
+      ],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    const exited = new Promise((resolve) => locker.once('exit', resolve));
+    let writing = true;
+    const writers: Promise<void>[] = [];
+    try {
+      await new Promise<void>((resolve) => locker.stdout!.once('data', () => resolve()));
+      for (let i = 0; i < 32; i++) {
+        writers.push(
+          (async () => {
+            while (writing) {
+              await server.request('POST', '/api/addresses', {
+                token: writer.token,
+                body: ownAddress,
+              });
+            }
+          })(),
+        );
+      }
+      await sleep(300);
+      const waits: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        const [list, ms] = await timed(() =>
+          server.request('GET', '/api/shipments', { token: reader.token }),
+        );
+        expect(list.status).toBe(200);
+        waits.push(ms);
+        await sleep(50);
+      }
+      expect(Math.max(...waits)).toBeLessThan(200);
+    } finally {
+      writing = false;
+      await Promise.all(writers);
+      locker.kill('SIGKILL');
+      await exited;
+    }
+  }, 20_000);
 });
 
 function bookingOf(i: number) {
