@@ -211,6 +211,30 @@ describe('slow connections', () => {
     expect(served.status).toBe(200);
   });
 
+  test('connections that ask for a file many times in one go and close keep no file open', async () => {
+    const handles = () => fs.readdirSync(`/proc/${child.pid}/fd`).length;
+    const before = handles();
+    const sockets = Array.from({ length: 3 }, () => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.50' });
+      socket.on('error', () => undefined);
+      // A hundred requests at once, more answers than the network's buffers hold, none read.
+      socket.on('connect', () => {
+        socket.pause();
+        socket.write(
+          'GET /assets/banners/local-delivery.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(100),
+        );
+      });
+      return socket;
+    });
+    await sleep(1000);
+    const during = handles();
+    for (const socket of sockets) socket.destroy();
+    await sleep(1000);
+    expect(during - before).toBeLessThan(20);
+    expect(handles() - before).toBeLessThan(5);
+    expect(await honest()).toBe(200);
+  }, 20_000);
+
   test('an idle connection is closed after the keep-alive limit', async () => {
     const socket = net.connect({ port, host: '127.0.0.1' });
     const closed = new Promise<number>((resolve) =>
