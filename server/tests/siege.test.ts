@@ -6,6 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 
 import { openDatabase } from '../src/db/database';
 import { shelveTransport } from '../src/operator/operations';
@@ -210,6 +211,68 @@ describe('slow connections', () => {
     expect(soon.filter((at) => at > 0).length).toBe(10);
     expect(served.status).toBe(200);
   });
+
+  test('clients that ask for a large picture and never read it: new clients are still served', async () => {
+    const base = `http://127.0.0.1:${port}`;
+    const signedUp = await fetch(`${base}/api/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        name: 'Slow Reader',
+        email: 'slow-reader@example.test',
+        password: 'secret-pass',
+        password_confirmation: 'secret-pass',
+      }),
+    });
+    const { api_token: token } = (await signedUp.json()) as { api_token: string };
+    // Noise does not compress: close to 5 MB however it is drawn.
+    const noise = await sharp(
+      Buffer.alloc(1500 * 1100 * 3).map(() => Math.random() * 256),
+      {
+        raw: { width: 1500, height: 1100, channels: 3 },
+      },
+    )
+      .png()
+      .toBuffer();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(noise)], { type: 'image/png' }), 'noise.png');
+    const sent = await fetch(`${base}/api/upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(sent.status).toBe(201);
+    const { url } = (await sent.json()) as { url: string };
+    const picture = new URL(url);
+    const sockets: net.Socket[] = [];
+    try {
+      // 200 connections from 10 addresses, each within its address's share.
+      for (let i = 0; i < 200; i++) {
+        const socket = net.connect({
+          port,
+          host: '127.0.0.1',
+          localAddress: `127.0.0.${60 + (i % 10)}`,
+        });
+        socket.on('error', () => undefined);
+        socket.on('connect', () => {
+          socket.pause();
+          socket.write(
+            `GET ${picture.pathname}${picture.search} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(
+              2,
+            ),
+          );
+        });
+        sockets.push(socket);
+      }
+      await sleep(2000);
+      const answers: number[] = [];
+      for (let i = 0; i < 5; i++) answers.push(await honest());
+      expect(answers).toEqual([200, 200, 200, 200, 200]);
+      expect(fs.readdirSync(`/proc/${child.pid}/fd`).length).toBeLessThan(FILE_HANDLES);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  }, 30_000);
 
   test('connections that ask for a file many times in one go and close keep no file open', async () => {
     const handles = () => fs.readdirSync(`/proc/${child.pid}/fd`).length;

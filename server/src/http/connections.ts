@@ -15,10 +15,11 @@ export function fileHandleLimit(): number | null {
 
 /**
  * The open connections allowed: the setting, but never more than three quarters of the file
- * handles, so that the database, pictures and the web export's files can still be opened.
+ * handles counted two to a connection (its socket, and the file that its answer may be sending),
+ * so that the database and the pictures being kept can still be opened.
  */
 export function connectionCap(setting: number, limit = fileHandleLimit()): number {
-  return limit === null ? setting : Math.min(setting, Math.max(16, Math.floor(limit * 0.75)));
+  return limit === null ? setting : Math.min(setting, Math.max(16, Math.floor((limit * 0.75) / 2)));
 }
 
 type Open = {
@@ -39,8 +40,9 @@ export const MAX_WAITING_REQUESTS = 8;
  * Bounds the open connections, in total and per client address (`perAddress` 0: no such bound,
  * as behind a proxy, where every client comes from its address). A connection past an address's
  * share is closed at once. When all places are taken, a connection that has waited longest
- * without sending anything worth an answer (an idle one, or one still sending its request) makes
- * room for the new one: slow clients are the first to go, and a new client is still served. Where
+ * without sending anything worth an answer (an idle one, or one still sending its request) or
+ * without reading its answer makes room for the new one: slow clients are the first to go, and a
+ * new client is still served. Where
  * addresses count, the room is taken only from an address holding more than an even share of the
  * places, and a newcomer from such an address is turned away instead: a few addresses that fill
  * the server then only churn their own connections, which costs the server little, while others
@@ -66,8 +68,9 @@ export function boundConnections(
     const share = total / (byAddress.size + (byAddress.has(newcomer) ? 0 : 1));
     if (fair && (byAddress.get(newcomer) ?? 0) >= share) return false;
     for (const [socket, entry] of open) {
-      // A request that has come in whole waits for the server's answer, not for its client.
-      if (entry.request?.complete) continue;
+      // A request that has come in whole waits for the server's answer, not for its client,
+      // unless that answer is waiting for the client to read what was sent of it.
+      if (entry.request?.complete && !socket.writableNeedDrain) continue;
       if (fair && (byAddress.get(entry.address) ?? 0) <= share) continue;
       socket.resetAndDestroy();
       return true;
