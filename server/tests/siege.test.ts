@@ -462,6 +462,35 @@ describe('a login flood from many addresses', () => {
   }, 60_000);
 });
 
+describe('many addresses of one IPv6 network', () => {
+  // One client has a whole /64 to choose its addresses from.
+  const inNetwork = (i: number) => `2001:db8:1:2::${(i + 1).toString(16)}`;
+  test.each([
+    [
+      'tracking look-ups',
+      (server: TestServer, i: number) =>
+        server.request('GET', `/api/tracking/shipment2/VE${99000000 + i}`, {
+          headers: { 'X-Forwarded-For': inNetwork(i) },
+        }),
+    ],
+    [
+      'failed sign-ins',
+      (server: TestServer, i: number) =>
+        loginFrom(server, inNetwork(i), `nobody${i}@example.test`, 'guess'),
+    ],
+  ])('count as from one address: %s', async (_case, attempt) => {
+    const server = await serverWith({
+      protection: {
+        trustProxy: 1,
+        trackingPerAddress: { max: 3, windowMs: 10 * MINUTE },
+        loginPerAddress: { max: 3, windowMs: 10 * MINUTE },
+      },
+    });
+    for (let i = 0; i < 3; i++) expect((await attempt(server, i)).status).not.toBe(429);
+    expectThrottled(await attempt(server, 3));
+  });
+});
+
 describe('a login flood of proofs from one address', () => {
   test('many proofs of its own account hold one place in the line; returning customers elsewhere still sign in', async () => {
     const server = await serverWith({
