@@ -118,6 +118,25 @@ test.each([
   },
 );
 
+test.each([
+  [15, 'Waiting for transfer'],
+  [43, 'In transferring'],
+  [46, 'Signed for at the forwarder'],
+])(
+  'a transport in status %p reads %p on its public page, which has no bill to read',
+  async (status, text) => {
+    server.on('GET', '/tracking/transport-no/:no', {
+      no: 'YT5',
+      status,
+      second: event('2024-03-07 09:05:00', 'Moved on'),
+    });
+    await openApp('/china/track/YT5');
+    expect(await screen.findByText('Moved on')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('UNKNOWN')).toBeNull();
+  },
+);
+
 test('any other link opened while signed out waits behind sign-in, as before', async () => {
   const user = await openApp('/transfer/bills/12');
   expect(await at('Login')).toBeOnTheScreen();

@@ -56,7 +56,7 @@ export function TrackTransport() {
     <View style={CommonStyles.container}>
       <ScrollView contentContainerStyle={styles.content}>
         {routes.status !== undefined && (
-          <TransportStatusBand transport={{ status: routes.status, mot: '' }} />
+          <TransportStatusBand transport={{ status: routes.status, mot: '' }} tracked />
         )}
         <Text
           style={[
