@@ -137,6 +137,27 @@ test.each([
   },
 );
 
+test('a public page past the limit of look-ups says so, and its retry tracks again', async () => {
+  server.on(
+    'GET',
+    '/tracking/shipment2/:no',
+    reply(429, { message: 'Too many tracking look-ups.' }),
+  );
+  const user = await openApp('/track/VE10000003');
+  expect(
+    await screen.findByText(
+      'Too many requests from your network right now. Try again in a few minutes.',
+    ),
+  ).toBeOnTheScreen();
+  server.on('GET', '/tracking/shipment2/:no', {
+    no: 'VE10000003',
+    last_status: 99,
+    first: event('2024-03-02 09:30:00', 'Delivered and signed for'),
+  });
+  await user.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Delivered and signed for')).toBeOnTheScreen();
+});
+
 test('any other link opened while signed out waits behind sign-in, as before', async () => {
   const user = await openApp('/transfer/bills/12');
   expect(await at('Login')).toBeOnTheScreen();
