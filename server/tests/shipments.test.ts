@@ -3,6 +3,7 @@ import path from 'node:path';
 import { CargoTypes } from '../../shared/shipping';
 import { openDatabase } from '../src/db/database';
 import { addEvent, moveShipment } from '../src/operator/operations';
+import { clientOf } from '../src/http/clientAddress';
 import { booking, startServer, type TestServer } from './helpers';
 
 type Shipment = Record<string, unknown> & { id: number; no: string; last_status: number };
@@ -381,6 +382,41 @@ describe('tracking by anyone who has the number', () => {
       await limited.close();
     }
   });
+});
+
+test.each([
+  ['2001:db8:1:2::a', '2001:db8:1:2::/64'],
+  ['2001:DB8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+  ['2001:0db8:0001:0002:0:0:0:1', '2001:db8:1:2::/64'],
+  ['2001:db8::1', '2001:db8:0:0::/64'],
+  ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ['::1', '0:0:0:0::/64'],
+  ['64:ff9b::192.0.2.1', '64:ff9b:0:0::/64'],
+  ['::ffff:192.0.2.1', '192.0.2.1'],
+  ['192.0.2.1', '192.0.2.1'],
+  ['not an address', 'not an address'],
+])('the limits per address count %p as %p', (ip, client) => {
+  expect(clientOf(ip)).toBe(client);
+});
+
+test("an IPv6 client's own network counts as one address: a new address in it is no new client", async () => {
+  const limited = await startServer({
+    protection: { trustProxy: 1, trackingPerAddress: { max: 3, windowMs: 3600_000 } },
+  });
+  try {
+    const track = (from: string) =>
+      limited.request('GET', '/api/tracking/shipment2/VE1', {
+        token: null,
+        headers: { 'X-Forwarded-For': from },
+      });
+    for (const host of ['1', '2', '3']) {
+      expect((await track(`2001:db8:1:2::${host}`)).status).toBe(404);
+    }
+    expect((await track('2001:db8:1:2:ab:cd:ef:4')).status).toBe(429);
+    expect((await track('2001:db8:1:3::1')).status).toBe(404);
+  } finally {
+    await limited.close();
+  }
 });
 
 describe('history of the moves', () => {

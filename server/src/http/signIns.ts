@@ -12,6 +12,7 @@ import {
   forgiveFailure,
   touchDeviceProof,
 } from '../store/signIns';
+import { clientOf } from './clientAddress';
 import { tooMany } from './errors';
 import { waitText } from './throttle';
 
@@ -71,7 +72,13 @@ export class SignInGuard {
     const failures = failuresOf(this.db, 'account', account, perAccount.windowMs, now);
     const counted: [FailureScope, string, Limit][] = [['account', account, perAccount]];
     if (proofId === undefined) {
-      const fromAddress = failuresOf(this.db, 'address', request.ip, perAddress.windowMs, now);
+      const fromAddress = failuresOf(
+        this.db,
+        'address',
+        clientOf(request.ip),
+        perAddress.windowMs,
+        now,
+      );
       if (fromAddress.count >= perAddress.max) {
         throw over('Too many sign-in attempts.', fromAddress.since + perAddress.windowMs, now);
       }
@@ -82,7 +89,7 @@ export class SignInGuard {
           now,
         );
       }
-      counted.push(['address', request.ip, perAddress]);
+      counted.push(['address', clientOf(request.ip), perAddress]);
     } else {
       const own = failuresOf(this.db, 'proof', String(proofId), perAccount.windowMs, now).count;
       counted.push(['proof', String(proofId), perAccount]);
@@ -94,7 +101,7 @@ export class SignInGuard {
     return this.attempt(
       counted,
       proofId === undefined
-        ? { key: `address:${request.ip}` }
+        ? { key: `address:${clientOf(request.ip)}` }
         : { key: `proof:${proofId}`, first: true },
       proofId,
     );
@@ -115,7 +122,7 @@ export class SignInGuard {
     }
     return this.attempt(
       [['password', key, perAccount]],
-      { key: `address:${request.ip}` },
+      { key: `address:${clientOf(request.ip)}` },
       undefined,
     );
   }

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import type { Limit, Protection } from '../settings';
+import { clientOf } from './clientAddress';
 import { tooMany } from './errors';
 
 // Addresses or accounts counted at once per limit; the least recently seen are forgotten first.
@@ -40,6 +41,7 @@ export function makeThrottles(app: FastifyInstance, protection: Protection): Thr
       timeWindow: limit.windowMs,
       hook: 'onRequest',
       cache: CACHED_KEYS,
+      keyGenerator: (request) => clientOf(request.ip),
       errorResponseBuilder: (_request, context) => over(what, context.ttl / 1000),
     });
   // The signed-in hook has already found the account by the time a route's own hooks run.
@@ -48,7 +50,7 @@ export function makeThrottles(app: FastifyInstance, protection: Protection): Thr
     timeWindow: protection.uploadPerAccount.windowMs,
     hook: 'onRequest',
     cache: CACHED_KEYS,
-    keyGenerator: (request) => `account:${request.account?.id ?? request.ip}`,
+    keyGenerator: (request) => `account:${request.account?.id ?? clientOf(request.ip)}`,
     errorResponseBuilder: (_request, context) =>
       over('You have sent too many pictures.', context.ttl / 1000),
   });
@@ -56,7 +58,7 @@ export function makeThrottles(app: FastifyInstance, protection: Protection): Thr
   const perAddress = app.createRateLimit({
     max: protection.trackingPerAddress.max,
     timeWindow: protection.trackingPerAddress.windowMs,
-    keyGenerator: (request) => `tracking:${request.ip}`,
+    keyGenerator: (request) => `tracking:${clientOf(request.ip)}`,
   });
   const lookups = {
     async take(request: FastifyRequest) {
