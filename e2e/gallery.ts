@@ -251,6 +251,13 @@ const scenes: readonly Scene[] = [
     loads: [{ path: api('/tracking/shipment2/[^/?]+'), empty: {} }],
   },
   {
+    // A number pasted with whatever came along: the look of an unknown number still fits.
+    name: 'public-tracking-unknown-long',
+    account: null,
+    path: `/track/VE${'8'.repeat(60)}`,
+    open: async (p, s) => void (await text(p, s('No shipment found with this number')).waitFor()),
+  },
+  {
     name: 'public-tracking-transport',
     account: null,
     path: '/china/track/SF1402298833',

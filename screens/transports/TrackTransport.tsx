@@ -68,7 +68,7 @@ export function TrackTransport() {
       <OfflineBanner offline={shown.offline} onRetry={() => void fetchList()} />
       <ScrollView contentContainerStyle={styles.content}>
         {routes.status !== undefined && (
-          <TransportStatusBand transport={{ status: routes.status, mot: '' }} />
+          <TransportStatusBand transport={{ status: routes.status, mot: '' }} tracked />
         )}
         <Text
           style={[

@@ -342,6 +342,16 @@ describe('opened from a link, with the number alone', () => {
     },
   );
 
+  test("someone else's transport on the shelf reads as waiting for transfer: there is no bill of it to read", async () => {
+    server.on('GET', '/transports', []);
+    openByNumber('YT9', { ...tracked, status: 15 });
+    expect(await screen.findByText('Picked up')).toBeOnTheScreen();
+    await settledByNumber();
+    expect(screen.getByText('Waiting for transfer')).toBeOnTheScreen();
+    expect(screen.queryByText('UNKNOWN')).toBeNull();
+    expect(server.sent('GET', '/zjd-detail/:id')).toEqual([]);
+  });
+
   test('a number the server does not know reads "No shipment found with this number", without a retry or Share', async () => {
     server.on('GET', '/transports', []);
     openByNumber('YT404', reply(404, { message: 'Transport not found.' }));

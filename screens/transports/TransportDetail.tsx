@@ -167,6 +167,7 @@ export function TransportDetail() {
           <TransportStatusBand
             transport={{ status, mot: item?.mot ?? '' }}
             billStatus={billStatus}
+            tracked={!item}
           />
         )}
         {item && item.cancel_reason !== '' && (

@@ -50,6 +50,15 @@ describe('totals', () => {
   });
 });
 
+test.each([
+  ['5 % of its declared value', '30', ['YT2', '1PCs', 'Freight: $9.75', 'Insurance: $1.50']],
+  ['at least a dollar', '10', ['YT2', '1PCs', 'Freight: $9.75', 'Insurance: $1.00']],
+  ['none without a declared value', '0', ['YT2', '1PCs', 'Freight: $9.75']],
+])('an insured transport shows its insurance beside its freight: %s', (_, bj, first) => {
+  const transport = readTransport({ no: 'YT2', bj, package: { cnt: 1, fee: '9.75' } });
+  expect(transportLines(transport).first).toEqual(first);
+});
+
 test('a transport line keeps the fields as received and only text picture names', () => {
   expect(
     transportLines(

@@ -5,8 +5,8 @@ import type { Transport } from '../../resources/transports';
 import { statusTone, ZjdStatusTone } from '../../constants/status';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { BillListStatusText } from './listTables';
-import { amountPayable, transportCharge } from '../../shared/amountDue';
-import { format, isZero, parseDecimal, sum, type Decimal } from '../../shared/decimal';
+import { amountPayable, insuranceFee, transportCharge } from '../../shared/amountDue';
+import { format, isZero, parseDecimal, sum, toFixed, type Decimal } from '../../shared/decimal';
 
 /** The detail's own texts: the list's, except that a make-up payment reads "Payment required". */
 export const BillDetailStatusText: ReadonlyMap<number, MessageDescriptor> = new Map([
@@ -40,15 +40,25 @@ export function detailTotals(zjd: Bill, transports: readonly Transport[]): strin
   ];
 }
 
-/** One transport's three cells per line, and its picture names. */
+/**
+ * One transport's three cells per line, and its picture names. An insured transport has its
+ * insurance beside its freight: the totals count both, as its card did.
+ */
 export function transportLines(transport: Transport) {
   const pieces = transport.package?.cnt ?? '';
   const fee = transport.package?.fee ?? '';
+  const insurance = insuranceFee(transport.bj);
+  const insured = insurance ? toFixed(insurance, 2) : '';
   const forwarder = transport.zj_provider;
   const forwarderNo = transport.zj_provider_no;
   const mp = transport.zj_provicer_info1;
   return {
-    first: [transport.no, t`${pieces}PCs`, t`Freight: $${fee}`],
+    first: [
+      transport.no,
+      t`${pieces}PCs`,
+      t`Freight: $${fee}`,
+      ...(insurance ? [t`Insurance: $${insured}`] : []),
+    ],
     second: [t`Forwarder: ${forwarder}`, t`No. ${forwarderNo}`, t`MP: ${mp}`],
     pictures: transport.site_signed_pic,
   };

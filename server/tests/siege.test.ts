@@ -419,6 +419,37 @@ describe('lockouts', () => {
   }, 60_000);
 });
 
+describe('limits per address over IPv6', () => {
+  test('guesses from new addresses of one IPv6 network count together, and a registration flood too', async () => {
+    const server = await serverWith({
+      protection: {
+        trustProxy: 1,
+        loginPerAddress: { max: 3, windowMs: 15 * MINUTE },
+        registerPerAddress: { max: 2, windowMs: 15 * MINUTE },
+      },
+    });
+    const guess = (host: number) =>
+      loginFrom(server, `2001:db8:5:6::${host}`, `nobody${host}@example.test`, 'guess');
+    for (const host of [1, 2, 3]) expect((await guess(host)).status).toBe(422);
+    expectThrottled(await guess(4));
+    const { email } = await server.signUp();
+    expect((await loginFrom(server, '2001:db8:5:7::1', email, 'secret-pass')).status).toBe(200);
+
+    const registerFrom = (host: number) =>
+      server.request('POST', '/api/register', {
+        body: {
+          name: 'Someone',
+          email: `new${host}@example.test`,
+          password: 'secret-pass',
+          password_confirmation: 'secret-pass',
+        },
+        headers: { 'X-Forwarded-For': `2001:db8:9:9:${host}::1` },
+      });
+    for (const host of [1, 2]) expect((await registerFrom(host)).status).toBe(201);
+    expectThrottled(await registerFrom(3));
+  });
+});
+
 describe('a login flood from many addresses', () => {
   test('sign-ins on devices that signed in before still succeed; the flood hears 503', async () => {
     const server = await serverWith({
