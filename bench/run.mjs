@@ -11,6 +11,7 @@ process.chdir(root);
 
 const steps = [
   ['bench:bundle', []],
+  ['bench:native', []],
   ['bench:startup', ['--', '--no-build']],
   ['bench:list', ['--', '--no-build']],
   ['bench:server', []],
@@ -28,6 +29,7 @@ for (const [script, args] of process.argv.includes('--report-only') ? [] : steps
 
 const read = (name) => JSON.parse(readFileSync(join(root, 'bench/.work', name), 'utf8'));
 const bundle = read('bundle.json');
+const native = read('native.json');
 const startup = read('startup.json');
 const list = read('list.json');
 const server = read('server.json');
@@ -66,6 +68,14 @@ const rows = [
     `${bundle.ratioWithCatalogue}×`,
     '≤ 1.3×',
     verdict(bundle.ratioWithCatalogue <= 1.3),
+  ],
+  [
+    'Android Hermes bundle (npm run build:native)',
+    kb(native.app.hermesBytes),
+    `one-screen app ${kb(native.oneScreen.hermesBytes)}`,
+    `${native.ratio.toFixed(4)}×`,
+    '≤ 1.7×',
+    verdict(native.ratio <= 1.7),
   ],
   [
     'cold start to the login title',
