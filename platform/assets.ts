@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { File } from 'expo-file-system';
+import { fetch } from 'expo/fetch';
 
 /**
  * The text of a file that ships beside the bundle (the module of `require('./file.ext')` for an
@@ -9,5 +9,9 @@ import { File } from 'expo-file-system';
 export async function readAssetText(asset: number): Promise<string> {
   const { localUri } = await Asset.fromModule(asset).downloadAsync();
   if (!localUri) throw new Error('The file has no local copy.');
-  return new File(localUri).text();
+  // Expo's fetch, which the bundle holds anyway, reads file: addresses on both platforms; the file
+  // system module would add some 50 KB of bytecode to read this one file.
+  const answer = await fetch(localUri);
+  if (!answer.ok) throw new Error(`Could not read ${localUri} (${answer.status}).`);
+  return answer.text();
 }
