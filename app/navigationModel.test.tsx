@@ -282,7 +282,7 @@ type Model = {
   visits: Map<string, Record<string, unknown> | undefined>;
   /** What was typed on a payment screen, by route key and bill id. */
   payments: Map<string, Map<string, Payment>>;
-  /** The forwarder pressed on a forwarding screen since it last gained focus, by key and bill. */
+  /** The forwarder pressed on a forwarding screen, by key and bill: it stays through new focuses. */
   forwarders: Map<string, Map<string, string>>;
 };
 type Real = { user: User; world: World };
@@ -319,7 +319,6 @@ abstract class Action {
       );
       model.visits.set(after.key, expected.params);
     }
-    if (after.key !== before.key && after.name === 'ZjdModify') model.forwarders.delete(after.key);
     model.visible = after.name;
     checkRequests(server.requests.slice(sentBefore), [...mountedBefore, ...mounted.values()]);
     checkScreen(after, real.world, model);

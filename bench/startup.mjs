@@ -45,7 +45,7 @@ function build() {
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   for (const dir of [APP_DIST, BASELINE_DIST]) {
-    execSync(`node scripts/precompress.mjs ${dir}`, { stdio: 'ignore' });
+    execSync(`node --import tsx scripts/finishWeb.ts ${dir}`, { stdio: 'ignore' });
   }
 }
 

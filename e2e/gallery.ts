@@ -96,6 +96,18 @@ const failingNextPage = (path: RegExp) => async (page: Page) => {
   });
 };
 
+/**
+ * The screen shown, then the network gone: every request of the API fails as without signal, and
+ * the screen loads again as it gains focus again (its tab left and chosen again), which it keeps
+ * what it showed through, under the offline banner.
+ */
+const offlineAgain = async (page: Page, s: Say, tabName: string) => {
+  await page.route(/\/api\//, (route) => route.abort('internetdisconnected'));
+  await tab(page, s(tabName === 'Home' ? 'Profile' : 'Home'));
+  await tab(page, s(tabName));
+  await text(page, s.start('Offline · updated {time}')).waitFor();
+};
+
 const scenes: readonly Scene[] = [
   {
     name: 'login',
@@ -188,6 +200,38 @@ const scenes: readonly Scene[] = [
       await text(p, s('Tracking Number: {no}', { no: 'VE10000008' })).click();
     },
     loads: [{ path: api('/tracking/shipment2/[^/?]+'), empty: {} }],
+  },
+  {
+    name: 'shipment-list-offline',
+    account: 'demo',
+    open: async (p, s) => {
+      await tab(p, s('Local'));
+      await text(p, s('Tracking Number: {no}', { no: 'VE10000008' })).waitFor();
+      await offlineAgain(p, s, 'Local');
+    },
+  },
+  {
+    name: 'shipment-detail-offline',
+    account: 'demo',
+    open: async (p, s) => {
+      await tab(p, s('Local'));
+      await text(p, s('Tracking Number: {no}', { no: 'VE10000008' })).click();
+      await text(p, s('Travel history of {no}', { no: 'VE10000008' })).waitFor();
+      await settled(p, 400, 6000);
+      await offlineAgain(p, s, 'Local');
+    },
+  },
+  {
+    // A start without network after an earlier visit: Home from what was kept.
+    name: 'home-offline-start',
+    account: 'demo',
+    open: async (p, s) => {
+      await text(p, s('MY ORDERS')).waitFor();
+      await settled(p, 400, 6000);
+      await p.route(/\/api\//, (route) => route.abort('internetdisconnected'));
+      await p.reload();
+      await text(p, s.start('Offline · updated {time}')).waitFor();
+    },
   },
   {
     name: 'shipment-detail-unknown',
@@ -327,6 +371,16 @@ const scenes: readonly Scene[] = [
     loads: [{ path: api('/tracking/transport/[^/?]+'), empty: {} }],
   },
   {
+    name: 'transport-detail-offline',
+    account: 'demo',
+    open: async (p, s) => {
+      await tab(p, s('From China'));
+      await text(p, `Tea set ${s('[Sea]')}`).click();
+      await settled(p, 400, 6000);
+      await offlineAgain(p, s, 'From China');
+    },
+  },
+  {
     name: 'transport-detail-long',
     account: 'long',
     open: async (p, s) => {
@@ -361,6 +415,18 @@ const scenes: readonly Scene[] = [
     loads: [{ path: api('/zjd-detail/[^/?]+'), empty: { zjd: {}, transports: [] } }],
   },
   {
+    name: 'bill-detail-offline',
+    account: 'demo',
+    open: async (p, s) => {
+      await tab(p, s('Transfer'));
+      await role(p, s('Transfer Bills')).click();
+      await text(p, s.start('No. #T{number}')).click();
+      await text(p, s('Transfer Details')).waitFor();
+      await settled(p, 400, 6000);
+      await offlineAgain(p, s, 'Transfer');
+    },
+  },
+  {
     name: 'bill-detail-long',
     account: 'long',
     open: async (p, s) => {
@@ -387,6 +453,19 @@ const scenes: readonly Scene[] = [
       await role(p, s('Transfer Bills')).click();
       await text(p, s.start('No. #T{number}')).click();
       await role(p, s('Submit Payment')).click();
+    },
+  },
+  {
+    name: 'bill-pay-offline',
+    account: 'long',
+    open: async (p, s) => {
+      await tab(p, s('Transfer'));
+      await role(p, s('Transfer Bills')).click();
+      await text(p, s.start('No. #T{number}')).click();
+      await role(p, s('Submit Payment')).click();
+      await text(p, s('Fill Payment Information')).waitFor();
+      await settled(p, 400, 6000);
+      await offlineAgain(p, s, 'Transfer');
     },
   },
   { name: 'profile', account: 'long', open: (p, s) => tab(p, s('Profile')) },

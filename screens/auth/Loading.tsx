@@ -7,6 +7,7 @@ import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
+import { hasKeptAnswers } from '../../resources/kept';
 import {
   checkForUpdate,
   downloadUpdate,
@@ -26,7 +27,9 @@ export function Loading() {
 
   const checkToken = useCallback(async () => {
     const outcome = await checkSession();
-    if (outcome === 'signedIn') {
+    // Without network the session stays, and what was kept for it shows, said to be offline; the
+    // screens ask again by themselves, and a token refused then leads to sign-in.
+    if (outcome === 'signedIn' || (outcome === 'offline' && (await hasKeptAnswers()))) {
       navigation.navigate('Main');
     } else if (outcome === 'refused') {
       await forgetSession();

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
+import { fakeDeviceStore } from '../../platform/deviceStore.fake';
 import { NetworkError, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { ShipmentCreate } from './ShipmentCreate';
@@ -516,4 +517,48 @@ test('a refused token leads to sign-in', async () => {
   renderApp('ShipmentCreate', ShipmentCreate);
   await act(() => jest.advanceTimersByTime(50));
   expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
+});
+
+test('a booking without network fails with its sentence and keeps the form, also through a new focus; it is sent only when pressed again', async () => {
+  fakeDeviceStore.set('userNo', 'VN100001');
+  let user = await open();
+  screen.unmount();
+  server.requests.splice(0);
+  const noAnswer = () => {
+    throw new NetworkError();
+  };
+  // Opened again offline: the address book kept from the last visit gives the sender and the
+  // receivers; the profile cannot come.
+  user = await open({ addresses: noAnswer, profile: noAnswer });
+  server.on('POST', '/shipments', noAnswer);
+  await user.press(button('OK'));
+  expect(screen.getByText('Dara 012 111 222')).toBeOnTheScreen();
+  await pickSavedReceiver(user);
+  await pickCargo(user);
+  await user.press(button(/^Remark/));
+  await user.type(screen.getByLabelText('Remark'), 'Ring twice');
+  await user.press(button('OK'));
+
+  await user.press(order());
+  expect(await screen.findByText('Error placing order. Please try again later.')).toBeOnTheScreen();
+  await wait(3000);
+  // Another tab and back: the screen loads again, and gets no answer.
+  await user.press(button(/^Home/));
+  await user.press(button(/^Local/));
+  await user.press(await screen.findByRole('button', { name: 'OK' }));
+  for (const shown of ['Dara 012 111 222', 'Sok 099 888 777', 'Document', 'Ring twice']) {
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  }
+  expect(order()).toBeEnabled();
+  expect(server.sent('POST', '/shipments')).toHaveLength(1);
+
+  server.on('POST', '/shipments', reply(201, { id: 9 }));
+  await user.press(order());
+  expect(await screen.findByText('Success')).toBeOnTheScreen();
+  expect(sentBody('POST', '/shipments')[1]).toMatchObject({
+    sender_name: 'Dara',
+    receiver_name: 'Sok',
+    cargo: 'Document',
+    remark: 'Ring twice',
+  });
 });

@@ -6,6 +6,8 @@ import { shipmentTrackingPath } from '../../app/links';
 import { useReloadOnMessage } from '../../app/pushMessages';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { Card } from '../../components/ui/Card';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
+import { useRetryWhileOffline } from '../../resources/kept';
 import {
   findShipment,
   shipmentParty,
@@ -55,16 +57,20 @@ export function ShipmentDetail() {
   };
 
   useFocusLoad(fetchList);
+  useRetryWhileOffline(view.offline !== undefined, () => void fetchList());
   useReloadOnMessage(no ? shipmentTrackingPath(view.tracking.no ?? no) : null, () => {
     void fetchList();
   });
 
   return (
-    <ScrollView style={CommonStyles.container} contentContainerStyle={styles.content}>
-      {status !== undefined && <ShipmentStatusBand status={status} />}
-      {item && <FactsCard item={item} />}
-      {no ? <ShipmentHistoryCard view={view} onRetry={() => void fetchList()} /> : null}
-    </ScrollView>
+    <View style={CommonStyles.container}>
+      <OfflineBanner offline={view.offline} onRetry={() => void fetchList()} />
+      <ScrollView style={CommonStyles.container} contentContainerStyle={styles.content}>
+        {status !== undefined && <ShipmentStatusBand status={status} />}
+        {item && <FactsCard item={item} />}
+        {no ? <ShipmentHistoryCard view={view} onRetry={() => void fetchList()} /> : null}
+      </ScrollView>
+    </View>
   );
 }
 

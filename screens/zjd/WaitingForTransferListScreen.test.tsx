@@ -235,3 +235,24 @@ test('a failed fetch shows an empty list without a message', async () => {
   expect(screen.queryByRole('alert')).toBeNull();
   expect(screen.queryByText(/Ref No/)).toBeNull();
 });
+
+test('without network the transports shown stay, said to be offline; a bill is not made, and says so', async () => {
+  const user = open([transport(1)]);
+  await screen.findByText('Ref No: #1');
+  const noAnswer = () => {
+    throw new NetworkError();
+  };
+  server.on('GET', '/transports', noAnswer);
+  server.on('POST', '/create-zjd', noAnswer);
+  await user.press(tab('Waiting for transfer'));
+  expect(await screen.findByText(/^Offline · updated \d\d:\d\d$/)).toBeOnTheScreen();
+  expect(screen.getByText('Ref No: #1')).toBeOnTheScreen();
+
+  await user.press(box('YT1'));
+  await user.press(submit());
+  expect(
+    await screen.findByText('Error creating transfer bill, please try again later.'),
+  ).toBeOnTheScreen();
+  expect(server.sent('POST', '/create-zjd')).toHaveLength(1);
+  expect(box('YT1')).toBeChecked();
+});

@@ -9,6 +9,8 @@ import { alert } from '../../components/feedback/feedbackStore';
 import { TransportCard } from '../../components/TransportCard';
 import { Button } from '../../components/ui/Button';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
+import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
@@ -77,6 +79,7 @@ export function WaitingForTransferListScreen() {
     setIdsToBeTransfer([]);
     void fetchList(true);
   });
+  useRetryWhileOffline(queue.offline !== undefined, () => void fetchList(true));
 
   const inOutFromIdsToBeTransferred = useCallback(
     (id: Identifier) => {
@@ -124,6 +127,7 @@ export function WaitingForTransferListScreen() {
         selected={currentStatus}
         onPress={onSegmentBarButtonPress}
       />
+      <OfflineBanner offline={queue.offline} onRetry={() => void fetchList(true)} />
       <FlatList
         ref={listRef}
         data={list}

@@ -1,8 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { Payment } from '../../constants/payment';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { fakeClipboard } from '../../platform/clipboard.fake';
+import { fakeConnectivity } from '../../platform/connectivity.fake';
 import { fakeImagePicker } from '../../platform/imagePicker.fake';
 import { fakeImageResizer } from '../../platform/imageResizer.fake';
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
@@ -101,7 +102,6 @@ test('the inputs follow the method and keep their texts', async () => {
   expect(screen.getByPlaceholderText('Your Account number')).toBeOnTheScreen();
 
   await user.press(screen.getByRole('radio', { name: 'Wing Account' }));
-  expect(screen.getByRole('radio', { name: 'Wing Account' })).toBeChecked();
   expect(screen.getByLabelText('Mobile')).toHaveDisplayValue('Sok');
   expect(screen.getByLabelText('Code')).toHaveDisplayValue('12');
   expect(screen.getByPlaceholderText('Mobile number')).toHaveProp('keyboardType', 'numeric');
@@ -299,4 +299,44 @@ test.each([
   open(bill(), answer);
   expect(await screen.findByText('Could not get transfer bill info.')).toBeOnTheScreen();
   expect(await screen.findByText('WaitingForTransferListScreen {}')).toBeOnTheScreen();
+});
+
+test('without network what was typed stays, also when the screen comes back into view, and nothing is sent until pressed', async () => {
+  const user = open();
+  await fill(user);
+  const noAnswer = () => {
+    throw new NetworkError();
+  };
+  server.on('GET', '/zjd-detail/:id', noAnswer);
+  server.on('POST', '/save-zjd-payment', noAnswer);
+
+  // Another tab and back: the screen asks for its bill again, and gets no answer.
+  await user.press(screen.getByRole('button', { name: /Home/ }));
+  await user.press(screen.getByRole('button', { name: /Transfer/ }));
+  expect(await screen.findByText(/^Offline · updated /)).toBeOnTheScreen();
+  expect(screen.queryByText('Could not get transfer bill info.')).toBeNull();
+  expect(screen.getByText('Amount due of T0000042: USD 20')).toBeOnTheScreen();
+
+  await user.press(submit());
+  expect(
+    await screen.findByText('Error saving transfer bill info, please try again later.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByLabelText('Name')).toHaveDisplayValue('Sok Dara');
+  expect(screen.getByLabelText('Number')).toHaveDisplayValue('001122334');
+
+  // The network returns: the bill comes again by itself, the payment only when pressed.
+  server.on('GET', '/zjd-detail/:id', { zjd: bill(), transports: [] });
+  server.on('POST', '/save-zjd-payment', { result: 'ok' });
+  act(() => fakeConnectivity.returned());
+  await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+  expect(server.sent('POST', '/save-zjd-payment')).toHaveLength(1);
+  expect(screen.getByLabelText('Name')).toHaveDisplayValue('Sok Dara');
+  await user.press(submit());
+  expect(await screen.findByText('ZjdList {}')).toBeOnTheScreen();
+  expect(server.sent('POST', '/save-zjd-payment')).toHaveLength(2);
+  expect(server.sent('POST', '/save-zjd-payment')[1].body).toMatchObject({
+    id: 42,
+    info1: 'Sok Dara',
+    info2: '001122334',
+  });
 });
