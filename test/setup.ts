@@ -2,6 +2,7 @@ import { i18n } from '@lingui/core';
 
 import { ApiClient } from '../api/client';
 import { feedbackStore } from '../components/feedback/feedbackStore';
+import { fakeAssets } from '../platform/assets.fake';
 import { fakeCredentials } from '../platform/credentials.fake';
 import { openedLinks } from '../platform/browser.fake';
 import { fakeClipboard } from '../platform/clipboard.fake';
@@ -49,6 +50,7 @@ beforeEach(() => {
     fakeImagePicker,
     fakeImageResizer,
     fakeShare,
+    fakeAssets,
   ])
     fake.reset();
 });
