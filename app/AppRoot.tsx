@@ -70,7 +70,12 @@ export function AppRoot() {
   if (!languageReady) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={Colors.primary} />
+        {/* Before any language is there: the brand names the page that is on its way. */}
+        <ActivityIndicator
+          accessibilityLabel="VARNEL Express"
+          size="large"
+          color={Colors.primary}
+        />
       </View>
     );
   }

@@ -1,6 +1,6 @@
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
-import { Colors } from './colors';
+import { Colors, UiColors } from './colors';
 
 const step = [0, 4, 8, 14, 20, 30] as const;
 const textPad = Platform.OS === 'ios' ? 3 : 1;
@@ -116,7 +116,7 @@ export const CommonStyles = StyleSheet.create({
     fontSize: 16,
     color: Colors.primaryText,
   },
-  formDesc: { fontSize: 12, color: '#999' },
+  formDesc: { fontSize: 12, color: UiColors.hint },
 
   segment: { flexDirection: 'row', height: 40, backgroundColor: '#fff' },
   segmentControl: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: step[3] },

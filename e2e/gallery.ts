@@ -21,6 +21,7 @@ import path from 'node:path';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
+import { formatFinding, measureAccessibility } from './accessibility';
 import { journey, type Journey } from './harness';
 import { formatFault, installLayoutProbe, measureLayout, scaleFonts, settled } from './layout';
 import { DEVICE_LOCALE, LANGUAGES, say, sayPattern, type Language } from './say';
@@ -521,7 +522,7 @@ const scenes: readonly Scene[] = [
       await tab(p, s('Profile'));
       await role(p, s('Manage Address')).click();
       await text(p, /^សុខ/).click();
-      await role(p, s('City')).click();
+      await role(p, beginning(s('City'))).click();
     },
   },
   {
@@ -704,6 +705,8 @@ type Result = {
   size: string;
   language: Language;
   faults: string[];
+  /** What the accessibility check finds wrong (not measured at large text, which is the page's). */
+  findings: string[];
 };
 
 async function hold(route: Route) {
@@ -784,8 +787,11 @@ async function shoot(
       await settled(page, 200, 2000);
     }
     const faults = (await measureLayout(page)).map(formatFault);
+    const findings =
+      state === 'large text' ? [] : (await measureAccessibility(page)).map(formatFinding);
     await page.screenshot({ path: path.join(OUT, `${base}.png`) });
-    results.push({ file: `${base}.png`, scene: scene.name, state, size, language, faults });
+    const file = `${base}.png`;
+    results.push({ file, scene: scene.name, state, size, language, faults, findings });
     // The rest of a long screen, a screen-height at a time: measured, and its end shown too.
     const below = await scrollDown(page);
     if (below !== undefined) {
@@ -797,6 +803,7 @@ async function shoot(
         size,
         language,
         faults: below,
+        findings: [],
       });
     }
   } catch (error) {
@@ -808,6 +815,7 @@ async function shoot(
       size,
       language,
       faults: [`could not open the screen: ${String(error).split('\n')[0]}`],
+      findings: [],
     });
   } finally {
     await context.close();
@@ -861,8 +869,8 @@ function indexPage(results: readonly Result[]): string {
         .map((s) =>
           s
             ? `<td><img src="${escape(s.file)}" loading="lazy" width="${s.size.split('x')[0]}"><br>${
-                s.faults.length
-                  ? `<ul class="bad">${s.faults.map((f) => `<li>${escape(f)}</li>`).join('')}</ul>`
+                s.faults.length + s.findings.length
+                  ? `<ul class="bad">${[...s.faults, ...s.findings].map((f) => `<li>${escape(f)}</li>`).join('')}</ul>`
                   : ''
               }</td>`
             : '<td></td>',
@@ -872,11 +880,12 @@ function indexPage(results: readonly Result[]): string {
     })
     .join('\n');
   const total = results.reduce((n, r) => n + r.faults.length, 0);
+  const findings = results.reduce((n, r) => n + r.findings.length, 0);
   return `<!doctype html><meta charset="utf-8"><title>VARNEL Express gallery</title>
 <style>body{font:14px system-ui;margin:16px}th{text-align:left;vertical-align:top;padding-right:12px;width:160px}
 td{vertical-align:top;padding:0 12px 24px 0}img{border:1px solid #ccc}.bad{color:#c62828;max-width:390px}</style>
 <h1>VARNEL Express: every screen at ${SIZES.map(([w, h]) => `${w} × ${h}`).join(' and ')}</h1>
-<p>${results.length} screenshots, ${total} layout faults. Large text: ${LARGE_TEXT}× font size.</p>
+<p>${results.length} screenshots, ${total} layout faults, ${findings} accessibility findings. Large text: ${LARGE_TEXT}× font size.</p>
 <table><tr><th></th>${SIZES.map(([w, h]) => `<th>${w} × ${h}</th>`).join('')}</tr>
 ${body}</table>`;
 }
@@ -923,20 +932,27 @@ journey(
     );
     results.sort((a, b) => a.file.localeCompare(b.file));
     writeFileSync(path.join(OUT, 'index.html'), indexPage(results));
-    const faulty = results.filter((r) => r.faults.length > 0);
+    const faulty = results.filter((r) => r.faults.length + r.findings.length > 0);
     const report = faulty.map(
-      (r) => `${r.scene} (${r.language}, ${r.state}, ${r.size}):\n  ${r.faults.join('\n  ')}`,
+      (r) =>
+        `${r.scene} (${r.language}, ${r.state}, ${r.size}):\n  ${[...r.faults, ...r.findings].join('\n  ')}`,
     );
-    const count = faulty.reduce((n, r) => n + r.faults.length, 0);
+    const sum = (shots: readonly Result[], of: (r: Result) => readonly string[]) =>
+      shots.reduce((n, r) => n + of(r).length, 0);
+    const count = sum(results, (r) => r.faults);
+    const findings = sum(results, (r) => r.findings);
     const perLanguage = languages.map((language) => {
       const shots = results.filter((r) => r.language === language);
-      const faults = shots.reduce((n, r) => n + r.faults.length, 0);
-      return `${language}: ${shots.length} screenshots, ${faults} faults`;
+      const screens = new Set(shots.filter((r) => r.findings.length > 0).map((r) => r.scene));
+      return (
+        `${language}: ${shots.length} screenshots, ${sum(shots, (r) => r.faults)} faults, ` +
+        `${sum(shots, (r) => r.findings)} accessibility findings on ${screens.size} screens`
+      );
     });
     console.log(
-      `${results.length} screenshots in gallery/ (open gallery/index.html); ${count} layout faults (${perLanguage.join('; ')}).`,
+      `${results.length} screenshots in gallery/ (open gallery/index.html); ${count} layout faults, ${findings} accessibility findings (${perLanguage.join('; ')}).`,
     );
-    if (count > 0) throw new Error(`Layout faults:\n${report.join('\n')}`);
+    if (count + findings > 0) throw new Error(`Faults:\n${report.join('\n')}`);
   },
   { timeout: 30 * 60_000 },
 );

@@ -48,7 +48,9 @@
  *
  * Every screen a journey shows is measured once it stands still (e2e/layout.ts, layoutProbe.js):
  * a clipped text, two texts drawn over each other or a control under 40 x 40 px fails the journey,
- * naming the screen and the fault.
+ * naming the screen and the fault. It is checked with axe too (e2e/accessibility.ts,
+ * accessibilityProbe.js): a critical or serious finding, or a screen without its landmarks, fails
+ * the journey in the same way.
  *
  * A journey that fails leaves a full-page screenshot and the browser's console log in
  * e2e/artifacts/<file>--<journey>.png / .log (ignored by git). `journey.only`-style filtering is
@@ -62,6 +64,7 @@ import { after, test } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { accessibilityChecked, formatFinding, installAccessibilityProbe } from './accessibility';
 import { startFacebookStandIn, type FacebookStandIn } from './facebookStandIn';
 import { formatFault, installLayoutProbe, settled } from './layout';
 import { E2E_WEB_DIR, facebookStandInSettings } from './webBuild.mjs';
@@ -343,6 +346,13 @@ export function journey(
     await installLayoutProbe(context, ({ screen, faults }) => {
       for (const fault of faults) layoutFaults.add(`on "${screen}": ${formatFault(fault)}`);
     });
+    // And checked for accessibility: a critical or serious finding fails it too.
+    const accessibilityFindings = new Set<string>();
+    await installAccessibilityProbe(context, ({ screen, findings }) => {
+      for (const finding of findings) {
+        accessibilityFindings.add(`on "${screen}": ${formatFinding(finding)}`);
+      }
+    });
     const page = await context.newPage();
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
@@ -387,8 +397,12 @@ export function journey(
       await body(j);
       await settled(page);
       await page.waitForTimeout(400);
+      await accessibilityChecked(page);
       if (layoutFaults.size > 0) {
         throw new Error(`Layout faults:\n  ${[...layoutFaults].join('\n  ')}`);
+      }
+      if (accessibilityFindings.size > 0) {
+        throw new Error(`Accessibility findings:\n  ${[...accessibilityFindings].join('\n  ')}`);
       }
     } catch (error) {
       mkdirSync(ARTIFACTS, { recursive: true });

@@ -70,12 +70,12 @@ for (const language of ['km', 'zh'] as const satisfies readonly Language[]) {
       await button(page, `${s('SELECT')} ${s('Receiver Address')}`).click();
       await page.getByLabel(s('Name'), { exact: true }).filter({ visible: true }).fill('Chan Dara');
       await page.getByLabel(s('Phone Number')).filter({ visible: true }).fill('097 123 456');
-      await button(page, s('City')).click();
+      await button(page, new RegExp(`^${s('City')}`)).click();
       await visible(page, s('SELECT REGION')).waitFor();
       const [province, district] = language === 'km' ? ['កំពត', 'ឈូក'] : ['Kampot', 'Chhuk'];
       await button(page, new RegExp(`^${province}`)).click();
       await button(page, district).click();
-      await button(page, s('City')).getByText(`${province} ${district}`).waitFor();
+      await button(page, `${s('City')}, ${province} ${district}`).waitFor();
       await page
         .getByLabel(s('Address'), { exact: true })
         .filter({ visible: true })

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,9 @@ export function FeedbackHost() {
   const insets = useSafeAreaInsets();
   const dialog = state.dialogs[0];
   const { banner, toast, sheet } = state;
+  // A dialog keeps its name while it slides or fades away after its content has gone.
+  const dialogName = useLastDefined(dialog?.title);
+  const sheetName = useLastDefined(sheet?.title);
 
   const press = (id: number, button: DialogButton) => {
     feedbackStore.closeDialog(id);
@@ -49,6 +52,7 @@ export function FeedbackHost() {
       )}
       <Modal
         transparent
+        aria-label={dialogName}
         visible={dialog !== undefined}
         animationType="fade"
         onRequestClose={() => {}}
@@ -83,6 +87,7 @@ export function FeedbackHost() {
       </Modal>
       <Modal
         transparent
+        aria-label={sheetName}
         visible={sheet !== undefined && dialog === undefined}
         animationType="slide"
         onRequestClose={feedbackStore.closeSheet}
@@ -95,6 +100,7 @@ export function FeedbackHost() {
                   key={option.label}
                   accessibilityRole="button"
                   accessibilityState={option.selected ? { selected: true } : undefined}
+                  aria-current={option.selected || undefined}
                   style={styles.sheetOption}
                   onPress={() => {
                     feedbackStore.closeSheet();
@@ -122,6 +128,12 @@ export function FeedbackHost() {
       </Modal>
     </>
   );
+}
+
+function useLastDefined<T>(value: T | undefined): T | undefined {
+  const [last, setLast] = useState(value);
+  if (value !== undefined && value !== last) setLast(value);
+  return value ?? last;
 }
 
 const styles = StyleSheet.create({

@@ -9,7 +9,8 @@ type Props = {
   visible: boolean;
   /** A tap outside the card. */
   onClose: () => void;
-  title?: string;
+  /** The card's title, and the sheet's name to screen readers. */
+  title: string;
   children?: ReactNode;
   cardStyle?: StyleProp<ViewStyle>;
 };
@@ -18,7 +19,13 @@ type Props = {
 export function BottomSheet({ visible, onClose, title, children, cardStyle }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal
+      transparent
+      aria-label={title}
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+    >
       <View style={styles.fill}>
         <Pressable
           accessibilityRole="button"

@@ -78,7 +78,8 @@ export function Button({
         ]}
       >
         {loading ? (
-          <ActivityIndicator color={solid ? '#fff' : Colors.primary} />
+          // The button itself says that it is busy.
+          <ActivityIndicator aria-hidden color={solid ? '#fff' : Colors.primary} />
         ) : (
           <View style={styles.content}>
             {icon && <Icon name={icon} size={small ? 14 : 18} color={foreground} />}

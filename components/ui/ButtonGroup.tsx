@@ -26,7 +26,6 @@ export function ButtonGroup({ buttons, selectedIndex, onPress, style }: Props) {
             key={label}
             accessibilityRole="radio"
             aria-checked={selected}
-            aria-selected={selected}
             accessibilityLabel={label}
             onPress={() => onPress(index)}
             style={[styles.button, selected && styles.selected]}

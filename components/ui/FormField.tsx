@@ -44,13 +44,15 @@ type PickerFieldProps = { label: string; value: string; onPress: () => void };
 
 /** A field that is not typed into: pressing it opens a picker. */
 export function PickerField({ label, value, onPress }: PickerFieldProps) {
+  const shown = value.trim();
   return (
     <View style={CommonStyles.formInputGroup}>
       <Text style={CommonStyles.formLabel}>{label}</Text>
       <View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
+          // Named by its label and what it shows, in the order that they are read.
+          accessibilityLabel={shown ? `${label}, ${shown}` : label}
           onPress={onPress}
           style={[CommonStyles.formTextInput, styles.input, styles.picker]}
         >

@@ -39,7 +39,8 @@ export function ListRow({
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityState={selected ? { selected } : undefined}
-      aria-selected={selected || undefined}
+      // The web has no selected button: the chosen row is the current one.
+      aria-current={selected || undefined}
       disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}

@@ -12,7 +12,7 @@ export function LoadingOverlay({ visible, text: given }: Props) {
 
   return (
     <View style={styles.veil} accessibilityRole="progressbar" accessibilityLabel={text}>
-      <ActivityIndicator size="large" color={Colors.primary} />
+      <ActivityIndicator aria-hidden size="large" color={Colors.primary} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );

@@ -30,7 +30,6 @@ export function SearchBox({ value, onChangeText, onSubmit, placeholder }: Props)
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
         placeholder={placeholder}
-        placeholderTextColor="#999"
         returnKeyType="search"
         autoCapitalize="none"
         autoCorrect={false}

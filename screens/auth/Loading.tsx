@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { checkSession, forgetSession } from '../../api/session';
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
-import { Colors } from '../../constants/colors';
+import { Colors, UiColors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import { hasKeptAnswers } from '../../resources/kept';
 import {
@@ -101,7 +101,7 @@ export function Loading() {
         </>
       ) : (
         <>
-          <ActivityIndicator size="large" color={Colors.primary} />
+          <ActivityIndicator accessibilityLabel={t`Loading`} size="large" color={Colors.primary} />
           <Text style={styles.text}>{text}</Text>
         </>
       )}
@@ -111,7 +111,7 @@ export function Loading() {
 
 const styles = StyleSheet.create({
   centred: { justifyContent: 'center', alignItems: 'center', padding: 24 },
-  text: { marginTop: 12, fontSize: 13, color: '#888' },
+  text: { marginTop: 12, fontSize: 13, color: UiColors.hint },
   problem: { fontSize: 15, color: Colors.primaryText, textAlign: 'center' },
   retry: { marginTop: 16, minWidth: 160 },
   signInAgain: { marginTop: 12, minWidth: 160 },

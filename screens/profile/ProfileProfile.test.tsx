@@ -46,7 +46,9 @@ describe('ProfileProfile', () => {
     expect(await screen.findByText('User ID: 100234')).toBeOnTheScreen();
     expect(input('Phone')).toHaveDisplayValue('012 345 678');
     expect(input('Alternate Phone')).toHaveDisplayValue('');
-    expect(screen.getByRole('button', { name: 'City' })).toHaveTextContent('Kandal Ta Khmau');
+    expect(screen.getByRole('button', { name: 'City, Kandal Ta Khmau' })).toHaveTextContent(
+      'Kandal Ta Khmau',
+    );
     expect(input('Address')).toHaveDisplayValue('St 21, No 8');
     expect(checkbox('Pay in credit')).not.toBeChecked();
     expect(checkbox('Pay in credit')).toBeDisabled();
@@ -223,9 +225,11 @@ describe('ProfileProfile', () => {
     await user.press(screen.getByRole('button', { name: 'Kandal' }));
     await user.press(screen.getByRole('button', { name: 'Ta Khmau' }));
     expect(screen.queryByText('Select province and city')).toBeNull();
-    expect(screen.getByRole('button', { name: 'City' })).toHaveTextContent('Kandal Ta Khmau');
+    expect(screen.getByRole('button', { name: 'City, Kandal Ta Khmau' })).toHaveTextContent(
+      'Kandal Ta Khmau',
+    );
 
-    await user.press(screen.getByRole('button', { name: 'City' }));
+    await user.press(screen.getByRole('button', { name: /^City/ }));
     expect(screen.getByRole('button', { name: 'Banteay Mean Chey' })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Select province and city')).toBeNull();

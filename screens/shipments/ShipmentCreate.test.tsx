@@ -83,7 +83,7 @@ async function typeReceiver(user: User) {
   await user.press(button('SELECT Receiver Address'));
   await user.type(screen.getByLabelText('Name'), 'Chan');
   await user.type(screen.getByLabelText('Phone Number'), '+855 12 345');
-  await user.press(button('City'));
+  await user.press(button(/^City/));
   expect(screen.queryByText('RECEIVER INFORMATION')).toBeNull();
   await wait(499);
   expect(screen.queryByText('SELECT REGION')).toBeNull();
@@ -93,7 +93,7 @@ async function typeReceiver(user: User) {
   expect(screen.queryByText('SELECT REGION')).toBeNull();
   await wait(500);
   expect(screen.getByText('RECEIVER INFORMATION')).toBeOnTheScreen();
-  expect(within(button('City')).getByText('Kandal Ta Khmau')).toBeOnTheScreen();
+  expect(within(button('City, Kandal Ta Khmau')).getByText('Kandal Ta Khmau')).toBeOnTheScreen();
   await user.type(screen.getByLabelText('Address'), 'Riverside 5');
 }
 
@@ -215,7 +215,7 @@ test('the receiver sheet\'s "OK" waits for all five texts, even one letter each'
   await user.type(screen.getByLabelText('Name'), 'C');
   await user.type(screen.getByLabelText('Phone Number'), 'x');
   expect(button('OK')).toBeDisabled();
-  await user.press(button('City'));
+  await user.press(button(/^City/));
   await wait(500);
   await user.press(screen.getByText('Kep'));
   await user.press(screen.getByText('Kep'));
@@ -230,7 +230,7 @@ test('the receiver sheet\'s "OK" waits for all five texts, even one letter each'
 test('tapping outside the region sheet keeps the region and leaves the receiver sheet closed', async () => {
   const user = await open();
   await typeReceiver(user);
-  await user.press(button('City'));
+  await user.press(button(/^City/));
   await wait(500);
   await user.press(screen.getByText('Kep'));
   await outside(user);
@@ -248,7 +248,7 @@ test.each([
   await user.press(button('SELECT Receiver Address'));
   await user.type(screen.getByLabelText('Name'), entry.name);
   await user.type(screen.getByLabelText('Phone Number'), entry.tel);
-  await user.press(button('City'));
+  await user.press(button(/^City/));
   await wait(500);
   await user.press(screen.getByText(entry.province));
   await user.press(screen.getByText(entry.city));

@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shipmentTrackingPath } from '../../app/links';
 import { useReloadOnMessage } from '../../app/pushMessages';
@@ -65,7 +65,12 @@ export function ShipmentDetail() {
   return (
     <View style={CommonStyles.container}>
       <OfflineBanner offline={view.offline} onRetry={() => void fetchList()} />
-      <ScrollView style={CommonStyles.container} contentContainerStyle={styles.content}>
+      <ScrollView
+        style={CommonStyles.container}
+        contentContainerStyle={styles.content}
+        // Nothing in it takes the keyboard's focus: the record itself does, so that it scrolls.
+        focusable={Platform.OS === 'web'}
+      >
         {status !== undefined && <ShipmentStatusBand status={status} />}
         {item && <FactsCard item={item} />}
         {no ? <ShipmentHistoryCard view={view} onRetry={() => void fetchList()} /> : null}

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Payment } from '../../constants/payment';
 import { ZjdStatus } from '../../shared/statusCodes';
@@ -37,6 +37,11 @@ function open(zjd: object = bill(), answer: unknown = { zjd, transports: [] }) {
 
 const submit = () => screen.getByRole('button', { name: 'Submit payment voucher' });
 const sentBody = () => server.sent('POST', '/save-zjd-payment')[0]?.body;
+/** The voucher picture shown, inside the image that names it. */
+const shownPicture = async () =>
+  within(await screen.findByRole('image', { name: 'Payment voucher image' })).getByTestId(
+    'voucher-picture',
+  );
 
 async function fill(user: ReturnType<typeof setupUser>, first = 'Sok Dara', second = '001122334') {
   await user.type(await screen.findByLabelText('Name'), first);
@@ -141,7 +146,7 @@ test('the voucher picture from the camera, then from the library, travels in the
   fakeImagePicker.next = 'Q0FNRVJB';
   await user.press(screen.getByRole('button', { name: 'Add payment voucher image' }));
   await user.press(screen.getByRole('button', { name: 'Take picture' }));
-  expect(await screen.findByLabelText('Payment voucher image')).toHaveProp('source', {
+  expect(await shownPicture()).toHaveProp('source', {
     uri: 'data:image/jpeg;base64,Q0FNRVJB',
   });
 
@@ -169,7 +174,7 @@ test('a large photo is made smaller on the device before it is sent; a small one
   fakeImagePicker.next = photo;
   await user.press(screen.getByRole('button', { name: 'Add payment voucher image' }));
   await user.press(screen.getByRole('button', { name: 'Take picture' }));
-  expect(await screen.findByLabelText('Payment voucher image')).toHaveProp('source', {
+  expect(await shownPicture()).toHaveProp('source', {
     uri: 'data:image/jpeg;base64,U01BTEw=',
   });
   expect(fakeImageResizer.calls).toEqual([
@@ -212,7 +217,7 @@ test.each([
   fakeImagePicker.next = 'RklSU1Q=';
   await user.press(await screen.findByRole('button', { name: 'Add payment voucher image' }));
   await user.press(screen.getByRole('button', { name: 'Choose from camera roll' }));
-  await screen.findByLabelText('Payment voucher image');
+  await shownPicture();
 
   fakeImagePicker[grant] = false;
   fakeImagePicker.next = 'U0VDT05E';
@@ -220,7 +225,7 @@ test.each([
   await user.press(screen.getByRole('button', { name: entry }));
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(fakeImagePicker.opened).toEqual(['library']);
-  expect(screen.getByLabelText('Payment voucher image')).toHaveProp('source', {
+  expect(await shownPicture()).toHaveProp('source', {
     uri: 'data:image/jpeg;base64,RklSU1Q=',
   });
 });
@@ -230,11 +235,11 @@ test('backing out of a picker keeps the previous picture', async () => {
   fakeImagePicker.next = 'RklSU1Q=';
   await user.press(await screen.findByRole('button', { name: 'Add payment voucher image' }));
   await user.press(screen.getByRole('button', { name: 'Take picture' }));
-  await screen.findByLabelText('Payment voucher image');
+  await shownPicture();
   fakeImagePicker.next = null;
   await user.press(screen.getByRole('button', { name: 'Add payment voucher image' }));
   await user.press(screen.getByRole('button', { name: 'Take picture' }));
-  expect(screen.getByLabelText('Payment voucher image')).toHaveProp('source', {
+  expect(await shownPicture()).toHaveProp('source', {
     uri: 'data:image/jpeg;base64,RklSU1Q=',
   });
 });

@@ -121,7 +121,7 @@ export function ZjdPay() {
     }
   };
   const pickImage = () =>
-    showActionSheet([
+    showActionSheet(t`Add payment voucher image`, [
       { label: t`Take picture`, onPress: () => void fromCamera() },
       { label: t`Choose from camera roll`, onPress: () => void fromCameraRoll() },
     ]);
@@ -215,11 +215,19 @@ export function ZjdPay() {
                 <Icon name="picture-o" size={32} color="#c3c9d0" />
               </View>
             ) : (
-              <Image
+              // The picture is named by a box around it: the web's own picture carries no name of
+              // its own then, and the box is the one image there is.
+              <View
+                accessible
+                accessibilityRole="image"
                 accessibilityLabel={t`Payment voucher image`}
-                source={{ uri: `data:image/jpeg;base64,${img}` }}
-                style={styles.preview}
-              />
+              >
+                <Image
+                  testID="voucher-picture"
+                  source={{ uri: `data:image/jpeg;base64,${img}` }}
+                  style={styles.preview}
+                />
+              </View>
             )}
           </View>
         </View>
