@@ -22,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../components/ui/Icon';
 
 import { Colors } from '../constants/colors';
+import { NavigationFonts, Type, TypeSizes } from '../constants/styles';
 import { withScriptFonts } from '../platform/scriptFonts';
 import { inLanguage, useLanguage } from './language';
 import {
@@ -52,7 +53,7 @@ const TabBar = createBottomTabNavigator<ParamListBase>();
 const headerLook: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: Colors.primary },
   headerTintColor: '#fff',
-  headerTitleStyle: { color: '#fff' },
+  headerTitleStyle: { color: '#fff', fontSize: TypeSizes.title, fontWeight: '600' },
   headerTitleAlign: 'center',
 };
 
@@ -267,7 +268,7 @@ export function AppNavigator({ initialBranch, initialState, linking }: Props) {
   );
 }
 
-const theme = { ...DefaultTheme, fonts: withScriptFonts(DefaultTheme.fonts) };
+const theme = { ...DefaultTheme, fonts: withScriptFonts(NavigationFonts) };
 
 const styles = StyleSheet.create({
   back: {
@@ -279,7 +280,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   pressed: { opacity: 0.6 },
-  backLabel: { color: '#fff', fontSize: 16, marginLeft: 6 },
-  tabLabel: { fontSize: 10, lineHeight: 13 },
-  tabLabelKhmer: { fontSize: 10, lineHeight: 17 },
+  backLabel: { ...Type.body, color: '#fff', marginLeft: 6 },
+  tabLabel: { ...Type.caption, lineHeight: 16 },
+  tabLabelKhmer: { ...Type.caption, lineHeight: 20 },
 });

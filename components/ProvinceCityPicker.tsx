@@ -14,6 +14,7 @@ import { Colors } from '../constants/colors';
 import { districtName, provinceName } from '../constants/regionNames';
 import { RegionTable } from '../shared/regionTable';
 import { ListRow } from './ui/ListRow';
+import { Type } from '../constants/styles';
 
 type Props = {
   onSelected: (province: string, city: string) => void;
@@ -85,5 +86,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 12,
   },
-  backText: { color: Colors.secondary, fontSize: 15 },
+  backText: { ...Type.body, color: Colors.secondary },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UiColors, type StatusTone } from '../constants/colors';
 import { regionText } from '../constants/regionNames';
-import { CommonStyles } from '../constants/styles';
+import { CommonStyles, Type } from '../constants/styles';
 import { transportFigures, type FiguresSource } from '../domain/figures';
 import { TransportFiguresTable } from './TransportFiguresTable';
 import { CheckBox } from './ui/CheckBox';
@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   top: { ...CommonStyles.lightBottomBorder, paddingBottom: 4, minHeight: 44 },
   open: { minHeight: 44 },
   title: { flex: 1, marginLeft: 8 },
-  aside: { color: UiColors.hint, fontSize: 12, marginLeft: 8, flexShrink: 0 },
+  aside: { ...Type.caption, color: UiColors.hint, marginLeft: 8, flexShrink: 0 },
   second: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -11,6 +11,7 @@ import {
 
 import { Colors, UiColors } from '../../constants/colors';
 import { Icon, type Glyph } from './Icon';
+import { Type } from '../../constants/styles';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'success' | 'outline' | 'text';
 
@@ -116,11 +117,11 @@ const styles = StyleSheet.create({
   disabled: { borderColor: '#c3c9d0' },
   pressed: { opacity: 0.75 },
   content: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  title: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  smallTitle: { fontSize: 14 },
+  title: { ...Type.heading, textAlign: 'center' },
+  smallTitle: Type.detail,
   withIcon: { marginLeft: 8 },
   hint: {
-    fontSize: 13,
+    ...Type.detail,
     color: UiColors.hint,
     textAlign: 'center',
     marginTop: 6,

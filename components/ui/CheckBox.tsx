@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { Colors, UiColors } from '../../constants/colors';
 import { Icon } from './Icon';
+import { Type } from '../../constants/styles';
 
 type Props = {
   checked: boolean;
@@ -38,7 +39,7 @@ export function CheckBox({ checked, onPress, label, accessibilityLabel, disabled
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
-  label: { marginLeft: 8, fontSize: 15, color: Colors.primaryText, flexShrink: 1 },
+  label: { ...Type.body, marginLeft: 8, color: Colors.primaryText, flexShrink: 1 },
   disabled: { opacity: 0.6 },
   lock: { marginLeft: 6 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { Colors, UiColors } from '../../constants/colors';
 import { Button } from './Button';
 import { Icon, type Glyph } from './Icon';
+import { Type, TypeSizes } from '../../constants/styles';
 
 export type EmptyLook = {
   readonly icon: Glyph;
@@ -46,11 +47,11 @@ export const lookStyles = StyleSheet.create({
   compact: { flexGrow: 0, paddingVertical: 16, paddingHorizontal: 8 },
   text: {
     marginTop: 12,
-    fontSize: 16,
+    fontSize: TypeSizes.body,
     fontWeight: '600',
     color: Colors.primaryText,
     textAlign: 'center',
   },
-  hint: { marginTop: 6, fontSize: 14, color: UiColors.hint, textAlign: 'center' },
+  hint: { ...Type.detail, marginTop: 6, color: UiColors.hint, textAlign: 'center' },
   action: { marginTop: 16, alignSelf: 'center' },
 });

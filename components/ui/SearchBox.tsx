@@ -6,6 +6,7 @@ import { Colors } from '../../constants/colors';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { boxFocus, TextField } from './TextField';
+import { Type } from '../../constants/styles';
 
 type Props = {
   value: string;
@@ -62,7 +63,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    fontSize: 14,
+    ...Type.detail,
     paddingHorizontal: 8,
     paddingVertical: 0,
     height: 44,

@@ -7,7 +7,7 @@ import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { TrackingQueryBar } from '../../components/TrackingQueryBar';
 import { Colors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+import { CommonStyles, TypeSizes } from '../../constants/styles';
 import { openLink } from '../../platform/browser';
 import { homePage, type Banner, type HomeUser, type ServiceIntro } from '../../resources/home';
 import { useRetryWhileOffline } from '../../resources/kept';
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   user: {
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: TypeSizes.body,
     color: Colors.primaryText,
     marginTop: 12,
   },

@@ -9,7 +9,7 @@ import { regionText } from '../../constants/regionNames';
 import { statusTextIn } from '../../constants/status';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 
-import { CommonStyles } from '../../constants/styles';
+import { CommonStyles, Type } from '../../constants/styles';
 import type { Bill } from '../../resources/bills';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { LARGE_TEXT_SCALE, useFontScale } from '../../components/ui/useFontScale';
@@ -101,12 +101,12 @@ const styles = StyleSheet.create({
   cell: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 13,
+    ...Type.detail,
     paddingVertical: 3,
     color: Colors.primaryText,
   },
-  heading: { fontSize: 11, color: Colors.secondaryText },
+  heading: { ...Type.caption, color: Colors.secondaryText },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, paddingVertical: 2 },
-  value: { fontSize: 13, color: Colors.primaryText, textAlign: 'right' },
+  value: { ...Type.detail, color: Colors.primaryText, textAlign: 'right' },
   shrink: { flexShrink: 1 },
 });

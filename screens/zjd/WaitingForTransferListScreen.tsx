@@ -60,7 +60,11 @@ export function WaitingForTransferListScreen() {
     !queue.loading,
   );
 
-  useHeaderButton({ title: t`Transfer Bills`, onPress: () => navigation.navigate('ZjdList') });
+  useHeaderButton({
+    title: t`Transfer Bills`,
+    icon: 'list-alt',
+    onPress: () => navigation.navigate('ZjdList'),
+  });
 
   const onSegmentBarButtonPress = (key: QueueSegment) => void refresh(key);
 
