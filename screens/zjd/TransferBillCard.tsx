@@ -11,6 +11,7 @@ import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 
 import { CommonStyles, Type } from '../../constants/styles';
 import type { Bill } from '../../resources/bills';
+import { moneyText } from '../../shared/decimal';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { LARGE_TEXT_SCALE, useFontScale } from '../../components/ui/useFontScale';
 import { BillListStatusText, billHeading, billStatusTone, canDeleteBill } from './listTables';
@@ -31,7 +32,7 @@ export const TransferBillCard = memo(function TransferBillCard({ item, onOpen, o
   const values = [
     item.transport_nums,
     item.package_nums,
-    `$${item.computed_fee}`,
+    `$${moneyText(item.computed_fee)}`,
     item.provider ?? '',
   ];
   return (

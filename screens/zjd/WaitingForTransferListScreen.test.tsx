@@ -49,7 +49,7 @@ test('a card shows the transport, its figures and its receiver, and opens the de
     'Waiting for transfer',
     '0.0600',
     '1.50',
-    '12.5',
+    '12.50',
     '14.00',
     'Dara 012345678',
     'Phnom Penh Chamkar Mon',

@@ -44,7 +44,7 @@ async function fill(user: ReturnType<typeof setupUser>, first = 'Sok Dara', seco
 
 test('the amount due, both receiving accounts and the bill number to quote', async () => {
   open();
-  expect(await screen.findByText('Amount due of T0000042: USD 20')).toBeOnTheScreen();
+  expect(await screen.findByText('Amount due of T0000042: USD 20.00')).toBeOnTheScreen();
   expect(screen.getByText('Select Your Payment Method')).toBeOnTheScreen();
   expect(screen.getByText(`Account number: ${Payment.wingAccount}`)).toBeOnTheScreen();
   expect(screen.getByText(`Account number: ${Payment.abaAccount}`)).toBeOnTheScreen();
