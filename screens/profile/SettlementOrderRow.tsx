@@ -36,8 +36,12 @@ export const SettlementOrderRow = memo(function SettlementOrderRow({
       )}
       <View style={CommonStyles.fill}>
         <Text style={[CommonStyles.text, CommonStyles.h6]}>{t`Waybill No. ${billNo}`}</Text>
-        <Text style={CommonStyles.textLight}>{t`COD Amount $${ph({ amount: moneyText(order.cod) })}`}</Text>
-        <Text style={CommonStyles.textLight}>{t`Charges $${ph({ amount: moneyText(order.fee) })}`}</Text>
+        <Text
+          style={CommonStyles.textLight}
+        >{t`COD Amount $${ph({ amount: moneyText(order.cod) })}`}</Text>
+        <Text
+          style={CommonStyles.textLight}
+        >{t`Charges $${ph({ amount: moneyText(order.fee) })}`}</Text>
         <Text style={CommonStyles.textSuccess}>
           {t`Payable Amount $${ph({ amount: moneyText(order.needPayAmount) })}`}
         </Text>

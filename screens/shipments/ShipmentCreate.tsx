@@ -210,7 +210,11 @@ export function ShipmentCreate() {
           />
           <ListRow
             title={t`Cash On Delivery`}
-            rightText={form.codAmount !== '' ? `${form.codCurrency} ${moneyText(form.codAmount)}` : t`No need`}
+            rightText={
+              form.codAmount !== ''
+                ? `${form.codCurrency} ${moneyText(form.codAmount)}`
+                : t`No need`
+            }
             chevron
             onPress={() => setOpenSheet('cod')}
           />
