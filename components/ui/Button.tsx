@@ -32,13 +32,17 @@ type Props = {
   hint?: string;
 };
 
-const fills: Record<ButtonVariant, string> = {
-  primary: Colors.primary,
-  secondary: Colors.secondary,
-  danger: Colors.danger,
-  success: Colors.success,
-  outline: 'transparent',
-  text: 'transparent',
+type Look = { readonly fill: string; readonly ink: string; readonly border?: string };
+
+// One main action per place stands out in a solid fill; secondary and destructive actions stand
+// back from it, outlined in their own colour, so that "Cancel" never weighs as much as "Pay".
+const looks: Record<ButtonVariant, Look> = {
+  primary: { fill: Colors.primary, ink: '#fff' },
+  success: { fill: Colors.success, ink: '#fff' },
+  secondary: { fill: 'transparent', ink: Colors.secondary, border: Colors.secondary },
+  danger: { fill: 'transparent', ink: Colors.danger, border: Colors.danger },
+  outline: { fill: 'transparent', ink: Colors.primary, border: Colors.primary },
+  text: { fill: 'transparent', ink: Colors.primary },
 };
 
 export function Button({
@@ -54,8 +58,9 @@ export function Button({
   accessibilityLabel,
   hint,
 }: Props) {
-  const solid = variant !== 'outline' && variant !== 'text';
-  const foreground = solid ? '#fff' : disabled ? '#9aa1a9' : Colors.primary;
+  const look = looks[variant];
+  const solid = look.fill !== 'transparent';
+  const foreground = !solid && disabled ? '#9aa1a9' : look.ink;
   const why = disabled && !loading && hint ? hint : undefined;
   return (
     <>
@@ -71,15 +76,15 @@ export function Button({
         style={({ pressed }) => [
           styles.base,
           small && styles.small,
-          { backgroundColor: fills[variant] },
-          variant === 'outline' && styles.outline,
+          { backgroundColor: look.fill },
+          look.border !== undefined && { ...styles.outline, borderColor: look.border },
           disabled && (solid ? styles.disabledSolid : styles.disabled),
           pressed && styles.pressed,
           style,
         ]}
       >
         {loading ? (
-          <ActivityIndicator color={solid ? '#fff' : Colors.primary} />
+          <ActivityIndicator color={look.ink} />
         ) : (
           <View style={styles.content}>
             {icon && <Icon name={icon} size={small ? 14 : 18} color={foreground} />}
@@ -111,7 +116,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   small: { minHeight: 40, minWidth: 64, paddingHorizontal: 12 },
-  outline: { borderWidth: 1, borderColor: Colors.primary },
+  outline: { borderWidth: 1 },
   // A disabled button stays opaque, so nothing behind it shows through.
   disabledSolid: { backgroundColor: '#c3c9d0' },
   disabled: { borderColor: '#c3c9d0' },
