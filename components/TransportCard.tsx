@@ -31,12 +31,16 @@ type Props<T extends TransportCardItem> = {
   title: string;
   /** Grey text at the right of the first line. */
   aside: string;
+  /** Where the transport lies, under its title, when the screen names it. */
+  site?: string;
   statusText: string;
   statusTone: StatusTone;
   /** The check box, when the card offers one, and what a screen reader calls it. */
   checkable: boolean;
   checked: boolean;
   checkLabel: string;
+  /** Why the box cannot be ticked now: the box is locked and says so under the first line. */
+  checkNote?: string;
   deletable: boolean;
   // Each hands back the card's own item.
   onPress(item: T): void;
@@ -52,11 +56,13 @@ function TransportCardView<T extends TransportCardItem>({
   item,
   title,
   aside,
+  site,
   statusText,
   statusTone,
   checkable,
   checked,
   checkLabel,
+  checkNote,
   deletable,
   onPress,
   onToggle,
@@ -72,6 +78,8 @@ function TransportCardView<T extends TransportCardItem>({
           <CheckBox
             checked={checked}
             accessibilityLabel={checkLabel}
+            hint={checkNote}
+            disabled={checkNote !== undefined}
             onPress={() => onToggle(item)}
             style={CommonStyles.mr2}
           />
@@ -82,7 +90,15 @@ function TransportCardView<T extends TransportCardItem>({
           style={[CommonStyles.row, CommonStyles.fill, CommonStyles.alignItemsCenter, styles.open]}
         >
           <Icon name={motGlyph(item.mot)} size={16} color={UiColors.hint} />
-          <Text style={[CommonStyles.h6, styles.title]}>{title}</Text>
+          <View style={styles.title}>
+            <Text style={CommonStyles.h6}>{title}</Text>
+            {site ? (
+              <View style={[CommonStyles.row, CommonStyles.alignItemsCenter]}>
+                <Icon name="map-marker" size={12} color={UiColors.hint} />
+                <Text style={styles.site}>{site}</Text>
+              </View>
+            ) : null}
+          </View>
           {aside !== '' && <Text style={styles.aside}>{aside}</Text>}
         </Pressable>
         {deletable && (
@@ -94,6 +110,12 @@ function TransportCardView<T extends TransportCardItem>({
           />
         )}
       </View>
+      {checkNote !== undefined && (
+        <View style={styles.note}>
+          <Icon name="info-circle" size={14} color={UiColors.hint} />
+          <Text style={styles.noteText}>{checkNote}</Text>
+        </View>
+      )}
       {/* The rest of the card opens it too, without being a control of its own. */}
       <Pressable accessible={false} onPress={open}>
         <View style={styles.second}>
@@ -128,8 +150,11 @@ const styles = StyleSheet.create({
   card: { ...CommonStyles.roundedCard, marginTop: 8, marginBottom: 0 },
   top: { ...CommonStyles.lightBottomBorder, paddingBottom: 4, minHeight: 44 },
   open: { minHeight: 44 },
-  title: { flex: 1, marginLeft: 8 },
+  title: { flex: 1, marginLeft: 8, paddingVertical: 2 },
   aside: { ...Type.caption, color: UiColors.hint, marginLeft: 8, flexShrink: 0 },
+  site: { ...Type.caption, color: UiColors.hint, marginLeft: 4 },
+  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 6 },
+  noteText: { ...Type.detail, color: UiColors.hint, flex: 1 },
   second: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -10,15 +10,26 @@ type Props = {
   label?: string;
   /** For boxes without a visible label. */
   accessibilityLabel?: string;
+  /** Why the box is as it is, for screen readers (a locked box's reason, shown beside it). */
+  hint?: string;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
-export function CheckBox({ checked, onPress, label, accessibilityLabel, disabled, style }: Props) {
+export function CheckBox({
+  checked,
+  onPress,
+  label,
+  accessibilityLabel,
+  hint,
+  disabled,
+  style,
+}: Props) {
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={hint}
       aria-checked={checked}
       aria-disabled={Boolean(disabled)}
       disabled={disabled || !onPress}

@@ -16,9 +16,11 @@ import {
   canDelete,
   canTick,
   motText,
+  otherSiteNote,
   QueueSegments,
   queueStatusText,
   queueStatusTone,
+  siteLabel,
   siteMismatchText,
   toggleTick,
 } from './transferQueue';
@@ -158,11 +160,13 @@ export function WaitingForTransferListScreen() {
               item={item}
               title={`${item.title} ${motText(item.mot)}`}
               aside={t`Ref No: #${ph({ id: String(item.id ?? '') })}`}
+              site={siteLabel(item)}
               statusText={queueStatusText(item)}
               statusTone={queueStatusTone(item)}
               checkable={canTick(item)}
               checked={idsToBeTransfer.includes(id)}
               checkLabel={t`Select ${ph({ no: item.no })}`}
+              checkNote={otherSiteNote(list, idsToBeTransfer, item)}
               deletable={canDelete(item)}
               onPress={handleItemPress}
               onToggle={handleTick}
