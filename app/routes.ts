@@ -43,7 +43,13 @@ export type RouteParams = {
   ProfileOverview: undefined;
   ProfileProfile: undefined;
   ProfileAddressList: undefined;
-  ProfileAddressEdit: { item?: Address | null; isLastOne?: boolean; title?: string };
+  ProfileAddressEdit: {
+    item?: Address | null;
+    isLastOne?: boolean;
+    title?: string;
+    /** Opened because the book is still empty: the form says why an address is needed. */
+    first?: boolean;
+  };
   SettlementOrders: { no?: string } | undefined;
   BillRecords: undefined;
 };

@@ -72,7 +72,7 @@ export function Home() {
     navigation.setParams({ title: t`Member ID: ${ph({ memberNo })}` });
     // A page kept from earlier is no reason to send the customer anywhere.
     if (!page.hasAddress && keptAt === undefined) {
-      navigation.navigate('ProfileAddressEdit', { item: null });
+      navigation.navigate('ProfileAddressEdit', { item: null, first: true });
     }
   };
   useFocusLoad(() => void fetchList());
