@@ -22,7 +22,11 @@ export type RouteParams = {
   TrackTransport: { no: string };
 
   Home: { title?: string } | undefined;
-  Scan: { returnData: CallbackParam<[type: string, data: string]> };
+  Scan: {
+    returnData: CallbackParam<[type: string, data: string]>;
+    /** Called before the scanner closes for a customer who types the number instead. */
+    typeInstead?: CallbackParam<[]>;
+  };
 
   ShipmentList: undefined;
   ShipmentCreate: undefined;

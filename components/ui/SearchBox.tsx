@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { forwardRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { Colors } from '../../constants/colors';
 import { Icon } from './Icon';
@@ -16,12 +16,16 @@ type Props = {
 };
 
 /** A rounded search box with a clear control and the keyboard's "search" key. */
-export function SearchBox({ value, onChangeText, onSubmit, placeholder }: Props) {
+export const SearchBox = forwardRef<TextInput, Props>(function SearchBox(
+  { value, onChangeText, onSubmit, placeholder },
+  ref,
+) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, focused && boxFocus]}>
       <Icon name="search" size={15} color="#999" />
       <TextField
+        ref={ref}
         accessibilityLabel={placeholder}
         style={styles.input}
         focusStyle={styles.inputFocused}
@@ -47,7 +51,7 @@ export function SearchBox({ value, onChangeText, onSubmit, placeholder }: Props)
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {

@@ -1,6 +1,13 @@
 import { ph, t } from '@lingui/core/macro';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+} from 'react-native';
 
 import { useCallbackParam } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
@@ -20,6 +27,7 @@ import { HomeCarousel } from './HomeCarousel';
 import { BookingSection, OrdersSection, ServicesSection } from './HomeSections';
 import { userLine } from './homeTables';
 import { registerForPushNotifications } from './pushRegistration';
+import { useTypeInstead } from '../shared/useTypeInstead';
 
 /** Between a scan handed back and the search that it starts. */
 export const SCAN_SEARCH_DELAY_MS = 200;
@@ -95,7 +103,9 @@ export function Home() {
     scanTimer.current = setTimeout(handleSearch, SCAN_SEARCH_DELAY_MS);
   });
 
-  const handleScanButtonPress = () => navigation.navigate('Scan', { returnData });
+  const queryBox = useRef<TextInput>(null);
+  const typeInstead = useTypeInstead(queryBox);
+  const handleScanButtonPress = () => navigation.navigate('Scan', { returnData, typeInstead });
 
   const handleShipmentItemPress = (item: Shipment) =>
     navigation.navigate('ShipmentDetail', { no: item.no, item });
@@ -114,6 +124,7 @@ export function Home() {
       <OfflineBanner offline={offline} onRetry={() => void fetchList()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <TrackingQueryBar
+          inputRef={queryBox}
           value={searchNo}
           onChangeText={changeSearchNo}
           onSearch={handleSearch}
