@@ -10,6 +10,7 @@ import { transportFigures, type FiguresSource } from '../domain/figures';
 import { TransportFiguresTable } from './TransportFiguresTable';
 import { CheckBox } from './ui/CheckBox';
 import { Icon, type Glyph } from './ui/Icon';
+import { Note } from './ui/Note';
 import { StatusLabel } from './ui/StatusLabel';
 import { IconButton } from './ui/IconButton';
 
@@ -110,12 +111,7 @@ function TransportCardView<T extends TransportCardItem>({
           />
         )}
       </View>
-      {checkNote !== undefined && (
-        <View style={styles.note}>
-          <Icon name="info-circle" size={14} color={UiColors.hint} />
-          <Text style={styles.noteText}>{checkNote}</Text>
-        </View>
-      )}
+      {checkNote !== undefined && <Note text={checkNote} style={styles.note} />}
       {/* The rest of the card opens it too, without being a control of its own. */}
       <Pressable accessible={false} onPress={open}>
         <View style={styles.second}>
@@ -153,8 +149,7 @@ const styles = StyleSheet.create({
   title: { flex: 1, marginLeft: 8, paddingVertical: 2 },
   aside: { ...Type.caption, color: UiColors.hint, marginLeft: 8, flexShrink: 0 },
   site: { ...Type.caption, color: UiColors.hint, marginLeft: 4 },
-  note: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginTop: 6 },
-  noteText: { ...Type.detail, color: UiColors.hint, flex: 1 },
+  note: { marginTop: 6 },
   second: {
     flexDirection: 'row',
     flexWrap: 'wrap',
