@@ -114,7 +114,7 @@ test('the site rule holds for a transport ticked under another segment', async (
   await user.press(tab('All'));
   expect(await screen.findByRole('checkbox', { name: 'Select YT5' })).toBeDisabled();
   expect(
-    screen.getByText('A bill takes the parcels of one site: the ticked ones are at site 1.'),
+    screen.getByText('One bill holds parcels of one site: the ticked ones are at site 1.'),
   ).toBeOnTheScreen();
   expect(box('YT5')).not.toBeChecked();
 });
@@ -144,7 +144,7 @@ test('cards name their site; once one is ticked, those of another site say why t
   expect(await screen.findByText('Ref No: #1')).toBeOnTheScreen();
   expect(screen.getAllByText('Site 1')).toHaveLength(2);
   expect(screen.getByText('Site 2')).toBeOnTheScreen();
-  const note = 'A bill takes the parcels of one site: the ticked ones are at site 1.';
+  const note = 'One bill holds parcels of one site: the ticked ones are at site 1.';
   expect(screen.queryByText(note)).toBeNull();
   expect(submit()).toBeDisabled();
 
@@ -172,7 +172,7 @@ test('with the ticks taken off, a parcel of another site can start a bill of its
   expect(box('YT3')).toBeChecked();
   expect(box('YT1')).toBeDisabled();
   expect(
-    screen.getByText('A bill takes the parcels of one site: the ticked ones are at site 2.'),
+    screen.getByText('One bill holds parcels of one site: the ticked ones are at site 2.'),
   ).toBeOnTheScreen();
 });
 

@@ -66,13 +66,13 @@ describe('ticking keeps to one site', () => {
       'one of another site',
       [1, 2],
       3,
-      'A bill takes the parcels of one site: the ticked ones are at site 1.',
+      'One bill holds parcels of one site: the ticked ones are at site 1.',
     ],
     [
       'one of a site beside ticked ones without a site',
       [4],
       5,
-      'A bill takes the parcels of one site, and this one lies on another.',
+      'One bill holds parcels of one site, and this one is at another.',
     ],
   ])('with %s the box says %p', (_, ticked, id, note) => {
     expect(otherSiteNote(queue, ticked, queue[id - 1])).toBe(note);

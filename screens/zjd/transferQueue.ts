@@ -103,6 +103,6 @@ export function otherSiteNote(
     return undefined;
   const site = listed.find((t) => t.id !== undefined && ticked.includes(t.id))?.site ?? '';
   return site === ''
-    ? t`A bill takes the parcels of one site, and this one lies on another.`
-    : t`A bill takes the parcels of one site: the ticked ones are at site ${ph({ site })}.`;
+    ? t`One bill holds parcels of one site, and this one is at another.`
+    : t`One bill holds parcels of one site: the ticked ones are at site ${ph({ site })}.`;
 }
