@@ -171,11 +171,13 @@ function MainTabs() {
         tabBarAllowFontScaling: false,
         // Khmer stacks its vowels and subscripts above and below the letters: more room per line.
         tabBarLabelStyle: i18n.locale === 'km' ? styles.tabLabelKhmer : styles.tabLabel,
-        // Room for the icon and a whole line of label, descenders included.
+        // Each label has the whole fifth of the bar: "From China" needs it at 12 px.
+        tabBarItemStyle: styles.tabItem,
+        // Room for the icon and a whole line of label, descenders included (and Khmer's stacks).
         tabBarStyle: {
-          height: 60 + insets.bottom,
-          paddingTop: 2,
-          paddingBottom: 2 + insets.bottom,
+          height: (i18n.locale === 'km' ? 62 : 60) + insets.bottom,
+          paddingTop: 0,
+          paddingBottom: insets.bottom,
         },
       }}
     >
@@ -282,5 +284,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   backLabel: { ...Type.body, color: '#fff', marginLeft: 6 },
   tabLabel: { ...Type.caption, lineHeight: 16 },
-  tabLabelKhmer: { ...Type.caption, lineHeight: 20 },
+  tabLabelKhmer: { ...Type.caption, lineHeight: 22 },
+  tabItem: { paddingHorizontal: 0 },
 });

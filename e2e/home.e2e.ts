@@ -83,15 +83,15 @@ for (const [from, open] of [
       // A browser keeps the camera in its own settings: no page can open them.
       assert.equal(await page.getByRole('button', { name: 'Open settings' }).count(), 0);
       await page.getByRole('button', { name: 'Type the number instead' }).click();
-      const box = page
-        .getByPlaceholder('Track shipment (Tracking number only)')
-        .filter({ visible: true });
-      await box.waitFor();
-      await page.waitForFunction(() =>
-        document.activeElement?.getAttribute('placeholder')?.startsWith('Track shipment'),
-      );
+      // The cursor is in the tracking box of the screen shown, not in another tab's.
+      await page.waitForFunction(() => {
+        const box = document.activeElement;
+        if (!box?.getAttribute('placeholder')?.startsWith('Track shipment')) return false;
+        const r = box.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === box;
+      });
       await page.keyboard.type('VE1');
-      assert.equal(await box.inputValue(), 'VE1');
+      assert.equal(await page.locator('input:focus').inputValue(), 'VE1');
     },
   );
 }
