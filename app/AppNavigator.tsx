@@ -23,6 +23,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '../components/ui/Icon';
 
 import { Colors } from '../constants/colors';
+import { NavigationFonts, Type, TypeSizes } from '../constants/styles';
 import { withScriptFonts } from '../platform/scriptFonts';
 import { inLanguage, useLanguage } from './language';
 import {
@@ -53,7 +54,7 @@ const TabBar = createBottomTabNavigator<ParamListBase>();
 const headerLook: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: Colors.primary },
   headerTintColor: '#fff',
-  headerTitleStyle: { color: '#fff' },
+  headerTitleStyle: { color: '#fff', fontSize: TypeSizes.title, fontWeight: '600' },
   headerTitleAlign: 'center',
 };
 
@@ -197,11 +198,13 @@ function MainTabs() {
         tabBarAllowFontScaling: false,
         // Khmer stacks its vowels and subscripts above and below the letters: more room per line.
         tabBarLabelStyle: i18n.locale === 'km' ? styles.tabLabelKhmer : styles.tabLabel,
-        // Room for the icon and a whole line of label, descenders included.
+        // Each label has the whole fifth of the bar: "From China" needs it at 12 px.
+        tabBarItemStyle: styles.tabItem,
+        // Room for the icon and a whole line of label, descenders included (and Khmer's stacks).
         tabBarStyle: {
-          height: 60 + insets.bottom,
-          paddingTop: 2,
-          paddingBottom: 2 + insets.bottom,
+          height: (i18n.locale === 'km' ? 62 : 60) + insets.bottom,
+          paddingTop: 0,
+          paddingBottom: insets.bottom,
         },
       }}
     >
@@ -301,7 +304,7 @@ export function AppNavigator({ initialBranch, initialState, linking }: Props) {
   );
 }
 
-const theme = { ...DefaultTheme, fonts: withScriptFonts(DefaultTheme.fonts) };
+const theme = { ...DefaultTheme, fonts: withScriptFonts(NavigationFonts) };
 
 const BRAND = 'VARNEL Express';
 
@@ -331,8 +334,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   pressed: { opacity: 0.6 },
-  backLabel: { color: '#fff', fontSize: 16, marginLeft: 6 },
+  backLabel: { ...Type.body, color: '#fff', marginLeft: 6 },
   main: { flex: 1 },
-  tabLabel: { fontSize: 10, lineHeight: 13 },
-  tabLabelKhmer: { fontSize: 10, lineHeight: 17 },
+  tabLabel: { ...Type.caption, lineHeight: 16 },
+  tabLabelKhmer: { ...Type.caption, lineHeight: 22 },
+  tabItem: { paddingHorizontal: 0 },
 });

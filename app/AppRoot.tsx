@@ -13,6 +13,7 @@ import { AppNavigator } from './AppNavigator';
 import { startLanguage } from './language';
 import { appLinking } from './linking';
 import { preloadScreens } from './screens';
+import { TypeSizes } from '../constants/styles';
 
 let languageStart: Promise<unknown> | undefined;
 
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     padding: 24,
   },
-  problem: { fontSize: 16, color: Colors.danger, textAlign: 'center' },
+  problem: { fontSize: TypeSizes.body, color: Colors.danger, textAlign: 'center' },
 });

@@ -382,7 +382,7 @@ function checkShown(shown: Shown, world: World, model: Model) {
           .accessibilityState?.checked,
         info1: view.getByLabelText(first).props.value,
         info2: view.getByLabelText(second).props.value,
-        img: view.queryByLabelText('Payment voucher image')?.props.source.uri ?? '',
+        img: view.queryByTestId('voucher-picture')?.props.source.uri ?? '',
       }).toEqual({
         method: true,
         info1: typed.info1,

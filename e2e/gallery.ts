@@ -389,6 +389,19 @@ const scenes: readonly Scene[] = [
     },
   },
   {
+    // The courier picker, searched by a Latin name.
+    name: 'transport-detail-provider-sheet',
+    account: 'demo',
+    largeText: false,
+    open: async (p, s) => {
+      await tab(p, s('From China'));
+      await text(p, `Tea set ${s('[Sea]')}`).click();
+      await role(p, s("Select phase I's provider")).click();
+      await p.getByLabel(s('Search courier companies')).fill('express');
+      await text(p, 'SF Express').waitFor();
+    },
+  },
+  {
     name: 'transport-detail-long',
     account: 'long',
     open: async (p, s) => {
@@ -403,6 +416,19 @@ const scenes: readonly Scene[] = [
     loads: [{ path: api('/transports'), empty: [] }],
   },
   { name: 'transfer-queue-long', account: 'long', open: (p, s) => tab(p, s('Transfer')) },
+  {
+    // A parcel of site 1 ticked: the tea set, on site 2, says why it cannot join.
+    name: 'transfer-queue-ticked',
+    account: 'demo',
+    open: async (p, s) => {
+      await tab(p, s('Transfer'));
+      await p.getByRole('checkbox', { name: s('Select {no}', { no: 'YT8810023561' }) }).click();
+      await text(
+        p,
+        s.start('One bill holds parcels of one site: the ticked ones are at site {site}.'),
+      ).waitFor();
+    },
+  },
   {
     name: 'bill-list',
     account: 'demo',
@@ -524,6 +550,32 @@ const scenes: readonly Scene[] = [
       await text(p, /^សុខ/).click();
       await role(p, beginning(s('City'))).click();
     },
+  },
+  {
+    name: 'region-sheet-search',
+    account: 'long',
+    largeText: false,
+    open: async (p, s) => {
+      await tab(p, s('Profile'));
+      await role(p, s('Manage Address')).click();
+      await text(p, /^សុខ/).click();
+      await role(p, s('City')).click();
+      await p.getByLabel(s('Search provinces and districts')).fill('kampong');
+    },
+  },
+  {
+    // A new customer's first address: the form says why the app needs one.
+    name: 'address-edit-first',
+    account: 'demo',
+    prepare: async (page) => {
+      await page.route(api('/app-homepage'), async (route) => {
+        const response = await route.fetch();
+        const body = { ...(await response.json()), hasAddress: false };
+        await route.fulfill({ response, json: body });
+      });
+    },
+    arrives: async (p, s) => void (await text(p, s('Add your first address')).waitFor()),
+    open: async (p, s) => void (await text(p, s('Add your first address')).waitFor()),
   },
   {
     name: 'settlement',

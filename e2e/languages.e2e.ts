@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { button, journey, newCustomer, visible } from './harness';
 import { DEVICE_LOCALE, say, type Language } from './say';
@@ -16,9 +16,8 @@ function fetched(page: Page) {
 }
 
 /** The fonts that draw the text of the first element showing `text` (Chromium's own report). */
-async function fontsOf(page: Page, text: string): Promise<string[]> {
-  await page
-    .getByText(text, { exact: true })
+async function fontsOf(page: Page, text: string | Locator): Promise<string[]> {
+  await (typeof text === 'string' ? page.getByText(text, { exact: true }) : text)
     .first()
     .evaluate((element) => element.setAttribute('data-font-probe', ''));
   const client = await page.context().newCDPSession(page);
@@ -142,5 +141,24 @@ journey(
       .getByText('ខ្មែរ')
       .waitFor();
     assert.equal(await visible(page, 'Edit Profile').count(), 0);
+  },
+);
+
+journey(
+  'the header, the tab labels and the body text are drawn in one family',
+  async ({ page, signIn }) => {
+    await signIn(page);
+    await visible(page, 'MY ORDERS').waitFor();
+    const drawn = {
+      header: await fontsOf(
+        page,
+        page.getByRole('heading', { level: 1 }).filter({ visible: true }),
+      ),
+      tab: await fontsOf(page, page.getByRole('tab', { name: /^Profile/ }).getByText('Profile')),
+      section: await fontsOf(page, 'MY ORDERS'),
+      body: await fontsOf(page, 'Shipment'),
+    };
+    assert.equal(drawn.body.length, 1, drawn.body.join());
+    for (const [where, fonts] of Object.entries(drawn)) assert.deepEqual(fonts, drawn.body, where);
   },
 );

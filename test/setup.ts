@@ -17,6 +17,7 @@ import { fakeDeviceStore } from '../platform/deviceStore.fake';
 import { fakeImagePicker } from '../platform/imagePicker.fake';
 import { fakeImageResizer } from '../platform/imageResizer.fake';
 import { fakeDeviceLanguages } from '../platform/deviceLanguages.fake';
+import { fakeAppSettings } from '../platform/appSettings.fake';
 import { messages as english } from '../locales/en/messages';
 import { server } from './fakeServer';
 
@@ -51,6 +52,7 @@ beforeEach(() => {
     fakeImageResizer,
     fakeShare,
     fakeAssets,
+    fakeAppSettings,
   ])
     fake.reset();
 });

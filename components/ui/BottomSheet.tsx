@@ -1,6 +1,15 @@
 import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Card } from './Card';
@@ -26,7 +35,11 @@ export function BottomSheet({ visible, onClose, title, children, cardStyle }: Pr
       animationType="slide"
       onRequestClose={onClose}
     >
-      <View style={styles.fill}>
+      {/* A sheet with a search field rises above the keyboard (Android's window resizes itself). */}
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.fill}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t`Close`}
@@ -38,7 +51,7 @@ export function BottomSheet({ visible, onClose, title, children, cardStyle }: Pr
             {children}
           </Card>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

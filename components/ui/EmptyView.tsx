@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { Colors, UiColors } from '../../constants/colors';
 import { Button } from './Button';
 import { Icon, type Glyph } from './Icon';
+import { Type, TypeSizes } from '../../constants/styles';
 
 export type EmptyLook = {
   readonly icon: Glyph;
@@ -49,15 +50,15 @@ export const lookStyles = StyleSheet.create({
   text: {
     alignSelf: 'stretch',
     marginTop: 12,
-    fontSize: 16,
+    fontSize: TypeSizes.body,
     fontWeight: '600',
     color: Colors.primaryText,
     textAlign: 'center',
   },
   hint: {
+    ...Type.detail,
     alignSelf: 'stretch',
     marginTop: 6,
-    fontSize: 14,
     color: UiColors.hint,
     textAlign: 'center',
   },

@@ -3,7 +3,7 @@ import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { UiColors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+import { CommonStyles, Type } from '../../constants/styles';
 import { Icon } from './Icon';
 import { TextField, type TextFieldProps } from './TextField';
 
@@ -71,11 +71,11 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { flexShrink: 1 },
   lock: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, marginLeft: 8 },
-  lockText: { fontSize: 12, color: UiColors.lockedText, marginLeft: 4 },
+  lockText: { ...Type.caption, color: UiColors.lockedText, marginLeft: 4 },
   input: { minHeight: 44 },
   locked: { paddingHorizontal: 8, borderBottomColor: 'transparent', borderRadius: 4 },
-  error: { fontSize: 12 },
+  error: Type.caption,
   picker: { justifyContent: 'center', paddingRight: 24 },
-  pickerText: { fontSize: 16, color: CommonStyles.formTextInput.color },
+  pickerText: { ...Type.body, color: CommonStyles.formTextInput.color },
   pickerIcon: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
 });

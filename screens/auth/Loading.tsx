@@ -6,7 +6,7 @@ import { checkSession, forgetSession } from '../../api/session';
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
 import { Colors, UiColors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+import { CommonStyles, Type } from '../../constants/styles';
 import { hasKeptAnswers } from '../../resources/kept';
 import {
   checkForUpdate,
@@ -111,8 +111,8 @@ export function Loading() {
 
 const styles = StyleSheet.create({
   centred: { justifyContent: 'center', alignItems: 'center', padding: 24 },
-  text: { marginTop: 12, fontSize: 13, color: UiColors.hint },
-  problem: { fontSize: 15, color: Colors.primaryText, textAlign: 'center' },
+  text: { ...Type.detail, marginTop: 12, color: UiColors.hint },
+  problem: { ...Type.body, color: Colors.primaryText, textAlign: 'center' },
   retry: { marginTop: 16, minWidth: 160 },
   signInAgain: { marginTop: 12, minWidth: 160 },
 });

@@ -73,6 +73,18 @@ test.each([
   },
 );
 
+const firstNote = 'Add your first address';
+
+test.each([
+  ['for the first address', { item: null, first: true }, true],
+  ['for another new address', { item: null }, false],
+  ['for a saved address', { item: office, first: true }, false],
+])('opened %s, the form says why one is needed: %p', async (_, params, shown) => {
+  await open(params);
+  expect(screen.queryByRole('header', { name: firstNote }) !== null).toBe(shown);
+  expect(screen.queryByText(/^Couriers pick up your shipments there/) !== null).toBe(shown);
+});
+
 test('an empty form is sent as it is, ticked as default', async () => {
   server.on('POST', '/addresses', reply(201, { id: 9 }));
   const user = await open({ item: null });

@@ -205,6 +205,30 @@ describe('ProfileProfile', () => {
     },
   );
 
+  const beforeSaving =
+    'Check the account before you save: once saved, the settlement account cannot be changed.';
+  const saved = 'This settlement account is saved and cannot be changed.';
+  test.each([
+    ['a customer without an account', newCustomer, undefined, beforeSaving],
+    ['one choosing ABA', newCustomer, 'ABA Bank', beforeSaving],
+    ['one with a saved ABA account', abaCustomer, undefined, saved],
+    [
+      'one whose Wing number is still to give',
+      { ...abaCustomer, paySide: '2', accountName: '' },
+      undefined,
+      beforeSaving,
+    ],
+  ])(
+    'under the settlement account, %s reads that it cannot be changed once saved',
+    async (_, profile, choose, note) => {
+      const user = await open(profile);
+      await screen.findByText(/^User ID: /);
+      if (choose) await user.press(checkbox(choose));
+      expect(screen.getByText(note)).toBeOnTheScreen();
+      expect(screen.queryByText(note === saved ? beforeSaving : saved)).toBeNull();
+    },
+  );
+
   test('a customer in credit without a fee account sees it read-only and can never save', async () => {
     await open({ ...abaCustomer, monthSettle: '1', feeAccno: null });
     await screen.findByText('User ID: 100234');

@@ -348,7 +348,7 @@ describe('cash on delivery', () => {
     expect(amount()).toHaveDisplayValue(shown);
   });
 
-  test('an amount with a trailing point is booked as typed', async () => {
+  test('an amount with a trailing point shows its cents and is booked as typed', async () => {
     const user = await open();
     await pickSavedReceiver(user);
     await pickCargo(user);
@@ -356,7 +356,7 @@ describe('cash on delivery', () => {
     await user.type(amount(), '12.');
     await user.type(screen.getByLabelText('Settlement Account No.'), '0001');
     await user.press(button('OK'));
-    expect(screen.getByText('USD 12.')).toBeOnTheScreen();
+    expect(screen.getByText('USD 12.00')).toBeOnTheScreen();
     await user.press(order());
     await screen.findByText('Success');
     expect(sentBody('POST', '/shipments')[0]).toMatchObject({
@@ -386,7 +386,7 @@ describe('cash on delivery', () => {
     await user.type(screen.getByLabelText('Settlement Account No.'), '7');
     expect(button('OK')).toBeDisabled();
     await outside(user);
-    expect(screen.getByText('USD 25')).toBeOnTheScreen();
+    expect(screen.getByText('USD 25.00')).toBeOnTheScreen();
     await user.press(order());
     await screen.findByText('Success');
     expect(sentBody('POST', '/shipments')[0]).toMatchObject({

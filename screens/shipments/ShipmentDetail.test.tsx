@@ -100,7 +100,7 @@ test('shows the status band, the facts and the history with the second phase abo
     'Kandal Ta Khmau',
     'Content: Document',
     'Payment of Charge: Receiver',
-    'COD: USD25 (0001234)',
+    'COD: USD 25.00 (0001234)',
     'Remark: Call first',
   ]) {
     expect(screen.getByText(text)).toBeOnTheScreen();

@@ -25,6 +25,7 @@ import {
   ShipmentStatusBand,
   useShipmentHistory,
 } from './ShipmentHistory';
+import { moneyText } from '../../shared/decimal';
 
 export function ShipmentDetail() {
   const route = useAppRoute<'ShipmentDetail'>();
@@ -98,7 +99,7 @@ function FactsCard({ item }: { item: Shipment }) {
   const remark = item.remark || t`NO REMARK`;
   const cargo = cargoTypeName(item.cargo);
   const paySide = PaysideTitle(item.pay_side);
-  const cod = `${item.cod_currency}${item.cod_amount}`;
+  const cod = `${item.cod_currency} ${moneyText(item.cod_amount)}`;
   const account = item.settlement_account;
   const courierName = courier?.name ?? '';
   const courierPhone = courier?.phone ?? '';

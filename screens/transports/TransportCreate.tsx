@@ -84,7 +84,7 @@ export function TransportCreate() {
 
   const handleNextStepButtonPress = () => navigation.navigate('TransportRealCreate');
   const handleAddAddressButtonPress = () =>
-    navigation.navigate('ProfileAddressEdit', { item: null });
+    navigation.navigate('ProfileAddressEdit', { item: null, first: true });
 
   const hasAddress = addressList.length > 0;
   const addressState = addresses.status;

@@ -18,9 +18,11 @@ import {
   canDelete,
   canTick,
   motText,
+  otherSiteNote,
   QueueSegments,
   queueStatusText,
   queueStatusTone,
+  siteLabel,
   siteMismatchText,
   toggleTick,
 } from './transferQueue';
@@ -62,7 +64,11 @@ export function WaitingForTransferListScreen() {
     !queue.loading,
   );
 
-  useHeaderButton({ title: t`Transfer Bills`, onPress: () => navigation.navigate('ZjdList') });
+  useHeaderButton({
+    title: t`Transfer Bills`,
+    icon: 'list-alt',
+    onPress: () => navigation.navigate('ZjdList'),
+  });
 
   const onSegmentBarButtonPress = (key: QueueSegment) => void refresh(key);
 
@@ -158,11 +164,13 @@ export function WaitingForTransferListScreen() {
               item={item}
               title={`${item.title} ${motText(item.mot)}`}
               aside={t`Ref No: #${ph({ id: String(item.id ?? '') })}`}
+              site={siteLabel(item)}
               statusText={queueStatusText(item)}
               statusTone={queueStatusTone(item)}
               checkable={canTick(item)}
               checked={idsToBeTransfer.includes(id)}
               checkLabel={t`Select ${ph({ no: item.no })}`}
+              checkNote={otherSiteNote(list, idsToBeTransfer, item)}
               deletable={canDelete(item)}
               onPress={handleItemPress}
               onToggle={handleTick}

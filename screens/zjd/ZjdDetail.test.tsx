@@ -68,9 +68,9 @@ test('the bill, its receiver, forwarder, totals and transports', async () => {
     'Phnom Penh Chamkar Mon St 63',
     'Transfer through',
     'Kerry',
-    '2 Shipments, 5 PCs, $20.2',
-    'Additional transfer fee: $0.2',
-    'Amounts payable: $20.3',
+    '2 Shipments, 5 PCs, $20.20',
+    'Additional transfer fee: $0.20',
+    'Amounts payable: $20.30',
     'Shipment List',
     'YT1',
     '2PCs',
@@ -103,8 +103,8 @@ test('odd transports still draw: no package, no pictures, no additional fee', as
     transports: [{ id: 1, no: 'YT1', site_signed_pic: 'x.png' }, transport(2)],
   });
   expect(await screen.findByText('2 Shipments, 5 PCs, $10.05')).toBeOnTheScreen();
-  expect(screen.getByText('Additional transfer fee: $0')).toBeOnTheScreen();
-  expect(screen.getByText('Amounts payable: $20')).toBeOnTheScreen();
+  expect(screen.getByText('Additional transfer fee: $0.00')).toBeOnTheScreen();
+  expect(screen.getByText('Amounts payable: $20.00')).toBeOnTheScreen();
   expect(screen.getByText('PCs')).toBeOnTheScreen();
   expect(screen.getByText('Freight: $')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: /^Picture/ })).toBeNull();

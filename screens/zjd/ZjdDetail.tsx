@@ -16,7 +16,7 @@ import { regionText } from '../../constants/regionNames';
 import { statusTextIn } from '../../constants/status';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
-import { CommonStyles } from '../../constants/styles';
+import { CommonStyles, Type } from '../../constants/styles';
 import { openLink } from '../../platform/browser';
 import {
   deleteBill,
@@ -265,5 +265,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.textInputBorder,
   },
-  cell: { fontSize: 13, flexShrink: 1 },
+  cell: { ...Type.detail, flexShrink: 1 },
 });

@@ -50,7 +50,7 @@ async function fill(user: ReturnType<typeof setupUser>, first = 'Sok Dara', seco
 
 test('the amount due, both receiving accounts and the bill number to quote', async () => {
   open();
-  expect(await screen.findByText('Amount due of T0000042: USD 20')).toBeOnTheScreen();
+  expect(await screen.findByText('Amount due of T0000042: USD 20.00')).toBeOnTheScreen();
   expect(screen.getByText('Select Your Payment Method')).toBeOnTheScreen();
   expect(screen.getByText(`Account number: ${Payment.wingAccount}`)).toBeOnTheScreen();
   expect(screen.getByText(`Account number: ${Payment.abaAccount}`)).toBeOnTheScreen();
@@ -320,7 +320,7 @@ test('without network what was typed stays, also when the screen comes back into
   await user.press(screen.getByRole('button', { name: /Transfer/ }));
   expect(await screen.findByText(/^Offline · updated /)).toBeOnTheScreen();
   expect(screen.queryByText('Could not get transfer bill info.')).toBeNull();
-  expect(screen.getByText('Amount due of T0000042: USD 20')).toBeOnTheScreen();
+  expect(screen.getByText('Amount due of T0000042: USD 20.00')).toBeOnTheScreen();
 
   await user.press(submit());
   expect(
