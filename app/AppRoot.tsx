@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configurationProblem } from '../api/client';
 import { hasStoredToken, startSessionCheck } from '../api/session';
 import { FeedbackHost } from '../components/feedback/FeedbackHost';
-import { loadIconSet } from '../components/ui/Icon';
+import { preloadIcons } from '../components/ui/Icon';
 import { Colors } from '../constants/colors';
 import { AppNavigator } from './AppNavigator';
 import { startLanguage } from './language';
@@ -43,8 +43,8 @@ export function beginStart(): void {
 
 /**
  * Shows the navigation tree with the feedback host above it once the language's catalogue is
- * there. The icon font loads meanwhile; the icons show once it is there, so the first screen does
- * not wait for it.
+ * there. The icons load meanwhile and show once they are there, so the first screen does not wait
+ * for them.
  */
 export function AppRoot() {
   const [languageReady, setLanguageReady] = useState(false);
@@ -52,9 +52,7 @@ export function AppRoot() {
   useEffect(() => {
     let live = true;
     void startLanguageOnce().then(() => live && setLanguageReady(true));
-    loadIconSet()
-      .then((icons) => icons.loadFont())
-      .catch((error: unknown) => console.warn('Could not load the icon font', error));
+    preloadIcons().catch((error: unknown) => console.warn('Could not load the icons', error));
     return () => {
       live = false;
     };

@@ -1,0 +1,75 @@
+// Written by scripts/iconGlyphs.mjs from Font Awesome 4.7 (SIL Open Font License 1.1). Do not
+// edit; run `node scripts/iconGlyphs.mjs` again.
+
+/** The height of a glyph's line (the font's ascent, descent and gap), in the outlines' units. */
+export const GLYPH_LINE = 224;
+/** The font's em in the outlines' units: a glyph drawn at size `s` is `s / GLYPH_EM` of these. */
+export const GLYPH_EM = 224;
+
+/** The glyphs that the app draws, each with its advance (its width in a line). */
+export const GlyphWidths = {
+  'address-book-o': 208,
+  'angle-down': 144,
+  'angle-right': 80,
+  archive: 224,
+  'arrow-left': 192,
+  at: 192,
+  ban: 192,
+  barcode: 224,
+  bold: 176,
+  'building-o': 176,
+  calculator: 224,
+  check: 224,
+  'check-circle': 192,
+  'check-square-o': 208,
+  circle: 192,
+  'clock-o': 192,
+  clone: 224,
+  close: 176,
+  code: 240,
+  copy: 224,
+  cube: 224,
+  'exclamation-circle': 192,
+  'exclamation-triangle': 224,
+  'facebook-square': 192,
+  'file-text-o': 192,
+  filter: 176,
+  gift: 192,
+  header: 224,
+  home: 208,
+  inbox: 192,
+  language: 192,
+  link: 208,
+  lock: 144,
+  'long-arrow-right': 224,
+  'map-marker': 128,
+  'minus-circle': 192,
+  money: 240,
+  motorcycle: 288,
+  'paper-plane': 224,
+  pencil: 192,
+  phone: 176,
+  'picture-o': 240,
+  plane: 176,
+  'plus-circle': 192,
+  'question-circle': 192,
+  refresh: 192,
+  save: 192,
+  search: 208,
+  server: 224,
+  'share-alt': 192,
+  ship: 256,
+  'sign-in': 192,
+  'sign-out': 208,
+  'smile-o': 192,
+  'square-o': 176,
+  'times-circle': 192,
+  trash: 176,
+  truck: 224,
+  undo: 192,
+  user: 160,
+  wifi: 256,
+} as const satisfies Record<string, number>;
+
+/** A glyph name of the Font Awesome 4 set that the app draws. */
+export type Glyph = keyof typeof GlyphWidths;
