@@ -24,11 +24,13 @@ export const Languages: readonly { readonly code: Language; readonly name: strin
 
 type Catalogue = { readonly messages: Messages; readonly regions?: RegionNames };
 
-// Each catalogue is a chunk of its own, fetched only when its language is chosen.
+// Each catalogue is a chunk of its own, fetched only when its language is chosen. On web the page
+// asks for the customer's before the app's code has come (scripts/finishWeb.ts), by these files'
+// names.
 const catalogues: { readonly [L in Language]: () => Promise<Catalogue> } = {
-  en: () => import('../locales/en/messages'),
-  km: () => import('../locales/km/catalogue'),
-  zh: () => import('../locales/zh/messages'),
+  en: () => import('../locales/en/english'),
+  km: () => import('../locales/km/khmer'),
+  zh: () => import('../locales/zh/chinese'),
 };
 
 export const isLanguage = (value: unknown): value is Language =>

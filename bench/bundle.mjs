@@ -68,21 +68,16 @@ const scannerMarkers = ['CameraView', 'BarcodeDetector', 'AudioPlayer'];
 
 const chunkName = (name) => name.replace(/-[0-9a-f]{32}\.js$/, '');
 
-// Each language's message catalogue is a file of its own (app/language.ts): the page fetches one
-// at start, before the first screen can show its texts, and another only when it is chosen. Told
-// apart by their script: Khmer letters, Chinese characters, neither.
+// Each language's message catalogue is a file of its own, named by its language (app/language.ts):
+// the page fetches one at start, before the first screen can show its texts, and another only
+// when it is chosen.
+const catalogueFiles = { english: 'en', khmer: 'km', chinese: 'zh' };
+
 function catalogues(dir, names) {
   const found = {};
-  for (const name of names.filter((n) => /^(messages|catalogue)$/.test(chunkName(n)))) {
-    const [file] = measureFiles(dir, [name]).files;
-    const text = readFileSync(join(dir, JS_DIR, name), 'utf8');
-    // As letters, or as the \u escapes that the minifier writes for them.
-    const language = /[\u1780-\u17ff]|\\u17[89a-f][0-9a-f]/i.test(text)
-      ? 'km'
-      : /[\u4e00-\u9fff]|\\u[4-9][0-9a-f]{3}/i.test(text)
-        ? 'zh'
-        : 'en';
-    found[language] = file.gzipped;
+  for (const name of names) {
+    const language = catalogueFiles[chunkName(name)];
+    if (language) found[language] = measureFiles(dir, [name]).files[0].gzipped;
   }
   return found;
 }
