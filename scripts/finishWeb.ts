@@ -99,53 +99,52 @@ function firstFiles(dir: string): FirstFiles {
  * app/language.ts will choose (the one chosen on this device, else the browser's first language
  * that the app speaks, else English) and for the screen that app/AppRoot.tsx will show first (Home
  * with a stored token, the sign-in screen without). The app's own requests then find them there.
+ * Plain JavaScript of the oldest browsers the app runs on, written into the page as it is.
  */
-function preloadFirstScreen(files: FirstFiles) {
-  const catalogues: Record<string, string> = files.catalogues;
-  let stored: string | null = null;
-  let token: string | null = null;
+const PRELOAD_FIRST_SCREEN = `
+  var catalogues = files.catalogues;
+  var speaks = function (code) {
+    return Object.prototype.hasOwnProperty.call(catalogues, code);
+  };
+  var stored = null;
+  var token = null;
   try {
     stored = localStorage.getItem('language');
     token = localStorage.getItem('apiToken');
-  } catch {
+  } catch (refused) {
     // Storage refused (a private window's settings): the app decides on its own.
   }
-  const speaks = (code: string) => Object.prototype.hasOwnProperty.call(catalogues, code);
-  let language = stored !== null && speaks(stored) ? stored : undefined;
-  const wanted = navigator.languages?.length ? navigator.languages : [navigator.language];
-  for (const code of language ? [] : wanted) {
-    const base = String(code).toLowerCase().split(/[-_]/)[0];
-    if (speaks(base)) {
-      language = base;
-      break;
-    }
+  var language = stored !== null && speaks(stored) ? stored : null;
+  var wanted = navigator.languages && navigator.languages.length ? navigator.languages : [navigator.language];
+  for (var i = 0; language === null && i < wanted.length; i++) {
+    var base = String(wanted[i]).toLowerCase().split(/[-_]/)[0];
+    if (speaks(base)) language = base;
   }
-  for (const href of [
-    catalogues[language ?? 'en'],
-    token ? files.screens.Home : files.screens.Login,
-  ]) {
-    const link = document.createElement('link');
+  [catalogues[language || 'en'], token ? files.screens.Home : files.screens.Login].forEach(function (href) {
+    var link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'script';
     link.href = href;
     document.head.appendChild(link);
-  }
-}
+  });
+`;
 
 /** Writes the first-screen script beside the app's and names it first in the head. */
 function writeFirstScript(dir: string): string {
-  const source = `(${preloadFirstScreen.toString()})(${JSON.stringify(firstFiles(dir))});\n`;
+  const source = `(function (files) {${PRELOAD_FIRST_SCREEN}})(${JSON.stringify(firstFiles(dir))});\n`;
   const hash = createHash('sha256').update(source).digest('hex').slice(0, 32);
   const name = `preload-${hash}.js`;
   writeFileSync(path.join(dir, SCRIPTS, name), source);
   return `/${SCRIPTS}/${name}`;
 }
 
-/** The head's script and links, written once. */
+/** The head's script and links. */
 function writeHead(dir: string, firstScript: string) {
   const file = path.join(dir, 'index.html');
   const html = readFileSync(file, 'utf8');
-  if (html.includes(`href="/${MANIFEST}"`)) return;
+  if (html.includes(`href="/${MANIFEST}"`)) {
+    throw new Error(`${file} is finished already: run this over a fresh export.`);
+  }
   const first = `<script src="${firstScript}" async></script>`;
   const links =
     `<link rel="manifest" href="/${MANIFEST}">` +
