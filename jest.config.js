@@ -21,6 +21,8 @@ module.exports = {
         '<rootDir>/{app,api,components,constants,domain,platform,resources,screens,shared}/**/*.test.{ts,tsx}',
       ],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      // The catalogues that phones read beside the bundle (an asset extension of metro.config.js).
+      transform: { '\\.catalogue$': '<rootDir>/test/assetPath.js' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg)',
       ],

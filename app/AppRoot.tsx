@@ -13,6 +13,7 @@ import { AppNavigator } from './AppNavigator';
 import { startLanguage } from './language';
 import { appLinking } from './linking';
 import { preloadScreens } from './screens';
+import { TypeSizes } from '../constants/styles';
 import { startHomePage } from '../resources/home';
 
 let languageStart: Promise<unknown> | undefined;
@@ -77,7 +78,12 @@ export function AppRoot() {
   if (!languageReady) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={Colors.primary} />
+        {/* Before any language is there: the brand names the page that is on its way. */}
+        <ActivityIndicator
+          accessibilityLabel="VARNEL Express"
+          size="large"
+          color={Colors.primary}
+        />
       </View>
     );
   }
@@ -101,5 +107,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     padding: 24,
   },
-  problem: { fontSize: 16, color: Colors.danger, textAlign: 'center' },
+  problem: { fontSize: TypeSizes.body, color: Colors.danger, textAlign: 'center' },
 });

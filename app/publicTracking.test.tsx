@@ -118,6 +118,46 @@ test.each([
   },
 );
 
+test.each([
+  [15, 'Waiting for transfer'],
+  [43, 'In transferring'],
+  [46, 'Signed for at the forwarder'],
+])(
+  'a transport in status %p reads %p on its public page, which has no bill to read',
+  async (status, text) => {
+    server.on('GET', '/tracking/transport-no/:no', {
+      no: 'YT5',
+      status,
+      second: event('2024-03-07 09:05:00', 'Moved on'),
+    });
+    await openApp('/china/track/YT5');
+    expect(await screen.findByText('Moved on')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('UNKNOWN')).toBeNull();
+  },
+);
+
+test('a public page past the limit of look-ups says so, and its retry tracks again', async () => {
+  server.on(
+    'GET',
+    '/tracking/shipment2/:no',
+    reply(429, { message: 'Too many tracking look-ups.' }),
+  );
+  const user = await openApp('/track/VE10000003');
+  expect(
+    await screen.findByText(
+      'Too many requests from your network right now. Try again in a few minutes.',
+    ),
+  ).toBeOnTheScreen();
+  server.on('GET', '/tracking/shipment2/:no', {
+    no: 'VE10000003',
+    last_status: 99,
+    first: event('2024-03-02 09:30:00', 'Delivered and signed for'),
+  });
+  await user.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(await screen.findByText('Delivered and signed for')).toBeOnTheScreen();
+});
+
 test('any other link opened while signed out waits behind sign-in, as before', async () => {
   const user = await openApp('/transfer/bills/12');
   expect(await at('Login')).toBeOnTheScreen();

@@ -22,7 +22,11 @@ export type RouteParams = {
   TrackTransport: { no: string };
 
   Home: { title?: string } | undefined;
-  Scan: { returnData: CallbackParam<[type: string, data: string]> };
+  Scan: {
+    returnData: CallbackParam<[type: string, data: string]>;
+    /** Called before the scanner closes for a customer who types the number instead. */
+    typeInstead?: CallbackParam<[]>;
+  };
 
   ShipmentList: undefined;
   ShipmentCreate: undefined;
@@ -43,7 +47,13 @@ export type RouteParams = {
   ProfileOverview: undefined;
   ProfileProfile: undefined;
   ProfileAddressList: undefined;
-  ProfileAddressEdit: { item?: Address | null; isLastOne?: boolean; title?: string };
+  ProfileAddressEdit: {
+    item?: Address | null;
+    isLastOne?: boolean;
+    title?: string;
+    /** Opened because the book is still empty: the form says why an address is needed. */
+    first?: boolean;
+  };
   SettlementOrders: { no?: string } | undefined;
   BillRecords: undefined;
 };

@@ -263,7 +263,7 @@ journey(
     await visible(page, 'Additional transfer fee: $4.25').waitFor();
     await visible(page, 'Amounts payable: $30.6').waitFor();
     await button(page, 'Submit Payment').click();
-    await visible(page, `Amount due of ${bill.no}: USD 30.6`).waitFor();
+    await visible(page, `Amount due of ${bill.no}: USD 30.60`).waitFor();
   },
 );
 
@@ -344,7 +344,7 @@ journey(
     const bills = (await api('GET', '/zjd-list', undefined, token)) as Bill[];
     const billA = bills.find((b) => b.id !== idB)!;
     const billB = bills.find((b) => b.id === idB)!;
-    await visible(page, `Amount due of ${billA.no}: USD 4`).waitFor();
+    await visible(page, `Amount due of ${billA.no}: USD 4.00`).waitFor();
     await page.getByPlaceholder('Your Account name').fill('SOKHA CHEA');
     await page.getByPlaceholder('Your Account number').fill('001122334');
     await button(page, 'Add payment voucher image').click();

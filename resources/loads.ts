@@ -35,6 +35,7 @@ export type LoadTracker = LoadLook & {
  */
 export function failureKind(error: unknown): FailureKind {
   if (error instanceof HttpServerError || error instanceof ResponseParseError) return 'server';
+  if (error instanceof HttpClientError && error.status === 429) return 'limited';
   if (error instanceof HttpClientError || error instanceof HttpError) return 'refused';
   if (error instanceof RequestTimeoutError) return 'offline';
   if (error instanceof UploadError) return error.status === 0 ? 'offline' : 'server';

@@ -15,6 +15,7 @@ import {
 } from '../api/read';
 import type { PaysideCode } from '../shared/shipping';
 import { canonicalTrackingNumber } from '../shared/trackingNumbers';
+import { recordOrKept, type Answered } from './kept';
 import { fetchPage, type Page, type PageRequest } from './pages';
 
 /** The times a shipment keeps of its moves, under the server's names (UTC). */
@@ -185,9 +186,12 @@ export async function findShipment(no: string): Promise<Shipment | undefined> {
   return rows.find((shipment) => canonicalTrackingNumber(shipment.no) === wanted);
 }
 
-/** The travel history of any shipment, by its tracking number. */
-export async function shipmentTracking(no: string): Promise<ShipmentTracking> {
-  return readShipmentTracking(await ApiClient.query(ApiClient.endpoint.tracking.shipment(no)));
+/**
+ * The travel history of any shipment, by its tracking number; without an answer, the one kept from
+ * the last for this account, with its time.
+ */
+export function shipmentTracking(no: string): Promise<Answered<ShipmentTracking>> {
+  return recordOrKept(ApiClient.endpoint.tracking.shipment(no), readShipmentTracking);
 }
 
 /** Books a shipment; the answer is not read. */

@@ -88,16 +88,16 @@ describe('the figures of a record as the server sent it', () => {
     [
       'measures sent as numbers',
       { bj: 30, package: pack },
-      ['2.5', '0.0600', '1.50', '12.5', '14.00'],
+      ['2.5', '0.0600', '1.50', '12.50', '14.00'],
     ],
     ['no package', { bj: 30 }, ['', '', '1.50', '', '']],
     ['a null package', { bj: 30, package: null }, ['', '', '1.50', '', '']],
-    ['no bj', { bj: null, package: pack }, ['2.5', '0.0600', '0', '12.5', '12.50']],
-    ['a record that is not an object', 'oops', ['', '', '0', '', '']],
+    ['no bj', { bj: null, package: pack }, ['2.5', '0.0600', '0.00', '12.50', '12.50']],
+    ['a record that is not an object', 'oops', ['', '', '0.00', '', '']],
     [
       'fields of odd types',
       { package: { weight: {}, length: 'x', width: null, height: [], fee: {} }, bj: 'abc' },
-      ['', '', '0', '', ''],
+      ['', '', '0.00', '', ''],
     ],
   ])('%s', (_, record, figures) => {
     const { weight, volume, insuranceFee, freight, total } = transportFigures(

@@ -13,6 +13,7 @@ import {
   type TrackedStatus,
 } from '../api/read';
 import { canonicalTrackingNumber } from '../shared/trackingNumbers';
+import { recordOrKept, type Answered } from './kept';
 import { fetchPage, readRows, type Page, type PageRequest } from './pages';
 
 /**
@@ -188,10 +189,12 @@ export async function findTransport(no: string): Promise<Transport | undefined> 
   if (wanted === '') return undefined;
   let page: Params | undefined = {};
   while (page) {
+    // Its first page is kept, so that a record opened from its address shows whole offline.
     const answer: Page<Transport> = await fetchPage(
       ApiClient.endpoint.transports.list(),
       { no, limit: LOOKUP_PAGE, ...page },
       readTransport,
+      true,
     );
     const found = answer.rows.find((transport) => canonicalTrackingNumber(transport.no) === wanted);
     if (found) return found;
@@ -244,16 +247,17 @@ export function readTransportTracking(answer: unknown): TransportTracking {
   };
 }
 
-/** The tracking of one of the customer's transports. */
-export async function transportTracking(id: Identifier): Promise<TransportTracking> {
-  return readTransportTracking(await ApiClient.query(ApiClient.endpoint.tracking.transport(id)));
+/** The tracking of one of the customer's transports; without an answer, the one kept from the last. */
+export function transportTracking(id: Identifier): Promise<Answered<TransportTracking>> {
+  return recordOrKept(ApiClient.endpoint.tracking.transport(id), readTransportTracking);
 }
 
-/** The tracking of any transport, the customer's or not, by its tracking number. */
-export async function transportTrackingByNo(no: string): Promise<TransportTracking> {
-  return readTransportTracking(
-    await ApiClient.query(ApiClient.endpoint.tracking.transportByNo(no)),
-  );
+/**
+ * The tracking of any transport, the customer's or not, by its tracking number; without an
+ * answer, the one kept from the last.
+ */
+export function transportTrackingByNo(no: string): Promise<Answered<TransportTracking>> {
+  return recordOrKept(ApiClient.endpoint.tracking.transportByNo(no), readTransportTracking);
 }
 
 /** How a new transport travels, as the binding sends it. */

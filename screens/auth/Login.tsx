@@ -8,6 +8,7 @@ import { Button } from '../../components/ui/Button';
 import { TextField } from '../../components/ui/TextField';
 import { alert } from '../../components/feedback/feedbackStore';
 import { AppConfig } from '../../constants/appConfig';
+import { UiColors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
@@ -107,7 +108,6 @@ export function Login() {
         style={authStyles.input}
         accessibilityLabel={t`Email`}
         placeholder={t`Email`}
-        placeholderTextColor="#999"
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -125,7 +125,6 @@ export function Login() {
         style={authStyles.input}
         accessibilityLabel={t`Password`}
         placeholder={t`Password`}
-        placeholderTextColor="#999"
         secureTextEntry
         autoCapitalize="none"
         returnKeyType="go"
@@ -158,6 +157,6 @@ export function Login() {
 
 const styles = StyleSheet.create({
   signUp: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
-  or: { textAlign: 'center', marginVertical: 10, color: '#888' },
+  or: { textAlign: 'center', marginVertical: 10, color: UiColors.hint },
   facebook: { backgroundColor: '#3b5998' },
 });

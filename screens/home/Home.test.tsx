@@ -87,7 +87,7 @@ test.each([
 ])('with hasAddress %s the address editor opens for a new address', async (_, answer) => {
   open(answer);
   expect(await screen.findByText('Probe ProfileAddressEdit')).toBeOnTheScreen();
-  expect(params('ProfileAddressEdit')).toEqual({ item: null });
+  expect(params('ProfileAddressEdit')).toEqual({ item: null, first: true });
 });
 
 test.each([

@@ -1,13 +1,20 @@
 import { ph, t } from '@lingui/core/macro';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+} from 'react-native';
 
 import { useCallbackParam } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { TrackingQueryBar } from '../../components/TrackingQueryBar';
 import { Colors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+import { CommonStyles, TypeSizes } from '../../constants/styles';
 import { openLink } from '../../platform/browser';
 import { homePage, type Banner, type HomeUser, type ServiceIntro } from '../../resources/home';
 import { useRetryWhileOffline } from '../../resources/kept';
@@ -20,6 +27,7 @@ import { HomeCarousel } from './HomeCarousel';
 import { BookingSection, OrdersSection, ServicesSection } from './HomeSections';
 import { userLine } from './homeTables';
 import { registerForPushNotifications } from './pushRegistration';
+import { useTypeInstead } from '../shared/useTypeInstead';
 
 /** Between a scan handed back and the search that it starts. */
 export const SCAN_SEARCH_DELAY_MS = 200;
@@ -72,7 +80,7 @@ export function Home() {
     navigation.setParams({ title: t`Member ID: ${ph({ memberNo })}` });
     // A page kept from earlier is no reason to send the customer anywhere.
     if (!page.hasAddress && keptAt === undefined) {
-      navigation.navigate('ProfileAddressEdit', { item: null });
+      navigation.navigate('ProfileAddressEdit', { item: null, first: true });
     }
   };
   useFocusLoad(() => void fetchList());
@@ -95,7 +103,9 @@ export function Home() {
     scanTimer.current = setTimeout(handleSearch, SCAN_SEARCH_DELAY_MS);
   });
 
-  const handleScanButtonPress = () => navigation.navigate('Scan', { returnData });
+  const queryBox = useRef<TextInput>(null);
+  const typeInstead = useTypeInstead(queryBox);
+  const handleScanButtonPress = () => navigation.navigate('Scan', { returnData, typeInstead });
 
   const handleShipmentItemPress = (item: Shipment) =>
     navigation.navigate('ShipmentDetail', { no: item.no, item });
@@ -114,6 +124,7 @@ export function Home() {
       <OfflineBanner offline={offline} onRetry={() => void fetchList()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <TrackingQueryBar
+          inputRef={queryBox}
           value={searchNo}
           onChangeText={changeSearchNo}
           onSearch={handleSearch}
@@ -149,7 +160,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   user: {
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: TypeSizes.body,
     color: Colors.primaryText,
     marginTop: 12,
   },

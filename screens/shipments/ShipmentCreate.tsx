@@ -39,6 +39,7 @@ import { CodSheet } from './CodSheet';
 import { PaysideSheet } from './PaysideSheet';
 import { ReceiverSheet } from './ReceiverSheet';
 import { RemarkSheet } from './RemarkSheet';
+import { moneyText } from '../../shared/decimal';
 
 type Sheet =
   'senderAddress' | 'receiverAddress' | 'provinceCity' | 'cod' | 'cargoType' | 'remark' | 'payside';
@@ -209,7 +210,11 @@ export function ShipmentCreate() {
           />
           <ListRow
             title={t`Cash On Delivery`}
-            rightText={form.codAmount !== '' ? `${form.codCurrency} ${form.codAmount}` : t`No need`}
+            rightText={
+              form.codAmount !== ''
+                ? `${form.codCurrency} ${moneyText(form.codAmount)}`
+                : t`No need`
+            }
             chevron
             onPress={() => setOpenSheet('cod')}
           />

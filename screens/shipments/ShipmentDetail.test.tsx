@@ -1,9 +1,11 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import type { RouteParams } from '../../app/routes';
 import { feedbackStore } from '../../components/feedback/feedbackStore';
 import { ShipmentStatus as S } from '../../shared/statusCodes';
 import { fakeClipboard } from '../../platform/clipboard.fake';
+import { fakeConnectivity } from '../../platform/connectivity.fake';
+import { fakeDeviceStore } from '../../platform/deviceStore.fake';
 import { fakeNotifications } from '../../platform/notifications.fake';
 import { fakeShare } from '../../platform/share.fake';
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
@@ -98,7 +100,7 @@ test('shows the status band, the facts and the history with the second phase abo
     'Kandal Ta Khmau',
     'Content: Document',
     'Payment of Charge: Receiver',
-    'COD: USD25 (0001234)',
+    'COD: USD 25.00 (0001234)',
     'Remark: Call first',
   ]) {
     expect(screen.getByText(text)).toBeOnTheScreen();
@@ -383,5 +385,91 @@ describe('a push message about the shipment', () => {
     );
     await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
     expect(server.sent('GET', '/tracking/shipment2/:no')).toHaveLength(1);
+  });
+});
+
+describe('without network', () => {
+  const offlineBanner = /^Offline · updated \d\d:\d\d$/;
+  // The screen gains focus again when its tab is left and chosen again.
+  async function refocus() {
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: /Local/ }));
+    await user.press(screen.getByRole('button', { name: /Home/ }));
+  }
+  function trackingWhile(online: () => boolean) {
+    server.on('GET', '/tracking/shipment2/:no', () => {
+      if (!online()) throw new NetworkError();
+      return { first: phase(['2024-03-02 09:30:00', 'Picked up']) };
+    });
+  }
+
+  test('the history shown stays when the screen comes back to it, said to be offline, until the network returns', async () => {
+    let online = true;
+    trackingWhile(() => online);
+    await open({ no: 'VE10000007', item: record() });
+    await screen.findByText('Picked up');
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+
+    online = false;
+    await refocus();
+    expect(await screen.findByText(offlineBanner)).toBeOnTheScreen();
+    expect(screen.getByText('Picked up')).toBeOnTheScreen();
+    expect(screen.getByText('Shipment Facts')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not load')).toBeNull();
+
+    online = true;
+    act(() => fakeConnectivity.returned());
+    await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+    expect(screen.getByText('Picked up')).toBeOnTheScreen();
+    expect(server.sent('GET', '/tracking/shipment2/:no')).toHaveLength(3);
+  });
+
+  test('opened again, the history kept from the last visit shows with its time; "Try again" asks anew', async () => {
+    fakeDeviceStore.set('userNo', 'VN100001');
+    let online = true;
+    trackingWhile(() => online);
+    await open({ no: 'VE10000007' });
+    await screen.findByText('Picked up');
+    screen.unmount();
+
+    online = false;
+    await open({ no: 'VE10000007' });
+    expect(await screen.findByText(offlineBanner)).toBeOnTheScreen();
+    expect(screen.getByText('Picked up')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
+    expect(server.sent('GET', '/tracking/shipment2/:no')).toHaveLength(3);
+    expect(screen.getByTestId('offline-banner')).toBeOnTheScreen();
+
+    online = true;
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+  });
+
+  test('a history kept under one number is not shown for another', async () => {
+    fakeDeviceStore.set('userNo', 'VN100001');
+    let online = true;
+    trackingWhile(() => online);
+    await open({ no: 'VE10000007' });
+    await screen.findByText('Picked up');
+    screen.unmount();
+
+    online = false;
+    await open({ no: 'VE10000008' });
+    expect(await screen.findByText('Could not load')).toBeOnTheScreen();
+    expect(screen.queryByText('Picked up')).toBeNull();
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+
+  test('a server error after a history was shown is said, not covered by it', async () => {
+    let calls = 0;
+    server.on('GET', '/tracking/shipment2/:no', () =>
+      ++calls === 1 ? { first: phase(['2024-03-02 09:30:00', 'Picked up']) } : reply(500, {}),
+    );
+    await open({ no: 'VE10000007' });
+    await screen.findByText('Picked up');
+    await refocus();
+    expect(await screen.findByText('Could not load')).toBeOnTheScreen();
+    expect(screen.queryByText('Picked up')).toBeNull();
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
   });
 });

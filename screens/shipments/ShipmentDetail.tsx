@@ -1,11 +1,13 @@
 import { t } from '@lingui/core/macro';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { shipmentTrackingPath } from '../../app/links';
 import { useReloadOnMessage } from '../../app/pushMessages';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { Card } from '../../components/ui/Card';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
+import { useRetryWhileOffline } from '../../resources/kept';
 import {
   findShipment,
   shipmentParty,
@@ -23,6 +25,7 @@ import {
   ShipmentStatusBand,
   useShipmentHistory,
 } from './ShipmentHistory';
+import { moneyText } from '../../shared/decimal';
 
 export function ShipmentDetail() {
   const route = useAppRoute<'ShipmentDetail'>();
@@ -55,16 +58,25 @@ export function ShipmentDetail() {
   };
 
   useFocusLoad(fetchList);
+  useRetryWhileOffline(view.offline !== undefined, () => void fetchList());
   useReloadOnMessage(no ? shipmentTrackingPath(view.tracking.no ?? no) : null, () => {
     void fetchList();
   });
 
   return (
-    <ScrollView style={CommonStyles.container} contentContainerStyle={styles.content}>
-      {status !== undefined && <ShipmentStatusBand status={status} />}
-      {item && <FactsCard item={item} />}
-      {no ? <ShipmentHistoryCard view={view} onRetry={() => void fetchList()} /> : null}
-    </ScrollView>
+    <View style={CommonStyles.container}>
+      <OfflineBanner offline={view.offline} onRetry={() => void fetchList()} />
+      <ScrollView
+        style={CommonStyles.container}
+        contentContainerStyle={styles.content}
+        // Nothing in it takes the keyboard's focus: the record itself does, so that it scrolls.
+        focusable={Platform.OS === 'web'}
+      >
+        {status !== undefined && <ShipmentStatusBand status={status} />}
+        {item && <FactsCard item={item} />}
+        {no ? <ShipmentHistoryCard view={view} onRetry={() => void fetchList()} /> : null}
+      </ScrollView>
+    </View>
   );
 }
 
@@ -87,7 +99,7 @@ function FactsCard({ item }: { item: Shipment }) {
   const remark = item.remark || t`NO REMARK`;
   const cargo = cargoTypeName(item.cargo);
   const paySide = PaysideTitle(item.pay_side);
-  const cod = `${item.cod_currency}${item.cod_amount}`;
+  const cod = `${item.cod_currency} ${moneyText(item.cod_amount)}`;
   const account = item.settlement_account;
   const courierName = courier?.name ?? '';
   const courierPhone = courier?.phone ?? '';

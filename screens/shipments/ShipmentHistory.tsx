@@ -9,6 +9,7 @@ import { ErrorView, LoadingView } from '../../components/ui/ListStateView';
 import { Timeline } from '../../components/ui/Timeline';
 import { StatusColors, UiColors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
+import { useOfflineState, type OfflineSince } from '../../resources/kept';
 import { isNotFound, useLoadStatus, type LoadTracker } from '../../resources/loads';
 import { shipmentTracking, type Shipment, type ShipmentTracking } from '../../resources/shipments';
 import {
@@ -29,6 +30,8 @@ export type ShipmentHistoryView = {
   readonly history: LoadTracker;
   /** The server knows no shipment with this number: asking again will not change that. */
   readonly unknown: boolean;
+  /** Set while the history shown is older than the last load, which got no answer. */
+  readonly offline?: OfflineSince;
   /** Asks for the history again; nothing is asked without a number. */
   readonly load: () => Promise<void>;
 };
@@ -38,6 +41,7 @@ export function useShipmentHistory(no: string): ShipmentHistoryView {
   const [loading, setLoading] = useState(false);
   const [tracking, setTracking] = useState<ShipmentTracking>({});
   const [unknown, setUnknown] = useState(false);
+  const shown = useOfflineState();
   const second = phaseEntries(tracking.second);
   const first = phaseEntries(tracking.first);
   const history = useLoadStatus(Number(second !== undefined) + Number(first !== undefined));
@@ -47,18 +51,36 @@ export function useShipmentHistory(no: string): ShipmentHistoryView {
     setLoading(true);
     history.start();
     try {
-      setTracking(await shipmentTracking(no));
+      const { value, keptAt } = await shipmentTracking(no);
+      setTracking(value);
       setUnknown(false);
+      shown.answered(keptAt);
       history.succeed();
     } catch (error) {
-      setTracking({});
-      setUnknown(isNotFound(error));
-      history.fail(error);
+      if (shown.keepsShown(error)) {
+        // Without an answer the history shown stays, with its look.
+        history.succeed();
+      } else {
+        setTracking({});
+        setUnknown(isNotFound(error));
+        shown.forget();
+        history.fail(error);
+      }
     }
     setLoading(false);
   };
 
-  return { no, loading, tracking, second, first, history, unknown, load };
+  return {
+    no,
+    loading,
+    tracking,
+    second,
+    first,
+    history,
+    unknown,
+    offline: shown.offline,
+    load,
+  };
 }
 
 /** Whether the history's last load found that no shipment has the number. */

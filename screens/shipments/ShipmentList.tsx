@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useCallbackParam } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
@@ -17,6 +17,7 @@ import { ShipmentCard } from './ShipmentCard';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
 import { useRemoval } from '../shared/useRemoval';
+import { useTypeInstead } from '../shared/useTypeInstead';
 
 const SCAN_SEARCH_DELAY = 200;
 
@@ -58,7 +59,9 @@ export function ShipmentList() {
     scanTimer.current = setTimeout(() => handleSearch(data), SCAN_SEARCH_DELAY);
   });
 
-  const handleScanButtonPress = () => navigation.navigate('Scan', { returnData });
+  const queryBox = useRef<TextInput>(null);
+  const typeInstead = useTypeInstead(queryBox);
+  const handleScanButtonPress = () => navigation.navigate('Scan', { returnData, typeInstead });
 
   const handleItemPress = useCallback(
     (item: Shipment) => navigation.navigate('ShipmentDetail', { no: item.no, item }),
@@ -87,6 +90,7 @@ export function ShipmentList() {
   return (
     <View style={CommonStyles.container}>
       <TrackingQueryBar
+        inputRef={queryBox}
         value={searchNo}
         onChangeText={setSearchNo}
         onSearch={() => handleSearch()}

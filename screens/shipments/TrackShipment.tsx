@@ -1,11 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { shipmentTrackingPath } from '../../app/links';
 import { openAfterSignIn } from '../../app/linking';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useFocusLoad } from '../../app/screenHooks';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { CommonStyles } from '../../constants/styles';
+import { useRetryWhileOffline } from '../../resources/kept';
 import { sharedShipment, useShareButton } from '../shared/useShareButton';
 import { SignInPrompt } from '../shared/SignInPrompt';
 import {
@@ -28,6 +30,7 @@ export function TrackShipment() {
 
   useShareButton(isUnknownNumber(view) ? null : sharedShipment(no));
   useFocusLoad(() => void view.load());
+  useRetryWhileOffline(view.offline !== undefined, () => void view.load());
 
   const signIn = () => {
     openAfterSignIn(shipmentTrackingPath(no));
@@ -35,11 +38,14 @@ export function TrackShipment() {
   };
 
   return (
-    <ScrollView style={CommonStyles.container} contentContainerStyle={styles.content}>
-      {status !== undefined && <ShipmentStatusBand status={status} />}
-      <ShipmentHistoryCard view={view} onRetry={() => void view.load()} />
-      <SignInPrompt onPress={signIn} />
-    </ScrollView>
+    <View style={CommonStyles.container}>
+      <OfflineBanner offline={view.offline} onRetry={() => void view.load()} />
+      <ScrollView style={CommonStyles.container} contentContainerStyle={styles.content}>
+        {status !== undefined && <ShipmentStatusBand status={status} />}
+        <ShipmentHistoryCard view={view} onRetry={() => void view.load()} />
+        <SignInPrompt onPress={signIn} />
+      </ScrollView>
+    </View>
   );
 }
 

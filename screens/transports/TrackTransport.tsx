@@ -7,7 +7,9 @@ import { transportTrackingPath } from '../../app/links';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useFocusLoad } from '../../app/screenHooks';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { CommonStyles } from '../../constants/styles';
+import { useOfflineState, useRetryWhileOffline } from '../../resources/kept';
 import { isNotFound, useLoadStatus } from '../../resources/loads';
 import { transportTrackingByNo, type TransportTracking } from '../../resources/transports';
 import { sharedTransport, useShareButton } from '../shared/useShareButton';
@@ -26,6 +28,7 @@ export function TrackTransport() {
   const [routes, setRoutes] = useState<TransportTracking>({});
   const [unknown, setUnknown] = useState(false);
   const tracking = useLoadStatus(phaseCount(routes));
+  const shown = useOfflineState();
   const failedUnknown = unknown && tracking.status === 'error' && !loading;
 
   useShareButton(failedUnknown ? null : sharedTransport(no));
@@ -34,18 +37,26 @@ export function TrackTransport() {
     setLoading(true);
     tracking.start();
     try {
-      setRoutes(await transportTrackingByNo(no));
+      const { value, keptAt } = await transportTrackingByNo(no);
+      setRoutes(value);
       setUnknown(false);
+      shown.answered(keptAt);
       tracking.succeed();
     } catch (error) {
-      setRoutes({});
-      setUnknown(isNotFound(error));
-      tracking.fail(error);
+      if (shown.keepsShown(error)) {
+        tracking.succeed();
+      } else {
+        setRoutes({});
+        setUnknown(isNotFound(error));
+        shown.forget();
+        tracking.fail(error);
+      }
     } finally {
       setLoading(false);
     }
   };
   useFocusLoad(() => void fetchList());
+  useRetryWhileOffline(shown.offline !== undefined, () => void fetchList());
 
   const signIn = () => {
     openAfterSignIn(transportTrackingPath(no));
@@ -54,9 +65,10 @@ export function TrackTransport() {
 
   return (
     <View style={CommonStyles.container}>
+      <OfflineBanner offline={shown.offline} onRetry={() => void fetchList()} />
       <ScrollView contentContainerStyle={styles.content}>
         {routes.status !== undefined && (
-          <TransportStatusBand transport={{ status: routes.status, mot: '' }} />
+          <TransportStatusBand transport={{ status: routes.status, mot: '' }} tracked />
         )}
         <Text
           style={[

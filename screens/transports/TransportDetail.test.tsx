@@ -4,10 +4,12 @@ import { useAppNavigation } from '../../app/navigation';
 import type { TabName } from '../../app/routes';
 import { Button } from '../../components/ui/Button';
 import { feedbackStore } from '../../components/feedback/feedbackStore';
+import { fakeDeviceStore } from '../../platform/deviceStore.fake';
 import { fakeNotifications } from '../../platform/notifications.fake';
+import { OFFLINE_RETRY_MS } from '../../resources/kept';
 import { fakeShare } from '../../platform/share.fake';
 import { readTransport } from '../../resources/transports';
-import { pagedAnswer, reply, server, type FakeRequest } from '../../test/fakeServer';
+import { NetworkError, pagedAnswer, reply, server, type FakeRequest } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { TransportDetail } from './TransportDetail';
 
@@ -340,6 +342,16 @@ describe('opened from a link, with the number alone', () => {
     },
   );
 
+  test("someone else's transport on the shelf reads as waiting for transfer: there is no bill of it to read", async () => {
+    server.on('GET', '/transports', []);
+    openByNumber('YT9', { ...tracked, status: 15 });
+    expect(await screen.findByText('Picked up')).toBeOnTheScreen();
+    await settledByNumber();
+    expect(screen.getByText('Waiting for transfer')).toBeOnTheScreen();
+    expect(screen.queryByText('UNKNOWN')).toBeNull();
+    expect(server.sent('GET', '/zjd-detail/:id')).toEqual([]);
+  });
+
   test('a number the server does not know reads "No shipment found with this number", without a retry or Share', async () => {
     server.on('GET', '/transports', []);
     openByNumber('YT404', reply(404, { message: 'Transport not found.' }));
@@ -393,5 +405,53 @@ describe('the status that the tracking sends beside the phases', () => {
     await waitFor(() => expect(server.sent('GET', '/tracking/transport/:id')).toHaveLength(2));
     await loaded();
     act(() => feedbackStore.reset());
+  });
+});
+
+describe('without network', () => {
+  const inBill = { ...transport, status: 15, zjd_id: 9 };
+  const tracked = {
+    second: { data: { carrier_name: 'VARNEL Logistics', routes: [{ time: '', status: 'Left' }] } },
+  };
+  const noAnswer = () => {
+    throw new NetworkError();
+  };
+
+  test('the tracking and the bill status kept from the last visit show with the banner; the screen asks again by itself', async () => {
+    fakeDeviceStore.set('userNo', 'VN100001');
+    server.on('GET', '/zjd-detail/:id', { zjd: { id: 9, status: 0 } });
+    open(inBill, { tracking: tracked });
+    expect(await screen.findByText('Pending payment')).toBeOnTheScreen();
+    await loaded();
+    screen.unmount();
+
+    server.on('GET', '/zjd-detail/:id', noAnswer);
+    open(inBill, { tracking: noAnswer });
+    expect(await screen.findByText(/^Offline · updated \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(screen.getByText('Pending payment')).toBeOnTheScreen();
+    expect(screen.getByText('Left')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not fetch transfer bill info.')).toBeNull();
+
+    // Asked again in the background: no overlay over the screen, no toast.
+    server.on('GET', '/zjd-detail/:id', { zjd: { id: 9, status: 30 } });
+    server.on('GET', '/tracking/transport/:id', tracked);
+    act(() => jest.advanceTimersByTime(OFFLINE_RETRY_MS - 1));
+    expect(server.sent('GET', '/zjd-detail/:id')).toHaveLength(2);
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Loading...')).toBeNull();
+    await waitFor(() => expect(server.sent('GET', '/tracking/transport/:id')).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+    expect(screen.getByText('Waiting for transfer')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a transport never shown reads "Could not load", and its bill the toast, without a banner', async () => {
+    fakeDeviceStore.set('userNo', 'VN100001');
+    server.on('GET', '/zjd-detail/:id', noAnswer);
+    open(inBill, { tracking: noAnswer });
+    expect(await screen.findByText('Could not fetch transfer bill info.')).toBeOnTheScreen();
+    await loaded();
+    expect(screen.getByText('Could not load')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
   });
 });

@@ -12,7 +12,9 @@ import { BottomSheet } from '../../components/ui/BottomSheet';
 import { Button } from '../../components/ui/Button';
 import { Card } from '../../components/ui/Card';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { getBill, type Bill } from '../../resources/bills';
+import { useOfflineState, useRetryWhileOffline, type OfflineSince } from '../../resources/kept';
 import { isNotFound, useLoadStatus } from '../../resources/loads';
 import {
   findTransport,
@@ -45,6 +47,9 @@ export function TransportDetail() {
   const [billStatus, setBillStatus] = useState<Bill['status']>('missing');
   const [modalOpen, setModalOpen] = useState(false);
   const tracking = useLoadStatus(phaseCount(routes));
+  const trackingShown = useOfflineState();
+  const billShown = useOfflineState();
+  const offline = older(trackingShown.offline, billShown.offline);
 
   // A later visit to this transport brings its record anew: show that one, not the tracking and
   // bill read for the record before.
@@ -54,6 +59,8 @@ export function TransportDetail() {
     setRoutes({});
     setUnknown(false);
     setBillStatus('missing');
+    trackingShown.forget();
+    billShown.forget();
   }
 
   const id = item?.id;
@@ -64,63 +71,78 @@ export function TransportDetail() {
   const status = routes.status !== undefined ? routes.status : item?.status;
   useShareButton(no && !failedUnknown ? sharedTransport(no) : null);
 
-  const fetchList = async (transportId = id) => {
+  // The screen's own retries while offline run without the overlay, which would take every touch.
+  const busy = (quiet: boolean, on: boolean) => {
+    if (!quiet) setLoading(on);
+  };
+
+  const fetchList = async (transportId = id, quiet = false) => {
     if (transportId === undefined && !no) return;
-    setLoading(true);
+    busy(quiet, true);
     tracking.start();
     try {
-      setRoutes(
-        await (transportId === undefined
-          ? transportTrackingByNo(no)
-          : transportTracking(transportId)),
-      );
+      const { value, keptAt } = await (transportId === undefined
+        ? transportTrackingByNo(no)
+        : transportTracking(transportId));
+      setRoutes(value);
       setUnknown(false);
+      trackingShown.answered(keptAt);
       tracking.succeed();
     } catch (error) {
-      setRoutes({});
-      setUnknown(isNotFound(error));
-      tracking.fail(error);
+      if (trackingShown.keepsShown(error)) {
+        // Without an answer the phases shown stay.
+        tracking.succeed();
+      } else {
+        setRoutes({});
+        setUnknown(isNotFound(error));
+        trackingShown.forget();
+        tracking.fail(error);
+      }
     } finally {
-      setLoading(false);
+      busy(quiet, false);
     }
   };
 
-  const fetchZjd = async (zjdId: Identifier) => {
-    setLoading(true);
+  const fetchZjd = async (zjdId: Identifier, quiet: boolean) => {
+    busy(quiet, true);
     try {
-      setBillStatus((await getBill(zjdId)).status);
-    } catch {
-      showToast(t`Could not fetch transfer bill info.`);
+      const { value, keptAt } = await getBill(zjdId);
+      setBillStatus(value.status);
+      billShown.answered(keptAt);
+    } catch (error) {
+      // The banner already says that the screen is offline: its own retries add no toast.
+      if (!billShown.keepsShown(error) && !quiet) showToast(t`Could not fetch transfer bill info.`);
     } finally {
-      setLoading(false);
+      busy(quiet, false);
     }
   };
 
   // Both loads start together and share the overlay: the first to end clears it.
-  const loadAll = (record: Transport) => {
-    if (record.zjd_id !== undefined) void fetchZjd(record.zjd_id);
-    void fetchList(record.id);
+  const loadAll = (record: Transport, quiet = false) => {
+    if (record.zjd_id !== undefined) void fetchZjd(record.zjd_id, quiet);
+    void fetchList(record.id, quiet);
   };
 
   // Opened by its number: the customer's own record when there is one, else the number's tracking.
-  const lookUp = async () => {
-    setLoading(true);
+  const lookUp = async (quiet: boolean) => {
+    busy(quiet, true);
     const found = await findTransport(no).catch(() => undefined);
-    setLoading(false);
+    busy(quiet, false);
     if (found) {
       setItem(found);
-      loadAll(found);
+      loadAll(found, quiet);
     } else {
-      void fetchList(undefined);
+      void fetchList(undefined, quiet);
     }
   };
 
-  const reload = () => {
-    if (item) loadAll(item);
-    else if (no) void lookUp();
+  const reload = (quiet = false) => {
+    if (item) loadAll(item, quiet);
+    else if (no) void lookUp(quiet);
   };
-  useFocusLoad(reload);
-  useReloadOnMessage(no ? transportTrackingPath(routes.no ?? no) : null, reload);
+  useFocusLoad(() => reload());
+  useRetryWhileOffline(offline !== undefined, () => reload(true));
+  useReloadOnMessage(no ? transportTrackingPath(routes.no ?? no) : null, () => reload());
 
   const handleProviderSelectButtonPress = () => setModalOpen(true);
 
@@ -139,11 +161,13 @@ export function TransportDetail() {
 
   return (
     <View style={CommonStyles.container}>
+      <OfflineBanner offline={offline} onRetry={() => reload()} />
       <ScrollView contentContainerStyle={styles.content}>
         {status !== undefined && (
           <TransportStatusBand
             transport={{ status, mot: item?.mot ?? '' }}
             billStatus={billStatus}
+            tracked={!item}
           />
         )}
         {item && item.cancel_reason !== '' && (
@@ -171,7 +195,7 @@ export function TransportDetail() {
               loading={loading}
               unknown={unknown}
               no={no}
-              onRetry={reload}
+              onRetry={() => reload()}
             />
           </>
         )}
@@ -199,6 +223,10 @@ export function TransportDetail() {
     </View>
   );
 }
+
+/** The older of two offline states: the screen is as old as its oldest part. */
+const older = (a?: OfflineSince, b?: OfflineSince): OfflineSince | undefined =>
+  a && b ? (a.updatedAt <= b.updatedAt ? a : b) : (a ?? b);
 
 const joined = (title: string, mode: string) => (mode ? `${title} ${mode}` : title);
 

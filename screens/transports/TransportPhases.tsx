@@ -11,27 +11,29 @@ import { CommonStyles } from '../../constants/styles';
 import type { LoadTracker } from '../../resources/loads';
 import type { Bill } from '../../resources/bills';
 import type { Transport, TransportTracking } from '../../resources/transports';
-import { bandText, bandTone, phaseOf, statusIcon, type Phase } from './detailTables';
+import { phaseOf, recordBand, trackedBand, type Phase } from './detailTables';
 
 type BandProps = {
   /** The transport's status, and how it travels ("" when unknown). */
   transport: Pick<Transport, 'status' | 'mot'>;
   /** The status of the transfer bill that holds it, once read; `missing` until then. */
   billStatus?: Bill['status'];
+  /** The number is tracked without its record, which holds the bill: the tracking's status alone. */
+  tracked?: boolean;
 };
 
 /** The band at the top: the transport's icon, and the text of its bill's status or its own. */
-export function TransportStatusBand({ transport, billStatus = 'missing' }: BandProps) {
-  const tone = bandTone(transport, billStatus);
+export function TransportStatusBand({ transport, billStatus = 'missing', tracked }: BandProps) {
+  const band = tracked ? trackedBand(transport) : recordBand(transport, billStatus);
   return (
     <View
-      testID={`status-band-${tone}`}
-      style={[styles.band, { backgroundColor: StatusColors[tone] }]}
+      testID={`status-band-${band.tone}`}
+      style={[styles.band, { backgroundColor: StatusColors[band.tone] }]}
     >
-      <View testID={`status-icon-${statusIcon(transport)}`}>
-        <Icon name={statusIcon(transport)} size={48} color="#fff" />
+      <View testID={`status-icon-${band.icon}`}>
+        <Icon name={band.icon} size={48} color="#fff" />
       </View>
-      <Text style={[CommonStyles.h5, styles.bandText]}>{bandText(transport, billStatus)}</Text>
+      <Text style={[CommonStyles.h5, styles.bandText]}>{band.text}</Text>
     </View>
   );
 }

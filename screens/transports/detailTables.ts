@@ -26,6 +26,16 @@ const StatusTexts: ReadonlyMap<number, MessageDescriptor> = new Map([
   [ShipmentStatus.PICKED_UP, msg`Your shipment arrived at VARNEL location`],
 ]);
 
+// A number tracked without its record (someone else's, or a link opened signed out) has no bill
+// to read: the statuses that the detail leaves to the bill read as the transport list has them.
+const TrackedStatusTexts: ReadonlyMap<number, MessageDescriptor> = new Map([
+  ...StatusTexts,
+  ...[...TransportListStatusText].filter(
+    ([code]) => code === ShipmentStatus.ON_SHELF || code === ShipmentStatus.IN_TRANSFER,
+  ),
+  [ShipmentStatus.TRANSFER_SIGNED, msg`Signed for at the forwarder`],
+]);
+
 const StatusIcons: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [ShipmentStatus.AT_STATION, 'archive'],
   [ShipmentStatus.RETURNED, 'undo'],
@@ -38,6 +48,13 @@ const StatusIcons: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [ShipmentStatus.DELIVERING, 'truck'],
   [ShipmentStatus.DELIVERED, 'smile-o'],
   [ShipmentStatus.FAILED, 'exclamation-triangle'],
+]);
+
+const TrackedStatusIcons: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
+  ...StatusIcons,
+  [ShipmentStatus.ON_SHELF, 'inbox'],
+  [ShipmentStatus.IN_TRANSFER, 'exchange'],
+  [ShipmentStatus.TRANSFER_SIGNED, 'check-circle'],
 ]);
 
 // A transport's bill reads as it does in the bill list.
@@ -60,13 +77,13 @@ const MotIcons: ReadonlyMap<string, Glyph> = new Map<string, Glyph>([
   ['land', 'truck'],
 ]);
 
-export function statusIcon(transport: Shown): Glyph {
+export function statusIcon(transport: Shown, icons = StatusIcons): Glyph {
   const status = statusOf(transport);
   if (status === ShipmentStatus.IN_TRANSIT) {
     const icon = MotIcons.get(transport.mot.toLowerCase());
     if (icon) return icon;
   }
-  return lookupStatus(StatusIcons, status, 'question-circle');
+  return lookupStatus(icons, status, 'question-circle');
 }
 
 export const zjdStatusText = (status: Bill['status']) =>
@@ -85,6 +102,25 @@ export function bandTone(transport: Shown, billStatus: Bill['status']): StatusTo
   return billRead(billStatus)
     ? statusTone(ZjdStatusTexts, ZjdStatusTone, billStatus)
     : statusTone(StatusTexts, ShipmentStatusTone, statusOf(transport));
+}
+
+export type Band = { readonly text: string; readonly tone: StatusTone; readonly icon: Glyph };
+
+/** The band of a transport with its record: the bill's status once one is read, else its own. */
+export const recordBand = (transport: Shown, billStatus: Bill['status']): Band => ({
+  text: bandText(transport, billStatus),
+  tone: bandTone(transport, billStatus),
+  icon: statusIcon(transport),
+});
+
+/** The band of a number tracked without its record: the tracking's status, with no bill to read. */
+export function trackedBand(transport: Shown): Band {
+  const status = statusOf(transport);
+  return {
+    text: statusTextIn(TrackedStatusTexts, status, UNKNOWN_STATUS),
+    tone: statusTone(TrackedStatusTexts, ShipmentStatusTone, status),
+    icon: statusIcon(transport, TrackedStatusIcons),
+  };
 }
 
 const MotTexts: ReadonlyMap<string, MessageDescriptor> = new Map([

@@ -244,9 +244,12 @@ async function main(): Promise<number> {
     return 1;
   }
   // Without the server's DB_FILE the tool would work on a new, empty database of its own.
-  if (!fs.existsSync(settings.dbFile) && flags.create !== true) {
+  const found = databaseFile(settings.dbFile);
+  if (found !== 'database' && !(found === 'none' && flags.create === true)) {
     console.error(
-      `No database file at ${settings.dbFile}. Set DB_FILE to the server's database file, or add --create to make a new one there.`,
+      found === 'other'
+        ? `${settings.dbFile} is not a database file: set DB_FILE to the server's database file.`
+        : `No database file at ${settings.dbFile}. Set DB_FILE to the server's database file, or add --create to make a new one there.`,
     );
     return 1;
   }
@@ -266,6 +269,32 @@ async function main(): Promise<number> {
   } finally {
     db.close();
   }
+}
+
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+
+/**
+ * What is at the database's path: an SQLite database, nothing (no file, or an empty one, which
+ * SQLite would silently make a new database of), or something else, which the tool leaves alone
+ * (opening a file sets its rights to the owner's alone).
+ */
+function databaseFile(file: string): 'database' | 'none' | 'other' {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    return 'none';
+  }
+  if (!stat.isFile()) return 'other';
+  if (stat.size === 0) return 'none';
+  const header = Buffer.alloc(SQLITE_HEADER.length);
+  const fd = fs.openSync(file, 'r');
+  try {
+    fs.readSync(fd, header, 0, header.length, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  return header.equals(SQLITE_HEADER) ? 'database' : 'other';
 }
 
 main().then(

@@ -81,6 +81,29 @@ describe('operator command line', () => {
     expect(fs.existsSync(missing)).toBe(true);
   });
 
+  test.each([
+    ['an empty file', '', /No database file at .*DB_FILE.*--create/],
+    ['a file of something else', 'PORT=8080\n', /is not a database file: set DB_FILE/],
+  ])('takes %s for no database, and leaves it as it was', async (_case, content, message) => {
+    const file = path.join(server.dir, `not-a-database-${content.length}.sqlite`);
+    fs.writeFileSync(file, content, { mode: 0o644 });
+    fs.chmodSync(file, 0o644);
+    await expect(
+      operator(['shipment-status', '--no', 'VE10000010', '--status', 'DELIVERED'], file),
+    ).rejects.toMatchObject({ code: 1, stdout: '', stderr: expect.stringMatching(message) });
+    expect(fs.readFileSync(file, 'utf8')).toBe(content);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o644);
+  });
+
+  test('a folder is no database file either', async () => {
+    await expect(
+      operator(['shipment-status', '--no', 'VE10000010', '--status', 'DELIVERED'], server.dir),
+    ).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining(`${server.dir} is not a database file`),
+    });
+  });
+
   test('help lists every command; a mistake exits non-zero with a message', async () => {
     const { stdout } = await operator(['help']);
     for (const command of [

@@ -1,3 +1,4 @@
+import { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import type { Limit, Protection } from '../settings';
@@ -17,6 +18,13 @@ export function waitText(seconds: number): string {
         : [Math.ceil(s / 3600), 'hour'];
   return `${count} ${unit}${count === 1 ? '' : 's'}`;
 }
+
+/**
+ * The client's address as the limits count it: an IPv6 address by its /64 network, which one
+ * client is given whole, and an IPv4 address written as IPv6 as itself (as the plugin's own limits
+ * count them).
+ */
+export const clientAddress = (request: FastifyRequest): string => normalizeIP(request.ip);
 
 const over = (what: string, seconds: number) =>
   tooMany(`${what} Please try again in ${waitText(seconds)}.`, seconds);
@@ -48,7 +56,7 @@ export function makeThrottles(app: FastifyInstance, protection: Protection): Thr
     timeWindow: protection.uploadPerAccount.windowMs,
     hook: 'onRequest',
     cache: CACHED_KEYS,
-    keyGenerator: (request) => `account:${request.account?.id ?? request.ip}`,
+    keyGenerator: (request) => `account:${request.account?.id ?? clientAddress(request)}`,
     errorResponseBuilder: (_request, context) =>
       over('You have sent too many pictures.', context.ttl / 1000),
   });
@@ -56,7 +64,7 @@ export function makeThrottles(app: FastifyInstance, protection: Protection): Thr
   const perAddress = app.createRateLimit({
     max: protection.trackingPerAddress.max,
     timeWindow: protection.trackingPerAddress.windowMs,
-    keyGenerator: (request) => `tracking:${request.ip}`,
+    keyGenerator: (request) => `tracking:${clientAddress(request)}`,
   });
   const lookups = {
     async take(request: FastifyRequest) {

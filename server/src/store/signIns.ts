@@ -85,6 +85,14 @@ export function deviceProofOf(
   return row?.id;
 }
 
+/**
+ * The account's proofs are taken back: they were given on a password that it no longer has, and
+ * whoever knew that one may still hold them.
+ */
+export function dropDeviceProofs(db: Db, userId: number): void {
+  sql(db, 'DELETE FROM device_proofs WHERE user_id = ?').run(userId);
+}
+
 /** The proof has served again: it lasts from now. */
 export function touchDeviceProof(db: Db, id: number): void {
   sql(db, 'UPDATE device_proofs SET last_used_at = ? WHERE id = ?').run(utcStamp(), id);
