@@ -67,6 +67,16 @@ export function checkSession(): Promise<SessionCheck> {
 
 /** The answer, or a failure once `ms` have passed without one. */
 async function askServer(): Promise<SessionCheck> {
+  // Without a stored token the server can only say "invalid": the check goes out as always, but
+  // the sign-in screen does not wait for it to say so.
+  if ((await readToken().catch(() => null)) === null) {
+    ApiClient.query(
+      ApiClient.endpoint.checkToken,
+      {},
+      { timeoutMs: CHECK_WAIT_MS, aside: true },
+    ).catch(() => undefined);
+    return 'refused';
+  }
   let answer: unknown;
   try {
     // The customer waits on the start screen meanwhile, so the check gives up sooner than others.

@@ -11,7 +11,7 @@ import { messages as zh } from '../locales/zh/messages';
 
 const catalogues = {
   en: { messages: en },
-  // Khmer comes with the Khmer names of provinces and districts, as on web (locales/km/catalogue.ts).
+  // Khmer comes with the Khmer names of provinces and districts, as on web (locales/km/khmer.ts).
   km: { messages: km, regions: { provinces: regions.provinces, districts: regions.districts } },
   zh: { messages: zh },
 };

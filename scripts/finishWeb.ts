@@ -3,10 +3,14 @@
 // - the install manifest with the app's name, colours and icons (drawn from assets/icon.png);
 // - the service worker (Workbox, its runtime written into the file): it keeps the export's code
 //   and index.html, asks the network first for the page, and keeps nothing of /api or /uploads;
+// - a small script named first in the head, which asks for the code the first screen waits for (the
+//   catalogue of the customer's language, the likely first screen) while the app's own is on its
+//   way, instead of after it;
 // - the head's links to them;
 // - brotli and gzip copies of the text files (scripts/precompress.mjs), the worker's included.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -66,15 +70,89 @@ function writeManifest(dir: string) {
   writeFileSync(path.join(dir, MANIFEST), `${JSON.stringify(manifest, null, 2)}\n`);
 }
 
-/** The head's links to the manifest and the home-screen icon, written once. */
-function linkHead(dir: string) {
+const SCRIPTS = '_expo/static/js/web';
+
+type FirstFiles = {
+  readonly catalogues: Readonly<Record<'en' | 'km' | 'zh', string>>;
+  readonly screens: Readonly<Record<'Home' | 'Login', string>>;
+};
+
+/** The addresses of the chunks the first screen waits for, found by their modules' names. */
+function firstFiles(dir: string): FirstFiles {
+  const names = readdirSync(path.join(dir, SCRIPTS));
+  const address = (module: string) => {
+    const found = names.filter((name) => new RegExp(`^${module}-[0-9a-f]{32}\\.js$`).test(name));
+    if (found.length !== 1) {
+      throw new Error(`Expected one chunk of ${module} in the export, found ${found.length}`);
+    }
+    return `/${SCRIPTS}/${found[0]}`;
+  };
+  return {
+    // app/language.ts imports each catalogue from a file named by its language.
+    catalogues: { en: address('english'), km: address('khmer'), zh: address('chinese') },
+    screens: { Home: address('Home'), Login: address('Login') },
+  };
+}
+
+/**
+ * Runs in the page as soon as it arrives, before the app's code: asks for the catalogue that
+ * app/language.ts will choose (the one chosen on this device, else the browser's first language
+ * that the app speaks, else English) and for the screen that app/AppRoot.tsx will show first (Home
+ * with a stored token, the sign-in screen without). The app's own requests then find them there.
+ * Plain JavaScript of the oldest browsers the app runs on, written into the page as it is.
+ */
+const PRELOAD_FIRST_SCREEN = `
+  var catalogues = files.catalogues;
+  var speaks = function (code) {
+    return Object.prototype.hasOwnProperty.call(catalogues, code);
+  };
+  var stored = null;
+  var token = null;
+  try {
+    stored = localStorage.getItem('language');
+    token = localStorage.getItem('apiToken');
+  } catch (refused) {
+    // Storage refused (a private window's settings): the app decides on its own.
+  }
+  var language = stored !== null && speaks(stored) ? stored : null;
+  var wanted = navigator.languages && navigator.languages.length ? navigator.languages : [navigator.language];
+  for (var i = 0; language === null && i < wanted.length; i++) {
+    var base = String(wanted[i]).toLowerCase().split(/[-_]/)[0];
+    if (speaks(base)) language = base;
+  }
+  [catalogues[language || 'en'], token ? files.screens.Home : files.screens.Login].forEach(function (href) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = href;
+    document.head.appendChild(link);
+  });
+`;
+
+/** Writes the first-screen script beside the app's and names it first in the head. */
+function writeFirstScript(dir: string): string {
+  const source = `(function (files) {${PRELOAD_FIRST_SCREEN}})(${JSON.stringify(firstFiles(dir))});\n`;
+  const hash = createHash('sha256').update(source).digest('hex').slice(0, 32);
+  const name = `preload-${hash}.js`;
+  writeFileSync(path.join(dir, SCRIPTS, name), source);
+  return `/${SCRIPTS}/${name}`;
+}
+
+/** The head's script and links. */
+function writeHead(dir: string, firstScript: string) {
   const file = path.join(dir, 'index.html');
   const html = readFileSync(file, 'utf8');
-  if (html.includes(`href="/${MANIFEST}"`)) return;
+  if (html.includes(`href="/${MANIFEST}"`)) {
+    throw new Error(`${file} is finished already: run this over a fresh export.`);
+  }
+  const first = `<script src="${firstScript}" async></script>`;
   const links =
     `<link rel="manifest" href="/${MANIFEST}">` +
     '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png">';
-  writeFileSync(file, html.replace('</head>', `${links}</head>`));
+  writeFileSync(
+    file,
+    html.replace('</title>', `</title>${first}`).replace('</head>', `${links}</head>`),
+  );
 }
 
 async function writeServiceWorker(dir: string) {
@@ -154,7 +232,7 @@ async function main() {
   }
   await writeIcons(dir);
   writeManifest(dir);
-  linkHead(dir);
+  writeHead(dir, writeFirstScript(dir));
   await writeServiceWorker(dir);
   const precompressed = spawnSync(
     process.execPath,

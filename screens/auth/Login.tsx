@@ -20,8 +20,9 @@ import {
 import { facebookFailureText, loginErrors } from './signInForms';
 
 // The Facebook dialog's code comes with this screen, not with the app's first file. It is asked for
-// when the screen opens, so that at the press it is there and the popup opens in the press itself
-// (a browser blocks one that opens later).
+// soon after the screen shows (the form itself does not wait for it), so that at the press it is
+// there and the popup opens in the press itself (a browser blocks one that opens later).
+const FACEBOOK_AFTER_MS = 1000;
 let facebookModule: Promise<typeof import('../../platform/facebook')> | undefined;
 const loadFacebook = () => {
   facebookModule ??= import('../../platform/facebook');
@@ -40,7 +41,8 @@ export function Login() {
   const running = useRef(false);
 
   useEffect(() => {
-    loadFacebook().catch(() => undefined);
+    const later = setTimeout(() => loadFacebook().catch(() => undefined), FACEBOOK_AFTER_MS);
+    return () => clearTimeout(later);
   }, []);
 
   const begin = () => {
