@@ -11,7 +11,7 @@ function fetched(page: Page) {
   page.on('request', (request) => names.push(request.url().split('/').pop() ?? ''));
   return {
     fonts: () => names.filter((name) => name.includes('noto-sans-khmer')),
-    catalogues: () => names.filter((name) => /^(messages|catalogue)-\w+\.js$/.test(name)),
+    catalogues: () => names.filter((name) => /^(english|khmer|chinese)-\w+\.js$/.test(name)),
   };
 }
 
