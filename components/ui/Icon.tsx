@@ -1,48 +1,25 @@
 import type FontAwesomeSet from '@expo/vector-icons/FontAwesome';
-import { createElement, useEffect, useState } from 'react';
+import { createElement } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { Glyph } from './glyphs';
+import { lateModule } from './lateModule';
 
 export type { Glyph } from './glyphs';
 
 type IconSet = typeof FontAwesomeSet;
 
-let iconSet: IconSet | undefined;
-let iconSetLoad: Promise<IconSet> | undefined;
-
 /**
  * The icon set (its glyph map, and the font loader) comes after the first screen: on web it is a
  * file of its own, so that the app's first file and the first screen do not wait for it.
  */
-export function loadIconSet(): Promise<IconSet> {
-  iconSetLoad ??= import('@expo/vector-icons/FontAwesome').then((module) => {
-    iconSet = module.default;
-    return module.default;
-  });
-  iconSetLoad.catch(() => (iconSetLoad = undefined));
-  return iconSetLoad;
-}
+const iconSet = lateModule<IconSet>(() =>
+  import('@expo/vector-icons/FontAwesome').then((module) => module.default),
+);
 
 /** Starts fetching what icons are drawn with (the set and its font), so that they come soon. */
 export function preloadIcons(): Promise<void> {
-  return loadIconSet().then((icons) => icons.loadFont());
-}
-
-function useIconSet(): IconSet | undefined {
-  const [set, setSet] = useState(() => iconSet);
-  useEffect(() => {
-    if (set) return;
-    let live = true;
-    loadIconSet().then(
-      (loaded) => live && setSet(() => loaded),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [set]);
-  return set;
+  return iconSet.fetch().then((icons) => icons.loadFont());
 }
 
 type Props = {
@@ -55,7 +32,7 @@ type Props = {
 
 /** Every icon of the app is a Font Awesome 4 glyph; until the set is there, its place is kept. */
 export function Icon({ name, size = 18, color = '#333', accessibilityLabel, style }: Props) {
-  const FontAwesome = useIconSet();
+  const FontAwesome = iconSet.useValue();
   if (!FontAwesome) {
     return (
       <View

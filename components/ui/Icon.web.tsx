@@ -1,48 +1,25 @@
-import { createElement, useEffect, useState } from 'react';
+import { createElement } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { GLYPH_EM, GLYPH_LINE, GlyphWidths, type Glyph } from './glyphs';
+import { lateModule } from './lateModule';
 
 export type { Glyph } from './glyphs';
 
 type Outlines = { readonly [G in Glyph]: string };
-
-let outlines: Outlines | undefined;
-let outlinesLoad: Promise<Outlines> | undefined;
 
 /**
  * The glyphs' outlines (scripts/iconGlyphs.mjs: those of the Font Awesome glyphs the app names)
  * come after the first screen, as a file of their own: the web build never downloads the whole
  * icon font, and the first screen does not wait for its icons.
  */
-function loadOutlines(): Promise<Outlines> {
-  outlinesLoad ??= import('./glyphOutlines').then((module) => {
-    outlines = module.GlyphOutlines;
-    return module.GlyphOutlines;
-  });
-  outlinesLoad.catch(() => (outlinesLoad = undefined));
-  return outlinesLoad;
-}
+const outlines = lateModule<Outlines>(() =>
+  import('./glyphOutlines').then((module) => module.GlyphOutlines),
+);
 
 /** Starts fetching what icons are drawn with, so that they come soon. */
 export function preloadIcons(): Promise<void> {
-  return loadOutlines().then(() => undefined);
-}
-
-function useOutlines(): Outlines | undefined {
-  const [loaded, setLoaded] = useState(() => outlines);
-  useEffect(() => {
-    if (loaded) return;
-    let live = true;
-    loadOutlines().then(
-      (found) => live && setLoaded(found),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [loaded]);
-  return loaded;
+  return outlines.fetch().then(() => undefined);
 }
 
 type Props = {
@@ -58,7 +35,7 @@ type Props = {
  * the glyph's advance and as high as the font's line at `size`. Its place is kept meanwhile.
  */
 export function Icon({ name, size = 18, color = '#333', accessibilityLabel, style }: Props) {
-  const found = useOutlines();
+  const found = outlines.useValue();
   const width = GlyphWidths[name];
   return (
     <View
