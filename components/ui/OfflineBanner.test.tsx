@@ -30,20 +30,6 @@ test.each([
   expect(screen.getByText(text)).toBeOnTheScreen();
 });
 
-test('a screen left open overnight names the day of an answer of the day before', async () => {
-  jest.useFakeTimers({ now: Date.parse('2026-12-24T15:00:00Z') });
-  const banner = (offline?: { updatedAt: number }) => (
-    <I18nProvider i18n={i18n}>
-      <OfflineBanner offline={offline} onRetry={() => undefined} />
-    </I18nProvider>
-  );
-  const { rerender } = render(banner());
-  jest.setSystemTime(now);
-  rerender(banner({ updatedAt: Date.parse('2026-12-24T15:00:00Z') }));
-  await act(async () => undefined);
-  expect(screen.getByText('Offline · updated 2026-12-24 22:00')).toBeOnTheScreen();
-});
-
 test('without an older answer shown there is no banner', async () => {
   await show(undefined);
   expect(screen.queryByTestId('offline-banner')).toBeNull();

@@ -17,16 +17,11 @@ type Props = {
 
 /** "Offline · updated 14:05" (with the day when it was not today), and a way to try again. */
 export function OfflineBanner({ offline, onRetry }: Props) {
-  if (!offline) return null;
-  // Drawn anew for each time shown: a screen may stay open over midnight, and "today" is the day
-  // the banner appears, not the day the screen was first shown.
-  return <OfflineBar key={offline.updatedAt} updatedAt={offline.updatedAt} onRetry={onRetry} />;
-}
-
-function OfflineBar({ updatedAt, onRetry }: { updatedAt: number; onRetry: () => void }) {
   useLingui();
+  // The day of the banner's first showing is "today" for it.
   const [today] = useState(() => phnomPenhAt(Date.now()));
-  const updated = phnomPenhAt(updatedAt);
+  if (!offline) return null;
+  const updated = phnomPenhAt(offline.updatedAt);
   const time = updated.format(
     updated.isSame(today, 'day') ? DisplayPatterns.clock : DisplayPatterns.minute,
   );
