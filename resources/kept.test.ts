@@ -125,3 +125,17 @@ test('a screen shown from kept answers asks again every while and when the netwo
     jest.useRealTimers();
   }
 });
+
+test('an answer of the first account that comes after another signed in is not kept for the second', async () => {
+  let answer: (rows: unknown) => void = () => undefined;
+  server.on('GET', '/shipments', () => new Promise((resolve) => (answer = resolve)));
+  const late = firstPage();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  await forgetSession();
+  signedInAs('VN100002');
+  answer([shipment]);
+  await late;
+  await keepAnswer('flush', null);
+  offline();
+  await expect(firstPage()).rejects.toThrow(NetworkError);
+});

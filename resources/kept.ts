@@ -60,9 +60,16 @@ async function readBook(): Promise<Book | undefined> {
   return { account, entries };
 }
 
-/** Keeps an answer under `key` with the time it came; the oldest go when the whole grows too large. */
-export function keepAnswer(key: string, value: unknown, at = Date.now()): Promise<void> {
-  const begun = session;
+/**
+ * Keeps an answer under `key` with the time it came; the oldest go when the whole grows too large.
+ * `begun` is the session the answer was asked in: one that has ended since keeps nothing.
+ */
+export function keepAnswer(
+  key: string,
+  value: unknown,
+  at = Date.now(),
+  begun = session,
+): Promise<void> {
   // One change at a time, each on the last one's result, so that none is lost or lands late.
   writing = writing
     .then(async () => {
@@ -107,6 +114,8 @@ export async function answeredOrKept<T>(
   fetch: () => Promise<unknown>,
   read: (answer: unknown) => T,
 ): Promise<Answered<T>> {
+  // An answer asked for before a sign-out or another sign-in belongs to the account left.
+  const begun = session;
   let answer: unknown;
   try {
     answer = await fetch();
@@ -122,7 +131,7 @@ export async function answeredOrKept<T>(
   }
   const value = read(answer);
   // Kept meanwhile: the screen need not wait for the store.
-  void keepAnswer(key, answer);
+  void keepAnswer(key, answer, Date.now(), begun);
   return { value };
 }
 
