@@ -1,10 +1,9 @@
-import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
+import type { Db } from '../db/database';
 import type { Limit, Protection } from '../settings';
+import { countRequest } from '../store/counts';
 import { tooMany } from './errors';
-
-// Addresses or accounts counted at once per limit; the least recently seen are forgotten first.
-const CACHED_KEYS = 20_000;
 
 /** "45 seconds", "1 minute", "15 minutes", "2 hours". */
 export function waitText(seconds: number): string {
@@ -29,52 +28,51 @@ export type Throttles = {
 };
 
 /**
- * The limits of `protection` on registrations, Facebook sign-ins and pictures, on
- * @fastify/rate-limit's counters (the plugin is registered). Failed sign-ins are counted in the
- * database instead (signIns.ts).
+ * The limits of `protection` on registrations, Facebook sign-ins, pictures and tracking look-ups.
+ * Each request is counted in the database, as failed sign-ins are (signIns.ts): servers that
+ * share the database share the counts, so a client gets no more through two of them than
+ * through one, and no flood of other keys pushes a count out.
  */
-export function makeThrottles(app: FastifyInstance, protection: Protection): Throttles {
-  const byAddress = (limit: Limit, what: string) =>
-    app.rateLimit({
-      max: limit.max,
-      timeWindow: limit.windowMs,
-      hook: 'onRequest',
-      cache: CACHED_KEYS,
-      errorResponseBuilder: (_request, context) => over(what, context.ttl / 1000),
-    });
+export function makeThrottles(db: Db, protection: Protection): Throttles {
+  const counted =
+    (scope: string, limit: Limit, what: string, keyOf: (request: FastifyRequest) => string) =>
+    async (request: FastifyRequest): Promise<void> => {
+      const now = Date.now();
+      const { count, since } = await countRequest(db, scope, keyOf(request), limit.windowMs, now);
+      if (count > limit.max) throw over(what, (since + limit.windowMs - now) / 1000);
+    };
   // The signed-in hook has already found the account by the time a route's own hooks run.
-  const uploads = app.rateLimit({
-    max: protection.uploadPerAccount.max,
-    timeWindow: protection.uploadPerAccount.windowMs,
-    hook: 'onRequest',
-    cache: CACHED_KEYS,
-    keyGenerator: (request) => `account:${request.account?.id ?? request.ip}`,
-    errorResponseBuilder: (_request, context) =>
-      over('You have sent too many pictures.', context.ttl / 1000),
-  });
-
-  const perAddress = app.createRateLimit({
-    max: protection.trackingPerAddress.max,
-    timeWindow: protection.trackingPerAddress.windowMs,
-    keyGenerator: (request) => `tracking:${request.ip}`,
-  });
+  const uploads = counted(
+    'upload',
+    protection.uploadPerAccount,
+    'You have sent too many pictures.',
+    (request) => String(request.account?.id ?? `address ${request.ip}`),
+  );
   const lookups = {
-    async take(request: FastifyRequest) {
-      const limit = await perAddress(request);
-      if (!limit.isAllowed && limit.isExceeded) {
-        throw over('Too many tracking look-ups from your network.', limit.ttlInSeconds);
-      }
-    },
+    take: counted(
+      'tracking',
+      protection.trackingPerAddress,
+      'Too many tracking look-ups from your network.',
+      (request) => request.ip,
+    ),
   };
+  const register = counted(
+    'register',
+    protection.registerPerAddress,
+    'Too many registrations from your network.',
+    (request) => request.ip,
+  );
+  const facebook = counted(
+    'facebook',
+    protection.facebookPerAddress,
+    'Too many sign-in attempts.',
+    (request) => request.ip,
+  );
 
   return {
     hooks: {
-      'POST /api/register': [
-        byAddress(protection.registerPerAddress, 'Too many registrations from your network.'),
-      ],
-      'POST /api/facebook-login': [
-        byAddress(protection.facebookPerAddress, 'Too many sign-in attempts.'),
-      ],
+      'POST /api/register': [register],
+      'POST /api/facebook-login': [facebook],
       'POST /api/upload': [uploads],
       'POST /api/save-zjd-payment': [uploads],
     },

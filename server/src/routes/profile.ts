@@ -12,16 +12,22 @@ import {
   type SettlementAccount,
   settlementAccount,
 } from '../store/profile';
+import { inOneStep } from '../store/transaction';
 
 const LOCKED = 'The settlement account is already set and can only be changed by VARNEL.';
 const OPERATOR_SET = 'Pay in credit is arranged with VARNEL and cannot be changed here.';
 
 export function profileRoutes(app: FastifyInstance, { db }: Context): void {
-  app.get('/user/profile', async (request) => profileRecord(profileRow(db, request.account!.id)));
+  app.get('/user/profile', async (request) =>
+    profileRecord(await profileRow(db, request.account!.id)),
+  );
 
   app.post('/user/profile', async (request) => {
     const userId = request.account!.id;
-    const stored = profileRow(db, userId);
+    // The settlement account is set once: from the look at the stored one to the save, one step,
+    // so that two saves at once cannot both set it.
+    return inOneStep(db, async () => {
+    const stored = await profileRow(db, userId);
     const v = new Validator(bodyOf(request.body));
     const fields = {
       phone: v.text('phone', { required: true, max: 30 }),
@@ -96,7 +102,8 @@ export function profileRoutes(app: FastifyInstance, { db }: Context): void {
               receipt_mobile: account.receipt_mobile,
             };
     }
-    saveProfile(db, userId, fields, settlement);
-    return profileRecord(profileRow(db, userId));
+    await saveProfile(db, userId, fields, settlement);
+    return profileRecord(await profileRow(db, userId));
+    });
   });
 }
