@@ -11,6 +11,9 @@ import { openSqlite } from './sqlite';
 
 export { countingWrites, type Db, type Engine, type Params } from './engine';
 
+/** Applies the migrations that the database has not had yet; their names. */
+export const migrate = (db: Db): Promise<string[]> => db.migrate();
+
 /** A PostgreSQL address, as `DATABASE_URL` gives it. */
 export const isPostgresUrl = (target: string): boolean => /^postgres(ql)?:\/\//i.test(target);
 
