@@ -164,8 +164,8 @@ async function roundRobin(ports: readonly number[]): Promise<{ port: number; clo
     client.on('error', () => undefined);
     upstream.on('error', () => undefined);
     client.pipe(upstream);
-    // The server's answer reaches the client whole before the connection ends, also when the
-    // server closes on a request it did not read; the rest of that request is let go.
+    // When the server ends the connection, so does the proxy, once what the server sent has gone
+    // on; what the client still sends is let go.
     upstream.pipe(client);
     upstream.once('close', () => {
       client.unpipe(upstream);
