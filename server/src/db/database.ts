@@ -43,4 +43,3 @@ export function isBusy(error: unknown): boolean {
     code === POOL_EXHAUSTED
   );
 }
-

@@ -1,6 +1,5 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 
-
 /** Which engine holds the data: the embedded SQLite file, or a PostgreSQL server. */
 export type Engine = 'sqlite' | 'postgres';
 

@@ -221,9 +221,9 @@ export class PostgresDb implements Db {
       try {
         await client.query(SCHEMA_MIGRATIONS);
         const applied = new Set(
-          (await client.query<{ version: number }>('SELECT version FROM schema_migrations')).rows.map(
-            (row) => Number(row.version),
-          ),
+          (
+            await client.query<{ version: number }>('SELECT version FROM schema_migrations')
+          ).rows.map((row) => Number(row.version)),
         );
         for (const migration of readMigrations('postgres')) {
           if (applied.has(migration.version)) continue;

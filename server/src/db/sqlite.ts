@@ -174,7 +174,9 @@ export class SqliteDb implements Db {
           .all()
           .map((version) => Number(version)),
       );
-    const pending = readMigrations('sqlite').filter((migration) => !applied().has(migration.version));
+    const pending = readMigrations('sqlite').filter(
+      (migration) => !applied().has(migration.version),
+    );
     const done: string[] = [];
     if (pending.length === 0) return done;
     const record = db.prepare(

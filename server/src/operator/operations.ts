@@ -237,8 +237,7 @@ export async function setBillFee(
   const fee = toCents(args.actualFee) ?? fail('The fee is an amount of dollars, such as 5.50.');
   const bill = await inOneStep(db, async () => {
     const bill = unlessReceived(await billOrFail(db, args.id));
-    const status =
-      args.status === undefined ? bill.status : code(ZjdStatus, args.status, 'status');
+    const status = args.status === undefined ? bill.status : code(ZjdStatus, args.status, 'status');
     await bills.setBillFee(db, bill.id, fee, status);
     return bill;
   });

@@ -93,8 +93,7 @@ export function authRoutes(
     const email = normalEmail(v.text('email', { required: true }));
     if (email && !EMAIL.test(email))
       v.fail('email', 'The email field must be a valid email address.');
-    else if (email && (await accountByEmail(db, email)))
-      v.fail('email', TAKEN);
+    else if (email && (await accountByEmail(db, email))) v.fail('email', TAKEN);
     else if (email && mixesScripts(email)) v.fail('email', MIXED_SCRIPTS);
     else if (email && (await hasLookAlikeEmail(db, email))) v.fail('email', LOOK_ALIKE);
     const password = newPassword(v);

@@ -104,12 +104,7 @@ export function settlementRoutes(app: FastifyInstance, { db }: Context): void {
         throw refused('status', 'The selected status is invalid.');
       }
       const page = readPage(request.query);
-      const rows = await settlementRows(
-        db,
-        request.account!.id,
-        any ? null : Number(status),
-        page,
-      );
+      const rows = await settlementRows(db, request.account!.id, any ? null : Number(status), page);
       return pageOf(request, reply, page, rows, (row) => row.id).map(settlementRecord);
     },
   );

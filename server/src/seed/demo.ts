@@ -131,7 +131,10 @@ export async function seedDemo(
         ago(hoursAgo),
       );
     // Each move goes into the travel history, with its own line when one is given.
-    const steps = async (id: number | Promise<number>, path: [string | number, number, string?][]) => {
+    const steps = async (
+      id: number | Promise<number>,
+      path: [string | number, number, string?][],
+    ) => {
       const shipmentNo = (await shipmentById(db, await id))!.no;
       for (const [status, hoursAgo, text] of path) {
         await ops.moveShipment(ctx, { no: shipmentNo, status, at: ago(hoursAgo), event: text });
@@ -159,10 +162,13 @@ export async function seedDemo(
       ],
     );
     await event(waitingA, 'second', 24 * 3 + 6, 'Arrived at the Siem Reap station');
-    await steps(book(24 * 4, toCity, { cargo: 'Food', cod: '18', pay_side: 2, remark: 'Keep upright' }), [
-      ['PICKED_UP', 24 * 4 - 1],
-      ['DELIVERED', 24 * 4 - 6],
-    ]);
+    await steps(
+      book(24 * 4, toCity, { cargo: 'Food', cod: '18', pay_side: 2, remark: 'Keep upright' }),
+      [
+        ['PICKED_UP', 24 * 4 - 1],
+        ['DELIVERED', 24 * 4 - 6],
+      ],
+    );
 
     await steps(book(30, toVannak, { cargo: 'Document', remark: 'Fragile seal, do not bend' }), [
       ['PICKED_UP', 28, 'The package has been picked up in Phnom Penh'],

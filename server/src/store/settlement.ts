@@ -150,7 +150,11 @@ export async function awaitsSettlement(
 }
 
 /** The id of the account's settlement bill of that number. */
-export function ownSettlementId(db: Db, userId: number, flowNo: string): Promise<number | undefined> {
+export function ownSettlementId(
+  db: Db,
+  userId: number,
+  flowNo: string,
+): Promise<number | undefined> {
   return db.value<number>('SELECT id FROM settlements WHERE flow_no = ? AND user_id = ?', [
     flowNo,
     userId,
@@ -201,10 +205,10 @@ export function applySettlement(
       settlementId,
     ]);
     for (const row of orders) {
-      await db.run('UPDATE shipments SET settlement_id = ? WHERE id = ? AND settlement_id IS NULL', [
-        settlementId,
-        row.id,
-      ]);
+      await db.run(
+        'UPDATE shipments SET settlement_id = ? WHERE id = ? AND settlement_id IS NULL',
+        [settlementId, row.id],
+      );
     }
     return settlementId;
   });

@@ -47,11 +47,7 @@ const record = (db: Db): string => dialect(db).jsonRecord(FIELDS);
 const join = (records: readonly unknown[]): string => `[${records.join(',')}]`;
 
 /** The account's shipments, newest first, as JSON text. */
-export async function shipmentListJson(
-  db: Db,
-  userId: number,
-  limit = ALL_ROWS,
-): Promise<string> {
+export async function shipmentListJson(db: Db, userId: number, limit = ALL_ROWS): Promise<string> {
   return join(
     await db.values<string>(
       `SELECT ${record(db)} FROM shipments WHERE user_id = ? ORDER BY id DESC LIMIT ?`,
@@ -308,9 +304,10 @@ export type TrackedShipment = { id: number; user_id: number; no: string; last_st
 
 /** The shipment of a number, whoever's it is, however the number was typed. */
 export function trackedShipment(db: Db, no: string): Promise<TrackedShipment | undefined> {
-  return db.get<TrackedShipment>('SELECT id, user_id, no, last_status FROM shipments WHERE no = ?', [
-    canonicalTrackingNumber(no),
-  ]);
+  return db.get<TrackedShipment>(
+    'SELECT id, user_id, no, last_status FROM shipments WHERE no = ?',
+    [canonicalTrackingNumber(no)],
+  );
 }
 
 /** A shipment of any account, by its number (however typed) or its id. */

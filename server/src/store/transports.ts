@@ -358,7 +358,9 @@ export async function forwardTransport(
 /** One more picture taken when the parcel was signed for. */
 export function addSigningPicture(db: Db, id: number, name: string): Promise<void> {
   return db.transaction(async () => {
-    const list = await db.value<string>('SELECT site_signed_pic FROM transports WHERE id = ?', [id]);
+    const list = await db.value<string>('SELECT site_signed_pic FROM transports WHERE id = ?', [
+      id,
+    ]);
     const pictures = [...(JSON.parse(list ?? '[]') as string[]), name];
     await db.run('UPDATE transports SET site_signed_pic = ?, updated_at = ? WHERE id = ?', [
       JSON.stringify(pictures),

@@ -54,7 +54,17 @@ export async function startCluster(bin: string): Promise<Cluster> {
   }
   const port = await freePort();
   try {
-    as('initdb', ['-D', data, '-U', USER, '--auth=trust', '-E', 'UTF8', '--no-locale', '--no-sync']);
+    as('initdb', [
+      '-D',
+      data,
+      '-U',
+      USER,
+      '--auth=trust',
+      '-E',
+      'UTF8',
+      '--no-locale',
+      '--no-sync',
+    ]);
     as('pg_ctl', [
       '-D',
       data,

@@ -15,7 +15,8 @@ export default async function globalSetup(): Promise<void> {
   let admin = process.env.PG_TEST_URL;
   if (!admin) {
     const bin = postgresBin();
-    if (!bin) throw new Error('No PostgreSQL server to test on: install postgresql or set PG_TEST_URL.');
+    if (!bin)
+      throw new Error('No PostgreSQL server to test on: install postgresql or set PG_TEST_URL.');
     cluster = await startCluster(bin);
     admin = cluster.url;
   }
