@@ -17,7 +17,7 @@ import {
 import { readMigrations, SCHEMA_MIGRATIONS } from './migrations';
 
 /** A statement in PostgreSQL's numbered placeholders, and how to take its values from `Params`. */
-type Translated = { text: string; names: string[] | null; count: number };
+type Translated = { text: string; names: string[] | null; count: number; name?: string };
 
 /**
  * The store's `?` and `@name` placeholders as `$1`, `$2`, … (a name used twice is one number).
@@ -92,6 +92,9 @@ const overlapped = (error: unknown): boolean =>
 // that the server is busy.
 const TRIES = 12;
 
+// Statements named on every connection, at most: the store's own are a few hundred.
+const MAX_NAMED = 2000;
+
 /**
  * A PostgreSQL database through a pool of connections. A transaction takes a connection of its
  * own; every statement made within it (found by the async context it runs in) goes there.
@@ -112,7 +115,10 @@ export class PostgresDb implements Db {
   private prepare(text: string): Translated {
     let statement = this.translated.get(text);
     if (!statement) {
-      statement = translate(text);
+      // Each connection parses and plans a statement once, then runs it by name. Statements made
+      // of parts that differ from call to call (lists of ids) are not kept by name.
+      statement = { ...translate(text), name: `varnel_${this.translated.size + 1}` };
+      if (this.translated.size >= MAX_NAMED) delete statement.name;
       this.translated.set(text, statement);
     }
     return statement;
@@ -122,14 +128,15 @@ export class PostgresDb implements Db {
     const statement = this.prepare(text);
     const values = valuesOf(statement, params);
     const open = this.context.getStore();
+    const query = { name: statement.name, text: statement.text, values };
     if (open && !open.done) {
-      const result = await open.client.query(statement.text, values);
+      const result = await open.client.query(query);
       if (!onlyReads(text)) open.wrote = true;
       return result;
     }
     for (let tries = 1; ; tries++) {
       try {
-        const result = await this.pool.query(statement.text, values);
+        const result = await this.pool.query(query);
         if (!onlyReads(text)) noteWrite();
         return result;
       } catch (error) {
