@@ -1,6 +1,7 @@
 import { ApiClient } from '../api/client';
 import type { Identifier } from '../api/endpoints';
 import { asId, asObject, asText, isTrueLike } from '../api/read';
+import { answeredOrKept } from './kept';
 import { fetchPage, readRows, type Page, type PageRequest } from './pages';
 
 /** An entry of the address book: one of the customer's own addresses, or a saved receiver. */
@@ -41,12 +42,20 @@ export const isReceiverAddress = (entry: Address): boolean => entry.type === 're
 
 /** A page of the address book, for its own list. */
 export function listAddresses(page: PageRequest): Promise<Page<Address>> {
-  return fetchPage(ApiClient.endpoint.addresses.list(), page, readAddress);
+  return fetchPage(ApiClient.endpoint.addresses.list(), page, readAddress, true);
 }
 
-/** The whole address book at once, for the pickers that need its default address. */
+/**
+ * The whole address book at once, for the pickers that need its default address; without an
+ * answer, the one kept from the last, so that a form can still be filled in offline.
+ */
 export async function addressBook(): Promise<readonly Address[]> {
-  return readRows(await ApiClient.query(ApiClient.endpoint.addresses.list()), readAddress);
+  const { value } = await answeredOrKept(
+    'address book',
+    () => ApiClient.query(ApiClient.endpoint.addresses.list()),
+    (answer) => readRows(answer, readAddress),
+  );
+  return value;
 }
 
 /** What the address editor sends. */

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../api/failure';
 import { addressBook, createReceiverAddress, type Address } from '../../resources/addresses';
-import { getProfile } from '../../resources/profile';
+import { getProfileOrEmpty } from '../../resources/profile';
 import { createShipment } from '../../resources/shipments';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
@@ -39,6 +39,7 @@ import { CodSheet } from './CodSheet';
 import { PaysideSheet } from './PaysideSheet';
 import { ReceiverSheet } from './ReceiverSheet';
 import { RemarkSheet } from './RemarkSheet';
+import { moneyText } from '../../shared/decimal';
 
 type Sheet =
   'senderAddress' | 'receiverAddress' | 'provinceCity' | 'cod' | 'cargoType' | 'remark' | 'payside';
@@ -86,7 +87,7 @@ export function ShipmentCreate() {
   const fetchProfile = async () => {
     setLoading(true);
     try {
-      const account = (await getProfile()).settlementAccount;
+      const account = (await getProfileOrEmpty()).settlementAccount;
       if (account.length >= 2) {
         change({ settlementAccount: account });
         setSettlementAccountSet(true);
@@ -209,7 +210,11 @@ export function ShipmentCreate() {
           />
           <ListRow
             title={t`Cash On Delivery`}
-            rightText={form.codAmount !== '' ? `${form.codCurrency} ${form.codAmount}` : t`No need`}
+            rightText={
+              form.codAmount !== ''
+                ? `${form.codCurrency} ${moneyText(form.codAmount)}`
+                : t`No need`
+            }
             chevron
             onPress={() => setOpenSheet('cod')}
           />
