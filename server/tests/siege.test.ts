@@ -14,7 +14,6 @@ import { shelveTransport } from '../src/operator/operations';
 import {
   binding,
   ENGINE,
-  freshSchema,
   ownAddress,
   RACE_PROCESSES,
   startServer,
@@ -91,18 +90,19 @@ async function within(promise: Promise<number>, ms: number): Promise<number> {
   }
 }
 
-describe('slow connections', () => {
+// Connections and file handles are the server's own, whatever its database: these run in the
+// SQLite pass only. Run in both passes at once, the new clients of the unread-pictures test got
+// no answer in either.
+(ENGINE === 'sqlite' ? describe : describe.skip)('slow connections', () => {
   // The server in a process of its own with few file handles, as an attacker with 20,000
   // connections would find it with its usual many.
   const FILE_HANDLES = 256;
   let child: ChildProcess;
   let port: number;
   let dir: string;
-  let schema: Awaited<ReturnType<typeof freshSchema>> | null = null;
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-slow-'));
-    schema = ENGINE === 'postgres' ? await freshSchema() : null;
     child = spawn(
       'sh',
       [
@@ -115,7 +115,7 @@ describe('slow connections', () => {
         env: {
           ...process.env,
           PORT: '0',
-          DATABASE_URL: schema?.url ?? '',
+          DATABASE_URL: '',
           DB_FILE: path.join(dir, 'slow.sqlite'),
           UPLOAD_DIR: path.join(dir, 'uploads'),
           WEB_DIR: path.join(dir, 'none'),
@@ -141,7 +141,6 @@ describe('slow connections', () => {
     child.kill('SIGKILL');
     await exited;
     child.stdout?.destroy();
-    await schema?.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
