@@ -16,6 +16,7 @@ const steps = [
   ['bench:list', ['--', '--no-build']],
   ['bench:server', []],
   ['bench:abuse', []],
+  ['bench:postgres', []],
 ];
 // `--report-only` writes RESULTS.md again from the figures of the last run.
 for (const [script, args] of process.argv.includes('--report-only') ? [] : steps) {
@@ -34,6 +35,8 @@ const startup = read('startup.json');
 const list = read('list.json');
 const server = read('server.json');
 const abuse = read('abuse.json');
+// The PostgreSQL benchmark writes its own section, which stays as it wrote it.
+const postgresSection = readFileSync(join(root, 'bench/.work/postgres.md'), 'utf8');
 const route = (key) => server.routes.find((row) => row.key === key);
 const [shipments, homepage] = [route('shipments'), route('homepage')];
 const [constant, constantPage] = [route('constant'), route('constantPage')];
@@ -335,6 +338,7 @@ Notes on the figures:
   ${ms(abuse.realLogins.slow.medianMs)} (a full password hash each). Locked database: another
   process held the write lock ${abuse.locked.lockSeconds} s while the list was read at
   ${abuse.measureRate} req/s and writes were sent one after another.
-`;
+
+${postgresSection}`;
 writeFileSync(join(root, 'bench/RESULTS.md'), text);
 console.log(`\n${table}\n\nWritten to bench/RESULTS.md`);

@@ -208,29 +208,31 @@ const quantile = (sorted: number[], q: number): number =>
  * the index; the whole list, read the same way, is the contrast.
  */
 async function pageTimings(dir: string) {
-  const db = openDatabase(path.join(dir, 'large.sqlite'));
+  const db = await openDatabase(path.join(dir, 'large.sqlite'));
   try {
     const ctx = { db, uploadDir: path.join(dir, 'uploads') };
     await createUser(ctx, { email: WRITER_EMAIL, password: PASSWORD, name: 'Other' });
     await createUser(ctx, { email: EMAIL, password: PASSWORD, name: 'Large' });
-    bulkShipments(ctx, { email: WRITER_EMAIL, count: LARGE / 4 });
-    bulkShipments(ctx, { email: EMAIL, count: LARGE });
-    bulkShipments(ctx, { email: WRITER_EMAIL, count: LARGE / 4 });
-    const userId = accountByEmail(db, EMAIL)!.id;
-    const ids = db
-      .prepare('SELECT id FROM shipments WHERE user_id = ? ORDER BY id DESC')
-      .pluck()
-      .all(userId) as number[];
-    const time = (before: number, limit: number | null) => {
+    await bulkShipments(ctx, { email: WRITER_EMAIL, count: LARGE / 4 });
+    await bulkShipments(ctx, { email: EMAIL, count: LARGE });
+    await bulkShipments(ctx, { email: WRITER_EMAIL, count: LARGE / 4 });
+    const userId = (await accountByEmail(db, EMAIL))!.id;
+    const ids = await db.values<number>(
+      'SELECT id FROM shipments WHERE user_id = ? ORDER BY id DESC',
+      [userId],
+    );
+    const time = async (before: number, limit: number | null) => {
       const started = performance.now();
-      shipmentPage(db, userId, { limit, before });
+      await shipmentPage(db, userId, { limit, before });
       return performance.now() - started;
     };
-    for (let i = 0; i < 200; i++) time(ids[i * 97], PAGE);
+    for (let i = 0; i < 200; i++) await time(ids[i * 97], PAGE);
     const samples: number[] = [];
-    for (let i = 0; i < 2000; i++) samples.push(time(ids[(i * 7919) % ids.length], PAGE));
+    for (let i = 0; i < 2000; i++) samples.push(await time(ids[(i * 7919) % ids.length], PAGE));
     samples.sort((a, b) => a - b);
-    const whole = [1, 2, 3, 4, 5].map(() => time(ids[0] + 1, null)).sort((a, b) => a - b);
+    const whole: number[] = [];
+    for (let i = 0; i < 5; i++) whole.push(await time(ids[0] + 1, null));
+    whole.sort((a, b) => a - b);
     return {
       shipments: LARGE,
       page: PAGE,
@@ -239,7 +241,7 @@ async function pageTimings(dir: string) {
       wholeListMedianMs: Number(whole[2].toFixed(1)),
     };
   } finally {
-    db.close();
+    await db.close();
   }
 }
 
@@ -263,15 +265,15 @@ async function main(): Promise<void> {
   const children: ChildProcess[] = [];
   let writer: Writer | undefined;
   try {
-    const db = openDatabase(dbFile);
+    const db = await openDatabase(dbFile);
     for (const [email, name] of [
       [EMAIL, 'Bench Customer'],
       [WRITER_EMAIL, 'Writing Customer'],
     ]) {
       await createUser({ db, uploadDir }, { email, password: PASSWORD, name });
     }
-    bulkShipments({ db, uploadDir }, { email: EMAIL, count: SHIPMENTS });
-    db.close();
+    await bulkShipments({ db, uploadDir }, { email: EMAIL, count: SHIPMENTS });
+    await db.close();
 
     const app = await child(['app', dbFile, uploadDir]);
     children.push(app.process);

@@ -92,6 +92,8 @@ async function main(): Promise<void> {
     env: {
       ...process.env,
       PORT: String(port),
+      // This check reads the file itself: the server works on it, whatever the shell names.
+      DATABASE_URL: '',
       DB_FILE: dbFile,
       UPLOAD_DIR: path.join(dir, 'up'),
       WEB_DIR: path.join(dir, 'none'),

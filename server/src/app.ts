@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import fastifyMultipart from '@fastify/multipart';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import helmet from 'helmet';
 import Fastify, {
@@ -16,8 +15,7 @@ import Fastify, {
 import { HELD_BACK_HEADER } from '../../shared/settlementHeaders';
 import { ASSETS_DIR } from './assets';
 import type { Context } from './context';
-import { type Db, isBusy, openDatabase } from './db/database';
-import { changesSoFar } from './db/statements';
+import { countingWrites, type Db, isBusy, openDatabase } from './db/database';
 import type { FacebookVerifier } from './facebook';
 import { busy } from './gate';
 import { bearerToken } from './http/bearer';
@@ -59,8 +57,12 @@ const LARGE_BODIES = new Set(['/api/save-zjd-payment']);
 export const MAX_JSON_DEPTH = 16;
 
 export type ServerOptions = {
-  /** An open database, or a file to open (":memory:" for a throw-away one). */
+  /**
+   * An open database, or one to open: a PostgreSQL address (`databaseUrl`), else a SQLite file
+   * (":memory:" for a throw-away one).
+   */
   db?: Db;
+  databaseUrl?: string | null;
   dbFile?: string;
   uploadDir: string;
   /** The web export to serve at "/"; skipped when the folder does not exist. */
@@ -110,20 +112,29 @@ function listeningOrigin(app: FastifyInstance): string | null {
   return `http://${host}:${address.port}`;
 }
 
+// Longer than the server's own transactions hold a row (a few ms), far shorter than a request.
+const POSTGRES_LOCK_WAIT_MS = 50;
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const protection: Protection = { ...DEFAULT_PROTECTION, ...options.protection };
   const db =
     options.db ??
-    openDatabase(options.dbFile ?? ':memory:', { busyTimeoutMs: protection.dbBusyTimeoutMs });
-  // The wait blocks every request, files included: a write that meets a lock is tried again later.
-  db.pragma(`busy_timeout = ${protection.dbBusyTimeoutMs}`);
+    (await openDatabase(options.databaseUrl || options.dbFile || ':memory:', {
+      // SQLite's wait for a lock blocks every request, files included; PostgreSQL's holds one of
+      // the pool's few connections, which the reads need too (32 writes waiting on a table that
+      // the operator locked held every read up for a second). A write that meets a lock is tried
+      // again later instead, off the request path; on PostgreSQL it first waits as long as the
+      // server's own transactions hold their row locks.
+      busyTimeoutMs: protection.dbBusyTimeoutMs,
+      lockTimeoutMs: Math.min(protection.dbWriteWaitMs, POSTGRES_LOCK_WAIT_MS),
+    }));
   ownUploadFolder(options.uploadDir);
   const context: Context = {
     db,
     uploadDir: options.uploadDir,
     facebook: options.facebook ?? null,
     pictures: new PictureStore(db, options.uploadDir, protection.uploadQuotaBytes),
-    pictureLinks: new PictureLinks(serverKey(db, 'picture-links'), protection.pictureLinkMs),
+    pictureLinks: new PictureLinks(await serverKey(db, 'picture-links'), protection.pictureLinkMs),
     passwords: new PasswordHasher(protection.passwordHashCost, protection.passwordHashConcurrency),
     tokenLifetime: { idleMs: protection.tokenIdleMs, maxAgeMs: protection.tokenMaxAgeMs },
   };
@@ -168,7 +179,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   );
   app.decorateRequest('account', null);
   app.decorateRequest('tokenId', null);
-  if (!options.db) app.addHook('onClose', async () => db.close());
+  if (!options.db) app.addHook('onClose', () => db.close());
   if (options.push) {
     const push = startPushDispatcher(db, {
       warn: (text) => app.log.warn(text),
@@ -268,8 +279,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   await registerCompression(app);
-  await app.register(fastifyRateLimit, { global: false });
-  const throttles = makeThrottles(app, protection);
+  const throttles = makeThrottles(db, protection);
   const signIns = new SignInGuard(db, {
     perAccount: protection.loginPerAccount,
     perAddress: protection.loginPerAddress,
@@ -285,14 +295,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     async function (this: FastifyInstance, request, reply) {
       const deadline = Date.now() + protection.dbWriteWaitMs;
       for (let pause = 20; ; pause = Math.min(pause * 2, 200)) {
-        const before = changesSoFar(db);
+        const tally = { writes: 0 };
         try {
-          return await handler.call(this, request, reply);
+          return await countingWrites(tally, async () => handler.call(this, request, reply));
         } catch (error) {
           const again =
             isBusy(error) &&
             !request.isMultipart() &&
-            changesSoFar(db) === before &&
+            tally.writes === 0 &&
             Date.now() + pause <= deadline;
           if (!again) throw error;
           await sleep(pause);
@@ -327,7 +337,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         // Runs before the body is read: a request without a valid token costs no parsing.
         signedIn.addHook('onRequest', async (request) => {
           const token = bearerToken(request.headers.authorization);
-          const signIn = token ? signInByToken(db, token, context.tokenLifetime) : undefined;
+          const signIn = token ? await signInByToken(db, token, context.tokenLifetime) : undefined;
           if (!signIn) throw unauthenticated();
           request.account = signIn.account;
           request.tokenId = signIn.tokenId;
@@ -386,9 +396,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const { searchParams: query } = url;
       if (context.pictureLinks.valid(name, query.get('expires'), query.get('signature'))) return;
       const token = bearerToken(request.headers.authorization);
-      const signIn = token ? signInByToken(db, token, context.tokenLifetime) : undefined;
+      const signIn = token ? await signInByToken(db, token, context.tokenLifetime) : undefined;
       if (!signIn) throw new ApiError(403, PICTURE_REFUSED);
-      if (!ownsPicture(db, signIn.account.id, name)) throw notFound('Picture');
+      if (!(await ownsPicture(db, signIn.account.id, name))) throw notFound('Picture');
     });
     await uploads.register(fastifyStatic, {
       root: options.uploadDir,

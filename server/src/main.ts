@@ -9,6 +9,7 @@ async function main(): Promise<void> {
       ? graphVerifier(settings.facebookAppId, settings.facebookAppSecret, settings.facebookGraphUrl)
       : null;
   const app = await buildServer({
+    databaseUrl: settings.databaseUrl,
     dbFile: settings.dbFile,
     uploadDir: settings.uploadDir,
     webDir: settings.webDir,

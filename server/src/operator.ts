@@ -1,10 +1,11 @@
-// The operator's command line: `npm run operator -- <command> --flag value ...`. Works on DB_FILE
-// (and UPLOAD_DIR for pictures) and prints the changed record as JSON.
+// The operator's command line: `npm run operator -- <command> --flag value ...`. Works on the
+// PostgreSQL database of DATABASE_URL, else on DB_FILE (and UPLOAD_DIR for pictures), and prints
+// the changed record as JSON.
 import fs from 'node:fs';
 
-import { openDatabase } from './db/database';
+import { type Db, openDatabase } from './db/database';
 import * as ops from './operator/operations';
-import { readSettings } from './settings';
+import { databaseOf, databaseShown, readSettings, type Settings } from './settings';
 
 type Flags = Record<string, string | true>;
 
@@ -214,7 +215,8 @@ function help(): string {
     'Usage: npm run operator -- <command> [flags]',
     '',
     'Statuses are names (DELIVERED) or codes (99).',
-    'Works on the database file DB_FILE; --create makes it when it does not exist.',
+    'Works on the PostgreSQL database of DATABASE_URL when it is set, else on the database file',
+    'DB_FILE; --create makes the schema (or the file) when there is none yet.',
     '',
   ];
   for (const [name, command] of Object.entries(commands)) {
@@ -243,8 +245,8 @@ async function main(): Promise<number> {
     console.error(error.message);
     return 1;
   }
-  // Without the server's DB_FILE the tool would work on a new, empty database of its own.
-  const found = databaseFile(settings.dbFile);
+  // Without the server's DB_FILE the tool would work on a new, empty SQLite file of its own.
+  const found = settings.databaseUrl ? 'database' : databaseFile(settings.dbFile);
   if (found !== 'database' && !(found === 'none' && flags.create === true)) {
     console.error(
       found === 'other'
@@ -254,8 +256,9 @@ async function main(): Promise<number> {
     return 1;
   }
   // On stderr, so that the record printed on stdout stays plain JSON.
-  console.error(`Database: ${settings.dbFile}`);
-  const db = openDatabase(settings.dbFile);
+  console.error(`Database: ${databaseShown(settings)}`);
+  const db = await open(settings, flags.create === true);
+  if (!db) return 1;
   try {
     const result = await command.run({ db, uploadDir: settings.uploadDir }, flags);
     console.log(JSON.stringify(result, null, 2));
@@ -267,8 +270,27 @@ async function main(): Promise<number> {
     }
     throw error;
   } finally {
-    db.close();
+    await db.close();
   }
+}
+
+/**
+ * The database, its schema brought up to date. A PostgreSQL database without the server's schema
+ * is most likely another than the server's: as with a missing file, the tool says so.
+ */
+async function open(settings: Settings, create: boolean): Promise<Db | undefined> {
+  if (!settings.databaseUrl) return openDatabase(databaseOf(settings));
+  const db = await openDatabase(settings.databaseUrl, { migrate: false });
+  const migrated = await db.value("SELECT to_regclass('schema_migrations')");
+  if (migrated === null && !create) {
+    console.error(
+      `The database ${databaseShown(settings)} has no schema of the server yet. Check DATABASE_URL, or add --create to make the schema there.`,
+    );
+    await db.close();
+    return undefined;
+  }
+  await db.migrate();
+  return db;
 }
 
 const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');

@@ -15,7 +15,6 @@ import {
   nameUpload,
   referencedPictures,
   reserveUpload,
-  uploadsSince,
 } from './store/uploads';
 
 export const MAX_PICTURE_BYTES = 5 * 1024 * 1024;
@@ -132,7 +131,7 @@ export class PictureStore {
   /** Keeps the picture for the account and returns its file name. */
   async keep(userId: number, bytes: Buffer, kind: PictureKind): Promise<string> {
     // The room is taken before the work, so that pictures sent at once cannot all pass the check.
-    const reservation = this.reserve(userId, bytes.length);
+    const reservation = await this.reserve(userId, bytes.length);
     try {
       let drawn: Buffer;
       try {
@@ -145,32 +144,34 @@ export class PictureStore {
       }
       const name = randomFileName(kind);
       await writeWhole(this.uploadDir, name, drawn);
-      nameUpload(this.db, reservation, name, drawn.length);
+      await nameUpload(this.db, reservation, name, drawn.length);
       return name;
     } catch (error) {
-      dropUpload(this.db, reservation);
+      await dropUpload(this.db, reservation);
       throw error;
     }
   }
 
   /** Removes a picture just kept that no record came to name; its room counts again. */
-  discard(name: string): void {
+  async discard(name: string): Promise<void> {
     fs.rmSync(path.join(this.uploadDir, path.basename(name)), { force: true });
-    dropUploadNamed(this.db, name);
+    await dropUploadNamed(this.db, name);
   }
 
-  private reserve(userId: number, bytes: number): number {
+  private async reserve(userId: number, bytes: number): Promise<number> {
     const now = Date.now();
-    const used = uploadsSince(this.db, userId, new Date(now - DAY_MS));
-    if (used.used + bytes > this.quotaBytes) {
-      const freeAt = used.oldest ? Date.parse(used.oldest) + DAY_MS : now + DAY_MS;
-      const seconds = (freeAt - now) / 1000;
-      throw tooMany(
-        `You have sent as many pictures as a day allows. Please try again in ${waitText(seconds)}.`,
-        seconds,
-      );
-    }
-    return reserveUpload(this.db, userId, bytes, new Date(now));
+    const taken = await reserveUpload(this.db, userId, bytes, new Date(now), {
+      bytes: this.quotaBytes,
+      since: new Date(now - DAY_MS),
+    });
+    if ('id' in taken) return taken.id;
+    const { oldest } = taken.full;
+    const freeAt = oldest ? Date.parse(oldest) + DAY_MS : now + DAY_MS;
+    const seconds = (freeAt - now) / 1000;
+    throw tooMany(
+      `You have sent as many pictures as a day allows. Please try again in ${waitText(seconds)}.`,
+      seconds,
+    );
   }
 }
 
@@ -178,14 +179,14 @@ export class PictureStore {
  * Removes the files of the upload folder that no record refers to and that are older than
  * `olderThanMs` (a picture just sent may be about to be referred to). Returns the names removed.
  */
-export function removeUnreferencedPictures(
+export async function removeUnreferencedPictures(
   db: Db,
   uploadDir: string,
   olderThanMs: number,
   now = Date.now(),
-): string[] {
+): Promise<string[]> {
   if (!fs.existsSync(uploadDir)) return [];
-  const kept = referencedPictures(db);
+  const kept = await referencedPictures(db);
   const removed: string[] = [];
   for (const entry of fs.readdirSync(uploadDir, { withFileTypes: true })) {
     if (!entry.isFile() || kept.has(entry.name)) continue;
@@ -194,6 +195,6 @@ export function removeUnreferencedPictures(
     fs.rmSync(file);
     removed.push(entry.name);
   }
-  forgetUploadsBefore(db, new Date(now - DAY_MS));
+  await forgetUploadsBefore(db, new Date(now - DAY_MS));
   return removed;
 }

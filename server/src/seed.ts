@@ -1,16 +1,17 @@
 // `npm run seed` makes the demo account once; `-- --reset` rebuilds it, `-- --if-empty` seeds only a
-// database without any account.
+// database without any account. On DATABASE_URL when it is set, else on DB_FILE.
 import { openDatabase } from './db/database';
 import { isEmpty, seedDemo } from './seed/demo';
-import { readSettings } from './settings';
+import { databaseOf, databaseShown, readSettings } from './settings';
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const db = openDatabase(settings.dbFile);
+  const where = databaseShown(settings);
+  const db = await openDatabase(databaseOf(settings));
   try {
     const ctx = { db, uploadDir: settings.uploadDir };
-    if (process.argv.includes('--if-empty') && !isEmpty(ctx)) {
-      console.log(`${settings.dbFile} has accounts already; not seeding.`);
+    if (process.argv.includes('--if-empty') && !(await isEmpty(ctx))) {
+      console.log(`${where} has accounts already; not seeding.`);
       return;
     }
     const result = await seedDemo(ctx, {
@@ -21,11 +22,11 @@ async function main(): Promise<void> {
     });
     console.log(
       result.created
-        ? `Demo account ${result.email} seeded in ${settings.dbFile}.`
-        : `Demo account ${result.email} exists already in ${settings.dbFile}; nothing changed.`,
+        ? `Demo account ${result.email} seeded in ${where}.`
+        : `Demo account ${result.email} exists already in ${where}; nothing changed.`,
     );
   } finally {
-    db.close();
+    await db.close();
   }
 }
 

@@ -1,5 +1,7 @@
 import path from 'node:path';
 
+import { withoutPassword } from './db/engine';
+
 /** A number of requests allowed in a window of time, per client address or per account. */
 export type Limit = { max: number; windowMs: number };
 
@@ -50,6 +52,8 @@ export type Protection = {
 export type Settings = {
   port: number;
   host: string;
+  /** A PostgreSQL database to work on instead of the SQLite file. */
+  databaseUrl: string | null;
   dbFile: string;
   uploadDir: string;
   webDir: string;
@@ -180,6 +184,24 @@ export function readProtection(env: NodeJS.ProcessEnv): Protection {
   };
 }
 
+function databaseUrl(env: NodeJS.ProcessEnv): string | null {
+  const raw = text(env, 'DATABASE_URL', '');
+  if (raw === '') return null;
+  if (!/^postgres(ql)?:\/\/[^/]/i.test(raw)) {
+    throw new Error(
+      'DATABASE_URL must be a PostgreSQL address like postgres://user:password@host:5432/varnel.',
+    );
+  }
+  return raw;
+}
+
+/** The database the server, the seed and the operator tool work on: PostgreSQL, else the file. */
+export const databaseOf = (settings: Settings): string => settings.databaseUrl ?? settings.dbFile;
+
+/** The database named for people, without a password. */
+export const databaseShown = (settings: Settings): string =>
+  settings.databaseUrl ? withoutPassword(settings.databaseUrl) : settings.dbFile;
+
 const LOOPBACK = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 
 /** An outside service's address: HTTPS, or plain HTTP to this machine (a stand-in for tests). */
@@ -210,6 +232,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     port,
     host: text(env, 'HOST', '127.0.0.1'),
+    databaseUrl: databaseUrl(env),
     dbFile: path.resolve(text(env, 'DB_FILE', 'var/varnel.sqlite')),
     uploadDir: path.resolve(text(env, 'UPLOAD_DIR', 'var/uploads')),
     webDir: path.resolve(text(env, 'WEB_DIR', 'dist')),

@@ -185,7 +185,7 @@ describe('profile', () => {
       userMobile: '011 000 111',
       settlementAccount: '000123456',
     });
-    clearSettlementAccount(server.ctx, { email });
+    await clearSettlementAccount(server.ctx, { email });
     const other = await server.request('POST', '/api/user/profile', {
       token,
       body: { ...save, bank_account_number: '999 888 777' },
@@ -203,7 +203,7 @@ describe('profile', () => {
       status: 422,
       body: { errors: { month_settle: [expect.any(String)] } },
     });
-    setCredit(server.ctx, { email, on: true, feeAccount: 'F-77' });
+    await setCredit(server.ctx, { email, on: true, feeAccount: 'F-77' });
     const kept = await server.request('POST', '/api/user/profile', {
       token,
       body: { ...save, month_settle: '1', month_settle_account: 'F-77' },
@@ -273,7 +273,11 @@ describe('cash-on-delivery settlement', () => {
         token: account.token,
         body: { ...booking, is_cod: true, settlement_account: '000123456', ...changes },
       });
-      moveShipment(server.ctx, { id: body.id, status: 'DELIVERED', at: '2026-12-20T02:00:00Z' });
+      await moveShipment(server.ctx, {
+        id: body.id,
+        status: 'DELIVERED',
+        at: '2026-12-20T02:00:00Z',
+      });
       return body;
     };
     const cross = await deliver({ cod_amount: '45', pay_side: 1 });
@@ -367,7 +371,7 @@ describe('cash-on-delivery settlement', () => {
       ).body,
     ).toEqual([]);
 
-    paySettlement(server.ctx, { flowNo: applied.body.flowNo, at: '2026-12-24 15:30:00' });
+    await paySettlement(server.ctx, { flowNo: applied.body.flowNo, at: '2026-12-24 15:30:00' });
     const paid = await server.request<SettlementBill[]>(
       'GET',
       '/api/settlement/settlements?status=1',
@@ -383,7 +387,7 @@ describe('cash-on-delivery settlement', () => {
         token: customer.token,
         body: { ...booking, is_cod: true, pay_side: 1, ...changes },
       });
-      moveShipment(server.ctx, { id: body.id, status: 'DELIVERED' });
+      await moveShipment(server.ctx, { id: body.id, status: 'DELIVERED' });
       return body.id;
     };
     // $2 between provinces from $0.50 of cash; $1 within one from $1.

@@ -22,7 +22,9 @@ import { utcStamp } from '../src/time';
 import {
   binding,
   booking,
+  ENGINE,
   ownAddress,
+  RACE_PROCESSES,
   startServer,
   type TestServer,
   tinyJpeg,
@@ -30,14 +32,15 @@ import {
 } from './helpers';
 
 // What an attacker with one machine and no account, or with one free account, tries first. Each
-// test stands for one way in that was open before.
+// test stands for one way in that was open before. On PostgreSQL two server processes answer
+// behind one address, as several would behind a load balancer: what one refuses, the other does.
 
 const MINUTE = 60_000;
 type SignIn = { api_token: string; user: { id: number; email: string } };
 
 const servers: TestServer[] = [];
-async function serverWith(...args: Parameters<typeof startServer>) {
-  const server = await startServer(...args);
+async function serverWith(options: Parameters<typeof startServer>[0] = {}) {
+  const server = await startServer({ processes: RACE_PROCESSES, ...options });
   servers.push(server);
   return server;
 }
@@ -106,7 +109,9 @@ describe('bodies', () => {
   let server: TestServer;
   let token: string;
   beforeAll(async () => {
-    server = await serverWith();
+    // One process: a body refused unread ends its connection with a reset right behind the
+    // answer, and the test's proxy, still sending the body on, loses the answer to it.
+    server = await serverWith({ processes: 1 });
     ({ token } = await server.signUp());
   });
 
@@ -173,7 +178,7 @@ async function billFor(server: TestServer, token: string): Promise<number> {
     token,
     body: { ...binding, no: `ZA${Math.random().toString().slice(2, 12)}` },
   });
-  shelveTransport(server.ctx, {
+  await shelveTransport(server.ctx, {
     id: body.id,
     ...{ site: 1, weight: 1, length: 10, width: 10, height: 10, fee: '3.00' },
   });
@@ -277,12 +282,10 @@ describe('tokens', () => {
   const works = async (token: string) =>
     (await server.request('GET', '/api/shipments', { token })).status === 200;
   const age = (token: string, column: 'created_at' | 'last_used_at', days: number) =>
-    server.ctx.db
-      .prepare(`UPDATE api_tokens SET ${column} = ? WHERE token_hash = ?`)
-      .run(
-        utcStamp(new Date(Date.now() - days * 24 * 3600_000)),
-        crypto.createHash('sha256').update(token).digest('hex'),
-      );
+    server.ctx.db.run(`UPDATE api_tokens SET ${column} = ? WHERE token_hash = ?`, [
+      utcStamp(new Date(Date.now() - days * 24 * 3600_000)),
+      crypto.createHash('sha256').update(token).digest('hex'),
+    ]);
 
   test('sign-out revokes the token it is sent with, and only that one', async () => {
     const { token, email } = await server.signUp();
@@ -305,7 +308,7 @@ describe('tokens', () => {
     ['issued 366 days ago, used today', 'created_at', 366, false],
   ] as const)('a token %s works: %s', async (_case, column, days, valid) => {
     const { token } = await server.signUp();
-    age(token, column, days);
+    await age(token, column, days);
     expect(await works(token)).toBe(valid);
     expect(
       (await server.request<{ status: string }>('POST', '/api/check-token', { token })).body.status,
@@ -314,11 +317,11 @@ describe('tokens', () => {
 
   test('using a token restarts its idle time', async () => {
     const { token } = await server.signUp();
-    age(token, 'last_used_at', 80);
+    await age(token, 'last_used_at', 80);
     expect(await works(token)).toBe(true);
-    const { last_used_at: used } = server.ctx.db
-      .prepare('SELECT last_used_at FROM api_tokens ORDER BY id DESC LIMIT 1')
-      .get() as { last_used_at: string };
+    const used = (await server.ctx.db.value<string>(
+      'SELECT last_used_at FROM api_tokens ORDER BY id DESC LIMIT 1',
+    ))!;
     expect(Date.now() - Date.parse(used)).toBeLessThan(60_000);
   });
 
@@ -407,10 +410,11 @@ describe('Facebook sign-in', () => {
           'An account with this e-mail address already exists. Please sign in with your e-mail and password.',
       },
     });
-    const row = server.ctx.db
-      .prepare('SELECT facebook_id FROM users WHERE id = ?')
-      .get(attacker.body.user.id) as { facebook_id: string | null };
-    expect(row.facebook_id).toBeNull();
+    expect(
+      await server.ctx.db.value('SELECT facebook_id FROM users WHERE id = ?', [
+        attacker.body.user.id,
+      ]),
+    ).toBeNull();
   });
 
   test('an account already linked to the identity is signed in, whatever its e-mail', async () => {
@@ -523,25 +527,24 @@ describe('uploads', () => {
         img: tinyPng.toString('base64'),
       },
     });
-    const transport = (
-      server.ctx.db.prepare('SELECT id FROM transports WHERE zjd_id = ?').get(bill) as {
-        id: number;
-      }
-    ).id;
-    const signed = addSigningPicture(server.ctx, { id: transport }).site_signed_pic[0];
-    const voucher = (
-      server.ctx.db
-        .prepare('SELECT picture FROM transfer_payments WHERE bill_id = ?')
-        .get(bill) as {
-        picture: string;
-      }
-    ).picture;
+    const transport = (await server.ctx.db.value<number>(
+      'SELECT id FROM transports WHERE zjd_id = ?',
+      [bill],
+    ))!;
+    const signed = (await addSigningPicture(server.ctx, { id: transport })).site_signed_pic[0];
+    const voucher = (await server.ctx.db.value<string>(
+      'SELECT picture FROM transfer_payments WHERE bill_id = ?',
+      [bill],
+    ))!;
     const fresh = (await upload(server, token, tinyJpeg)).body.name!;
     const old = new Date(Date.now() - 2 * 24 * 3600_000);
     for (const name of [loose, voucher, signed]) {
       fs.utimesSync(path.join(server.ctx.uploadDir, name), old, old);
     }
-    expect(removeUnreferencedPictures(server.ctx, {})).toEqual({ removed: 1, names: [loose] });
+    expect(await removeUnreferencedPictures(server.ctx, {})).toEqual({
+      removed: 1,
+      names: [loose],
+    });
     expect(fs.readdirSync(server.ctx.uploadDir).sort()).toEqual([fresh, signed, voucher].sort());
   });
 });
@@ -688,62 +691,68 @@ describe('stored data', () => {
     expect(again.no).not.toBe(no);
   });
 
-  test('an older database keeps its records and references when numbers become lasting', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-migrate-'));
-    const file = path.join(dir, 'old.sqlite');
-    try {
-      const old = new Database(file);
-      old.exec(`CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL,
+  // The numbers of SQLite's rows; PostgreSQL's come from sequences from the start.
+  if (ENGINE === 'sqlite') {
+    test('an older database keeps its records and references when numbers become lasting', async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-migrate-'));
+      const file = path.join(dir, 'old.sqlite');
+      try {
+        const old = new Database(file);
+        old.exec(`CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL,
         applied_at TEXT NOT NULL)`);
-      // The schema as it stood before numbers became lasting.
-      const before = fs
-        .readdirSync(path.join(__dirname, '../migrations'))
-        .filter((file) => file < '004')
-        .map((file) => file.replace(/\.sql$/, ''));
-      for (const name of before) {
-        old.exec(fs.readFileSync(path.join(__dirname, '../migrations', `${name}.sql`), 'utf8'));
-        old
-          .prepare("INSERT INTO schema_migrations VALUES (?, ?, '')")
-          .run(Number(name.slice(0, 3)), name);
-      }
-      old.exec(`INSERT INTO users (id, name, email, member_code, created_at, updated_at)
+        // The schema as it stood before numbers became lasting.
+        const before = fs
+          .readdirSync(path.join(__dirname, '../migrations'))
+          .filter((file) => file < '004')
+          .map((file) => file.replace(/\.sql$/, ''));
+        for (const name of before) {
+          old.exec(fs.readFileSync(path.join(__dirname, '../migrations', `${name}.sql`), 'utf8'));
+          old
+            .prepare("INSERT INTO schema_migrations VALUES (?, ?, '')")
+            .run(Number(name.slice(0, 3)), name);
+        }
+        old.exec(`INSERT INTO users (id, name, email, member_code, created_at, updated_at)
           VALUES (1, 'A', 'a@x.test', 'VN100001', '', ''), (2, 'B', 'b@x.test', 'VN100002', '', '');
         INSERT INTO settlements (id, user_id, flow_no, settlement_type, sum_cents, created_at)
           VALUES (1, 2, 'SB1', 1, 500, '');
         INSERT INTO transfer_bills (id, user_id, no, created_at, updated_at) VALUES (1, 2, 'T0000001', '', '');
         INSERT INTO transfer_payments (bill_id, method, info1, info2, created_at) VALUES (1, 'ABA', 'x', 'y', '');
         INSERT INTO api_tokens (user_id, token_hash, created_at) VALUES (2, 'h', '2026-01-01T00:00:00Z');`);
-      const triggers = (connection: Database.Database) =>
-        connection
-          .prepare("SELECT name, tbl_name FROM sqlite_master WHERE type = 'trigger' ORDER BY name")
-          .all();
-      const triggersBefore = triggers(old);
-      old.close();
+        const triggers = (connection: Database.Database) =>
+          connection
+            .prepare(
+              "SELECT name, tbl_name FROM sqlite_master WHERE type = 'trigger' ORDER BY name",
+            )
+            .all();
+        const triggersBefore = triggers(old);
+        old.close();
 
-      const db = openDatabase(file);
-      expect(migrate(db)).toEqual([]);
-      // Rebuilt tables keep their triggers (the push messages of a move); later migrations may add
-      // their own.
-      expect(triggersBefore.length).toBeGreaterThan(0);
-      expect(triggers(db)).toEqual(expect.arrayContaining(triggersBefore));
-      expect(
-        db.prepare('SELECT COUNT(*) FROM transfer_payments WHERE bill_id = 1').pluck().get(),
-      ).toBe(1);
-      expect(db.prepare('SELECT last_used_at FROM api_tokens').pluck().get()).toBe(
-        '2026-01-01T00:00:00Z',
-      );
-      db.prepare('DELETE FROM users WHERE id = 2').run();
-      // The account's records went with it, and its id is not used again.
-      expect(db.prepare('SELECT COUNT(*) FROM settlements').pluck().get()).toBe(0);
-      const { lastInsertRowid } = db
-        .prepare("INSERT INTO users (name, created_at, updated_at) VALUES ('C', '', '')")
-        .run();
-      expect(Number(lastInsertRowid)).toBe(3);
-      db.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+        const db = await openDatabase(file);
+        expect(await migrate(db)).toEqual([]);
+        // Rebuilt tables keep their triggers (the push messages of a move); later migrations may add
+        // their own.
+        expect(triggersBefore.length).toBeGreaterThan(0);
+        expect(
+          await db.all(
+            "SELECT name, tbl_name FROM sqlite_master WHERE type = 'trigger' ORDER BY name",
+          ),
+        ).toEqual(expect.arrayContaining(triggersBefore));
+        expect(await db.value('SELECT COUNT(*) FROM transfer_payments WHERE bill_id = 1')).toBe(1);
+        expect(await db.value('SELECT last_used_at FROM api_tokens')).toBe('2026-01-01T00:00:00Z');
+        await db.run('DELETE FROM users WHERE id = 2');
+        // The account's records went with it, and its id is not used again.
+        expect(await db.value('SELECT COUNT(*) FROM settlements')).toBe(0);
+        expect(
+          await db.value(
+            "INSERT INTO users (name, created_at, updated_at) VALUES ('C', '', '') RETURNING id",
+          ),
+        ).toBe(3);
+        await db.close();
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 
   test.each([
     ['a right-to-left override', 'Dara \u202Egnp.exe'],
@@ -778,12 +787,14 @@ describe('stored data', () => {
     expect(khmer.status).toBe(201);
   });
 
-  test('the database files are readable by their owner only', () => {
-    const file = path.join(server.dir, 'test.sqlite');
-    for (const name of [file, `${file}-wal`]) {
-      expect([name, (fs.statSync(name).mode & 0o777).toString(8)]).toEqual([name, '600']);
-    }
-  });
+  if (ENGINE === 'sqlite') {
+    test('the database files are readable by their owner only', () => {
+      const file = path.join(server.dir, 'test.sqlite');
+      for (const name of [file, `${file}-wal`]) {
+        expect([name, (fs.statSync(name).mode & 0o777).toString(8)]).toEqual([name, '600']);
+      }
+    });
+  }
 
   test('uploaded pictures and their folder are readable by their owner only, a folder made before included', async () => {
     const uploadDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-uploads-')), 'up');
@@ -817,16 +828,15 @@ describe('stored data', () => {
   test('an older, cheaper hash is replaced at the next successful login', async () => {
     const { email, user } = await server.signUp();
     const cheap = await hashPassword('secret-pass', 10);
-    const stored = () =>
-      server.ctx.db
-        .prepare('SELECT password_hash FROM users WHERE id = ?')
-        .pluck()
-        .get(user.id) as string;
-    server.ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(cheap, user.id);
+    const stored = async () =>
+      (await server.ctx.db.value<string>('SELECT password_hash FROM users WHERE id = ?', [
+        user.id,
+      ]))!;
+    await server.ctx.db.run('UPDATE users SET password_hash = ? WHERE id = ?', [cheap, user.id]);
     expect((await login(server, email, 'wrong-pass')).status).toBe(422);
-    expect(stored()).toBe(cheap);
+    expect(await stored()).toBe(cheap);
     expect((await login(server, email, 'secret-pass')).status).toBe(200);
-    expect(stored().split('$')[1]).toBe(String(2 ** server.ctx.passwords.logN));
+    expect((await stored()).split('$')[1]).toBe(String(2 ** server.ctx.passwords.logN));
     expect((await login(server, email, 'secret-pass')).status).toBe(200);
   });
 });

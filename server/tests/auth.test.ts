@@ -48,11 +48,9 @@ describe('registration', () => {
 
   test('stores no password or token in the clear', async () => {
     const { token } = await server.signUp();
-    const stored = server.ctx.db
-      .prepare(
-        'SELECT u.password_hash, t.token_hash FROM users u JOIN api_tokens t ON t.user_id = u.id',
-      )
-      .all() as { password_hash: string; token_hash: string }[];
+    const stored = await server.ctx.db.all<{ password_hash: string; token_hash: string }>(
+      'SELECT u.password_hash, t.token_hash FROM users u JOIN api_tokens t ON t.user_id = u.id',
+    );
     for (const row of stored) {
       expect(row.password_hash).toMatch(/^scrypt\$/);
       expect(row.password_hash).not.toContain('secret-pass');
@@ -153,7 +151,7 @@ describe('bearer tokens', () => {
   test('a revoked token is refused everywhere', async () => {
     const { token, email } = await server.signUp();
     expect((await server.request('GET', '/api/shipments', { token })).status).toBe(200);
-    revokeUserTokens(server.ctx, { email });
+    await revokeUserTokens(server.ctx, { email });
     expect(await server.request('POST', '/api/check-token', { token })).toMatchObject({
       body: { status: 'invalid' },
     });

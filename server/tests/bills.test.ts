@@ -50,7 +50,7 @@ async function transport(
   });
   const { id } = answer.body;
   if (options.shelf !== false) {
-    shelveTransport(server.ctx, {
+    await shelveTransport(server.ctx, {
       id,
       site: options.site ?? 1,
       weight: 2,
@@ -220,7 +220,7 @@ describe('forwarder and receiver', () => {
     ['REJECTED', 422],
   ])('a bill in status %s answers %d', async (status, expected) => {
     const id = await newBill();
-    moveBill(server.ctx, { id, status });
+    await moveBill(server.ctx, { id, status });
     const answer = await server.request('POST', '/api/save-zjd-address', {
       token,
       body: { id, provider: 'Kerry', ...receiver },
@@ -242,12 +242,10 @@ describe('payment voucher', () => {
     });
     expect(answer.status).toBe(200);
     expect(answer.body.zjd.status).toBe(ZjdStatus.PAYMENT_MARKED);
-    const stored = server.ctx.db
-      .prepare('SELECT * FROM transfer_payments WHERE bill_id = ?')
-      .get(id) as {
-      method: string;
-      picture: string;
-    };
+    const stored = (await server.ctx.db.get<{ method: string; picture: string }>(
+      'SELECT * FROM transfer_payments WHERE bill_id = ?',
+      [id],
+    ))!;
     expect(stored.method).toBe('Wing');
     if (kind) {
       expect(stored.picture).toMatch(new RegExp(`^[0-9a-f]{32}\\.${kind}$`));
@@ -315,7 +313,7 @@ describe('payment voucher', () => {
     ['RECEIVED', 422],
   ])('is taken for a bill in status %s: %d', async (status, expected) => {
     const id = await newBill();
-    moveBill(server.ctx, { id, status });
+    await moveBill(server.ctx, { id, status });
     const answer = await server.request('POST', '/api/save-zjd-payment', {
       token,
       body: { id, method: 'ABA', info1: 'DARA SOK', info2: '000123456', img: '' },
@@ -338,7 +336,7 @@ describe('payment voucher', () => {
       body: { id, method: 'ABA', info1, info2: '000123456', img: tinyJpeg.toString('base64') },
     });
   const payments = (id: number) =>
-    server.ctx.db.prepare('SELECT info1 FROM transfer_payments WHERE bill_id = ?').pluck().all(id);
+    server.ctx.db.values('SELECT info1 FROM transfer_payments WHERE bill_id = ?', [id]);
 
   test.each([
     [
@@ -372,7 +370,7 @@ describe('payment voucher', () => {
       expect(late.status).toBeGreaterThanOrEqual(400);
       expect(late.status).toBeLessThan(500);
       expect(late.body.message).toBe(message);
-      expect(payments(id)).toEqual(kept);
+      expect(await payments(id)).toEqual(kept);
       const detail = await server.request<Detail>('GET', `/api/zjd-detail/${id}`, { token });
       expect(detail.body.zjd?.status).toBe(status);
       // Only the picture of the payment that was taken is kept.
@@ -382,8 +380,8 @@ describe('payment voucher', () => {
 
   test("the operator's fee and payment show in the bill", async () => {
     const id = await newBill();
-    setBillFee(server.ctx, { id, actualFee: '5.50', status: 'PAYMENT_NEED_MAKEUP' });
-    expect(confirmBillPayment(server.ctx, { id })).toMatchObject({
+    await setBillFee(server.ctx, { id, actualFee: '5.50', status: 'PAYMENT_NEED_MAKEUP' });
+    expect(await confirmBillPayment(server.ctx, { id })).toMatchObject({
       actual_fee: 5.5,
       paid_fee: 15.5,
       status: ZjdStatus.PAYMENT_CONFIRMED,
@@ -399,14 +397,14 @@ describe('receipt, cancellation and deletion', () => {
     const [tid] = (
       await server.request<Detail>('GET', `/api/zjd-detail/${id}`, { token })
     ).body.transports.map((t) => t.id);
-    forwardTransport(server.ctx, {
+    await forwardTransport(server.ctx, {
       id: tid,
       provider: 'J&T',
       providerNo: 'JT0042',
       info1: '096 300 4411',
     });
-    addSigningPicture(server.ctx, { id: tid });
-    moveBill(server.ctx, { id, status: 'ALL_SIGNED' });
+    await addSigningPicture(server.ctx, { id: tid });
+    await moveBill(server.ctx, { id, status: 'ALL_SIGNED' });
     const answer = await server.request<{ zjd: Bill }>('GET', `/api/receive-zjd/${id}`, { token });
     expect(answer.body.zjd.status).toBe(ZjdStatus.RECEIVED);
     const detail = await server.request<Detail>('GET', `/api/zjd-detail/${id}`, { token });
@@ -431,7 +429,7 @@ describe('receipt, cancellation and deletion', () => {
     'receipt of a bill in status %s is refused',
     async (status) => {
       const id = await newBill();
-      moveBill(server.ctx, { id, status });
+      await moveBill(server.ctx, { id, status });
       expect((await server.request('GET', `/api/receive-zjd/${id}`, { token })).status).toBe(422);
     },
   );
@@ -460,7 +458,7 @@ describe('receipt, cancellation and deletion', () => {
     ['REJECTED', 422],
   ])('deleting a bill in status %s answers %d', async (status, expected) => {
     const id = await newBill();
-    moveBill(server.ctx, { id, status });
+    await moveBill(server.ctx, { id, status });
     expect((await server.request('GET', `/api/delete-zjd/${id}`, { token })).status).toBe(expected);
     // The bill stays on record either way; a deleted one leaves the list.
     expect((await server.request('GET', `/api/zjd-detail/${id}`, { token })).status).toBe(200);
@@ -472,8 +470,8 @@ describe('receipt, cancellation and deletion', () => {
     const { token: mine } = await server.signUp();
     const tid = await transport({ as: mine });
     const { zjdId } = (await createBill([tid], mine)).body;
-    confirmBillPayment(server.ctx, { id: zjdId });
-    moveBill(server.ctx, { id: zjdId, status: 'ALL_SIGNED' });
+    await confirmBillPayment(server.ctx, { id: zjdId });
+    await moveBill(server.ctx, { id: zjdId, status: 'ALL_SIGNED' });
     const get = (url: string) => server.request('GET', url, { token: mine });
     expect((await get(`/api/receive-zjd/${zjdId}`)).status).toBe(200);
     expect(await get(`/api/delete-zjd/${zjdId}`)).toMatchObject({
@@ -492,9 +490,9 @@ describe('receipt, cancellation and deletion', () => {
     expect((await get('/api/transports?queue=waiting')).body).toEqual([]);
     // The courier's record stays as it was received, with its payment.
     expect(
-      server.ctx.db
-        .prepare('SELECT status, paid_fee_cents FROM transfer_bills WHERE id = ?')
-        .get(zjdId),
+      await server.ctx.db.get('SELECT status, paid_fee_cents FROM transfer_bills WHERE id = ?', [
+        zjdId,
+      ]),
     ).toEqual({
       status: ZjdStatus.RECEIVED,
       paid_fee_cents: 1000,
@@ -525,8 +523,8 @@ describe('a received bill stays as it was received', () => {
       await transport({ as: mine, fee: '21.00', bj: 20 }),
     ];
     const { zjdId } = (await createBill(ids, mine)).body;
-    confirmBillPayment(server.ctx, { id: zjdId });
-    moveBill(server.ctx, { id: zjdId, status: 'ALL_SIGNED' });
+    await confirmBillPayment(server.ctx, { id: zjdId });
+    await moveBill(server.ctx, { id: zjdId, status: 'ALL_SIGNED' });
     await server.request('GET', `/api/receive-zjd/${zjdId}`, { token: mine });
     const detail = async () =>
       (await server.request<Detail>('GET', `/api/zjd-detail/${zjdId}`, { token: mine })).body;
@@ -568,7 +566,7 @@ describe('a received bill stays as it was received', () => {
     expect(await detail()).toEqual(before);
   });
 
-  test.each<[string, (zjdId: number, tid: number) => unknown, string]>([
+  test.each<[string, (zjdId: number, tid: number) => Promise<unknown>, string]>([
     [
       'its additional fee',
       (id) => setBillFee(server.ctx, { id, actualFee: '5', status: 'PAYMENT_NEED_MAKEUP' }),
@@ -594,8 +592,8 @@ describe('a received bill stays as it was received', () => {
   ])('the operator cannot change %s', async (_what, change, message) => {
     const { ids, zjdId, detail } = await receivedBill();
     const before = await detail();
-    expect(() => change(zjdId, ids[0])).toThrow(OperatorError);
-    expect(() => change(zjdId, ids[0])).toThrow(message);
+    await expect(change(zjdId, ids[0])).rejects.toThrow(OperatorError);
+    await expect(change(zjdId, ids[0])).rejects.toThrow(message);
     expect(await detail()).toEqual(before);
   });
 
@@ -613,7 +611,7 @@ describe('a received bill stays as it was received', () => {
     const { token: mine } = await server.signUp();
     const [kept, deleted] = [await transport({ as: mine }), await transport({ as: mine })];
     const { zjdId } = (await createBill([kept, deleted], mine)).body;
-    moveTransport(server.ctx, { id: deleted, status: 'CANCELED' });
+    await moveTransport(server.ctx, { id: deleted, status: 'CANCELED' });
     await server.request('DELETE', `/api/transports/${deleted}`, { token: mine });
     expect(
       (await server.request<Detail>('GET', `/api/zjd-detail/${zjdId}`, { token: mine })).body.zjd,
@@ -655,12 +653,12 @@ describe('what a bill asks for', () => {
         token,
         body: { id, provider, ...receiver },
       });
-      confirmBillPayment(server.ctx, { id, paid: '10' });
-      setBillFee(server.ctx, { id, actualFee: '4.25', status: 'PAYMENT_NEED_MAKEUP' });
+      await confirmBillPayment(server.ctx, { id, paid: '10' });
+      await setBillFee(server.ctx, { id, actualFee: '4.25', status: 'PAYMENT_NEED_MAKEUP' });
       const { zjd } = await detailOf(id);
       expect(dueOf(zjd)).toBe('4.25');
       expect(format(amountPayable(zjd))).toBe('14.25');
-      expect(confirmBillPayment(server.ctx, { id })).toMatchObject({ paid_fee: 14.25 });
+      expect(await confirmBillPayment(server.ctx, { id })).toMatchObject({ paid_fee: 14.25 });
       expect(dueOf((await detailOf(id)).zjd)).toBe('0');
     },
   );

@@ -59,7 +59,7 @@ beforeAll(async () => {
   server = await startServer({ webDir });
   const account = await server.signUp();
   token = account.token;
-  bulkShipments(server.ctx, { email: account.email, count: 5 });
+  await bulkShipments(server.ctx, { email: account.email, count: 5 });
 });
 afterAll(async () => {
   await server.close();

@@ -262,12 +262,12 @@ beforeAll(async () => {
   ).body;
   victimIds.push(Number(shipment.id));
   victimShipmentNo = String(shipment.no);
-  moveShipment(server.ctx, { id: Number(shipment.id), status: 'DELIVERED' });
+  await moveShipment(server.ctx, { id: Number(shipment.id), status: 'DELIVERED' });
   const bound = (await v('POST', '/api/transports', { ...binding, no: 'ZQ9VICTIM1', title: MARK }))
     .body;
   const transport = Number(bound.id);
   victimTransportNo = String(bound.no);
-  shelveTransport(server.ctx, {
+  await shelveTransport(server.ctx, {
     id: transport,
     site: 1,
     weight: 1,
@@ -298,7 +298,7 @@ beforeAll(async () => {
       pay_side: 2,
     })
   ).body;
-  moveShipment(server.ctx, { id: Number(second.id), status: 'DELIVERED' });
+  await moveShipment(server.ctx, { id: Number(second.id), status: 'DELIVERED' });
   victimFlowNo = String(
     (await v('POST', '/api/settlement/apply', { orders: [{ id: Number(second.id), amount: 40 }] }))
       .body.flowNo,

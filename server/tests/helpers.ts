@@ -1,12 +1,31 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import readline from 'node:readline';
 
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 
 import { buildServer, type ServerOptions } from '../src/app';
 import type { Context } from '../src/context';
+import type { Engine } from '../src/db/database';
+import { FacebookUnavailableError, type FacebookVerifier } from '../src/facebook';
 import type { Protection } from '../src/settings';
+import { roundRobin } from './proxy';
+import type { TwinOptions } from './twin';
+
+/** The engine of this run: the PostgreSQL pass sets it (postgres/engine.ts). */
+export const ENGINE: Engine = process.env.VARNEL_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+/**
+ * Server processes that the race suites run behind one address: two on PostgreSQL, where several
+ * servers share one database; SQLite's file is one server's.
+ */
+export const RACE_PROCESSES = ENGINE === 'postgres' ? 2 : 1;
 
 export type Answer<T = unknown> = { status: number; body: T; headers: Headers; text: string };
 
@@ -56,6 +75,8 @@ export function routeOf(
 
 export type TestServer = Client & {
   base: string;
+  /** The database of the test, for another connection to it (the operator's, say). */
+  target: string;
   app: FastifyInstance;
   /** The routes of the API that the server registered, in the order it registered them. */
   routes: readonly ApiRoute[];
@@ -86,19 +107,95 @@ export const TEST_PROTECTION: Partial<Protection> = {
   refusalDelayMs: 5,
 };
 
-/** A server on a free loopback port with a fresh SQLite file, spoken to over real HTTP. */
+/** A schema of its own in the run's PostgreSQL database, and the address that works in it. */
+export async function freshSchema(): Promise<{ url: string; drop(): Promise<void> }> {
+  const base = process.env.VARNEL_TEST_POSTGRES_URL;
+  if (!base) throw new Error('The PostgreSQL pass has no database (postgres/globalSetup.ts).');
+  const schema = `server_${process.pid}_${crypto.randomBytes(6).toString('hex')}`;
+  const admin = async (text: string) => {
+    const client = new pg.Client({ connectionString: base });
+    await client.connect();
+    try {
+      await client.query(text);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE SCHEMA ${schema}`);
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return { url: url.toString(), drop: () => admin(`DROP SCHEMA ${schema} CASCADE`) };
+}
+
+type Started = { process: ChildProcess; port: number };
+
+/** Another server process on the same database (twin.ts), started from the same options. */
+async function startTwin(options: TwinOptions): Promise<Started> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'twin.ts')], {
+    cwd: path.resolve(__dirname, '../..'),
+    env: { ...process.env, VARNEL_TWIN: JSON.stringify(options) },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const lines = readline.createInterface({ input: child.stdout! });
+  const port = await new Promise<number>((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`The second server stopped (${code}).`)));
+    lines.on('line', (line) => {
+      const m = /^PORT (\d+)$/.exec(line);
+      if (m) resolve(Number(m[1]));
+    });
+  });
+  return { process: child, port };
+}
+
+/** The test's Facebook stand-in, answering the second server's questions over loopback. */
+async function facebookBridge(verifier: FacebookVerifier): Promise<{ url: string; close(): void }> {
+  const bridge = http.createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      verifier.verify(String(JSON.parse(body).token)).then(
+        (user) => response.end(JSON.stringify({ user })),
+        (error: unknown) =>
+          response.end(JSON.stringify({ unavailable: error instanceof FacebookUnavailableError })),
+      );
+    });
+  });
+  await new Promise<void>((resolve) => bridge.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${(bridge.address() as net.AddressInfo).port}`,
+    close: () => bridge.close(),
+  };
+}
+
+/**
+ * A server on a free loopback port with a fresh database (a SQLite file, or on the PostgreSQL
+ * pass a schema of its own), spoken to over real HTTP. With `processes: 2` on PostgreSQL a second
+ * server process shares the database, and both answer behind one address in turn.
+ */
 export async function startServer(
-  options: Partial<ServerOptions> & { before?: (app: FastifyInstance) => void } = {},
+  options: Partial<ServerOptions> & {
+    before?: (app: FastifyInstance) => void;
+    processes?: number;
+  } = {},
 ): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-server-'));
   const routes: ApiRoute[] = [];
+  const schema = ENGINE === 'postgres' ? await freshSchema() : null;
+  const target = schema?.url ?? path.join(dir, 'test.sqlite');
+  const protection = { ...TEST_PROTECTION, ...options.protection };
+  const uploadDir = options.uploadDir ?? path.join(dir, 'uploads');
+  const webDir = options.webDir ?? null;
+  const processes = schema ? (options.processes ?? 1) : 1;
+  const bridge =
+    processes > 1 && options.facebook ? await facebookBridge(options.facebook) : undefined;
+  // The second process starts from the migrated schema: the first one makes it.
   const app = await buildServer({
-    dbFile: path.join(dir, 'test.sqlite'),
-    uploadDir: path.join(dir, 'uploads'),
-    webDir: null,
+    ...(schema ? { databaseUrl: schema.url } : { dbFile: target }),
+    uploadDir,
+    webDir,
     logger: false,
     ...options,
-    protection: { ...TEST_PROTECTION, ...options.protection },
+    protection,
     onRoute: (route) => {
       options.onRoute?.(route);
       if (!route.url.startsWith('/api/')) return;
@@ -112,7 +209,25 @@ export async function startServer(
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   if (!address || typeof address === 'string') throw new Error('The server has no port.');
-  const base = `http://127.0.0.1:${address.port}`;
+  const twins: Started[] = [];
+  for (let i = 1; i < processes; i++) {
+    twins.push(
+      await startTwin({
+        databaseUrl: target,
+        uploadDir,
+        webDir,
+        protection,
+        push: options.push ?? null,
+        corsOrigins: options.corsOrigins ?? [],
+        facebook: bridge?.url ?? null,
+      }),
+    );
+  }
+  const proxy =
+    twins.length > 0
+      ? await roundRobin([address.port, ...twins.map((twin) => twin.port)])
+      : undefined;
+  const base = `http://127.0.0.1:${proxy?.port ?? address.port}`;
 
   const request: Client['request'] = async (method, url, opts = {}) => {
     // As the app does: JSON content type and a bearer token, "null" without one, on every request.
@@ -139,6 +254,7 @@ export async function startServer(
 
   return {
     base,
+    target,
     app,
     routes,
     ctx: app.varnel,
@@ -156,7 +272,19 @@ export async function startServer(
       return { token: answer.body.api_token, email, user: answer.body.user };
     },
     async close() {
+      proxy?.close();
+      await Promise.all(
+        twins.map(
+          (twin) =>
+            new Promise((resolve) => {
+              twin.process.once('exit', resolve);
+              twin.process.kill('SIGTERM');
+            }),
+        ),
+      );
+      bridge?.close();
       await app.close();
+      await schema?.drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -112,9 +112,9 @@ describe('warehouses and push tokens', () => {
       await server.request('POST', '/api/register-push-token', { token: first.token, body }),
     ).toMatchObject({ status: 200, body: { result: 'ok' } });
     await server.request('POST', '/api/register-push-token', { token: second.token, body });
-    const rows = server.ctx.db
-      .prepare('SELECT user_id, type FROM push_tokens WHERE token = ?')
-      .all(body.token);
+    const rows = await server.ctx.db.all('SELECT user_id, type FROM push_tokens WHERE token = ?', [
+      body.token,
+    ]);
     expect(rows).toEqual([{ user_id: second.user.id, type: 'express' }]);
     expect(
       (

@@ -4,9 +4,10 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { openDatabase } from '../src/db/database';
+import { withoutPassword } from '../src/db/engine';
 import { bulkShipments, moveShipment, OperatorError } from '../src/operator/operations';
 import { isEmpty, seedDemo } from '../src/seed/demo';
-import { booking, startServer, type TestServer } from './helpers';
+import { booking, ENGINE, freshSchema, startServer, type TestServer } from './helpers';
 
 const run = promisify(execFile);
 const ROOT = path.resolve(__dirname, '../..');
@@ -18,10 +19,24 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const operator = (args: string[], dbFile = path.join(server.dir, 'test.sqlite')) =>
+/** The tool on the test's database: its file, or its PostgreSQL address. */
+const operator = (args: string[], database = server.target) =>
   run(TSX, ['server/src/operator.ts', ...args], {
     cwd: ROOT,
-    env: { ...process.env, DB_FILE: dbFile, UPLOAD_DIR: server.ctx.uploadDir },
+    env: {
+      ...process.env,
+      ...(ENGINE === 'postgres'
+        ? { DATABASE_URL: database }
+        : { DATABASE_URL: '', DB_FILE: database }),
+      UPLOAD_DIR: server.ctx.uploadDir,
+    },
+  });
+
+/** The tool on an SQLite file, whichever engine the tests run on. */
+const onFile = (args: string[], file: string) =>
+  run(TSX, ['server/src/operator.ts', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, DATABASE_URL: '', DB_FILE: file },
   });
 
 describe('operator command line', () => {
@@ -49,8 +64,8 @@ describe('operator command line', () => {
     expect(seen.body).toMatchObject({ last_status: 20 });
   });
 
-  test('names the database file it works on, apart from the JSON it prints', async () => {
-    const file = path.join(server.dir, 'test.sqlite');
+  test('names the database it works on, apart from the JSON it prints', async () => {
+    const file = ENGINE === 'postgres' ? withoutPassword(server.target) : server.target;
     const { email } = await server.signUp();
     const done = await operator(['revoke-tokens', '--email', email]);
     expect(JSON.parse(done.stdout)).toEqual({ email, revoked: 1 });
@@ -63,17 +78,46 @@ describe('operator command line', () => {
     });
   });
 
-  test('does not make a database unless asked to with --create', async () => {
+  if (ENGINE === 'postgres') {
+    test("does not make the server's schema in another database unless asked to with --create", async () => {
+      const other = await freshSchema();
+      try {
+        await expect(
+          operator(['shipment-status', '--no', 'VE10000010', '--status', 'DELIVERED'], other.url),
+        ).rejects.toMatchObject({
+          code: 1,
+          stdout: '',
+          stderr: expect.stringMatching(/no schema of the server yet.*DATABASE_URL.*--create/),
+        });
+        const made = await operator(
+          [
+            'create-account',
+            '--email',
+            'new@example.test',
+            '--password',
+            'secret-pass',
+            '--create',
+          ],
+          other.url,
+        );
+        expect(JSON.parse(made.stdout)).toMatchObject({ email: 'new@example.test' });
+      } finally {
+        await other.drop();
+      }
+    });
+  }
+
+  test('does not make a database file unless asked to with --create', async () => {
     const missing = path.join(server.dir, 'elsewhere', 'varnel.sqlite');
     await expect(
-      operator(['shipment-status', '--no', 'VE10000010', '--status', 'DELIVERED'], missing),
+      onFile(['shipment-status', '--no', 'VE10000010', '--status', 'DELIVERED'], missing),
     ).rejects.toMatchObject({
       code: 1,
       stdout: '',
       stderr: expect.stringMatching(new RegExp(`${missing}.*DB_FILE.*--create`)),
     });
     expect(fs.existsSync(missing)).toBe(false);
-    const made = await operator(
+    const made = await onFile(
       ['create-account', '--email', 'new@example.test', '--password', 'secret-pass', '--create'],
       missing,
     );
@@ -89,7 +133,7 @@ describe('operator command line', () => {
     fs.writeFileSync(file, content, { mode: 0o644 });
     fs.chmodSync(file, 0o644);
     await expect(
-      operator(['shipment-status', '--no', 'VE10000010', '--status', 'DELIVERED'], file),
+      onFile(['shipment-status', '--no', 'VE10000010', '--status', 'DELIVERED'], file),
     ).rejects.toMatchObject({ code: 1, stdout: '', stderr: expect.stringMatching(message) });
     expect(fs.readFileSync(file, 'utf8')).toBe(content);
     expect(fs.statSync(file).mode & 0o777).toBe(0o644);
@@ -97,7 +141,7 @@ describe('operator command line', () => {
 
   test('a folder is no database file either', async () => {
     await expect(
-      operator(['shipment-status', '--no', 'VE10000010', '--status', 'DELIVERED'], server.dir),
+      onFile(['shipment-status', '--no', 'VE10000010', '--status', 'DELIVERED'], server.dir),
     ).rejects.toMatchObject({
       code: 1,
       stderr: expect.stringContaining(`${server.dir} is not a database file`),
@@ -139,7 +183,7 @@ describe('operator command line', () => {
       token,
       body: booking,
     });
-    expect(() => moveShipment(server.ctx, { no: body.no, ...args })).toThrow(
+    await expect(moveShipment(server.ctx, { no: body.no, ...args })).rejects.toThrow(
       new OperatorError(
         `${message}. Use one of: ${'RETURNED, FAILED, DENIED, CANCELED, NEW, PICKER_ASSIGNED, PICKED_UP, AT_STATION, ON_SHELF, IN_TRANSIT, DELAYED, IN_TRANSFER, TRANSFER_SIGNED, DELIVERING, DELIVERED'}.`,
       ),
@@ -148,7 +192,7 @@ describe('operator command line', () => {
 
   test('bulk bookings are plain new shipments of the account', async () => {
     const { token, email } = await server.signUp();
-    expect(bulkShipments(server.ctx, { email, count: 40 })).toEqual({ email, created: 40 });
+    expect(await bulkShipments(server.ctx, { email, count: 40 })).toEqual({ email, created: 40 });
     const list = await server.request<{ last_status: number }[]>('GET', '/api/shipments', {
       token,
     });
@@ -163,14 +207,21 @@ describe('demo data', () => {
     const first = await seedDemo(ctx, { email: 'Demo@Varnel.test', password: 'demo1234' });
     expect(first).toEqual({ email: 'demo@varnel.test', created: true });
     const counts = () =>
-      ['users', 'shipments', 'transports', 'tracking_events', 'transfer_bills', 'settlements'].map(
-        (table) => (ctx.db.prepare(`SELECT count(*) AS n FROM ${table}`).get() as { n: number }).n,
+      Promise.all(
+        [
+          'users',
+          'shipments',
+          'transports',
+          'tracking_events',
+          'transfer_bills',
+          'settlements',
+        ].map((table) => ctx.db.value(`SELECT count(*) FROM ${table}`)),
       );
-    const before = counts();
+    const before = await counts();
     expect(await seedDemo(ctx, { email: 'demo@varnel.test', password: 'demo1234' })).toMatchObject({
       created: false,
     });
-    expect(counts()).toEqual(before);
+    expect(await counts()).toEqual(before);
 
     const login = await server.request<{ api_token: string; user: { name: string } }>(
       'POST',
@@ -272,29 +323,35 @@ describe('demo data', () => {
     ).toHaveLength(list.length);
   });
 
-  test('a database file is created with its schema, and counts as empty until an account exists', () => {
-    const db = openDatabase(path.join(server.dir, 'nested', 'dir', 'fresh.sqlite'));
+  test('a database is created with its schema, and counts as empty until an account exists', async () => {
+    const other = ENGINE === 'postgres' ? await freshSchema() : null;
+    const db = await openDatabase(
+      other?.url ?? path.join(server.dir, 'nested', 'dir', 'fresh.sqlite'),
+    );
     try {
-      expect(isEmpty({ db, uploadDir: server.ctx.uploadDir })).toBe(true);
-      const versions = db
-        .prepare('SELECT name FROM schema_migrations ORDER BY version')
-        .pluck()
-        .all();
-      // Every migration of the folder, in order.
+      expect(await isEmpty({ db, uploadDir: server.ctx.uploadDir })).toBe(true);
+      const versions = await db.values('SELECT name FROM schema_migrations ORDER BY version');
+      // Every migration of the engine's folder, in order.
+      const folder = path.join(__dirname, '../migrations', ENGINE === 'postgres' ? 'postgres' : '');
       const files = fs
-        .readdirSync(path.join(__dirname, '../migrations'))
+        .readdirSync(folder)
         .filter((file) => file.endsWith('.sql'))
         .sort()
         .map((file) => file.replace(/\.sql$/, ''));
       expect(versions).toEqual(files);
-      expect(versions.slice(0, 4)).toEqual([
-        '001_schema',
-        '002_reference_data',
-        '003_push_messages',
-        '004_lasting_numbers_tokens_uploads',
-      ]);
+      expect(versions.slice(0, 4)).toEqual(
+        ENGINE === 'postgres'
+          ? ['008_schema', '009_request_counts']
+          : [
+              '001_schema',
+              '002_reference_data',
+              '003_push_messages',
+              '004_lasting_numbers_tokens_uploads',
+            ],
+      );
     } finally {
-      db.close();
+      await db.close();
+      await other?.drop();
     }
   });
 });

@@ -33,13 +33,13 @@ beforeAll(async () => {
   const bound = (await as('POST', '/api/transports', binding)).body;
   owner.transport = Number(bound.id);
   owner.transportNo = String(bound.no);
-  moveShipment(server.ctx, { id: owner.shipment, status: 'PICKED_UP' });
-  moveTransport(server.ctx, { id: owner.transport, status: 'PICKED_UP' });
+  await moveShipment(server.ctx, { id: owner.shipment, status: 'PICKED_UP' });
+  await moveTransport(server.ctx, { id: owner.transport, status: 'PICKED_UP' });
   owner.spare = Number((await as('POST', '/api/transports', { ...binding, no: 'SPARE1' })).body.id);
   const shelved = Number(
     (await as('POST', '/api/transports', { ...binding, no: 'SHELF1' })).body.id,
   );
-  shelveTransport(server.ctx, {
+  await shelveTransport(server.ctx, {
     id: shelved,
     site: 1,
     weight: 1,
@@ -48,7 +48,7 @@ beforeAll(async () => {
     height: 10,
     fee: '5',
   });
-  shelveTransport(server.ctx, {
+  await shelveTransport(server.ctx, {
     id: owner.spare,
     site: 1,
     weight: 1,
@@ -71,7 +71,7 @@ beforeAll(async () => {
       })
     ).body.id,
   );
-  moveShipment(server.ctx, { id: delivered, status: 'DELIVERED' });
+  await moveShipment(server.ctx, { id: delivered, status: 'DELIVERED' });
   owner.order = Number(
     (
       await as('POST', '/api/shipments', {
@@ -82,7 +82,7 @@ beforeAll(async () => {
       })
     ).body.id,
   );
-  moveShipment(server.ctx, { id: owner.order, status: 'DELIVERED' });
+  await moveShipment(server.ctx, { id: owner.order, status: 'DELIVERED' });
   await as('POST', '/api/user/profile', {
     phone: '1',
     province: 'Kandal',

@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import { openDatabase } from '../src/db/database';
 import {
   moveBill,
@@ -82,7 +80,7 @@ beforeAll(async () => {
     if (i < 6) {
       // Two pairs delivered at the same moment: the order within a pair is by id.
       const at = ['2026-12-20 10:00', '2026-12-20 10:00', '2026-12-21 09:00', '2026-12-19 08:00'];
-      moveShipment(ctx, { id: body.id, status: 'DELIVERED', at: at[i % at.length] });
+      await moveShipment(ctx, { id: body.id, status: 'DELIVERED', at: at[i % at.length] });
       delivered.push(body.id);
     }
   }
@@ -95,18 +93,18 @@ beforeAll(async () => {
     ).body.id;
   }
   const shelf = { site: 1, weight: 1, length: 10, width: 10, height: 10, fee: '5' };
-  transports.slice(0, 7).forEach((id) => shelveTransport(ctx, { id, ...shelf }));
-  moveTransport(ctx, { id: transports[7], status: 'IN_TRANSIT' });
-  moveTransport(ctx, { id: transports[8], status: 'DELAYED' });
-  moveTransport(ctx, { id: transports[9], status: 'FAILED' });
+  for (const id of transports.slice(0, 7)) await shelveTransport(ctx, { id, ...shelf });
+  await moveTransport(ctx, { id: transports[7], status: 'IN_TRANSIT' });
+  await moveTransport(ctx, { id: transports[8], status: 'DELAYED' });
+  await moveTransport(ctx, { id: transports[9], status: 'FAILED' });
   // Four bills of one transport each; three transports stay in the queue.
   const bills: number[] = [];
   for (const id of transports.slice(0, 4)) {
     bills.push(Number((await mine('POST', '/api/create-zjd', { ids: [id] })).body.zjdId));
   }
-  moveBill(ctx, { id: bills[1], status: 'PAYMENT_CONFIRMED' });
-  moveBill(ctx, { id: bills[2], status: 'PAYMENT_MARKED' });
-  shelveTransport(ctx, { id: strangerIds.transport, ...shelf });
+  await moveBill(ctx, { id: bills[1], status: 'PAYMENT_CONFIRMED' });
+  await moveBill(ctx, { id: bills[2], status: 'PAYMENT_MARKED' });
+  await shelveTransport(ctx, { id: strangerIds.transport, ...shelf });
   strangerIds.bill = Number(
     (await theirs('POST', '/api/create-zjd', { ids: [strangerIds.transport] })).body.zjdId,
   );
@@ -129,7 +127,7 @@ beforeAll(async () => {
   for (const id of delivered.slice(3)) {
     await mine('POST', '/api/settlement/apply', { orders: [{ id, amount: amount(id) }] });
   }
-  paySettlement(ctx, { flowNo });
+  await paySettlement(ctx, { flowNo });
   // Three more delivered orders on offer.
   for (const at of ['2026-12-22 10:00', '2026-12-22 10:00', '2026-12-18 10:00']) {
     const { body } = await mine('POST', '/api/shipments', {
@@ -137,7 +135,7 @@ beforeAll(async () => {
       is_cod: true,
       cod_amount: '9',
     });
-    moveShipment(ctx, { id: body.id, status: 'DELIVERED', at });
+    await moveShipment(ctx, { id: body.id, status: 'DELIVERED', at });
   }
 });
 afterAll(() => server.close());
@@ -236,14 +234,14 @@ describe('pages of every list', () => {
 
   test('a kept first page follows changes made through another connection', async () => {
     const first = (await list('/api/shipments?limit=2')).body[0];
-    const other = openDatabase(path.join(server.dir, 'test.sqlite'));
+    const other = await openDatabase(server.target);
     try {
-      moveShipment(
+      await moveShipment(
         { db: other, uploadDir: server.ctx.uploadDir },
         { id: first.id, status: 'CANCELED' },
       );
     } finally {
-      other.close();
+      await other.close();
     }
     expect((await list('/api/shipments?limit=2')).body[0]).toMatchObject({
       id: first.id,

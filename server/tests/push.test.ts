@@ -10,7 +10,7 @@ import {
   revokeUserTokens,
   shelveTransport,
 } from '../src/operator/operations';
-import { binding, booking, startServer, type TestServer } from './helpers';
+import { binding, booking, ENGINE, startServer, type TestServer } from './helpers';
 import { readSettings } from '../src/settings';
 import { startPushStandIn } from './pushStandIn';
 
@@ -28,10 +28,10 @@ beforeAll(async () => {
   server = await startServer({
     push: { url: push.sendUrl, pollMs: 20, retryBaseMs: 50, retryMaxMs: 200, receiptDelayMs: 50 },
   });
-  operatorDb = openDatabase(path.join(server.dir, 'test.sqlite'));
+  operatorDb = await openDatabase(server.target);
 });
 afterAll(async () => {
-  operatorDb.close();
+  await operatorDb.close();
   await server.close();
   await push.close();
 });
@@ -41,8 +41,8 @@ afterEach(() => {
 
 const ops = () => ({ db: operatorDb, uploadDir: server.ctx.uploadDir });
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-async function until(check: () => boolean, what: string): Promise<void> {
-  for (const started = Date.now(); !check(); await sleep(20)) {
+async function until(check: () => boolean | Promise<boolean>, what: string): Promise<void> {
+  for (const started = Date.now(); !(await check()); await sleep(20)) {
     if (Date.now() - started > 8000) throw new Error(`Still waiting: ${what}`);
   }
 }
@@ -65,9 +65,8 @@ async function customer() {
   return { ...account, device, shipment: shipment.body };
 }
 
-const tokenKept = (device: string) =>
-  server.ctx.db.prepare('SELECT count(*) FROM push_tokens WHERE token = ?').pluck().get(device) ===
-  1;
+const tokenKept = async (device: string) =>
+  (await server.ctx.db.value('SELECT count(*) FROM push_tokens WHERE token = ?', [device])) === 1;
 
 test('an operator status change sends the owner one message naming the shipment, with its link; another account gets none', async () => {
   const owner = await customer();
@@ -82,7 +81,15 @@ test('an operator status change sends the owner one message naming the shipment,
       '--status',
       'DELIVERED',
     ],
-    { cwd: ROOT, env: { ...process.env, DB_FILE: path.join(server.dir, 'test.sqlite') } },
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        ...(ENGINE === 'postgres'
+          ? { DATABASE_URL: server.target }
+          : { DATABASE_URL: '', DB_FILE: server.target }),
+      },
+    },
   );
   await until(() => push.to(owner.device).length > 0, 'the owner’s message');
   await settled();
@@ -106,7 +113,7 @@ test.each([
         token: owner.token,
         body: { ...binding, no: 'SF1234567890123' },
       });
-      moveTransport(ops(), { id: bound.body.id, status: 'PICKED_UP' });
+      await moveTransport(ops(), { id: bound.body.id, status: 'PICKED_UP' });
       return {
         body: 'SF1234567890123 has arrived at the VARNEL warehouse in China',
         url: '/china/track/SF1234567890123',
@@ -121,13 +128,13 @@ test.each([
         body: { ...binding, no: 'YT1234567890123' },
       });
       const shelf = { site: 1, weight: 2, length: 30, width: 20, height: 10, fee: '10.00' };
-      shelveTransport(ops(), { id: bound.body.id, ...shelf });
+      await shelveTransport(ops(), { id: bound.body.id, ...shelf });
       const bill = await server.request<{ zjdId: number }>('POST', '/api/create-zjd', {
         token: owner.token,
         body: { ids: [bound.body.id] },
       });
       const { zjdId } = bill.body;
-      confirmBillPayment(ops(), { id: zjdId });
+      await confirmBillPayment(ops(), { id: zjdId });
       const no = `T${String(zjdId).padStart(7, '0')}`;
       return {
         body: `The payment of transfer bill ${no} has been confirmed`,
@@ -161,11 +168,11 @@ test.each([
       body: { type: 'express', token: gone },
     });
     push.state[where].add(gone);
-    moveShipment(ops(), { id: owner.shipment.id, status: 'PICKED_UP' });
-    await until(() => !tokenKept(gone), 'the unregistered token to be dropped');
-    expect(tokenKept(owner.device)).toBe(true);
+    await moveShipment(ops(), { id: owner.shipment.id, status: 'PICKED_UP' });
+    await until(async () => !(await tokenKept(gone)), 'the unregistered token to be dropped');
+    expect(await tokenKept(owner.device)).toBe(true);
 
-    moveShipment(ops(), { id: owner.shipment.id, status: 'IN_TRANSIT' });
+    await moveShipment(ops(), { id: owner.shipment.id, status: 'IN_TRANSIT' });
     await until(() => push.to(owner.device).length === 2, 'both messages on the kept device');
     await settled();
     // Refused in the ticket: nothing arrived; refused in the receipt: only the first went out.
@@ -182,7 +189,7 @@ test('one sign-in is one device: each token it registers replaces the one it reg
       body: { type: 'express', token: device },
     });
   }
-  moveShipment(ops(), { id: owner.shipment.id, status: 'PICKED_UP' });
+  await moveShipment(ops(), { id: owner.shipment.id, status: 'PICKED_UP' });
   await until(() => push.to(replacements[1]).length > 0, 'the message to the last token');
   await settled();
   expect([owner.device, ...replacements].map((device) => push.to(device).length)).toEqual([
@@ -200,7 +207,7 @@ test.each([
     const owner = await customer();
     push.state.failWith = failWith;
     for (const status of ['PICKED_UP', 'IN_TRANSIT', 'DELIVERING']) {
-      expect(moveShipment(ops(), { id: owner.shipment.id, status })).toMatchObject({
+      expect(await moveShipment(ops(), { id: owner.shipment.id, status })).toMatchObject({
         no: owner.shipment.no,
       });
     }
@@ -221,19 +228,17 @@ test.each([
 test('after an outage a device hears of a record’s moves in their order', async () => {
   const owner = await customer();
   push.state.failWith = 503;
-  moveShipment(ops(), { id: owner.shipment.id, status: 'PICKED_UP' });
+  await moveShipment(ops(), { id: owner.shipment.id, status: 'PICKED_UP' });
   // The first message has failed often enough to wait long; a later one has not failed yet.
-  const waitLeft = () =>
+  const waitLeft = async () =>
     Date.parse(
-      server.ctx.db
-        .prepare(
-          "SELECT next_attempt_at FROM push_messages WHERE subject = 'shipment' AND subject_id = ?",
-        )
-        .pluck()
-        .get(owner.shipment.id) as string,
+      (await server.ctx.db.value<string>(
+        "SELECT next_attempt_at FROM push_messages WHERE subject = 'shipment' AND subject_id = ?",
+        [owner.shipment.id],
+      ))!,
     ) - Date.now();
-  await until(() => waitLeft() > 150, 'the first message to back off');
-  moveShipment(ops(), { id: owner.shipment.id, status: 'DELIVERED' });
+  await until(async () => (await waitLeft()) > 150, 'the first message to back off');
+  await moveShipment(ops(), { id: owner.shipment.id, status: 'DELIVERED' });
   push.state.failWith = 0;
   await until(() => push.to(owner.device).length === 2, 'both messages');
   expect(push.to(owner.device).map((message) => message.body)).toEqual([
@@ -246,13 +251,13 @@ test('a message waiting for a device that another account has signed in on since
   const owner = await customer();
   const next = await customer();
   push.state.failWith = 503;
-  moveShipment(ops(), { id: owner.shipment.id, status: 'DELIVERED' });
+  await moveShipment(ops(), { id: owner.shipment.id, status: 'DELIVERED' });
   await server.request('POST', '/api/register-push-token', {
     token: next.token,
     body: { type: 'express', token: owner.device },
   });
   push.state.failWith = 0;
-  moveShipment(ops(), { id: next.shipment.id, status: 'PICKED_UP' });
+  await moveShipment(ops(), { id: next.shipment.id, status: 'PICKED_UP' });
   await until(() => push.to(owner.device).length > 0, 'the new account’s message');
   await settled();
   expect(push.to(owner.device).map((message) => message.body)).toEqual([
@@ -294,15 +299,16 @@ test.each([
   [
     'is signed out everywhere by the operator',
     async (owner: Customer) => {
-      revokeUserTokens(ops(), { email: owner.email });
+      await revokeUserTokens(ops(), { email: owner.email });
     },
   ],
   [
     'stays away until the sign-in expires',
     async (owner: Customer) => {
-      server.ctx.db
-        .prepare('UPDATE api_tokens SET last_used_at = ? WHERE user_id = ?')
-        .run('2000-01-01T00:00:00Z', owner.user.id);
+      await server.ctx.db.run('UPDATE api_tokens SET last_used_at = ? WHERE user_id = ?', [
+        '2000-01-01T00:00:00Z',
+        owner.user.id,
+      ]);
     },
   ],
 ])(
@@ -311,9 +317,9 @@ test.each([
     const owner = await customer();
     // One message waits in the queue from before, one is made after.
     push.state.failWith = 503;
-    moveShipment(ops(), { id: owner.shipment.id, status: 'PICKED_UP' });
+    await moveShipment(ops(), { id: owner.shipment.id, status: 'PICKED_UP' });
     await endSignIn(owner);
-    moveShipment(ops(), { id: owner.shipment.id, status: 'IN_TRANSIT' });
+    await moveShipment(ops(), { id: owner.shipment.id, status: 'IN_TRANSIT' });
     push.state.failWith = 0;
     await settled();
 
@@ -321,7 +327,7 @@ test.each([
       token: await signIn(owner),
       body: { type: 'express', token: owner.device },
     });
-    moveShipment(ops(), { id: owner.shipment.id, status: 'DELIVERING' });
+    await moveShipment(ops(), { id: owner.shipment.id, status: 'DELIVERING' });
     await until(() => push.to(owner.device).length > 0, 'the message after the new sign-in');
     await settled();
     expect(push.to(owner.device).map((message) => message.body)).toEqual([

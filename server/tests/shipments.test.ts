@@ -1,5 +1,3 @@
-import path from 'node:path';
-
 import { CargoTypes } from '../../shared/shipping';
 import { openDatabase } from '../src/db/database';
 import { addEvent, moveShipment } from '../src/operator/operations';
@@ -111,14 +109,14 @@ describe('list and detail', () => {
     const list = async () =>
       (await server.request<Shipment[]>('GET', '/api/shipments', { token: mine })).body;
     expect((await list())[0].last_status).toBe(0);
-    const other = openDatabase(path.join(server.dir, 'test.sqlite'));
+    const other = await openDatabase(server.target);
     try {
-      moveShipment(
+      await moveShipment(
         { db: other, uploadDir: server.ctx.uploadDir },
         { id: body.id, status: 'CANCELED' },
       );
     } finally {
-      other.close();
+      await other.close();
     }
     expect((await list())[0].last_status).toBe(-1);
     await server.request('DELETE', `/api/shipments/${body.id}`, { token: mine });
@@ -127,13 +125,13 @@ describe('list and detail', () => {
 
   test('a status move stamps its time in UTC and names the courier of a pickup', async () => {
     const { body } = await book();
-    moveShipment(server.ctx, {
+    await moveShipment(server.ctx, {
       no: body.no,
       status: 'PICKER_ASSIGNED',
       courierName: 'Vibol',
       courierPhone: '012 554 870',
     });
-    moveShipment(server.ctx, { no: body.no, status: 'DELIVERED', at: '2026-12-23 16:15:00' });
+    await moveShipment(server.ctx, { no: body.no, status: 'DELIVERED', at: '2026-12-23 16:15:00' });
     const detail = await server.request<Shipment>('GET', `/api/shipments/${body.id}`, { token });
     expect(detail.body).toMatchObject({
       last_status: 99,
@@ -155,7 +153,7 @@ describe('list and detail', () => {
       pay_side: 2,
       receiver_name: 'Sophea Lim',
     });
-    moveShipment(server.ctx, { id: body.id, status: 'PICKED_UP' });
+    await moveShipment(server.ctx, { id: body.id, status: 'PICKED_UP' });
     const refused = await server.request('PUT', `/api/shipments/${body.id}`, {
       token,
       body: { remark: 'x' },
@@ -177,7 +175,7 @@ describe('deletion', () => {
     ['RETURNED', 422],
   ])('a shipment in status %s answers %d', async (status, expected) => {
     const { body } = await book();
-    if (status !== 'NEW') moveShipment(server.ctx, { id: body.id, status });
+    if (status !== 'NEW') await moveShipment(server.ctx, { id: body.id, status });
     const answer = await server.request('DELETE', `/api/shipments/${body.id}`, { token });
     expect(answer.status).toBe(expected);
     const after = await server.request('GET', `/api/shipments/${body.id}`, { token });
@@ -192,7 +190,7 @@ describe('deletion', () => {
     ['whose charge takes all of its cash is deleted', '2', 200],
   ])('a delivered cash-on-delivery shipment %s', async (_case, cod, expected) => {
     const { body } = await book({ is_cod: true, cod_amount: cod });
-    moveShipment(server.ctx, { id: body.id, status: 'DELIVERED' });
+    await moveShipment(server.ctx, { id: body.id, status: 'DELIVERED' });
     const offered = async () =>
       (
         await server.request<{ orderId: number }[]>('GET', '/api/settlement/orders', { token })
@@ -213,19 +211,19 @@ describe('deletion', () => {
 describe('tracking', () => {
   test('answers the two phases, newest event first, in China time', async () => {
     const { body } = await book();
-    addEvent(server.ctx, {
+    await addEvent(server.ctx, {
       shipment: body.no,
       phase: 'first',
       status: 'Picked up',
       time: '2026-03-02T01:30:00Z',
     });
-    addEvent(server.ctx, {
+    await addEvent(server.ctx, {
       shipment: body.no,
       phase: 'first',
       status: 'Left Phnom Penh',
       time: '2026-03-02 18:00:00',
     });
-    addEvent(server.ctx, {
+    await addEvent(server.ctx, {
       shipment: body.no,
       phase: 'second',
       status: 'Delivered',
@@ -258,7 +256,7 @@ describe('tracking', () => {
     expect(
       (await server.request('GET', `/api/tracking/shipment2/${body.no}`, { token })).body,
     ).toEqual({ no: body.no, last_status: 0 });
-    addEvent(server.ctx, { shipment: body.no, phase: 'first', status: 'Picked up' });
+    await addEvent(server.ctx, { shipment: body.no, phase: 'first', status: 'Picked up' });
     const answer = await server.request<Record<string, unknown>>(
       'GET',
       `/api/tracking/shipment2/${body.no}`,
@@ -272,8 +270,8 @@ describe('tracking', () => {
     'finds the number "%s" sent as one encoded segment',
     async (no) => {
       const { body } = await book();
-      server.ctx.db.prepare('UPDATE shipments SET no = ? WHERE id = ?').run(no, body.id);
-      addEvent(server.ctx, { shipment: no, phase: 'second', status: 'Delivered' });
+      await server.ctx.db.run('UPDATE shipments SET no = ? WHERE id = ?', [no, body.id]);
+      await addEvent(server.ctx, { shipment: no, phase: 'second', status: 'Delivered' });
       const answer = await server.request<{ second: unknown }>(
         'GET',
         `/api/tracking/shipment2/${encodeURIComponent(no)}`,
@@ -306,7 +304,11 @@ describe('tracking by anyone who has the number', () => {
         owner,
       )
     ).body;
-    moveShipment(server.ctx, { no: shipment.no, status: 'PICKED_UP', at: '2026-03-02 09:30' });
+    await moveShipment(server.ctx, {
+      no: shipment.no,
+      status: 'PICKED_UP',
+      at: '2026-03-02 09:30',
+    });
   });
 
   test.each([
@@ -413,9 +415,9 @@ describe('history of the moves', () => {
 
   test('every status move goes into the history at its time, in its phase', async () => {
     const { body } = await book();
-    moveShipment(server.ctx, { no: body.no, status: 'PICKED_UP', at: '2026-03-02 09:30' });
-    moveShipment(server.ctx, { no: body.no, status: 'IN_TRANSIT', at: '2026-03-02 18:00' });
-    moveShipment(server.ctx, {
+    await moveShipment(server.ctx, { no: body.no, status: 'PICKED_UP', at: '2026-03-02 09:30' });
+    await moveShipment(server.ctx, { no: body.no, status: 'IN_TRANSIT', at: '2026-03-02 18:00' });
+    await moveShipment(server.ctx, {
       no: body.no,
       status: 'DELIVERED',
       at: '2026-03-03 10:15',
@@ -434,10 +436,10 @@ describe('history of the moves', () => {
 
   test('setting the status it has already adds nothing, unless a line is given', async () => {
     const { body } = await book();
-    moveShipment(server.ctx, { no: body.no, status: 'DELAYED', at: '2026-03-02 09:30' });
-    moveShipment(server.ctx, { no: body.no, status: 'DELAYED', at: '2026-03-02 10:30' });
+    await moveShipment(server.ctx, { no: body.no, status: 'DELAYED', at: '2026-03-02 09:30' });
+    await moveShipment(server.ctx, { no: body.no, status: 'DELAYED', at: '2026-03-02 10:30' });
     expect((await history(body.no)).second.data.routes).toHaveLength(1);
-    moveShipment(server.ctx, { no: body.no, status: 'DELAYED', event: 'Held for customs' });
+    await moveShipment(server.ctx, { no: body.no, status: 'DELAYED', event: 'Held for customs' });
     expect((await history(body.no)).second.data.routes[0].status).toBe('Held for customs');
   });
 });

@@ -6,15 +6,25 @@ import os from 'node:os';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import sharp from 'sharp';
 
 import { openDatabase } from '../src/db/database';
 import { shelveTransport } from '../src/operator/operations';
-import { binding, ownAddress, startServer, type TestServer, tinyJpeg } from './helpers';
+import {
+  binding,
+  ENGINE,
+  ownAddress,
+  RACE_PROCESSES,
+  startServer,
+  type TestServer,
+  tinyJpeg,
+} from './helpers';
 
 // What an attacker who is willing to spend addresses, connections and time tries once the easy
 // ways in are closed; each test stands for one that was open before. Addresses are told by
-// X-Forwarded-For (one trusted proxy), as behind the proxy in front of the server in use.
+// X-Forwarded-For (one trusted proxy), as behind the proxy in front of the server in use. On
+// PostgreSQL two server processes answer behind one address.
 
 const ROOT = path.resolve(__dirname, '../..');
 const MINUTE = 60_000;
@@ -29,8 +39,8 @@ const CANNOT_KEEP = 'The server cannot keep pictures just now. Please try again 
 type SignIn = { api_token: string; device_proof: string; message: string };
 
 const servers: TestServer[] = [];
-async function serverWith(...args: Parameters<typeof startServer>) {
-  const server = await startServer(...args);
+async function serverWith(options: Parameters<typeof startServer>[0] = {}) {
+  const server = await startServer({ processes: RACE_PROCESSES, ...options });
   servers.push(server);
   return server;
 }
@@ -80,7 +90,10 @@ async function within(promise: Promise<number>, ms: number): Promise<number> {
   }
 }
 
-describe('slow connections', () => {
+// Connections and file handles are the server's own, whatever its database: these run in the
+// SQLite pass only. Run in both passes at once, the new clients of the unread-pictures test got
+// no answer in either.
+(ENGINE === 'sqlite' ? describe : describe.skip)('slow connections', () => {
   // The server in a process of its own with few file handles, as an attacker with 20,000
   // connections would find it with its usual many.
   const FILE_HANDLES = 256;
@@ -102,6 +115,7 @@ describe('slow connections', () => {
         env: {
           ...process.env,
           PORT: '0',
+          DATABASE_URL: '',
           DB_FILE: path.join(dir, 'slow.sqlite'),
           UPLOAD_DIR: path.join(dir, 'uploads'),
           WEB_DIR: path.join(dir, 'none'),
@@ -201,7 +215,8 @@ describe('slow connections', () => {
   }, 20_000);
 
   test("an address's connections past its share are closed at once", async () => {
-    const server = await serverWith({ protection: { maxConnectionsPerAddress: 20 } });
+    // Each process bounds the connections it holds itself.
+    const server = await serverWith({ processes: 1, protection: { maxConnectionsPerAddress: 20 } });
     const to = Number(new URL(server.base).port);
     const sockets: net.Socket[] = [];
     const closings = Array.from({ length: 30 }, () => slowBody('127.0.0.40', sockets, to));
@@ -567,19 +582,8 @@ describe('a database that another process holds locked', () => {
       await server.request('POST', '/api/shipments', { token: reader.token, body: bookingOf(i) });
     }
     // Another process (the operator's tool, say) takes the write lock and keeps it for 8 s.
-    const locker = spawn(
-      process.execPath,
-      [
-        '-e',
-        `const db = new (require('better-sqlite3'))(process.argv[1]);
-         db.exec('BEGIN IMMEDIATE'); console.log('locked');
-         setTimeout(() => { db.exec('COMMIT'); db.close(); }, 8000);`,
-        path.join(server.dir, 'test.sqlite'),
-      ],
-      { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
+    const locker = await lockDatabase(server.target, 8000);
     try {
-      await new Promise<void>((resolve) => locker.stdout!.once('data', () => resolve()));
       const write = timed(() =>
         server.request<{ message: string }>('POST', '/api/addresses', {
           token: writer.token,
@@ -602,8 +606,7 @@ describe('a database that another process holds locked', () => {
       expect(Number(written.headers.get('retry-after'))).toBeGreaterThan(0);
       expect(writeMs).toBeLessThan(2000);
     } finally {
-      locker.kill('SIGKILL');
-      await new Promise((resolve) => locker.once('exit', resolve));
+      await locker.release();
     }
     // Once the lock is gone, writes go through again.
     const again = await server.request('POST', '/api/addresses', {
@@ -617,22 +620,10 @@ describe('a database that another process holds locked', () => {
     const server = await serverWith();
     const reader = await server.signUp();
     const writer = await server.signUp();
-    const locker = spawn(
-      process.execPath,
-      [
-        '-e',
-        `const db = new (require('better-sqlite3'))(process.argv[1]);
-         db.exec('BEGIN IMMEDIATE'); console.log('locked');
-         setTimeout(() => { db.exec('COMMIT'); db.close(); }, 6000);`,
-        path.join(server.dir, 'test.sqlite'),
-      ],
-      { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    const exited = new Promise((resolve) => locker.once('exit', resolve));
+    const locker = await lockDatabase(server.target, 6000);
     let writing = true;
     const writers: Promise<void>[] = [];
     try {
-      await new Promise<void>((resolve) => locker.stdout!.once('data', () => resolve()));
       for (let i = 0; i < 32; i++) {
         writers.push(
           (async () => {
@@ -659,11 +650,56 @@ describe('a database that another process holds locked', () => {
     } finally {
       writing = false;
       await Promise.all(writers);
-      locker.kill('SIGKILL');
-      await exited;
+      await locker.release();
     }
   }, 20_000);
 });
+
+/**
+ * Another connection holds the database so that nothing can be written for `ms`: SQLite's write
+ * lock in a process of its own; on PostgreSQL, which has no lock of the whole database, every
+ * table of the server's locked against writes (reads go on).
+ */
+async function lockDatabase(target: string, ms: number): Promise<{ release(): Promise<void> }> {
+  if (ENGINE === 'postgres') {
+    const client = new pg.Client({ connectionString: target });
+    await client.connect();
+    await client.query('BEGIN');
+    const tables = await client.query<{ name: string }>(
+      `SELECT quote_ident(table_name) AS name FROM information_schema.tables
+       WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`,
+    );
+    await client.query(
+      `LOCK TABLE ${tables.rows.map((row) => row.name).join(', ')} IN EXCLUSIVE MODE`,
+    );
+    const timer = setTimeout(() => void client.query('COMMIT'), ms);
+    return {
+      async release() {
+        clearTimeout(timer);
+        await client.end();
+      },
+    };
+  }
+  const locker = spawn(
+    process.execPath,
+    [
+      '-e',
+      `const db = new (require('better-sqlite3'))(process.argv[1]);
+       db.exec('BEGIN IMMEDIATE'); console.log('locked');
+       setTimeout(() => { db.exec('COMMIT'); db.close(); }, Number(process.argv[2]));`,
+      target,
+      String(ms),
+    ],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((resolve) => locker.stdout!.once('data', () => resolve()));
+  return {
+    async release() {
+      locker.kill('SIGKILL');
+      await new Promise((resolve) => locker.once('exit', resolve));
+    },
+  };
+}
 
 function bookingOf(i: number) {
   return {
@@ -736,7 +772,7 @@ describe('a full or read-only picture disk', () => {
       token,
       body: { ...binding, no: `ZD${Math.random().toString().slice(2, 12)}` },
     });
-    shelveTransport(server.ctx, {
+    await shelveTransport(server.ctx, {
       id: body.id,
       ...{ site: 1, weight: 1, length: 10, width: 10, height: 10, fee: '3.00' },
     });
@@ -757,17 +793,7 @@ describe('a full or read-only picture disk', () => {
     return { ...paid, bill: bill.body.zjdId };
   }
 
-  const rows = (sqlText: string, ...args: unknown[]) => {
-    const db = new Database(path.join(server.dir, 'test.sqlite'), { readonly: true });
-    try {
-      return db
-        .prepare(sqlText)
-        .pluck()
-        .get(...args);
-    } finally {
-      db.close();
-    }
-  };
+  const rows = (sqlText: string, ...args: unknown[]) => server.ctx.db.value(sqlText, args);
 
   test.each([
     ['full', fill],
@@ -777,7 +803,7 @@ describe('a full or read-only picture disk', () => {
     async (_case, make) => {
       expect((await uploadPicture()).status).toBe(201);
       const before = fs.readdirSync(path.join(disk, 'uploads')).sort();
-      const uploadsBefore = rows('SELECT COUNT(*) FROM uploads');
+      const uploadsBefore = await rows('SELECT COUNT(*) FROM uploads');
       const undo = make();
       try {
         expect(await uploadPicture()).toEqual({ status: 507, body: { message: CANNOT_KEEP } });
@@ -785,8 +811,10 @@ describe('a full or read-only picture disk', () => {
         expect(paid.status).toBe(507);
         expect(paid.body).toEqual({ message: CANNOT_KEEP });
         expect(fs.readdirSync(path.join(disk, 'uploads')).sort()).toEqual(before);
-        expect(rows('SELECT COUNT(*) FROM uploads')).toBe(uploadsBefore);
-        expect(rows('SELECT COUNT(*) FROM transfer_payments WHERE bill_id = ?', paid.bill)).toBe(0);
+        expect(await rows('SELECT COUNT(*) FROM uploads')).toBe(uploadsBefore);
+        expect(
+          await rows('SELECT COUNT(*) FROM transfer_payments WHERE bill_id = ?', paid.bill),
+        ).toBe(0);
       } finally {
         undo();
       }
@@ -839,42 +867,45 @@ describe('look-alike e-mail addresses', () => {
     },
   );
 
-  test('older accounts are brought to the normal form; two that would meet in it both stay', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-emails-'));
-    const file = path.join(dir, 'old.sqlite');
-    try {
-      const old = new Database(file);
-      old.exec(`CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL,
+  // SQLite's older files; PostgreSQL's schema starts with addresses in the normal form.
+  if (ENGINE === 'sqlite') {
+    test('older accounts are brought to the normal form; two that would meet in it both stay', async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-emails-'));
+      const file = path.join(dir, 'old.sqlite');
+      try {
+        const old = new Database(file);
+        old.exec(`CREATE TABLE schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL,
         applied_at TEXT NOT NULL)`);
-      const migrations = path.join(__dirname, '../migrations');
-      for (const name of fs.readdirSync(migrations).filter((f) => f < '007')) {
-        old.exec(fs.readFileSync(path.join(migrations, name), 'utf8'));
-        old
-          .prepare("INSERT INTO schema_migrations VALUES (?, ?, '')")
-          .run(Number(name.slice(0, 3)), name.replace(/\.sql$/, ''));
-      }
-      const insert = old.prepare(
-        "INSERT INTO users (name, email, member_code, created_at, updated_at) VALUES (?, ?, ?, '', '')",
-      );
-      insert.run('A', 'ｄａｒａ@x.test', 'VN1');
-      insert.run('B', 'sok@x.test.', 'VN2');
-      insert.run('C', 'lim@x.test', 'VN3');
-      insert.run('D', 'ｌｉｍ@x.test', 'VN4');
-      old.close();
+        const migrations = path.join(__dirname, '../migrations');
+        for (const name of fs.readdirSync(migrations).filter((f) => f < '007')) {
+          old.exec(fs.readFileSync(path.join(migrations, name), 'utf8'));
+          old
+            .prepare("INSERT INTO schema_migrations VALUES (?, ?, '')")
+            .run(Number(name.slice(0, 3)), name.replace(/\.sql$/, ''));
+        }
+        const insert = old.prepare(
+          "INSERT INTO users (name, email, member_code, created_at, updated_at) VALUES (?, ?, ?, '', '')",
+        );
+        insert.run('A', 'ｄａｒａ@x.test', 'VN1');
+        insert.run('B', 'sok@x.test.', 'VN2');
+        insert.run('C', 'lim@x.test', 'VN3');
+        insert.run('D', 'ｌｉｍ@x.test', 'VN4');
+        old.close();
 
-      const db = openDatabase(file);
-      const emails = db.prepare('SELECT name, email FROM users ORDER BY name').all();
-      expect(emails).toEqual([
-        { name: 'A', email: 'dara@x.test' },
-        { name: 'B', email: 'sok@x.test' },
-        { name: 'C', email: 'lim@x.test' },
-        { name: 'D', email: 'ｌｉｍ@x.test' },
-      ]);
-      db.close();
-    } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
-    }
-  });
+        const db = await openDatabase(file);
+        const emails = await db.all('SELECT name, email FROM users ORDER BY name');
+        expect(emails).toEqual([
+          { name: 'A', email: 'dara@x.test' },
+          { name: 'B', email: 'sok@x.test' },
+          { name: 'C', email: 'lim@x.test' },
+          { name: 'D', email: 'ｌｉｍ@x.test' },
+        ]);
+        await db.close();
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
 });
 
 describe('customers’ pictures', () => {

@@ -122,7 +122,7 @@ describe('binding', () => {
   ])('a number whose transport is %s is refused, saying so', async (status, text) => {
     const no = `YD${++serial}`;
     const first = await bind({ no });
-    moveTransport(server.ctx, { id: first.body.id, status });
+    await moveTransport(server.ctx, { id: first.body.id, status });
     const again = await bind({ no });
     expect(again.status).toBe(422);
     expect(again.body).toMatchObject({ message: `Tracking number ${no} ${text}` });
@@ -148,7 +148,7 @@ describe('binding', () => {
       body: { title: 'Sandals', bj: 40 },
     });
     expect(changed.body).toMatchObject({ title: 'Sandals', bj: 40, no: body.no });
-    moveTransport(server.ctx, { id: body.id, status: 'PICKED_UP' });
+    await moveTransport(server.ctx, { id: body.id, status: 'PICKED_UP' });
     expect(
       (await server.request('PUT', `/api/transports/${body.id}`, { token, body: {} })).status,
     ).toBe(422);
@@ -160,7 +160,7 @@ describe('list, shelf and deletion', () => {
     const { token: mine } = await server.signUp();
     const a = await bind({}, mine);
     const b = await bind({}, mine);
-    shelveTransport(server.ctx, {
+    await shelveTransport(server.ctx, {
       id: a.body.id,
       site: 2,
       weight: 2.4,
@@ -191,7 +191,7 @@ describe('list, shelf and deletion', () => {
     ['FAILED', 422],
   ])('deleting a transport in status %s answers %d', async (status, expected) => {
     const { body } = await bind();
-    if (status !== 'NEW') moveTransport(server.ctx, { id: body.id, status });
+    if (status !== 'NEW') await moveTransport(server.ctx, { id: body.id, status });
     const answer = await server.request('DELETE', `/api/transports/${body.id}`, { token });
     expect(answer.status).toBe(expected);
     expect((await server.request('GET', `/api/transports/${body.id}`, { token })).status).toBe(
@@ -236,13 +236,13 @@ describe('phase I provider and tracking', () => {
       ...record,
       first: { data: { carrier_name: '中通', routes: [] } },
     });
-    addEvent(server.ctx, {
+    await addEvent(server.ctx, {
       transport: body.id,
       phase: 'second',
       status: 'Arrived at VARNEL Phnom Penh',
       time: '2026-03-07 09:05:00',
     });
-    addEvent(server.ctx, {
+    await addEvent(server.ctx, {
       transport: body.id,
       phase: 'first',
       status: '已揽收',
@@ -322,7 +322,7 @@ describe('tracking by number, for anyone who has it', () => {
   ])('%s sees the number, the status and the history, and nothing else', async (_who, who) => {
     const { token: owner } = await server.signUp();
     const { body } = await bind({ no: `JT${++serial}`, title: 'Private title' }, owner);
-    moveTransport(server.ctx, { id: body.id, status: 'PICKED_UP', at: '2026-03-01 10:00' });
+    await moveTransport(server.ctx, { id: body.id, status: 'PICKED_UP', at: '2026-03-01 10:00' });
     const answer = await track(String(body.no).toLowerCase(), await who());
     expect(answer.status).toBe(200);
     expect(answer.body).toEqual({
@@ -345,7 +345,7 @@ describe('tracking by number, for anyone who has it', () => {
     const { token: b } = await server.signUp();
     const first = await bind({ no }, a);
     await bind({ no }, b);
-    moveTransport(server.ctx, { id: first.body.id, status: 'CANCELED' });
+    await moveTransport(server.ctx, { id: first.body.id, status: 'CANCELED' });
     expect((await track(no, a)).body).toMatchObject({ status: -1 });
     expect((await track(no, b)).body).toMatchObject({ status: 0 });
     expect((await track(no)).body).toMatchObject({ status: 0 });
@@ -369,14 +369,14 @@ describe('history of the moves', () => {
 
   test('a status move, the shelf and a given line each go into the history at their time', async () => {
     const { body } = await bind();
-    moveTransport(server.ctx, { id: body.id, status: 'PICKED_UP', at: '2026-03-01 10:00' });
-    moveTransport(server.ctx, {
+    await moveTransport(server.ctx, { id: body.id, status: 'PICKED_UP', at: '2026-03-01 10:00' });
+    await moveTransport(server.ctx, {
       id: body.id,
       status: 'AT_STATION',
       at: '2026-03-06 08:00',
       event: 'Arrived at VARNEL Phnom Penh',
     });
-    shelveTransport(server.ctx, {
+    await shelveTransport(server.ctx, {
       id: body.id,
       site: 1,
       weight: 1,
@@ -397,8 +397,8 @@ describe('history of the moves', () => {
 
   test('setting the status it has already adds nothing', async () => {
     const { body } = await bind();
-    moveTransport(server.ctx, { id: body.id, status: 'IN_TRANSIT' });
-    moveTransport(server.ctx, { id: body.id, status: 'IN_TRANSIT' });
+    await moveTransport(server.ctx, { id: body.id, status: 'IN_TRANSIT' });
+    await moveTransport(server.ctx, { id: body.id, status: 'IN_TRANSIT' });
     expect((await routes(body.id)).second).toHaveLength(1);
   });
 });

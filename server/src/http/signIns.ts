@@ -33,7 +33,7 @@ export type Attempt = {
   /** Runs the check; when it cannot be made (the server is busy), the attempt is given back. */
   check<T>(work: () => Promise<T>): Promise<T>;
   /** The password was right: the attempt counts as no failure. */
-  succeeded(): void;
+  succeeded(): Promise<void>;
 };
 
 const over = (what: string, until: number, now: number) =>
@@ -67,12 +67,12 @@ export class SignInGuard {
     const address = clientAddress(request);
     const proofId =
       userId !== undefined && proof !== ''
-        ? deviceProofOf(this.db, userId, proof, this.limits.proofMaxAgeMs)
+        ? await deviceProofOf(this.db, userId, proof, this.limits.proofMaxAgeMs)
         : undefined;
-    const failures = failuresOf(this.db, 'account', account, perAccount.windowMs, now);
+    const failures = await failuresOf(this.db, 'account', account, perAccount.windowMs, now);
     const counted: [FailureScope, string, Limit][] = [['account', account, perAccount]];
     if (proofId === undefined) {
-      const fromAddress = failuresOf(this.db, 'address', address, perAddress.windowMs, now);
+      const fromAddress = await failuresOf(this.db, 'address', address, perAddress.windowMs, now);
       if (fromAddress.count >= perAddress.max) {
         throw over('Too many sign-in attempts.', fromAddress.since + perAddress.windowMs, now);
       }
@@ -85,7 +85,8 @@ export class SignInGuard {
       }
       counted.push(['address', address, perAddress]);
     } else {
-      const own = failuresOf(this.db, 'proof', String(proofId), perAccount.windowMs, now).count;
+      const own = (await failuresOf(this.db, 'proof', String(proofId), perAccount.windowMs, now))
+        .count;
       counted.push(['proof', String(proofId), perAccount]);
       if (failures.count >= perAccount.max && own > 0) {
         const { slowdownMs, slowdownMaxMs } = this.limits;
@@ -104,11 +105,11 @@ export class SignInGuard {
   }
 
   /** Before the current password of a signed-in account is checked (a change of password). */
-  passwordCheck(request: FastifyRequest, userId: number): Attempt {
+  async passwordCheck(request: FastifyRequest, userId: number): Promise<Attempt> {
     const { perAccount } = this.limits;
     const now = Date.now();
     const key = String(userId);
-    const failures = failuresOf(this.db, 'password', key, perAccount.windowMs, now);
+    const failures = await failuresOf(this.db, 'password', key, perAccount.windowMs, now);
     if (failures.count >= perAccount.max) {
       throw over(
         'Too many failed sign-ins for this account.',
@@ -124,15 +125,15 @@ export class SignInGuard {
   }
 
   // Counted before the check, so that guesses sent at once cannot all pass under the limit.
-  private attempt(
+  private async attempt(
     counted: [FailureScope, string, Limit][],
     place: Place,
     proofId?: number,
-  ): Attempt {
+  ): Promise<Attempt> {
     const { db } = this;
-    for (const [scope, key, limit] of counted) countFailure(db, scope, key, limit.windowMs);
-    const forgive = () => {
-      for (const [scope, key] of counted) forgiveFailure(db, scope, key);
+    for (const [scope, key, limit] of counted) await countFailure(db, scope, key, limit.windowMs);
+    const forgive = async () => {
+      for (const [scope, key] of counted) await forgiveFailure(db, scope, key);
     };
     return {
       place,
@@ -141,13 +142,13 @@ export class SignInGuard {
         try {
           return await work();
         } catch (error) {
-          forgive();
+          await forgive();
           throw error;
         }
       },
-      succeeded() {
-        forgive();
-        if (proofId !== undefined) touchDeviceProof(db, proofId);
+      async succeeded() {
+        await forgive();
+        if (proofId !== undefined) await touchDeviceProof(db, proofId);
       },
     };
   }

@@ -1,11 +1,11 @@
-import { normalizeIP } from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
+import { isIPv4, isIPv6 } from 'node:net';
 
+import type { FastifyRequest, onRequestHookHandler } from 'fastify';
+
+import type { Db } from '../db/database';
 import type { Limit, Protection } from '../settings';
+import { countRequest } from '../store/counts';
 import { tooMany } from './errors';
-
-// Addresses or accounts counted at once per limit; the least recently seen are forgotten first.
-const CACHED_KEYS = 20_000;
 
 /** "45 seconds", "1 minute", "15 minutes", "2 hours". */
 export function waitText(seconds: number): string {
@@ -21,10 +21,35 @@ export function waitText(seconds: number): string {
 
 /**
  * The client's address as the limits count it: an IPv6 address by its /64 network, which one
- * client is given whole, and an IPv4 address written as IPv6 as itself (as the plugin's own limits
- * count them).
+ * client is given whole, and an IPv4 address written as IPv6 as itself.
  */
-export const clientAddress = (request: FastifyRequest): string => normalizeIP(request.ip);
+export const clientAddress = (request: FastifyRequest): string => addressCounted(request.ip);
+
+/** `clientAddress` of an address as written; text that is no address stays as it is. */
+export function addressCounted(ip: string): string {
+  const address = ip.replace(/%.*$/, '');
+  if (isIPv4(address)) return address;
+  if (!isIPv6(address)) return ip;
+  const groups = ipv6Groups(address);
+  if (groups.slice(0, 6).every((group, i) => group === (i === 5 ? 0xffff : 0))) {
+    return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join('.');
+  }
+  const network = groups.slice(0, 4).map((group) => group.toString(16));
+  return `${network.join(':')}::/64`;
+}
+
+/** The eight groups of a valid IPv6 address, a dotted IPv4 ending taken as the last two. */
+function ipv6Groups(address: string): number[] {
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(address);
+  const hex = dotted
+    ? `${address.slice(0, dotted.index)}${(+dotted[1] * 256 + +dotted[2]).toString(16)}:${(+dotted[3] * 256 + +dotted[4]).toString(16)}`
+    : address;
+  const [head, tail] = hex
+    .split('::')
+    .map((half) => (half === '' ? [] : half.split(':').map((group) => parseInt(group, 16))));
+  if (tail === undefined) return head;
+  return [...head, ...new Array<number>(8 - head.length - tail.length).fill(0), ...tail];
+}
 
 const over = (what: string, seconds: number) =>
   tooMany(`${what} Please try again in ${waitText(seconds)}.`, seconds);
@@ -37,52 +62,51 @@ export type Throttles = {
 };
 
 /**
- * The limits of `protection` on registrations, Facebook sign-ins and pictures, on
- * @fastify/rate-limit's counters (the plugin is registered). Failed sign-ins are counted in the
- * database instead (signIns.ts).
+ * The limits of `protection` on registrations, Facebook sign-ins, pictures and tracking look-ups.
+ * Each request is counted in the database, as failed sign-ins are (signIns.ts): servers that
+ * share the database share the counts, so a client gets no more through two of them than
+ * through one, and no flood of other keys pushes a count out.
  */
-export function makeThrottles(app: FastifyInstance, protection: Protection): Throttles {
-  const byAddress = (limit: Limit, what: string) =>
-    app.rateLimit({
-      max: limit.max,
-      timeWindow: limit.windowMs,
-      hook: 'onRequest',
-      cache: CACHED_KEYS,
-      errorResponseBuilder: (_request, context) => over(what, context.ttl / 1000),
-    });
+export function makeThrottles(db: Db, protection: Protection): Throttles {
+  const counted =
+    (scope: string, limit: Limit, what: string, keyOf: (request: FastifyRequest) => string) =>
+    async (request: FastifyRequest): Promise<void> => {
+      const now = Date.now();
+      const { count, since } = await countRequest(db, scope, keyOf(request), limit.windowMs, now);
+      if (count > limit.max) throw over(what, (since + limit.windowMs - now) / 1000);
+    };
   // The signed-in hook has already found the account by the time a route's own hooks run.
-  const uploads = app.rateLimit({
-    max: protection.uploadPerAccount.max,
-    timeWindow: protection.uploadPerAccount.windowMs,
-    hook: 'onRequest',
-    cache: CACHED_KEYS,
-    keyGenerator: (request) => `account:${request.account?.id ?? clientAddress(request)}`,
-    errorResponseBuilder: (_request, context) =>
-      over('You have sent too many pictures.', context.ttl / 1000),
-  });
-
-  const perAddress = app.createRateLimit({
-    max: protection.trackingPerAddress.max,
-    timeWindow: protection.trackingPerAddress.windowMs,
-    keyGenerator: (request) => `tracking:${clientAddress(request)}`,
-  });
+  const uploads = counted(
+    'upload',
+    protection.uploadPerAccount,
+    'You have sent too many pictures.',
+    (request) => String(request.account?.id ?? `address ${clientAddress(request)}`),
+  );
   const lookups = {
-    async take(request: FastifyRequest) {
-      const limit = await perAddress(request);
-      if (!limit.isAllowed && limit.isExceeded) {
-        throw over('Too many tracking look-ups from your network.', limit.ttlInSeconds);
-      }
-    },
+    take: counted(
+      'tracking',
+      protection.trackingPerAddress,
+      'Too many tracking look-ups from your network.',
+      clientAddress,
+    ),
   };
+  const register = counted(
+    'register',
+    protection.registerPerAddress,
+    'Too many registrations from your network.',
+    clientAddress,
+  );
+  const facebook = counted(
+    'facebook',
+    protection.facebookPerAddress,
+    'Too many sign-in attempts.',
+    clientAddress,
+  );
 
   return {
     hooks: {
-      'POST /api/register': [
-        byAddress(protection.registerPerAddress, 'Too many registrations from your network.'),
-      ],
-      'POST /api/facebook-login': [
-        byAddress(protection.facebookPerAddress, 'Too many sign-in attempts.'),
-      ],
+      'POST /api/register': [register],
+      'POST /api/facebook-login': [facebook],
       'POST /api/upload': [uploads],
       'POST /api/save-zjd-payment': [uploads],
     },

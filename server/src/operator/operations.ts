@@ -51,15 +51,15 @@ function code(table: Record<string, number>, value: string | number, what: strin
 
 const stampOf = (at?: string): string => (at ? parseOperatorTime(at) : utcStamp());
 
-function shipmentId(db: Db, ref: { no?: string; id?: number }): number {
-  return shipments.shipmentId(db, ref) ?? fail(`No shipment ${ref.no ?? `#${ref.id}`}.`);
+async function shipmentId(db: Db, ref: { no?: string; id?: number }): Promise<number> {
+  return (await shipments.shipmentId(db, ref)) ?? fail(`No shipment ${ref.no ?? `#${ref.id}`}.`);
 }
 
 /**
  * Moves a shipment to a status and stamps the time of that step. The move goes into the travel
  * history with the status's own line, or with `event`, which anyone with the number may read.
  */
-export function moveShipment(
+export async function moveShipment(
   { db }: OperatorContext,
   args: {
     no?: string;
@@ -71,9 +71,9 @@ export function moveShipment(
     event?: string;
   },
 ) {
-  const id = shipmentId(db, args);
+  const id = await shipmentId(db, args);
   const status = code(ShipmentStatus, args.status, 'shipment status');
-  shipments.moveShipment(
+  await shipments.moveShipment(
     db,
     id,
     status,
@@ -84,26 +84,27 @@ export function moveShipment(
   return shipments.shipmentRecord(db, id);
 }
 
-function transportOrFail(db: Db, id: number) {
-  return transports.transportById(db, id) ?? fail(`No transport #${id}.`);
+async function transportOrFail(db: Db, id: number) {
+  return (await transports.transportById(db, id)) ?? fail(`No transport #${id}.`);
 }
 
-const transportRecord = (db: Db, id: number) => transports.transportRecord(transportOrFail(db, id));
+const transportRecord = async (db: Db, id: number) =>
+  transports.transportRecord(await transportOrFail(db, id));
 
 /** Moves a transport to a status; the move goes into the travel history, as a shipment's does. */
-export function moveTransport(
+export async function moveTransport(
   { db }: OperatorContext,
   args: { id: number; status: string | number; reason?: string; at?: string; event?: string },
 ) {
-  const row = transportOrFail(db, args.id);
+  const row = await transportOrFail(db, args.id);
   const status = code(ShipmentStatus, args.status, 'transport status');
   const reason = status === ShipmentStatus.CANCELED ? (args.reason ?? row.cancel_reason) : '';
-  transports.moveTransport(db, row.id, status, reason, stampOf(args.at), args.event);
+  await transports.moveTransport(db, row.id, status, reason, stampOf(args.at), args.event);
   return transportRecord(db, row.id);
 }
 
-function billOrFail(db: Db, id: number) {
-  return bills.billById(db, id) ?? fail(`No transfer bill #${id}.`);
+async function billOrFail(db: Db, id: number) {
+  return (await bills.billById(db, id)) ?? fail(`No transfer bill #${id}.`);
 }
 
 /** A received bill's counts and amounts are those the customer received it with. */
@@ -114,17 +115,23 @@ function unlessReceived(bill: bills.BillRow): bills.BillRow {
   return bill;
 }
 
-const billRecord = (db: Db, id: number) => bills.billRecord(billOrFail(db, id));
+const billRecord = async (db: Db, id: number) => bills.billRecord(await billOrFail(db, id));
 
-export function moveBill({ db }: OperatorContext, args: { id: number; status: string | number }) {
-  const bill = unlessReceived(billOrFail(db, args.id));
+export async function moveBill(
+  { db }: OperatorContext,
+  args: { id: number; status: string | number },
+) {
   const status = code(ZjdStatus, args.status, 'transfer bill status');
-  bills.moveBill(db, bill.id, status);
+  const bill = await inOneStep(db, async () => {
+    const bill = unlessReceived(await billOrFail(db, args.id));
+    await bills.moveBill(db, bill.id, status);
+    return bill;
+  });
   return billRecord(db, bill.id);
 }
 
 /** Adds a tracking event to one phase of a shipment (by number), a transport or a requirement. */
-export function addEvent(
+export async function addEvent(
   { db }: OperatorContext,
   args: {
     shipment?: string;
@@ -144,13 +151,13 @@ export function addEvent(
   let id: number;
   if (args.shipment !== undefined) {
     subject = 'shipment';
-    id = shipmentId(db, { no: args.shipment });
+    id = await shipmentId(db, { no: args.shipment });
   } else if (args.transport !== undefined) {
     subject = 'transport';
-    id = transportOrFail(db, args.transport).id;
+    id = (await transportOrFail(db, args.transport)).id;
   } else if (args.requirement !== undefined) {
     subject = 'requirement';
-    id = requirementExists(db, args.requirement)
+    id = (await requirementExists(db, args.requirement))
       ? args.requirement
       : fail(`No requirement #${args.requirement}.`);
   } else {
@@ -158,7 +165,7 @@ export function addEvent(
       'Name the shipment (--shipment NO), the transport or the requirement (--transport ID).',
     );
   }
-  addTrackingEvent(db, subject, id, {
+  await addTrackingEvent(db, subject, id, {
     phase,
     happenedAt: stampOf(args.time),
     status: args.status.trim(),
@@ -174,7 +181,7 @@ function positive(value: number | undefined, what: string): number {
 }
 
 /** The warehouse has measured the parcel and put it on a site's shelf, waiting for transfer. */
-export function shelveTransport(
+export async function shelveTransport(
   { db }: OperatorContext,
   args: {
     id: number;
@@ -189,21 +196,13 @@ export function shelveTransport(
     at?: string;
   },
 ) {
-  const row = transportOrFail(db, args.id);
-  // The bill asks for what its transports' packages came to when it was made.
-  if (row.zjd_id !== null) {
-    const bill = bills.billById(db, row.zjd_id);
-    fail(
-      `Transport #${row.id} is in transfer bill ${bill?.no ?? `#${row.zjd_id}`}: its package no longer changes.`,
-    );
-  }
   if (!Number.isSafeInteger(args.site) || args.site <= 0)
     fail('The site is a positive whole number.');
   const fee = toCents(args.fee) ?? fail('The fee is an amount of dollars, such as 12.50.');
   const cnt = args.cnt ?? 1;
   if (!Number.isSafeInteger(cnt) || cnt < 1) fail('The count of pieces is a whole number from 1.');
   const ckbh = args.ckbh ?? '2';
-  transports.shelveTransport(db, row.id, {
+  const shelf = {
     at: stampOf(args.at),
     site: args.site,
     weight: positive(args.weight, 'The weight'),
@@ -213,19 +212,35 @@ export function shelveTransport(
     feeCents: fee,
     ckbh,
     cnt,
+  };
+  // One step from the look at the bill to the package: a bill made meanwhile keeps its amounts.
+  const row = await inOneStep(db, async () => {
+    const row = await transportOrFail(db, args.id);
+    // The bill asks for what its transports' packages came to when it was made.
+    if (row.zjd_id !== null) {
+      const bill = await bills.billById(db, row.zjd_id);
+      fail(
+        `Transport #${row.id} is in transfer bill ${bill?.no ?? `#${row.zjd_id}`}: its package no longer changes.`,
+      );
+    }
+    await transports.shelveTransport(db, row.id, shelf);
+    return row;
   });
   return transportRecord(db, row.id);
 }
 
 /** The additional transfer fee, once the onward cost is known; optionally moves the bill too. */
-export function setBillFee(
+export async function setBillFee(
   { db }: OperatorContext,
   args: { id: number; actualFee: string | number; status?: string | number },
 ) {
-  const bill = unlessReceived(billOrFail(db, args.id));
   const fee = toCents(args.actualFee) ?? fail('The fee is an amount of dollars, such as 5.50.');
-  const status = args.status === undefined ? bill.status : code(ZjdStatus, args.status, 'status');
-  bills.setBillFee(db, bill.id, fee, status);
+  const bill = await inOneStep(db, async () => {
+    const bill = unlessReceived(await billOrFail(db, args.id));
+    const status = args.status === undefined ? bill.status : code(ZjdStatus, args.status, 'status');
+    await bills.setBillFee(db, bill.id, fee, status);
+    return bill;
+  });
   return billRecord(db, bill.id);
 }
 
@@ -233,32 +248,35 @@ export function setBillFee(
  * The payment has arrived: paid_fee is set (by default to the whole amount that the bill asks for,
  * by the rule of the payment screen) and the bill confirmed.
  */
-export function confirmBillPayment(
+export async function confirmBillPayment(
   { db }: OperatorContext,
   args: { id: number; paid?: string | number; status?: string | number },
 ) {
-  const bill = unlessReceived(billOrFail(db, args.id));
-  const paid =
-    args.paid === undefined
-      ? centsOf(amountPayable(bills.billRecord(bill)))
-      : (toCents(args.paid) ?? fail('The paid amount is an amount of dollars.'));
   const status =
     args.status === undefined
       ? ZjdStatus.PAYMENT_CONFIRMED
       : code(ZjdStatus, args.status, 'status');
-  bills.setBillPaid(db, bill.id, paid, status);
+  const bill = await inOneStep(db, async () => {
+    const bill = unlessReceived(await billOrFail(db, args.id));
+    const paid =
+      args.paid === undefined
+        ? centsOf(amountPayable(bills.billRecord(bill)))
+        : (toCents(args.paid) ?? fail('The paid amount is an amount of dollars.'));
+    await bills.setBillPaid(db, bill.id, paid, status);
+    return bill;
+  });
   return billRecord(db, bill.id);
 }
 
 /** The forwarder that carries a transport onwards in Cambodia, and its number for it. */
-export function forwardTransport(
+export async function forwardTransport(
   { db }: OperatorContext,
   args: { id: number; provider: string; providerNo?: string; info1?: string },
 ) {
-  const row = transportOrFail(db, args.id);
+  const row = await transportOrFail(db, args.id);
   const provider = args.provider.trim();
   if (!provider) fail(`Name the forwarder, such as ${Forwarders.join(', ')}.`);
-  transports.forwardTransport(db, row.id, {
+  await transports.forwardTransport(db, row.id, {
     provider,
     providerNo: args.providerNo ?? '',
     info1: args.info1 ?? '',
@@ -269,33 +287,33 @@ export function forwardTransport(
 export const SIGNED_PICTURE = path.join(ASSETS_DIR, 'pictures', 'signed-slip.png');
 
 /** Copies a picture into the upload folder under a random name and adds it to the signing pictures. */
-export function addSigningPicture(
+export async function addSigningPicture(
   { db, uploadDir }: OperatorContext,
   args: { id: number; file?: string },
 ) {
-  const row = transportOrFail(db, args.id);
+  const row = await transportOrFail(db, args.id);
   const file = args.file ?? SIGNED_PICTURE;
   const bytes = fs.existsSync(file) ? fs.readFileSync(file) : fail(`No file ${file}.`);
   const kind = pictureKind(bytes) ?? fail(`${file} is not a JPEG, PNG, GIF or WebP picture.`);
-  transports.addSigningPicture(db, row, storePicture(uploadDir, bytes, kind));
+  await transports.addSigningPicture(db, row.id, storePicture(uploadDir, bytes, kind));
   return transportRecord(db, row.id);
 }
 
-export function paySettlement(
+export async function paySettlement(
   { db }: OperatorContext,
   args: { id?: number; flowNo?: string; at?: string },
 ) {
   const row =
     args.flowNo !== undefined
-      ? settlements.settlementByFlowNo(db, args.flowNo)
-      : settlements.settlementById(db, args.id ?? 0);
+      ? await settlements.settlementByFlowNo(db, args.flowNo)
+      : await settlements.settlementById(db, args.id ?? 0);
   const bill = row ?? fail(`No settlement bill ${args.flowNo ?? `#${args.id}`}.`);
-  settlements.paySettlement(db, bill.id, stampOf(args.at));
-  return settlements.settlementRecord(settlements.settlementById(db, bill.id)!);
+  await settlements.paySettlement(db, bill.id, stampOf(args.at));
+  return settlements.settlementRecord((await settlements.settlementById(db, bill.id))!);
 }
 
-function accountOrFail(db: Db, email: string) {
-  return accountByEmail(db, email) ?? fail(`No account ${email}.`);
+async function accountOrFail(db: Db, email: string) {
+  return (await accountByEmail(db, email)) ?? fail(`No account ${email}.`);
 }
 
 export async function createUser(
@@ -304,9 +322,9 @@ export async function createUser(
 ) {
   const email = args.email.trim().toLowerCase();
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) fail('Give a valid e-mail address.');
-  if (accountByEmail(db, email)) fail(`${email} has an account already.`);
+  if (await accountByEmail(db, email)) fail(`${email} has an account already.`);
   if (args.password.length < 6) fail('The password has at least 6 characters.');
-  const account = createAccount(db, {
+  const account = await createAccount(db, {
     name: args.name.trim() || email,
     email,
     passwordHash: await hashPassword(args.password),
@@ -320,12 +338,12 @@ export async function createUser(
 }
 
 /** Pay in credit with a fee account, which only the operator arranges. */
-export function setCredit(
+export async function setCredit(
   { db }: OperatorContext,
   args: { email: string; on: boolean; feeAccount?: string },
 ) {
-  const account = accountOrFail(db, args.email);
-  giveCredit(db, account.id, args.on, args.on ? (args.feeAccount ?? '') : '');
+  const account = await accountOrFail(db, args.email);
+  await giveCredit(db, account.id, args.on, args.on ? (args.feeAccount ?? '') : '');
   return {
     email: account.email,
     month_settle: args.on ? 1 : 0,
@@ -334,25 +352,25 @@ export function setCredit(
 }
 
 /** Forgets a settlement account, so that the customer can set another one. */
-export function clearSettlementAccount({ db }: OperatorContext, args: { email: string }) {
-  const account = accountOrFail(db, args.email);
-  forgetAccount(db, account.id);
+export async function clearSettlementAccount({ db }: OperatorContext, args: { email: string }) {
+  const account = await accountOrFail(db, args.email);
+  await forgetAccount(db, account.id);
   return { email: account.email, settlement_account: '' };
 }
 
-export function revokeUserTokens({ db }: OperatorContext, args: { email: string }) {
-  const account = accountOrFail(db, args.email);
-  return { email: account.email, revoked: revokeTokens(db, account.id) };
+export async function revokeUserTokens({ db }: OperatorContext, args: { email: string }) {
+  const account = await accountOrFail(db, args.email);
+  return { email: account.email, revoked: await revokeTokens(db, account.id) };
 }
 
 /** Deletes the upload folder's pictures that no record names; recent ones may be about to be named. */
-export function removeUnreferencedPictures(
+export async function removeUnreferencedPictures(
   { db, uploadDir }: OperatorContext,
   args: { olderThanHours?: number },
 ) {
   const hours = args.olderThanHours ?? 24;
   if (!(hours >= 0)) fail('--older-than is a number of hours, 0 or more.');
-  const removed = removeUnreferenced(db, uploadDir, hours * 3600_000);
+  const removed = await removeUnreferenced(db, uploadDir, hours * 3600_000);
   return { removed: removed.length, names: removed };
 }
 
@@ -374,17 +392,20 @@ const PLACES = [
 ] as const;
 
 /** Many plain bookings for one account, for load and list tests. */
-export function bulkShipments({ db }: OperatorContext, args: { email: string; count: number }) {
-  const account = accountOrFail(db, args.email);
+export async function bulkShipments(
+  { db }: OperatorContext,
+  args: { email: string; count: number },
+) {
+  const account = await accountOrFail(db, args.email);
   if (!Number.isSafeInteger(args.count) || args.count < 1 || args.count > 100000) {
     fail('The count is a whole number from 1 to 100000.');
   }
-  const sender = accountById(db, account.id)!;
-  inOneStep(db, () => {
+  const sender = (await accountById(db, account.id))!;
+  await inOneStep(db, async () => {
     for (let i = 0; i < args.count; i++) {
       const [province, city] = PLACES[i % PLACES.length];
       const [toProvince, toCity] = PLACES[(i + 2) % PLACES.length];
-      shipments.insertShipment(db, account.id, {
+      await shipments.insertShipment(db, account.id, {
         sender_name: sender.name,
         sender_tel: '012 345 678',
         sender_province: province,

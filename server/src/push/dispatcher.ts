@@ -2,9 +2,9 @@ import type { Db } from '../db/database';
 import { DEFAULT_TOKEN_LIFETIME, type TokenLifetime } from '../store/accounts';
 import {
   claimDueMessages,
+  claimDueTickets,
   type DueMessage,
   dropPushMessage,
-  dueTickets,
   postponeMessages,
   type PushTicket,
   type ReceiptOutcome,
@@ -107,8 +107,10 @@ export function startPushDispatcher(db: Db, options: PushOptions): PushDispatche
     }
   }
 
-  const claim = (now: number): Due[] =>
-    claimDueMessages(db, now, { tokenLifetime, maxAgeMs, leaseMs: timeoutMs * 3, batch: BATCH });
+  // A message or a receipt taken by a dispatcher that then stops is taken again after this long.
+  const leaseMs = timeoutMs * 3;
+  const claim = (now: number): Promise<Due[]> =>
+    claimDueMessages(db, now, { tokenLifetime, maxAgeMs, leaseMs, batch: BATCH });
 
   /** Each message is tried again later, after a wait that doubles with each failed attempt. */
   const retries = (rows: readonly Due[], now: number): Retry[] =>
@@ -119,7 +121,7 @@ export function startPushDispatcher(db: Db, options: PushOptions): PushDispatche
     }));
   const later = (rows: readonly Due[], now: number) => postponeMessages(db, retries(rows, now));
 
-  function settle(rows: readonly Due[], tickets: readonly Ticket[], now: number): void {
+  function settle(rows: readonly Due[], tickets: readonly Ticket[], now: number): Promise<void> {
     const outcomes: SendOutcome[] = [];
     const retry: Due[] = [];
     rows.forEach((row, index) => {
@@ -139,7 +141,10 @@ export function startPushDispatcher(db: Db, options: PushOptions): PushDispatche
         warn(`A push message about ${row.no} was refused: ${String(error ?? 'no reason given')}`);
       }
     });
-    settleSends(db, outcomes, retries(retry, now), { now, checkAfter: now + receiptDelayMs });
+    return settleSends(db, outcomes, retries(retry, now), {
+      now,
+      checkAfter: now + receiptDelayMs,
+    });
   }
 
   async function send(rows: readonly Due[]): Promise<void> {
@@ -161,18 +166,18 @@ export function startPushDispatcher(db: Db, options: PushOptions): PushDispatche
         for (const row of rows) await send([row]);
         return;
       }
-      if (failure.retry) later(rows, Date.now());
-      else dropPushMessage(db, rows[0].id);
+      if (failure.retry) await later(rows, Date.now());
+      else await dropPushMessage(db, rows[0].id);
       warn(`Push messages not sent: ${failure.message}.`);
       return;
     }
     const tickets = isObject(answer) ? answer.data : undefined;
     if (!Array.isArray(tickets) || tickets.length !== rows.length) {
-      later(rows, Date.now());
+      await later(rows, Date.now());
       warn('Push messages not sent: the push service answered without a ticket per message.');
       return;
     }
-    settle(
+    await settle(
       rows,
       tickets.map((ticket) => (isObject(ticket) ? (ticket as Ticket) : {})),
       Date.now(),
@@ -183,7 +188,7 @@ export function startPushDispatcher(db: Db, options: PushOptions): PushDispatche
     tickets: readonly PushTicket[],
     receipts: Record<string, unknown>,
     now: number,
-  ): void {
+  ): Promise<void> {
     const outcomes: ReceiptOutcome[] = tickets.map((ticket) => {
       const receipt = receipts[ticket.ticket_id];
       if (!isObject(receipt)) {
@@ -195,27 +200,27 @@ export function startPushDispatcher(db: Db, options: PushOptions): PushDispatche
       const gone = (receipt as Receipt).details?.error === 'DeviceNotRegistered';
       return { ticket, drop: gone ? 'token' : 'ticket' };
     });
-    settleReceipts(db, outcomes);
+    return settleReceipts(db, outcomes);
   }
 
   async function readReceipts(now: number): Promise<void> {
-    const tickets = dueTickets(db, now, RECEIPT_BATCH);
+    const tickets = await claimDueTickets(db, now, RECEIPT_BATCH, leaseMs);
     if (tickets.length === 0) return;
     let answer: unknown;
     try {
       answer = await post(receiptsUrl, { ids: tickets.map((ticket) => ticket.ticket_id) });
     } catch (error) {
-      recheckTickets(db, tickets, Date.now() + retryMaxMs);
+      await recheckTickets(db, tickets, Date.now() + retryMaxMs);
       warn(`Push receipts not read: ${error instanceof Error ? error.message : String(error)}.`);
       return;
     }
     const receipts = isObject(answer) && isObject(answer.data) ? answer.data : {};
-    settleTickets(tickets, receipts, Date.now());
+    await settleTickets(tickets, receipts, Date.now());
   }
 
   async function runOnce(): Promise<void> {
     for (;;) {
-      const due = claim(Date.now());
+      const due = await claim(Date.now());
       if (due.length > 0) await send(due);
       if (due.length < BATCH) break;
     }

@@ -16,9 +16,10 @@ import {
   RECEIVER,
   updateAddress,
 } from '../store/addresses';
+import { inOneStep } from '../store/transaction';
 
-function own(db: Context['db'], userId: number, id: number): AddressRow {
-  const row = ownAddress(db, userId, id);
+async function own(db: Context['db'], userId: number, id: number): Promise<AddressRow> {
+  const row = await ownAddress(db, userId, id);
   if (!row) throw notFound('Address');
   return row;
 }
@@ -46,38 +47,43 @@ export function addressRoutes(app: FastifyInstance, { db }: Context): void {
   app.get('/addresses', async (request, reply) => {
     const userId = request.account!.id;
     const page = readPage(request.query);
-    const rows = addressRows(db, userId, page);
+    const rows = await addressRows(db, userId, page);
     if (!rows) throw unknownCursor();
     return pageOf(request, reply, page, rows, (row) => row.id).map(addressRecord);
   });
 
   app.get<{ Params: { id: string } }>('/addresses/:id', async (request) => {
-    return addressRecord(own(db, request.account!.id, idOf(request.params.id, 'Address')));
+    return addressRecord(await own(db, request.account!.id, idOf(request.params.id, 'Address')));
   });
 
   app.post('/addresses', async (request, reply) => {
     const userId = request.account!.id;
     const fields = readAddress(bodyOf(request.body));
-    const id = insertAddress(db, userId, fields);
-    return reply.code(201).send(addressRecord(own(db, userId, id)));
+    const id = await insertAddress(db, userId, fields);
+    return reply.code(201).send(addressRecord(await own(db, userId, id)));
   });
 
   app.put<{ Params: { id: string } }>('/addresses/:id', async (request) => {
     const userId = request.account!.id;
-    const stored = own(db, userId, idOf(request.params.id, 'Address'));
-    const body = bodyOf(request.body);
-    const fields = readAddress(body, {
-      ...stored,
-      is_default: stored.is_default,
+    const updated = await inOneStep(db, async () => {
+      const stored = await own(db, userId, idOf(request.params.id, 'Address'));
+      const body = bodyOf(request.body);
+      const fields = readAddress(body, {
+        ...stored,
+        is_default: stored.is_default,
+      });
+      await updateAddress(db, userId, stored.id, fields);
+      return own(db, userId, stored.id);
     });
-    updateAddress(db, userId, stored.id, fields);
-    return addressRecord(own(db, userId, stored.id));
+    return addressRecord(updated);
   });
 
   app.delete<{ Params: { id: string } }>('/addresses/:id', async (request) => {
     const userId = request.account!.id;
-    const stored = own(db, userId, idOf(request.params.id, 'Address'));
-    deleteAddress(db, userId, stored);
+    await inOneStep(db, async () => {
+      const stored = await own(db, userId, idOf(request.params.id, 'Address'));
+      await deleteAddress(db, userId, stored);
+    });
     return { result: 'ok' };
   });
 }

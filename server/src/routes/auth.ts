@@ -22,18 +22,20 @@ import {
   userRecord,
 } from '../store/accounts';
 import { issueDeviceProof } from '../store/signIns';
+import { inOneStep } from '../store/transaction';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const BAD_CREDENTIALS = 'These credentials do not match our records.';
+const TAKEN = 'The email has already been taken.';
 
 /**
  * A sign-in's answer. `device_proof` is what the device keeps beside the token and sends with its
  * next sign-ins to this account: the one it sent, when that was valid, else a new one.
  */
-const signedIn = (db: Context['db'], account: Account, proof?: string) => ({
-  api_token: issueToken(db, account.id),
+const signedIn = async (db: Context['db'], account: Account, proof?: string) => ({
+  api_token: await issueToken(db, account.id),
   user: userRecord(account),
-  device_proof: proof ?? issueDeviceProof(db, account.id),
+  device_proof: proof ?? (await issueDeviceProof(db, account.id)),
 });
 
 const MIXED_SCRIPTS =
@@ -60,8 +62,10 @@ export function authRoutes(
     if (password === '') v.fail('password', 'The password field is required.');
     const proof = typeof v.body.device_proof === 'string' ? v.body.device_proof.slice(0, 256) : '';
     v.check();
-    const account = accountByEmail(db, email);
+    const account = await accountByEmail(db, email);
     const attempt = await signIns.signIn(request, email, account?.id, proof);
+    // The token is issued on the password just checked, in one step with the last look at it: a
+    // change of the password made elsewhere revokes it like every other token.
     const verdict = await attempt.check(() =>
       checkPassword(
         db,
@@ -70,16 +74,15 @@ export function authRoutes(
         account?.password_hash ?? null,
         password,
         attempt.place,
+        () => signedIn(db, account!, attempt.proofId === undefined ? undefined : proof),
       ),
     );
-    if (!verdict.valid || !account) throw unprocessable({ email: [BAD_CREDENTIALS] });
-    // Issued at once on the password just checked, before anything else is awaited: a change of
-    // the password from now on revokes it like every other token.
-    const answer = signedIn(db, account, attempt.proofId === undefined ? undefined : proof);
-    attempt.succeeded();
+    const answer = verdict.granted;
+    if (!verdict.valid || !account || !answer) throw unprocessable({ email: [BAD_CREDENTIALS] });
+    await attempt.succeeded();
     if (verdict.outdated) {
       // Hashes made at an older, cheaper cost are replaced while the password is at hand.
-      replaceOutdatedHash(db, account.id, await passwords.hash(password), verdict.hash);
+      await replaceOutdatedHash(db, account.id, await passwords.hash(password), verdict.hash);
     }
     return answer;
   });
@@ -90,18 +93,21 @@ export function authRoutes(
     const email = normalEmail(v.text('email', { required: true }));
     if (email && !EMAIL.test(email))
       v.fail('email', 'The email field must be a valid email address.');
-    else if (email && accountByEmail(db, email))
-      v.fail('email', 'The email has already been taken.');
+    else if (email && (await accountByEmail(db, email))) v.fail('email', TAKEN);
     else if (email && mixesScripts(email)) v.fail('email', MIXED_SCRIPTS);
-    else if (email && hasLookAlikeEmail(db, email)) v.fail('email', LOOK_ALIKE);
+    else if (email && (await hasLookAlikeEmail(db, email))) v.fail('email', LOOK_ALIKE);
     const password = newPassword(v);
     v.check();
     const passwordHash = await passwords.hash(password);
-    // A second registration of the same address may have won the race during the hash.
-    if (accountByEmail(db, email)) throw refused('email', 'The email has already been taken.');
-    if (hasLookAlikeEmail(db, email)) throw refused('email', LOOK_ALIKE);
-    const account = createAccount(db, { name, email, passwordHash });
-    return reply.code(201).send(signedIn(db, account));
+    // A second registration of the same address may have won the race during the hash; the look
+    // and the account are one step, so that of two at once only one makes it.
+    const made = await inOneStep(db, async () => {
+      if (await accountByEmail(db, email)) return TAKEN;
+      if (await hasLookAlikeEmail(db, email)) return LOOK_ALIKE;
+      return signedIn(db, await createAccount(db, { name, email, passwordHash }));
+    });
+    if (typeof made === 'string') throw refused('email', made);
+    return reply.code(201).send(made);
   });
 
   app.post('/facebook-login', async (request) => {
@@ -122,36 +128,44 @@ export function authRoutes(
     }
     if (!user) throw refused('access_token', 'The Facebook sign-in could not be verified.');
 
-    const accountId = accountIdByFacebook(db, user.id);
-    // An address alone proves nothing: anyone may have registered it with a password before its
-    // owner first came through Facebook. Only an account already linked to this identity is joined.
-    if (accountId === undefined && user.email && accountByEmail(db, user.email)) {
-      throw refused('email', TAKEN_BY_PASSWORD_ACCOUNT);
-    }
-    const account =
-      accountId === undefined
-        ? createAccount(db, {
-            // The name is Facebook's, not typed here: what the other texts are refused for is
-            // taken out of it instead, and a sign-in never fails for it.
-            name: cleanText(user.name) || FACEBOOK_USER,
-            email: user.email ? normalEmail(user.email) : null,
-            passwordHash: null,
-            facebookId: user.id,
-          })
-        : (accountById(db, accountId) as Account);
-    return signedIn(db, account);
+    const verified = user;
+    // The first sign-in of an identity makes its account: of two at once, one makes it and the
+    // other joins it.
+    const answer = await inOneStep(db, async () => {
+      const accountId = await accountIdByFacebook(db, verified.id);
+      // An address alone proves nothing: anyone may have registered it with a password before its
+      // owner first came through Facebook. Only an account already linked to this identity is
+      // joined.
+      if (accountId === undefined && verified.email && (await accountByEmail(db, verified.email))) {
+        return undefined;
+      }
+      const account =
+        accountId === undefined
+          ? await createAccount(db, {
+              // The name is Facebook's, not typed here: what the other texts are refused for is
+              // taken out of it instead, and a sign-in never fails for it.
+              name: cleanText(verified.name) || FACEBOOK_USER,
+              email: verified.email ? normalEmail(verified.email) : null,
+              passwordHash: null,
+              facebookId: verified.id,
+            })
+          : ((await accountById(db, accountId)) as Account);
+      return signedIn(db, account);
+    });
+    if (!answer) throw refused('email', TAKEN_BY_PASSWORD_ACCOUNT);
+    return answer;
   });
 
   app.post('/check-token', async (request) => {
     const token = bearerToken(request.headers.authorization);
-    const account = token ? accountByToken(db, token, tokenLifetime) : undefined;
+    const account = token ? await accountByToken(db, token, tokenLifetime) : undefined;
     return account ? { status: 'ok', user: userRecord(account) } : { status: 'invalid' };
   });
 
   // Signing out twice, or with a token that has expired, is still a sign-out.
   app.post('/logout', async (request) => {
     const token = bearerToken(request.headers.authorization);
-    if (token) revokeToken(db, token);
+    if (token) await revokeToken(db, token);
     return { result: 'ok' };
   });
 }

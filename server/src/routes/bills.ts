@@ -24,6 +24,7 @@ import {
   removeBill,
   saveBillAddress,
 } from '../store/bills';
+import { inOneStep } from '../store/transaction';
 import { billTransports } from '../store/transports';
 import { utcStamp } from '../time';
 
@@ -31,8 +32,8 @@ type Db = Context['db'];
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-function own(db: Db, userId: number, id: number): BillRow {
-  const row = ownBill(db, userId, id);
+async function own(db: Db, userId: number, id: number): Promise<BillRow> {
+  const row = await ownBill(db, userId, id);
   if (!row) throw notFound('Transfer bill');
   return row;
 }
@@ -42,9 +43,9 @@ function own(db: Db, userId: number, id: number): BillRow {
  * they were, `site_signed_pic_urls` holds their addresses for this customer, signed and short-lived:
  * the pictures are not served without.
  */
-const detail = (db: Db, bill: BillRow, links: PictureLinks, origin: string) => ({
+const detail = async (db: Db, bill: BillRow, links: PictureLinks, origin: string) => ({
   zjd: billRecord(bill),
-  transports: billTransports(db, bill.id).map((transport) => ({
+  transports: (await billTransports(db, bill.id)).map((transport) => ({
     ...transport,
     site_signed_pic_urls: transport.site_signed_pic.map((name) => origin + links.path(name)),
   })),
@@ -101,7 +102,7 @@ function readVoucher(v: Validator): { bytes: Buffer; kind: 'jpg' | 'png' } | nul
 
 export function billRoutes(app: FastifyInstance, { db, pictures, pictureLinks }: Context): void {
   app.post('/create-zjd', async (request) => {
-    const made = createBill(db, request.account!.id, readIds(bodyOf(request.body)));
+    const made = await createBill(db, request.account!.id, readIds(bodyOf(request.body)));
     if ('problems' in made) {
       throw unprocessable({
         ids: made.problems.map(({ id, problem }) => HOLD_PROBLEMS[problem](id)),
@@ -116,14 +117,14 @@ export function billRoutes(app: FastifyInstance, { db, pictures, pictureLinks }:
   app.get('/zjd-list', async (request, reply) => {
     const page = readPage(request.query);
     const statuses = readCodes(request.query, 'status');
-    const rows = billRows(db, request.account!.id, statuses, page);
+    const rows = await billRows(db, request.account!.id, statuses, page);
     return pageOf(request, reply, page, rows, (row) => row.id);
   });
 
   app.get<{ Params: { id: string } }>('/zjd-detail/:id', async (request) =>
     detail(
       db,
-      own(db, request.account!.id, idOf(request.params.id, 'Transfer bill')),
+      await own(db, request.account!.id, idOf(request.params.id, 'Transfer bill')),
       pictureLinks,
       originOf(request),
     ),
@@ -134,7 +135,7 @@ export function billRoutes(app: FastifyInstance, { db, pictures, pictureLinks }:
     const v = new Validator(bodyOf(request.body));
     const id = v.integer('id', { required: true });
     v.check();
-    const bill = own(db, userId, idOf(String(id), 'Transfer bill'));
+    const bill = await own(db, userId, idOf(String(id), 'Transfer bill'));
     const provider = v.oneOf('provider', Forwarders);
     // What the bill asks for depends on its forwarder: a bill without one could not be paid.
     if (provider === '' && !v.errors.provider) {
@@ -151,14 +152,19 @@ export function billRoutes(app: FastifyInstance, { db, pictures, pictureLinks }:
       receiver_address: v.text('receiverAddress', { required: true }),
     };
     v.check();
-    if (!OPEN_FOR_CHANGES.includes(bill.status)) {
-      throw refused(
-        'id',
-        'The forwarder and the receiver of this transfer bill can no longer be changed.',
-      );
-    }
-    saveBillAddress(db, bill.id, fields);
-    return { result: 'ok', zjd: billRecord(own(db, userId, bill.id)) };
+    // Looked at again in one step with the change: the bill may have been paid meanwhile.
+    const saved = await inOneStep(db, async () => {
+      const current = await own(db, userId, bill.id);
+      if (!OPEN_FOR_CHANGES.includes(current.status)) {
+        throw refused(
+          'id',
+          'The forwarder and the receiver of this transfer bill can no longer be changed.',
+        );
+      }
+      await saveBillAddress(db, bill.id, fields);
+      return own(db, userId, bill.id);
+    });
+    return { result: 'ok', zjd: billRecord(saved) };
   });
 
   app.post('/save-zjd-payment', async (request) => {
@@ -166,7 +172,7 @@ export function billRoutes(app: FastifyInstance, { db, pictures, pictureLinks }:
     const v = new Validator(bodyOf(request.body));
     const id = v.integer('id', { required: true });
     v.check();
-    const bill = own(db, userId, idOf(String(id), 'Transfer bill'));
+    const bill = await own(db, userId, idOf(String(id), 'Transfer bill'));
     const method = v.oneOf('method', ['ABA', 'Wing'], { required: true });
     const info1 = v.text('info1', { required: true, min: 2, max: 100 });
     const info2 = v.text('info2', { required: true, min: 2, max: 100 });
@@ -177,42 +183,48 @@ export function billRoutes(app: FastifyInstance, { db, pictures, pictureLinks }:
     const picture = voucher ? await pictures.keep(userId, voucher.bytes, voucher.kind) : '';
     try {
       // While the picture was kept the bill may have been paid, canceled or confirmed.
-      const paid = recordPayment(db, userId, bill.id, { method, info1, info2, picture });
+      const paid = await recordPayment(db, userId, bill.id, { method, info1, info2, picture });
       if ('problem' in paid) {
         throw paid.problem === 'missing' ? notFound('Transfer bill') : notWaiting();
       }
       return { result: 'ok', zjd: billRecord(paid.bill) };
     } catch (error) {
-      if (picture) pictures.discard(picture);
+      if (picture) await pictures.discard(picture);
       throw error;
     }
   });
 
   app.get<{ Params: { id: string } }>('/receive-zjd/:id', async (request) => {
     const userId = request.account!.id;
-    const bill = own(db, userId, idOf(request.params.id, 'Transfer bill'));
-    if (bill.status !== ZjdStatus.ALL_SIGNED) {
-      throw refused(
-        'id',
-        'Only a transfer bill whose transports are all signed for can be received.',
-      );
-    }
-    receiveBill(db, bill.id);
-    return { result: 'ok', zjd: billRecord(own(db, userId, bill.id)) };
+    const received = await inOneStep(db, async () => {
+      const bill = await own(db, userId, idOf(request.params.id, 'Transfer bill'));
+      if (bill.status !== ZjdStatus.ALL_SIGNED) {
+        throw refused(
+          'id',
+          'Only a transfer bill whose transports are all signed for can be received.',
+        );
+      }
+      await receiveBill(db, bill.id);
+      return own(db, userId, bill.id);
+    });
+    return { result: 'ok', zjd: billRecord(received) };
   });
 
   app.get<{ Params: { id: string } }>('/delete-zjd/:id', async (request) => {
-    const bill = own(db, request.account!.id, idOf(request.params.id, 'Transfer bill'));
-    // A received bill leaves the customer's list of bills but stays on record as received, and its
-    // transports keep naming it: cancelling it would put its delivered parcels back in the queue.
-    if (bill.status === ZjdStatus.RECEIVED) {
-      removeBill(db, bill.id);
-      return { result: 'ok' };
-    }
-    if (bill.status !== ZjdStatus.NEW) {
-      throw refused('id', 'Only a new transfer bill can be canceled.');
-    }
-    cancelBill(db, bill.id);
+    await inOneStep(db, async () => {
+      const bill = await own(db, request.account!.id, idOf(request.params.id, 'Transfer bill'));
+      // A received bill leaves the customer's list of bills but stays on record as received, and
+      // its transports keep naming it: cancelling it would put its delivered parcels back in the
+      // queue.
+      if (bill.status === ZjdStatus.RECEIVED) {
+        await removeBill(db, bill.id);
+        return;
+      }
+      if (bill.status !== ZjdStatus.NEW) {
+        throw refused('id', 'Only a new transfer bill can be canceled.');
+      }
+      await cancelBill(db, bill.id);
+    });
     return { result: 'ok' };
   });
 
@@ -222,9 +234,9 @@ export function billRoutes(app: FastifyInstance, { db, pictures, pictureLinks }:
     const billId = v.integer('zjd_id', { required: true });
     const remark = v.text('remark', { max: 500 });
     v.check();
-    const bill = own(db, userId, idOf(String(billId), 'Transfer bill'));
+    const bill = await own(db, userId, idOf(String(billId), 'Transfer bill'));
     const now = utcStamp();
-    const id = insertPaymentReminder(db, userId, bill.id, remark, now);
+    const id = await insertPaymentReminder(db, userId, bill.id, remark, now);
     return reply.code(201).send({ id, zjd_id: bill.id, remark, created_at: now });
   });
 }

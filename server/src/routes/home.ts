@@ -15,23 +15,23 @@ export function homeRoutes(app: FastifyInstance, { db }: Context): void {
     const account = request.account!;
     const origin = originOf(request);
     return {
-      banners: banners(db).map((row) => ({
+      banners: (await banners(db)).map((row) => ({
         id: row.id,
         image_url: `${origin}/assets/banners/${encodeURIComponent(row.image)}`,
         target_url: absolute(origin, row.target_url),
       })),
-      service_intros: serviceIntros(db).map((row) => ({
+      service_intros: (await serviceIntros(db)).map((row) => ({
         ...row,
         target_url: absolute(origin, row.target_url),
       })),
-      shipments: JSON.parse(shipmentListJson(db, account.id, 5)) as unknown[],
-      transports: transportList(db, account.id, 5),
+      shipments: JSON.parse(await shipmentListJson(db, account.id, 5)) as unknown[],
+      transports: await transportList(db, account.id, 5),
       user: {
         name: account.name,
         email: account.email ?? '',
         varnel_user_code: account.member_code,
       },
-      hasAddress: hasOwnAddress(db, account.id),
+      hasAddress: await hasOwnAddress(db, account.id),
     };
   });
 
@@ -43,7 +43,7 @@ export function homeRoutes(app: FastifyInstance, { db }: Context): void {
     const token = v.text('token', { required: true, max: 500 });
     v.check();
     if (!/^[\w.-]+$/.test(type)) throw refused('type', 'The selected type is invalid.');
-    registerPushToken(db, request.account!.id, request.tokenId!, type, token);
+    await registerPushToken(db, request.account!.id, request.tokenId!, type, token);
     return { result: 'ok' };
   });
 }

@@ -23,15 +23,15 @@ export function passwordRoutes(
     const password = newPassword(v);
     v.check();
     // A stolen token must not turn into unlimited guesses at the password.
-    const attempt = signIns.passwordCheck(request, account.id);
-    const stored = passwordHashOf(db, account.id) as string | null;
+    const attempt = await signIns.passwordCheck(request, account.id);
+    const stored = (await passwordHashOf(db, account.id)) ?? null;
     const verdict = await attempt.check(() =>
       checkPassword(db, passwords, account.id, stored, current, attempt.place),
     );
     if (!verdict.valid) throw refused('current_password', WRONG);
-    attempt.succeeded();
+    await attempt.succeeded();
     const hash = await passwords.hash(password);
-    const changed = changePassword(
+    const changed = await changePassword(
       db,
       account.id,
       hash,

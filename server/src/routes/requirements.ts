@@ -14,9 +14,10 @@ import {
   updateRequirement,
 } from '../store/requirements';
 import { DEFAULT_CARRIERS, trackingAnswer } from '../store/tracking';
+import { inOneStep } from '../store/transaction';
 
-function own(db: Context['db'], userId: number, idText: string): RequirementRow {
-  const row = ownRequirement(db, userId, idOf(idText, 'Requirement'));
+async function own(db: Context['db'], userId: number, idText: string): Promise<RequirementRow> {
+  const row = await ownRequirement(db, userId, idOf(idText, 'Requirement'));
   if (!row) throw notFound('Requirement');
   return row;
 }
@@ -38,34 +39,41 @@ function readRequirement(body: Record<string, unknown>): RequirementFields {
 
 export function requirementRoutes(app: FastifyInstance, { db }: Context): void {
   app.get('/requirements', async (request) =>
-    requirementRows(db, request.account!.id).map(requirementRecord),
+    (await requirementRows(db, request.account!.id)).map(requirementRecord),
   );
 
   app.get<{ Params: { id: string } }>('/requirements/:id', async (request) =>
-    requirementRecord(own(db, request.account!.id, request.params.id)),
+    requirementRecord(await own(db, request.account!.id, request.params.id)),
   );
 
   app.post('/requirements', async (request, reply) => {
     const fields = readRequirement(bodyOf(request.body));
-    const id = insertRequirement(db, request.account!.id, fields);
-    return reply.code(201).send(requirementRecord(own(db, request.account!.id, String(id))));
+    const id = await insertRequirement(db, request.account!.id, fields);
+    return reply.code(201).send(requirementRecord(await own(db, request.account!.id, String(id))));
   });
 
   app.put<{ Params: { id: string } }>('/requirements/:id', async (request) => {
-    const stored = own(db, request.account!.id, request.params.id);
-    if (stored.status !== 0) throw refused('id', 'This requirement is already being handled.');
-    updateRequirement(db, stored.id, readRequirement({ ...stored, ...bodyOf(request.body) }));
-    return requirementRecord(own(db, request.account!.id, String(stored.id)));
+    const row = await inOneStep(db, async () => {
+      const stored = await own(db, request.account!.id, request.params.id);
+      if (stored.status !== 0) throw refused('id', 'This requirement is already being handled.');
+      await updateRequirement(
+        db,
+        stored.id,
+        readRequirement({ ...stored, ...bodyOf(request.body) }),
+      );
+      return own(db, request.account!.id, String(stored.id));
+    });
+    return requirementRecord(row);
   });
 
   app.delete<{ Params: { id: string } }>('/requirements/:id', async (request) => {
-    const stored = own(db, request.account!.id, request.params.id);
-    deleteRequirement(db, stored.id);
+    const stored = await own(db, request.account!.id, request.params.id);
+    await deleteRequirement(db, stored.id);
     return { result: 'ok' };
   });
 
   app.get<{ Params: { id: string } }>('/tracking/requirement/:id', async (request) => {
-    const stored = own(db, request.account!.id, request.params.id);
+    const stored = await own(db, request.account!.id, request.params.id);
     return trackingAnswer(db, 'requirement', stored.id, DEFAULT_CARRIERS.requirement);
   });
 }

@@ -20,6 +20,7 @@ import {
   type StoredShipment,
   updateShipment,
 } from '../store/shipments';
+import { inOneStep } from '../store/transaction';
 
 const PAY_SIDES: number[] = Object.values(Paysides).map((side) => side.code);
 const DELETABLE: number[] = [ShipmentStatus.NEW, ShipmentStatus.CANCELED, ShipmentStatus.DELIVERED];
@@ -75,8 +76,8 @@ function readBooking(body: Record<string, unknown>): Booking {
   };
 }
 
-function own(db: Context['db'], userId: number, idText: string): StoredShipment {
-  const row = ownShipment(db, userId, idOf(idText, 'Shipment'));
+async function own(db: Context['db'], userId: number, idText: string): Promise<StoredShipment> {
+  const row = await ownShipment(db, userId, idOf(idText, 'Shipment'));
   if (!row) throw notFound('Shipment');
   return row;
 }
@@ -89,9 +90,9 @@ export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
       // One record by its number: the shipment screen opened from its address asks so.
       return reply
         .type('application/json; charset=utf-8')
-        .send(shipmentsByNoJson(db, request.account!.id, no, page));
+        .send(await shipmentsByNoJson(db, request.account!.id, no, page));
     }
-    const answer = shipmentPage(db, request.account!.id, page);
+    const answer = await shipmentPage(db, request.account!.id, page);
     if (answer.more) linkNext(request, reply, answer.last!, page.limit!);
     reply.type('application/json; charset=utf-8');
     return answer.copies
@@ -100,46 +101,54 @@ export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
   });
 
   app.get<{ Params: { id: string } }>('/shipments/:id', async (request, reply) => {
-    const json = shipmentJson(db, request.account!.id, idOf(request.params.id, 'Shipment'));
+    const json = await shipmentJson(db, request.account!.id, idOf(request.params.id, 'Shipment'));
     if (json === undefined) throw notFound('Shipment');
     return reply.type('application/json; charset=utf-8').send(json);
   });
 
   app.post('/shipments', async (request, reply) => {
     const userId = request.account!.id;
-    const id = insertShipment(db, userId, readBooking(bodyOf(request.body)));
+    const id = await insertShipment(db, userId, readBooking(bodyOf(request.body)));
     return reply
       .code(201)
       .type('application/json; charset=utf-8')
-      .send(shipmentJson(db, userId, id));
+      .send(await shipmentJson(db, userId, id));
   });
 
   app.put<{ Params: { id: string } }>('/shipments/:id', async (request, reply) => {
     const userId = request.account!.id;
-    const stored = own(db, userId, request.params.id);
-    if (stored.last_status !== ShipmentStatus.NEW) {
-      throw refused('id', 'This shipment can no longer be changed: it is already under way.');
-    }
-    updateShipment(db, stored.id, readBooking({ ...stored, ...bodyOf(request.body) }));
-    return reply.type('application/json; charset=utf-8').send(shipmentJson(db, userId, stored.id));
+    // The look at the status and the change are one step: a move of the courier's in between
+    // would otherwise be overwritten by the old booking.
+    const json = await inOneStep(db, async () => {
+      const stored = await own(db, userId, request.params.id);
+      if (stored.last_status !== ShipmentStatus.NEW) {
+        throw refused('id', 'This shipment can no longer be changed: it is already under way.');
+      }
+      await updateShipment(db, stored.id, readBooking({ ...stored, ...bodyOf(request.body) }));
+      return shipmentJson(db, userId, stored.id);
+    });
+    return reply.type('application/json; charset=utf-8').send(json);
   });
 
   app.delete<{ Params: { id: string } }>('/shipments/:id', async (request) => {
-    const stored = own(db, request.account!.id, request.params.id);
-    if (!DELETABLE.includes(stored.last_status)) {
-      throw refused('id', 'Only new, canceled or delivered shipments can be deleted.');
-    }
-    if (stored.settlement_id !== null) {
-      throw refused('id', 'This shipment is part of a settlement bill and cannot be deleted.');
-    }
-    // The shipment is the only record of the cash collected for the customer.
-    if (awaitsSettlement(db, request.account!.id, stored.id)) {
-      throw refused(
-        'id',
-        'The cash collected for this shipment has not been settled yet: apply for its settlement before deleting it.',
-      );
-    }
-    deleteShipment(db, stored.id);
+    const userId = request.account!.id;
+    await inOneStep(db, async () => {
+      const stored = await own(db, userId, request.params.id);
+      if (!DELETABLE.includes(stored.last_status)) {
+        throw refused('id', 'Only new, canceled or delivered shipments can be deleted.');
+      }
+      if (stored.settlement_id !== null) {
+        throw refused('id', 'This shipment is part of a settlement bill and cannot be deleted.');
+      }
+      // The shipment is the only record of the cash collected for the customer.
+      if (await awaitsSettlement(db, userId, stored.id)) {
+        throw refused(
+          'id',
+          'The cash collected for this shipment has not been settled yet: apply for its settlement before deleting it.',
+        );
+      }
+      await deleteShipment(db, stored.id);
+    });
     return { result: 'ok' };
   });
 }

@@ -21,25 +21,25 @@ export function trackingRoutes(
   lookups: Throttles['lookups'],
 ): void {
   // A token that no longer works is no reason to refuse what is open to everyone.
-  const viewerOf = (request: FastifyRequest): number | null => {
+  const viewerOf = async (request: FastifyRequest): Promise<number | null> => {
     const token = bearerToken(request.headers.authorization);
-    return (token && signInByToken(db, token, tokenLifetime)?.account.id) || null;
+    return (token && (await signInByToken(db, token, tokenLifetime))?.account.id) || null;
   };
 
   app.get<{ Params: { no: string } }>('/tracking/shipment2/:no', async (request) => {
-    const found = trackedShipment(db, request.params.no);
-    if (found?.user_id !== viewerOf(request)) await lookups.take(request);
+    const found = await trackedShipment(db, request.params.no);
+    if (found?.user_id !== (await viewerOf(request))) await lookups.take(request);
     if (!found) throw notFound('Shipment');
     return {
       no: found.no,
       last_status: found.last_status,
-      ...trackingAnswer(db, 'shipment', found.id, DEFAULT_CARRIERS.shipment),
+      ...(await trackingAnswer(db, 'shipment', found.id, DEFAULT_CARRIERS.shipment)),
     };
   });
 
   app.get<{ Params: { no: string } }>('/tracking/transport-no/:no', async (request) => {
-    const viewer = viewerOf(request);
-    const found = trackedTransport(db, request.params.no, viewer);
+    const viewer = await viewerOf(request);
+    const found = await trackedTransport(db, request.params.no, viewer);
     if (found?.user_id !== viewer) await lookups.take(request);
     if (!found) throw notFound('Transport');
     return transportTracking(db, found);

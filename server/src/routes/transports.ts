@@ -21,6 +21,7 @@ import {
   transportTracking,
   updateTransport,
 } from '../store/transports';
+import { inOneStep } from '../store/transaction';
 
 const DELETABLE: number[] = [ShipmentStatus.NEW, ShipmentStatus.CANCELED, ShipmentStatus.DELIVERED];
 const MODES = ['land', 'air', 'sea'] as const;
@@ -92,8 +93,8 @@ function readTransportFilter(query: unknown): TransportFilter {
   };
 }
 
-function own(db: Context['db'], userId: number, idText: string): TransportRow {
-  const row = ownTransport(db, userId, idOf(idText, 'Transport'));
+async function own(db: Context['db'], userId: number, idText: string): Promise<TransportRow> {
+  const row = await ownTransport(db, userId, idOf(idText, 'Transport'));
   if (!row) throw notFound('Transport');
   return row;
 }
@@ -102,50 +103,60 @@ export function transportRoutes(app: FastifyInstance, { db }: Context): void {
   app.get('/transports', async (request, reply) => {
     const page = readPage(request.query);
     const filter = readTransportFilter(request.query);
-    const rows = transportRows(db, request.account!.id, filter, page);
+    const rows = await transportRows(db, request.account!.id, filter, page);
     return pageOf(request, reply, page, rows, (row) => row.id);
   });
 
   app.get<{ Params: { id: string } }>('/transports/:id', async (request) =>
-    transportRecord(own(db, request.account!.id, request.params.id)),
+    transportRecord(await own(db, request.account!.id, request.params.id)),
   );
 
   app.post('/transports', async (request, reply) => {
     const userId = request.account!.id;
     const fields = readTransport(bodyOf(request.body));
-    const existing = transportByNo(db, userId, fields.no);
-    if (existing) {
-      // The binding screen sends every package of a failed run again: the same binding is answered
-      // with the transport it made. Anything else would merge two parcels into one.
-      if (existing.status === ShipmentStatus.NEW && sameBinding(existing, fields)) {
-        return transportRecord(existing);
+    // One step from the look to the new transport: two bindings of one number at once make one.
+    const bound = await inOneStep(db, async () => {
+      const existing = await transportByNo(db, userId, fields.no);
+      if (existing) {
+        // The binding screen sends every package of a failed run again: the same binding is
+        // answered with the transport it made. Anything else would merge two parcels into one.
+        if (existing.status === ShipmentStatus.NEW && sameBinding(existing, fields)) {
+          return { row: existing, made: false };
+        }
+        throw refused('no', alreadyBound(existing));
       }
-      throw refused('no', alreadyBound(existing));
-    }
-    const id = insertTransport(db, userId, fields);
-    return reply.code(201).send(transportRecord(own(db, userId, String(id))));
+      const id = await insertTransport(db, userId, fields);
+      return { row: await own(db, userId, String(id)), made: true };
+    });
+    const record = transportRecord(bound.row);
+    return bound.made ? reply.code(201).send(record) : record;
   });
 
   app.put<{ Params: { id: string } }>('/transports/:id', async (request) => {
     const userId = request.account!.id;
-    const stored = own(db, userId, request.params.id);
-    if (stored.status !== ShipmentStatus.NEW) {
-      throw refused('id', 'This transport can no longer be changed: the warehouse has it.');
-    }
-    const fields = readTransport({ ...stored, ...bodyOf(request.body) });
-    const holder = otherTransportByNo(db, userId, fields.no, stored.id);
-    // One transport per tracking number, so that a binding never meets two of them.
-    if (holder) throw refused('no', alreadyBound(holder));
-    updateTransport(db, stored.id, fields);
-    return transportRecord(own(db, userId, String(stored.id)));
+    const row = await inOneStep(db, async () => {
+      const stored = await own(db, userId, request.params.id);
+      if (stored.status !== ShipmentStatus.NEW) {
+        throw refused('id', 'This transport can no longer be changed: the warehouse has it.');
+      }
+      const fields = readTransport({ ...stored, ...bodyOf(request.body) });
+      const holder = await otherTransportByNo(db, userId, fields.no, stored.id);
+      // One transport per tracking number, so that a binding never meets two of them.
+      if (holder) throw refused('no', alreadyBound(holder));
+      await updateTransport(db, stored.id, fields);
+      return own(db, userId, String(stored.id));
+    });
+    return transportRecord(row);
   });
 
   app.delete<{ Params: { id: string } }>('/transports/:id', async (request) => {
-    const stored = own(db, request.account!.id, request.params.id);
-    if (!DELETABLE.includes(stored.status)) {
-      throw refused('id', 'Only new, canceled or delivered transports can be deleted.');
-    }
-    deleteTransport(db, stored.id);
+    await inOneStep(db, async () => {
+      const stored = await own(db, request.account!.id, request.params.id);
+      if (!DELETABLE.includes(stored.status)) {
+        throw refused('id', 'Only new, canceled or delivered transports can be deleted.');
+      }
+      await deleteTransport(db, stored.id);
+    });
     return { result: 'ok' };
   });
 
@@ -157,12 +168,12 @@ export function transportRoutes(app: FastifyInstance, { db }: Context): void {
       v.fail('no_provider', 'The selected no provider is invalid.');
     }
     v.check();
-    const stored = own(db, request.account!.id, String(id));
-    setTransportProvider(db, stored.id, code);
-    return transportRecord(own(db, request.account!.id, String(stored.id)));
+    const stored = await own(db, request.account!.id, String(id));
+    await setTransportProvider(db, stored.id, code);
+    return transportRecord(await own(db, request.account!.id, String(stored.id)));
   });
 
   app.get<{ Params: { id: string } }>('/tracking/transport/:id', async (request) =>
-    transportTracking(db, own(db, request.account!.id, request.params.id)),
+    transportTracking(db, await own(db, request.account!.id, request.params.id)),
   );
 }

@@ -27,17 +27,17 @@ export async function seedDemo(
 ): Promise<Seeded> {
   const { db } = ctx;
   const email = options.email.trim().toLowerCase();
-  const existing = accountByEmail(db, email);
+  const existing = await accountByEmail(db, email);
   if (existing && !options.reset) return { email, created: false };
   const passwordHash = await hashPassword(options.password, options.hashCost);
   const now = options.now ?? new Date();
   const ago = (hours: number) => utcStamp(new Date(now.getTime() - hours * HOUR));
 
-  inOneStep(db, () => {
-    if (existing) deleteAccount(db, existing.id);
-    const user = createAccount(db, { name: DEMO_NAME, email, passwordHash });
+  await inOneStep(db, async () => {
+    if (existing) await deleteAccount(db, existing.id);
+    const user = await createAccount(db, { name: DEMO_NAME, email, passwordHash });
     const uid = user.id;
-    setContact(db, uid, {
+    await setContact(db, uid, {
       phone: '012 345 678',
       phone2: '',
       province: 'Phnom Penh',
@@ -78,7 +78,7 @@ export async function seedDemo(
         type: 'receiver',
       },
     ]) {
-      insertAddress(db, uid, address, created);
+      await insertAddress(db, uid, address, created);
     }
 
     const sender = {
@@ -131,10 +131,13 @@ export async function seedDemo(
         ago(hoursAgo),
       );
     // Each move goes into the travel history, with its own line when one is given.
-    const steps = (id: number, path: [string | number, number, string?][]) => {
-      const shipmentNo = shipmentById(db, id)!.no;
+    const steps = async (
+      id: number | Promise<number>,
+      path: [string | number, number, string?][],
+    ) => {
+      const shipmentNo = (await shipmentById(db, await id))!.no;
       for (const [status, hoursAgo, text] of path) {
-        ops.moveShipment(ctx, { no: shipmentNo, status, at: ago(hoursAgo), event: text });
+        await ops.moveShipment(ctx, { no: shipmentNo, status, at: ago(hoursAgo), event: text });
       }
       return shipmentNo;
     };
@@ -142,14 +145,14 @@ export async function seedDemo(
       ops.addEvent(ctx, { shipment, phase, status, time: ago(hoursAgo) });
 
     // Delivered with cash on delivery: one already settled and paid, two waiting for settlement.
-    const settled = book(24 * 12, toVannak, { cargo: 'Textile/garment', cod: '45.00' });
-    steps(settled, [
+    const settled = await book(24 * 12, toVannak, { cargo: 'Textile/garment', cod: '45.00' });
+    await steps(settled, [
       ['PICKED_UP', 24 * 12 - 3],
       ['IN_TRANSIT', 24 * 11],
       ['DELIVERED', 24 * 10],
     ]);
     // History lines are read by anyone with the number: they name no one.
-    const waitingA = steps(
+    const waitingA = await steps(
       book(24 * 5, toSophea, { cargo: 'Electronic equipment', cod: '120.50' }),
       [
         ['PICKED_UP', 24 * 5 - 2, 'The package has been picked up in Phnom Penh'],
@@ -158,35 +161,38 @@ export async function seedDemo(
         ['DELIVERED', 24 * 3, 'Delivered and signed for, cash collected'],
       ],
     );
-    event(waitingA, 'second', 24 * 3 + 6, 'Arrived at the Siem Reap station');
-    steps(book(24 * 4, toCity, { cargo: 'Food', cod: '18', pay_side: 2, remark: 'Keep upright' }), [
-      ['PICKED_UP', 24 * 4 - 1],
-      ['DELIVERED', 24 * 4 - 6],
-    ]);
+    await event(waitingA, 'second', 24 * 3 + 6, 'Arrived at the Siem Reap station');
+    await steps(
+      book(24 * 4, toCity, { cargo: 'Food', cod: '18', pay_side: 2, remark: 'Keep upright' }),
+      [
+        ['PICKED_UP', 24 * 4 - 1],
+        ['DELIVERED', 24 * 4 - 6],
+      ],
+    );
 
-    steps(book(30, toVannak, { cargo: 'Document', remark: 'Fragile seal, do not bend' }), [
+    await steps(book(30, toVannak, { cargo: 'Document', remark: 'Fragile seal, do not bend' }), [
       ['PICKED_UP', 28, 'The package has been picked up in Phnom Penh'],
       ['IN_TRANSIT', 20, 'Left the Phnom Penh sorting centre for Battambang'],
     ]);
 
-    steps(book(50, toSophea, { cargo: 'Daily necessities', cod: '32.00' }), [
+    await steps(book(50, toSophea, { cargo: 'Daily necessities', cod: '32.00' }), [
       ['PICKED_UP', 47],
       ['IN_TRANSIT', 40],
       ['DELAYED', 16],
     ]);
-    steps(book(6, toCity, { cargo: 'Sample' }), [['PICKER_ASSIGNED', 4]]);
-    steps(book(24 * 8, toSophea, { cargo: 'Fragile goods' }), [['CANCELED', 24 * 8 - 1]]);
-    steps(book(24 * 9, toVannak, { cargo: 'Medicine', pay_side: 3 }), [
+    await steps(book(6, toCity, { cargo: 'Sample' }), [['PICKER_ASSIGNED', 4]]);
+    await steps(book(24 * 8, toSophea, { cargo: 'Fragile goods' }), [['CANCELED', 24 * 8 - 1]]);
+    await steps(book(24 * 9, toVannak, { cargo: 'Medicine', pay_side: 3 }), [
       ['PICKED_UP', 24 * 9 - 2],
       ['IN_TRANSIT', 24 * 8],
       ['DENIED', 24 * 7],
       ['RETURNED', 24 * 6],
     ]);
-    book(2, toCity, { cargo: 'Others', remark: 'Call before pickup' });
+    await book(2, toCity, { cargo: 'Others', remark: 'Call before pickup' });
 
     // The paid settlement bill of the first delivered order.
-    const settledRow = shipmentById(db, settled)!;
-    insertPaidSettlement(db, uid, {
+    const settledRow = (await shipmentById(db, settled))!;
+    await insertPaidSettlement(db, uid, {
       accountName: 'DARA SOK',
       account: '000 123 456',
       sumCents: 4500 - settledRow.charge_cents,
@@ -219,30 +225,40 @@ export async function seedDemo(
       carrier?: string,
     ) => ops.addEvent(ctx, { transport, phase, status, time: ago(hoursAgo), carrier });
 
-    bind('YT7790012345678', 'Phone cases', 'land', 0, me, 10);
+    await bind('YT7790012345678', 'Phone cases', 'land', 0, me, 10);
     const signedFor = 'Signed for at the VARNEL Guangzhou warehouse';
-    const received = bind('SF1402298833', 'Bluetooth speaker', 'air', 50, me, 24 * 3);
-    tEvent(received, 'first', 24 * 3 - 4, '【深圳市】顺丰速运 已收取快件', '顺丰');
-    tEvent(received, 'first', 24 * 2, '【广州市】快件已发往 白云区');
-    ops.moveTransport(ctx, { id: received, status: 'PICKED_UP', at: ago(24), event: signedFor });
-    const moving = bind('ZTO75322100981', 'Kitchen scale', 'sea', 0, toSophea, 24 * 14);
-    tEvent(moving, 'first', 24 * 12, '【义乌市】中通快递 已揽收', '中通');
-    ops.moveTransport(ctx, { id: moving, status: 'PICKED_UP', at: ago(24 * 10), event: signedFor });
-    ops.moveTransport(ctx, {
+    const received = await bind('SF1402298833', 'Bluetooth speaker', 'air', 50, me, 24 * 3);
+    await tEvent(received, 'first', 24 * 3 - 4, '【深圳市】顺丰速运 已收取快件', '顺丰');
+    await tEvent(received, 'first', 24 * 2, '【广州市】快件已发往 白云区');
+    await ops.moveTransport(ctx, {
+      id: received,
+      status: 'PICKED_UP',
+      at: ago(24),
+      event: signedFor,
+    });
+    const moving = await bind('ZTO75322100981', 'Kitchen scale', 'sea', 0, toSophea, 24 * 14);
+    await tEvent(moving, 'first', 24 * 12, '【义乌市】中通快递 已揽收', '中通');
+    await ops.moveTransport(ctx, {
+      id: moving,
+      status: 'PICKED_UP',
+      at: ago(24 * 10),
+      event: signedFor,
+    });
+    await ops.moveTransport(ctx, {
       id: moving,
       status: 'IN_TRANSIT',
       at: ago(24 * 6),
       event: 'Loaded in container VN-SEA-2212 at Guangzhou',
     });
-    const cancelled = bind('YD4300871265', 'Umbrella', 'land', 0, me, 24 * 20);
-    ops.moveTransport(ctx, {
+    const cancelled = await bind('YD4300871265', 'Umbrella', 'land', 0, me, 24 * 20);
+    await ops.moveTransport(ctx, {
       id: cancelled,
       status: 'CANCELED',
       reason: 'The seller cancelled the order.',
       at: ago(24 * 19),
     });
 
-    const shelf = (
+    const shelf = async (
       id: number,
       site: number,
       size: [number, number, number, number],
@@ -250,15 +266,15 @@ export async function seedDemo(
       ckbh: string,
       cnt = 1,
     ) => {
-      tEvent(id, 'first', 24 * 11, '【上海市】圆通速递 已揽收', '圆通');
-      ops.moveTransport(ctx, { id, status: 'PICKED_UP', at: ago(24 * 9), event: signedFor });
-      ops.moveTransport(ctx, {
+      await tEvent(id, 'first', 24 * 11, '【上海市】圆通速递 已揽收', '圆通');
+      await ops.moveTransport(ctx, { id, status: 'PICKED_UP', at: ago(24 * 9), event: signedFor });
+      await ops.moveTransport(ctx, {
         id,
         status: 'AT_STATION',
         at: ago(40),
         event: 'Arrived at VARNEL Phnom Penh',
       });
-      ops.shelveTransport(ctx, {
+      await ops.shelveTransport(ctx, {
         id,
         site,
         weight: size[0],
@@ -271,51 +287,56 @@ export async function seedDemo(
         at: ago(30),
       });
     };
-    const shoes = bind('YT8810023561', 'Running shoes', 'land', 100, me, 24 * 15);
-    shelf(shoes, 1, [2.4, 40, 30, 20], '12.50', '2');
-    const lamps = bind('YT8810023599', 'Desk lamps', 'land', 0, me, 24 * 15);
-    shelf(lamps, 1, [5, 50, 40, 30], '18.00', '2', 2);
-    const tea = bind('ZTO7533001122', 'Tea set', 'sea', 30, toVannak, 24 * 20);
-    shelf(tea, 2, [3.1, 35, 35, 25], '9.75', '1');
+    const shoes = await bind('YT8810023561', 'Running shoes', 'land', 100, me, 24 * 15);
+    await shelf(shoes, 1, [2.4, 40, 30, 20], '12.50', '2');
+    const lamps = await bind('YT8810023599', 'Desk lamps', 'land', 0, me, 24 * 15);
+    await shelf(lamps, 1, [5, 50, 40, 30], '18.00', '2', 2);
+    const tea = await bind('ZTO7533001122', 'Tea set', 'sea', 30, toVannak, 24 * 20);
+    await shelf(tea, 2, [3.1, 35, 35, 25], '9.75', '1');
 
     // A transfer bill that has been carried and signed for: waiting for the customer's receipt.
-    const rug = bind('YT8810020001', 'Rug', 'land', 0, toSophea, 24 * 25);
-    shelf(rug, 1, [8.5, 120, 30, 30], '25.00', '2');
-    const chair = bind('YT8810020002', 'Folding chair', 'land', 20, toSophea, 24 * 25);
-    shelf(chair, 1, [6, 90, 50, 15], '21.00', '2');
-    const made = createBill(db, uid, [rug, chair]);
+    const rug = await bind('YT8810020001', 'Rug', 'land', 0, toSophea, 24 * 25);
+    await shelf(rug, 1, [8.5, 120, 30, 30], '25.00', '2');
+    const chair = await bind('YT8810020002', 'Folding chair', 'land', 20, toSophea, 24 * 25);
+    await shelf(chair, 1, [6, 90, 50, 15], '21.00', '2');
+    const made = await createBill(db, uid, [rug, chair]);
     if (!('id' in made)) throw new Error('The demo transports cannot go into a transfer bill.');
     const bill = made.id;
-    saveBillAddress(db, bill, {
+    await saveBillAddress(db, bill, {
       provider: 'J&T',
       provider_info1: '',
       provider_info2: '',
       ...toSophea,
     });
-    ops.confirmBillPayment(ctx, { id: bill });
+    await ops.confirmBillPayment(ctx, { id: bill });
     for (const [id, no] of [
       [rug, 'JT0042118830'],
       [chair, 'JT0042118831'],
     ] as const) {
-      ops.moveTransport(ctx, {
+      await ops.moveTransport(ctx, {
         id,
         status: ShipmentStatus.IN_TRANSFER,
         at: ago(20),
         event: 'Handed to J&T Express for Siem Reap',
       });
-      ops.moveTransport(ctx, {
+      await ops.moveTransport(ctx, {
         id,
         status: ShipmentStatus.TRANSFER_SIGNED,
         at: ago(6),
         event: 'Signed for in Siem Reap',
       });
-      ops.forwardTransport(ctx, { id, provider: 'J&T', providerNo: no, info1: '096 300 4411' });
-      ops.addSigningPicture(ctx, { id });
+      await ops.forwardTransport(ctx, {
+        id,
+        provider: 'J&T',
+        providerNo: no,
+        info1: '096 300 4411',
+      });
+      await ops.addSigningPicture(ctx, { id });
     }
-    ops.moveBill(ctx, { id: bill, status: ZjdStatus.ALL_SIGNED });
+    await ops.moveBill(ctx, { id: bill, status: ZjdStatus.ALL_SIGNED });
   });
   return { email, created: true };
 }
 
-/** True when the database holds no account at all: a fresh file. */
-export const isEmpty = (ctx: ops.OperatorContext): boolean => hasNoAccounts(ctx.db);
+/** True when the database holds no account at all: a fresh one. */
+export const isEmpty = (ctx: ops.OperatorContext): Promise<boolean> => hasNoAccounts(ctx.db);

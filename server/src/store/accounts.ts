@@ -1,5 +1,4 @@
 import { type Db, isBusy } from '../db/database';
-import { sql } from '../db/statements';
 import { emailSkeleton, normalEmail } from '../email';
 import type { Place } from '../gate';
 import { hashToken, newToken, type PasswordHasher, type Verdict } from '../security';
@@ -16,32 +15,30 @@ export const memberCode = (id: number): string => `VN${100000 + id}`;
 export function createAccount(
   db: Db,
   fields: { name: string; email: string | null; passwordHash: string | null; facebookId?: string },
-): Account {
+): Promise<Account> {
   const now = utcStamp();
   const email = fields.email === null ? null : normalEmail(fields.email);
-  return db.transaction(() => {
-    const { lastInsertRowid } = sql(
-      db,
+  return db.transaction(async () => {
+    const id = (await db.value<number>(
       `INSERT INTO users (name, email, email_skeleton, password_hash, facebook_id, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      fields.name,
-      email,
-      email === null ? null : emailSkeleton(email),
-      fields.passwordHash,
-      fields.facebookId ?? null,
-      now,
-      now,
-    );
-    const id = Number(lastInsertRowid);
-    sql(db, 'UPDATE users SET member_code = ? WHERE id = ?').run(memberCode(id), id);
-    return accountById(db, id) as Account;
-  })();
+       VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        fields.name,
+        email,
+        email === null ? null : emailSkeleton(email),
+        fields.passwordHash,
+        fields.facebookId ?? null,
+        now,
+        now,
+      ],
+    ))!;
+    await db.run('UPDATE users SET member_code = ? WHERE id = ?', [memberCode(id), id]);
+    return (await accountById(db, id))!;
+  });
 }
 
-export function accountById(db: Db, id: number): Account | undefined {
-  return sql(db, 'SELECT id, name, email, member_code FROM users WHERE id = ?').get(id) as
-    Account | undefined;
+export function accountById(db: Db, id: number): Promise<Account | undefined> {
+  return db.get<Account>('SELECT id, name, email, member_code FROM users WHERE id = ?', [id]);
 }
 
 /**
@@ -50,53 +47,59 @@ export function accountById(db: Db, id: number): Account | undefined {
  */
 export function accountByEmail(db: Db, email: string) {
   const asRegistered = email.trim().toLowerCase();
-  return sql(
-    db,
+  return db.get<Account & { password_hash: string | null }>(
     `SELECT id, name, email, member_code, password_hash FROM users WHERE email IN (?, ?)
      ORDER BY email = ? DESC LIMIT 1`,
-  ).get(asRegistered, normalEmail(email), asRegistered) as
-    (Account & { password_hash: string | null }) | undefined;
+    [asRegistered, normalEmail(email), asRegistered],
+  );
 }
 
 /** Whether an account has an address that reads like this one (the same skeleton). */
-export function hasLookAlikeEmail(db: Db, email: string): boolean {
-  return sql(db, 'SELECT 1 FROM users WHERE email_skeleton = ? LIMIT 1').get(emailSkeleton(email))
-    ? true
-    : false;
+export async function hasLookAlikeEmail(db: Db, email: string): Promise<boolean> {
+  return Boolean(
+    await db.get('SELECT 1 FROM users WHERE email_skeleton = ? LIMIT 1', [emailSkeleton(email)]),
+  );
 }
 
 /**
  * Checks a password against the hash the account has, and tells which hash it was checked against.
  * The check takes a while: when the stored hash changes meanwhile (a new password, or the old one
  * hashed anew), it is checked again against that one, so that nothing is granted on a password the
- * account no longer has.
+ * account no longer has. `grant` (a new token, say) is made in one step with the last look at the
+ * hash, so that a change of the password cannot come in between; what it gives is `granted`.
  */
-export async function checkPassword(
+export async function checkPassword<T>(
   db: Db,
   passwords: PasswordHasher,
   userId: number | undefined,
   stored: string | null,
   password: string,
   place?: Place,
-): Promise<Verdict & { hash: string | null }> {
+  grant?: () => Promise<T>,
+): Promise<Verdict & { hash: string | null; granted?: T }> {
   let hash = stored;
   for (let round = 0; round < 2; round++) {
     const verdict = await passwords.verify(password, hash, place);
     if (!verdict.valid || userId === undefined) return { ...verdict, hash };
-    const now = passwordHashOf(db, userId);
-    if (now === hash) return { ...verdict, hash };
-    hash = now ?? null;
+    const checked = hash;
+    const settled = await db.transaction(async () => {
+      const now = (await passwordHashOf(db, userId)) ?? null;
+      if (now !== checked) return { changed: now };
+      return { granted: grant ? await grant() : undefined };
+    });
+    if ('granted' in settled) return { ...verdict, hash, granted: settled.granted };
+    hash = settled.changed;
   }
   return { valid: false, outdated: false, hash };
 }
 
-export function issueToken(db: Db, userId: number): string {
+export async function issueToken(db: Db, userId: number): Promise<string> {
   const token = newToken();
   const now = utcStamp();
-  sql(
-    db,
+  await db.run(
     'INSERT INTO api_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, hashToken(token), now, now);
+    [userId, hashToken(token), now, now],
+  );
   return token;
 }
 
@@ -111,23 +114,25 @@ export const DEFAULT_TOKEN_LIFETIME: TokenLifetime = {
 const TOUCH_EVERY_MS = 3600_000;
 
 /** The account and the sign-in (the token's row) of a token that is still valid. */
-export function signInByToken(
+export async function signInByToken(
   db: Db,
   token: string,
   lifetime: TokenLifetime = DEFAULT_TOKEN_LIFETIME,
-): { account: Account; tokenId: number } | undefined {
+): Promise<{ account: Account; tokenId: number } | undefined> {
   const now = Date.now();
-  const row = sql(
-    db,
+  const row = await db.get<Account & { token_id: number; last_used_at: string }>(
     `SELECT t.id AS token_id, t.last_used_at, u.id, u.name, u.email, u.member_code
      FROM api_tokens t JOIN users u ON u.id = t.user_id
      WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.created_at > ? AND t.last_used_at > ?`,
-  ).get(hashToken(token), ...liveSince(lifetime, now)) as
-    (Account & { token_id: number; last_used_at: string }) | undefined;
+    [hashToken(token), ...liveSince(lifetime, now)],
+  );
   if (!row) return undefined;
   if (Date.parse(row.last_used_at) < now - TOUCH_EVERY_MS) {
     try {
-      sql(db, 'UPDATE api_tokens SET last_used_at = ? WHERE id = ?').run(utcStamp(), row.token_id);
+      await db.run('UPDATE api_tokens SET last_used_at = ? WHERE id = ?', [
+        utcStamp(),
+        row.token_id,
+      ]);
     } catch (error) {
       // A read does not wait for another process's write: the stamp is written next time.
       if (!isBusy(error)) throw error;
@@ -140,12 +145,12 @@ export function signInByToken(
 }
 
 /** The account of a token that is neither revoked nor idle too long nor too old. */
-export function accountByToken(
+export async function accountByToken(
   db: Db,
   token: string,
   lifetime: TokenLifetime = DEFAULT_TOKEN_LIFETIME,
-): Account | undefined {
-  return signInByToken(db, token, lifetime)?.account;
+): Promise<Account | undefined> {
+  return (await signInByToken(db, token, lifetime))?.account;
 }
 
 /** The stamps that a live token's `created_at` and `last_used_at` are later than, in this order. */
@@ -154,29 +159,30 @@ export function liveSince(lifetime: TokenLifetime, now = Date.now()): [string, s
 }
 
 /** Signs one token out; true when it was still valid. */
-export function revokeToken(db: Db, token: string): boolean {
-  return (
-    sql(db, 'UPDATE api_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL').run(
-      utcStamp(),
-      hashToken(token),
-    ).changes > 0
+export async function revokeToken(db: Db, token: string): Promise<boolean> {
+  const { changes } = await db.run(
+    'UPDATE api_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+    [utcStamp(), hashToken(token)],
   );
+  return changes > 0;
 }
 
 /** Signs the account out everywhere but on the token given. */
-export function revokeOtherTokens(db: Db, userId: number, kept: string): number {
-  return sql(
-    db,
+export async function revokeOtherTokens(db: Db, userId: number, kept: string): Promise<number> {
+  const { changes } = await db.run(
     `UPDATE api_tokens SET revoked_at = ?
      WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?`,
-  ).run(utcStamp(), userId, hashToken(kept)).changes;
+    [utcStamp(), userId, hashToken(kept)],
+  );
+  return changes;
 }
 
-export function revokeTokens(db: Db, userId: number): number {
-  return sql(
-    db,
+export async function revokeTokens(db: Db, userId: number): Promise<number> {
+  const { changes } = await db.run(
     'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
-  ).run(utcStamp(), userId).changes;
+    [utcStamp(), userId],
+  );
+  return changes;
 }
 
 /** The user as the sign-in answers and the check-token answer carry it. */
@@ -187,25 +193,26 @@ export const userRecord = (account: Account) => ({
   varnel_user_code: account.member_code,
 });
 
-export function accountIdByFacebook(db: Db, facebookId: string): number | undefined {
-  return (
-    sql(db, 'SELECT id FROM users WHERE facebook_id = ?').get(facebookId) as
-      { id: number } | undefined
-  )?.id;
+export function accountIdByFacebook(db: Db, facebookId: string): Promise<number | undefined> {
+  return db.value<number>('SELECT id FROM users WHERE facebook_id = ?', [facebookId]);
 }
 
-export function passwordHashOf(db: Db, userId: number): string | null | undefined {
-  return sql(db, 'SELECT password_hash FROM users WHERE id = ?').pluck().get(userId) as
-    string | null | undefined;
+export function passwordHashOf(db: Db, userId: number): Promise<string | null | undefined> {
+  return db.value<string | null>('SELECT password_hash FROM users WHERE id = ?', [userId]);
 }
 
 /** Puts a fresh hash of the same password in place of `outdated`, unless it has changed since. */
-export function replaceOutdatedHash(db: Db, userId: number, hash: string, outdated: string | null) {
-  sql(db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+export async function replaceOutdatedHash(
+  db: Db,
+  userId: number,
+  hash: string,
+  outdated: string | null,
+): Promise<void> {
+  await db.run('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?', [
     hash,
     userId,
     outdated,
-  );
+  ]);
 }
 
 /**
@@ -220,18 +227,19 @@ export function changePassword(
   hash: string,
   checked: string | null,
   kept: string,
-): boolean {
-  return db.transaction(() => {
-    const { changes } = sql(
-      db,
-      'UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ? AND password_hash IS ?',
-    ).run(hash, utcStamp(), userId, checked);
+): Promise<boolean> {
+  return db.transaction(async () => {
+    const { changes } = await db.run(
+      `UPDATE users SET password_hash = ?, updated_at = ?
+       WHERE id = ? AND password_hash IS NOT DISTINCT FROM ?`,
+      [hash, utcStamp(), userId, checked],
+    );
     if (changes > 0) {
-      revokeOtherTokens(db, userId, kept);
-      dropDeviceProofs(db, userId);
+      await revokeOtherTokens(db, userId, kept);
+      await dropDeviceProofs(db, userId);
     }
     return changes > 0;
-  })();
+  });
 }
 
 const TRACKED: readonly [Subject, string][] = [
@@ -241,16 +249,20 @@ const TRACKED: readonly [Subject, string][] = [
 ];
 
 /** The account with all of its records; tracking events name their subject by id only. */
-export function deleteAccount(db: Db, userId: number): void {
-  db.transaction(() => {
+export function deleteAccount(db: Db, userId: number): Promise<void> {
+  return db.transaction(async () => {
     for (const [subject, table] of TRACKED) {
-      for (const id of sql(db, `SELECT id FROM ${table} WHERE user_id = ?`).pluck().all(userId)) {
-        deleteTracking(db, subject, Number(id));
+      for (const id of await db.values<number>(`SELECT id FROM ${table} WHERE user_id = ?`, [
+        userId,
+      ])) {
+        await deleteTracking(db, subject, Number(id));
       }
     }
-    sql(db, 'DELETE FROM users WHERE id = ?').run(userId);
-  })();
+    await db.run('DELETE FROM users WHERE id = ?', [userId]);
+  });
 }
 
-/** True when the database holds no account at all: a fresh file. */
-export const hasNoAccounts = (db: Db): boolean => !sql(db, 'SELECT 1 FROM users LIMIT 1').get();
+/** True when the database holds no account at all: a fresh one. */
+export async function hasNoAccounts(db: Db): Promise<boolean> {
+  return !(await db.get('SELECT 1 FROM users LIMIT 1'));
+}

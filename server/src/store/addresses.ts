@@ -1,5 +1,4 @@
 import type { Db } from '../db/database';
-import { sql } from '../db/statements';
 import { utcStamp } from '../time';
 import { type Page, rowsToRead } from './pages';
 
@@ -42,72 +41,78 @@ export type AddressFields = {
 
 export const RECEIVER = 'receiver';
 // Own addresses first, the default of each kind before the others, then oldest first.
-const KEY = "type = 'receiver', -is_default, id";
-const ORDER = "type = 'receiver', is_default DESC, id";
+const KIND = "CASE WHEN type = 'receiver' THEN 1 ELSE 0 END";
+const KEY = `${KIND}, -is_default, id`;
+const ORDER = `${KIND}, is_default DESC, id`;
 
-export function ownAddress(db: Db, userId: number, id: number): AddressRow | undefined {
-  return sql(db, 'SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
-    AddressRow | undefined;
+export function ownAddress(db: Db, userId: number, id: number): Promise<AddressRow | undefined> {
+  return db.get<AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?', [id, userId]);
 }
 
 /**
  * The rows of a page of the account's addresses in their order. The cursor must be one of the
  * customer's addresses: any other id, whoever's it is, names no page (undefined).
  */
-export function addressRows(db: Db, userId: number, page: Page): AddressRow[] | undefined {
+export async function addressRows(
+  db: Db,
+  userId: number,
+  page: Page,
+): Promise<AddressRow[] | undefined> {
   if (page.before === null) {
-    return sql(db, `SELECT * FROM addresses WHERE user_id = ? ORDER BY ${ORDER} LIMIT ?`).all(
-      userId,
-      rowsToRead(page),
-    ) as AddressRow[];
+    return db.all<AddressRow>(
+      `SELECT * FROM addresses WHERE user_id = ? ORDER BY ${ORDER} LIMIT ?`,
+      [userId, rowsToRead(page)],
+    );
   }
-  const after = ownAddress(db, userId, page.before);
+  const after = await ownAddress(db, userId, page.before);
   if (!after) return undefined;
-  return sql(
-    db,
+  return db.all<AddressRow>(
     `SELECT * FROM addresses WHERE user_id = ? AND (${KEY}) > (?, ?, ?) ORDER BY ${ORDER} LIMIT ?`,
-  ).all(
-    userId,
-    after.type === RECEIVER ? 1 : 0,
-    -after.is_default,
-    after.id,
-    rowsToRead(page),
-  ) as AddressRow[];
+    [userId, after.type === RECEIVER ? 1 : 0, -after.is_default, after.id, rowsToRead(page)],
+  );
 }
 
 /** Whether the account has an address of its own (not a receiver's). */
-export const hasOwnAddress = (db: Db, userId: number): boolean =>
-  Boolean(
-    sql(db, "SELECT 1 FROM addresses WHERE user_id = ? AND type <> 'receiver' LIMIT 1").get(userId),
+export async function hasOwnAddress(db: Db, userId: number): Promise<boolean> {
+  return Boolean(
+    await db.get("SELECT 1 FROM addresses WHERE user_id = ? AND type <> 'receiver' LIMIT 1", [
+      userId,
+    ]),
   );
+}
 
 /**
  * One default among the account's own addresses (and one among its receivers): a new default
  * clears the others, and an account's first own address becomes its default.
  */
-function settleDefault(db: Db, userId: number, id: number, fields: AddressFields): void {
+async function settleDefault(
+  db: Db,
+  userId: number,
+  id: number,
+  fields: AddressFields,
+): Promise<void> {
   const sameKind = fields.type === RECEIVER ? "type = 'receiver'" : "type <> 'receiver'";
   if (fields.is_default) {
-    sql(
-      db,
+    await db.run(
       `UPDATE addresses SET is_default = 0 WHERE user_id = ? AND id <> ? AND ${sameKind}`,
-    ).run(userId, id);
+      [userId, id],
+    );
   } else if (fields.type !== RECEIVER) {
-    promoteDefault(db, userId);
+    await promoteDefault(db, userId);
   }
 }
 
-function promoteDefault(db: Db, userId: number): void {
-  const hasDefault = sql(
-    db,
+async function promoteDefault(db: Db, userId: number): Promise<void> {
+  const hasDefault = await db.get(
     "SELECT 1 FROM addresses WHERE user_id = ? AND type <> 'receiver' AND is_default = 1",
-  ).get(userId);
+    [userId],
+  );
   if (hasDefault) return;
-  sql(
-    db,
+  await db.run(
     `UPDATE addresses SET is_default = 1 WHERE id = (SELECT id FROM addresses
      WHERE user_id = ? AND type <> 'receiver' ORDER BY id DESC LIMIT 1)`,
-  ).run(userId);
+    [userId],
+  );
 }
 
 export function insertAddress(
@@ -115,56 +120,61 @@ export function insertAddress(
   userId: number,
   fields: AddressFields,
   now = utcStamp(),
-): number {
-  return db.transaction(() => {
-    const { lastInsertRowid } = sql(
-      db,
+): Promise<number> {
+  return db.transaction(async () => {
+    const id = (await db.value<number>(
       `INSERT INTO addresses (user_id, alias, name, tel, province, city, address, is_default, type,
-       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      userId,
-      fields.alias,
-      fields.name,
-      fields.tel,
-      fields.province,
-      fields.city,
-      fields.address,
-      fields.is_default ? 1 : 0,
-      fields.type,
-      now,
-      now,
-    );
-    settleDefault(db, userId, Number(lastInsertRowid), fields);
-    return Number(lastInsertRowid);
-  })();
+       created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+      [
+        userId,
+        fields.alias,
+        fields.name,
+        fields.tel,
+        fields.province,
+        fields.city,
+        fields.address,
+        fields.is_default ? 1 : 0,
+        fields.type,
+        now,
+        now,
+      ],
+    ))!;
+    await settleDefault(db, userId, id, fields);
+    return id;
+  });
 }
 
-export function updateAddress(db: Db, userId: number, id: number, fields: AddressFields): void {
-  db.transaction(() => {
-    sql(
-      db,
+export function updateAddress(
+  db: Db,
+  userId: number,
+  id: number,
+  fields: AddressFields,
+): Promise<void> {
+  return db.transaction(async () => {
+    await db.run(
       `UPDATE addresses SET alias = ?, name = ?, tel = ?, province = ?, city = ?, address = ?,
        is_default = ?, type = ?, updated_at = ? WHERE id = ?`,
-    ).run(
-      fields.alias,
-      fields.name,
-      fields.tel,
-      fields.province,
-      fields.city,
-      fields.address,
-      fields.is_default ? 1 : 0,
-      fields.type,
-      utcStamp(),
-      id,
+      [
+        fields.alias,
+        fields.name,
+        fields.tel,
+        fields.province,
+        fields.city,
+        fields.address,
+        fields.is_default ? 1 : 0,
+        fields.type,
+        utcStamp(),
+        id,
+      ],
     );
-    settleDefault(db, userId, id, fields);
-  })();
+    await settleDefault(db, userId, id, fields);
+  });
 }
 
 /** Deletes an address; when it was the own default, the newest own address takes its place. */
-export function deleteAddress(db: Db, userId: number, row: AddressRow): void {
-  db.transaction(() => {
-    sql(db, 'DELETE FROM addresses WHERE id = ?').run(row.id);
-    if (row.type !== RECEIVER) promoteDefault(db, userId);
-  })();
+export function deleteAddress(db: Db, userId: number, row: AddressRow): Promise<void> {
+  return db.transaction(async () => {
+    await db.run('DELETE FROM addresses WHERE id = ?', [row.id]);
+    if (row.type !== RECEIVER) await promoteDefault(db, userId);
+  });
 }

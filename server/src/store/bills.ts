@@ -1,7 +1,6 @@
 import { transportCharge } from '../../../shared/amountDue';
 import { ShipmentStatus, ZjdStatus } from '../../../shared/statusCodes';
 import type { Db } from '../db/database';
-import { sql } from '../db/statements';
 import { centsOf, fromCents } from '../money';
 import { utcStamp } from '../time';
 import { type Page, rowsToRead } from './pages';
@@ -65,17 +64,16 @@ export function billRecord(row: BillRow) {
   };
 }
 
-export function ownBill(db: Db, userId: number, id: number): BillRow | undefined {
-  return sql(db, `${SELECT} WHERE b.id = ? AND b.user_id = ?`).get(id, userId) as
-    BillRow | undefined;
+export function ownBill(db: Db, userId: number, id: number): Promise<BillRow | undefined> {
+  return db.get<BillRow>(`${SELECT} WHERE b.id = ? AND b.user_id = ?`, [id, userId]);
 }
 
-export function billById(db: Db, id: number): BillRow | undefined {
-  return sql(db, `${SELECT} WHERE b.id = ?`).get(id) as BillRow | undefined;
+export function billById(db: Db, id: number): Promise<BillRow | undefined> {
+  return db.get<BillRow>(`${SELECT} WHERE b.id = ?`, [id]);
 }
 
 /** The rows of a page of the account's transfer bills of some statuses, newest first. */
-export function billRows(db: Db, userId: number, statuses: number[] | null, page: Page) {
+export async function billRows(db: Db, userId: number, statuses: number[] | null, page: Page) {
   const { before } = page;
   const where = ['b.user_id = ?', 'b.removed_at IS NULL'];
   const args: unknown[] = [userId];
@@ -87,10 +85,10 @@ export function billRows(db: Db, userId: number, statuses: number[] | null, page
     where.push('b.id < ?');
     args.push(before);
   }
-  const found = sql(db, `${SELECT} WHERE ${where.join(' AND ')} ORDER BY b.id DESC LIMIT ?`).all(
-    ...args,
-    rowsToRead(page),
-  ) as BillRow[];
+  const found = await db.all<BillRow>(
+    `${SELECT} WHERE ${where.join(' AND ')} ORDER BY b.id DESC LIMIT ?`,
+    [...args, rowsToRead(page)],
+  );
   return found.map(billRecord);
 }
 
@@ -109,15 +107,19 @@ export function createBill(
   db: Db,
   userId: number,
   ids: number[],
-): { id: number } | { problems: { id: number; problem: HoldProblem }[] } | { problem: 'sites' } {
-  return db.transaction(() => {
-    const rows = ids.map(
-      (id) =>
-        sql(db, 'SELECT * FROM transports WHERE id = ? AND user_id = ? AND removed_at IS NULL').get(
-          id,
-          userId,
-        ) as TransportRow | undefined,
-    );
+): Promise<
+  { id: number } | { problems: { id: number; problem: HoldProblem }[] } | { problem: 'sites' }
+> {
+  return db.transaction(async () => {
+    const rows: (TransportRow | undefined)[] = [];
+    for (const id of ids) {
+      rows.push(
+        await db.get<TransportRow>(
+          'SELECT * FROM transports WHERE id = ? AND user_id = ? AND removed_at IS NULL',
+          [id, userId],
+        ),
+      );
+    }
     const problems: { id: number; problem: HoldProblem }[] = [];
     rows.forEach((row, i) => {
       if (!row) problems.push({ id: ids[i], problem: 'missing' });
@@ -132,17 +134,21 @@ export function createBill(
     // The bill asks for what the transports' cards add up to, insurance included.
     const fee = found.reduce((sum, row) => sum + chargeCents(row), 0);
     const now = utcStamp();
-    const { lastInsertRowid } = sql(
-      db,
+    const billId = (await db.value<number>(
       `INSERT INTO transfer_bills (user_id, status, site, computed_fee_cents, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(userId, ZjdStatus.NEW, found[0].site, fee, now, now);
-    const billId = Number(lastInsertRowid);
-    sql(db, 'UPDATE transfer_bills SET no = ? WHERE id = ?').run(billNumber(billId), billId);
-    const hold = sql(db, 'UPDATE transports SET zjd_id = ?, updated_at = ? WHERE id = ?');
-    for (const row of found) hold.run(billId, now, row.id);
+       VALUES (?, ?, ?, ?, ?, ?) RETURNING id`,
+      [userId, ZjdStatus.NEW, found[0].site, fee, now, now],
+    ))!;
+    await db.run('UPDATE transfer_bills SET no = ? WHERE id = ?', [billNumber(billId), billId]);
+    for (const row of found) {
+      await db.run('UPDATE transports SET zjd_id = ?, updated_at = ? WHERE id = ?', [
+        billId,
+        now,
+        row.id,
+      ]);
+    }
     return { id: billId };
-  })();
+  });
 }
 
 /** The forwarder that carries the bill's parcels in Cambodia, and who receives them. */
@@ -157,15 +163,15 @@ export type BillAddress = {
   receiver_address: string;
 };
 
-export function saveBillAddress(db: Db, id: number, address: BillAddress): void {
-  sql(
-    db,
+export async function saveBillAddress(db: Db, id: number, address: BillAddress): Promise<void> {
+  await db.run(
     `UPDATE transfer_bills SET provider = @provider, provider_info1 = @provider_info1,
      provider_info2 = @provider_info2, receiver_name = @receiver_name,
      receiver_tel = @receiver_tel, receiver_province = @receiver_province,
      receiver_city = @receiver_city, receiver_address = @receiver_address, updated_at = @now
      WHERE id = @id`,
-  ).run({ ...address, id, now: utcStamp() });
+    { ...address, id, now: utcStamp() },
+  );
 }
 
 /** The bill statuses in which the customer may still change the forwarder and pay. */
@@ -180,120 +186,132 @@ export function recordPayment(
   userId: number,
   billId: number,
   payment: { method: string; info1: string; info2: string; picture: string },
-): { bill: BillRow } | { problem: 'missing' | 'closed' } {
+): Promise<{ bill: BillRow } | { problem: 'missing' | 'closed' }> {
   const now = utcStamp();
-  return db.transaction(() => {
-    const current = ownBill(db, userId, billId);
+  return db.transaction(async () => {
+    const current = await ownBill(db, userId, billId);
     if (!current) return { problem: 'missing' as const };
     if (!OPEN_FOR_CHANGES.includes(current.status)) return { problem: 'closed' as const };
-    sql(
-      db,
+    await db.run(
       `INSERT INTO transfer_payments (bill_id, method, info1, info2, picture, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(billId, payment.method, payment.info1, payment.info2, payment.picture, now);
-    sql(db, 'UPDATE transfer_bills SET status = ?, updated_at = ? WHERE id = ?').run(
+      [billId, payment.method, payment.info1, payment.info2, payment.picture, now],
+    );
+    await db.run('UPDATE transfer_bills SET status = ?, updated_at = ? WHERE id = ?', [
       ZjdStatus.PAYMENT_MARKED,
       now,
       billId,
-    );
-    return { bill: ownBill(db, userId, billId)! };
-  })();
+    ]);
+    return { bill: (await ownBill(db, userId, billId))! };
+  });
 }
 
 /** The customer has the bill's parcels: the bill is received and its transports delivered. */
-export function receiveBill(db: Db, id: number): void {
+export function receiveBill(db: Db, id: number): Promise<void> {
   const now = utcStamp();
-  db.transaction(() => {
-    sql(db, 'UPDATE transfer_bills SET status = ?, updated_at = ? WHERE id = ?').run(
+  return db.transaction(async () => {
+    await db.run('UPDATE transfer_bills SET status = ?, updated_at = ? WHERE id = ?', [
       ZjdStatus.RECEIVED,
       now,
       id,
+    ]);
+    const moving = await db.values<number>(
+      'SELECT id FROM transports WHERE zjd_id = ? AND status <> ?',
+      [id, ShipmentStatus.DELIVERED],
     );
-    const moving = sql(db, 'SELECT id FROM transports WHERE zjd_id = ? AND status <> ?')
-      .pluck()
-      .all(id, ShipmentStatus.DELIVERED) as number[];
     for (const transport of moving) {
-      addStatusEvent(db, 'transport', transport, {
+      await addStatusEvent(db, 'transport', transport, {
         status: ShipmentStatus.DELIVERED,
         at: now,
         text: 'Received by the customer',
       });
     }
-    sql(db, 'UPDATE transports SET status = ?, updated_at = ? WHERE zjd_id = ?').run(
+    await db.run('UPDATE transports SET status = ?, updated_at = ? WHERE zjd_id = ?', [
       ShipmentStatus.DELIVERED,
       now,
       id,
-    );
-  })();
+    ]);
+  });
 }
 
 /**
  * Deletes a bill; its transports go back to the transfer queue, but for those that the customer
  * has deleted meanwhile, which only the bill still held.
  */
-export function cancelBill(db: Db, id: number): void {
-  db.transaction(() => {
-    const deleted = sql(db, 'SELECT id FROM transports WHERE zjd_id = ? AND removed_at IS NOT NULL')
-      .pluck()
-      .all(id) as number[];
+export function cancelBill(db: Db, id: number): Promise<void> {
+  return db.transaction(async () => {
+    const deleted = await db.values<number>(
+      'SELECT id FROM transports WHERE zjd_id = ? AND removed_at IS NOT NULL',
+      [id],
+    );
     for (const transport of deleted) {
-      sql(db, 'DELETE FROM transports WHERE id = ?').run(transport);
-      deleteTracking(db, 'transport', transport);
+      await db.run('DELETE FROM transports WHERE id = ?', [transport]);
+      await deleteTracking(db, 'transport', transport);
     }
-    sql(db, 'UPDATE transports SET zjd_id = NULL, updated_at = ? WHERE zjd_id = ?').run(
+    await db.run('UPDATE transports SET zjd_id = NULL, updated_at = ? WHERE zjd_id = ?', [
       utcStamp(),
       id,
-    );
-    sql(db, 'DELETE FROM transfer_bills WHERE id = ?').run(id);
-  })();
+    ]);
+    await db.run('DELETE FROM transfer_bills WHERE id = ?', [id]);
+  });
 }
 
 /**
  * Takes a received bill out of the customer's list of bills. The courier's record stays as it is,
  * with its transports (which keep their bill, so that their screens still show it) and payments.
  */
-export function removeBill(db: Db, id: number): void {
-  sql(db, 'UPDATE transfer_bills SET removed_at = ? WHERE id = ? AND removed_at IS NULL').run(
+export async function removeBill(db: Db, id: number): Promise<void> {
+  await db.run('UPDATE transfer_bills SET removed_at = ? WHERE id = ? AND removed_at IS NULL', [
     utcStamp(),
     id,
-  );
+  ]);
 }
 
 /** A reminder to the operator about a bill's payment; its id. */
-export function insertPaymentReminder(
+export async function insertPaymentReminder(
   db: Db,
   userId: number,
   billId: number,
   remark: string,
   now: string,
-): number {
-  const { lastInsertRowid } = sql(
-    db,
-    'INSERT INTO payment_reminders (user_id, bill_id, remark, created_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, billId, remark, now);
-  return Number(lastInsertRowid);
+): Promise<number> {
+  return (await db.value<number>(
+    `INSERT INTO payment_reminders (user_id, bill_id, remark, created_at) VALUES (?, ?, ?, ?)
+     RETURNING id`,
+    [userId, billId, remark, now],
+  ))!;
 }
 
-export function moveBill(db: Db, id: number, status: number): void {
-  sql(db, 'UPDATE transfer_bills SET status = ?, updated_at = ? WHERE id = ?').run(
+export async function moveBill(db: Db, id: number, status: number): Promise<void> {
+  await db.run('UPDATE transfer_bills SET status = ?, updated_at = ? WHERE id = ?', [
     status,
     utcStamp(),
     id,
-  );
+  ]);
 }
 
 /** The additional transfer fee, once the onward cost is known, with the bill's status. */
-export function setBillFee(db: Db, id: number, feeCents: number, status: number): void {
-  sql(
-    db,
+export async function setBillFee(
+  db: Db,
+  id: number,
+  feeCents: number,
+  status: number,
+): Promise<void> {
+  await db.run(
     'UPDATE transfer_bills SET actual_fee_cents = ?, status = ?, updated_at = ? WHERE id = ?',
-  ).run(feeCents, status, utcStamp(), id);
+    [feeCents, status, utcStamp(), id],
+  );
 }
 
 /** The payment that has arrived, with the bill's status. */
-export function setBillPaid(db: Db, id: number, paidCents: number, status: number): void {
-  sql(
-    db,
+export async function setBillPaid(
+  db: Db,
+  id: number,
+  paidCents: number,
+  status: number,
+): Promise<void> {
+  await db.run(
     'UPDATE transfer_bills SET paid_fee_cents = ?, status = ?, updated_at = ? WHERE id = ?',
-  ).run(paidCents, status, utcStamp(), id);
+    [paidCents, status, utcStamp(), id],
+  );
 }

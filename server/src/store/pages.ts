@@ -5,5 +5,8 @@
  */
 export type Page = { limit: number | null; before: number | null };
 
+/** A LIMIT that holds every row, on both engines (SQLite's -1 is not PostgreSQL's). */
+export const ALL_ROWS = Number.MAX_SAFE_INTEGER;
+
 /** How many rows to read for a page: one more than it holds tells whether more remain. */
-export const rowsToRead = (page: Page): number => (page.limit === null ? -1 : page.limit + 1);
+export const rowsToRead = (page: Page): number => (page.limit === null ? ALL_ROWS : page.limit + 1);

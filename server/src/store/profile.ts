@@ -1,5 +1,4 @@
 import type { Db } from '../db/database';
-import { sql } from '../db/statements';
 import { utcStamp } from '../time';
 
 export type ProfileRow = {
@@ -17,8 +16,8 @@ export type ProfileRow = {
   address: string;
 };
 
-export function profileRow(db: Db, userId: number): ProfileRow {
-  return sql(db, 'SELECT * FROM users WHERE id = ?').get(userId) as ProfileRow;
+export async function profileRow(db: Db, userId: number): Promise<ProfileRow> {
+  return (await db.get<ProfileRow>('SELECT * FROM users WHERE id = ?', [userId]))!;
 }
 
 /** The account the collected cash goes to: the ABA number, or the Wing mobile number. */
@@ -60,45 +59,50 @@ export type SettlementAccount = {
   receipt_mobile: string;
 };
 
-export function saveProfile(
+export async function saveProfile(
   db: Db,
   userId: number,
   contact: Contact,
   settlement: SettlementAccount,
-): void {
-  sql(
-    db,
+): Promise<void> {
+  await db.run(
     `UPDATE users SET phone = @phone, phone2 = @phone2, province = @province, city = @city,
      address = @address, bank_type = @bank_type, bank_account_name = @bank_account_name,
      bank_account_number = @bank_account_number, receipt_mobile = @receipt_mobile,
      updated_at = @now WHERE id = @id`,
-  ).run({ ...contact, ...settlement, id: userId, now: utcStamp() });
+    { ...contact, ...settlement, id: userId, now: utcStamp() },
+  );
 }
 
 /** The contact of an account made by the seed, as if the customer had typed it at once. */
-export function setContact(db: Db, userId: number, contact: Contact): void {
-  sql(
-    db,
+export async function setContact(db: Db, userId: number, contact: Contact): Promise<void> {
+  await db.run(
     `UPDATE users SET phone = @phone, phone2 = @phone2, province = @province, city = @city,
      address = @address WHERE id = @id`,
-  ).run({ ...contact, id: userId });
+    { ...contact, id: userId },
+  );
 }
 
 /** Pay in credit with a fee account, which only the operator arranges ('' when off). */
-export function setCredit(db: Db, userId: number, on: boolean, feeAccount: string): void {
-  sql(db, 'UPDATE users SET month_settle = ?, fee_account = ?, updated_at = ? WHERE id = ?').run(
+export async function setCredit(
+  db: Db,
+  userId: number,
+  on: boolean,
+  feeAccount: string,
+): Promise<void> {
+  await db.run('UPDATE users SET month_settle = ?, fee_account = ?, updated_at = ? WHERE id = ?', [
     on ? 1 : 0,
     feeAccount,
     utcStamp(),
     userId,
-  );
+  ]);
 }
 
 /** Forgets the settlement account, so that the customer can set another one. */
-export function clearSettlementAccount(db: Db, userId: number): void {
-  sql(
-    db,
+export async function clearSettlementAccount(db: Db, userId: number): Promise<void> {
+  await db.run(
     `UPDATE users SET bank_type = '', bank_account_name = '', bank_account_number = '',
      receipt_mobile = '', updated_at = ? WHERE id = ?`,
-  ).run(utcStamp(), userId);
+    [utcStamp(), userId],
+  );
 }

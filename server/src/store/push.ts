@@ -1,5 +1,5 @@
 import type { Db } from '../db/database';
-import { sql } from '../db/statements';
+import { dialect } from '../db/dialect';
 import { utcStamp } from '../time';
 import { liveSince, type TokenLifetime } from './accounts';
 
@@ -17,20 +17,22 @@ export function registerPushToken(
   apiTokenId: number | null,
   type: string,
   token: string,
-): void {
+): Promise<void> {
   const now = utcStamp();
-  sql(db, 'DELETE FROM push_tokens WHERE api_token_id = ? AND type = ? AND token <> ?').run(
-    apiTokenId,
-    type,
-    token,
-  );
-  sql(
-    db,
-    `INSERT INTO push_tokens (user_id, api_token_id, type, token, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?)
-     ON CONFLICT (type, token) DO UPDATE SET user_id = excluded.user_id,
-       api_token_id = excluded.api_token_id, updated_at = excluded.updated_at`,
-  ).run(userId, apiTokenId, type, token, now, now);
+  return db.transaction(async () => {
+    await db.run('DELETE FROM push_tokens WHERE api_token_id = ? AND type = ? AND token <> ?', [
+      apiTokenId,
+      type,
+      token,
+    ]);
+    await db.run(
+      `INSERT INTO push_tokens (user_id, api_token_id, type, token, created_at, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT (type, token) DO UPDATE SET user_id = excluded.user_id,
+         api_token_id = excluded.api_token_id, updated_at = excluded.updated_at`,
+      [userId, apiTokenId, type, token, now, now],
+    );
+  });
 }
 
 /** A queued message, with the device token it goes to. */
@@ -48,68 +50,92 @@ export type DueMessage = {
 // Times of the push tables are UTC with milliseconds, as the triggers that queue messages write.
 const stamp = (ms: number) => new Date(ms).toISOString();
 
+const marks = (values: readonly unknown[]) => values.map(() => '?').join(', ');
+
 /**
  * Takes the messages that are due, at most `batch`, leased until `leaseMs` from now so that no
- * other dispatcher on the file sends them too. A device hears of the moves in their order: after
- * an outage a message waits while an older one for the same device still backs off, so that
+ * other dispatcher on the database sends them too. A device hears of the moves in their order:
+ * after an outage a message waits while an older one for the same device still backs off, so that
  * "delivered" never comes before "picked up".
+ *
+ * Dispatchers of several processes take turns per device: each holds the devices it takes until
+ * it has leased their messages, and passes over those another holds (on PostgreSQL; on SQLite
+ * one writer at a time holds the file). So two never send one message, nor two messages of one
+ * device at once.
  */
-export function claimDueMessages(
+export async function claimDueMessages(
   db: Db,
   now: number,
   options: { tokenLifetime: TokenLifetime; maxAgeMs: number; leaseMs: number; batch: number },
-): DueMessage[] {
-  return db.transaction((): DueMessage[] => {
-    // A device whose sign-in has ended (signed out, the password changed, revoked by the operator,
-    // expired) has left the account: it and all that waits for it go. The app registers it again
-    // at the next sign-in there.
-    sql(
-      db,
-      `DELETE FROM push_tokens WHERE id IN (
-         SELECT t.id FROM push_messages m JOIN push_tokens t ON t.id = m.token_id
-         WHERE NOT EXISTS (SELECT 1 FROM api_tokens a WHERE a.id = t.api_token_id
-           AND a.user_id = t.user_id AND a.revoked_at IS NULL AND a.created_at > ? AND a.last_used_at > ?))`,
-    ).run(...liveSince(options.tokenLifetime, now));
-    // A token that has moved to another account since takes none of the old account's news.
-    sql(
-      db,
-      `DELETE FROM push_messages WHERE created_at < ? OR NOT EXISTS
-       (SELECT 1 FROM push_tokens t WHERE t.id = token_id AND t.user_id = push_messages.user_id)`,
-    ).run(stamp(now - options.maxAgeMs));
-    const due = sql(
-      db,
-      `SELECT m.id, m.token_id, t.token, m.subject, m.subject_id, m.no, m.status, m.attempts
-       FROM push_messages m JOIN push_tokens t ON t.id = m.token_id
-       WHERE m.next_attempt_at <= ? AND (m.lease_until IS NULL OR m.lease_until <= ?)
-         AND NOT EXISTS (SELECT 1 FROM push_messages o WHERE o.token_id = m.token_id AND o.id < m.id
-           AND (o.next_attempt_at > ? OR o.lease_until > ?))
-       ORDER BY m.id LIMIT ${options.batch}`,
-    ).all(stamp(now), stamp(now), stamp(now), stamp(now)) as DueMessage[];
-    const lease = sql(db, 'UPDATE push_messages SET lease_until = ? WHERE id = ?');
-    for (const row of due) lease.run(stamp(now + options.leaseMs), row.id);
-    return due;
-  })();
+): Promise<DueMessage[]> {
+  // A device whose sign-in has ended (signed out, the password changed, revoked by the operator,
+  // expired) has left the account: it and all that waits for it go. The app registers it again
+  // at the next sign-in there.
+  await db.run(
+    `DELETE FROM push_tokens WHERE id IN (
+       SELECT t.id FROM push_messages m JOIN push_tokens t ON t.id = m.token_id
+       WHERE NOT EXISTS (SELECT 1 FROM api_tokens a WHERE a.id = t.api_token_id
+         AND a.user_id = t.user_id AND a.revoked_at IS NULL AND a.created_at > ? AND a.last_used_at > ?))`,
+    liveSince(options.tokenLifetime, now),
+  );
+  // A token that has moved to another account since takes none of the old account's news.
+  await db.run(
+    `DELETE FROM push_messages WHERE created_at < ? OR NOT EXISTS
+     (SELECT 1 FROM push_tokens t WHERE t.id = token_id AND t.user_id = push_messages.user_id)`,
+    [stamp(now - options.maxAgeMs)],
+  );
+  const at = stamp(now);
+  const due = `m.next_attempt_at <= ? AND (m.lease_until IS NULL OR m.lease_until <= ?)`;
+  return db.transaction(
+    async () => {
+      const devices = await db.values<number>(
+        `SELECT t.id FROM push_tokens t
+         WHERE EXISTS (SELECT 1 FROM push_messages m WHERE m.token_id = t.id AND ${due})
+         ORDER BY t.id LIMIT ${options.batch}${dialect(db).skipLocked}`,
+        [at, at],
+      );
+      if (devices.length === 0) return [];
+      const rows = await db.all<DueMessage>(
+        `SELECT m.id, m.token_id, t.token, m.subject, m.subject_id, m.no, m.status, m.attempts
+         FROM push_messages m JOIN push_tokens t ON t.id = m.token_id
+         WHERE m.token_id IN (${marks(devices)}) AND ${due}
+           AND NOT EXISTS (SELECT 1 FROM push_messages o WHERE o.token_id = m.token_id AND o.id < m.id
+             AND (o.next_attempt_at > ? OR o.lease_until > ?))
+         ORDER BY m.id LIMIT ${options.batch}`,
+        [...devices, at, at, at, at],
+      );
+      if (rows.length > 0) {
+        await db.run(`UPDATE push_messages SET lease_until = ? WHERE id IN (${marks(rows)})`, [
+          stamp(now + options.leaseMs),
+          ...rows.map((row) => row.id),
+        ]);
+      }
+      return rows;
+    },
+    { isolation: 'read committed' },
+  );
 }
 
 /** A message to try again at `at` (a time in ms), counting this attempt. */
 export type Retry = { id: number; attempts: number; at: number };
 
-export function postponeMessages(db: Db, retries: readonly Retry[]): void {
-  const update = sql(
-    db,
-    'UPDATE push_messages SET attempts = ?, next_attempt_at = ?, lease_until = NULL WHERE id = ?',
-  );
-  for (const retry of retries) update.run(retry.attempts, stamp(retry.at), retry.id);
+export async function postponeMessages(db: Db, retries: readonly Retry[]): Promise<void> {
+  for (const retry of retries) {
+    await db.run(
+      'UPDATE push_messages SET attempts = ?, next_attempt_at = ?, lease_until = NULL WHERE id = ?',
+      [retry.attempts, stamp(retry.at), retry.id],
+    );
+  }
 }
 
 /** The device token and all that waits for it. */
-export const dropPushToken = (db: Db, tokenId: number): void => {
-  sql(db, 'DELETE FROM push_tokens WHERE id = ?').run(tokenId);
-};
+export async function dropPushToken(db: Db, tokenId: number): Promise<void> {
+  await db.run('DELETE FROM push_tokens WHERE id = ?', [tokenId]);
+}
 
-export const dropPushMessage = (db: Db, id: number): void => {
-  sql(db, 'DELETE FROM push_messages WHERE id = ?').run(id);
-};
+export async function dropPushMessage(db: Db, id: number): Promise<void> {
+  await db.run('DELETE FROM push_messages WHERE id = ?', [id]);
+}
 
 /** What became of one message of a batch that the push service answered. */
 export type SendOutcome =
@@ -124,57 +150,78 @@ export function settleSends(
   outcomes: readonly SendOutcome[],
   retries: readonly Retry[],
   times: { now: number; checkAfter: number },
-): void {
-  db.transaction(() => {
+): Promise<void> {
+  return db.transaction(async () => {
     for (const outcome of outcomes) {
       if ('ticket' in outcome) {
-        dropPushMessage(db, outcome.message.id);
-        sql(
-          db,
+        await dropPushMessage(db, outcome.message.id);
+        await db.run(
           'INSERT INTO push_tickets (ticket_id, token_id, created_at, check_after) VALUES (?, ?, ?, ?)',
-        ).run(outcome.ticket, outcome.message.token_id, stamp(times.now), stamp(times.checkAfter));
+          [outcome.ticket, outcome.message.token_id, stamp(times.now), stamp(times.checkAfter)],
+        );
       } else if (outcome.drop === 'token') {
-        dropPushToken(db, outcome.message.token_id);
+        await dropPushToken(db, outcome.message.token_id);
       } else {
-        dropPushMessage(db, outcome.message.id);
+        await dropPushMessage(db, outcome.message.id);
       }
     }
-    postponeMessages(db, retries);
-  })();
+    await postponeMessages(db, retries);
+  });
 }
 
 export type PushTicket = { id: number; ticket_id: string; token_id: number; created_at: string };
 
-/** The tickets whose receipts are due, at most `limit`. */
-export function dueTickets(db: Db, now: number, limit: number): PushTicket[] {
-  return sql(
-    db,
-    `SELECT id, ticket_id, token_id, created_at FROM push_tickets WHERE check_after <= ?
-     ORDER BY id LIMIT ${limit}`,
-  ).all(stamp(now)) as PushTicket[];
+/**
+ * Takes the tickets whose receipts are due, at most `limit`, and sets them aside until `leaseMs`
+ * from now, so that no other dispatcher reads their receipts too.
+ */
+export function claimDueTickets(
+  db: Db,
+  now: number,
+  limit: number,
+  leaseMs: number,
+): Promise<PushTicket[]> {
+  return db.transaction(
+    async () => {
+      const tickets = await db.all<PushTicket>(
+        `SELECT id, ticket_id, token_id, created_at FROM push_tickets WHERE check_after <= ?
+         ORDER BY id LIMIT ${limit}${dialect(db).skipLocked}`,
+        [stamp(now)],
+      );
+      if (tickets.length > 0) await recheckTickets(db, tickets, now + leaseMs);
+      return tickets;
+    },
+    { isolation: 'read committed' },
+  );
 }
 
 /** The tickets' receipts are read again at `at` (a time in ms). */
-export function recheckTickets(db: Db, tickets: readonly PushTicket[], at: number): void {
-  const recheck = sql(db, 'UPDATE push_tickets SET check_after = ? WHERE id = ?');
-  for (const ticket of tickets) recheck.run(stamp(at), ticket.id);
+export async function recheckTickets(
+  db: Db,
+  tickets: readonly PushTicket[],
+  at: number,
+): Promise<void> {
+  await db.run(`UPDATE push_tickets SET check_after = ? WHERE id IN (${marks(tickets)})`, [
+    stamp(at),
+    ...tickets.map((ticket) => ticket.id),
+  ]);
 }
 
 /** What became of one ticket whose receipt was asked for. */
 export type ReceiptOutcome =
   { ticket: PushTicket; recheckAt: number } | { ticket: PushTicket; drop: 'ticket' | 'token' };
 
-export function settleReceipts(db: Db, outcomes: readonly ReceiptOutcome[]): void {
-  db.transaction(() => {
+export function settleReceipts(db: Db, outcomes: readonly ReceiptOutcome[]): Promise<void> {
+  return db.transaction(async () => {
     for (const outcome of outcomes) {
       if ('recheckAt' in outcome) {
-        recheckTickets(db, [outcome.ticket], outcome.recheckAt);
+        await recheckTickets(db, [outcome.ticket], outcome.recheckAt);
         continue;
       }
-      if (outcome.drop === 'token') dropPushToken(db, outcome.ticket.token_id);
-      sql(db, 'DELETE FROM push_tickets WHERE id = ?').run(outcome.ticket.id);
+      if (outcome.drop === 'token') await dropPushToken(db, outcome.ticket.token_id);
+      await db.run('DELETE FROM push_tickets WHERE id = ?', [outcome.ticket.id]);
     }
-  })();
+  });
 }
 
 /** A ticket older than `before` (a time in ms), whose receipt can no longer come. */

@@ -1,5 +1,4 @@
 import type { Db } from '../db/database';
-import { sql } from '../db/statements';
 import { utcStamp } from '../time';
 import { deleteTracking } from './tracking';
 
@@ -28,43 +27,56 @@ export const requirementRecord = (row: RequirementRow) => ({
 
 export type RequirementFields = { title: string; url: string; quantity: number; remark: string };
 
-export function ownRequirement(db: Db, userId: number, id: number): RequirementRow | undefined {
-  return sql(db, 'SELECT * FROM requirements WHERE id = ? AND user_id = ?').get(id, userId) as
-    RequirementRow | undefined;
+export function ownRequirement(
+  db: Db,
+  userId: number,
+  id: number,
+): Promise<RequirementRow | undefined> {
+  return db.get<RequirementRow>('SELECT * FROM requirements WHERE id = ? AND user_id = ?', [
+    id,
+    userId,
+  ]);
 }
 
 /** A requirement of any account. */
-export function requirementExists(db: Db, id: number): boolean {
-  return sql(db, 'SELECT id FROM requirements WHERE id = ?').get(id) !== undefined;
+export async function requirementExists(db: Db, id: number): Promise<boolean> {
+  return (await db.get('SELECT id FROM requirements WHERE id = ?', [id])) !== undefined;
 }
 
 /** The account's requirements, newest first. */
-export function requirementRows(db: Db, userId: number): RequirementRow[] {
-  return sql(db, 'SELECT * FROM requirements WHERE user_id = ? ORDER BY id DESC').all(
+export function requirementRows(db: Db, userId: number): Promise<RequirementRow[]> {
+  return db.all<RequirementRow>('SELECT * FROM requirements WHERE user_id = ? ORDER BY id DESC', [
     userId,
-  ) as RequirementRow[];
+  ]);
 }
 
-export function insertRequirement(db: Db, userId: number, fields: RequirementFields): number {
-  const { lastInsertRowid } = sql(
-    db,
+export async function insertRequirement(
+  db: Db,
+  userId: number,
+  fields: RequirementFields,
+): Promise<number> {
+  return (await db.value<number>(
     `INSERT INTO requirements (user_id, title, url, quantity, remark, created_at, updated_at)
-     VALUES (@user_id, @title, @url, @quantity, @remark, @now, @now)`,
-  ).run({ ...fields, user_id: userId, now: utcStamp() });
-  return Number(lastInsertRowid);
+     VALUES (@user_id, @title, @url, @quantity, @remark, @now, @now) RETURNING id`,
+    { ...fields, user_id: userId, now: utcStamp() },
+  ))!;
 }
 
-export function updateRequirement(db: Db, id: number, fields: RequirementFields): void {
-  sql(
-    db,
+export async function updateRequirement(
+  db: Db,
+  id: number,
+  fields: RequirementFields,
+): Promise<void> {
+  await db.run(
     `UPDATE requirements SET title = @title, url = @url, quantity = @quantity, remark = @remark,
      updated_at = @now WHERE id = @id`,
-  ).run({ ...fields, id, now: utcStamp() });
+    { ...fields, id, now: utcStamp() },
+  );
 }
 
-export function deleteRequirement(db: Db, id: number): void {
-  db.transaction(() => {
-    sql(db, 'DELETE FROM requirements WHERE id = ?').run(id);
-    deleteTracking(db, 'requirement', id);
-  })();
+export function deleteRequirement(db: Db, id: number): Promise<void> {
+  return db.transaction(async () => {
+    await db.run('DELETE FROM requirements WHERE id = ?', [id]);
+    await deleteTracking(db, 'requirement', id);
+  });
 }

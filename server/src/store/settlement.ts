@@ -1,10 +1,11 @@
+import crypto from 'node:crypto';
+
 import { Paysides } from '../../../shared/shipping';
 import { ShipmentStatus } from '../../../shared/statusCodes';
 import type { Db } from '../db/database';
-import { sql } from '../db/statements';
 import { fromCents, toCents } from '../money';
 import { chinaDay, chinaTime, utcStamp } from '../time';
-import { type Page, rowsToRead } from './pages';
+import { ALL_ROWS, type Page, rowsToRead } from './pages';
 
 /** A delivered cash-on-delivery shipment, as an order of a settlement. */
 export type OrderRow = {
@@ -70,42 +71,40 @@ export type OrderCursor = { key: string; id: number };
  * shipment must be the customer's own: any other id, another account's included, names no cursor
  * (undefined), so the answer tells nothing of it.
  */
-export function orderCursor(
+export async function orderCursor(
   db: Db,
   userId: number,
   before: number | null,
-): OrderCursor | null | undefined {
+): Promise<OrderCursor | null | undefined> {
   if (before === null) return null;
-  const key = sql(db, `SELECT ${ORDER_KEY} FROM shipments WHERE id = ? AND user_id = ?`)
-    .pluck()
-    .get(before, userId) as string | undefined;
+  const key = await db.value<string>(
+    `SELECT ${ORDER_KEY} FROM shipments WHERE id = ? AND user_id = ?`,
+    [before, userId],
+  );
   return key === undefined ? undefined : { key, id: before };
 }
 
 /**
- * Orders where `where` holds, in their order, after the cursor, as many as `rows` (-1: all) that
- * `keep` accepts. Rows are read one by one, so a page stops reading at its end.
+ * Orders where `where` holds, in their order, after the cursor, as many as `rows` (ALL_ROWS: all)
+ * that `keep` accepts.
  */
-function orderRows(
+async function orderRows(
   db: Db,
   where: string,
   args: unknown[],
   after: OrderCursor | null,
   rows: number,
   keep: (row: OrderRow) => boolean = () => true,
-): OrderRow[] {
+): Promise<OrderRow[]> {
   // The first term lets the index start at the cursor; the second settles ties of the same time.
   const cursor = after ? `AND ${ORDER_KEY} <= ? AND (${ORDER_KEY}, id) < (?, ?)` : '';
-  const statement = sql(
-    db,
+  const read = await db.all<OrderRow>(
     `SELECT ${ORDER_COLUMNS} FROM shipments WHERE ${where} ${cursor}
      ORDER BY ${ORDER_KEY} DESC, id DESC`,
+    [...args, ...(after ? [after.key, after.key, after.id] : [])],
   );
   const found: OrderRow[] = [];
-  for (const row of statement.iterate(
-    ...args,
-    ...(after ? [after.key, after.key, after.id] : []),
-  ) as Iterable<OrderRow>) {
+  for (const row of read) {
     if (!keep(row)) continue;
     found.push(row);
     if (found.length === rows) break;
@@ -123,38 +122,57 @@ export function unsettledOrders(
   db: Db,
   userId: number,
   after: OrderCursor | null = null,
-  rows = -1,
-): OrderRow[] {
+  rows = ALL_ROWS,
+): Promise<OrderRow[]> {
   return orderRows(db, OFFERED, [userId], after, rows, (row) => orderFigures(row).payable > 0);
 }
 
 /** The delivered cash-on-delivery orders, not yet applied for, whose charge takes all of their cash. */
-export function heldBackOrders(db: Db, userId: number): number {
-  return orderRows(db, OFFERED, [userId], null, -1, (row) => orderFigures(row).payable <= 0).length;
+export async function heldBackOrders(db: Db, userId: number): Promise<number> {
+  const held = await orderRows(
+    db,
+    OFFERED,
+    [userId],
+    null,
+    ALL_ROWS,
+    (row) => orderFigures(row).payable <= 0,
+  );
+  return held.length;
 }
 
 /** Whether the shipment is an order whose collected cash is offered for settlement, not yet applied for. */
-export function awaitsSettlement(db: Db, userId: number, shipmentId: number): boolean {
-  return unsettledOrders(db, userId).some((row) => row.id === shipmentId);
+export async function awaitsSettlement(
+  db: Db,
+  userId: number,
+  shipmentId: number,
+): Promise<boolean> {
+  return (await unsettledOrders(db, userId)).some((row) => row.id === shipmentId);
 }
 
 /** The id of the account's settlement bill of that number. */
-export function ownSettlementId(db: Db, userId: number, flowNo: string): number | undefined {
-  return (
-    sql(db, 'SELECT id FROM settlements WHERE flow_no = ? AND user_id = ?').get(flowNo, userId) as
-      { id: number } | undefined
-  )?.id;
+export function ownSettlementId(
+  db: Db,
+  userId: number,
+  flowNo: string,
+): Promise<number | undefined> {
+  return db.value<number>('SELECT id FROM settlements WHERE flow_no = ? AND user_id = ?', [
+    flowNo,
+    userId,
+  ]);
 }
 
-/** The orders of a settlement bill, after the cursor, as many as `rows` (-1: all). */
+/** The orders of a settlement bill, after the cursor, as many as `rows` (ALL_ROWS: all). */
 export function settledOrders(
   db: Db,
   settlementId: number,
   after: OrderCursor | null,
   rows: number,
-): OrderRow[] {
+): Promise<OrderRow[]> {
   return orderRows(db, 'settlement_id = ?', [settlementId], after, rows);
 }
+
+/** A bill's number until it has its own, made from its id: never one that another could hold. */
+const provisional = () => `pending-${crypto.randomUUID()}`;
 
 /**
  * A settlement bill in review for the orders chosen, paid out to the account given; the orders are
@@ -167,33 +185,33 @@ export function applySettlement(
   orders: readonly OrderRow[],
   totalCents: number,
   now: Date,
-): number {
-  return db.transaction(() => {
-    const { lastInsertRowid } = sql(
-      db,
+): Promise<number> {
+  return db.transaction(async () => {
+    const settlementId = (await db.value<number>(
       `INSERT INTO settlements (user_id, flow_no, settlement_type, account_name, account_number,
-       sum_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-    ).run(
-      userId,
-      `pending-${now.getTime()}-${userId}`,
-      payout.bankType,
-      payout.accountName,
-      payout.account,
-      totalCents,
-      utcStamp(now),
-    );
-    const settlementId = Number(lastInsertRowid);
-    sql(db, 'UPDATE settlements SET flow_no = ? WHERE id = ?').run(
+       sum_cents, status, created_at) VALUES (?, ?, ?, ?, ?, ?, 0, ?) RETURNING id`,
+      [
+        userId,
+        provisional(),
+        payout.bankType,
+        payout.accountName,
+        payout.account,
+        totalCents,
+        utcStamp(now),
+      ],
+    ))!;
+    await db.run('UPDATE settlements SET flow_no = ? WHERE id = ?', [
       `SB${chinaDay(now)}${String(settlementId).padStart(5, '0')}`,
       settlementId,
-    );
-    const take = sql(
-      db,
-      'UPDATE shipments SET settlement_id = ? WHERE id = ? AND settlement_id IS NULL',
-    );
-    for (const row of orders) take.run(settlementId, row.id);
+    ]);
+    for (const row of orders) {
+      await db.run(
+        'UPDATE shipments SET settlement_id = ? WHERE id = ? AND settlement_id IS NULL',
+        [settlementId, row.id],
+      );
+    }
     return settlementId;
-  })();
+  });
 }
 
 /**
@@ -211,39 +229,38 @@ export function insertPaidSettlement(
     paid: Date;
     orderIds: readonly number[];
   },
-): number {
-  return db.transaction(() => {
-    const { lastInsertRowid } = sql(
-      db,
+): Promise<number> {
+  return db.transaction(async () => {
+    const settlementId = (await db.value<number>(
       `INSERT INTO settlements (user_id, flow_no, settlement_type, account_name, account_number,
-       sum_cents, status, created_at, paid_at) VALUES (?, ?, 1, ?, ?, ?, 1, ?, ?)`,
-    ).run(
-      userId,
-      `SB-DEMO-${userId}`,
-      bill.accountName,
-      bill.account,
-      bill.sumCents,
-      utcStamp(bill.created),
-      utcStamp(bill.paid),
-    );
-    const settlementId = Number(lastInsertRowid);
-    sql(db, 'UPDATE settlements SET flow_no = ? WHERE id = ?').run(
+       sum_cents, status, created_at, paid_at) VALUES (?, ?, 1, ?, ?, ?, 1, ?, ?) RETURNING id`,
+      [
+        userId,
+        provisional(),
+        bill.accountName,
+        bill.account,
+        bill.sumCents,
+        utcStamp(bill.created),
+        utcStamp(bill.paid),
+      ],
+    ))!;
+    await db.run('UPDATE settlements SET flow_no = ? WHERE id = ?', [
       `SB${chinaDay(bill.created)}${String(settlementId).padStart(5, '0')}`,
       settlementId,
-    );
-    const take = sql(db, 'UPDATE shipments SET settlement_id = ? WHERE id = ?');
-    for (const id of bill.orderIds) take.run(settlementId, id);
+    ]);
+    for (const id of bill.orderIds) {
+      await db.run('UPDATE shipments SET settlement_id = ? WHERE id = ?', [settlementId, id]);
+    }
     return settlementId;
-  })();
+  });
 }
 
-export function settlementById(db: Db, id: number): SettlementRow | undefined {
-  return sql(db, 'SELECT * FROM settlements WHERE id = ?').get(id) as SettlementRow | undefined;
+export function settlementById(db: Db, id: number): Promise<SettlementRow | undefined> {
+  return db.get<SettlementRow>('SELECT * FROM settlements WHERE id = ?', [id]);
 }
 
-export function settlementByFlowNo(db: Db, flowNo: string): SettlementRow | undefined {
-  return sql(db, 'SELECT * FROM settlements WHERE flow_no = ?').get(flowNo) as
-    SettlementRow | undefined;
+export function settlementByFlowNo(db: Db, flowNo: string): Promise<SettlementRow | undefined> {
+  return db.get<SettlementRow>('SELECT * FROM settlements WHERE flow_no = ?', [flowNo]);
 }
 
 /** A page of the account's settlement bills of one status (null: any), newest first. */
@@ -252,7 +269,7 @@ export function settlementRows(
   userId: number,
   status: number | null,
   page: Page,
-): SettlementRow[] {
+): Promise<SettlementRow[]> {
   const where = ['user_id = ?'];
   const args: unknown[] = [userId];
   if (status !== null) {
@@ -263,13 +280,13 @@ export function settlementRows(
     where.push('id < ?');
     args.push(page.before);
   }
-  return sql(
-    db,
+  return db.all<SettlementRow>(
     `SELECT * FROM settlements WHERE ${where.join(' AND ')} ORDER BY id DESC LIMIT ?`,
-  ).all(...args, rowsToRead(page)) as SettlementRow[];
+    [...args, rowsToRead(page)],
+  );
 }
 
 /** The operator has paid the bill out. */
-export function paySettlement(db: Db, id: number, paidAt: string): void {
-  sql(db, 'UPDATE settlements SET status = 1, paid_at = ? WHERE id = ?').run(paidAt, id);
+export async function paySettlement(db: Db, id: number, paidAt: string): Promise<void> {
+  await db.run('UPDATE settlements SET status = 1, paid_at = ? WHERE id = ?', [paidAt, id]);
 }

@@ -1,39 +1,58 @@
 import { ShipmentStatus } from '../../../shared/statusCodes';
 import { canonicalTrackingNumber } from '../../../shared/trackingNumbers';
 import type { Db } from '../db/database';
-import { sql } from '../db/statements';
+import { dialect, type JsonField } from '../db/dialect';
 import { utcStamp } from '../time';
-import { type Page, rowsToRead } from './pages';
+import { ALL_ROWS, type Page, rowsToRead } from './pages';
 import { addStatusEvent, deleteTracking } from './tracking';
 
-// The record is built by SQLite itself: the list is the busiest answer of the API, and this
-// saves making and serialising one JavaScript object per row.
-const RECORD = `json_object(
-  'id', id, 'no', no, 'last_status', last_status,
-  'sender_name', sender_name, 'sender_tel', sender_tel, 'sender_province', sender_province,
-  'sender_city', sender_city, 'sender_address', sender_address,
-  'receiver_name', receiver_name, 'receiver_tel', receiver_tel,
-  'receiver_province', receiver_province, 'receiver_city', receiver_city,
-  'receiver_address', receiver_address,
-  'cargo', cargo, 'remark', remark, 'pay_side', pay_side,
-  'is_cod', json(CASE is_cod WHEN 1 THEN 'true' ELSE 'false' END),
-  'cod_amount', cod_amount, 'cod_currency', cod_currency,
-  'settlement_account', settlement_account,
-  'pickup_employee', json(pickup_employee),
-  'created_at', created_at, 'updated_at', updated_at, 'picked_at', picked_at,
-  'shipped_at', shipped_at, 'delayed_at', delayed_at, 'delivering_at', delivering_at,
-  'delivered_at', delivered_at, 'returned_at', returned_at, 'denied_at', denied_at,
-  'canceled_at', canceled_at
-)`;
+const FIELDS: readonly JsonField[] = [
+  ['id', 'id'],
+  ['no', 'no'],
+  ['last_status', 'last_status'],
+  ['sender_name', 'sender_name'],
+  ['sender_tel', 'sender_tel'],
+  ['sender_province', 'sender_province'],
+  ['sender_city', 'sender_city'],
+  ['sender_address', 'sender_address'],
+  ['receiver_name', 'receiver_name'],
+  ['receiver_tel', 'receiver_tel'],
+  ['receiver_province', 'receiver_province'],
+  ['receiver_city', 'receiver_city'],
+  ['receiver_address', 'receiver_address'],
+  ['cargo', 'cargo'],
+  ['remark', 'remark'],
+  ['pay_side', 'pay_side'],
+  ['is_cod', 'is_cod', 'boolean'],
+  ['cod_amount', 'cod_amount'],
+  ['cod_currency', 'cod_currency'],
+  ['settlement_account', 'settlement_account'],
+  ['pickup_employee', 'pickup_employee', 'json'],
+  ['created_at', 'created_at'],
+  ['updated_at', 'updated_at'],
+  ['picked_at', 'picked_at'],
+  ['shipped_at', 'shipped_at'],
+  ['delayed_at', 'delayed_at'],
+  ['delivering_at', 'delivering_at'],
+  ['delivered_at', 'delivered_at'],
+  ['returned_at', 'returned_at'],
+  ['denied_at', 'denied_at'],
+  ['canceled_at', 'canceled_at'],
+];
 
-const join = (records: unknown[]): string => `[${records.join(',')}]`;
+// The record is built by the database itself: the list is the busiest answer of the API, and this
+// saves making and serialising one JavaScript object per row.
+const record = (db: Db): string => dialect(db).jsonRecord(FIELDS);
+
+const join = (records: readonly unknown[]): string => `[${records.join(',')}]`;
 
 /** The account's shipments, newest first, as JSON text. */
-export function shipmentListJson(db: Db, userId: number, limit = -1): string {
+export async function shipmentListJson(db: Db, userId: number, limit = ALL_ROWS): Promise<string> {
   return join(
-    sql(db, `SELECT ${RECORD} FROM shipments WHERE user_id = ? ORDER BY id DESC LIMIT ?`)
-      .pluck()
-      .all(userId, limit),
+    await db.values<string>(
+      `SELECT ${record(db)} FROM shipments WHERE user_id = ? ORDER BY id DESC LIMIT ?`,
+      [userId, limit],
+    ),
   );
 }
 
@@ -43,16 +62,13 @@ function shipmentRows(
   userId: number,
   before: number | null,
   rows: number,
-): [number, string][] {
+): Promise<{ id: number; record: string }[]> {
   const below = before === null ? '' : 'AND id < ?';
-  const statement = sql(
-    db,
-    `SELECT id, ${RECORD} FROM shipments WHERE user_id = ? ${below} ORDER BY id DESC LIMIT ?`,
-  ).raw();
-  return (before === null ? statement.all(userId, rows) : statement.all(userId, before, rows)) as [
-    number,
-    string,
-  ][];
+  return db.all<{ id: number; record: string }>(
+    `SELECT id, ${record(db)} AS record FROM shipments WHERE user_id = ? ${below}
+     ORDER BY id DESC LIMIT ?`,
+    before === null ? [userId, rows] : [userId, before, rows],
+  );
 }
 
 /**
@@ -74,18 +90,25 @@ type Cached = ShipmentPage & { version: number };
 const kept = new WeakMap<Db, { pages: Map<string, Cached>; bytes: number }>();
 const MAX_KEPT_BYTES = 64 * 1024 * 1024;
 
-/** Counts the changes to the account's shipments (kept by triggers, for every connection). */
-const listVersion = (db: Db, userId: number): number =>
-  (sql(db, 'SELECT version FROM shipment_list_versions WHERE user_id = ?').pluck().get(userId) as
-    number | undefined) ?? 0;
+/**
+ * Counts the changes to the account's shipments, kept by triggers for every connection: every
+ * process that keeps pages sees another's writes, and the operator tool's.
+ */
+async function listVersion(db: Db, userId: number): Promise<number> {
+  return (
+    (await db.value<number>('SELECT version FROM shipment_list_versions WHERE user_id = ?', [
+      userId,
+    ])) ?? 0
+  );
+}
 
-function readPage(db: Db, userId: number, page: Page): ShipmentPage {
-  const rows = shipmentRows(db, userId, page.before, rowsToRead(page));
+async function readPage(db: Db, userId: number, page: Page): Promise<ShipmentPage> {
+  const rows = await shipmentRows(db, userId, page.before, rowsToRead(page));
   const more = page.limit !== null && rows.length > page.limit;
   const shown = more ? rows.slice(0, page.limit!) : rows;
   return {
-    body: Buffer.from(join(shown.map((row) => row[1]))),
-    last: shown.length > 0 ? shown[shown.length - 1][0] : null,
+    body: Buffer.from(join(shown.map((row) => row.record))),
+    last: shown.length > 0 ? shown[shown.length - 1].id : null,
     more,
     copies: null,
   };
@@ -96,7 +119,7 @@ function readPage(db: Db, userId: number, page: Page): ShipmentPage {
  * until the account's shipments change: building the answer takes most of a request's time
  * (measured with bench/server.ts), and another customer's writes leave it as it is.
  */
-export function shipmentPage(db: Db, userId: number, page: Page): ShipmentPage {
+export async function shipmentPage(db: Db, userId: number, page: Page): Promise<ShipmentPage> {
   if (page.before !== null) return readPage(db, userId, page);
   let cache = kept.get(db);
   if (!cache) {
@@ -105,18 +128,24 @@ export function shipmentPage(db: Db, userId: number, page: Page): ShipmentPage {
   }
   const { pages } = cache;
   const key = `${userId}:${page.limit ?? ''}`;
-  const version = listVersion(db, userId);
+  // Read before the page: a change made in between makes the page newer than its count, never
+  // older, so a stale page is never kept under a newer count.
+  const version = await listVersion(db, userId);
   const hit = pages.get(key);
-  if (hit) {
+  if (hit && hit.version === version) {
     // Taken out and put back, so that the map's order is that of the last use.
     pages.delete(key);
-    if (hit.version === version) {
-      pages.set(key, hit);
-      return hit;
-    }
-    cache.bytes -= hit.body.length;
+    pages.set(key, hit);
+    return hit;
   }
-  const fresh = { ...readPage(db, userId, page), copies: {}, version };
+  const fresh = { ...(await readPage(db, userId, page)), copies: {}, version };
+  // Another request may have kept this page while this one was read: the newer count stays.
+  const now = pages.get(key);
+  if (now) {
+    if (now.version > version) return fresh;
+    pages.delete(key);
+    cache.bytes -= now.body.length;
+  }
   pages.set(key, fresh);
   cache.bytes += fresh.body.length;
   for (const [oldest, entry] of pages) {
@@ -128,31 +157,38 @@ export function shipmentPage(db: Db, userId: number, page: Page): ShipmentPage {
 }
 
 /** The account's shipment of that number as a list of one, or an empty one, as JSON text. */
-export function shipmentsByNoJson(db: Db, userId: number, no: string, page: Page): string {
+export async function shipmentsByNoJson(
+  db: Db,
+  userId: number,
+  no: string,
+  page: Page,
+): Promise<string> {
   const below = page.before === null ? '' : 'AND id < ?';
-  const found = sql(
-    db,
-    `SELECT ${RECORD} FROM shipments WHERE user_id = ? AND no = ? ${below} ORDER BY id DESC LIMIT ?`,
-  ).pluck();
   const args = [
     userId,
     canonicalTrackingNumber(no),
     ...(page.before === null ? [] : [page.before]),
   ];
-  return join(found.all(...args, page.limit ?? -1));
+  return join(
+    await db.values<string>(
+      `SELECT ${record(db)} FROM shipments WHERE user_id = ? AND no = ? ${below}
+       ORDER BY id DESC LIMIT ?`,
+      [...args, page.limit ?? ALL_ROWS],
+    ),
+  );
 }
 
-export function shipmentJson(db: Db, userId: number, id: number): string | undefined {
-  return sql(db, `SELECT ${RECORD} FROM shipments WHERE id = ? AND user_id = ?`)
-    .pluck()
-    .get(id, userId) as string | undefined;
+export function shipmentJson(db: Db, userId: number, id: number): Promise<string | undefined> {
+  return db.value<string>(`SELECT ${record(db)} FROM shipments WHERE id = ? AND user_id = ?`, [
+    id,
+    userId,
+  ]);
 }
 
 export type ShipmentRecord = Record<string, unknown> & { id: number; no: string | null };
 
-export function shipmentRecord(db: Db, id: number): ShipmentRecord | undefined {
-  const text = sql(db, `SELECT ${RECORD} FROM shipments WHERE id = ?`).pluck().get(id) as
-    string | undefined;
+export async function shipmentRecord(db: Db, id: number): Promise<ShipmentRecord | undefined> {
+  const text = await db.value<string>(`SELECT ${record(db)} FROM shipments WHERE id = ?`, [id]);
   return text === undefined ? undefined : (JSON.parse(text) as ShipmentRecord);
 }
 
@@ -181,28 +217,39 @@ export type Booking = {
 export const chargeCents = (senderProvince: string, receiverProvince: string): number =>
   senderProvince === receiverProvince ? 100 : 200;
 
-export function insertShipment(db: Db, userId: number, booking: Booking, now = utcStamp()): number {
-  return db.transaction(() => {
-    const { lastInsertRowid } = sql(
-      db,
-      `INSERT INTO shipments (user_id, last_status, sender_name, sender_tel, sender_province,
-       sender_city, sender_address, receiver_name, receiver_tel, receiver_province, receiver_city,
-       receiver_address, cargo, remark, pay_side, is_cod, cod_amount, cod_currency,
-       settlement_account, charge_cents, created_at, updated_at)
-       VALUES (@user_id, 0, @sender_name, @sender_tel, @sender_province, @sender_city,
-       @sender_address, @receiver_name, @receiver_tel, @receiver_province, @receiver_city,
-       @receiver_address, @cargo, @remark, @pay_side, @is_cod, @cod_amount, @cod_currency,
-       @settlement_account, @charge_cents, @now, @now)`,
-    ).run({
-      ...booking,
-      user_id: userId,
-      charge_cents: chargeCents(booking.sender_province, booking.receiver_province),
-      now,
-    });
-    const id = Number(lastInsertRowid);
-    sql(db, 'UPDATE shipments SET no = ? WHERE id = ?').run(`VE${10000000 + id}`, id);
-    return id;
-  })();
+/**
+ * A new shipment; its tracking number follows its id. Nothing is read first, so it needs no
+ * isolation beyond its own two statements: many bookings of one account go at once.
+ */
+export function insertShipment(
+  db: Db,
+  userId: number,
+  booking: Booking,
+  now = utcStamp(),
+): Promise<number> {
+  return db.transaction(
+    async () => {
+      const id = (await db.value<number>(
+        `INSERT INTO shipments (user_id, last_status, sender_name, sender_tel, sender_province,
+         sender_city, sender_address, receiver_name, receiver_tel, receiver_province, receiver_city,
+         receiver_address, cargo, remark, pay_side, is_cod, cod_amount, cod_currency,
+         settlement_account, charge_cents, created_at, updated_at)
+         VALUES (@user_id, 0, @sender_name, @sender_tel, @sender_province, @sender_city,
+         @sender_address, @receiver_name, @receiver_tel, @receiver_province, @receiver_city,
+         @receiver_address, @cargo, @remark, @pay_side, @is_cod, @cod_amount, @cod_currency,
+         @settlement_account, @charge_cents, @now, @now) RETURNING id`,
+        {
+          ...booking,
+          user_id: userId,
+          charge_cents: chargeCents(booking.sender_province, booking.receiver_province),
+          now,
+        },
+      ))!;
+      await db.run('UPDATE shipments SET no = ? WHERE id = ?', [`VE${10000000 + id}`, id]);
+      return id;
+    },
+    { isolation: 'read committed' },
+  );
 }
 
 /** A shipment's row as stored, every column. */
@@ -214,15 +261,20 @@ export type StoredShipment = {
   charge_cents: number;
 } & Record<string, unknown>;
 
-export function ownShipment(db: Db, userId: number, id: number): StoredShipment | undefined {
-  return sql(db, 'SELECT * FROM shipments WHERE id = ? AND user_id = ?').get(id, userId) as
-    StoredShipment | undefined;
+export function ownShipment(
+  db: Db,
+  userId: number,
+  id: number,
+): Promise<StoredShipment | undefined> {
+  return db.get<StoredShipment>('SELECT * FROM shipments WHERE id = ? AND user_id = ?', [
+    id,
+    userId,
+  ]);
 }
 
 /** The booking changed, its charge with it. */
-export function updateShipment(db: Db, id: number, booking: Booking): void {
-  sql(
-    db,
+export async function updateShipment(db: Db, id: number, booking: Booking): Promise<void> {
+  await db.run(
     `UPDATE shipments SET sender_name = @sender_name, sender_tel = @sender_tel,
      sender_province = @sender_province, sender_city = @sender_city,
      sender_address = @sender_address, receiver_name = @receiver_name,
@@ -231,43 +283,42 @@ export function updateShipment(db: Db, id: number, booking: Booking): void {
      remark = @remark, pay_side = @pay_side, is_cod = @is_cod, cod_amount = @cod_amount,
      cod_currency = @cod_currency, settlement_account = @settlement_account,
      charge_cents = @charge_cents, updated_at = @now WHERE id = @id`,
-  ).run({
-    ...booking,
-    id,
-    charge_cents: chargeCents(booking.sender_province, booking.receiver_province),
-    now: utcStamp(),
-  });
+    {
+      ...booking,
+      id,
+      charge_cents: chargeCents(booking.sender_province, booking.receiver_province),
+      now: utcStamp(),
+    },
+  );
 }
 
-export function deleteShipment(db: Db, id: number): void {
-  db.transaction(() => {
-    sql(db, 'DELETE FROM shipments WHERE id = ?').run(id);
-    deleteTracking(db, 'shipment', id);
-  })();
+export function deleteShipment(db: Db, id: number): Promise<void> {
+  return db.transaction(async () => {
+    await db.run('DELETE FROM shipments WHERE id = ?', [id]);
+    await deleteTracking(db, 'shipment', id);
+  });
 }
 
 /** What anyone who knows a shipment's number may see of it besides its history. */
 export type TrackedShipment = { id: number; user_id: number; no: string; last_status: number };
 
 /** The shipment of a number, whoever's it is, however the number was typed. */
-export function trackedShipment(db: Db, no: string): TrackedShipment | undefined {
-  return sql(db, 'SELECT id, user_id, no, last_status FROM shipments WHERE no = ?').get(
-    canonicalTrackingNumber(no),
-  ) as TrackedShipment | undefined;
+export function trackedShipment(db: Db, no: string): Promise<TrackedShipment | undefined> {
+  return db.get<TrackedShipment>(
+    'SELECT id, user_id, no, last_status FROM shipments WHERE no = ?',
+    [canonicalTrackingNumber(no)],
+  );
 }
 
 /** A shipment of any account, by its number (however typed) or its id. */
-export function shipmentId(db: Db, ref: { no?: string; id?: number }): number | undefined {
-  const row = (
-    ref.no !== undefined
-      ? sql(db, 'SELECT id FROM shipments WHERE no = ?').get(canonicalTrackingNumber(ref.no))
-      : sql(db, 'SELECT id FROM shipments WHERE id = ?').get(ref.id ?? 0)
-  ) as { id: number } | undefined;
-  return row?.id;
+export function shipmentId(db: Db, ref: { no?: string; id?: number }): Promise<number | undefined> {
+  return ref.no !== undefined
+    ? db.value<number>('SELECT id FROM shipments WHERE no = ?', [canonicalTrackingNumber(ref.no)])
+    : db.value<number>('SELECT id FROM shipments WHERE id = ?', [ref.id ?? 0]);
 }
 
-export function shipmentById(db: Db, id: number): StoredShipment | undefined {
-  return sql(db, 'SELECT * FROM shipments WHERE id = ?').get(id) as StoredShipment | undefined;
+export function shipmentById(db: Db, id: number): Promise<StoredShipment | undefined> {
+  return db.get<StoredShipment>('SELECT * FROM shipments WHERE id = ?', [id]);
 }
 
 /** The time column that each step of a shipment stamps. */
@@ -293,24 +344,24 @@ export function moveShipment(
   at: string,
   courier: { name: string; phone: string },
   event?: string,
-): void {
+): Promise<void> {
   const column = STEP_STAMPS[status];
-  db.transaction(() => {
-    const before = sql(db, 'SELECT last_status FROM shipments WHERE id = ?').pluck().get(id);
+  return db.transaction(async () => {
+    const before = await db.value('SELECT last_status FROM shipments WHERE id = ?', [id]);
     if (before !== status || event?.trim()) {
-      addStatusEvent(db, 'shipment', id, { status, at, text: event });
+      await addStatusEvent(db, 'shipment', id, { status, at, text: event });
     }
-    sql(db, 'UPDATE shipments SET last_status = ?, updated_at = ? WHERE id = ?').run(
+    await db.run('UPDATE shipments SET last_status = ?, updated_at = ? WHERE id = ?', [
       status,
       at,
       id,
-    );
-    if (column) sql(db, `UPDATE shipments SET ${column} = ? WHERE id = ?`).run(at, id);
+    ]);
+    if (column) await db.run(`UPDATE shipments SET ${column} = ? WHERE id = ?`, [at, id]);
     if (status === ShipmentStatus.PICKER_ASSIGNED) {
-      sql(db, 'UPDATE shipments SET pickup_employee = ? WHERE id = ?').run(
+      await db.run('UPDATE shipments SET pickup_employee = ? WHERE id = ?', [
         JSON.stringify(courier),
         id,
-      );
+      ]);
     }
-  })();
+  });
 }

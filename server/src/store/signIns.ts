@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
-import { sql } from '../db/statements';
 import { hashToken, newToken } from '../security';
 import { utcStamp } from '../time';
+import { countIn } from './counts';
 
 /** What failed sign-ins are counted by: the account, the client's address, the device's proof. */
 export type FailureScope = 'account' | 'address' | 'proof' | 'password';
@@ -9,17 +9,17 @@ export type FailureScope = 'account' | 'address' | 'proof' | 'password';
 export type Failures = { count: number; since: number };
 
 /** The failures of `key` in the window that ends now; none once the window has passed. */
-export function failuresOf(
+export async function failuresOf(
   db: Db,
   scope: FailureScope,
   key: string,
   windowMs: number,
   now = Date.now(),
-): Failures {
-  const row = sql(db, 'SELECT count, since FROM sign_in_failures WHERE scope = ? AND key = ?').get(
-    scope,
-    key,
-  ) as Failures | undefined;
+): Promise<Failures> {
+  const row = await db.get<Failures>(
+    'SELECT count, since FROM sign_in_failures WHERE scope = ? AND key = ?',
+    [scope, key],
+  );
   return row && row.since > now - windowMs ? row : { count: 0, since: now };
 }
 
@@ -27,46 +27,32 @@ export function failuresOf(
  * One more failure of `key`; a window that has passed starts anew with it. Rows of the same kind
  * whose window has passed are removed on the way, so the table holds no more than a window's worth.
  */
-export function countFailure(
+export async function countFailure(
   db: Db,
   scope: FailureScope,
   key: string,
   windowMs: number,
   now = Date.now(),
-): void {
-  const expired = now - windowMs;
-  db.transaction(() => {
-    sql(db, 'DELETE FROM sign_in_failures WHERE scope = ? AND since <= ? AND key <> ?').run(
-      scope,
-      expired,
-      key,
-    );
-    sql(
-      db,
-      `INSERT INTO sign_in_failures (scope, key, count, since) VALUES (?, ?, 1, ?)
-       ON CONFLICT (scope, key) DO UPDATE SET
-         count = CASE WHEN since <= ? THEN 1 ELSE count + 1 END,
-         since = CASE WHEN since <= ? THEN excluded.since ELSE since END`,
-    ).run(scope, key, now, expired, expired);
-  })();
+): Promise<void> {
+  await countIn(db, 'sign_in_failures', scope, key, windowMs, now);
 }
 
 /** Takes back one failure counted before a check that then succeeded or could not be made. */
-export function forgiveFailure(db: Db, scope: FailureScope, key: string): void {
-  sql(
-    db,
+export async function forgiveFailure(db: Db, scope: FailureScope, key: string): Promise<void> {
+  await db.run(
     'UPDATE sign_in_failures SET count = count - 1 WHERE scope = ? AND key = ? AND count > 0',
-  ).run(scope, key);
+    [scope, key],
+  );
 }
 
 /** A new proof that this device has signed in to the account; only its hash is kept. */
-export function issueDeviceProof(db: Db, userId: number): string {
+export async function issueDeviceProof(db: Db, userId: number): Promise<string> {
   const proof = newToken();
   const now = utcStamp();
-  sql(
-    db,
+  await db.run(
     'INSERT INTO device_proofs (user_id, proof_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, hashToken(proof), now, now);
+    [userId, hashToken(proof), now, now],
+  );
   return proof;
 }
 
@@ -76,24 +62,22 @@ export function deviceProofOf(
   userId: number,
   proof: string,
   maxAgeMs: number,
-): number | undefined {
-  const row = sql(
-    db,
+): Promise<number | undefined> {
+  return db.value<number>(
     'SELECT id FROM device_proofs WHERE proof_hash = ? AND user_id = ? AND last_used_at > ?',
-  ).get(hashToken(proof), userId, utcStamp(new Date(Date.now() - maxAgeMs))) as
-    { id: number } | undefined;
-  return row?.id;
+    [hashToken(proof), userId, utcStamp(new Date(Date.now() - maxAgeMs))],
+  );
 }
 
 /**
  * The account's proofs are taken back: they were given on a password that it no longer has, and
  * whoever knew that one may still hold them.
  */
-export function dropDeviceProofs(db: Db, userId: number): void {
-  sql(db, 'DELETE FROM device_proofs WHERE user_id = ?').run(userId);
+export async function dropDeviceProofs(db: Db, userId: number): Promise<void> {
+  await db.run('DELETE FROM device_proofs WHERE user_id = ?', [userId]);
 }
 
 /** The proof has served again: it lasts from now. */
-export function touchDeviceProof(db: Db, id: number): void {
-  sql(db, 'UPDATE device_proofs SET last_used_at = ? WHERE id = ?').run(utcStamp(), id);
+export async function touchDeviceProof(db: Db, id: number): Promise<void> {
+  await db.run('UPDATE device_proofs SET last_used_at = ? WHERE id = ?', [utcStamp(), id]);
 }

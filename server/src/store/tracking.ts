@@ -1,6 +1,5 @@
 import { ShipmentStatus, type ShipmentStatusCode } from '../../../shared/statusCodes';
 import type { Db } from '../db/database';
-import { sql } from '../db/statements';
 import { chinaTime } from '../time';
 
 export type Subject = 'shipment' | 'transport' | 'requirement';
@@ -28,22 +27,22 @@ export type PhaseAnswer = {
  * The two phases of a subject. A phase is sent once it has an event, or when `open` says it has
  * started without one; its events come newest first, in China time.
  */
-export function trackingAnswer(
+export async function trackingAnswer(
   db: Db,
   subject: Subject,
   subjectId: number,
   carriers: Record<Phase, string>,
   open: Partial<Record<Phase, boolean>> = {},
-): Partial<Record<Phase, PhaseAnswer>> {
-  const events = sql(
-    db,
+): Promise<Partial<Record<Phase, PhaseAnswer>>> {
+  const events = await db.all<EventRow>(
     `SELECT phase, happened_at, status FROM tracking_events
      WHERE subject = ? AND subject_id = ? ORDER BY happened_at DESC, id DESC`,
-  ).all(subject, subjectId) as EventRow[];
-  const named = sql(
-    db,
+    [subject, subjectId],
+  );
+  const named = await db.all<{ phase: Phase; carrier_name: string }>(
     'SELECT phase, carrier_name FROM tracking_carriers WHERE subject = ? AND subject_id = ?',
-  ).all(subject, subjectId) as { phase: Phase; carrier_name: string }[];
+    [subject, subjectId],
+  );
 
   const answer: Partial<Record<Phase, PhaseAnswer>> = {};
   for (const phase of Phases) {
@@ -57,15 +56,15 @@ export function trackingAnswer(
   return answer;
 }
 
-export function deleteTracking(db: Db, subject: Subject, subjectId: number): void {
-  sql(db, 'DELETE FROM tracking_events WHERE subject = ? AND subject_id = ?').run(
+export async function deleteTracking(db: Db, subject: Subject, subjectId: number): Promise<void> {
+  await db.run('DELETE FROM tracking_events WHERE subject = ? AND subject_id = ?', [
     subject,
     subjectId,
-  );
-  sql(db, 'DELETE FROM tracking_carriers WHERE subject = ? AND subject_id = ?').run(
+  ]);
+  await db.run('DELETE FROM tracking_carriers WHERE subject = ? AND subject_id = ?', [
     subject,
     subjectId,
-  );
+  ]);
 }
 
 /** An event of one phase; a carrier given names who carries that phase from now on. */
@@ -74,20 +73,20 @@ export function addTrackingEvent(
   subject: Subject,
   subjectId: number,
   event: { phase: Phase; happenedAt: string; status: string; carrier?: string },
-): void {
-  db.transaction(() => {
-    sql(
-      db,
+): Promise<void> {
+  return db.transaction(async () => {
+    await db.run(
       'INSERT INTO tracking_events (subject, subject_id, phase, happened_at, status) VALUES (?, ?, ?, ?, ?)',
-    ).run(subject, subjectId, event.phase, event.happenedAt, event.status);
+      [subject, subjectId, event.phase, event.happenedAt, event.status],
+    );
     if (event.carrier) {
-      sql(
-        db,
+      await db.run(
         `INSERT INTO tracking_carriers (subject, subject_id, phase, carrier_name) VALUES (?, ?, ?, ?)
-         ON CONFLICT DO UPDATE SET carrier_name = excluded.carrier_name`,
-      ).run(subject, subjectId, event.phase, event.carrier);
+         ON CONFLICT (subject, subject_id, phase) DO UPDATE SET carrier_name = excluded.carrier_name`,
+        [subject, subjectId, event.phase, event.carrier],
+      );
     }
-  })();
+  });
 }
 
 const S = ShipmentStatus;
@@ -148,9 +147,9 @@ export function addStatusEvent(
   subject: 'shipment' | 'transport',
   subjectId: number,
   move: { status: number; at: string; text?: string },
-): void {
+): Promise<void> {
   const step = STEPS[subject][move.status] ?? { phase: 'second', text: 'The status has changed' };
-  addTrackingEvent(db, subject, subjectId, {
+  return addTrackingEvent(db, subject, subjectId, {
     phase: step.phase,
     happenedAt: move.at,
     status: move.text?.trim() || step.text,

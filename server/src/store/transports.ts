@@ -2,10 +2,9 @@ import { CourierCompanies } from '../../../shared/courierCompanies';
 import { ShipmentStatus } from '../../../shared/statusCodes';
 import { canonicalTrackingNumber } from '../../../shared/trackingNumbers';
 import type { Db } from '../db/database';
-import { sql } from '../db/statements';
 import { fromCents } from '../money';
 import { utcStamp } from '../time';
-import { type Page, rowsToRead } from './pages';
+import { ALL_ROWS, type Page, rowsToRead } from './pages';
 import { addStatusEvent, DEFAULT_CARRIERS, deleteTracking, trackingAnswer } from './tracking';
 
 export type TransportRow = {
@@ -82,22 +81,26 @@ export function transportRecord(row: TransportRow) {
   };
 }
 
-export function ownTransport(db: Db, userId: number, id: number): TransportRow | undefined {
-  return sql(
-    db,
+export function ownTransport(
+  db: Db,
+  userId: number,
+  id: number,
+): Promise<TransportRow | undefined> {
+  return db.get<TransportRow>(
     'SELECT * FROM transports WHERE id = ? AND user_id = ? AND removed_at IS NULL',
-  ).get(id, userId) as TransportRow | undefined;
+    [id, userId],
+  );
 }
 
-export function transportById(db: Db, id: number): TransportRow | undefined {
-  return sql(db, 'SELECT * FROM transports WHERE id = ?').get(id) as TransportRow | undefined;
+export function transportById(db: Db, id: number): Promise<TransportRow | undefined> {
+  return db.get<TransportRow>('SELECT * FROM transports WHERE id = ?', [id]);
 }
 
-export function transportList(db: Db, userId: number, limit = -1) {
-  const rows = sql(
-    db,
+export async function transportList(db: Db, userId: number, limit = ALL_ROWS) {
+  const rows = await db.all<TransportRow>(
     'SELECT * FROM transports WHERE user_id = ? AND removed_at IS NULL ORDER BY id DESC LIMIT ?',
-  ).all(userId, limit) as TransportRow[];
+    [userId, limit],
+  );
   return rows.map(transportRecord);
 }
 
@@ -111,7 +114,7 @@ export type TransportFilter = {
 };
 
 /** The rows of a page of the account's transports, newest first. */
-export function transportRows(db: Db, userId: number, filter: TransportFilter, page: Page) {
+export async function transportRows(db: Db, userId: number, filter: TransportFilter, page: Page) {
   const { before } = page;
   const where = ['user_id = ?', 'removed_at IS NULL'];
   const args: unknown[] = [userId];
@@ -129,17 +132,17 @@ export function transportRows(db: Db, userId: number, filter: TransportFilter, p
     where.push('id < ?');
     args.push(before);
   }
-  const found = sql(
-    db,
+  const found = await db.all<TransportRow>(
     `SELECT * FROM transports WHERE ${where.join(' AND ')} ORDER BY id DESC LIMIT ?`,
-  ).all(...args, rowsToRead(page)) as TransportRow[];
+    [...args, rowsToRead(page)],
+  );
   return found.map(transportRecord);
 }
 
-export function billTransports(db: Db, billId: number) {
-  const rows = sql(db, 'SELECT * FROM transports WHERE zjd_id = ? ORDER BY id').all(
+export async function billTransports(db: Db, billId: number) {
+  const rows = await db.all<TransportRow>('SELECT * FROM transports WHERE zjd_id = ? ORDER BY id', [
     billId,
-  ) as TransportRow[];
+  ]);
   return rows.map(transportRecord);
 }
 
@@ -157,12 +160,16 @@ export type Binding = {
 };
 
 /** The account's latest transport of a tracking number, however typed. */
-export function transportByNo(db: Db, userId: number, no: string): TransportRow | undefined {
-  return sql(
-    db,
+export function transportByNo(
+  db: Db,
+  userId: number,
+  no: string,
+): Promise<TransportRow | undefined> {
+  return db.get<TransportRow>(
     `SELECT * FROM transports WHERE user_id = ? AND no = ? AND removed_at IS NULL
      ORDER BY id DESC LIMIT 1`,
-  ).get(userId, canonicalTrackingNumber(no)) as TransportRow | undefined;
+    [userId, canonicalTrackingNumber(no)],
+  );
 }
 
 /** Another transport of the account that holds the tracking number. */
@@ -171,11 +178,11 @@ export function otherTransportByNo(
   userId: number,
   no: string,
   id: number,
-): TransportRow | undefined {
-  return sql(
-    db,
+): Promise<TransportRow | undefined> {
+  return db.get<TransportRow>(
     'SELECT * FROM transports WHERE user_id = ? AND no = ? AND id != ? AND removed_at IS NULL',
-  ).get(userId, canonicalTrackingNumber(no), id) as TransportRow | undefined;
+    [userId, canonicalTrackingNumber(no), id],
+  );
 }
 
 /**
@@ -186,54 +193,53 @@ export function trackedTransport(
   db: Db,
   no: string,
   viewerId: number | null,
-): TransportRow | undefined {
-  return sql(
-    db,
+): Promise<TransportRow | undefined> {
+  return db.get<TransportRow>(
     `SELECT * FROM transports WHERE no = ?
-     ORDER BY removed_at IS NULL DESC, user_id IS ? DESC, id DESC LIMIT 1`,
-  ).get(canonicalTrackingNumber(no), viewerId) as TransportRow | undefined;
+     ORDER BY removed_at IS NULL DESC, user_id IS NOT DISTINCT FROM ? DESC, id DESC LIMIT 1`,
+    [canonicalTrackingNumber(no), viewerId],
+  );
 }
 
-export function insertTransport(
+export async function insertTransport(
   db: Db,
   userId: number,
   binding: Binding,
   now = utcStamp(),
-): number {
-  const { lastInsertRowid } = sql(
-    db,
+): Promise<number> {
+  return (await db.value<number>(
     `INSERT INTO transports (user_id, no, title, mot, status, bj, receiver_name, receiver_tel,
      receiver_province, receiver_city, receiver_address, created_at, updated_at)
      VALUES (@user_id, @no, @title, @mot, 0, @bj, @receiver_name, @receiver_tel,
-     @receiver_province, @receiver_city, @receiver_address, @now, @now)`,
-  ).run({ ...binding, no: canonicalTrackingNumber(binding.no), user_id: userId, now });
-  return Number(lastInsertRowid);
+     @receiver_province, @receiver_city, @receiver_address, @now, @now) RETURNING id`,
+    { ...binding, no: canonicalTrackingNumber(binding.no), user_id: userId, now },
+  ))!;
 }
 
-export function updateTransport(db: Db, id: number, binding: Binding): void {
-  sql(
-    db,
+export async function updateTransport(db: Db, id: number, binding: Binding): Promise<void> {
+  await db.run(
     `UPDATE transports SET no = @no, title = @title, receiver_name = @receiver_name,
      receiver_tel = @receiver_tel, receiver_province = @receiver_province,
      receiver_city = @receiver_city, receiver_address = @receiver_address, bj = @bj,
      mot = @mot, updated_at = @now WHERE id = @id`,
-  ).run({ ...binding, no: canonicalTrackingNumber(binding.no), id, now: utcStamp() });
+    { ...binding, no: canonicalTrackingNumber(binding.no), id, now: utcStamp() },
+  );
 }
 
 /**
  * Deletes a transport for its customer. One that a transfer bill holds stays on that bill, so that
  * the bill's counts and amounts stay as they were; it only leaves the customer's lists.
  */
-export function deleteTransport(db: Db, id: number): void {
-  db.transaction(() => {
-    const bill = sql(db, 'SELECT zjd_id FROM transports WHERE id = ?').pluck().get(id);
+export function deleteTransport(db: Db, id: number): Promise<void> {
+  return db.transaction(async () => {
+    const bill = await db.value('SELECT zjd_id FROM transports WHERE id = ?', [id]);
     if (bill !== null && bill !== undefined) {
-      sql(db, 'UPDATE transports SET removed_at = ? WHERE id = ?').run(utcStamp(), id);
+      await db.run('UPDATE transports SET removed_at = ? WHERE id = ?', [utcStamp(), id]);
       return;
     }
-    sql(db, 'DELETE FROM transports WHERE id = ?').run(id);
-    deleteTracking(db, 'transport', id);
-  })();
+    await db.run('DELETE FROM transports WHERE id = ?', [id]);
+    await deleteTracking(db, 'transport', id);
+  });
 }
 
 /** The name of a courier company of China by its code. */
@@ -241,21 +247,21 @@ export const courierCompanyName = (code: string): string | undefined =>
   CourierCompanies.find((company) => company.code === code)?.name;
 
 /** The courier that the customer says carries the parcel in China ('' for none). */
-export function setTransportProvider(db: Db, id: number, code: string): void {
-  sql(db, 'UPDATE transports SET no_provider = ?, updated_at = ? WHERE id = ?').run(
+export async function setTransportProvider(db: Db, id: number, code: string): Promise<void> {
+  await db.run('UPDATE transports SET no_provider = ?, updated_at = ? WHERE id = ?', [
     code,
     utcStamp(),
     id,
-  );
+  ]);
 }
 
 /**
  * A transport's tracking: its number and status beside the two phases, phase I with the courier
  * the customer named, once named. Nothing else of the record: anyone with the number may read it.
  */
-export function transportTracking(db: Db, row: TransportRow) {
+export async function transportTracking(db: Db, row: TransportRow) {
   const chosen = courierCompanyName(row.no_provider);
-  const answer = trackingAnswer(
+  const answer = await trackingAnswer(
     db,
     'transport',
     row.id,
@@ -268,8 +274,8 @@ export function transportTracking(db: Db, row: TransportRow) {
 }
 
 /** The status of a transport before a move, to tell whether the move changes it. */
-const statusOf = (db: Db, id: number): unknown =>
-  sql(db, 'SELECT status FROM transports WHERE id = ?').pluck().get(id);
+const statusOf = (db: Db, id: number): Promise<unknown> =>
+  db.value('SELECT status FROM transports WHERE id = ?', [id]);
 
 /**
  * A status of the warehouse's; a cancellation keeps its reason, any other status has none. A new
@@ -282,18 +288,16 @@ export function moveTransport(
   reason: string,
   at: string,
   event?: string,
-): void {
-  db.transaction(() => {
-    if (statusOf(db, id) !== status || event?.trim()) {
-      addStatusEvent(db, 'transport', id, { status, at, text: event });
+): Promise<void> {
+  return db.transaction(async () => {
+    if ((await statusOf(db, id)) !== status || event?.trim()) {
+      await addStatusEvent(db, 'transport', id, { status, at, text: event });
     }
-    sql(db, 'UPDATE transports SET status = ?, cancel_reason = ?, updated_at = ? WHERE id = ?').run(
-      status,
-      reason,
-      at,
-      id,
+    await db.run(
+      'UPDATE transports SET status = ?, cancel_reason = ?, updated_at = ? WHERE id = ?',
+      [status, reason, at, id],
     );
-  })();
+  });
 }
 
 /** The warehouse has measured the parcel and put it on a site's shelf, waiting for transfer. */
@@ -311,52 +315,57 @@ export function shelveTransport(
     ckbh: string;
     cnt: number;
   },
-): void {
-  db.transaction(() => {
-    if (statusOf(db, id) !== ShipmentStatus.ON_SHELF) {
-      addStatusEvent(db, 'transport', id, { status: ShipmentStatus.ON_SHELF, at: shelf.at });
+): Promise<void> {
+  return db.transaction(async () => {
+    if ((await statusOf(db, id)) !== ShipmentStatus.ON_SHELF) {
+      await addStatusEvent(db, 'transport', id, { status: ShipmentStatus.ON_SHELF, at: shelf.at });
     }
-    sql(
-      db,
+    await db.run(
       `UPDATE transports SET status = ?, sj_at = ?, site = ?, pkg_weight = ?, pkg_length = ?,
        pkg_width = ?, pkg_height = ?, pkg_fee_cents = ?, pkg_ckbh = ?, pkg_cnt = ?, updated_at = ?
        WHERE id = ?`,
-    ).run(
-      ShipmentStatus.ON_SHELF,
-      shelf.at,
-      shelf.site,
-      shelf.weight,
-      shelf.length,
-      shelf.width,
-      shelf.height,
-      shelf.feeCents,
-      shelf.ckbh,
-      shelf.cnt,
-      utcStamp(),
-      id,
+      [
+        ShipmentStatus.ON_SHELF,
+        shelf.at,
+        shelf.site,
+        shelf.weight,
+        shelf.length,
+        shelf.width,
+        shelf.height,
+        shelf.feeCents,
+        shelf.ckbh,
+        shelf.cnt,
+        utcStamp(),
+        id,
+      ],
     );
-  })();
+  });
 }
 
 /** The forwarder that carries a transport onwards in Cambodia, and its number for it. */
-export function forwardTransport(
+export async function forwardTransport(
   db: Db,
   id: number,
   forwarder: { provider: string; providerNo: string; info1: string },
-): void {
-  sql(
-    db,
+): Promise<void> {
+  await db.run(
     `UPDATE transports SET zj_provider = ?, zj_provider_no = ?, zj_provider_info1 = ?, updated_at = ?
      WHERE id = ?`,
-  ).run(forwarder.provider, forwarder.providerNo, forwarder.info1, utcStamp(), id);
+    [forwarder.provider, forwarder.providerNo, forwarder.info1, utcStamp(), id],
+  );
 }
 
 /** One more picture taken when the parcel was signed for. */
-export function addSigningPicture(db: Db, row: TransportRow, name: string): void {
-  const pictures = [...(JSON.parse(row.site_signed_pic) as string[]), name];
-  sql(db, 'UPDATE transports SET site_signed_pic = ?, updated_at = ? WHERE id = ?').run(
-    JSON.stringify(pictures),
-    utcStamp(),
-    row.id,
-  );
+export function addSigningPicture(db: Db, id: number, name: string): Promise<void> {
+  return db.transaction(async () => {
+    const list = await db.value<string>('SELECT site_signed_pic FROM transports WHERE id = ?', [
+      id,
+    ]);
+    const pictures = [...(JSON.parse(list ?? '[]') as string[]), name];
+    await db.run('UPDATE transports SET site_signed_pic = ?, updated_at = ? WHERE id = ?', [
+      JSON.stringify(pictures),
+      utcStamp(),
+      id,
+    ]);
+  });
 }

@@ -1,0 +1,13 @@
+-- Requests counted against the limits of registrations, Facebook sign-ins and pictures per client
+-- address or account, and of public tracking look-ups, in the window that began at `since`
+-- (milliseconds). Kept here, not in a server's memory, so that servers sharing the database share
+-- the counts, and no flood of other keys pushes one out.
+CREATE TABLE request_counts (
+  scope TEXT NOT NULL,
+  key TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  since INTEGER NOT NULL,
+  PRIMARY KEY (scope, key)
+) WITHOUT ROWID;
+
+CREATE INDEX request_counts_since ON request_counts (scope, since);

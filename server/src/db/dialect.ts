@@ -1,0 +1,70 @@
+import type { Db, Engine } from './engine';
+
+/**
+ * Where SQLite and PostgreSQL speak differently, in one place; every other statement of the store
+ * is the same text on both. (Placeholders are the store's `?` and `@name` on both: the PostgreSQL
+ * connection numbers them.)
+ */
+type Dialect = {
+  /**
+   * A row as the JSON text of an object, built by the database itself, with these keys and
+   * expressions in this order. `boolean` marks 0/1 columns sent as false/true, `json` columns
+   * that hold JSON text sent as JSON.
+   */
+  jsonRecord(fields: readonly JsonField[]): string;
+  /** Whether the text `haystack` holds `needle` somewhere. */
+  contains(haystack: string, needle: string): string;
+  /** Whether the JSON text array in `column` holds the text `value`. */
+  jsonArrayHolds(column: string, value: string): string;
+  /**
+   * Ends a SELECT of a work queue: rows that another transaction holds are passed over, and the
+   * rows taken stay this transaction's until it ends. SQLite has one writer at a time anyway.
+   */
+  skipLocked: string;
+};
+
+export type JsonField = readonly [key: string, expression: string, kind?: 'boolean' | 'json'];
+
+const sqlite: Dialect = {
+  jsonRecord: (fields) =>
+    `json_object(${fields
+      .map(([key, expression, kind]) => {
+        const value =
+          kind === 'boolean'
+            ? `json(CASE ${expression} WHEN 1 THEN 'true' ELSE 'false' END)`
+            : kind === 'json'
+              ? `json(${expression})`
+              : expression;
+        return `'${key}', ${value}`;
+      })
+      .join(', ')})`,
+  contains: (haystack, needle) => `instr(${haystack}, ${needle}) > 0`,
+  jsonArrayHolds: (column, value) =>
+    `EXISTS (SELECT 1 FROM json_each(${column}) WHERE value = ${value})`,
+  skipLocked: '',
+};
+
+// json_build_object writes a blank around every colon; row_to_json of a row of named columns
+// writes the same compact text as SQLite.
+const postgres: Dialect = {
+  jsonRecord: (fields) =>
+    `(SELECT row_to_json(r)::text FROM (SELECT ${fields
+      .map(([key, expression, kind]) => {
+        const value =
+          kind === 'boolean'
+            ? `(${expression} = 1)`
+            : kind === 'json'
+              ? `(${expression})::json`
+              : expression;
+        return `${value} AS "${key}"`;
+      })
+      .join(', ')}) r)`,
+  contains: (haystack, needle) => `strpos(${haystack}, ${needle}) > 0`,
+  jsonArrayHolds: (column, value) =>
+    `EXISTS (SELECT 1 FROM json_array_elements_text(${column}::json) AS item(value) WHERE item.value = ${value})`,
+  skipLocked: ' FOR UPDATE SKIP LOCKED',
+};
+
+const DIALECTS: Record<Engine, Dialect> = { sqlite, postgres };
+
+export const dialect = (db: Db): Dialect => DIALECTS[db.engine];
