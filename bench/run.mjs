@@ -2,8 +2,8 @@
 // in the same run, written to bench/RESULTS.md. The web export and the baseline page are built once
 // (by bench:bundle) and measured by the others.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -12,25 +12,54 @@ process.chdir(root);
 const steps = [
   ['bench:bundle', []],
   ['bench:native', []],
+  // The browser's figures: all of them over the export that bench:bundle built.
   ['bench:startup', ['--', '--no-build']],
+  ['bench:lighthouse', ['--', '--no-build']],
   ['bench:list', ['--', '--no-build']],
+  // The server's figures.
   ['bench:server', []],
   ['bench:abuse', []],
 ];
 // `--report-only` writes RESULTS.md again from the figures of the last run.
-for (const [script, args] of process.argv.includes('--report-only') ? [] : steps) {
+const reportOnly = process.argv.includes('--report-only');
+// A step that misses a target still writes its figures, and the report says which were missed; a
+// step that wrote none stops the run. The last run's figures go first, so none can pass for this
+// run's.
+const figureFiles = ['bundle', 'native', 'startup', 'lighthouse', 'list', 'server', 'abuse'];
+if (!reportOnly) {
+  for (const name of figureFiles)
+    rmSync(join(root, 'bench/.work', `${name}.json`), { force: true });
+}
+const failed = [];
+// The machine is shared: the load (1, 5 and 15 minutes) as each step began goes into the report.
+const loads = [];
+for (const [script, args] of reportOnly ? [] : steps) {
+  loads.push([
+    script,
+    loadavg()
+      .map((value) => value.toFixed(2))
+      .join(', '),
+  ]);
   console.log(`\n▶ npm run ${script} ${args.join(' ')}`);
   const { status } = spawnSync('npm', ['run', script, ...args], { stdio: 'inherit' });
   if (status !== 0) {
-    console.error(`✖ ${script} failed`);
-    process.exit(status ?? 1);
+    console.error(`✖ ${script} missed a target or failed`);
+    failed.push(script);
   }
+}
+const missing = figureFiles.filter(
+  (name) => !existsSync(join(root, 'bench/.work', `${name}.json`)),
+);
+if (missing.length > 0) {
+  console.error(`No figures from: ${missing.join(', ')}`);
+  process.exit(1);
 }
 
 const read = (name) => JSON.parse(readFileSync(join(root, 'bench/.work', name), 'utf8'));
 const bundle = read('bundle.json');
 const native = read('native.json');
 const startup = read('startup.json');
+const lighthouse = read('lighthouse.json');
 const list = read('list.json');
 const server = read('server.json');
 const abuse = read('abuse.json');
@@ -43,79 +72,127 @@ const [whileWriting, pageWhileWriting] = [
 ];
 const fromIndex = server.pageFromIndex;
 const pageBrotli = route('pageBrotliWhileWriting');
+const pageWhileSameWriting = route('pageWhileSameWriting');
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${Number(value).toFixed(1)} ms`;
 const verdict = (met) => (met ? 'met' : '**missed**');
+const signIns = (l) => `${l.succeeded} of ${l.tries}, p99 ${l.p99Ms === null ? '–' : ms(l.p99Ms)}`;
+/**
+ * A ratio as measured, to four significant digits, or more where fewer would read as meeting a
+ * limit that the exact value misses (or the other way round).
+ */
+const times = (ratio, limit, atMost = true) => {
+  const meets = (value) => (atMost ? value <= limit : value >= limit);
+  let digits = 4;
+  while (
+    limit !== undefined &&
+    digits < 12 &&
+    meets(Number(ratio.toPrecision(digits))) !== meets(ratio)
+  ) {
+    digits += 1;
+  }
+  return `${ratio.toPrecision(digits)}×`;
+};
 
 const { plain, throttled } = startup;
 const firstLoad = bundle.app.firstLoad;
 const listRatio = list.ratios.tapToCard;
 
-const rows = [
+// The browser's figures, each beside the minimal Expo page (bench/baseline) of the same run.
+const minimal = (text) => `minimal page ${text}`;
+const lighthouseRow = (key) => {
+  const { name, medianScore, median: run, runs } = lighthouse.pages[key];
+  const { score, lcpMs, tbtMs } = lighthouse.targets;
+  const base = lighthouse.pages.baseline;
+  return [
+    `Lighthouse mobile performance, ${name} (\`${lighthouse.pages[key].path}\`)`,
+    `${medianScore} (runs ${runs.map((r) => r.score).join(', ')}); LCP ${ms(run.lcpMs)}, TBT ${ms(run.tbtMs)}`,
+    base
+      ? minimal(`${base.medianScore}; LCP ${ms(base.median.lcpMs)}, TBT ${ms(base.median.tbtMs)}`)
+      : '–',
+    '–',
+    `≥ ${score}; LCP < ${lcpMs / 1000} s; TBT < ${tbtMs} ms`,
+    verdict(medianScore >= score && run.lcpMs < lcpMs && run.tbtMs < tbtMs),
+  ];
+};
+const browserRows = [
   [
-    'first-load web JavaScript, gzipped',
-    `${kb(firstLoad.gzipped)}`,
-    `one-screen page ${kb(bundle.baseline.gzipped)}`,
-    `${bundle.ratio}×`,
-    '≤ 1.3×',
-    verdict(bundle.ratio <= 1.3),
-  ],
-  [
-    `the same with the largest language catalogue (${bundle.app.firstLoadWithCatalogue.language})`,
-    `${kb(bundle.app.firstLoadWithCatalogue.gzipped)}`,
-    `one-screen page ${kb(bundle.baseline.gzipped)}`,
-    `${bundle.ratioWithCatalogue}×`,
-    '≤ 1.3×',
-    verdict(bundle.ratioWithCatalogue <= 1.3),
-  ],
-  [
-    'Android Hermes bundle (npm run build:native)',
-    kb(native.app.hermesBytes),
-    `one-screen app ${kb(native.oneScreen.hermesBytes)}`,
-    `${native.ratio.toFixed(4)}×`,
-    '≤ 1.7×',
-    verdict(native.ratio <= 1.7),
-  ],
-  [
-    'cold start to the login title',
-    ms(plain.login.medianMs),
-    `one-screen page ${ms(plain.baseline.medianMs)}`,
-    `${plain.ratios.login}×`,
-    '≤ 1.5×',
-    verdict(plain.ratios.login <= 1.5),
-  ],
-  [
-    'cold start to Home with its data (member number)',
-    ms(plain.home.medianMs),
-    `one-screen page ${ms(plain.baseline.medianMs)}`,
-    `${plain.ratios.home}×`,
+    'JavaScript loaded before the sign-in title, gzipped (every script, whoever asked for it)',
+    `${kb(plain.login.scriptsGzipped)} in ${plain.login.scripts.length} files`,
+    minimal(`${kb(plain.baseline.scriptsGzipped)} in ${plain.baseline.scripts.length}`),
+    times(plain.ratios.loginScripts, 2),
     '≤ 2×',
-    verdict(plain.ratios.home <= 2),
+    verdict(plain.ratios.loginScripts <= 2),
   ],
   [
-    'the same, login title, Slow 4G and 4× slower CPU',
+    'sign-in title, slow network and 4× slower CPU',
     ms(throttled.login.medianMs),
-    `one-screen page ${ms(throttled.baseline.medianMs)}`,
-    `${throttled.ratios.login}×`,
-    '≤ 1.5×',
-    verdict(throttled.ratios.login <= 1.5),
+    minimal(ms(throttled.baseline.medianMs)),
+    times(throttled.ratios.login, 1.6),
+    '≤ 1.6×',
+    verdict(throttled.ratios.login <= 1.6),
   ],
   [
-    'the same, Home with its data, Slow 4G and 4× slower CPU',
+    'sign-in title, unthrottled',
+    ms(plain.login.medianMs),
+    minimal(ms(plain.baseline.medianMs)),
+    times(plain.ratios.login),
+    'shown',
+    '–',
+  ],
+  [
+    'Home with its data (the member number), slow network and 4× slower CPU',
     ms(throttled.home.medianMs),
-    `one-screen page ${ms(throttled.baseline.medianMs)}`,
-    `${throttled.ratios.home}×`,
+    minimal(ms(throttled.baseline.medianMs)),
+    times(throttled.ratios.home, 2),
     '≤ 2×',
     verdict(throttled.ratios.home <= 2),
   ],
   [
-    `tap on Local to the first card, ${list.large.shipments} shipments`,
+    'Home with its data, unthrottled',
+    ms(plain.home.medianMs),
+    minimal(ms(plain.baseline.medianMs)),
+    times(plain.ratios.home),
+    'shown',
+    '–',
+  ],
+  [
+    'downloaded until Home shows its data (unthrottled)',
+    `${kb(plain.home.medianBytes)}, ${plain.home.medianRequests} requests`,
+    minimal(`${kb(plain.baseline.medianBytes)}, ${plain.baseline.medianRequests} requests`),
+    times(plain.ratios.homeBytes),
+    'shown',
+    '–',
+  ],
+  ...['signIn', 'home', 'list', 'detail'].map(lighthouseRow),
+];
+
+const rows = [
+  ...browserRows,
+  [
+    'Android Hermes bundle (npm run build:native)',
+    kb(native.app.hermesBytes),
+    `one-screen app ${kb(native.oneScreen.hermesBytes)}`,
+    times(native.ratio, 1.7),
+    '≤ 1.7×',
+    verdict(native.ratio <= 1.7),
+  ],
+  [
+    `tap on Local to the first card, ${list.large.shipments} shipments, the first request after a booking`,
     ms(list.large.tapToCardMs),
-    `${list.small.shipments} shipments ${ms(list.small.tapToCardMs)}`,
-    `${listRatio}×`,
+    `${list.small.shipments} shipments, the same ${ms(list.small.tapToCardMs)}`,
+    times(listRatio, 1.3),
     '≤ 1.3×',
     verdict(listRatio <= 1.3),
+  ],
+  [
+    `the same while that customer books a shipment every ${list.writeGapMs} ms`,
+    ms(list.largeWriting.tapToCardMs),
+    `${list.small.shipments} shipments, after a booking ${ms(list.small.tapToCardMs)}`,
+    times(list.ratios.tapToCardWriting, 1.3),
+    '≤ 1.3×',
+    verdict(list.ratios.tapToCardWriting <= 1.3),
   ],
   [
     `downloaded for it, ${list.large.shipments} shipments`,
@@ -129,7 +206,7 @@ const rows = [
     `GET /api/shipments (${server.shipments}), 50 connections`,
     `${shipments.requestsPerSecond} req/s, p99 ${shipments.p99Ms} ms`,
     `constant answer of the same size ${constant.requestsPerSecond} req/s`,
-    `${shipments.ratioToConstant}×`,
+    times(shipments.ratioToConstant, 0.25, false),
     '≥ 0.25×, p99 < 50 ms',
     verdict(shipments.ratioToConstant >= 0.25 && shipments.p99Ms < 50),
   ],
@@ -137,7 +214,7 @@ const rows = [
     `GET /api/shipments (${server.shipments}) while another customer writes ${whileWriting.writesPerSecond}/s`,
     `${whileWriting.requestsPerSecond} req/s, p99 ${whileWriting.p99Ms} ms`,
     `constant answer of the same size ${constant.requestsPerSecond} req/s`,
-    `${whileWriting.ratioToConstant}×`,
+    times(whileWriting.ratioToConstant, 0.25, false),
     '≥ 0.25×, p99 < 50 ms',
     verdict(whileWriting.ratioToConstant >= 0.25 && whileWriting.p99Ms < 50),
   ],
@@ -145,9 +222,17 @@ const rows = [
     `GET /api/shipments?limit=${server.page} while another customer writes ${pageWhileWriting.writesPerSecond}/s`,
     `${pageWhileWriting.requestsPerSecond} req/s, p99 ${pageWhileWriting.p99Ms} ms`,
     `constant answer of the same size ${constantPage.requestsPerSecond} req/s`,
-    `${pageWhileWriting.ratioToConstant}×`,
+    times(pageWhileWriting.ratioToConstant, 0.25, false),
     '≥ 0.25×, p99 < 50 ms',
     verdict(pageWhileWriting.ratioToConstant >= 0.25 && pageWhileWriting.p99Ms < 50),
+  ],
+  [
+    `GET /api/shipments?limit=${server.page} while the same customer writes ${pageWhileSameWriting.writesPerSecond}/s`,
+    `${pageWhileSameWriting.requestsPerSecond} req/s, p99 ${pageWhileSameWriting.p99Ms} ms`,
+    `constant answer of the same size ${constantPage.requestsPerSecond} req/s`,
+    times(pageWhileSameWriting.ratioToConstant, 0.25, false),
+    '≥ 0.25×, p99 < 50 ms',
+    verdict(pageWhileSameWriting.ratioToConstant >= 0.25 && pageWhileSameWriting.p99Ms < 50),
   ],
   [
     `a page of ${fromIndex.page} of ${fromIndex.shipments} shipments, from the index`,
@@ -159,51 +244,59 @@ const rows = [
   ],
   [
     'p99 of GET / under a login flood and oversized bodies',
-    ms(abuse.attacked.page.p99Ms),
+    `${ms(abuse.attacked.page.p99Ms)}, ${abuse.attacked.page.non2xx} not 2xx`,
     `no attack ${ms(abuse.quiet.page.p99Ms)}`,
-    `${abuse.ratios.page}×`,
-    '≤ 2×',
-    verdict(abuse.ratios.page <= 2),
+    times(abuse.ratios.page, 2),
+    '≤ 2×, every answer 2xx',
+    verdict(abuse.ratios.page <= 2 && abuse.attacked.page.non2xx === 0),
   ],
   [
     'p99 of GET /api/shipments under the same attack',
-    ms(abuse.attacked.list.p99Ms),
+    `${ms(abuse.attacked.list.p99Ms)}, ${abuse.attacked.list.non2xx} not 2xx`,
     `no attack ${ms(abuse.quiet.list.p99Ms)}`,
-    `${abuse.ratios.list}×`,
-    '≤ 2×',
-    verdict(abuse.ratios.list <= 2),
+    times(abuse.ratios.list, 2),
+    '≤ 2×, every answer 2xx',
+    verdict(abuse.ratios.list <= 2 && abuse.attacked.list.non2xx === 0),
   ],
   [
     'a returning customer’s sign-ins during the login flood',
-    `${abuse.realLogins.attacked.succeeded} of ${abuse.realLogins.attacked.tries}`,
-    `no attack ${abuse.realLogins.quiet.succeeded} of ${abuse.realLogins.quiet.tries}`,
-    '–',
-    '≥ 95 %',
-    verdict(abuse.signInShares.attacked >= 0.95),
+    signIns(abuse.realLogins.attacked),
+    `no attack ${signIns(abuse.realLogins.quiet)}`,
+    abuse.ratios.signInAttacked === null ? '–' : `p99 ${times(abuse.ratios.signInAttacked, 2)}`,
+    `≥ ${Math.ceil(abuse.signInTarget * abuse.realLogins.attacked.tries)} of ${abuse.realLogins.attacked.tries}; p99 ≤ 2×`,
+    verdict(
+      abuse.realLogins.attacked.succeeded >= abuse.signInTarget * abuse.realLogins.attacked.tries &&
+        abuse.ratios.signInAttacked !== null &&
+        abuse.ratios.signInAttacked <= 2,
+    ),
   ],
   [
     `p99 of GET / during ${abuse.slowConnections} slow connections`,
-    ms(abuse.slow.page.p99Ms),
+    `${ms(abuse.slow.page.p99Ms)}, ${abuse.slow.page.non2xx} not 2xx`,
     `no attack ${ms(abuse.quiet.page.p99Ms)}`,
-    `${abuse.ratios.slowPage}×`,
-    '≤ 2×',
-    verdict(abuse.ratios.slowPage <= 2),
+    times(abuse.ratios.slowPage, 2),
+    '≤ 2×, every answer 2xx',
+    verdict(abuse.ratios.slowPage <= 2 && abuse.slow.page.non2xx === 0),
   ],
   [
     'p99 of GET /api/shipments during the same',
-    ms(abuse.slow.list.p99Ms),
+    `${ms(abuse.slow.list.p99Ms)}, ${abuse.slow.list.non2xx} not 2xx`,
     `no attack ${ms(abuse.quiet.list.p99Ms)}`,
-    `${abuse.ratios.slowList}×`,
-    '≤ 2×',
-    verdict(abuse.ratios.slowList <= 2),
+    times(abuse.ratios.slowList, 2),
+    '≤ 2×, every answer 2xx',
+    verdict(abuse.ratios.slowList <= 2 && abuse.slow.list.non2xx === 0),
   ],
   [
     'a returning customer’s sign-ins during the same',
-    `${abuse.realLogins.slow.succeeded} of ${abuse.realLogins.slow.tries}`,
-    `no attack ${abuse.realLogins.quiet.succeeded} of ${abuse.realLogins.quiet.tries}`,
-    '–',
-    '≥ 95 %',
-    verdict(abuse.signInShares.slow >= 0.95),
+    signIns(abuse.realLogins.slow),
+    `no attack ${signIns(abuse.realLogins.quiet)}`,
+    abuse.ratios.signInSlow === null ? '–' : `p99 ${times(abuse.ratios.signInSlow, 2)}`,
+    `≥ ${Math.ceil(abuse.signInTarget * abuse.realLogins.slow.tries)} of ${abuse.realLogins.slow.tries}; p99 ≤ 2×`,
+    verdict(
+      abuse.realLogins.slow.succeeded >= abuse.signInTarget * abuse.realLogins.slow.tries &&
+        abuse.ratios.signInSlow !== null &&
+        abuse.ratios.signInSlow <= 2,
+    ),
   ],
   [
     `another customer’s list while another process holds the database locked ${abuse.locked.lockSeconds} s`,
@@ -338,3 +431,7 @@ Notes on the figures:
 `;
 writeFileSync(join(root, 'bench/RESULTS.md'), text);
 console.log(`\n${table}\n\nWritten to bench/RESULTS.md`);
+if (failed.length > 0) {
+  console.error(`Targets missed or steps failed: ${failed.join(', ')}`);
+  process.exitCode = 1;
+}

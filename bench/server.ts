@@ -330,15 +330,28 @@ async function main(): Promise<void> {
     );
     writer.stop();
 
+    // The measured customer's own bookings, as another of its devices might send them: every
+    // booking changes the list, so the kept answer seldom helps and the page comes from the index.
+    writer = startWriter(app.base, token);
+    measured.push(
+      await measure(
+        'pageWhileSameWriting',
+        `GET /api/shipments?limit=${PAGE}, the same customer writing`,
+        page,
+        token,
+        writer,
+      ),
+    );
+    writer.stop();
+
     const baseOf = (key: string) =>
       key.startsWith('page') || key === 'constantPage'
         ? measured.find((row) => row.key === 'constantPage')!
         : measured.find((row) => row.key === 'constant')!;
     const rows = measured.map((row) => ({
       ...row,
-      ratioToConstant: Number(
-        (row.requestsPerSecond / baseOf(row.key).requestsPerSecond).toFixed(3),
-      ),
+      // Unrounded: a target is met or missed by the figures as measured.
+      ratioToConstant: row.requestsPerSecond / baseOf(row.key).requestsPerSecond,
     }));
     console.log(
       `\n${DURATION} s at ${CONNECTIONS} connections (${WORKERS || 1} client threads), shipments answer ${Buffer.byteLength(listText)} bytes, a page ${Buffer.byteLength(pageText)} bytes\n`,
@@ -347,7 +360,7 @@ async function main(): Promise<void> {
     console.log('|---|---:|---:|---:|---:|---:|---:|');
     for (const row of rows) {
       console.log(
-        `| ${row.name} | ${row.requestsPerSecond} | ${row.p99Ms} | ${row.averageMs.toFixed(2)} | ${row.ratioToConstant} | ${row.writesPerSecond ?? ''} | ${row.non2xx + row.errors} |`,
+        `| ${row.name} | ${row.requestsPerSecond} | ${row.p99Ms} | ${row.averageMs.toFixed(2)} | ${row.ratioToConstant.toFixed(4)} | ${row.writesPerSecond ?? ''} | ${row.non2xx + row.errors} |`,
       );
     }
     const fromIndex = await pageTimings(dir);
@@ -355,8 +368,8 @@ async function main(): Promise<void> {
       `\nA page of ${PAGE} from ${LARGE} shipments: median ${fromIndex.medianMs} ms, p99 ${fromIndex.p99Ms} ms (the whole list: ${fromIndex.wholeListMedianMs} ms)`,
     );
     const met = (row: (typeof rows)[number]) => row.ratioToConstant >= 0.25 && row.p99Ms < 50;
-    const targets = rows.filter(
-      (row) => row.key === 'shipmentsWhileWriting' || row.key === 'pageWhileWriting',
+    const targets = rows.filter((row) =>
+      ['shipmentsWhileWriting', 'pageWhileWriting', 'pageWhileSameWriting'].includes(row.key),
     );
     const passed =
       targets.every(met) && rows.every((r) => r.non2xx + r.errors === 0) && fromIndex.p99Ms < 1;
