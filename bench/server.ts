@@ -43,6 +43,8 @@ type Figures = {
   errors: number;
   /** Writes answered per second by the other customer's stream during the measurement. */
   writesPerSecond?: number;
+  /** The writes not answered 201, by status ("none": no answer). */
+  writeFailures?: Record<string, number>;
 };
 
 /** A child process's part: serve, print the port, and stay until killed. */
@@ -90,6 +92,7 @@ async function child(args: string[]): Promise<{ process: ChildProcess; base: str
 function startWriter(base: string, token: string) {
   let answered = 0;
   let failed = 0;
+  let failures: Record<string, number> = {};
   let inFlight = 0;
   let counting = false;
   const booking = JSON.stringify({
@@ -117,10 +120,16 @@ function startWriter(base: string, token: string) {
       await answer.arrayBuffer();
       if (counting) {
         if (answer.status === 201) answered++;
-        else failed++;
+        else {
+          failed++;
+          failures[answer.status] = (failures[answer.status] ?? 0) + 1;
+        }
       }
     } catch {
-      if (counting) failed++;
+      if (counting) {
+        failed++;
+        failures.none = (failures.none ?? 0) + 1;
+      }
     } finally {
       inFlight--;
     }
@@ -142,11 +151,13 @@ function startWriter(base: string, token: string) {
       counting = true;
       answered = 0;
       failed = 0;
+      failures = {};
       since = performance.now();
     },
     rate: () => ({
       perSecond: Math.round(answered / ((performance.now() - since) / 1000)),
       failed,
+      failures,
     }),
     stop: () => clearInterval(timer),
   };
@@ -195,7 +206,7 @@ async function measure(
     bytesPerRequest: Math.round(result.throughput.total / Math.max(1, result.requests.total)),
     non2xx: result.non2xx,
     errors: result.errors + (writes?.failed ?? 0),
-    ...(writes ? { writesPerSecond: writes.perSecond } : {}),
+    ...(writes ? { writesPerSecond: writes.perSecond, writeFailures: writes.failures } : {}),
   };
 }
 
