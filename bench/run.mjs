@@ -416,10 +416,10 @@ Notes on the figures:
   (2026-12-25, three runs a page): the first files (index ${kb(204892)}, __common ${kb(22581)}, as sent)
   finish arriving about 2.4 s into the simulated load, and only then can the first screen run: its
   first long task (the first file's modules, 130–190 ms simulated) and the first screen's drawing
-  (100–350 ms) follow, so LCP lands at 2.8–3.0 s and TBT at 250–470 ms on every page; the minimal
-  page, a third of the bytes, paints at 1.3 s. No resource blocks rendering, the catalogue and the
-  first screen's code come beside the first files, and no signed-in page waits for a screen's
-  code after the start-up check any more (the list and the detail did: LCP 3.2 s, TBT 400–540 ms).
+  (100–420 ms) follow, so LCP lands at 2.75–3.2 s and TBT at 190–490 ms on every page; the minimal
+  page, a third of the bytes, paints at 1.3 s. No resource blocks rendering; the catalogue and the
+  first screen's code come beside the first files, and a signed-in page's screens (the list's, the
+  detail's) are asked for beside the start-up check, no longer after it.
 - List: medians of ${list.runs} runs, each a fresh browser context signed in, Home standing with its
   data; then the account books a shipment through the API, so the list's first request is the first
   after its data changed and the server's kept answer cannot serve it; from the tap on the Local
