@@ -11,7 +11,8 @@ import { preloadIcons } from '../components/ui/Icon';
 import { Colors } from '../constants/colors';
 import { AppNavigator } from './AppNavigator';
 import { startLanguage } from './language';
-import { appLinking } from './linking';
+import { appLinking, screensAtAddress } from './linking';
+import type { StackScreenName } from './routes';
 import { preloadScreens } from './screens';
 import { TypeSizes } from '../constants/styles';
 import { startHomePage } from '../resources/home';
@@ -30,8 +31,8 @@ function startLanguageOnce(): Promise<unknown> {
 /**
  * Starts what the first screens wait for, before anything is drawn: the start-up check's request
  * (it leaves as soon as the stored token is read), the catalogue of the customer's language and
- * the code of the screen that most likely follows (Home with a stored token, the sign-in screen
- * without), with a token also Home's own request, all at once.
+ * the code of the screens that most likely follow (with a stored token those of the address, Home
+ * at "/"; the sign-in screen without), with Home also its own request, all at once.
  */
 export function beginStart(): void {
   if (configurationProblem) return;
@@ -39,11 +40,19 @@ export function beginStart(): void {
   void startLanguageOnce();
   hasStoredToken().then(
     (stored) => {
-      preloadScreens(stored ? ['Home'] : ['Login']);
-      if (stored) startHomePage();
+      const opening = stored ? signedInScreens() : ['Login' as const];
+      preloadScreens(opening);
+      if (opening.includes('Home')) startHomePage();
     },
     () => undefined,
   );
+}
+
+/** On web the page's address names the screens that open (a link to a shipment, say); else Home. */
+function signedInScreens(): readonly StackScreenName[] {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return ['Home'];
+  const opening = screensAtAddress(window.location.pathname + window.location.search);
+  return opening.length > 0 ? opening : ['Home'];
 }
 
 /**

@@ -5,7 +5,13 @@ import { Pressable, Text, View } from 'react-native';
 import { FeedbackHost } from '../components/feedback/FeedbackHost';
 import { fakeNotifications } from '../platform/notifications.fake';
 import { AppNavigator } from './AppNavigator';
-import { appLinking, getPathFromState, getStateFromPath, linkingConfig } from './linking';
+import {
+  appLinking,
+  getPathFromState,
+  getStateFromPath,
+  linkingConfig,
+  screensAtAddress,
+} from './linking';
 import { useAppNavigation, type Branch } from './navigation';
 import { Tabs, type ScreenName, type TabName } from './routes';
 import { useAppRoute } from './screenHooks';
@@ -264,5 +270,18 @@ describe('links', () => {
       fakeNotifications.receive({ title: 'VARNEL Express', body: 'VE1 has been delivered' }),
     );
     expect(screen.queryByText('VE1 has been delivered')).toBeNull();
+  });
+});
+
+describe('the screens an address opens', () => {
+  // What the start fetches the code of, beside the start-up check: each stack's screens, its
+  // first one below the linked one.
+  test.each([
+    ['/', ['Home']],
+    ['/local', ['ShipmentList']],
+    ['/local/track/VE10000003', ['ShipmentList', 'ShipmentDetail']],
+    ['/profile/addresses', ['ProfileOverview', 'ProfileAddressList']],
+  ])('%s opens %j', (path, screens) => {
+    expect(screensAtAddress(path)).toEqual(screens);
   });
 });

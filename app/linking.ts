@@ -202,6 +202,23 @@ export const linkingConfig = {
 };
 
 /**
+ * The screens that a signed-in customer's address opens, each stack's from its first up: what the
+ * start fetches the code of while the start-up check is on its way.
+ */
+export function screensAtAddress(path: string): StackScreenName[] {
+  const screens = new Set<string>(Tabs.flatMap((tab) => tab.routes));
+  const names: StackScreenName[] = [];
+  const visit = (state: State | undefined) => {
+    for (const route of state?.routes ?? []) {
+      if (screens.has(route.name)) names.push(route.name as StackScreenName);
+      visit(route.state);
+    }
+  };
+  visit(getStateFromPath(path, linkingConfig) as State | undefined);
+  return names;
+}
+
+/**
  * On web the navigation remembers each browser entry's screens, records included, so that back and
  * forward return to them. Leaving the signed-in screens forgets them, or the next customer to sign
  * in on this browser could step back into the last one's records: the earlier entries stay in the

@@ -67,8 +67,10 @@ function load(name: LazyName): Promise<ComponentType> {
 }
 
 /** Starts fetching the code of screens that are likely to be opened next. */
-export function preloadScreens(names: readonly LazyName[]): void {
-  for (const name of names) if (!loaded.has(name)) load(name).catch(() => undefined);
+export function preloadScreens(names: readonly ScreenName[]): void {
+  for (const name of names) {
+    if (name !== 'Loading' && !loaded.has(name)) load(name).catch(() => undefined);
+  }
 }
 
 /**

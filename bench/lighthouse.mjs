@@ -9,7 +9,7 @@
 // the origin are emptied, the token alone is put back.
 // Figures in bench/.work/lighthouse.json.
 import { execSync, spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -23,6 +23,9 @@ process.chdir(root);
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS) || 3;
 const APP_DIST = join(root, 'bench/.work/lighthouse-dist');
+// The least an Expo web page can be (bench/baseline), built by bench:bundle or bench:startup: measured
+// beside the app when it is there, so that a score reads against what the toolchain alone gives.
+const BASELINE_DIST = join(root, 'bench/.work/baseline-dist');
 const DEMO = { email: 'demo@varnel.test', password: 'demo1234' };
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 export const TARGETS = { score: 95, lcpMs: 2500, tbtMs: 200 };
@@ -84,11 +87,15 @@ async function main() {
   prepareDist();
   const dataDir = mkdtempSync(join(tmpdir(), 'varnel-lighthouse-'));
   mkdirSync(join(dataDir, 'data'), { recursive: true });
+  mkdirSync(join(dataDir, 'baseline'), { recursive: true });
   const backend = await startBackend({
     ...backendEnv(APP_DIST, join(dataDir, 'data')),
     DEMO_EMAIL: DEMO.email,
     DEMO_PASSWORD: DEMO.password,
   });
+  const baseline = existsSync(join(BASELINE_DIST, 'index.html'))
+    ? await startBackend(backendEnv(BASELINE_DIST, join(dataDir, 'baseline')))
+    : null;
   const browserProcess = await startChromium(join(dataDir, 'profile'));
   const browser = await chromium.connectOverCDP(browserProcess.endpoint);
   try {
@@ -112,13 +119,10 @@ async function main() {
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(`${backend.url}/favicon.ico`);
     const cdp = await context.newCDPSession(page);
-    const prepare = async (signedIn) => {
+    const prepare = async (signedIn, origin) => {
       await cdp.send('Network.clearBrowserCache');
-      await cdp.send('Storage.clearDataForOrigin', {
-        origin: backend.url,
-        storageTypes: 'all',
-      });
-      await page.goto(`${backend.url}/favicon.ico`);
+      await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'all' });
+      await page.goto(`${origin}/favicon.ico`);
       await page.evaluate(
         (value) => {
           if (value) localStorage.setItem('apiToken', value);
@@ -128,6 +132,17 @@ async function main() {
     };
 
     const pages = [
+      ...(baseline
+        ? [
+            {
+              key: 'baseline',
+              name: 'minimal page',
+              path: '/',
+              signedIn: false,
+              origin: baseline.url,
+            },
+          ]
+        : []),
       { key: 'signIn', name: 'sign-in', path: '/', signedIn: false },
       { key: 'home', name: 'Home', path: '/', signedIn: true },
       { key: 'list', name: 'shipment list', path: '/local', signedIn: true },
@@ -142,9 +157,10 @@ async function main() {
     for (const target of pages) {
       const runs = [];
       for (let i = 0; i < RUNS; i++) {
-        await prepare(target.signedIn);
+        const origin = target.origin ?? backend.url;
+        await prepare(target.signedIn, origin);
         const { lhr } = await lighthouse(
-          `${backend.url}${target.path}`,
+          `${origin}${target.path}`,
           {
             port: browserProcess.port,
             output: 'json',
@@ -155,7 +171,14 @@ async function main() {
           },
           undefined,
         );
+        // LIGHTHOUSE_KEEP=1 keeps each run's whole report, to read its diagnostics.
+        if (process.env.LIGHTHOUSE_KEEP === '1') {
+          mkdirSync('bench/.work/lighthouse', { recursive: true });
+          writeFileSync(`bench/.work/lighthouse/${target.key}-${i + 1}.json`, JSON.stringify(lhr));
+        }
         const audit = (id) => lhr.audits[id];
+        const lcpElement = audit('largest-contentful-paint-element')?.details?.items?.[0]
+          ?.items?.[0]?.node;
         runs.push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),
           fcpMs: audit('first-contentful-paint').numericValue,
@@ -166,6 +189,22 @@ async function main() {
           unusedJsBytes: audit('unused-javascript').details?.overallSavingsBytes ?? 0,
           finalUrl: lhr.finalDisplayedUrl,
           warnings: lhr.runWarnings,
+          // Where the time goes, for the notes: what the largest paint was, the longest tasks of
+          // the main thread and the scripts that had most of it.
+          lcpElement: lcpElement ? `${lcpElement.nodeLabel} (${lcpElement.selector})` : null,
+          longTasks: (audit('long-tasks')?.details?.items ?? []).slice(0, 5).map((task) => ({
+            url: task.url,
+            startMs: Math.round(task.startTime),
+            durationMs: Math.round(task.duration),
+          })),
+          bootup: (audit('bootup-time')?.details?.items ?? []).slice(0, 4).map((item) => ({
+            url: item.url,
+            scriptingMs: Math.round(item.scripting),
+            parseMs: Math.round(item.scriptParseCompile),
+          })),
+          renderBlocking: (audit('render-blocking-resources')?.details?.items ?? []).map(
+            (item) => item.url,
+          ),
         });
         console.log(
           `  ${target.name} run ${i + 1}: ${runs.at(-1).score} (LCP ${runs.at(-1).lcpMs.toFixed(0)} ms, TBT ${runs.at(-1).tbtMs.toFixed(0)} ms)`,
@@ -201,6 +240,7 @@ async function main() {
     await browser.close().catch(() => undefined);
     await browserProcess.stop();
     backend.stop();
+    baseline?.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

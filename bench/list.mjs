@@ -3,12 +3,16 @@
 //   npm run bench:list -- --no-build   measures a copy of dist/ as it is
 // Two accounts on one fresh database: LARGE shipments and SMALL shipments (booked with the operator
 // tool's bulk command). Each run is a fresh browser context (empty cache) signed in as one account;
-// once Home stands with its data, it taps the Local tab and measures
+// once Home stands with its data, the account books a shipment through the API (so that the list's
+// first request is the first after its data changed: the server's kept answer is of no use), then
+// it taps the Local tab and measures
 //   - tapToCardMs: from the tap to the first frame in which a shipment card is visible: the list
 //     screen's code, the request, the answer's download and the drawing, all of it;
 //   - bytes: what the browser downloaded meanwhile (the answers' encoded sizes, compressed as the
 //     server sent them; CDP Network.loadingFinished), and of it the list's answers alone;
 //   - then, with many shipments, it scrolls on until the second page has come: the list goes on.
+// With many shipments it is measured a second way: the same customer booking a shipment every
+// WRITE_GAP_MS from before the tap until the card shows, as a customer's other device might.
 // Medians of RUNS runs per size; figures in bench/.work/list.json.
 import { Buffer } from 'node:buffer';
 import { execSync, spawnSync } from 'node:child_process';
@@ -27,6 +31,21 @@ const SMALL = 20;
 const APP_DIST = join(root, 'bench/.work/list-dist');
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const CARD_PREFIX = 'Tracking Number: ';
+const WRITE_GAP_MS = 20;
+const BOOKING = {
+  sender_name: 'Bench',
+  sender_tel: '012 345 678',
+  sender_province: 'Phnom Penh',
+  sender_city: 'Chamkar Mon',
+  sender_address: 'No. 12, Street 310',
+  receiver_name: 'Receiver',
+  receiver_tel: '092 611 204',
+  receiver_province: 'Siem Reap',
+  receiver_city: 'Siem Reap',
+  receiver_address: 'No. 5, Sivatha Road',
+  cargo: 'Document',
+  pay_side: 1,
+};
 
 function prepareDist() {
   rmSync(APP_DIST, { recursive: true, force: true });
@@ -125,7 +144,25 @@ function instrument(prefix) {
   });
 }
 
-async function measureOnce(browser, url, { token, memberNo, count }) {
+/** The account books shipments one after another, WRITE_GAP_MS apart, until stopped. */
+function startWriting(url, token) {
+  let writing = true;
+  let booked = 0;
+  const done = (async () => {
+    while (writing) {
+      await call(url, 'POST', '/shipments', BOOKING, token);
+      booked += 1;
+      await new Promise((resolve) => setTimeout(resolve, WRITE_GAP_MS));
+    }
+  })();
+  return async () => {
+    writing = false;
+    await done;
+    return booked;
+  };
+}
+
+async function measureOnce(browser, url, { token, memberNo, count }, { writing = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     await context.addInitScript((value) => localStorage.setItem('apiToken', value), token);
@@ -155,6 +192,9 @@ async function measureOnce(browser, url, { token, memberNo, count }) {
     await page.getByText(`Member ID: ${memberNo}`, { exact: true }).waitFor({ timeout: 60_000 });
     // Home stands with its data; its pictures and the icon font have had their time.
     await page.waitForLoadState('networkidle');
+    // The customer's data changes: the list's first page must be read again.
+    await call(url, 'POST', '/shipments', BOOKING, token);
+    const stopWriting = writing ? startWriting(url, token) : undefined;
     counting = true;
     await page.getByRole('tab', { name: /Local/ }).click();
     const cardAt = await page.waitForFunction(
@@ -165,9 +205,10 @@ async function measureOnce(browser, url, { token, memberNo, count }) {
     const tapToCardMs =
       Number(await cardAt.jsonValue()) - (await page.evaluate(() => window.__tapAt));
     counting = false;
-    const firstPage = { bytes, listBytes, listRequests: [...listRequests] };
+    const booked = (await stopWriting?.()) ?? 0;
+    const firstPage = { bytes, listBytes, listRequests: [...listRequests], booked };
 
-    if (count <= SMALL) return { tapToCardMs, ...firstPage, secondPage: [] };
+    if (count <= SMALL || writing) return { tapToCardMs, ...firstPage, secondPage: [] };
     // The list goes on: scrolling to the end of the first page brings the second.
     const scroller = page.getByTestId('shipment-list').filter({ visible: true });
     const before = listRequests.length;
@@ -194,22 +235,27 @@ async function main() {
       large: await account(env, backend.url, LARGE),
       small: await account(env, backend.url, SMALL),
     };
+    const cases = {
+      large: () => measureOnce(browser, backend.url, accounts.large),
+      small: () => measureOnce(browser, backend.url, accounts.small),
+      largeWriting: () => measureOnce(browser, backend.url, accounts.large, { writing: true }),
+    };
     // One warm-up each (the backend's first answers, the disk cache of the files), not counted.
-    for (const which of Object.values(accounts)) await measureOnce(browser, backend.url, which);
-    const samples = { large: [], small: [] };
+    for (const run of Object.values(cases)) await run();
+    const samples = { large: [], small: [], largeWriting: [] };
     for (let i = 0; i < RUNS; i++) {
-      for (const [name, which] of Object.entries(accounts)) {
-        samples[name].push(await measureOnce(browser, backend.url, which));
-      }
+      for (const [name, run] of Object.entries(cases)) samples[name].push(await run());
     }
     const summary = (list, which) => ({
       shipments: which.count,
       // What the whole list weighs as JSON, which the app downloaded for this before it had pages.
       wholeListBytes: Buffer.byteLength(which.wholeListJson),
-      tapToCardMs: Math.round(median(list.map((s) => s.tapToCardMs)) * 10) / 10,
+      tapToCardMs: median(list.map((s) => s.tapToCardMs)),
       bytes: median(list.map((s) => s.bytes)),
       listBytes: median(list.map((s) => s.listBytes)),
       listRequests: list[0].listRequests,
+      // Shipments the customer booked from the tap until the card showed (the writing runs).
+      bookedMeanwhile: median(list.map((s) => s.booked)),
       secondPage: list[0].secondPage,
       samples: list.map((s) => ({
         tapToCardMs: Math.round(s.tapToCardMs * 10) / 10,
@@ -218,12 +264,19 @@ async function main() {
     });
     const large = summary(samples.large, accounts.large);
     const small = summary(samples.small, accounts.small);
+    const largeWriting = summary(samples.largeWriting, accounts.large);
     const result = {
       runs: RUNS,
       chromium: browser.version(),
+      writeGapMs: WRITE_GAP_MS,
       large,
       small,
-      ratios: { tapToCard: Math.round((large.tapToCardMs / small.tapToCardMs) * 100) / 100 },
+      largeWriting,
+      // Unrounded: a target is met or missed by the figures as measured.
+      ratios: {
+        tapToCard: large.tapToCardMs / small.tapToCardMs,
+        tapToCardWriting: largeWriting.tapToCardMs / small.tapToCardMs,
+      },
     };
     mkdirSync('bench/.work', { recursive: true });
     writeFileSync('bench/.work/list.json', `${JSON.stringify(result, null, 2)}\n`);
@@ -237,8 +290,9 @@ async function main() {
     console.log(`Shipment list in headless Chromium ${result.chromium}, median of ${RUNS} runs:`);
     console.log(line(`${String(LARGE).padStart(5)} shipments`, large));
     console.log(line(`${String(SMALL).padStart(5)} shipments`, small));
+    console.log(line(`${String(LARGE).padStart(5)} writing  `, largeWriting));
     console.log(
-      `  ratio ${LARGE}/${SMALL}: ${result.ratios.tapToCard.toFixed(2)}×; the whole list of ${LARGE} is ${kb(large.wholeListBytes)} of JSON`,
+      `  ratio ${LARGE}/${SMALL}: ${result.ratios.tapToCard.toFixed(4)}×, with the customer writing ${result.ratios.tapToCardWriting.toFixed(4)}×; the whole list of ${LARGE} is ${kb(large.wholeListBytes)} of JSON`,
     );
     console.log('Figures in bench/.work/list.json');
   } finally {

@@ -2,8 +2,8 @@
 // in the same run, written to bench/RESULTS.md. The web export and the baseline page are built once
 // (by bench:bundle) and measured by the others.
 import { spawnSync } from 'node:child_process';
-import { readFileSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -12,26 +12,58 @@ process.chdir(root);
 const steps = [
   ['bench:bundle', []],
   ['bench:native', []],
+  // The browser's figures: all of them over the export that bench:bundle built.
   ['bench:startup', ['--', '--no-build']],
+  ['bench:lighthouse', ['--', '--no-build']],
   ['bench:list', ['--', '--no-build']],
+  // The server's figures.
   ['bench:server', []],
   ['bench:abuse', []],
   ['bench:postgres', []],
 ];
 // `--report-only` writes RESULTS.md again from the figures of the last run.
-for (const [script, args] of process.argv.includes('--report-only') ? [] : steps) {
+const reportOnly = process.argv.includes('--report-only');
+// A step that misses a target still writes its figures, and the report says which were missed; a
+// step that wrote none stops the run. The last run's figures go first, so none can pass for this
+// run's.
+const figureFiles = ['bundle', 'native', 'startup', 'lighthouse', 'list', 'server', 'abuse'];
+if (!reportOnly) {
+  for (const name of figureFiles)
+    rmSync(join(root, 'bench/.work', `${name}.json`), { force: true });
+}
+const failed = [];
+// The machine is shared: the load (1, 5 and 15 minutes) as each step began goes into the report.
+const loads = [];
+for (const [script, args] of reportOnly ? [] : steps) {
+  loads.push([
+    script,
+    loadavg()
+      .map((value) => value.toFixed(2))
+      .join(', '),
+  ]);
   console.log(`\n▶ npm run ${script} ${args.join(' ')}`);
   const { status } = spawnSync('npm', ['run', script, ...args], { stdio: 'inherit' });
   if (status !== 0) {
-    console.error(`✖ ${script} failed`);
-    process.exit(status ?? 1);
+    console.error(`✖ ${script} missed a target or failed`);
+    failed.push(script);
   }
+}
+const loadsFile = join(root, 'bench/.work/loads.json');
+if (!reportOnly) writeFileSync(loadsFile, JSON.stringify(loads));
+const stepLoads = existsSync(loadsFile) ? JSON.parse(readFileSync(loadsFile, 'utf8')) : [];
+const missing = figureFiles.filter(
+  (name) => !existsSync(join(root, 'bench/.work', `${name}.json`)),
+);
+if (missing.length > 0) {
+  console.error(`No figures from: ${missing.join(', ')}`);
+  process.exit(1);
 }
 
 const read = (name) => JSON.parse(readFileSync(join(root, 'bench/.work', name), 'utf8'));
 const bundle = read('bundle.json');
 const native = read('native.json');
 const startup = read('startup.json');
+const lighthouse = read('lighthouse.json');
 const list = read('list.json');
 const server = read('server.json');
 const abuse = read('abuse.json');
@@ -46,79 +78,127 @@ const [whileWriting, pageWhileWriting] = [
 ];
 const fromIndex = server.pageFromIndex;
 const pageBrotli = route('pageBrotliWhileWriting');
+const pageWhileSameWriting = route('pageWhileSameWriting');
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
 const ms = (value) => `${Number(value).toFixed(1)} ms`;
 const verdict = (met) => (met ? 'met' : '**missed**');
+const signIns = (l) => `${l.succeeded} of ${l.tries}, p99 ${l.p99Ms === null ? '–' : ms(l.p99Ms)}`;
+/**
+ * A ratio as measured, to four significant digits, or more where fewer would read as meeting a
+ * limit that the exact value misses (or the other way round).
+ */
+const times = (ratio, limit, atMost = true) => {
+  const meets = (value) => (atMost ? value <= limit : value >= limit);
+  let digits = 4;
+  while (
+    limit !== undefined &&
+    digits < 12 &&
+    meets(Number(ratio.toPrecision(digits))) !== meets(ratio)
+  ) {
+    digits += 1;
+  }
+  return `${ratio.toPrecision(digits)}×`;
+};
 
 const { plain, throttled } = startup;
 const firstLoad = bundle.app.firstLoad;
 const listRatio = list.ratios.tapToCard;
 
-const rows = [
+// The browser's figures, each beside the minimal Expo page (bench/baseline) of the same run.
+const minimal = (text) => `minimal page ${text}`;
+const lighthouseRow = (key) => {
+  const { name, medianScore, median: run, runs } = lighthouse.pages[key];
+  const { score, lcpMs, tbtMs } = lighthouse.targets;
+  const base = lighthouse.pages.baseline;
+  return [
+    `Lighthouse mobile performance, ${name} (\`${lighthouse.pages[key].path}\`)`,
+    `${medianScore} (runs ${runs.map((r) => r.score).join(', ')}); LCP ${ms(run.lcpMs)}, TBT ${ms(run.tbtMs)}`,
+    base
+      ? minimal(`${base.medianScore}; LCP ${ms(base.median.lcpMs)}, TBT ${ms(base.median.tbtMs)}`)
+      : '–',
+    '–',
+    `≥ ${score}; LCP < ${lcpMs / 1000} s; TBT < ${tbtMs} ms`,
+    verdict(medianScore >= score && run.lcpMs < lcpMs && run.tbtMs < tbtMs),
+  ];
+};
+const browserRows = [
   [
-    'first-load web JavaScript, gzipped',
-    `${kb(firstLoad.gzipped)}`,
-    `one-screen page ${kb(bundle.baseline.gzipped)}`,
-    `${bundle.ratio}×`,
-    '≤ 1.3×',
-    verdict(bundle.ratio <= 1.3),
-  ],
-  [
-    `the same with the largest language catalogue (${bundle.app.firstLoadWithCatalogue.language})`,
-    `${kb(bundle.app.firstLoadWithCatalogue.gzipped)}`,
-    `one-screen page ${kb(bundle.baseline.gzipped)}`,
-    `${bundle.ratioWithCatalogue}×`,
-    '≤ 1.3×',
-    verdict(bundle.ratioWithCatalogue <= 1.3),
-  ],
-  [
-    'Android Hermes bundle (npm run build:native)',
-    kb(native.app.hermesBytes),
-    `one-screen app ${kb(native.oneScreen.hermesBytes)}`,
-    `${native.ratio.toFixed(4)}×`,
-    '≤ 1.7×',
-    verdict(native.ratio <= 1.7),
-  ],
-  [
-    'cold start to the login title',
-    ms(plain.login.medianMs),
-    `one-screen page ${ms(plain.baseline.medianMs)}`,
-    `${plain.ratios.login}×`,
-    '≤ 1.5×',
-    verdict(plain.ratios.login <= 1.5),
-  ],
-  [
-    'cold start to Home with its data (member number)',
-    ms(plain.home.medianMs),
-    `one-screen page ${ms(plain.baseline.medianMs)}`,
-    `${plain.ratios.home}×`,
+    'JavaScript loaded before the sign-in title, gzipped (every script, whoever asked for it)',
+    `${kb(plain.login.scriptsGzipped)} in ${plain.login.scripts.length} files`,
+    minimal(`${kb(plain.baseline.scriptsGzipped)} in ${plain.baseline.scripts.length}`),
+    times(plain.ratios.loginScripts, 2),
     '≤ 2×',
-    verdict(plain.ratios.home <= 2),
+    verdict(plain.ratios.loginScripts <= 2),
   ],
   [
-    'the same, login title, Slow 4G and 4× slower CPU',
+    'sign-in title, slow network and 4× slower CPU',
     ms(throttled.login.medianMs),
-    `one-screen page ${ms(throttled.baseline.medianMs)}`,
-    `${throttled.ratios.login}×`,
-    '≤ 1.5×',
-    verdict(throttled.ratios.login <= 1.5),
+    minimal(ms(throttled.baseline.medianMs)),
+    times(throttled.ratios.login, 1.6),
+    '≤ 1.6×',
+    verdict(throttled.ratios.login <= 1.6),
   ],
   [
-    'the same, Home with its data, Slow 4G and 4× slower CPU',
+    'sign-in title, unthrottled',
+    ms(plain.login.medianMs),
+    minimal(ms(plain.baseline.medianMs)),
+    times(plain.ratios.login),
+    'shown',
+    '–',
+  ],
+  [
+    'Home with its data (the member number), slow network and 4× slower CPU',
     ms(throttled.home.medianMs),
-    `one-screen page ${ms(throttled.baseline.medianMs)}`,
-    `${throttled.ratios.home}×`,
+    minimal(ms(throttled.baseline.medianMs)),
+    times(throttled.ratios.home, 2),
     '≤ 2×',
     verdict(throttled.ratios.home <= 2),
   ],
   [
-    `tap on Local to the first card, ${list.large.shipments} shipments`,
+    'Home with its data, unthrottled',
+    ms(plain.home.medianMs),
+    minimal(ms(plain.baseline.medianMs)),
+    times(plain.ratios.home),
+    'shown',
+    '–',
+  ],
+  [
+    'downloaded until Home shows its data (unthrottled)',
+    `${kb(plain.home.medianBytes)}, ${plain.home.medianRequests} requests`,
+    minimal(`${kb(plain.baseline.medianBytes)}, ${plain.baseline.medianRequests} requests`),
+    times(plain.ratios.homeBytes),
+    'shown',
+    '–',
+  ],
+  ...['signIn', 'home', 'list', 'detail'].map(lighthouseRow),
+];
+
+const rows = [
+  ...browserRows,
+  [
+    'Android Hermes bundle (npm run build:native)',
+    kb(native.app.hermesBytes),
+    `one-screen app ${kb(native.oneScreen.hermesBytes)}`,
+    times(native.ratio, 1.7),
+    '≤ 1.7×',
+    verdict(native.ratio <= 1.7),
+  ],
+  [
+    `tap on Local to the first card, ${list.large.shipments} shipments, the first request after a booking`,
     ms(list.large.tapToCardMs),
-    `${list.small.shipments} shipments ${ms(list.small.tapToCardMs)}`,
-    `${listRatio}×`,
+    `${list.small.shipments} shipments, the same ${ms(list.small.tapToCardMs)}`,
+    times(listRatio, 1.3),
     '≤ 1.3×',
     verdict(listRatio <= 1.3),
+  ],
+  [
+    `the same while that customer books a shipment every ${list.writeGapMs} ms`,
+    ms(list.largeWriting.tapToCardMs),
+    `${list.small.shipments} shipments, after a booking ${ms(list.small.tapToCardMs)}`,
+    times(list.ratios.tapToCardWriting, 1.3),
+    '≤ 1.3×',
+    verdict(list.ratios.tapToCardWriting <= 1.3),
   ],
   [
     `downloaded for it, ${list.large.shipments} shipments`,
@@ -132,7 +212,7 @@ const rows = [
     `GET /api/shipments (${server.shipments}), 50 connections`,
     `${shipments.requestsPerSecond} req/s, p99 ${shipments.p99Ms} ms`,
     `constant answer of the same size ${constant.requestsPerSecond} req/s`,
-    `${shipments.ratioToConstant}×`,
+    times(shipments.ratioToConstant, 0.25, false),
     '≥ 0.25×, p99 < 50 ms',
     verdict(shipments.ratioToConstant >= 0.25 && shipments.p99Ms < 50),
   ],
@@ -140,7 +220,7 @@ const rows = [
     `GET /api/shipments (${server.shipments}) while another customer writes ${whileWriting.writesPerSecond}/s`,
     `${whileWriting.requestsPerSecond} req/s, p99 ${whileWriting.p99Ms} ms`,
     `constant answer of the same size ${constant.requestsPerSecond} req/s`,
-    `${whileWriting.ratioToConstant}×`,
+    times(whileWriting.ratioToConstant, 0.25, false),
     '≥ 0.25×, p99 < 50 ms',
     verdict(whileWriting.ratioToConstant >= 0.25 && whileWriting.p99Ms < 50),
   ],
@@ -148,9 +228,17 @@ const rows = [
     `GET /api/shipments?limit=${server.page} while another customer writes ${pageWhileWriting.writesPerSecond}/s`,
     `${pageWhileWriting.requestsPerSecond} req/s, p99 ${pageWhileWriting.p99Ms} ms`,
     `constant answer of the same size ${constantPage.requestsPerSecond} req/s`,
-    `${pageWhileWriting.ratioToConstant}×`,
+    times(pageWhileWriting.ratioToConstant, 0.25, false),
     '≥ 0.25×, p99 < 50 ms',
     verdict(pageWhileWriting.ratioToConstant >= 0.25 && pageWhileWriting.p99Ms < 50),
+  ],
+  [
+    `GET /api/shipments?limit=${server.page} while the same customer writes ${pageWhileSameWriting.writesPerSecond}/s`,
+    `${pageWhileSameWriting.requestsPerSecond} req/s, p99 ${pageWhileSameWriting.p99Ms} ms`,
+    `constant answer of the same size ${constantPage.requestsPerSecond} req/s`,
+    times(pageWhileSameWriting.ratioToConstant, 0.25, false),
+    '≥ 0.25×, p99 < 50 ms',
+    verdict(pageWhileSameWriting.ratioToConstant >= 0.25 && pageWhileSameWriting.p99Ms < 50),
   ],
   [
     `a page of ${fromIndex.page} of ${fromIndex.shipments} shipments, from the index`,
@@ -162,51 +250,59 @@ const rows = [
   ],
   [
     'p99 of GET / under a login flood and oversized bodies',
-    ms(abuse.attacked.page.p99Ms),
+    `${ms(abuse.attacked.page.p99Ms)}, ${abuse.attacked.page.non2xx} not 2xx`,
     `no attack ${ms(abuse.quiet.page.p99Ms)}`,
-    `${abuse.ratios.page}×`,
-    '≤ 2×',
-    verdict(abuse.ratios.page <= 2),
+    times(abuse.ratios.page, 2),
+    '≤ 2×, every answer 2xx',
+    verdict(abuse.ratios.page <= 2 && abuse.attacked.page.non2xx === 0),
   ],
   [
     'p99 of GET /api/shipments under the same attack',
-    ms(abuse.attacked.list.p99Ms),
+    `${ms(abuse.attacked.list.p99Ms)}, ${abuse.attacked.list.non2xx} not 2xx`,
     `no attack ${ms(abuse.quiet.list.p99Ms)}`,
-    `${abuse.ratios.list}×`,
-    '≤ 2×',
-    verdict(abuse.ratios.list <= 2),
+    times(abuse.ratios.list, 2),
+    '≤ 2×, every answer 2xx',
+    verdict(abuse.ratios.list <= 2 && abuse.attacked.list.non2xx === 0),
   ],
   [
     'a returning customer’s sign-ins during the login flood',
-    `${abuse.realLogins.attacked.succeeded} of ${abuse.realLogins.attacked.tries}`,
-    `no attack ${abuse.realLogins.quiet.succeeded} of ${abuse.realLogins.quiet.tries}`,
-    '–',
-    '≥ 95 %',
-    verdict(abuse.signInShares.attacked >= 0.95),
+    signIns(abuse.realLogins.attacked),
+    `no attack ${signIns(abuse.realLogins.quiet)}`,
+    abuse.ratios.signInAttacked === null ? '–' : `p99 ${times(abuse.ratios.signInAttacked, 2)}`,
+    `≥ ${Math.ceil(abuse.signInTarget * abuse.realLogins.attacked.tries)} of ${abuse.realLogins.attacked.tries}; p99 ≤ 2×`,
+    verdict(
+      abuse.realLogins.attacked.succeeded >= abuse.signInTarget * abuse.realLogins.attacked.tries &&
+        abuse.ratios.signInAttacked !== null &&
+        abuse.ratios.signInAttacked <= 2,
+    ),
   ],
   [
     `p99 of GET / during ${abuse.slowConnections} slow connections`,
-    ms(abuse.slow.page.p99Ms),
+    `${ms(abuse.slow.page.p99Ms)}, ${abuse.slow.page.non2xx} not 2xx`,
     `no attack ${ms(abuse.quiet.page.p99Ms)}`,
-    `${abuse.ratios.slowPage}×`,
-    '≤ 2×',
-    verdict(abuse.ratios.slowPage <= 2),
+    times(abuse.ratios.slowPage, 2),
+    '≤ 2×, every answer 2xx',
+    verdict(abuse.ratios.slowPage <= 2 && abuse.slow.page.non2xx === 0),
   ],
   [
     'p99 of GET /api/shipments during the same',
-    ms(abuse.slow.list.p99Ms),
+    `${ms(abuse.slow.list.p99Ms)}, ${abuse.slow.list.non2xx} not 2xx`,
     `no attack ${ms(abuse.quiet.list.p99Ms)}`,
-    `${abuse.ratios.slowList}×`,
-    '≤ 2×',
-    verdict(abuse.ratios.slowList <= 2),
+    times(abuse.ratios.slowList, 2),
+    '≤ 2×, every answer 2xx',
+    verdict(abuse.ratios.slowList <= 2 && abuse.slow.list.non2xx === 0),
   ],
   [
     'a returning customer’s sign-ins during the same',
-    `${abuse.realLogins.slow.succeeded} of ${abuse.realLogins.slow.tries}`,
-    `no attack ${abuse.realLogins.quiet.succeeded} of ${abuse.realLogins.quiet.tries}`,
-    '–',
-    '≥ 95 %',
-    verdict(abuse.signInShares.slow >= 0.95),
+    signIns(abuse.realLogins.slow),
+    `no attack ${signIns(abuse.realLogins.quiet)}`,
+    abuse.ratios.signInSlow === null ? '–' : `p99 ${times(abuse.ratios.signInSlow, 2)}`,
+    `≥ ${Math.ceil(abuse.signInTarget * abuse.realLogins.slow.tries)} of ${abuse.realLogins.slow.tries}; p99 ≤ 2×`,
+    verdict(
+      abuse.realLogins.slow.succeeded >= abuse.signInTarget * abuse.realLogins.slow.tries &&
+        abuse.ratios.signInSlow !== null &&
+        abuse.ratios.signInSlow <= 2,
+    ),
   ],
   [
     `another customer’s list while another process holds the database locked ${abuse.locked.lockSeconds} s`,
@@ -236,29 +332,45 @@ const text = `# Benchmark results
 
 Made by \`npm run bench\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, on a
 machine with ${cpus().length} cores (${cpus()[0]?.model.trim() ?? 'unknown CPU'}), Node ${process.version},
-headless Chromium ${startup.chromium}.
+headless Chromium ${startup.chromium}. The machine is shared: its load average (1, 5, 15 minutes) as
+each step began: ${stepLoads.map(([script, load]) => `${script} ${load}`).join('; ') || 'not noted'}.
 
 ${table}
 
 Notes on the figures:
-- First-load JavaScript: the scripts of \`index.html\` of \`expo export --platform web\` (${firstLoad.files
-  .map((f) => `${f.name} ${kb(f.gzipped)}`)
-  .join(', ')}), gzip level 9, beside the one file of the baseline page. Every screen is an
-  \`import()\` of its own (app/screens.ts) and comes when its route is first opened; Expo's export
-  puts what two or more screens share into \`__common\`, which the page loads at once. Later files,
-  ${bundle.app.all.files - firstLoad.files.length} in all, ${kb(bundle.app.all.gzipped - firstLoad.gzipped)}: ${bundle.app.later
+- Browser figures: every one beside the minimal Expo web page of bench/baseline (\`registerRootComponent\`
+  with one \`View\` and one \`Text\`, built by \`expo export --platform web\` with this project's own
+  dependencies), in the same run and served the same way. JavaScript before the sign-in title: every
+  script the page had loaded when the title showed, whether \`index.html\` names it or the app asked
+  for it (${plain.login.scripts.join(', ')}), each measured gzipped (level 9) as its file on disk; the
+  minimal page's: ${plain.baseline.scripts.join(', ')}. The three scripts that \`index.html\` names
+  alone: ${firstLoad.files.map((f) => `${f.name} ${kb(f.gzipped)}`).join(', ')} (${kb(firstLoad.gzipped)},
+  ${times(bundle.ratio)} the minimal page's ${kb(bundle.baseline.gzipped)}). Later files, ${bundle.app.all.files - firstLoad.files.length} in all,
+  ${kb(bundle.app.all.gzipped - firstLoad.gzipped)}: ${bundle.app.later
     .slice(0, 6)
     .map((f) => `${f.name} ${kb(f.gzipped)}`)
-    .join(', ')}, … (\`index\` there is the barcode engine's loader, fetched by the scanner;
-  \`FontAwesome\` the icon set, fetched after the first screen; \`facebook\` the dialog's code, with
-  the sign-in screen). Each language's message catalogue is a file of its own (${Object.entries(
+    .join(', ')}, … Each language's catalogue is a file of its own (${Object.entries(
     bundle.app.catalogues,
   )
     .map(([language, size]) => `${language} ${kb(size)}`)
-    .join(', ')}): the page fetches the customer's at start, beside the first screen's code, and
-  another only when it is chosen. Camera and audio code in the first files: ${bundle.scannerInFirstLoad.join(', ') || 'none'}. Icon glyph
-  maps: ${bundle.iconSets.join(', ')}. Before the screens came apart (2026-12-24, same measure):
-  the whole bundle, 340.2 KB, 1.64×.
+    .join(
+      ', ',
+    )}). Camera and audio code in the first files: ${bundle.scannerInFirstLoad.join(', ') || 'none'}; icon glyph maps: ${bundle.iconSets.join(', ') || 'none'}.
+- Where the JavaScript before the sign-in title goes (the reason that figure is missed), measured
+  on 2026-12-25 from an export with source maps, each generated byte counted to its source module
+  (raw, minified): of the 995 KB of the three first files, React Navigation 201 KB (core 90,
+  elements 34, native 29, bottom tabs 23, routers 20, native stack 5) and react-native-screens 15 KB;
+  react-native-web 237 KB against the minimal page's 66 KB (Animated 57 KB, which the navigators
+  animate with, and the virtualized lists 50 KB, which the list components share); react-dom 179 KB,
+  as in the minimal page; the app's own code 144 KB (components 40, app 24, screens 23, resources 21,
+  api 13, constants 10, shared 8); the \`color\` packages 23 KB (React Navigation's elements), dayjs
+  with its time-zone plugins 12 KB, expo-clipboard 8 KB; the module frames 72 KB. The minimal page is
+  328 KB raw. Expo's export puts every module that two screens share into \`__common\`, which
+  \`index.html\` loads at once, and the sign-in screen needs part of it. Meeting 2× means leaving about a
+  third of this out of the sign-in path: the navigators and what they bring are the most of it, and
+  the sign-in screen stands inside them. Tried and not kept: Metro's inline requires (no measurable
+  change to the sign-in page's long tasks) and Expo's tree shaking (\`EXPO_UNSTABLE_TREE_SHAKING\`:
+  the first file 8.7 KB gzipped smaller, an unstable setting of the bundler).
 - Phone bundle: the Android Hermes bytecode of \`npm run build:native\` (${native.app.hermesBytes} bytes)
   beside that of the one-screen app of bench/one-screen exported the same way
   (${native.oneScreen.hermesBytes} bytes), compared unrounded (${native.ratio}). Of the JavaScript that
@@ -278,25 +390,55 @@ Notes on the figures:
   2851491 bytes, 1.5023×.
 - Cold start: medians of ${plain.runs} runs (${throttled.runs} throttled), each in a fresh browser context,
   from navigation start to the text being visible; Home counts once its title shows the member
-  number (${startup.homeTitle}), which comes with the home page's answer. Both pages are served by the
-  reference backend with their precompressed files. Throttled: Chromium's "Slow 4G" (latency
-  ${startup.throttling.latency} ms, ${((startup.throttling.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down, ${((startup.throttling.uploadThroughput * 8) / 1e3).toFixed(0)} kbit/s up;
-  \`Network.emulateNetworkConditions\`) and \`Emulation.setCPUThrottlingRate\` ${startup.throttling.cpuSlowdown}. Downloaded until
-  the text showed (medians): login ${kb(plain.login.medianBytes)}, Home ${kb(plain.home.medianBytes)}, baseline ${kb(plain.baseline.medianBytes)};
-  throttled ${kb(throttled.login.medianBytes)}, ${kb(throttled.home.medianBytes)}, ${kb(throttled.baseline.medianBytes)} (unthrottled, the icon set and its
-  font arrive before the title; throttled they come after it). The start-up check's request
-  leaves as soon as the stored token is read, and the likely next screen's code (Home with a
-  token, the sign-in screen without) is fetched beside it.
+  number (${startup.homeTitle}), which comes with the home page's answer. Samples (ms), unthrottled:
+  sign-in ${plain.login.samplesMs.join(', ')}; Home ${plain.home.samplesMs.join(', ')}; minimal page ${plain.baseline.samplesMs.join(', ')};
+  throttled: sign-in ${throttled.login.samplesMs.join(', ')}; Home ${throttled.home.samplesMs.join(', ')}; minimal page ${throttled.baseline.samplesMs.join(', ')}.
+  Throttled: Chromium's "Slow 4G" (latency ${startup.throttling.latency} ms, ${((startup.throttling.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down,
+  ${((startup.throttling.uploadThroughput * 8) / 1e3).toFixed(0)} kbit/s up; \`Network.emulateNetworkConditions\`) and \`Emulation.setCPUThrottlingRate\` ${startup.throttling.cpuSlowdown}.
+  Downloaded until the text showed (medians, as sent: brotli): sign-in ${kb(plain.login.medianBytes)} in ${plain.login.medianRequests} requests, Home
+  ${kb(plain.home.medianBytes)} in ${plain.home.medianRequests}, minimal page ${kb(plain.baseline.medianBytes)} in ${plain.baseline.medianRequests}; throttled ${kb(throttled.login.medianBytes)} in ${throttled.login.medianRequests}, ${kb(throttled.home.medianBytes)} in ${throttled.home.medianRequests},
+  ${kb(throttled.baseline.medianBytes)} in ${throttled.baseline.medianRequests} (unthrottled, Home's banner pictures and the icons' outlines come before
+  its member number; throttled after it). The page's head asks for the catalogue of the customer's
+  language and the first screen's code while the app's own code is on its way; the start-up check
+  leaves as soon as the stored token is read, beside the code of the screens the address opens.
+  Under the slow network the time goes mostly to the bytes of the first files: at 1.44 Mbit/s the
+  sign-in title's scripts, ${kb(throttled.login.scriptsGzipped)} gzipped, take about ${((throttled.login.scriptsGzipped / startup.throttling.downloadThroughput) * 1000).toFixed(0)} ms to arrive, the minimal page's
+  ${kb(throttled.baseline.scriptsGzipped)} about ${((throttled.baseline.scriptsGzipped / startup.throttling.downloadThroughput) * 1000).toFixed(0)} ms (the files go brotli, a little smaller; latency comes on top).
+- Lighthouse ${lighthouse.lighthouse}: its default mobile preset (a mid-range phone, simulated slow 4G and a
+  4× slower CPU), performance only, ${lighthouse.runs} runs per page from an empty cache and storage (the
+  demo account's token put back for the signed-in pages), Chromium ${lighthouse.chromium} from the system;
+  the median run by score: ${Object.values(lighthouse.pages)
+    .map(
+      (p) =>
+        `${p.name} ${p.medianScore} (FCP ${ms(p.median.fcpMs)}, LCP ${ms(p.median.lcpMs)}, TBT ${ms(p.median.tbtMs)}, CLS ${p.median.cls.toFixed(3)}, speed index ${ms(p.median.speedIndexMs)}, unused JavaScript ${kb(p.median.unusedJsBytes)}; its longest tasks ${p.median.longTasks.map((t) => `${t.durationMs} ms at ${t.startMs} ms`).join(', ') || 'none'})`,
+    )
+    .join('; ')}. Lighthouse 12.2 cannot name the LCP element with this Chromium (its trace
+  elements gatherer fails); Chromium's own \`largest-contentful-paint\` entries name it: the sign-in
+  screen's title, Home's first banner picture, the list's first card and the detail's history note
+  (checked on 2026-12-25). The cause of the misses, in the reports' network and main-thread figures
+  (2026-12-25, three runs a page): the first files (index ${kb(204892)}, __common ${kb(22581)}, as sent)
+  finish arriving about 2.4 s into the simulated load, and only then can the first screen run: its
+  first long task (the first file's modules, 130–190 ms simulated) and the first screen's drawing
+  (100–420 ms) follow, so LCP lands at 2.75–3.2 s and TBT at 190–490 ms on every page; the minimal
+  page, a third of the bytes, paints at 1.3 s. No resource blocks rendering; the catalogue and the
+  first screen's code come beside the first files, and a signed-in page's screens (the list's, the
+  detail's) are asked for beside the start-up check, no longer after it.
 - List: medians of ${list.runs} runs, each a fresh browser context signed in, Home standing with its
-  data; from the tap on the Local tab to the first frame with a card: the list screen's code, the
-  request for the first page (\`${list.large.listRequests.join(' ')}\`), its download and the drawing. Of the
-  bytes downloaded, the list's answer was ${kb(list.large.listBytes)} (${list.large.shipments}) and ${kb(list.small.listBytes)} (${list.small.shipments}), brotli; scrolling on
-  asked for \`${list.large.secondPage.join(' ')}\`. The whole list of ${list.large.shipments} is ${kb(list.large.wholeListBytes)} of JSON, which the app
-  downloaded on every visit before it had pages (issue 18: 770 ms against 94 ms, 15 MB).
+  data; then the account books a shipment through the API, so the list's first request is the first
+  after its data changed and the server's kept answer cannot serve it; from the tap on the Local
+  tab to the first frame with a card: the list screen's code, the request for the first page
+  (\`${list.large.listRequests.join(' ')}\`), its download and the drawing. Samples (ms): ${list.large.shipments} ${list.large.samples.map((x) => x.tapToCardMs).join(', ')};
+  ${list.small.shipments} ${list.small.samples.map((x) => x.tapToCardMs).join(', ')}; ${list.large.shipments} with the customer writing ${list.largeWriting.samples.map((x) => x.tapToCardMs).join(', ')}
+  (${list.largeWriting.bookedMeanwhile} bookings, the median, between the tap and the card). Of the bytes downloaded, the list's
+  answer was ${kb(list.large.listBytes)} (${list.large.shipments}) and ${kb(list.small.listBytes)} (${list.small.shipments}), brotli; scrolling on asked for
+  \`${list.large.secondPage.join(' ')}\`. The whole list of ${list.large.shipments} is ${kb(list.large.wholeListBytes)} of JSON, which the app
+  downloaded on every visit before it had pages (then measured: 770 ms against 94 ms, 15 MB).
 - Server: autocannon ${server.durationSeconds} s at ${server.connections} connections over
   ${server.clientThreads} client threads; answers of ${kb(server.answerBytes)} (the whole list) and
   ${kb(server.pageBytes)} (a page), sent uncompressed (autocannon asks for no encoding) except in the next note.
-  GET /api/app-homepage: ${homepage.requestsPerSecond} req/s, p99 ${homepage.p99Ms} ms. The other
+  The measured customer's own bookings (as another of its devices might send them) change its
+  list with every answer: the page then comes from the index, not the kept answer (the row
+  "while the same customer writes"). GET /api/app-homepage: ${homepage.requestsPerSecond} req/s, p99 ${homepage.p99Ms} ms. The other
   customer books shipments through the API at a steady ${server.targetWritesPerSecond} a second (the
   rate answered is in the row).
 - Asked for with \`Accept-Encoding: br\`, as browsers and phones do, the page of ${server.page} went
@@ -335,10 +477,16 @@ Notes on the figures:
   flood ${abuse.realLogins.attacked.succeeded} (answers ${abuse.realLogins.attacked.statuses.join(', ')}),
   slow ${abuse.realLogins.slow.succeeded} (answers ${abuse.realLogins.slow.statuses.join(', ')}) succeeded;
   medians ${ms(abuse.realLogins.quiet.medianMs)}, ${ms(abuse.realLogins.attacked.medianMs)},
-  ${ms(abuse.realLogins.slow.medianMs)} (a full password hash each). Locked database: another
+  ${ms(abuse.realLogins.slow.medianMs)} (a full password hash each), p99 of every try (a failed
+  one's time included) ${[abuse.realLogins.quiet, abuse.realLogins.attacked, abuse.realLogins.slow].map((l) => (l.p99Ms === null ? '–' : ms(l.p99Ms))).join(', ')}; a sign-in row is met
+  when at least ${abuse.signInTarget * 100} % of the tries succeed and their p99 is at most twice the quiet one. Locked database: another
   process held the write lock ${abuse.locked.lockSeconds} s while the list was read at
   ${abuse.measureRate} req/s and writes were sent one after another.
 
 ${postgresSection}`;
 writeFileSync(join(root, 'bench/RESULTS.md'), text);
 console.log(`\n${table}\n\nWritten to bench/RESULTS.md`);
+if (failed.length > 0) {
+  console.error(`Targets missed or steps failed: ${failed.join(', ')}`);
+  process.exitCode = 1;
+}

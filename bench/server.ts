@@ -43,6 +43,8 @@ type Figures = {
   errors: number;
   /** Writes answered per second by the other customer's stream during the measurement. */
   writesPerSecond?: number;
+  /** The writes not answered 201, by status ("none": no answer). */
+  writeFailures?: Record<string, number>;
 };
 
 /** A child process's part: serve, print the port, and stay until killed. */
@@ -90,6 +92,7 @@ async function child(args: string[]): Promise<{ process: ChildProcess; base: str
 function startWriter(base: string, token: string) {
   let answered = 0;
   let failed = 0;
+  let failures: Record<string, number> = {};
   let inFlight = 0;
   let counting = false;
   const booking = JSON.stringify({
@@ -117,10 +120,16 @@ function startWriter(base: string, token: string) {
       await answer.arrayBuffer();
       if (counting) {
         if (answer.status === 201) answered++;
-        else failed++;
+        else {
+          failed++;
+          failures[answer.status] = (failures[answer.status] ?? 0) + 1;
+        }
       }
     } catch {
-      if (counting) failed++;
+      if (counting) {
+        failed++;
+        failures.none = (failures.none ?? 0) + 1;
+      }
     } finally {
       inFlight--;
     }
@@ -142,11 +151,13 @@ function startWriter(base: string, token: string) {
       counting = true;
       answered = 0;
       failed = 0;
+      failures = {};
       since = performance.now();
     },
     rate: () => ({
       perSecond: Math.round(answered / ((performance.now() - since) / 1000)),
       failed,
+      failures,
     }),
     stop: () => clearInterval(timer),
   };
@@ -195,7 +206,7 @@ async function measure(
     bytesPerRequest: Math.round(result.throughput.total / Math.max(1, result.requests.total)),
     non2xx: result.non2xx,
     errors: result.errors + (writes?.failed ?? 0),
-    ...(writes ? { writesPerSecond: writes.perSecond } : {}),
+    ...(writes ? { writesPerSecond: writes.perSecond, writeFailures: writes.failures } : {}),
   };
 }
 
@@ -332,15 +343,28 @@ async function main(): Promise<void> {
     );
     writer.stop();
 
+    // The measured customer's own bookings, as another of its devices might send them: every
+    // booking changes the list, so the kept answer seldom helps and the page comes from the index.
+    writer = startWriter(app.base, token);
+    measured.push(
+      await measure(
+        'pageWhileSameWriting',
+        `GET /api/shipments?limit=${PAGE}, the same customer writing`,
+        page,
+        token,
+        writer,
+      ),
+    );
+    writer.stop();
+
     const baseOf = (key: string) =>
       key.startsWith('page') || key === 'constantPage'
         ? measured.find((row) => row.key === 'constantPage')!
         : measured.find((row) => row.key === 'constant')!;
     const rows = measured.map((row) => ({
       ...row,
-      ratioToConstant: Number(
-        (row.requestsPerSecond / baseOf(row.key).requestsPerSecond).toFixed(3),
-      ),
+      // Unrounded: a target is met or missed by the figures as measured.
+      ratioToConstant: row.requestsPerSecond / baseOf(row.key).requestsPerSecond,
     }));
     console.log(
       `\n${DURATION} s at ${CONNECTIONS} connections (${WORKERS || 1} client threads), shipments answer ${Buffer.byteLength(listText)} bytes, a page ${Buffer.byteLength(pageText)} bytes\n`,
@@ -349,7 +373,7 @@ async function main(): Promise<void> {
     console.log('|---|---:|---:|---:|---:|---:|---:|');
     for (const row of rows) {
       console.log(
-        `| ${row.name} | ${row.requestsPerSecond} | ${row.p99Ms} | ${row.averageMs.toFixed(2)} | ${row.ratioToConstant} | ${row.writesPerSecond ?? ''} | ${row.non2xx + row.errors} |`,
+        `| ${row.name} | ${row.requestsPerSecond} | ${row.p99Ms} | ${row.averageMs.toFixed(2)} | ${row.ratioToConstant.toFixed(4)} | ${row.writesPerSecond ?? ''} | ${row.non2xx + row.errors} |`,
       );
     }
     const fromIndex = await pageTimings(dir);
@@ -357,8 +381,8 @@ async function main(): Promise<void> {
       `\nA page of ${PAGE} from ${LARGE} shipments: median ${fromIndex.medianMs} ms, p99 ${fromIndex.p99Ms} ms (the whole list: ${fromIndex.wholeListMedianMs} ms)`,
     );
     const met = (row: (typeof rows)[number]) => row.ratioToConstant >= 0.25 && row.p99Ms < 50;
-    const targets = rows.filter(
-      (row) => row.key === 'shipmentsWhileWriting' || row.key === 'pageWhileWriting',
+    const targets = rows.filter((row) =>
+      ['shipmentsWhileWriting', 'pageWhileWriting', 'pageWhileSameWriting'].includes(row.key),
     );
     const passed =
       targets.every(met) && rows.every((r) => r.non2xx + r.errors === 0) && fromIndex.p99Ms < 1;

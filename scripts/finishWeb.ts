@@ -98,7 +98,8 @@ function firstFiles(dir: string): FirstFiles {
  * Runs in the page as soon as it arrives, before the app's code: asks for the catalogue that
  * app/language.ts will choose (the one chosen on this device, else the browser's first language
  * that the app speaks, else English) and for the screen that app/AppRoot.tsx will show first (Home
- * with a stored token, the sign-in screen without). The app's own requests then find them there.
+ * with a stored token at "/", the sign-in screen without). The app's own requests then find them
+ * there.
  * Plain JavaScript of the oldest browsers the app runs on, written into the page as it is.
  */
 const PRELOAD_FIRST_SCREEN = `
@@ -120,7 +121,10 @@ const PRELOAD_FIRST_SCREEN = `
     var base = String(wanted[i]).toLowerCase().split(/[-_]/)[0];
     if (speaks(base)) language = base;
   }
-  [catalogues[language || 'en'], token ? files.screens.Home : files.screens.Login].forEach(function (href) {
+  // Signed in at another address than Home's, the app itself asks for that address's screens.
+  var screen = token ? (location.pathname === '/' ? files.screens.Home : null) : files.screens.Login;
+  [catalogues[language || 'en'], screen].forEach(function (href) {
+    if (!href) return;
     var link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'script';
