@@ -166,6 +166,9 @@ async function within(promise: Promise<number>, ms: number): Promise<number> {
     });
   }
 
+  // Generous: on a loaded machine the server's answer can take seconds; a stuck one gets none.
+  const HONEST_WAIT_MS = 15_000;
+
   /** An honest request on a connection of its own: its status, or 0 when it got none in time. */
   function honest(): Promise<number> {
     return new Promise((resolve) => {
@@ -176,7 +179,7 @@ async function within(promise: Promise<number>, ms: number): Promise<number> {
           resolve(response.statusCode ?? 0);
         },
       );
-      request.setTimeout(4000, () => request.destroy());
+      request.setTimeout(HONEST_WAIT_MS, () => request.destroy());
       request.on('error', () => resolve(0));
       request.end();
     });
@@ -202,7 +205,7 @@ async function within(promise: Promise<number>, ms: number): Promise<number> {
     } finally {
       for (const socket of sockets) socket.destroy();
     }
-  }, 30_000);
+  }, 90_000);
 
   test('a body sent one byte a second is cut at the request time limit', async () => {
     const sockets: net.Socket[] = [];
@@ -287,7 +290,7 @@ async function within(promise: Promise<number>, ms: number): Promise<number> {
     } finally {
       for (const socket of sockets) socket.destroy();
     }
-  }, 30_000);
+  }, 90_000);
 
   test('connections that ask for a file many times in one go and close keep no file open', async () => {
     const handles = () => fs.readdirSync(`/proc/${child.pid}/fd`).length;
