@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { journey, visible } from './harness';
+
+type Stop = { readonly role: string; readonly name: string; readonly shown: boolean };
+
+/**
+ * Every stop of the Tab key on the screen shown, once round: what a screen reader would call it,
+ * and whether it lies in the window, where whoever presses Tab can see it.
+ */
+async function tabStops(page: Page): Promise<Stop[]> {
+  await page.evaluate(() => {
+    (document.activeElement as HTMLElement | null)?.blur();
+    (window as unknown as { tabSeen: WeakSet<Element> }).tabSeen = new WeakSet();
+  });
+  const stops: Stop[] = [];
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body) return null;
+      const { tabSeen } = window as unknown as { tabSeen: WeakSet<Element> };
+      if (tabSeen.has(el)) return 'again';
+      tabSeen.add(el);
+      const tag = el.tagName.toLowerCase();
+      const role =
+        el.getAttribute('role') ?? (tag === 'input' || tag === 'textarea' ? 'textbox' : tag);
+      const name = (
+        el.getAttribute('aria-label') ??
+        el.getAttribute('placeholder') ??
+        (el as HTMLElement).innerText
+      ).trim();
+      const r = el.getBoundingClientRect();
+      const hidden = el.closest('[aria-hidden="true"]') !== null;
+      const shown =
+        !hidden && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+      return { role, name, shown };
+    });
+    if (stop === 'again') break;
+    if (stop !== null) stops.push(stop);
+  }
+  return stops;
+}
+
+journey(
+  'the Tab key stops at each banner once, never at the copies that make the loop',
+  async ({ page, signIn }) => {
+    await signIn(page);
+    await visible(page, 'Waiting for pickup').waitFor();
+    const home = await tabStops(page);
+    assert.deepEqual(
+      home.filter((stop) => stop.name.startsWith('Banner')).map((stop) => stop.name),
+      ['Banner 1', 'Banner 2', 'Banner 3'],
+    );
+  },
+);
