@@ -189,8 +189,11 @@ function MainTabs() {
           <BottomTabBar {...props} />
         </View>
       )}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: false,
+        // On web the other tabs stay in the page behind the one shown, where the Tab key would
+        // still walk through their controls unseen; the phones detach them.
+        sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? styles.hidden : undefined,
         tabBarActiveTintColor: Colors.tabIconSelected,
         // The platform's grey for the other labels is too faint to read at their size.
         tabBarInactiveTintColor: Colors.tabIconDefault,
@@ -206,7 +209,7 @@ function MainTabs() {
           paddingTop: 0,
           paddingBottom: insets.bottom,
         },
-      }}
+      })}
     >
       {Tabs.map((tab) => (
         <TabBar.Screen
@@ -339,4 +342,5 @@ const styles = StyleSheet.create({
   tabLabel: { ...Type.caption, lineHeight: 16 },
   tabLabelKhmer: { ...Type.caption, lineHeight: 22 },
   tabItem: { paddingHorizontal: 0 },
+  hidden: { display: 'none' },
 });

@@ -45,7 +45,7 @@ async function tabStops(page: Page): Promise<Stop[]> {
 }
 
 journey(
-  'the Tab key stops at each banner once, never at the copies that make the loop',
+  'the Tab key stops only at named controls that can be seen, each once',
   async ({ page, signIn }) => {
     await signIn(page);
     await visible(page, 'Waiting for pickup').waitFor();
@@ -54,5 +54,16 @@ journey(
       home.filter((stop) => stop.name.startsWith('Banner')).map((stop) => stop.name),
       ['Banner 1', 'Banner 2', 'Banner 3'],
     );
+    for (const [screen, shows] of [
+      ['Home', 'Waiting for pickup'],
+      ['Local', /^Tracking Number: VE/],
+      ['From China', /^Tea set/],
+    ] as const) {
+      await page.getByRole('tab', { name: new RegExp(`^${screen}`) }).click();
+      await visible(page, shows).first().waitFor();
+      const stops = screen === 'Home' ? home : await tabStops(page);
+      const bad = stops.filter((stop) => !stop.shown);
+      assert.deepEqual(bad, [], `on ${screen}`);
+    }
   },
 );
