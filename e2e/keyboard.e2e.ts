@@ -44,6 +44,8 @@ async function tabStops(page: Page): Promise<Stop[]> {
   return stops;
 }
 
+const ROLES = ['button', 'link', 'tab', 'radio', 'checkbox', 'switch', 'textbox'];
+
 journey(
   'the Tab key stops only at named controls that can be seen, each once',
   async ({ page, signIn }) => {
@@ -62,7 +64,9 @@ journey(
       await page.getByRole('tab', { name: new RegExp(`^${screen}`) }).click();
       await visible(page, shows).first().waitFor();
       const stops = screen === 'Home' ? home : await tabStops(page);
-      const bad = stops.filter((stop) => !stop.shown);
+      const bad = stops.filter(
+        (stop) => !stop.shown || !ROLES.includes(stop.role) || stop.name === '',
+      );
       assert.deepEqual(bad, [], `on ${screen}`);
     }
   },
