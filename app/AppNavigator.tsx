@@ -327,6 +327,11 @@ const documentTitle: DocumentTitleOptions = {
   },
 };
 
+// The tab's button keeps 5 points of padding on each side, inside which a one-line label may take
+// no more than the whole width on web: "From China" at 12 px needs the padding too on a 360-point
+// phone. 120% of the narrowest fifth (64 points, less the padding) is the button's whole width.
+const tabLabelWidth = { marginHorizontal: -5, maxWidth: '120%' } as const;
+
 const styles = StyleSheet.create({
   back: {
     flexDirection: 'row',
@@ -339,8 +344,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   backLabel: { ...Type.body, color: '#fff', marginLeft: 6 },
   main: { flex: 1 },
-  tabLabel: { ...Type.caption, lineHeight: 16 },
-  tabLabelKhmer: { ...Type.caption, lineHeight: 22 },
+  tabLabel: { ...Type.caption, lineHeight: 16, ...tabLabelWidth },
+  tabLabelKhmer: { ...Type.caption, lineHeight: 22, ...tabLabelWidth },
   tabItem: { paddingHorizontal: 0 },
   hidden: { display: 'none' },
 });
