@@ -189,8 +189,11 @@ function MainTabs() {
           <BottomTabBar {...props} />
         </View>
       )}
-      screenOptions={{
+      screenOptions={({ navigation }) => ({
         headerShown: false,
+        // On web the other tabs stay in the page behind the one shown, where the Tab key would
+        // still walk through their controls unseen; the phones detach them.
+        sceneStyle: Platform.OS === 'web' && !navigation.isFocused() ? styles.hidden : undefined,
         tabBarActiveTintColor: Colors.tabIconSelected,
         // The platform's grey for the other labels is too faint to read at their size.
         tabBarInactiveTintColor: Colors.tabIconDefault,
@@ -206,7 +209,7 @@ function MainTabs() {
           paddingTop: 0,
           paddingBottom: insets.bottom,
         },
-      }}
+      })}
     >
       {Tabs.map((tab) => (
         <TabBar.Screen
@@ -324,6 +327,11 @@ const documentTitle: DocumentTitleOptions = {
   },
 };
 
+// The tab's button keeps 5 points of padding on each side, inside which a one-line label may take
+// no more than the whole width on web: "From China" at 12 px needs the padding too on a 360-point
+// phone. 120% of the narrowest fifth (64 points, less the padding) is the button's whole width.
+const tabLabelWidth = { marginHorizontal: -5, maxWidth: '120%' } as const;
+
 const styles = StyleSheet.create({
   back: {
     flexDirection: 'row',
@@ -336,7 +344,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   backLabel: { ...Type.body, color: '#fff', marginLeft: 6 },
   main: { flex: 1 },
-  tabLabel: { ...Type.caption, lineHeight: 16 },
-  tabLabelKhmer: { ...Type.caption, lineHeight: 22 },
+  tabLabel: { ...Type.caption, lineHeight: 16, ...tabLabelWidth },
+  tabLabelKhmer: { ...Type.caption, lineHeight: 22, ...tabLabelWidth },
   tabItem: { paddingHorizontal: 0 },
+  hidden: { display: 'none' },
 });

@@ -113,7 +113,7 @@ function TransportCardView<T extends TransportCardItem>({
       </View>
       {checkNote !== undefined && <Note text={checkNote} style={styles.note} />}
       {/* The rest of the card opens it too, without being a control of its own. */}
-      <Pressable accessible={false} onPress={open}>
+      <Pressable accessible={false} tabIndex={-1} onPress={open}>
         <View style={styles.second}>
           <Text style={[CommonStyles.text, styles.no]}>{item.no}</Text>
           <StatusLabel text={statusText} tone={statusTone} />

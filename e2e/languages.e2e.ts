@@ -17,7 +17,9 @@ function fetched(page: Page) {
 
 /** The fonts that draw the text of the first element showing `text` (Chromium's own report). */
 async function fontsOf(page: Page, text: string | Locator): Promise<string[]> {
+  // The text shown: the tabs left behind are no longer drawn, and have no fonts.
   await (typeof text === 'string' ? page.getByText(text, { exact: true }) : text)
+    .filter({ visible: true })
     .first()
     .evaluate((element) => element.setAttribute('data-font-probe', ''));
   const client = await page.context().newCDPSession(page);

@@ -153,7 +153,16 @@
         faults.push({ kind: 'small', text, detail: `${size} px` });
       }
       if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') {
-        if (el.scrollWidth > el.clientWidth + SLACK || el.scrollHeight > el.clientHeight + SLACK) {
+        // The ellipsis shows as soon as the text is wider than its box by any fraction of a pixel,
+        // which the whole pixels of scrollWidth round away.
+        const inner =
+          box.right - parseFloat(style.paddingRight) - parseFloat(style.borderRightWidth);
+        const widest = Math.max(...rects.map((r) => r.right));
+        if (
+          el.scrollWidth > el.clientWidth + SLACK ||
+          el.scrollHeight > el.clientHeight + SLACK ||
+          (style.textOverflow === 'ellipsis' && widest > inner + 0.05)
+        ) {
           faults.push({ kind: 'clipped', text, detail: 'cut short with an ellipsis' });
           continue;
         }

@@ -166,6 +166,8 @@ const BannerPage = memo(function BannerPage({ banner, label, copy, width, height
       // A copy is only there for the loop: neither read nor reached with the keyboard.
       aria-hidden={copy}
       focusable={!copy}
+      // The web's Pressable puts itself in the Tab order whatever `focusable` says.
+      tabIndex={copy ? -1 : 0}
       onPress={() => target && void openLink(target)}
       style={{ width, height }}
     >

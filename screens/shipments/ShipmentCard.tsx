@@ -53,7 +53,7 @@ export const ShipmentCard = memo(function ShipmentCard({ item, onPress, onDelete
       </Pressable>
       <View style={styles.footer}>
         {/* The rest of the card opens it too, without being a control of its own. */}
-        <Pressable accessible={false} onPress={open} style={styles.timeBox}>
+        <Pressable accessible={false} tabIndex={-1} onPress={open} style={styles.timeBox}>
           <Text style={styles.time}>{statusTime(item)}</Text>
         </Pressable>
         {canDelete(item) && (
