@@ -334,7 +334,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           const token = bearerToken(request.headers.authorization);
           const signIn = token ? await signInByToken(db, token, context.tokenLifetime) : undefined;
           if (!signIn) throw unauthenticated();
-          request.account = signIn.account;
+          request.account = { id: signIn.userId };
           request.tokenId = signIn.tokenId;
         });
         for (const routes of [
@@ -393,7 +393,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const token = bearerToken(request.headers.authorization);
       const signIn = token ? await signInByToken(db, token, context.tokenLifetime) : undefined;
       if (!signIn) throw new ApiError(403, PICTURE_REFUSED);
-      if (!(await ownsPicture(db, signIn.account.id, name))) throw notFound('Picture');
+      if (!(await ownsPicture(db, signIn.userId, name))) throw notFound('Picture');
     });
     await uploads.register(fastifyStatic, {
       root: options.uploadDir,
