@@ -22,7 +22,7 @@ import { bearerToken } from './http/bearer';
 import { registerCompression } from './http/compression';
 import { boundConnections, connectionCap } from './http/connections';
 import { ApiError, notFound, unauthenticated } from './http/errors';
-import { contentSecurityPolicy } from './http/headers';
+import { API_POLICY, contentSecurityPolicy, everyAnswerHeaders, isPage } from './http/headers';
 import { exceedsDepth } from './http/json';
 import { PictureLinks } from './http/pictureLinks';
 import { SignInGuard } from './http/signIns';
@@ -235,8 +235,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const https = protection.publicOrigin?.startsWith('https:') ?? false;
-  // One set of security headers, built once: the plugin around it builds them anew per request.
-  const securityHeaders = helmet({
+  const everyAnswer = everyAnswerHeaders(https);
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(everyAnswer);
+    done();
+  });
+  // The page's own headers go with HTML alone, wherever it comes from (the web app, its routes,
+  // the service pages); scripts, pictures and JSON have no use for them.
+  const pageHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: contentSecurityPolicy({ linkOrigin: () => app.publicOrigin(), https }),
@@ -244,12 +250,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // The Facebook sign-in dialog is a pop-up that comes back to this origin and reports to the
     // page that opened it: an opener policy would cut the two apart on the way back.
     crossOriginOpenerPolicy: false,
-    strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: false } : false,
+    strictTransportSecurity: false,
+    xContentTypeOptions: false,
     xFrameOptions: { action: 'deny' },
   });
-  app.addHook('onRequest', (request, reply, done) =>
-    securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)),
-  );
+  app.addHook('onSend', (request, reply, payload, done) => {
+    if (!isPage(reply.getHeader('content-type'))) {
+      done(null, payload);
+      return;
+    }
+    pageHeaders(request.raw, reply.raw, (error) => {
+      if (error) done(error as FastifyError);
+      else done(null, payload);
+    });
+  });
 
   const cors = new Set(options.corsOrigins ?? []);
   if (cors.size > 0) {
@@ -322,8 +336,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       // Answers of the API are for the one client that asked, tokens and records alike.
+      const apiHeaders = { 'Cache-Control': 'no-store', 'Content-Security-Policy': API_POLICY };
       api.addHook('onRequest', (_request, reply, done) => {
-        reply.header('Cache-Control', 'no-store');
+        reply.headers(apiHeaders);
         done();
       });
       authRoutes(api, context, signIns);
