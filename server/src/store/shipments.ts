@@ -217,36 +217,43 @@ export type Booking = {
 export const chargeCents = (senderProvince: string, receiverProvince: string): number =>
   senderProvince === receiverProvince ? 100 : 200;
 
+/** A shipment's tracking number, made from its id. */
+export const shipmentNumber = (id: number): string => `VE${10000000 + id}`;
+
 /**
- * A new shipment; its tracking number follows its id. Nothing is read first, so it needs no
- * isolation beyond its own two statements: many bookings of one account go at once.
+ * A new shipment, as the JSON text of its record. Its tracking number follows its id, so the id is
+ * taken first and the row written once, number and all: one change of the account's list.
  */
 export function insertShipment(
   db: Db,
   userId: number,
   booking: Booking,
   now = utcStamp(),
-): Promise<number> {
+): Promise<{ id: number; json: string }> {
+  const sql = dialect(db);
   return db.transaction(
     async () => {
-      const id = (await db.value<number>(
-        `INSERT INTO shipments (user_id, last_status, sender_name, sender_tel, sender_province,
-         sender_city, sender_address, receiver_name, receiver_tel, receiver_province, receiver_city,
-         receiver_address, cargo, remark, pay_side, is_cod, cod_amount, cod_currency,
-         settlement_account, charge_cents, created_at, updated_at)
-         VALUES (@user_id, 0, @sender_name, @sender_tel, @sender_province, @sender_city,
+      const id = (await db.value<number>(sql.nextId('shipments')))!;
+      const json = (await db.value<string>(
+        `INSERT INTO shipments (id, no, user_id, last_status, sender_name, sender_tel,
+         sender_province, sender_city, sender_address, receiver_name, receiver_tel,
+         receiver_province, receiver_city, receiver_address, cargo, remark, pay_side, is_cod,
+         cod_amount, cod_currency, settlement_account, charge_cents, created_at, updated_at)
+         ${sql.givenId}
+         VALUES (@id, @no, @user_id, 0, @sender_name, @sender_tel, @sender_province, @sender_city,
          @sender_address, @receiver_name, @receiver_tel, @receiver_province, @receiver_city,
          @receiver_address, @cargo, @remark, @pay_side, @is_cod, @cod_amount, @cod_currency,
-         @settlement_account, @charge_cents, @now, @now) RETURNING id`,
+         @settlement_account, @charge_cents, @now, @now) RETURNING ${record(db)}`,
         {
           ...booking,
+          id,
+          no: shipmentNumber(id),
           user_id: userId,
           charge_cents: chargeCents(booking.sender_province, booking.receiver_province),
           now,
         },
       ))!;
-      await db.run('UPDATE shipments SET no = ? WHERE id = ?', [`VE${10000000 + id}`, id]);
-      return id;
+      return { id, json };
     },
     { isolation: 'read committed' },
   );
