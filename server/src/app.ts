@@ -236,10 +236,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const https = protection.publicOrigin?.startsWith('https:') ?? false;
   const everyAnswer = everyAnswerHeaders(https);
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(everyAnswer);
-    done();
-  });
   // The page's own headers go with HTML alone, wherever it comes from (the web app, its routes,
   // the service pages); scripts, pictures and JSON have no use for them.
   const pageHeaders = helmet({
@@ -255,6 +251,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     xFrameOptions: { action: 'deny' },
   });
   app.addHook('onSend', (request, reply, payload, done) => {
+    reply.headers(everyAnswer);
     if (!isPage(reply.getHeader('content-type'))) {
       done(null, payload);
       return;

@@ -5,7 +5,7 @@ import type { Db, Engine } from './engine';
  * is the same text on both. (Placeholders are the store's `?` and `@name` on both: the PostgreSQL
  * connection numbers them.)
  */
-type Dialect = {
+export type Dialect = {
   /**
    * A row as the JSON text of an object, built by the database itself, with these keys and
    * expressions in this order. `boolean` marks 0/1 columns sent as false/true, `json` columns
@@ -84,3 +84,13 @@ const postgres: Dialect = {
 const DIALECTS: Record<Engine, Dialect> = { sqlite, postgres };
 
 export const dialect = (db: Db): Dialect => DIALECTS[db.engine];
+
+/**
+ * A statement whose text depends on the engine, made once per engine. The connections find their
+ * prepared statements by text, so a text built anew on each call costs its building and its
+ * hashing on every request: a record's statement runs to over a thousand characters.
+ */
+export function perEngine(make: (sql: Dialect) => string): (db: Db) => string {
+  const made: Partial<Record<Engine, string>> = {};
+  return (db) => (made[db.engine] ??= make(DIALECTS[db.engine]));
+}
