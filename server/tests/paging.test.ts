@@ -231,7 +231,7 @@ describe('pages of every list', () => {
   ])('%s is refused under %s', async (url, field) => {
     const answer = await as(owner)('GET', url);
     expect(answer.status).toBe(422);
-    expect(Object.keys((answer.body as { errors: object }).errors)).toEqual([field]);
+    expect(Object.keys((answer.body as unknown as { errors: object }).errors)).toEqual([field]);
   });
 
   test('orders of equal delivery times keep their order across a page boundary', async () => {
