@@ -142,7 +142,15 @@ const config: ExpoConfig = {
         }
       : {}),
   },
-  web: { favicon: './assets/icon.png', bundler: 'metro', output: 'single' },
+  web: {
+    favicon: './assets/icon.png',
+    bundler: 'metro',
+    output: 'single',
+    // Written into the page's head by the export, and into the install manifest.
+    description:
+      'Track and book parcels across Cambodia and from China, pay transfer bills and keep your addresses with VARNEL Express.',
+    themeColor: '#e54b4b',
+  },
   runtimeVersion: { policy: 'appVersion' },
   updates: updatesConfig(env),
   plugins: [

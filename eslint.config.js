@@ -3,6 +3,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 const lingui = require('eslint-plugin-lingui');
 const testingLibrary = require('eslint-plugin-testing-library');
+const path = require('node:path');
+
+// The repository: the rooms' folders are named from here.
+const ROOT = path.dirname(require.resolve('./eslint.config.js'));
 
 /** Options of Lingui's rule for texts outside the catalogues; `names` are properties not checked. */
 const unlocalized = (names = []) => {
@@ -47,12 +51,28 @@ const unlocalized = (names = []) => {
 };
 
 /** The app's rooms above its tables and rules, which the reference backend never loads. */
-const appRooms = {
-  // Two steps up or more leave server/: src/app.ts, one step up from its folders, is the server's.
-  regex: '^(\\.\\./){2,}(api|resources|components|screens|app)(/|$)',
-  message:
-    "The reference backend does not import the app's api, resources, components, screens or app.",
-};
+const appRooms = ['./api', './resources', './components', './screens', './app'];
+const appRoomsMessage =
+  "The reference backend does not import the app's api, resources, components, screens or app.";
+
+/** Imports of the folders (or files) `from`, relative to the repository, refused with `message`. */
+const zone = (from, message, except) => ({ target: '.', from, ...(except && { except }), message });
+
+/**
+ * A room's imports: whichever way a module is loaded (import, export … from, import() or
+ * require()) and however its path is written, what it resolves to must not lie in `from`.
+ */
+const rooms = (from, message, except) => ({
+  'import/no-restricted-paths': ['error', { basePath: ROOT, zones: [zone(from, message, except)] }],
+});
+
+/** The browser's own ways to reach a server, which only the request layer uses. */
+const noRequests = (message) => ({
+  'no-restricted-globals': [
+    'error',
+    ...['fetch', 'XMLHttpRequest', 'WebSocket', 'EventSource'].map((name) => ({ name, message })),
+  ],
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -86,18 +106,11 @@ module.exports = defineConfig([
     files: ['components/**'],
     ignores: ['**/*.test.*'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/screens', '**/screens/**', '**/app/**', '**/api/**', '**/resources/**'],
-              message:
-                'Components take props and give events: they import neither screens, app/, api/ nor resources/.',
-            },
-          ],
-        },
-      ],
+      ...rooms(
+        ['./screens', './app', './api', './resources'],
+        'Components take props and give events: they import neither screens, app/, api/ nor resources/.',
+      ),
+      ...noRequests('Components take props and give events: requests go through resources/.'),
     },
   },
   {
@@ -105,113 +118,65 @@ module.exports = defineConfig([
     files: ['screens/**'],
     ignores: ['**/*.test.*', '**/testSupport.*'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/api/client', '**/api/read'],
-              allowTypeImports: true,
-              message: 'Screens send no requests and read no raw answers: use resources/.',
-            },
-          ],
-        },
-      ],
+      ...rooms(
+        ['./api/client.ts', './api/read.ts'],
+        'Screens send no requests and read no raw answers: use resources/.',
+      ),
+      ...noRequests('Screens send no requests: use resources/.'),
     },
   },
   {
     files: ['constants/**', 'domain/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '**/api/**',
-                '**/platform/**',
-                '**/resources/**',
-                '**/components/**',
-                '**/screens/**',
-                '**/app/**',
-              ],
-              message: 'Tables and rules import only constants/, domain/ and shared/.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: rooms(
+      ['./api', './platform', './resources', './components', './screens', './app'],
+      'Tables and rules import only constants/, domain/ and shared/.',
+    ),
   },
   {
     files: ['resources/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/components/**', '**/screens/**', '**/app/**'],
-              message: 'The data layer imports no screen, component or navigation.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: rooms(
+      ['./components', './screens', './app'],
+      'The data layer imports no screen, component or navigation.',
+    ),
   },
   {
     files: ['api/**', 'platform/**'],
     ignores: ['**/*.test.*'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/resources/**', '**/components/**', '**/screens/**', '**/app/**'],
-              message:
-                'The request layer and the device adapters import only constants/ (and platform/).',
-            },
-          ],
-        },
-      ],
-    },
+    rules: rooms(
+      ['./resources', './components', './screens', './app'],
+      'The request layer and the device adapters import only constants/ (and platform/).',
+    ),
   },
   {
     // Both the app and the reference backend load the shared folder: it stands on its own.
     files: ['shared/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['../*'], message: 'The shared folder imports nothing else of the app.' },
-          ],
-        },
-      ],
-    },
+    rules: rooms(['.'], 'The shared folder imports nothing else of the app.', [
+      './shared',
+      './node_modules',
+    ]),
   },
   {
     files: ['server/src/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [appRooms] }] },
+    rules: rooms(appRooms, appRoomsMessage),
   },
   {
     // Routes hold the HTTP of an endpoint: reads and writes go through the store.
     files: ['server/src/routes/**'],
     rules: {
-      'no-restricted-imports': [
+      'import/no-restricted-paths': [
         'error',
         {
-          patterns: [
-            appRooms,
-            {
-              regex: '(^|/)db(/|$)',
-              message: 'Routes read and write through the store (store/), never the database.',
-            },
-            {
-              regex: '^\\./|(^|/)routes(/|$)',
-              message:
-                'Routes do not import other routes: what two share lives in the store or in http/.',
-            },
+          basePath: ROOT,
+          zones: [
+            zone(appRooms, appRoomsMessage),
+            zone(
+              ['./server/src/db'],
+              'Routes read and write through the store (store/), never the database.',
+            ),
+            zone(
+              ['./server/src/routes'],
+              'Routes do not import other routes: what two share lives in the store or in http/.',
+            ),
           ],
         },
       ],

@@ -2,10 +2,12 @@ import { registerRootComponent } from 'expo';
 
 import { AppRoot, beginStart } from './app/AppRoot';
 import { completeFacebookRedirect } from './platform/facebookRedirect';
+import { keepAppForOffline } from './platform/serviceWorker';
 
 function start() {
   beginStart();
   registerRootComponent(AppRoot);
+  keepAppForOffline();
 }
 
 // In the Facebook dialog's popup the page only hands the dialog's answer back to the app that

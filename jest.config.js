@@ -60,6 +60,8 @@ module.exports = {
         '<rootDir>/{app,api,components,constants,domain,platform,resources,screens,shared}/**/*.test.{ts,tsx}',
       ],
       testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
+      // The catalogues that phones read beside the bundle (an asset extension of metro.config.js).
+      transform: { '\\.catalogue$': '<rootDir>/test/assetPath.js' },
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg)',
       ],
@@ -70,6 +72,7 @@ module.exports = {
       testMatch: [
         '<rootDir>/api/**/*.node.test.ts',
         '<rootDir>/locales/**/*.node.test.ts',
+        '<rootDir>/test/**/*.node.test.ts',
         '<rootDir>/server/**/*.test.ts',
       ],
     },

@@ -9,6 +9,8 @@ const config = getDefaultConfig(__dirname);
 config.resolver.assetExts.push('wasm');
 // The Khmer font of the web build is served as font files (platform/scriptFonts.web.ts).
 config.resolver.assetExts.push('woff2');
+// Phones read each language's catalogue from a file beside the bundle (app/catalogues.ts).
+config.resolver.assetExts.push('catalogue');
 
 // EXPO_PUBLIC_ settings are written into the modules as they are transformed, and Metro caches a
 // transformed module by its source alone: without their values in the cache key, one build would

@@ -66,6 +66,11 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 export type QueryOptions = {
   /** How long the request may take, instead of `REQUEST_TIMEOUT_MS` and its allowance for the body. */
   timeoutMs?: number;
+  /**
+   * A 401 of this request says nothing about the session the screens stand in (a check sent
+   * without a token, whose answer nobody waits for): it does not send them back to sign-in.
+   */
+  aside?: boolean;
 };
 
 const timeoutFor = (body: string | undefined) =>
@@ -235,7 +240,7 @@ class Client {
     const answer = { status, statusText: response.statusText };
     if (status === 401) {
       const failure = new HttpUnauthorizedError(answer, data);
-      this.onUnauthorized?.();
+      if (!options.aside) this.onUnauthorized?.();
       throw failure;
     }
     if (status >= 400 && status <= 499) throw new HttpClientError(answer, data);

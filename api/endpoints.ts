@@ -86,6 +86,7 @@ export function createCatalogue(base: string) {
     tracking: {
       requirement: withId(get, '/tracking/requirement/'),
       transport: withId(get, '/tracking/transport/'),
+      transportByNo: withId(get, '/tracking/transport-no/'),
       shipment: withId(get, '/tracking/shipment2/'),
     },
     settlements: {

@@ -69,6 +69,17 @@ export function asStatus(value: unknown): SentStatus {
   return typeof value === 'number' && Number.isFinite(value) ? value : 'unreadable';
 }
 
+/**
+ * The status a tracking answer sends beside the history: a code, null for a record without one
+ * yet, or undefined when the answer has none the app can read (a server that sends phases only).
+ */
+export type TrackedStatus = number | null | undefined;
+
+export function trackedStatus(value: unknown): TrackedStatus {
+  const status = asStatus(value);
+  return status === 'missing' || status === 'unreadable' ? undefined : status;
+}
+
 /** A time as sent, for the time readers of constants/time; anything but text is no time. */
 export function asTime(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined;

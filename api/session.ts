@@ -24,8 +24,11 @@ export async function rememberUser(user: SignedInUser): Promise<void> {
   await writeValue('userNo', user.userNo);
 }
 
-/** What the start-up check found out about the stored token. */
-export type SessionCheck = 'signedIn' | 'refused' | 'unreachable';
+/**
+ * What the start-up check found out about the stored token: good, refused, or nothing, either
+ * because no answer came (`offline`) or because the server could not say now (`unreachable`).
+ */
+export type SessionCheck = 'signedIn' | 'refused' | 'unreachable' | 'offline';
 
 let started: Promise<SessionCheck> | undefined;
 
@@ -50,10 +53,10 @@ export async function hasStoredToken(): Promise<boolean> {
  * A server that answered and did not confirm the token has refused it (`refused`): a 401 or any
  * other 4xx, and every answer that is not "ok" with a user (the server answers "invalid" for a
  * token it does not know), a success that is not JSON included. Only what says nothing about the
- * token keeps the session (`unreachable`): no answer at all, no answer in time, "not now" (408,
- * 429) and a server error (5xx, with a body or a proxy's page). A customer kept waiting for a
- * server that keeps refusing would never get out of the start screen. Without a stored token
- * there is nothing to keep, and `unreachable` is `refused`. The check sent at start
+ * token keeps the session: no answer at all or none in time (`offline`), "not now" (408, 429) and
+ * a server error (5xx, with a body or a proxy's page) (`unreachable`). A customer kept waiting for
+ * a server that keeps refusing would never get out of the start screen. Without a stored token
+ * there is nothing to keep, and either is `refused`. The check sent at start
  * (`startSessionCheck`) counts once.
  */
 export function checkSession(): Promise<SessionCheck> {
@@ -64,6 +67,16 @@ export function checkSession(): Promise<SessionCheck> {
 
 /** The answer, or a failure once `ms` have passed without one. */
 async function askServer(): Promise<SessionCheck> {
+  // Without a stored token the server can only say "invalid": the check goes out as always, but
+  // the sign-in screen does not wait for it to say so.
+  if ((await readToken().catch(() => null)) === null) {
+    ApiClient.query(
+      ApiClient.endpoint.checkToken,
+      {},
+      { timeoutMs: CHECK_WAIT_MS, aside: true },
+    ).catch(() => undefined);
+    return 'refused';
+  }
   let answer: unknown;
   try {
     // The customer waits on the start screen meanwhile, so the check gives up sooner than others.
@@ -73,7 +86,10 @@ async function askServer(): Promise<SessionCheck> {
     // Without a stored token there is no session to keep: signed out offline, the customer is
     // on the login screen, not waiting for a server that could only say "invalid".
     const token = await readToken().catch(() => null);
-    return token ? 'unreachable' : 'refused';
+    if (!token) return 'refused';
+    return error instanceof HttpError || error instanceof ResponseParseError
+      ? 'unreachable'
+      : 'offline';
   }
   const user = signedInUser(answer);
   if (!user) return 'refused';

@@ -1,12 +1,14 @@
-import { i18n } from '@lingui/core';
+import { i18n, type MessageDescriptor } from '@lingui/core';
 import { I18nProvider } from '@lingui/react';
-import { t } from '@lingui/core/macro';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { msg, t } from '@lingui/core/macro';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   DefaultTheme,
   NavigationContainer,
+  type DocumentTitleOptions,
   type InitialState,
   type LinkingOptions,
+  type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
 import {
@@ -14,20 +16,28 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/ui/Icon';
 
 import { Colors } from '../constants/colors';
+import { NavigationFonts, Type, TypeSizes } from '../constants/styles';
 import { withScriptFonts } from '../platform/scriptFonts';
 import { inLanguage, useLanguage } from './language';
-import { useLinksIntoMain } from './linking';
+import {
+  onSignedOutTrackingLink,
+  pendingPublicTracking,
+  useLinksIntoMain,
+  type PublicTracking,
+} from './linking';
 import { BranchProvider, useBranch, type Branch } from './navigation';
 import { useMessageBanners } from './pushMessages';
 import {
   HeaderTitles,
   LoginRegisterRoutes,
+  PublicTrackingRoutes,
   RecordIdentity,
   Tabs,
   type RecordRouteName,
@@ -44,7 +54,7 @@ const TabBar = createBottomTabNavigator<ParamListBase>();
 const headerLook: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: Colors.primary },
   headerTintColor: '#fff',
-  headerTitleStyle: { color: '#fff' },
+  headerTitleStyle: { color: '#fff', fontSize: TypeSizes.title, fontWeight: '600' },
   headerTitleAlign: 'center',
 };
 
@@ -115,12 +125,18 @@ function recordId(route: StackScreenName) {
   return ({ params }: { params?: object }) => identity(params ?? {});
 }
 
-function StackOf({ routes }: { routes: readonly StackScreenName[] }) {
+type StackProps = {
+  routes: readonly StackScreenName[];
+  /** The screen the stack opens at, alone, instead of its first route. */
+  opening?: PublicTracking;
+};
+
+function StackOf({ routes, opening }: StackProps) {
   const registry = useScreenRegistry();
   // Header titles follow the language.
   useLanguage();
   return (
-    <Stack.Navigator screenOptions={headerOptions}>
+    <Stack.Navigator screenOptions={headerOptions} initialRouteName={opening?.name}>
       {routes.map((route) => (
         <Stack.Screen
           key={route}
@@ -128,15 +144,35 @@ function StackOf({ routes }: { routes: readonly StackScreenName[] }) {
           getComponent={() => inLanguage(registry[route]())}
           getId={recordId(route)}
           options={screenOptions(route)}
+          initialParams={opening?.name === route ? opening.params : undefined}
         />
       ))}
     </Stack.Navigator>
   );
 }
 
+/** The screens' landmark, for readers that jump between the parts of a page. */
+function Main({ children }: { children: ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
 // One component per tab, made once, so React keeps each tab's stack across renders.
 const tabStacks = new Map(
-  Tabs.map((tab: Tab) => [tab.name, () => <StackOf routes={tab.routes} />] as const),
+  Tabs.map(
+    (tab: Tab) =>
+      [
+        tab.name,
+        () => (
+          <Main>
+            <StackOf routes={tab.routes} />
+          </Main>
+        ),
+      ] as const,
+  ),
 );
 
 function MainTabs() {
@@ -148,18 +184,27 @@ function MainTabs() {
   useLeaveWhenTokenChangesElsewhere();
   return (
     <TabBar.Navigator
+      tabBar={(props) => (
+        <View role="navigation">
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Colors.tabIconSelected,
+        // The platform's grey for the other labels is too faint to read at their size.
+        tabBarInactiveTintColor: Colors.tabIconDefault,
         // As on the platforms' own tab bars, the labels keep their size at any font setting.
         tabBarAllowFontScaling: false,
         // Khmer stacks its vowels and subscripts above and below the letters: more room per line.
         tabBarLabelStyle: i18n.locale === 'km' ? styles.tabLabelKhmer : styles.tabLabel,
-        // Room for the icon and a whole line of label, descenders included.
+        // Each label has the whole fifth of the bar: "From China" needs it at 12 px.
+        tabBarItemStyle: styles.tabItem,
+        // Room for the icon and a whole line of label, descenders included (and Khmer's stacks).
         tabBarStyle: {
-          height: 60 + insets.bottom,
-          paddingTop: 2,
-          paddingBottom: 2 + insets.bottom,
+          height: (i18n.locale === 'km' ? 62 : 60) + insets.bottom,
+          paddingTop: 0,
+          paddingBottom: insets.bottom,
         },
       }}
     >
@@ -178,24 +223,40 @@ function MainTabs() {
   );
 }
 
-function LoginRegister() {
-  return <StackOf routes={LoginRegisterRoutes} />;
+const signedOutRoutes = [...LoginRegisterRoutes, ...PublicTrackingRoutes];
+
+/**
+ * Sign-in, or for a tracking link opened without a session its public page, with the way to sign
+ * in from there; a tracking link that comes while sign-in shows opens its page too.
+ */
+function LoginRegister({ navigation }: { navigation: NavigationProp<ParamListBase> }) {
+  const [opening] = useState(pendingPublicTracking);
+  useEffect(
+    () =>
+      onSignedOutTrackingLink((page) =>
+        navigation.navigate('LoginRegister', { screen: page.name, params: page.params }),
+      ),
+    [navigation],
+  );
+  return <StackOf routes={signedOutRoutes} opening={opening} />;
 }
 
 function AuthSwitch() {
   const { branch } = useBranch();
   const registry = useScreenRegistry();
   return (
-    <Stack.Navigator
-      screenOptions={{ headerShown: false, animation: 'none' }}
-      UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
-    >
-      {branch.auth === 'Loading' ? (
-        <Stack.Screen name="Loading" getComponent={registry.Loading} />
-      ) : (
-        <Stack.Screen name="LoginRegister" component={LoginRegister} />
-      )}
-    </Stack.Navigator>
+    <Main>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, animation: 'none' }}
+        UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
+      >
+        {branch.auth === 'Loading' ? (
+          <Stack.Screen name="Loading" getComponent={registry.Loading} />
+        ) : (
+          <Stack.Screen name="LoginRegister" component={LoginRegister} />
+        )}
+      </Stack.Navigator>
+    </Main>
   );
 }
 
@@ -230,7 +291,12 @@ export function AppNavigator({ initialBranch, initialState, linking }: Props) {
   return (
     <I18nProvider i18n={i18n}>
       <BranchProvider initial={initialBranch}>
-        <NavigationContainer initialState={initialState} linking={linking} theme={theme}>
+        <NavigationContainer
+          initialState={initialState}
+          linking={linking}
+          theme={theme}
+          documentTitle={documentTitle}
+        >
           <RootSwitch />
         </NavigationContainer>
       </BranchProvider>
@@ -238,7 +304,25 @@ export function AppNavigator({ initialBranch, initialState, linking }: Props) {
   );
 }
 
-const theme = { ...DefaultTheme, fonts: withScriptFonts(DefaultTheme.fonts) };
+const theme = { ...DefaultTheme, fonts: withScriptFonts(NavigationFonts) };
+
+const BRAND = 'VARNEL Express';
+
+// The screens whose header shows no fixed title are known by these names; the start-up check has
+// none of its own.
+const pageTitles: { readonly [route: string]: MessageDescriptor | undefined } = {
+  Login: msg`Sign In`,
+  Home: msg`Home`,
+};
+
+/** The browser's title of each page: the screen's own title, then the brand. */
+const documentTitle: DocumentTitleOptions = {
+  formatter(options, route) {
+    const fixed = route && pageTitles[route.name];
+    const title = fixed ? i18n._(fixed) : options?.title;
+    return typeof title === 'string' && title !== '' ? `${title} · ${BRAND}` : BRAND;
+  },
+};
 
 const styles = StyleSheet.create({
   back: {
@@ -250,7 +334,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   pressed: { opacity: 0.6 },
-  backLabel: { color: '#fff', fontSize: 16, marginLeft: 6 },
-  tabLabel: { fontSize: 10, lineHeight: 13 },
-  tabLabelKhmer: { fontSize: 10, lineHeight: 17 },
+  backLabel: { ...Type.body, color: '#fff', marginLeft: 6 },
+  main: { flex: 1 },
+  tabLabel: { ...Type.caption, lineHeight: 16 },
+  tabLabelKhmer: { ...Type.caption, lineHeight: 22 },
+  tabItem: { paddingHorizontal: 0 },
 });

@@ -7,12 +7,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { configurationProblem } from '../api/client';
 import { hasStoredToken, startSessionCheck } from '../api/session';
 import { FeedbackHost } from '../components/feedback/FeedbackHost';
-import { loadIconSet } from '../components/ui/Icon';
+import { preloadIcons } from '../components/ui/Icon';
 import { Colors } from '../constants/colors';
 import { AppNavigator } from './AppNavigator';
 import { startLanguage } from './language';
 import { appLinking } from './linking';
 import { preloadScreens } from './screens';
+import { TypeSizes } from '../constants/styles';
+import { startHomePage } from '../resources/home';
 
 let languageStart: Promise<unknown> | undefined;
 
@@ -29,22 +31,25 @@ function startLanguageOnce(): Promise<unknown> {
  * Starts what the first screens wait for, before anything is drawn: the start-up check's request
  * (it leaves as soon as the stored token is read), the catalogue of the customer's language and
  * the code of the screen that most likely follows (Home with a stored token, the sign-in screen
- * without), all at once.
+ * without), with a token also Home's own request, all at once.
  */
 export function beginStart(): void {
   if (configurationProblem) return;
   startSessionCheck();
   void startLanguageOnce();
   hasStoredToken().then(
-    (stored) => preloadScreens(stored ? ['Home'] : ['Login']),
+    (stored) => {
+      preloadScreens(stored ? ['Home'] : ['Login']);
+      if (stored) startHomePage();
+    },
     () => undefined,
   );
 }
 
 /**
  * Shows the navigation tree with the feedback host above it once the language's catalogue is
- * there. The icon font loads meanwhile; the icons show once it is there, so the first screen does
- * not wait for it.
+ * there. The icons load then and show once they are there, so the first screen does not wait for
+ * them.
  */
 export function AppRoot() {
   const [languageReady, setLanguageReady] = useState(false);
@@ -52,13 +57,16 @@ export function AppRoot() {
   useEffect(() => {
     let live = true;
     void startLanguageOnce().then(() => live && setLanguageReady(true));
-    loadIconSet()
-      .then((icons) => icons.loadFont())
-      .catch((error: unknown) => console.warn('Could not load the icon font', error));
     return () => {
       live = false;
     };
   }, []);
+
+  // With the first screen's code and texts there, and not before: they are what it waits for.
+  useEffect(() => {
+    if (!languageReady) return;
+    preloadIcons().catch((error: unknown) => console.warn('Could not load the icons', error));
+  }, [languageReady]);
 
   if (configurationProblem) {
     return (
@@ -70,7 +78,12 @@ export function AppRoot() {
   if (!languageReady) {
     return (
       <View style={styles.centred}>
-        <ActivityIndicator size="large" color={Colors.primary} />
+        {/* Before any language is there: the brand names the page that is on its way. */}
+        <ActivityIndicator
+          accessibilityLabel="VARNEL Express"
+          size="large"
+          color={Colors.primary}
+        />
       </View>
     );
   }
@@ -94,5 +107,5 @@ const styles = StyleSheet.create({
     backgroundColor: '#fff',
     padding: 24,
   },
-  problem: { fontSize: 16, color: Colors.danger, textAlign: 'center' },
+  problem: { fontSize: TypeSizes.body, color: Colors.danger, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { i18n } from '@lingui/core';
 import { screen, userEvent } from '@testing-library/react-native';
 
+import { fakeAssets } from '../platform/assets.fake';
 import { fakeDeviceLanguages } from '../platform/deviceLanguages.fake';
 import { fakeDeviceStore } from '../platform/deviceStore.fake';
 import { ProfileAddressEdit } from '../screens/profile/ProfileAddressEdit';
@@ -44,6 +45,14 @@ describe('the language of the app', () => {
     renderApp('ProfileOverview', ProfileOverview);
     expect(await screen.findByRole('button', { name: 'កែប្រវត្តិរូប' })).toBeOnTheScreen();
     expect(screen.getByText('ប្រវត្តិទូទាត់')).toBeOnTheScreen();
+  });
+
+  test('a start whose catalogue cannot be read shows English', async () => {
+    fakeAssets.unreadable.add('locales/km/messages.catalogue');
+    fakeDeviceStore.set('language', 'km');
+    await expect(startLanguage()).resolves.toBe('en');
+    renderApp('ProfileOverview', ProfileOverview);
+    expect(await screen.findByRole('button', { name: 'Edit Profile' })).toBeOnTheScreen();
   });
 
   test('the language row switches the screen and the tab bar at once, and the choice is kept', async () => {

@@ -1,13 +1,14 @@
-import { i18n, type Messages } from '@lingui/core';
+import { i18n } from '@lingui/core';
 import { t } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react';
 import { createElement, type ComponentType } from 'react';
 
-import { setRegionNames, type RegionNames } from '../constants/regionNames';
+import { setRegionNames } from '../constants/regionNames';
 import { setInvalidTimeText } from '../constants/time';
 import { deviceLanguages } from '../platform/deviceLanguages';
 import { readValue, writeValue } from '../platform/deviceStore';
 import { showPageLanguage } from '../platform/scriptFonts';
+import { loadCatalogue } from './catalogues';
 import { installPluralRulesFallback } from './intlFallback';
 
 installPluralRulesFallback();
@@ -21,15 +22,6 @@ export const Languages: readonly { readonly code: Language; readonly name: strin
   { code: 'km', name: 'ខ្មែរ' },
   { code: 'zh', name: '中文' },
 ];
-
-type Catalogue = { readonly messages: Messages; readonly regions?: RegionNames };
-
-// Each catalogue is a chunk of its own, fetched only when its language is chosen.
-const catalogues: { readonly [L in Language]: () => Promise<Catalogue> } = {
-  en: () => import('../locales/en/messages'),
-  km: () => import('../locales/km/catalogue'),
-  zh: () => import('../locales/zh/messages'),
-};
 
 export const isLanguage = (value: unknown): value is Language =>
   Languages.some((language) => language.code === value);
@@ -45,7 +37,7 @@ export function languageForDevice(codes: readonly string[]): Language {
 
 /** Loads a language's catalogue and makes it the one every text is read from. */
 export async function activateLanguage(language: Language): Promise<void> {
-  const { messages, regions } = await catalogues[language]();
+  const { messages, regions } = await loadCatalogue(language);
   i18n.load(language, messages);
   if (regions) setRegionNames(language, regions);
   i18n.activate(language);
@@ -62,7 +54,7 @@ export async function startLanguage(): Promise<Language> {
     return language;
   } catch (error) {
     if (language === 'en') throw error;
-    // A catalogue that cannot be fetched (a stale web page after an update) leaves English.
+    // A catalogue that cannot be fetched or read (a stale web page after an update) leaves English.
     await activateLanguage('en');
     return 'en';
   }

@@ -11,10 +11,12 @@ import { Linking, Platform } from 'react-native';
 import { asText, isObject } from '../api/read';
 import { AppConfig } from '../constants/appConfig';
 import { launchMessageLink, onMessageTapped } from '../platform/notifications';
-import { APP_SCHEME } from './links';
+import { APP_SCHEME, shipmentTrackingPath, transportTrackingPath } from './links';
 import {
   LoginRegisterRoutes,
+  PublicTrackingRoutes,
   Tabs,
+  type PublicTrackingRoute,
   type StackScreenName,
   type TabName,
   type TabRoute,
@@ -125,6 +127,7 @@ const fromAddress: {
 const screenNames = new Set<string>([
   ...Tabs.flatMap((tab) => tab.routes),
   ...LoginRegisterRoutes,
+  ...PublicTrackingRoutes,
   'Loading' as const,
 ]);
 
@@ -163,7 +166,12 @@ export function getPathFromState(
   state: Parameters<typeof pathFromState>[0],
   options?: Parameters<typeof pathFromState>[1],
 ): string {
-  if (findFocusedRoute(state)?.name === 'Loading') {
+  const focused = findFocusedRoute(state);
+  // A public tracking page has the address of the tracking it shows, which opens the whole
+  // screen once signed in.
+  if (focused?.name === 'TrackShipment') return shipmentTrackingPath(field(focused.params, 'no'));
+  if (focused?.name === 'TrackTransport') return transportTrackingPath(field(focused.params, 'no'));
+  if (focused?.name === 'Loading') {
     // An address such as //elsewhere.example/x has a path that, written back as it is, names
     // another origin: the browser refuses it and the app would stop.
     return Platform.OS === 'web' && typeof window !== 'undefined'
@@ -212,24 +220,57 @@ export function appUrl(link: string): string {
   return /^[a-z][a-z\d+.-]*:/i.test(link) ? link : `${APP_SCHEME}://${link.replace(/^\/+/, '')}`;
 }
 
+const prefixes = [`${APP_SCHEME}://`, ...(AppConfig.webOrigin ? [AppConfig.webOrigin] : [])];
+
+/** The app's path of one of its links; undefined for a link that is not the app's. */
+function pathOfLink(url: string): string | undefined {
+  const prefix = prefixes.find((candidate) => url.startsWith(candidate));
+  return prefix === undefined ? undefined : `/${url.slice(prefix.length).replace(/^\/+/, '')}`;
+}
+
+/** The public page of a signed-out branch. */
+export type PublicTracking = {
+  readonly name: PublicTrackingRoute;
+  readonly params: { no: string };
+};
+
+/** The public tracking page for an address of a shipment's or a transport's tracking, if it is one. */
+export function publicTrackingOf(path: string): PublicTracking | undefined {
+  const state = getStateFromPath(path, linkingConfig);
+  const route = state && findFocusedRoute(state);
+  const no = field(route?.params, 'no');
+  if (!route || !no) return undefined;
+  if (route.name === 'ShipmentDetail') return { name: 'TrackShipment', params: { no } };
+  if (route.name === 'TransportDetail') return { name: 'TrackTransport', params: { no } };
+  return undefined;
+}
+
 // The screens of links live in Main: one that comes while Main is not shown (signed out, or during
 // the start-up check) waits here, the last one only, until Main shows.
 const deliverers = new Set<(url: string) => void>();
 let mainShown = false;
 let waiting: string | undefined;
+// The link that started the app on a phone, until Main shows; on web the address bar holds it.
+let launchLink: string | undefined;
+// The signed-out branch while it shows, to open a tracking link's public page.
+const signedOutListeners = new Set<(page: PublicTracking) => void>();
 
 function deliver(url: string): void {
   if (mainShown && deliverers.size > 0) {
     for (const listener of deliverers) listener(url);
-  } else {
-    waiting = url;
+    return;
   }
+  waiting = url;
+  const path = pathOfLink(url);
+  const page = path === undefined ? undefined : publicTrackingOf(path);
+  if (page) for (const listener of [...signedOutListeners]) listener(page);
 }
 
 /** Called by Main while it shows: a link that came before goes to its screen now. */
 export function useLinksIntoMain(): void {
   useEffect(() => {
     mainShown = true;
+    launchLink = undefined;
     const url = waiting;
     waiting = undefined;
     if (url) deliver(url);
@@ -244,9 +285,37 @@ export function openAppLink(link: string): void {
   deliver(appUrl(link));
 }
 
+/** Keeps one of the app's paths to open once the customer has signed in. */
+export function openAfterSignIn(path: string): void {
+  waiting = appUrl(path);
+}
+
+/**
+ * The public tracking page that the signed-out branch opens at: that of a tracking link that waits
+ * for sign-in (the address on web, the link that started the app or came since on a phone).
+ */
+export function pendingPublicTracking(): PublicTracking | undefined {
+  const link = waiting ?? launchLink;
+  const path =
+    link !== undefined
+      ? pathOfLink(link)
+      : Platform.OS === 'web' && typeof window !== 'undefined'
+        ? window.location.pathname
+        : undefined;
+  return path === undefined ? undefined : publicTrackingOf(path);
+}
+
+/** While the signed-out branch shows, `open` is given the public page of each tracking link. */
+export function onSignedOutTrackingLink(open: (page: PublicTracking) => void): () => void {
+  signedOutListeners.add(open);
+  return () => {
+    signedOutListeners.delete(open);
+  };
+}
+
 /** Addresses on web; on phones `varnel://` links, links of the public origin and tapped messages. */
 export const appLinking: LinkingOptions<ParamListBase> = {
-  prefixes: [`${APP_SCHEME}://`, ...(AppConfig.webOrigin ? [AppConfig.webOrigin] : [])],
+  prefixes,
   config: linkingConfig as LinkingOptions<ParamListBase>['config'],
   getStateFromPath,
   getPathFromState,
@@ -256,9 +325,10 @@ export const appLinking: LinkingOptions<ParamListBase> = {
       // The initial link can be slow to come on Android; waiting longer holds the start up.
       new Promise<null>((resolve) => setTimeout(() => resolve(null), 150)),
     ]);
-    if (url) return url;
-    const tapped = await launchMessageLink();
-    return tapped ? appUrl(tapped) : null;
+    const link = url ?? (await launchMessageLink().then((tapped) => tapped && appUrl(tapped)));
+    if (!link) return null;
+    if (!mainShown) launchLink = link;
+    return link;
   },
   subscribe(listener) {
     deliverers.add(listener);
@@ -268,7 +338,7 @@ export const appLinking: LinkingOptions<ParamListBase> = {
       fromOutside.remove();
       stopTaps();
       deliverers.delete(listener);
-      if (deliverers.size === 0) waiting = undefined;
+      if (deliverers.size === 0) waiting = launchLink = undefined;
     };
   },
 };

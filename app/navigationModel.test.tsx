@@ -282,7 +282,7 @@ type Model = {
   visits: Map<string, Record<string, unknown> | undefined>;
   /** What was typed on a payment screen, by route key and bill id. */
   payments: Map<string, Map<string, Payment>>;
-  /** The forwarder pressed on a forwarding screen since it last gained focus, by key and bill. */
+  /** The forwarder pressed on a forwarding screen, by key and bill: it stays through new focuses. */
   forwarders: Map<string, Map<string, string>>;
 };
 type Real = { user: User; world: World };
@@ -319,7 +319,6 @@ abstract class Action {
       );
       model.visits.set(after.key, expected.params);
     }
-    if (after.key !== before.key && after.name === 'ZjdModify') model.forwarders.delete(after.key);
     model.visible = after.name;
     checkRequests(server.requests.slice(sentBefore), [...mountedBefore, ...mounted.values()]);
     checkScreen(after, real.world, model);
@@ -383,7 +382,7 @@ function checkShown(shown: Shown, world: World, model: Model) {
           .accessibilityState?.checked,
         info1: view.getByLabelText(first).props.value,
         info2: view.getByLabelText(second).props.value,
-        img: view.queryByLabelText('Payment voucher image')?.props.source.uri ?? '',
+        img: view.queryByTestId('voucher-picture')?.props.source.uri ?? '',
       }).toEqual({
         method: true,
         info1: typed.info1,

@@ -17,9 +17,16 @@ export type RouteParams = {
 
   Login: undefined;
   Register: undefined;
+  // The tracking of a number for whoever has no session, with a way to sign in.
+  TrackShipment: { no: string };
+  TrackTransport: { no: string };
 
   Home: { title?: string } | undefined;
-  Scan: { returnData: CallbackParam<[type: string, data: string]> };
+  Scan: {
+    returnData: CallbackParam<[type: string, data: string]>;
+    /** Called before the scanner closes for a customer who types the number instead. */
+    typeInstead?: CallbackParam<[]>;
+  };
 
   ShipmentList: undefined;
   ShipmentCreate: undefined;
@@ -40,7 +47,13 @@ export type RouteParams = {
   ProfileOverview: undefined;
   ProfileProfile: undefined;
   ProfileAddressList: undefined;
-  ProfileAddressEdit: { item?: Address | null; isLastOne?: boolean; title?: string };
+  ProfileAddressEdit: {
+    item?: Address | null;
+    isLastOne?: boolean;
+    title?: string;
+    /** Opened because the book is still empty: the form says why an address is needed. */
+    first?: boolean;
+  };
   SettlementOrders: { no?: string } | undefined;
   BillRecords: undefined;
 };
@@ -135,6 +148,14 @@ export const LoginRegisterRoutes = [
   'Register',
 ] as const satisfies readonly StackScreenName[];
 
+/** The tracking pages of the signed-out branch: a tracking link opened without a session. */
+export const PublicTrackingRoutes = [
+  'TrackShipment',
+  'TrackTransport',
+] as const satisfies readonly StackScreenName[];
+
+export type PublicTrackingRoute = (typeof PublicTrackingRoutes)[number];
+
 /** Header titles; `null` means the title comes from the route parameter `title`, `false` no header. */
 export const HeaderTitles: {
   readonly [R in ScreenName]: MessageDescriptor | null | false;
@@ -142,6 +163,8 @@ export const HeaderTitles: {
   Loading: false,
   Login: false,
   Register: msg`Sign Up`,
+  TrackShipment: msg`Tracking`,
+  TrackTransport: msg`Tracking`,
   Home: null,
   Scan: msg`Scan Barcode`,
   ShipmentList: msg`Domestic Courier`,
@@ -166,6 +189,8 @@ export const HeaderTitles: {
 
 /** Routes whose screen shows one record. */
 export type RecordRouteName =
+  | 'TrackShipment'
+  | 'TrackTransport'
   | 'ShipmentDetail'
   | 'TransportDetail'
   | 'ZjdDetail'
@@ -181,6 +206,8 @@ export type RecordRouteName =
 export const RecordIdentity: {
   readonly [R in RecordRouteName]: (params: Partial<NonNullable<RouteParams[R]>>) => string;
 } = {
+  TrackShipment: ({ no }) => asText(no),
+  TrackTransport: ({ no }) => asText(no),
   // Opened by tracking number (a search or a scan) or from a list with the record.
   ShipmentDetail: ({ no, item }) =>
     `no:${asText(no) || asText(item?.no) || `#${asText(item?.id)}`}`,

@@ -22,6 +22,9 @@ type LazyName = Exclude<ScreenName, 'Loading'>;
 const loaders: { readonly [R in LazyName]: () => Promise<ComponentType> } = {
   Login: () => import('../screens/auth/Login').then((m) => m.Login),
   Register: () => import('../screens/auth/Register').then((m) => m.Register),
+  TrackShipment: () => import('../screens/shipments/TrackShipment').then((m) => m.TrackShipment),
+  TrackTransport: () =>
+    import('../screens/transports/TrackTransport').then((m) => m.TrackTransport),
   Home: () => import('../screens/home/Home').then((m) => m.Home),
   Scan: () => import('../screens/home/Scan').then((m) => m.Scan),
   ShipmentList: () => import('../screens/shipments/ShipmentList').then((m) => m.ShipmentList),

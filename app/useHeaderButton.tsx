@@ -4,7 +4,8 @@ import type { Glyph } from '../components/ui/Icon';
 import { HeaderButton } from '../components/ui/HeaderButton';
 import { useAppNavigation } from './navigation';
 
-export type HeaderButtonSpec = { title: string; icon?: Glyph; onPress: () => void };
+/** A header action: its glyph, and its title as the name it is known by. */
+export type HeaderButtonSpec = { title: string; icon: Glyph; onPress: () => void };
 
 /** The button on the right of the screen's header, or none; presses reach the latest `onPress`. */
 export function useHeaderButton(button: HeaderButtonSpec | null): void {
@@ -18,7 +19,7 @@ export function useHeaderButton(button: HeaderButtonSpec | null): void {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight:
-        title === undefined
+        title === undefined || icon === undefined
           ? undefined
           : () => (
               <HeaderButton title={title} icon={icon} onPress={() => latest.current?.onPress()} />

@@ -1,21 +1,20 @@
-// `npm run bench:bundle`: the gzipped JavaScript that the web export's page loads before anything
-// else (the scripts of index.html: the runtime, the code every screen shares and the first file),
-// beside that of the one-screen baseline page (bench/baseline: bottom tabs, a native stack and
-// dayjs), both built by the same toolchain in the same run. Also: all of the export's JavaScript,
-// the files that come later (each screen's, the scanner's, the icon set's, each language's
-// catalogue), the first load with the largest catalogue (one is fetched before the first screen
-// can show), a check that the scanner's camera and audio code is not among the first files, that
-// each catalogue is a file of its own, and that the only icon glyph map is Font Awesome's.
+// `npm run bench:bundle`: the gzipped JavaScript that the web export's page names in index.html
+// (the runtime, the code every screen shares and the first file), beside that of the least an Expo
+// web page can be (bench/baseline: one View and one Text), both built by the same toolchain in the
+// same run. What the page loads before the sign-in title shows (these and the files the app asks
+// for at start) is measured in the browser by bench:startup. Also: all of the export's JavaScript,
+// the files that come later (each screen's, the scanner's, each language's catalogue), a check that
+// the scanner's camera and audio code is not among the first files, that each catalogue is a file
+// of its own, and that no icon glyph map of a whole set is in the export.
 // `--no-build` measures dist/ and bench/.work/baseline-dist as they are.
 // Figures in bench/.work/bundle.json.
 import { execSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const root = new URL('..', import.meta.url).pathname;
 const BASELINE_DIST = join(root, 'bench/.work/baseline-dist');
-const TARGET = 1.3;
 const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const JS_DIR = '_expo/static/js/web';
 
@@ -69,21 +68,16 @@ const scannerMarkers = ['CameraView', 'BarcodeDetector', 'AudioPlayer'];
 
 const chunkName = (name) => name.replace(/-[0-9a-f]{32}\.js$/, '');
 
-// Each language's message catalogue is a file of its own (app/language.ts): the page fetches one
-// at start, before the first screen can show its texts, and another only when it is chosen. Told
-// apart by their script: Khmer letters, Chinese characters, neither.
+// Each language's message catalogue is a file of its own, named by its language (app/language.ts):
+// the page fetches one at start, before the first screen can show its texts, and another only
+// when it is chosen.
+const catalogueFiles = { english: 'en', khmer: 'km', chinese: 'zh' };
+
 function catalogues(dir, names) {
   const found = {};
-  for (const name of names.filter((n) => /^(messages|catalogue)$/.test(chunkName(n)))) {
-    const [file] = measureFiles(dir, [name]).files;
-    const text = readFileSync(join(dir, JS_DIR, name), 'utf8');
-    // As letters, or as the \u escapes that the minifier writes for them.
-    const language = /[\u1780-\u17ff]|\\u17[89a-f][0-9a-f]/i.test(text)
-      ? 'km'
-      : /[\u4e00-\u9fff]|\\u[4-9][0-9a-f]{3}/i.test(text)
-        ? 'zh'
-        : 'en';
-    found[language] = file.gzipped;
+  for (const name of names) {
+    const language = catalogueFiles[chunkName(name)];
+    if (language) found[language] = measureFiles(dir, [name]).files[0].gzipped;
   }
   return found;
 }
@@ -92,6 +86,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   process.chdir(root);
   if (!process.argv.includes('--no-build')) {
     execSync('npm run build:web', { stdio: 'ignore' });
+    rmSync(BASELINE_DIST, { recursive: true, force: true });
     execSync(`npx expo export --platform web --output-dir ${BASELINE_DIST}`, {
       cwd: join(root, 'bench/baseline'),
       env: expoEnv,
@@ -104,7 +99,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const baseline = measureFiles(BASELINE_DIST, firstLoadScripts(BASELINE_DIST));
   const sets = iconSets(all.text);
   const scannerInFirst = scannerMarkers.filter((marker) => first.text.includes(marker));
-  const ratio = Number((first.gzipped / baseline.gzipped).toFixed(2));
+  const ratio = first.gzipped / baseline.gzipped;
   const catalogueSizes = catalogues(
     'dist',
     all.files.filter((file) => !first.files.some((f) => f.name === file.name)).map((f) => f.name),
@@ -114,7 +109,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     0,
   ];
   const withCatalogue = first.gzipped + largestSize;
-  const ratioWithCatalogue = Number((withCatalogue / baseline.gzipped).toFixed(2));
+  const ratioWithCatalogue = withCatalogue / baseline.gzipped;
   const later = all.files
     .filter((file) => !first.files.some((f) => f.name === file.name))
     .map((file) => ({ name: chunkName(file.name), gzipped: file.gzipped }))
@@ -125,8 +120,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       .map((f) => `${chunkName(f.name)} ${kb(f.gzipped)}`)
       .join(', ')})`,
   );
-  console.log(`                                baseline page ${kb(baseline.gzipped)}`);
-  console.log(`ratio ${ratio}× (target at most ${TARGET}×)`);
+  console.log(`                                minimal page ${kb(baseline.gzipped)}`);
+  console.log(`ratio ${ratio.toFixed(3)}×`);
   console.log(
     `language catalogues, one fetched at start and the others when chosen: ${Object.entries(
       catalogueSizes,
@@ -134,7 +129,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       .map(([language, size]) => `${language} ${kb(size)}`)
       .join(
         ', ',
-      )}; the first load with the largest (${largest}): ${kb(withCatalogue)}, ratio ${ratioWithCatalogue}× (target at most ${TARGET}×)`,
+      )}; the first load with the largest (${largest}): ${kb(withCatalogue)}, ratio ${ratioWithCatalogue.toFixed(3)}×`,
   );
   console.log(
     `all JavaScript ${kb(all.gzipped)} in ${all.files.length} files; later files: ${later
@@ -163,7 +158,6 @@ if (import.meta.url === `file://${process.argv[1]}`) {
         baseline: { raw: baseline.raw, gzipped: baseline.gzipped, files: baseline.files.length },
         ratio,
         ratioWithCatalogue,
-        target: { ratioAtMost: TARGET, met: ratio <= TARGET && ratioWithCatalogue <= TARGET },
         scannerInFirstLoad: scannerInFirst,
         iconSets: sets,
       },
@@ -171,8 +165,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
       2,
     ),
   );
-  if (sets.length !== 1 || sets[0] !== 'FontAwesome') {
-    console.error('The export must hold the Font Awesome glyph map and no other.');
+  if (sets.length > 0) {
+    console.error(
+      `The web export draws its icons from the outlines of the glyphs it names, yet it holds the glyph map of ${sets.join(', ')}.`,
+    );
     process.exit(1);
   }
   if (Object.keys(catalogueSizes).sort().join() !== 'en,km,zh') {

@@ -39,7 +39,7 @@ function prepareDist() {
     env: expoEnv,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  execSync(`node scripts/precompress.mjs ${APP_DIST}`, { stdio: 'ignore' });
+  execSync(`node --import tsx scripts/finishWeb.ts ${APP_DIST}`, { stdio: 'ignore' });
 }
 
 function operator(env, ...args) {

@@ -185,7 +185,8 @@ async function main(): Promise<void> {
     await fill(dbFile, uploadDir);
     await fill(database.url, uploadDir);
 
-    const results: (Setup & { list: Figures; booking: Figures })[] = [];
+    const loadBefore = os.loadavg();
+    const results: Result[] = [];
     for (const setup of SETUPS) {
       const started: number[] = [];
       for (let i = 0; i < setup.processes; i++) {
@@ -245,8 +246,8 @@ async function main(): Promise<void> {
     }
 
     const of = (key: string) => results.find((row) => row.key === key)!;
-    const ratio = (a: Figures, b: Figures) =>
-      Number((a.requestsPerSecond / b.requestsPerSecond).toFixed(3));
+    // Unrounded: a target is met or missed by the exact figure, the report shows three digits.
+    const ratio = (a: Figures, b: Figures) => a.requestsPerSecond / b.requestsPerSecond;
     const ratios = {
       list: {
         postgresToSqlite: ratio(of('postgres').list, of('sqlite').list),
@@ -290,6 +291,7 @@ async function main(): Promise<void> {
           node: process.version,
           postgres: await serverVersion(database.url),
           throwawayCluster: cluster !== null,
+          loadAverage: { before: loadBefore, after: os.loadavg() },
           setups: results,
           ratios,
           clean,
@@ -299,6 +301,15 @@ async function main(): Promise<void> {
       )}\n`,
     );
     console.log(`Figures written to ${path.relative(ROOT, path.join(out, 'postgres.json'))}`);
+    const text = section({
+      results,
+      ratios,
+      postgres: await serverVersion(database.url),
+      load: [loadBefore, os.loadavg()],
+    });
+    fs.writeFileSync(path.join(out, 'postgres.md'), text);
+    writeSection(text);
+    console.log('Its section written to bench/RESULTS.md');
     if (!clean) process.exitCode = 1;
   } finally {
     for (const proc of children) proc.kill('SIGTERM');
@@ -306,6 +317,82 @@ async function main(): Promise<void> {
     cluster?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+type Result = Setup & { list: Figures; booking: Figures };
+type Ratios = Record<
+  'list' | 'booking',
+  Record<'postgresToSqlite' | 'twoToOne' | 'twoToSqlite', number>
+>;
+
+const SECTION_TITLE = '## PostgreSQL and several server processes';
+
+/** Three significant digits, as the report shows a ratio. */
+const shown = (ratio: number) => `${ratio.toPrecision(3)}×`;
+const verdict = (met: boolean) => (met ? 'met' : '**missed**');
+
+/**
+ * This benchmark's section of bench/RESULTS.md. A second process is worth having only if it adds
+ * to what one gives behind the same proxy: that is the target; the engines' ratio is shown as it is.
+ */
+function section(run: {
+  results: Result[];
+  ratios: Ratios;
+  postgres: string;
+  load: [number[], number[]];
+}): string {
+  const { results, ratios } = run;
+  const rows: string[][] = [];
+  for (const [kind, what] of [
+    ['list', `GET /api/shipments?limit=${PAGE} of ${SHIPMENTS}`],
+    ['booking', `POST /api/shipments by ${BOOKERS} customers in turn`],
+  ] as const) {
+    const r = ratios[kind];
+    rows.push(
+      [`${what}: PostgreSQL, one process, to SQLite, one`, shown(r.postgresToSqlite), '–', '–'],
+      [
+        `${what}: PostgreSQL, two processes, to one, behind the proxy`,
+        shown(r.twoToOne),
+        '≥ 1×',
+        verdict(r.twoToOne >= 1),
+      ],
+      [`${what}: PostgreSQL, two processes, to SQLite, one`, shown(r.twoToSqlite), '–', '–'],
+    );
+  }
+  const load = (figures: number[]) => figures.map((value) => value.toFixed(2)).join(', ');
+  return `${SECTION_TITLE}
+
+Made by \`npm run bench:postgres\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC (PostgreSQL ${run.postgres}, Node
+${process.version}, ${os.cpus().length} cores; load average ${load(run.load[0])} before, ${load(run.load[1])}
+after). Each setup ${DURATION} s (after 2 s of warm-up) at ${CONNECTIONS} connections over ${WORKERS || 1} client threads, every
+server in a process of its own; the proxy is the tests' round-robin TCP proxy, in a process of its own.
+
+| setup | list req/s | list p99 | booking req/s | booking p99 | not 2xx |
+|---|---:|---:|---:|---:|---:|
+${results
+  .map(
+    (row) =>
+      `| ${row.name} | ${row.list.requestsPerSecond} | ${row.list.p99Ms} ms | ${row.booking.requestsPerSecond} | ${row.booking.p99Ms} ms | ${row.list.non2xx + row.list.errors + row.booking.non2xx + row.booking.errors} |`,
+  )
+  .join('\n')}
+
+| ratio of requests a second | ratio | target | |
+|---|---|---|---|
+${rows.map((row) => `| ${row.join(' | ')} |`).join('\n')}
+`;
+}
+
+/** Puts `text` in place of this benchmark's section of RESULTS.md, or after the rest. */
+function writeSection(text: string): void {
+  const file = path.join(ROOT, 'bench', 'RESULTS.md');
+  const before = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  const start = before.indexOf(SECTION_TITLE);
+  let kept = before;
+  if (start >= 0) {
+    const next = before.indexOf('\n## ', start + SECTION_TITLE.length);
+    kept = before.slice(0, start) + (next >= 0 ? before.slice(next + 1) : '');
+  }
+  fs.writeFileSync(file, `${kept.trimEnd()}\n\n${text}`);
 }
 
 async function serverVersion(url: string): Promise<string> {

@@ -11,10 +11,12 @@ process.chdir(root);
 
 const steps = [
   ['bench:bundle', []],
+  ['bench:native', []],
   ['bench:startup', ['--', '--no-build']],
   ['bench:list', ['--', '--no-build']],
   ['bench:server', []],
   ['bench:abuse', []],
+  ['bench:postgres', []],
 ];
 // `--report-only` writes RESULTS.md again from the figures of the last run.
 for (const [script, args] of process.argv.includes('--report-only') ? [] : steps) {
@@ -28,10 +30,13 @@ for (const [script, args] of process.argv.includes('--report-only') ? [] : steps
 
 const read = (name) => JSON.parse(readFileSync(join(root, 'bench/.work', name), 'utf8'));
 const bundle = read('bundle.json');
+const native = read('native.json');
 const startup = read('startup.json');
 const list = read('list.json');
 const server = read('server.json');
 const abuse = read('abuse.json');
+// The PostgreSQL benchmark writes its own section, which stays as it wrote it.
+const postgresSection = readFileSync(join(root, 'bench/.work/postgres.md'), 'utf8');
 const route = (key) => server.routes.find((row) => row.key === key);
 const [shipments, homepage] = [route('shipments'), route('homepage')];
 const [constant, constantPage] = [route('constant'), route('constantPage')];
@@ -66,6 +71,14 @@ const rows = [
     `${bundle.ratioWithCatalogue}×`,
     '≤ 1.3×',
     verdict(bundle.ratioWithCatalogue <= 1.3),
+  ],
+  [
+    'Android Hermes bundle (npm run build:native)',
+    kb(native.app.hermesBytes),
+    `one-screen app ${kb(native.oneScreen.hermesBytes)}`,
+    `${native.ratio.toFixed(4)}×`,
+    '≤ 1.7×',
+    verdict(native.ratio <= 1.7),
   ],
   [
     'cold start to the login title',
@@ -266,6 +279,23 @@ Notes on the figures:
   another only when it is chosen. Camera and audio code in the first files: ${bundle.scannerInFirstLoad.join(', ') || 'none'}. Icon glyph
   maps: ${bundle.iconSets.join(', ')}. Before the screens came apart (2026-12-24, same measure):
   the whole bundle, 340.2 KB, 1.64×.
+- Phone bundle: the Android Hermes bytecode of \`npm run build:native\` (${native.app.hermesBytes} bytes)
+  beside that of the one-screen app of bench/one-screen exported the same way
+  (${native.oneScreen.hermesBytes} bytes), compared unrounded (${native.ratio}). Of the JavaScript that
+  Hermes compiles, ${kb(native.app.javaScriptBytes)} against ${kb(native.oneScreen.javaScriptBytes)}, the most beyond the
+  one-screen app's: ${native.owners
+    .map((o) => ({ ...o, beyond: o.bytes - o.oneScreen }))
+    .sort((a, b) => b.beyond - a.beyond)
+    .slice(0, 12)
+    .map((o) => `${o.owner} ${kb(o.beyond)}`)
+    .join(', ')}. A phone's bundle holds every screen (${kb(native.app.screensBytes)} of
+  that JavaScript): a screen's \`import()\` there only puts off running its modules until its route
+  opens, and a Hermes file is mapped, not read whole, at start; with every screen imported at once
+  the bundle was 5134 bytes smaller (2026-12-25). The language catalogues are files
+  beside the bundle (${native.catalogues.map((c) => `${c.language} ${kb(c.bytes)}`).join(', ')}), the
+  customer's read at start; catalogues in the bundle: ${native.cataloguesInBundle.join(', ') || 'none'}; modules that only the
+  web uses: ${native.webOnlyInBundle.join(', ') || 'none'}. With the three catalogues inside (2026-12-25, same measure):
+  2851491 bytes, 1.5023×.
 - Cold start: medians of ${plain.runs} runs (${throttled.runs} throttled), each in a fresh browser context,
   from navigation start to the text being visible; Home counts once its title shows the member
   number (${startup.homeTitle}), which comes with the home page's answer. Both pages are served by the
@@ -328,6 +358,7 @@ Notes on the figures:
   ${ms(abuse.realLogins.slow.medianMs)} (a full password hash each). Locked database: another
   process held the write lock ${abuse.locked.lockSeconds} s while the list was read at
   ${abuse.measureRate} req/s and writes were sent one after another.
-`;
+
+${postgresSection}`;
 writeFileSync(join(root, 'bench/RESULTS.md'), text);
 console.log(`\n${table}\n\n${fixedCostBlock}\n\nWritten to bench/RESULTS.md`);

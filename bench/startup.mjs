@@ -1,6 +1,6 @@
-// Cold start of the web export in headless Chromium, beside a one-screen Expo page (bench/baseline:
-// bottom tabs, a native stack and dayjs) built by the same toolchain in the same run and served the
-// same way (the reference backend, each with its precompressed files).
+// Cold start of the web export in headless Chromium, beside the least an Expo web page can be
+// (bench/baseline: one View and one Text) built by the same toolchain in the same run and served
+// the same way (the reference backend, each with its precompressed files).
 //   npm run bench:startup                 builds both, then measures
 //   npm run bench:startup -- --no-build   measures a copy of dist/ and the baseline already built
 // The app is measured from its own copy (bench/.work/app-dist), so a rebuild of dist/ meanwhile
@@ -11,12 +11,15 @@
 // Once as the machine runs, once under Chromium's "Slow 4G" network (562.5 ms latency, 1.44 Mbit/s
 // down, 675 kbit/s up) with the CPU slowed 4 times (the DevTools protocol's
 // Network.emulateNetworkConditions and Emulation.setCPUThrottlingRate). Medians of BENCH_RUNS runs
-// (BENCH_THROTTLED_RUNS throttled); the bytes downloaded until the text showed are noted too.
+// (BENCH_THROTTLED_RUNS throttled); the bytes and requests until the text showed are noted too, and
+// every script the page had loaded by then (whether index.html names it or the app asked for it),
+// measured gzipped (level 9) as its file on disk.
 // Figures in bench/.work/startup.json.
 import { execSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { backendEnv, launchChromium, median, startBackend } from './browser.mjs';
 
@@ -44,9 +47,18 @@ function build() {
     env: expoEnv,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  for (const dir of [APP_DIST, BASELINE_DIST]) {
-    execSync(`node scripts/precompress.mjs ${dir}`, { stdio: 'ignore' });
+  execSync(`node --import tsx scripts/finishWeb.ts ${APP_DIST}`, { stdio: 'ignore' });
+  execSync(`node scripts/precompress.mjs ${BASELINE_DIST}`, { stdio: 'ignore' });
+}
+
+const gzippedSizes = new Map();
+/** The gzipped size (level 9) of a script of an export, by its address. */
+function gzippedSize(dir, url) {
+  const file = join(dir, decodeURIComponent(new URL(url).pathname));
+  if (!gzippedSizes.has(file)) {
+    gzippedSizes.set(file, gzipSync(readFileSync(file), { level: 9 }).length);
   }
+  return gzippedSizes.get(file);
 }
 
 // Runs in the page before its own scripts: notes the time (since navigation start) of the first
@@ -73,7 +85,7 @@ function watchFor(target) {
   });
 }
 
-async function timeOnce(browser, url, target, { token, throttled = false } = {}) {
+async function timeOnce(browser, url, dir, target, { token, throttled = false } = {}) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     if (token) {
@@ -84,9 +96,19 @@ async function timeOnce(browser, url, target, { token, throttled = false } = {})
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     let bytes = 0;
+    let requests = 0;
     let visible = false;
+    const scriptUrls = new Map();
+    const scripts = [];
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.type === 'Script') scriptUrls.set(event.requestId, event.response.url);
+    });
     cdp.on('Network.loadingFinished', (event) => {
-      if (!visible) bytes += event.encodedDataLength;
+      if (visible) return;
+      bytes += event.encodedDataLength;
+      requests += 1;
+      const script = scriptUrls.get(event.requestId);
+      if (script) scripts.push(script);
     });
     if (throttled) {
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_4G });
@@ -99,7 +121,15 @@ async function timeOnce(browser, url, target, { token, throttled = false } = {})
         polling: 50,
       });
       visible = true;
-      return { ms: Number(await handle.jsonValue()), bytes };
+      const names = scripts.map((script) => new URL(script).pathname.split('/').pop());
+      const scriptsGzipped = scripts.reduce((sum, script) => sum + gzippedSize(dir, script), 0);
+      return {
+        ms: Number(await handle.jsonValue()),
+        bytes,
+        requests,
+        scripts: names,
+        scriptsGzipped,
+      };
     } catch (error) {
       throw new Error(`"${target}" did not show at ${url}: ${error.message}`);
     }
@@ -146,9 +176,9 @@ async function main() {
 
     const measure = async (throttled, runs) => {
       const cases = {
-        login: () => timeOnce(browser, app.url, 'VARNEL Express', { throttled }),
-        home: () => timeOnce(browser, app.url, homeTitle, { token, throttled }),
-        baseline: () => timeOnce(browser, baseline.url, 'Baseline', { throttled }),
+        login: () => timeOnce(browser, app.url, APP_DIST, 'VARNEL Express', { throttled }),
+        home: () => timeOnce(browser, app.url, APP_DIST, homeTitle, { token, throttled }),
+        baseline: () => timeOnce(browser, baseline.url, BASELINE_DIST, 'Baseline', { throttled }),
       };
       // One warm-up each (the backends' first answers, the disk cache of the files), not counted.
       for (const run of Object.values(cases)) await run();
@@ -157,18 +187,35 @@ async function main() {
         for (const [name, run] of Object.entries(cases)) samples[name].push(await run());
       }
       const figures = Object.fromEntries(
-        Object.entries(samples).map(([name, values]) => [
-          name,
-          {
-            medianMs: Math.round(median(values.map((v) => v.ms)) * 10) / 10,
-            samplesMs: values.map((v) => Math.round(v.ms)),
-            medianBytes: median(values.map((v) => v.bytes)),
-          },
-        ]),
+        Object.entries(samples).map(([name, values]) => {
+          // The scripts of the run whose time is the median's (or nearest above it).
+          const sorted = [...values].sort((a, b) => a.ms - b.ms);
+          const middle = sorted[Math.floor(sorted.length / 2)];
+          return [
+            name,
+            {
+              medianMs: median(values.map((v) => v.ms)),
+              samplesMs: values.map((v) => Math.round(v.ms)),
+              medianBytes: median(values.map((v) => v.bytes)),
+              medianRequests: median(values.map((v) => v.requests)),
+              scriptsGzipped: median(values.map((v) => v.scriptsGzipped)),
+              scripts: middle.scripts,
+            },
+          ];
+        }),
       );
-      const ratio = (name) =>
-        Math.round((figures[name].medianMs / figures.baseline.medianMs) * 100) / 100;
-      return { runs, ...figures, ratios: { login: ratio('login'), home: ratio('home') } };
+      // Unrounded: a target is met or missed by the figures as measured.
+      const ratio = (name) => figures[name].medianMs / figures.baseline.medianMs;
+      return {
+        runs,
+        ...figures,
+        ratios: {
+          login: ratio('login'),
+          home: ratio('home'),
+          loginScripts: figures.login.scriptsGzipped / figures.baseline.scriptsGzipped,
+          homeBytes: figures.home.medianBytes / figures.baseline.medianBytes,
+        },
+      };
     };
     const plain = await measure(false, RUNS);
     const throttled = await measure(true, THROTTLED_RUNS);
@@ -184,8 +231,8 @@ async function main() {
 
     const kb = (bytes) => `${(bytes / 1024).toFixed(0).padStart(4)} KB`;
     const line = (label, figures, name) =>
-      `  ${label} ${figures[name].medianMs.toFixed(0).padStart(6)} ms ${kb(figures[name].medianBytes)}` +
-      (name === 'baseline' ? '' : `  ${figures.ratios[name].toFixed(2)} × baseline`);
+      `  ${label} ${figures[name].medianMs.toFixed(0).padStart(6)} ms ${kb(figures[name].medianBytes)} in ${figures[name].medianRequests} requests, scripts ${kb(figures[name].scriptsGzipped)} gzipped` +
+      (name === 'baseline' ? '' : `  ${figures.ratios[name].toFixed(3)} × baseline`);
     for (const [label, figures] of [
       [`Cold start in headless Chromium ${result.chromium}, median of ${RUNS} runs:`, plain],
       [`Slow 4G and a ${CPU_SLOWDOWN}× slower CPU, median of ${THROTTLED_RUNS} runs:`, throttled],

@@ -1,8 +1,13 @@
 import { t } from '@lingui/core/macro';
-import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { UiColors } from '../constants/colors';
+import { Type } from '../constants/styles';
+import { matchesQuery } from '../domain/search';
 import { CourierCompanies, type CourierCompany } from '../shared/courierCompanies';
 import { ListRow } from './ui/ListRow';
+import { SearchBox } from './ui/SearchBox';
 
 type Props = {
   onSelected: (name: string, code: string) => void;
@@ -19,30 +24,58 @@ const companies: readonly Row[] = CourierCompanies.map((company) => ({
   ...company,
   key: company.code,
 }));
-// The companies keep their own names, most in Chinese, in every language.
-const rows = (): readonly Row[] => [{ key: 'auto', code: '', name: t`Auto Detect` }, ...companies];
 
-/** "Auto Detect" (an empty code) and then every courier company, in table order. */
+/**
+ * "Auto Detect" (an empty code) and then every courier company, in table order, each under the
+ * name the server knows with its Latin name beside; the search finds a company by either name or
+ * by its code.
+ */
 export function ProviderPicker({ onSelected, containerStyle, selectedCode, suggested }: Props) {
-  const data = suggested
-    ? [{ ...suggested, key: 'suggested', suggested: true }, ...rows()]
-    : rows();
+  const [query, setQuery] = useState('');
+  // The companies keep their own names, most in Chinese, in every language.
+  const auto: Row = { key: 'auto', code: '', name: t`Auto Detect`, latin: '' };
+  const all: readonly Row[] = [
+    ...(suggested ? [{ ...suggested, key: 'suggested', suggested: true }] : []),
+    auto,
+    ...companies,
+  ];
+  const data = all.filter((row) => matchesQuery(query, [row.name, row.latin, row.code]));
 
   return (
-    <FlatList
-      style={containerStyle}
-      data={data}
-      keyExtractor={(row) => row.key}
-      initialNumToRender={15}
-      extraData={selectedCode}
-      renderItem={({ item }) => (
-        <ListRow
-          title={item.name}
-          selected={selectedCode !== undefined && item.code === selectedCode}
-          badge={item.suggested ? t`Suggested` : undefined}
-          onPress={() => onSelected(item.name, item.code)}
+    <View style={[styles.box, containerStyle]}>
+      <View style={styles.search}>
+        <SearchBox
+          value={query}
+          onChangeText={setQuery}
+          onSubmit={() => undefined}
+          placeholder={t`Search courier companies`}
         />
-      )}
-    />
+      </View>
+      <FlatList
+        data={data}
+        keyExtractor={(row) => row.key}
+        initialNumToRender={15}
+        extraData={selectedCode}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={
+          <Text style={styles.nothing}>{t`No courier company matches "${query}"`}</Text>
+        }
+        renderItem={({ item }) => (
+          <ListRow
+            title={item.name}
+            subtitle={item.latin !== item.name ? item.latin : undefined}
+            selected={selectedCode !== undefined && item.code === selectedCode}
+            badge={item.suggested ? t`Suggested` : undefined}
+            onPress={() => onSelected(item.name, item.code)}
+          />
+        )}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { margin: 0 },
+  search: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 8 },
+  nothing: { ...Type.detail, color: UiColors.hint, textAlign: 'center', padding: 16 },
+});

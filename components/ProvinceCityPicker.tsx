@@ -10,10 +10,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors } from '../constants/colors';
-import { districtName, provinceName } from '../constants/regionNames';
+import { Colors, UiColors } from '../constants/colors';
+import { districtName, inReadingOrder, provinceName } from '../constants/regionNames';
+import { Type } from '../constants/styles';
+import { matchesQuery } from '../domain/search';
 import { RegionTable } from '../shared/regionTable';
 import { ListRow } from './ui/ListRow';
+import { SearchBox } from './ui/SearchBox';
 
 type Props = {
   onSelected: (province: string, city: string) => void;
@@ -22,62 +25,139 @@ type Props = {
   selected?: { readonly province: string; readonly city: string };
 };
 
-const provinceNames = RegionTable.map((province) => province.name);
+/** A row of the search: a province (opens its districts) or a district under its province. */
+type Found = { readonly province: string; readonly district?: string };
 
-/** Chooses a province, then one of its districts, and reports the pair; it never closes itself. */
+const provinceNames = RegionTable.map((province) => province.name);
+const districtsOf = (province: string | undefined) =>
+  RegionTable.find((entry) => entry.name === province)?.districts ?? [];
+
+/** Both names of a place, so that either script finds it. */
+const provinceNamesOf = (province: string) => [province, provinceName(province)];
+const districtNamesOf = (province: string, district: string) => [
+  district,
+  districtName(province, district),
+];
+
+/**
+ * Chooses a province, then one of its districts, and reports the pair; it never closes itself.
+ * Its search finds provinces and districts alike by either of their names, and a district found
+ * is chosen at once.
+ */
 export function ProvinceCityPicker({ onSelected, containerStyle, selected }: Props) {
   const [province, setProvince] = useState<string>();
   const [stage, setStage] = useState<'province' | 'city'>('province');
-  const districts = RegionTable.find((entry) => entry.name === province)?.districts ?? [];
+  const [query, setQuery] = useState('');
 
-  return (
-    <View style={[styles.box, containerStyle]}>
-      {stage === 'city' ? (
-        <>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setStage('province')}
-            style={styles.back}
-          >
-            <Text style={styles.backText}>{t`<< Back`}</Text>
-          </Pressable>
-          <FlatList
-            data={districts}
-            initialNumToRender={districts.length}
-            keyExtractor={(name) => name}
-            renderItem={({ item }) => (
-              <ListRow
-                title={districtName(province ?? '', item)}
-                selected={selected?.province === province && selected?.city === item}
-                onPress={() => onSelected(province ?? '', item)}
-              />
-            )}
-          />
-        </>
-      ) : (
+  const openProvince = (name: string) => {
+    setProvince(name);
+    setStage('city');
+    setQuery('');
+  };
+  const chooseDistrict = (inProvince: string, district: string) => {
+    if (stage !== 'city' || province !== inProvince) openProvince(inProvince);
+    onSelected(inProvince, district);
+  };
+
+  const search = (
+    <View style={styles.search}>
+      <SearchBox
+        value={query}
+        onChangeText={setQuery}
+        onSubmit={() => undefined}
+        placeholder={stage === 'city' ? t`Search districts` : t`Search provinces and districts`}
+      />
+    </View>
+  );
+
+  if (stage === 'city') {
+    const current = province ?? '';
+    const districts = inReadingOrder(districtsOf(province), (name) =>
+      districtName(current, name),
+    ).filter((name) => matchesQuery(query, districtNamesOf(current, name)));
+    return (
+      <View style={[styles.box, containerStyle]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => {
+            setStage('province');
+            setQuery('');
+          }}
+          style={styles.back}
+        >
+          <Text style={styles.backText}>{t`<< Back`}</Text>
+        </Pressable>
+        {search}
         <FlatList
-          data={provinceNames}
-          initialNumToRender={provinceNames.length}
+          data={districts}
+          initialNumToRender={districts.length}
           keyExtractor={(name) => name}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={<NothingFound query={query} />}
           renderItem={({ item }) => (
             <ListRow
-              title={provinceName(item)}
-              chevron
-              selected={selected?.province === item}
-              onPress={() => {
-                setProvince(item);
-                setStage('city');
-              }}
+              title={districtName(current, item)}
+              selected={selected?.province === province && selected?.city === item}
+              onPress={() => chooseDistrict(current, item)}
             />
           )}
         />
-      )}
+      </View>
+    );
+  }
+
+  const provinces = inReadingOrder(provinceNames, provinceName);
+  const found: readonly Found[] =
+    query.trim() === ''
+      ? provinces.map((name) => ({ province: name }))
+      : [
+          ...provinces
+            .filter((name) => matchesQuery(query, provinceNamesOf(name)))
+            .map((name) => ({ province: name })),
+          ...provinces.flatMap((name) =>
+            inReadingOrder(districtsOf(name), (district) => districtName(name, district))
+              .filter((district) => matchesQuery(query, districtNamesOf(name, district)))
+              .map((district) => ({ province: name, district })),
+          ),
+        ];
+  return (
+    <View style={[styles.box, containerStyle]}>
+      {search}
+      <FlatList
+        data={found}
+        initialNumToRender={provinceNames.length}
+        keyExtractor={(row) => `${row.province}/${row.district ?? ''}`}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={<NothingFound query={query} />}
+        renderItem={({ item }) =>
+          item.district === undefined ? (
+            <ListRow
+              title={provinceName(item.province)}
+              chevron
+              selected={selected?.province === item.province}
+              onPress={() => openProvince(item.province)}
+            />
+          ) : (
+            <ListRow
+              title={districtName(item.province, item.district)}
+              subtitle={provinceName(item.province)}
+              selected={selected?.province === item.province && selected?.city === item.district}
+              onPress={() => chooseDistrict(item.province, item.district ?? '')}
+            />
+          )
+        }
+      />
     </View>
   );
 }
 
+function NothingFound({ query }: { query: string }) {
+  return <Text style={styles.nothing}>{t`No province or district matches "${query}"`}</Text>;
+}
+
 const styles = StyleSheet.create({
   box: { maxHeight: 400, margin: 0 },
+  search: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 8 },
   back: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -85,5 +165,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     gap: 12,
   },
-  backText: { color: Colors.secondary, fontSize: 15 },
+  backText: { ...Type.body, color: Colors.secondary },
+  nothing: { ...Type.detail, color: UiColors.hint, textAlign: 'center', padding: 16 },
 });

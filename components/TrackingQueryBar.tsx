@@ -1,6 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react';
-import { Platform, StyleSheet, View } from 'react-native';
+import type { Ref } from 'react';
+import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 
 import { Button } from './ui/Button';
 import { IconButton } from './ui/IconButton';
@@ -15,10 +16,19 @@ type Props = {
   onScan: () => void;
   /** The barcode button's colour. */
   scanColor: string;
+  /** The tracking box, for the screen to put the cursor in. */
+  inputRef?: Ref<TextInput>;
 };
 
 /** The row above a list that looks a shipment up: the barcode button and the tracking box. */
-export function TrackingQueryBar({ value, onChangeText, onSearch, onScan, scanColor }: Props) {
+export function TrackingQueryBar({
+  value,
+  onChangeText,
+  onSearch,
+  onScan,
+  scanColor,
+  inputRef,
+}: Props) {
   // Its texts follow a change of language also when the screen around it does not redraw.
   useLingui();
   return (
@@ -31,6 +41,7 @@ export function TrackingQueryBar({ value, onChangeText, onSearch, onScan, scanCo
         onPress={onScan}
       />
       <SearchBox
+        ref={inputRef}
         value={value}
         onChangeText={onChangeText}
         onSubmit={onSearch}

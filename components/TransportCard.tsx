@@ -5,11 +5,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UiColors, type StatusTone } from '../constants/colors';
 import { regionText } from '../constants/regionNames';
-import { CommonStyles } from '../constants/styles';
+import { CommonStyles, Type } from '../constants/styles';
 import { transportFigures, type FiguresSource } from '../domain/figures';
 import { TransportFiguresTable } from './TransportFiguresTable';
 import { CheckBox } from './ui/CheckBox';
 import { Icon, type Glyph } from './ui/Icon';
+import { Note } from './ui/Note';
 import { StatusLabel } from './ui/StatusLabel';
 import { IconButton } from './ui/IconButton';
 
@@ -31,12 +32,16 @@ type Props<T extends TransportCardItem> = {
   title: string;
   /** Grey text at the right of the first line. */
   aside: string;
+  /** Where the transport lies, under its title, when the screen names it. */
+  site?: string;
   statusText: string;
   statusTone: StatusTone;
   /** The check box, when the card offers one, and what a screen reader calls it. */
   checkable: boolean;
   checked: boolean;
   checkLabel: string;
+  /** Why the box cannot be ticked now: the box is locked and says so under the first line. */
+  checkNote?: string;
   deletable: boolean;
   // Each hands back the card's own item.
   onPress(item: T): void;
@@ -52,11 +57,13 @@ function TransportCardView<T extends TransportCardItem>({
   item,
   title,
   aside,
+  site,
   statusText,
   statusTone,
   checkable,
   checked,
   checkLabel,
+  checkNote,
   deletable,
   onPress,
   onToggle,
@@ -72,6 +79,8 @@ function TransportCardView<T extends TransportCardItem>({
           <CheckBox
             checked={checked}
             accessibilityLabel={checkLabel}
+            hint={checkNote}
+            disabled={checkNote !== undefined}
             onPress={() => onToggle(item)}
             style={CommonStyles.mr2}
           />
@@ -82,7 +91,15 @@ function TransportCardView<T extends TransportCardItem>({
           style={[CommonStyles.row, CommonStyles.fill, CommonStyles.alignItemsCenter, styles.open]}
         >
           <Icon name={motGlyph(item.mot)} size={16} color={UiColors.hint} />
-          <Text style={[CommonStyles.h6, styles.title]}>{title}</Text>
+          <View style={styles.title}>
+            <Text style={CommonStyles.h6}>{title}</Text>
+            {site ? (
+              <View style={[CommonStyles.row, CommonStyles.alignItemsCenter]}>
+                <Icon name="map-marker" size={12} color={UiColors.hint} />
+                <Text style={styles.site}>{site}</Text>
+              </View>
+            ) : null}
+          </View>
           {aside !== '' && <Text style={styles.aside}>{aside}</Text>}
         </Pressable>
         {deletable && (
@@ -94,6 +111,7 @@ function TransportCardView<T extends TransportCardItem>({
           />
         )}
       </View>
+      {checkNote !== undefined && <Note text={checkNote} style={styles.note} />}
       {/* The rest of the card opens it too, without being a control of its own. */}
       <Pressable accessible={false} onPress={open}>
         <View style={styles.second}>
@@ -128,8 +146,10 @@ const styles = StyleSheet.create({
   card: { ...CommonStyles.roundedCard, marginTop: 8, marginBottom: 0 },
   top: { ...CommonStyles.lightBottomBorder, paddingBottom: 4, minHeight: 44 },
   open: { minHeight: 44 },
-  title: { flex: 1, marginLeft: 8 },
-  aside: { color: UiColors.hint, fontSize: 12, marginLeft: 8, flexShrink: 0 },
+  title: { flex: 1, marginLeft: 8, paddingVertical: 2 },
+  aside: { ...Type.caption, color: UiColors.hint, marginLeft: 8, flexShrink: 0 },
+  site: { ...Type.caption, color: UiColors.hint, marginLeft: 4 },
+  note: { marginTop: 6 },
   second: {
     flexDirection: 'row',
     flexWrap: 'wrap',

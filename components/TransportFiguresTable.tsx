@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Colors } from '../constants/colors';
 import type { TransportFigures } from '../domain/figures';
 import { LARGE_TEXT_SCALE, useFontScale } from './ui/useFontScale';
+import { Type } from '../constants/styles';
 
 /** The five headings, in the customer's language. */
 const figureHeadings = (): readonly string[] => [
@@ -70,13 +71,13 @@ const styles = StyleSheet.create({
   cell: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 13,
+    ...Type.detail,
     color: Colors.primaryText,
     fontVariant: ['tabular-nums'],
   },
-  heading: { fontSize: 11, color: Colors.secondaryText },
+  heading: { ...Type.caption, color: Colors.secondaryText },
   lines: { paddingVertical: 4 },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, paddingVertical: 2 },
   lineHeading: { flexShrink: 1 },
-  lineValue: { fontSize: 13, color: Colors.primaryText, textAlign: 'right', flexShrink: 1 },
+  lineValue: { ...Type.detail, color: Colors.primaryText, textAlign: 'right', flexShrink: 1 },
 });

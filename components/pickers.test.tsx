@@ -95,6 +95,40 @@ describe('ProvinceCityPicker', () => {
   });
 });
 
+describe('the region search', () => {
+  const search = () => screen.getByLabelText(/^Search (provinces and )?districts$/);
+  const row = (name: string | RegExp) => screen.getByRole('button', { name });
+
+  test('a district found is chosen at once, under its province', async () => {
+    const onSelected = jest.fn();
+    const user = userEvent.setup();
+    render(<ProvinceCityPicker onSelected={onSelected} />);
+    await user.type(search(), 'tuol k');
+    expect(row(/^Tuol Kouk/)).toHaveTextContent('Tuol KoukPhnom Penh');
+    expect(screen.queryByText('Kandal')).toBeNull();
+    await user.press(row(/^Tuol Kouk/));
+    expect(onSelected).toHaveBeenCalledWith('Phnom Penh', 'Tuol Kouk');
+    expect(screen.getByText('<< Back')).toBeOnTheScreen();
+  });
+
+  test('a province found opens its districts, whose search keeps to that province', async () => {
+    const onSelected = jest.fn();
+    const user = userEvent.setup();
+    render(<ProvinceCityPicker onSelected={onSelected} />);
+    await user.type(search(), 'kandal');
+    expect(screen.getByText('Kandal Stueng')).toBeOnTheScreen();
+    expect(screen.getByText('Khsach Kandal')).toBeOnTheScreen();
+    // The province comes before its districts, whose rows name it too.
+    await user.press(screen.getAllByRole('button', { name: 'Kandal' })[0]);
+    expect(search()).toHaveDisplayValue('');
+    await user.type(search(), 'khmau');
+    expect(screen.getByText('Ta Khmau')).toBeOnTheScreen();
+    expect(screen.queryByText('Kien Svay')).toBeNull();
+    await user.type(search(), 'xyz');
+    expect(screen.getByText('No province or district matches "khmauxyz"')).toBeOnTheScreen();
+  });
+});
+
 describe('AddressPickerList', () => {
   test('shows nothing for an empty list', () => {
     render(<AddressPickerList addresses={[]} onAddressSelected={jest.fn()} />);
@@ -134,7 +168,7 @@ describe('ProviderPicker', () => {
     const onSelected = jest.fn();
     render(<ProviderPicker onSelected={onSelected} suggested={CourierCompanies[3]} />);
     const [first, second] = screen.getAllByRole('button');
-    expect(first).toHaveTextContent('圆通Suggested');
+    expect(first).toHaveTextContent('圆通YTO ExpressSuggested');
     expect(second).toHaveTextContent('Auto Detect');
     await userEvent.setup().press(screen.getByText('Suggested'));
     expect(onSelected).toHaveBeenCalledWith('圆通', 'YTO');
@@ -143,7 +177,44 @@ describe('ProviderPicker', () => {
   test('lists 93 companies after "Auto Detect", with unique codes', () => {
     expect(CourierCompanies).toHaveLength(93);
     expect(new Set(CourierCompanies.map((c) => c.code)).size).toBe(93);
-    expect(CourierCompanies.at(-1)).toEqual({ code: 'INTMAIL', name: '邮政国际包裹' });
+    expect(CourierCompanies.at(-1)).toEqual({
+      code: 'INTMAIL',
+      name: '邮政国际包裹',
+      latin: 'China Post International Parcel',
+    });
+  });
+
+  test('every company has a name in Latin letters, shown beside a Chinese one', () => {
+    expect(CourierCompanies.filter((c) => !/^[A-Za-z][\x20-\x7e]*$/.test(c.latin))).toEqual([]);
+    render(<ProviderPicker onSelected={jest.fn()} />);
+    expect(screen.getByRole('button', { name: /^顺丰/ })).toHaveTextContent('顺丰SF Express');
+    // A name already in Latin letters is not said twice.
+    expect(screen.getByRole('button', { name: /^EMS/ })).toHaveTextContent(/^EMS$/);
+  });
+
+  test.each([
+    ['sf express', '顺丰', 'SFEXPRESS'],
+    ['顺丰', '顺丰', 'SFEXPRESS'],
+    ['zto', '中通', 'ZTO'],
+    ['KERRY log', '嘉里物流', 'KERRY'],
+  ])('searching %p finds %s, which reports its name and code', async (query, name, code) => {
+    const onSelected = jest.fn();
+    const user = userEvent.setup();
+    render(<ProviderPicker onSelected={onSelected} />);
+    await user.type(screen.getByLabelText('Search courier companies'), query);
+    expect(screen.queryByText('Auto Detect')).toBeNull();
+    await user.press(screen.getByText(name));
+    expect(onSelected).toHaveBeenCalledWith(name, code);
+  });
+
+  test('a search that finds nothing says so, and clearing it lists every company again', async () => {
+    const user = userEvent.setup();
+    render(<ProviderPicker onSelected={jest.fn()} />);
+    await user.type(screen.getByLabelText('Search courier companies'), 'qwerty');
+    expect(screen.getByText('No courier company matches "qwerty"')).toBeOnTheScreen();
+    await user.press(screen.getByRole('button', { name: 'Clear' }));
+    expect(screen.getByText('Auto Detect')).toBeOnTheScreen();
+    expect(screen.getByText('顺丰')).toBeOnTheScreen();
   });
 });
 
@@ -157,6 +228,24 @@ describe('the region names in Khmer', () => {
     await user.press(await screen.findByRole('button', { name: 'ភ្នំពេញ' }));
     await user.press(screen.getByRole('button', { name: 'ចំការមន' }));
     expect(onSelected).toHaveBeenLastCalledWith('Phnom Penh', 'Chamkar Mon');
+  });
+
+  test('provinces and districts come in Khmer alphabetical order, and Khmer finds them', async () => {
+    const onSelected = jest.fn();
+    const user = userEvent.setup();
+    render(<ProvinceCityPicker onSelected={onSelected} />);
+    await screen.findByRole('button', { name: 'ភ្នំពេញ' });
+    const texts = () => screen.getAllByText(/./).map((t) => t.props.children);
+    expect(texts().slice(0, 4)).toEqual(['កណ្ដាល', 'កែប', 'កំពង់ចាម', 'កំពង់ឆ្នាំង']);
+    expect(texts().at(-1)).toBe('ឧត្ដរមានជ័យ');
+    expect(texts()).toHaveLength(25);
+    await user.press(screen.getByRole('button', { name: 'ភ្នំពេញ' }));
+    // Under "<< Back", in its Khmer words.
+    expect(texts().slice(1, 4)).toEqual(['៧មករា', 'ចំការមន', 'ច្បារអំពៅ']);
+    await user.press(screen.getAllByText(/./)[0]);
+    await user.type(screen.getByPlaceholderText(/./), 'ទួល');
+    await user.press(screen.getByText('ទួលគោក'));
+    expect(onSelected).toHaveBeenLastCalledWith('Phnom Penh', 'Tuol Kouk');
   });
 
   test.each([

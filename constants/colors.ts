@@ -1,13 +1,18 @@
+// The brand red, its green and its greys in shades that text can be read in: white on the red
+// and the green, and each of them on white and on the screen background, at 4.5:1 or more.
+const brandRed = '#cc3333';
+const readableGrey = '#636a75';
+
 export const Colors = {
-  tintColor: '#e54b4b',
-  primary: '#e54b4b',
+  tintColor: brandRed,
+  primary: brandRed,
   primaryReverse: '#005397',
   secondary: '#005397',
   primaryStroke: '#ef3e4a',
-  success: '#39b67a',
-  tabIconDefault: '#ccc',
-  danger: '#e54b4b',
-  tabIconSelected: '#e54b4b',
+  success: '#1a7a4c',
+  tabIconDefault: readableGrey,
+  danger: brandRed,
+  tabIconSelected: brandRed,
   warning: '#f0cf61',
   tabBar: '#fefefe',
   info: '#005397',
@@ -24,10 +29,10 @@ export type StatusTone = 'done' | 'moving' | 'trouble' | 'unknown';
 
 /** Statuses are coloured by meaning: done green, under way neutral blue, trouble red. */
 export const StatusColors: Readonly<Record<StatusTone, string>> = {
-  done: '#1f8f5a',
+  done: Colors.success,
   moving: Colors.info,
   trouble: '#c62828',
-  unknown: '#6b7280',
+  unknown: readableGrey,
 };
 
 /** Quiet tints behind a status pill, one per tone. */
@@ -40,10 +45,12 @@ export const StatusTints: Readonly<Record<StatusTone, string>> = {
 
 /** Colours of the control kit beyond the named roles. */
 export const UiColors = {
-  hint: '#6b7280',
+  hint: readableGrey,
   lockedField: '#f1f3f5',
-  lockedText: '#6b7280',
+  lockedText: readableGrey,
   focusRing: Colors.secondary,
   divider: '#e3e6ea',
   timeline: '#cfd6dd',
+  /** Placeholders and quiet labels on white. */
+  placeholder: readableGrey,
 } as const;

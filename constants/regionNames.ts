@@ -42,3 +42,33 @@ export function districtName(province: string, district: string): string {
 export function regionText(province: string, district: string): string {
   return `${provinceName(province)} ${districtName(province, district)}`;
 }
+
+type Compare = (a: string, b: string) => number;
+let khmerCompare: Compare | undefined;
+
+// Khmer dictionary order where the platform's Intl knows it; else the order of the letters in
+// Unicode, whose consonants follow the Khmer alphabet.
+function khmerOrder(): Compare {
+  if (khmerCompare) return khmerCompare;
+  let collator: Intl.Collator | undefined;
+  try {
+    if (Intl.Collator.supportedLocalesOf(['km']).length > 0) collator = new Intl.Collator('km');
+  } catch {
+    collator = undefined;
+  }
+  khmerCompare = collator ? collator.compare : (a, b) => (a < b ? -1 : a > b ? 1 : 0);
+  return khmerCompare;
+}
+
+/**
+ * Entries of the region table as a list shows them: in the table's order, and in Khmer in the
+ * alphabetical order of the names the customer reads.
+ */
+export function inReadingOrder<T>(
+  entries: readonly T[],
+  shown: (entry: T) => string,
+): readonly T[] {
+  if (i18n.locale !== 'km') return entries;
+  const compare = khmerOrder();
+  return [...entries].sort((a, b) => compare(shown(a), shown(b)));
+}

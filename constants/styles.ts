@@ -1,8 +1,56 @@
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 
-import { Colors } from './colors';
+import { Colors, UiColors } from './colors';
 
 const step = [0, 4, 8, 14, 20, 30] as const;
+
+/**
+ * The type scale: every text of the app takes its size from these steps, and the headings `h4` to
+ * `h6` sit on them too. Running text without a size of its own is `detail`, the platforms' default.
+ */
+export const TypeSizes = {
+  /** Tab labels, table headings, badges, times, notes under a field. */
+  caption: 12,
+  /** Card lines, labels, hints, small buttons. */
+  detail: 14,
+  /** What is read or typed first: list rows, inputs, buttons, dialog texts. */
+  body: 16,
+  /** Header, dialog and sheet titles. */
+  title: 18,
+  /** Results and amounts that stand out. */
+  headline: 24,
+  /** The brand on the sign-in screens. */
+  display: 32,
+} as const;
+
+/** The scale as text styles; titles and headlines carry their weight with them. */
+export const Type = StyleSheet.create({
+  caption: { fontSize: TypeSizes.caption },
+  detail: { fontSize: TypeSizes.detail },
+  body: { fontSize: TypeSizes.body },
+  heading: { fontSize: TypeSizes.body, fontWeight: '600' },
+  title: { fontSize: TypeSizes.title, fontWeight: '600' },
+  headline: { fontSize: TypeSizes.headline, fontWeight: 'bold' },
+  display: { fontSize: TypeSizes.display, fontWeight: 'bold' },
+});
+
+/**
+ * One family for every text, headers and tab labels included: the platform's own interface font.
+ * On web React Native Web writes "System" as the font stack that its texts use by default, so the
+ * navigation's texts come out in the same family as the rest.
+ */
+export const FONT_FAMILY = Platform.select({ android: 'sans-serif', default: 'System' });
+
+type FontWeight = '400' | '500' | '600' | '700';
+const font = (fontWeight: FontWeight) => ({ fontFamily: FONT_FAMILY, fontWeight });
+
+/** The navigation's fonts (header titles, back labels, tab labels), in the family above. */
+export const NavigationFonts = {
+  regular: font('400'),
+  medium: font('500'),
+  bold: font('600'),
+  heavy: font('700'),
+};
 const textPad = Platform.OS === 'ios' ? 3 : 1;
 const coloured = (color: string): TextStyle => ({
   color,
@@ -53,9 +101,9 @@ export const CommonStyles = StyleSheet.create({
   h1: heading(48),
   h2: heading(40),
   h3: heading(32, undefined),
-  h4: heading(24),
-  h5: heading(16),
-  h6: heading(14),
+  h4: heading(TypeSizes.headline),
+  h5: heading(TypeSizes.body),
+  h6: heading(TypeSizes.detail),
 
   mt1: { marginTop: step[1] },
   mt2: { marginTop: step[2] },
@@ -108,15 +156,15 @@ export const CommonStyles = StyleSheet.create({
   },
   lightBottomBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#ddd' },
   formInputGroup: { marginBottom: step[3] },
-  formLabel: { fontSize: 14, color: Colors.secondaryText, marginBottom: step[1] },
+  formLabel: { fontSize: TypeSizes.detail, color: Colors.secondaryText, marginBottom: step[1] },
   formTextInput: {
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.textInputBorder,
     paddingVertical: step[2],
-    fontSize: 16,
+    fontSize: TypeSizes.body,
     color: Colors.primaryText,
   },
-  formDesc: { fontSize: 12, color: '#999' },
+  formDesc: { fontSize: TypeSizes.caption, color: UiColors.hint },
 
   segment: { flexDirection: 'row', height: 40, backgroundColor: '#fff' },
   segmentControl: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: step[3] },

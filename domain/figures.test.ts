@@ -6,25 +6,25 @@ test.each<[string, FiguresSource, string[]]>([
   [
     'a full package with bj 30',
     { bj: '30', package: pack },
-    ['2.5', '0.0600', '1.50', '12.5', '14.00'],
+    ['2.5', '0.0600', '1.50', '12.50', '14.00'],
   ],
   [
     'bj 10 is raised to the 1 dollar minimum',
     { bj: '10', package: pack },
-    ['2.5', '0.0600', '1.00', '12.5', '13.50'],
+    ['2.5', '0.0600', '1.00', '12.50', '13.50'],
   ],
-  ['bj 100', { bj: '100', package: pack }, ['2.5', '0.0600', '5.00', '12.5', '17.50']],
-  ['bj 1000', { bj: '1000', package: pack }, ['2.5', '0.0600', '50.00', '12.5', '62.50']],
+  ['bj 100', { bj: '100', package: pack }, ['2.5', '0.0600', '5.00', '12.50', '17.50']],
+  ['bj 1000', { bj: '1000', package: pack }, ['2.5', '0.0600', '50.00', '12.50', '62.50']],
   [
-    'no bj: the fee is a plain 0 and the total the freight',
+    'no bj: the fee is 0.00 and the total the freight',
     { bj: '', package: pack },
-    ['2.5', '0.0600', '0', '12.5', '12.50'],
+    ['2.5', '0.0600', '0.00', '12.50', '12.50'],
   ],
-  ['bj 0', { bj: '0', package: pack }, ['2.5', '0.0600', '0', '12.5', '12.50']],
+  ['bj 0', { bj: '0', package: pack }, ['2.5', '0.0600', '0.00', '12.50', '12.50']],
   [
     'bj that is not a number',
     { bj: 'abc', package: pack },
-    ['2.5', '0.0600', '0', '12.5', '12.50'],
+    ['2.5', '0.0600', '0.00', '12.50', '12.50'],
   ],
   [
     'a fee with decimals',
@@ -35,18 +35,18 @@ test.each<[string, FiguresSource, string[]]>([
   [
     'a missing dimension',
     { bj: '', package: { ...pack, height: '' } },
-    ['2.5', '', '0', '12.5', '12.50'],
+    ['2.5', '', '0.00', '12.50', '12.50'],
   ],
   ['a missing fee', { bj: '30', package: { ...pack, fee: '' } }, ['2.5', '0.0600', '1.50', '', '']],
   [
     'a fee that is not a number',
     { bj: '', package: { ...pack, fee: 'n/a' } },
-    ['2.5', '0.0600', '0', 'n/a', ''],
+    ['2.5', '0.0600', '0.00', 'n/a', ''],
   ],
   [
     'a fee with a huge exponent',
     { bj: '', package: { ...pack, fee: '1e999999999' } },
-    ['2.5', '0.0600', '0', '1e999999999', ''],
+    ['2.5', '0.0600', '0.00', '1e999999999', ''],
   ],
 ])('%s', (_, transport, figures) => {
   const { weight, volume, insuranceFee, freight, total } = transportFigures(transport);

@@ -1,5 +1,15 @@
 import { insuranceFee } from '../shared/amountDue';
-import { add, multiply, parseDecimal, shift, toFixed, type Decimal } from '../shared/decimal';
+import {
+  add,
+  money,
+  moneyText,
+  multiply,
+  parseDecimal,
+  shift,
+  toFixed,
+  ZERO,
+  type Decimal,
+} from '../shared/decimal';
 
 /** The five figures of a transport card, as shown under their headings. */
 export type TransportFigures = {
@@ -35,8 +45,8 @@ export function transportFigures({ bj, package: pack }: FiguresSource): Transpor
     volume: dimensions.every((value): value is Decimal => value !== undefined)
       ? toFixed(shift(dimensions.reduce(multiply), 6), 4)
       : '',
-    insuranceFee: fee ? toFixed(fee, 2) : '0',
-    freight: pack?.fee ?? '',
-    total: freight ? toFixed(fee ? add(freight, fee) : freight, 2) : '',
+    insuranceFee: money(fee ?? ZERO),
+    freight: moneyText(pack?.fee ?? ''),
+    total: freight ? money(fee ? add(freight, fee) : freight) : '',
   };
 }

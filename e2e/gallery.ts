@@ -21,6 +21,7 @@ import path from 'node:path';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
+import { formatFinding, measureAccessibility } from './accessibility';
 import { journey, type Journey } from './harness';
 import { formatFault, installLayoutProbe, measureLayout, scaleFonts, settled } from './layout';
 import { DEVICE_LOCALE, LANGUAGES, say, sayPattern, type Language } from './say';
@@ -53,6 +54,8 @@ type Scene = {
   readonly name: string;
   /** Whose records the screen shows; null for the signed-out screens. */
   readonly account: 'demo' | 'long' | null;
+  /** The address the app is opened at, the first screen's by default. */
+  readonly path?: string;
   /** From the app's first screen to this one; `s` gives a text of the app in the page's language. */
   readonly open: (page: Page, s: Say) => Promise<void>;
   /** The loads whose answers make the empty, error and loading looks, with an empty answer each. */
@@ -92,6 +95,18 @@ const failingNextPage = (path: RegExp) => async (page: Page) => {
     const next = '</api/next?before=1&limit=20>; rel="next"';
     return route.fulfill({ response, headers: { ...response.headers(), link: next } });
   });
+};
+
+/**
+ * The screen shown, then the network gone: every request of the API fails as without signal, and
+ * the screen loads again as it gains focus again (its tab left and chosen again), which it keeps
+ * what it showed through, under the offline banner.
+ */
+const offlineAgain = async (page: Page, s: Say, tabName: string) => {
+  await page.route(/\/api\//, (route) => route.abort('internetdisconnected'));
+  await tab(page, s(tabName === 'Home' ? 'Profile' : 'Home'));
+  await tab(page, s(tabName));
+  await text(page, s.start('Offline · updated {time}')).waitFor();
 };
 
 const scenes: readonly Scene[] = [
@@ -186,6 +201,69 @@ const scenes: readonly Scene[] = [
       await text(p, s('Tracking Number: {no}', { no: 'VE10000008' })).click();
     },
     loads: [{ path: api('/tracking/shipment2/[^/?]+'), empty: {} }],
+  },
+  {
+    name: 'shipment-list-offline',
+    account: 'demo',
+    open: async (p, s) => {
+      await tab(p, s('Local'));
+      await text(p, s('Tracking Number: {no}', { no: 'VE10000008' })).waitFor();
+      await offlineAgain(p, s, 'Local');
+    },
+  },
+  {
+    name: 'shipment-detail-offline',
+    account: 'demo',
+    open: async (p, s) => {
+      await tab(p, s('Local'));
+      await text(p, s('Tracking Number: {no}', { no: 'VE10000008' })).click();
+      await text(p, s('Travel history of {no}', { no: 'VE10000008' })).waitFor();
+      await settled(p, 400, 6000);
+      await offlineAgain(p, s, 'Local');
+    },
+  },
+  {
+    // A start without network after an earlier visit: Home from what was kept.
+    name: 'home-offline-start',
+    account: 'demo',
+    open: async (p, s) => {
+      await text(p, s('MY ORDERS')).waitFor();
+      await settled(p, 400, 6000);
+      await p.route(/\/api\//, (route) => route.abort('internetdisconnected'));
+      await p.reload();
+      await text(p, s.start('Offline · updated {time}')).waitFor();
+    },
+  },
+  {
+    name: 'shipment-detail-unknown',
+    account: 'demo',
+    open: async (p, s) => {
+      const box = p.getByPlaceholder(s('Track shipment (Tracking number only)'));
+      await box.fill('VE99999999');
+      await box.press('Enter');
+      await text(p, s('No shipment found with this number')).waitFor();
+    },
+  },
+  {
+    name: 'public-tracking-shipment',
+    account: null,
+    path: '/track/VE10000008',
+    open: async (p, s) => void (await role(p, s('Sign in')).waitFor()),
+    loads: [{ path: api('/tracking/shipment2/[^/?]+'), empty: {} }],
+  },
+  {
+    // A number pasted with whatever came along: the look of an unknown number still fits.
+    name: 'public-tracking-unknown-long',
+    account: null,
+    path: `/track/VE${'8'.repeat(60)}`,
+    open: async (p, s) => void (await text(p, s('No shipment found with this number')).waitFor()),
+  },
+  {
+    name: 'public-tracking-transport',
+    account: null,
+    path: '/china/track/SF1402298833',
+    open: async (p, s) => void (await role(p, s('Sign in')).waitFor()),
+    loads: [{ path: api('/tracking/transport-no/[^/?]+'), empty: {} }],
   },
   {
     name: 'shipment-detail-long',
@@ -301,6 +379,29 @@ const scenes: readonly Scene[] = [
     loads: [{ path: api('/tracking/transport/[^/?]+'), empty: {} }],
   },
   {
+    name: 'transport-detail-offline',
+    account: 'demo',
+    open: async (p, s) => {
+      await tab(p, s('From China'));
+      await text(p, `Tea set ${s('[Sea]')}`).click();
+      await settled(p, 400, 6000);
+      await offlineAgain(p, s, 'From China');
+    },
+  },
+  {
+    // The courier picker, searched by a Latin name.
+    name: 'transport-detail-provider-sheet',
+    account: 'demo',
+    largeText: false,
+    open: async (p, s) => {
+      await tab(p, s('From China'));
+      await text(p, `Tea set ${s('[Sea]')}`).click();
+      await role(p, s("Select phase I's provider")).click();
+      await p.getByLabel(s('Search courier companies')).fill('express');
+      await text(p, 'SF Express').waitFor();
+    },
+  },
+  {
     name: 'transport-detail-long',
     account: 'long',
     open: async (p, s) => {
@@ -315,6 +416,19 @@ const scenes: readonly Scene[] = [
     loads: [{ path: api('/transports'), empty: [] }],
   },
   { name: 'transfer-queue-long', account: 'long', open: (p, s) => tab(p, s('Transfer')) },
+  {
+    // A parcel of site 1 ticked: the tea set, on site 2, says why it cannot join.
+    name: 'transfer-queue-ticked',
+    account: 'demo',
+    open: async (p, s) => {
+      await tab(p, s('Transfer'));
+      await p.getByRole('checkbox', { name: s('Select {no}', { no: 'YT8810023561' }) }).click();
+      await text(
+        p,
+        s.start('One bill holds parcels of one site: the ticked ones are at site {site}.'),
+      ).waitFor();
+    },
+  },
   {
     name: 'bill-list',
     account: 'demo',
@@ -333,6 +447,18 @@ const scenes: readonly Scene[] = [
       await text(p, s.start('No. #T{number}')).click();
     },
     loads: [{ path: api('/zjd-detail/[^/?]+'), empty: { zjd: {}, transports: [] } }],
+  },
+  {
+    name: 'bill-detail-offline',
+    account: 'demo',
+    open: async (p, s) => {
+      await tab(p, s('Transfer'));
+      await role(p, s('Transfer Bills')).click();
+      await text(p, s.start('No. #T{number}')).click();
+      await text(p, s('Transfer Details')).waitFor();
+      await settled(p, 400, 6000);
+      await offlineAgain(p, s, 'Transfer');
+    },
   },
   {
     name: 'bill-detail-long',
@@ -361,6 +487,19 @@ const scenes: readonly Scene[] = [
       await role(p, s('Transfer Bills')).click();
       await text(p, s.start('No. #T{number}')).click();
       await role(p, s('Submit Payment')).click();
+    },
+  },
+  {
+    name: 'bill-pay-offline',
+    account: 'long',
+    open: async (p, s) => {
+      await tab(p, s('Transfer'));
+      await role(p, s('Transfer Bills')).click();
+      await text(p, s.start('No. #T{number}')).click();
+      await role(p, s('Submit Payment')).click();
+      await text(p, s('Fill Payment Information')).waitFor();
+      await settled(p, 400, 6000);
+      await offlineAgain(p, s, 'Transfer');
     },
   },
   { name: 'profile', account: 'long', open: (p, s) => tab(p, s('Profile')) },
@@ -409,8 +548,34 @@ const scenes: readonly Scene[] = [
       await tab(p, s('Profile'));
       await role(p, s('Manage Address')).click();
       await text(p, /^សុខ/).click();
-      await role(p, s('City')).click();
+      await role(p, beginning(s('City'))).click();
     },
+  },
+  {
+    name: 'region-sheet-search',
+    account: 'long',
+    largeText: false,
+    open: async (p, s) => {
+      await tab(p, s('Profile'));
+      await role(p, s('Manage Address')).click();
+      await text(p, /^សុខ/).click();
+      await role(p, s('City')).click();
+      await p.getByLabel(s('Search provinces and districts')).fill('kampong');
+    },
+  },
+  {
+    // A new customer's first address: the form says why the app needs one.
+    name: 'address-edit-first',
+    account: 'demo',
+    prepare: async (page) => {
+      await page.route(api('/app-homepage'), async (route) => {
+        const response = await route.fetch();
+        const body = { ...(await response.json()), hasAddress: false };
+        await route.fulfill({ response, json: body });
+      });
+    },
+    arrives: async (p, s) => void (await text(p, s('Add your first address')).waitFor()),
+    open: async (p, s) => void (await text(p, s('Add your first address')).waitFor()),
   },
   {
     name: 'settlement',
@@ -592,6 +757,8 @@ type Result = {
   size: string;
   language: Language;
   faults: string[];
+  /** What the accessibility check finds wrong (not measured at large text, which is the page's). */
+  findings: string[];
 };
 
 async function hold(route: Route) {
@@ -656,12 +823,14 @@ async function shoot(
         });
       }
     }
-    await page.goto(baseUrl);
-    await (scene.arrives?.(page, s) ??
-      (scene.account
-        ? role(page, beginning(s('Home')), 'tab')
-        : text(page, s('SIGN IN'))
-      ).waitFor());
+    await page.goto(baseUrl + (scene.path ?? ''));
+    if (!scene.path) {
+      await (scene.arrives?.(page, s) ??
+        (scene.account
+          ? role(page, beginning(s('Home')), 'tab')
+          : text(page, s('SIGN IN'))
+        ).waitFor());
+    }
     const opening = scene.open(page, s);
     await opening;
     await settled(page, 400, 6000);
@@ -670,8 +839,11 @@ async function shoot(
       await settled(page, 200, 2000);
     }
     const faults = (await measureLayout(page)).map(formatFault);
+    const findings =
+      state === 'large text' ? [] : (await measureAccessibility(page)).map(formatFinding);
     await page.screenshot({ path: path.join(OUT, `${base}.png`) });
-    results.push({ file: `${base}.png`, scene: scene.name, state, size, language, faults });
+    const file = `${base}.png`;
+    results.push({ file, scene: scene.name, state, size, language, faults, findings });
     // The rest of a long screen, a screen-height at a time: measured, and its end shown too.
     const below = await scrollDown(page);
     if (below !== undefined) {
@@ -683,6 +855,7 @@ async function shoot(
         size,
         language,
         faults: below,
+        findings: [],
       });
     }
   } catch (error) {
@@ -694,6 +867,7 @@ async function shoot(
       size,
       language,
       faults: [`could not open the screen: ${String(error).split('\n')[0]}`],
+      findings: [],
     });
   } finally {
     await context.close();
@@ -747,8 +921,8 @@ function indexPage(results: readonly Result[]): string {
         .map((s) =>
           s
             ? `<td><img src="${escape(s.file)}" loading="lazy" width="${s.size.split('x')[0]}"><br>${
-                s.faults.length
-                  ? `<ul class="bad">${s.faults.map((f) => `<li>${escape(f)}</li>`).join('')}</ul>`
+                s.faults.length + s.findings.length
+                  ? `<ul class="bad">${[...s.faults, ...s.findings].map((f) => `<li>${escape(f)}</li>`).join('')}</ul>`
                   : ''
               }</td>`
             : '<td></td>',
@@ -758,11 +932,12 @@ function indexPage(results: readonly Result[]): string {
     })
     .join('\n');
   const total = results.reduce((n, r) => n + r.faults.length, 0);
+  const findings = results.reduce((n, r) => n + r.findings.length, 0);
   return `<!doctype html><meta charset="utf-8"><title>VARNEL Express gallery</title>
 <style>body{font:14px system-ui;margin:16px}th{text-align:left;vertical-align:top;padding-right:12px;width:160px}
 td{vertical-align:top;padding:0 12px 24px 0}img{border:1px solid #ccc}.bad{color:#c62828;max-width:390px}</style>
 <h1>VARNEL Express: every screen at ${SIZES.map(([w, h]) => `${w} × ${h}`).join(' and ')}</h1>
-<p>${results.length} screenshots, ${total} layout faults. Large text: ${LARGE_TEXT}× font size.</p>
+<p>${results.length} screenshots, ${total} layout faults, ${findings} accessibility findings. Large text: ${LARGE_TEXT}× font size.</p>
 <table><tr><th></th>${SIZES.map(([w, h]) => `<th>${w} × ${h}</th>`).join('')}</tr>
 ${body}</table>`;
 }
@@ -809,20 +984,27 @@ journey(
     );
     results.sort((a, b) => a.file.localeCompare(b.file));
     writeFileSync(path.join(OUT, 'index.html'), indexPage(results));
-    const faulty = results.filter((r) => r.faults.length > 0);
+    const faulty = results.filter((r) => r.faults.length + r.findings.length > 0);
     const report = faulty.map(
-      (r) => `${r.scene} (${r.language}, ${r.state}, ${r.size}):\n  ${r.faults.join('\n  ')}`,
+      (r) =>
+        `${r.scene} (${r.language}, ${r.state}, ${r.size}):\n  ${[...r.faults, ...r.findings].join('\n  ')}`,
     );
-    const count = faulty.reduce((n, r) => n + r.faults.length, 0);
+    const sum = (shots: readonly Result[], of: (r: Result) => readonly string[]) =>
+      shots.reduce((n, r) => n + of(r).length, 0);
+    const count = sum(results, (r) => r.faults);
+    const findings = sum(results, (r) => r.findings);
     const perLanguage = languages.map((language) => {
       const shots = results.filter((r) => r.language === language);
-      const faults = shots.reduce((n, r) => n + r.faults.length, 0);
-      return `${language}: ${shots.length} screenshots, ${faults} faults`;
+      const screens = new Set(shots.filter((r) => r.findings.length > 0).map((r) => r.scene));
+      return (
+        `${language}: ${shots.length} screenshots, ${sum(shots, (r) => r.faults)} faults, ` +
+        `${sum(shots, (r) => r.findings)} accessibility findings on ${screens.size} screens`
+      );
     });
     console.log(
-      `${results.length} screenshots in gallery/ (open gallery/index.html); ${count} layout faults (${perLanguage.join('; ')}).`,
+      `${results.length} screenshots in gallery/ (open gallery/index.html); ${count} layout faults, ${findings} accessibility findings (${perLanguage.join('; ')}).`,
     );
-    if (count > 0) throw new Error(`Layout faults:\n${report.join('\n')}`);
+    if (count + findings > 0) throw new Error(`Faults:\n${report.join('\n')}`);
   },
   { timeout: 30 * 60_000 },
 );

@@ -37,6 +37,9 @@
  *   as the demo account unless another token is given; returns the parsed answer and throws an
  *   `ApiCallError` (status, body) for 4xx and 5xx answers. For setting up and checking records.
  * - `dataDir`: this file's temporary folder (database, uploads).
+ * - `stopServer()`: stops the backend, the API and the web files alike, as when the connection is
+ *   lost; `startServer()` starts it again at the same address, on the same database. A journey that
+ *   ends with it stopped leaves it started again for the next.
  * - `facebook()`: starts the Facebook stand-in (e2e/facebookStandIn.ts: the login dialog with
  *   "Allow" and "Cancel", and the Graph API's `debug_token` and `/me`) on its fixed loopback port
  *   and resolves to it; later calls in the file give the same one. The journeys' web export is
@@ -45,7 +48,9 @@
  *
  * Every screen a journey shows is measured once it stands still (e2e/layout.ts, layoutProbe.js):
  * a clipped text, two texts drawn over each other or a control under 40 x 40 px fails the journey,
- * naming the screen and the fault.
+ * naming the screen and the fault. It is checked with axe too (e2e/accessibility.ts,
+ * accessibilityProbe.js): a critical or serious finding, or a screen without its landmarks, fails
+ * the journey in the same way.
  *
  * A journey that fails leaves a full-page screenshot and the browser's console log in
  * e2e/artifacts/<file>--<journey>.png / .log (ignored by git). `journey.only`-style filtering is
@@ -59,6 +64,7 @@ import { after, test } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { accessibilityChecked, formatFinding, installAccessibilityProbe } from './accessibility';
 import { startFacebookStandIn, type FacebookStandIn } from './facebookStandIn';
 import { formatFault, installLayoutProbe, settled } from './layout';
 import { E2E_WEB_DIR, facebookStandInSettings } from './webBuild.mjs';
@@ -76,6 +82,8 @@ export type Journey = {
   storeToken(page: Page, token: string | null): Promise<void>;
   operator(command: string, ...flags: (string | number)[]): Promise<unknown>;
   api(method: string, apiPath: string, body?: unknown, token?: string): Promise<unknown>;
+  stopServer(): Promise<void>;
+  startServer(): Promise<void>;
   facebook(): Promise<FacebookStandIn>;
 };
 
@@ -135,6 +143,8 @@ type Environment = {
   demoToken: string;
   stop(): Promise<void>;
   serverLog(): string;
+  stopServer(): Promise<void>;
+  startServer(): Promise<void>;
 };
 
 let environment: Promise<Environment> | undefined;
@@ -248,33 +258,46 @@ async function startEnvironment(): Promise<Environment> {
   };
   const seeded = await run('server/src/seed.ts', [], env);
   if (seeded.code !== 0) throw new Error(`Seeding failed:\n${seeded.stderr}${seeded.stdout}`);
-  const [server, browser] = await Promise.all([
+  const [first, browser] = await Promise.all([
     startServer(env),
     chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS }),
   ]);
+  let server: Awaited<ReturnType<typeof startServer>> | undefined = first;
+  let earlierLogs = '';
   try {
-    const demoToken = await tokenFor(server.baseUrl, DEMO);
-    const check = (await callApi(server.baseUrl, 'POST', '/check-token', undefined, demoToken)) as {
+    const baseUrl = first.baseUrl;
+    const demoToken = await tokenFor(baseUrl, DEMO);
+    const check = (await callApi(baseUrl, 'POST', '/check-token', undefined, demoToken)) as {
       user?: { varnel_user_code?: unknown };
     };
     const demo = { ...DEMO, memberNo: String(check.user?.varnel_user_code ?? '') };
     return {
-      baseUrl: server.baseUrl,
+      baseUrl,
       dataDir,
       env,
       browser,
       demo,
       demoToken,
-      serverLog: server.log,
+      serverLog: () => earlierLogs + (server?.log() ?? ''),
+      async stopServer() {
+        if (!server) return;
+        earlierLogs += `${server.log()}\n--- stopped ---\n`;
+        await server.stop();
+        server = undefined;
+      },
+      async startServer() {
+        // The same port: the browser's origin, and what it keeps for it, stay the same.
+        server ??= await startServer({ ...env, PORT: new URL(baseUrl).port });
+      },
       async stop() {
         await browser.close().catch(() => undefined);
-        await server.stop();
+        await server?.stop();
         rmSync(dataDir, { recursive: true, force: true });
       },
     };
   } catch (error) {
     await browser.close().catch(() => undefined);
-    await server.stop();
+    await server?.stop();
     throw error;
   }
 }
@@ -323,6 +346,13 @@ export function journey(
     await installLayoutProbe(context, ({ screen, faults }) => {
       for (const fault of faults) layoutFaults.add(`on "${screen}": ${formatFault(fault)}`);
     });
+    // And checked for accessibility: a critical or serious finding fails it too.
+    const accessibilityFindings = new Set<string>();
+    await installAccessibilityProbe(context, ({ screen, findings }) => {
+      for (const finding of findings) {
+        accessibilityFindings.add(`on "${screen}": ${formatFinding(finding)}`);
+      }
+    });
     const page = await context.newPage();
     const consoleLines: string[] = [];
     page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
@@ -358,6 +388,8 @@ export function journey(
       },
       api: (method, apiPath, body, token) =>
         callApi(env.baseUrl, method, apiPath, body, token ?? env.demoToken),
+      stopServer: () => env.stopServer(),
+      startServer: () => env.startServer(),
       facebook: () => (facebookStandIn ??= startFacebookStandIn(FACEBOOK)),
     };
 
@@ -365,8 +397,12 @@ export function journey(
       await body(j);
       await settled(page);
       await page.waitForTimeout(400);
+      await accessibilityChecked(page);
       if (layoutFaults.size > 0) {
         throw new Error(`Layout faults:\n  ${[...layoutFaults].join('\n  ')}`);
+      }
+      if (accessibilityFindings.size > 0) {
+        throw new Error(`Accessibility findings:\n  ${[...accessibilityFindings].join('\n  ')}`);
       }
     } catch (error) {
       mkdirSync(ARTIFACTS, { recursive: true });
@@ -379,6 +415,7 @@ export function journey(
       throw error;
     } finally {
       await context.close().catch(() => undefined);
+      await env.startServer();
     }
   });
 }
@@ -423,4 +460,18 @@ export async function newCustomer(
     id: number;
   };
   return { account, token, addressId: made.id };
+}
+
+/**
+ * Resolves once the web app's service worker controls the page and has kept the app's files:
+ * from then on the page opens without network (`context.setOffline(true)` or a stopped backend).
+ */
+export async function keptForOffline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
+  });
 }

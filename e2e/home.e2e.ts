@@ -32,13 +32,13 @@ journey('the freight calculator prices parcels from China and city deliveries', 
   await signIn(page);
 
   await calculate(page, 'From China', '5', ['100', '100', '20']);
-  assert.deepEqual(await results(page), ['Freight: $34', 'By air: $234.50', 'By Sea: $50.25']);
+  assert.deepEqual(await results(page), ['Freight: $34.00', 'By air: $234.50', 'By Sea: $50.25']);
 
   await calculate(page, 'From China', '10', ['100', '60', '50']);
-  assert.deepEqual(await results(page), ['Freight: $51', 'By air: $350.00', 'By Sea: $54']);
+  assert.deepEqual(await results(page), ['Freight: $51.00', 'By air: $350.00', 'By Sea: $54.00']);
 
   await calculate(page, 'Same City', '2.3');
-  assert.deepEqual(await results(page), ['Freight: $1.5']);
+  assert.deepEqual(await results(page), ['Freight: $1.50']);
 
   await calculate(page, 'Cross-city', '4.01');
   assert.deepEqual(await results(page), ['Freight: $2.75']);
@@ -68,3 +68,30 @@ journey('a tracking number typed on Home opens its tracking', async ({ page, sig
   await visible(page, `Travel history of ${moving.no}`).waitFor();
   await visible(page, 'Left the Phnom Penh sorting centre for Battambang').waitFor();
 });
+
+for (const [from, open] of [
+  ['Home', async () => {}],
+  ['the shipment list', (page: Page) => page.getByRole('tab', { name: /^Local/ }).click()],
+] as const) {
+  journey(
+    `without the camera, the scanner of ${from} leads back to its tracking box with the cursor in it`,
+    async ({ page, signIn }) => {
+      await signIn(page);
+      await open(page);
+      await page.getByRole('button', { name: 'Scan barcode' }).filter({ visible: true }).click();
+      await visible(page, 'No access to camera').waitFor();
+      // A browser keeps the camera in its own settings: no page can open them.
+      assert.equal(await page.getByRole('button', { name: 'Open settings' }).count(), 0);
+      await page.getByRole('button', { name: 'Type the number instead' }).click();
+      // The cursor is in the tracking box of the screen shown, not in another tab's.
+      await page.waitForFunction(() => {
+        const box = document.activeElement;
+        if (!box?.getAttribute('placeholder')?.startsWith('Track shipment')) return false;
+        const r = box.getBoundingClientRect();
+        return document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) === box;
+      });
+      await page.keyboard.type('VE1');
+      assert.equal(await page.locator('input:focus').inputValue(), 'VE1');
+    },
+  );
+}

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { button, journey, newCustomer, visible } from './harness';
 import { DEVICE_LOCALE, say, type Language } from './say';
@@ -11,14 +11,13 @@ function fetched(page: Page) {
   page.on('request', (request) => names.push(request.url().split('/').pop() ?? ''));
   return {
     fonts: () => names.filter((name) => name.includes('noto-sans-khmer')),
-    catalogues: () => names.filter((name) => /^(messages|catalogue)-\w+\.js$/.test(name)),
+    catalogues: () => names.filter((name) => /^(english|khmer|chinese)-\w+\.js$/.test(name)),
   };
 }
 
 /** The fonts that draw the text of the first element showing `text` (Chromium's own report). */
-async function fontsOf(page: Page, text: string): Promise<string[]> {
-  await page
-    .getByText(text, { exact: true })
+async function fontsOf(page: Page, text: string | Locator): Promise<string[]> {
+  await (typeof text === 'string' ? page.getByText(text, { exact: true }) : text)
     .first()
     .evaluate((element) => element.setAttribute('data-font-probe', ''));
   const client = await page.context().newCDPSession(page);
@@ -70,12 +69,12 @@ for (const language of ['km', 'zh'] as const satisfies readonly Language[]) {
       await button(page, `${s('SELECT')} ${s('Receiver Address')}`).click();
       await page.getByLabel(s('Name'), { exact: true }).filter({ visible: true }).fill('Chan Dara');
       await page.getByLabel(s('Phone Number')).filter({ visible: true }).fill('097 123 456');
-      await button(page, s('City')).click();
+      await button(page, new RegExp(`^${s('City')}`)).click();
       await visible(page, s('SELECT REGION')).waitFor();
       const [province, district] = language === 'km' ? ['កំពត', 'ឈូក'] : ['Kampot', 'Chhuk'];
       await button(page, new RegExp(`^${province}`)).click();
       await button(page, district).click();
-      await button(page, s('City')).getByText(`${province} ${district}`).waitFor();
+      await button(page, `${s('City')}, ${province} ${district}`).waitFor();
       await page
         .getByLabel(s('Address'), { exact: true })
         .filter({ visible: true })
@@ -142,5 +141,24 @@ journey(
       .getByText('ខ្មែរ')
       .waitFor();
     assert.equal(await visible(page, 'Edit Profile').count(), 0);
+  },
+);
+
+journey(
+  'the header, the tab labels and the body text are drawn in one family',
+  async ({ page, signIn }) => {
+    await signIn(page);
+    await visible(page, 'MY ORDERS').waitFor();
+    const drawn = {
+      header: await fontsOf(
+        page,
+        page.getByRole('heading', { level: 1 }).filter({ visible: true }),
+      ),
+      tab: await fontsOf(page, page.getByRole('tab', { name: /^Profile/ }).getByText('Profile')),
+      section: await fontsOf(page, 'MY ORDERS'),
+      body: await fontsOf(page, 'Shipment'),
+    };
+    assert.equal(drawn.body.length, 1, drawn.body.join());
+    for (const [where, fonts] of Object.entries(drawn)) assert.deepEqual(fonts, drawn.body, where);
   },
 );

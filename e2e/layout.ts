@@ -1,14 +1,15 @@
 /**
  * The layout check of the journeys and the gallery: `layoutProbe.js` is loaded into every page of
  * a context, and `measureLayout(page)` asks it what is broken on the screen shown (clipped texts,
- * texts drawn over each other, controls under 40 px). See the top of layoutProbe.js.
+ * texts drawn over each other, controls under 40 px, texts under 12 px). See the top of
+ * layoutProbe.js.
  */
 import path from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
 export type LayoutFault = {
-  readonly kind: 'clipped' | 'collision' | 'target';
+  readonly kind: 'clipped' | 'collision' | 'target' | 'small';
   readonly text: string;
   readonly detail: string;
 };

@@ -4,7 +4,8 @@
 //   screen's edge (scrolling boxes excepted: their text is only out of view);
 // - collision: two texts drawn over each other;
 // - target: a control (button, link, check box, switch, tab, input) whose drawn box is under 40
-//   pixels in either direction, since the web has no hit slop.
+//   pixels in either direction, since the web has no hit slop;
+// - small: a text under 12 pixels, the smallest step of the app's type scale.
 // Only what is on top counts: texts and controls under a dialog, sheet or loading veil are
 // covered, not broken. window.__layoutProbe.scaleFonts(f) enlarges every text f times, as the
 // largest system font setting would, but for the tab bar, the header and icons, which phones do
@@ -15,6 +16,7 @@
     'button, a[href], input:not([type=hidden]), textarea, select, [role=button], [role=link], ' +
     '[role=checkbox], [role=radio], [role=switch], [role=tab], [role=menuitem]';
   const MIN_TARGET = 40;
+  const MIN_TEXT = 12;
   const SLACK = 1;
 
   const shown = (el) =>
@@ -146,6 +148,10 @@
       texts.push({ el, rects });
       const style = getComputedStyle(el);
       const text = describe(el);
+      const size = parseFloat(style.fontSize);
+      if (size < MIN_TEXT - 0.01 && !/FontAwesome/i.test(style.fontFamily)) {
+        faults.push({ kind: 'small', text, detail: `${size} px` });
+      }
       if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') {
         if (el.scrollWidth > el.clientWidth + SLACK || el.scrollHeight > el.clientHeight + SLACK) {
           faults.push({ kind: 'clipped', text, detail: 'cut short with an ellipsis' });

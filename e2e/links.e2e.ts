@@ -159,18 +159,23 @@ journey(
 );
 
 journey(
-  'a transport link opened while signed out leads through sign-in to the transport',
+  'a transport link opened while signed out shows its tracking, and "Sign in" leads to the transport',
   async (j) => {
     const { page, baseUrl, api, demo } = j;
     const transports = (await api('GET', '/transports')) as Transport[];
     const transport = transports.find((t) => t.title !== '') ?? transports[0];
 
     await page.goto(`${baseUrl}/china/track/${encodeURIComponent(transport.no)}`);
+    await visible(page, `TRACKING STATUS OF ${transport.no}`).waitFor();
+    assert.equal(await page.getByText(transport.title).filter({ visible: true }).count(), 0);
+    await button(page, 'Sign in').click();
     await page.getByPlaceholder('Email').fill(demo.email);
     await page.getByPlaceholder('Password').fill(demo.password);
     await button(page, 'SIGN IN').click();
 
-    await visible(page, `TRACKING STATUS OF ${transport.no}`).waitFor();
+    // The whole transport, the customer's own: its item and the choice of its courier.
+    await page.getByText(transport.title).filter({ visible: true }).first().waitFor();
+    await button(page, "Select phase I's provider").waitFor();
     await waitForPath(page, `/china/track/${transport.no}`);
     assert.equal(
       await page.getByRole('tab', { name: /From China/ }).getAttribute('aria-selected'),
@@ -223,9 +228,10 @@ journey(
     await button(page, 'SIGN IN').click();
     await page.getByRole('tab', { name: /Home/ }).first().waitFor();
 
+    // A number's tracking is open to anyone who has it; the records themselves are not.
     const leftBehind = [
       visible(page, 'Shipment Facts'),
-      visible(page, `TRACKING STATUS OF ${transport.no}`),
+      page.getByText(transport.title).filter({ visible: true }),
     ];
     const moves = [() => page.goForward(), () => page.goBack(), () => page.goBack()];
     for (const move of moves) {

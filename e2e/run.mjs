@@ -51,6 +51,7 @@ const inputs = [
   'locales',
   'assets',
   'index.ts',
+  'scripts/finishWeb.ts',
   'app.config.ts',
   'babel.config.js',
   'metro.config.js',
@@ -89,7 +90,15 @@ if (
     console.error('The web export failed to build.');
     process.exit(build.status ?? 1);
   }
-  spawnSync(process.execPath, ['scripts/precompress.mjs', E2E_WEB_DIR], { stdio: 'ignore' });
+  const finished = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', 'scripts/finishWeb.ts', E2E_WEB_DIR],
+    { stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (finished.status !== 0) {
+    console.error('The web export could not be finished (scripts/finishWeb.ts).');
+    process.exit(finished.status ?? 1);
+  }
   writeFileSync(stamp, JSON.stringify(settings, null, 2));
 }
 

@@ -70,12 +70,12 @@ journey(
     await button(page, 'SELECT Receiver Address').click();
     await page.getByLabel('Name', { exact: true }).filter({ visible: true }).fill('Chan Dara');
     await page.getByLabel('Phone Number').filter({ visible: true }).fill('+855 97 123 456');
-    await button(page, 'City').click();
+    await button(page, /^City/).click();
     await visible(page, 'SELECT REGION').waitFor();
     await button(page, /^Kampot/).click();
     await button(page, 'Chhuk').click();
     await visible(page, 'RECEIVER INFORMATION').waitFor();
-    await button(page, 'City').getByText('Kampot Chhuk').waitFor();
+    await button(page, 'City, Kampot Chhuk').waitFor();
     await page.getByLabel('Address', { exact: true }).filter({ visible: true }).fill('Riverside 5');
     await page.getByRole('checkbox', { name: 'Save to address book' }).click();
     await button(page, 'OK').click();

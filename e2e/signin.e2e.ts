@@ -23,9 +23,12 @@ journey('a stored token that the server refuses ends on the login screen', async
 journey(
   'a start without signal keeps the session and carries on once the server answers',
   async (j) => {
-    const { page, baseUrl, demo, signIn } = j;
+    const { page, baseUrl, demo, signIn, storeToken } = j;
     await signIn(page);
     const token = await storedToken(page);
+    // A first start: nothing shown before is kept (a start with kept answers opens Home offline).
+    await storeToken(page, token);
+    await page.evaluate(() => localStorage.removeItem('keptAnswers'));
     await page.route('**/api/check-token', (route) => route.abort('internetdisconnected'));
     await page.goto(baseUrl);
     await visible(page, 'Cannot reach the server. Check your connection and try again.').waitFor();

@@ -88,12 +88,12 @@ journey(
     await box(third).waitFor();
     await box(first).click();
     await box(second).click();
-    await box(third).click();
+    // The parcel of the other site cannot join, and says why.
     await visible(
       page,
-      'The site of current selected transport is different than the other selected transports',
+      /^One bill holds parcels of one site: the ticked ones are at site 1/,
     ).waitFor();
-    await button(page, 'OK').click();
+    assert.equal(await box(third).getAttribute('aria-disabled'), 'true');
     assert.equal(await box(third).getAttribute('aria-checked'), 'false');
     assert.equal(await box(first).getAttribute('aria-checked'), 'true');
 
@@ -261,9 +261,9 @@ journey(
     await openBill();
     await visible(page, 'Payment required').waitFor();
     await visible(page, 'Additional transfer fee: $4.25').waitFor();
-    await visible(page, 'Amounts payable: $30.6').waitFor();
+    await visible(page, 'Amounts payable: $30.60').waitFor();
     await button(page, 'Submit Payment').click();
-    await visible(page, `Amount due of ${bill.no}: USD 30.6`).waitFor();
+    await visible(page, `Amount due of ${bill.no}: USD 30.60`).waitFor();
   },
 );
 
@@ -344,7 +344,7 @@ journey(
     const bills = (await api('GET', '/zjd-list', undefined, token)) as Bill[];
     const billA = bills.find((b) => b.id !== idB)!;
     const billB = bills.find((b) => b.id === idB)!;
-    await visible(page, `Amount due of ${billA.no}: USD 4`).waitFor();
+    await visible(page, `Amount due of ${billA.no}: USD 4.00`).waitFor();
     await page.getByPlaceholder('Your Account name').fill('SOKHA CHEA');
     await page.getByPlaceholder('Your Account number').fill('001122334');
     await button(page, 'Add payment voucher image').click();

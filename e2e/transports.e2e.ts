@@ -224,7 +224,7 @@ journey(
     const update = page.waitForRequest((request) =>
       request.url().endsWith('/api/update-transport-provider'),
     );
-    await button(page, '中通').click();
+    await page.getByRole('button', { name: /^中通/ }).filter({ visible: true }).click();
     assert.deepEqual((await update).postDataJSON(), { id: transport.id, no_provider: 'ZTO' });
     await visible(page, 'Transporting from Shipper to VARNEL, 中通').waitFor();
   },

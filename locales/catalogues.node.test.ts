@@ -1,15 +1,18 @@
 /**
  * The message catalogues against the source: every text that the code asks for is in all three
- * catalogues, translated in Khmer and Chinese with the same placeholders, and the compiled
- * catalogues that the app loads say what the .po files say.
+ * catalogues, translated in Khmer and Chinese with the same placeholders, the compiled catalogues
+ * that the web app loads say what the .po files say, and the files that phones read say what the
+ * compiled catalogues say.
  */
 import { getCatalogs } from '@lingui/cli/api';
 import { getConfig } from '@lingui/conf';
 import { compileMessage } from '@lingui/message-utils/compileMessage';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { messages as en } from './en/messages';
 import { messages as km } from './km/messages';
+import regions from './km/regions.json';
 import { messages as zh } from './zh/messages';
 
 type Entry = { message?: string; translation?: string; context?: string | null };
@@ -71,5 +74,17 @@ test.each(Object.keys(compiled) as (keyof typeof compiled)[])(
       ]),
     );
     expect(compiled[locale]).toEqual(expected);
+  },
+);
+
+test.each(Object.keys(compiled) as (keyof typeof compiled)[])(
+  'the %s catalogue that phones read is the compiled one (npm run i18n)',
+  (locale) => {
+    const file = path.join(__dirname, locale, 'messages.catalogue');
+    const { provinces, districts } = regions;
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({
+      messages: compiled[locale],
+      ...(locale === 'km' && { regions: { provinces, districts } }),
+    });
   },
 );

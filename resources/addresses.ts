@@ -1,6 +1,7 @@
 import { ApiClient } from '../api/client';
 import type { Identifier } from '../api/endpoints';
 import { asId, asObject, asText, isTrueLike } from '../api/read';
+import { answeredOrKept } from './kept';
 import { fetchPage, readRows, type Page, type PageRequest } from './pages';
 
 /** An entry of the address book: one of the customer's own addresses, or a saved receiver. */
@@ -41,7 +42,7 @@ export const isReceiverAddress = (entry: Address): boolean => entry.type === 're
 
 /** A page of the address book, for its own list. */
 export function listAddresses(page: PageRequest): Promise<Page<Address>> {
-  return fetchPage(ApiClient.endpoint.addresses.list(), page, readAddress);
+  return fetchPage(ApiClient.endpoint.addresses.list(), page, readAddress, true);
 }
 
 /** Which addresses a picker lists: the customer's own, or the receivers saved while booking. */
@@ -64,7 +65,7 @@ export function holdsText(entry: AddressFields, text: string): boolean {
 /**
  * A page of one kind of address, those that hold `search` when it is given: the server looks, so
  * a picker never needs the whole book. A server that knows neither filter sends every address:
- * only those of the kind and the search are kept.
+ * only those of the kind and the search are taken.
  */
 export async function listAddressesOf(
   kind: AddressKind,
@@ -72,10 +73,13 @@ export async function listAddressesOf(
   page: PageRequest,
 ): Promise<Page<Address>> {
   const text = search.trim();
+  // A first page without a search is kept on the device, so that the form can still be filled
+  // in offline; searches are not.
   const answer = await fetchPage(
     ApiClient.endpoint.addresses.list(),
     { kind, ...(text ? { q: text } : {}), ...page },
     readAddress,
+    text === '',
   );
   const rows = answer.rows.filter(
     (entry) => ofKind(kind)(entry) && (text === '' || holdsText(entry, text)),
@@ -90,9 +94,17 @@ export async function defaultSender(): Promise<Address | undefined> {
   return rows.find((entry) => entry.is_default);
 }
 
-/** The whole address book at once, for the pickers that need its default address. */
+/**
+ * The whole address book at once, for the pickers that need its default address; without an
+ * answer, the one kept from the last, so that a form can still be filled in offline.
+ */
 export async function addressBook(): Promise<readonly Address[]> {
-  return readRows(await ApiClient.query(ApiClient.endpoint.addresses.list()), readAddress);
+  const { value } = await answeredOrKept(
+    'address book',
+    () => ApiClient.query(ApiClient.endpoint.addresses.list()),
+    (answer) => readRows(answer, readAddress),
+  );
+  return value;
 }
 
 /** What the address editor sends. */

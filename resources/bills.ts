@@ -1,6 +1,7 @@
 import { ApiClient } from '../api/client';
 import type { Identifier } from '../api/endpoints';
 import { asId, asObject, asStatus, asText, isObject, type SentStatus } from '../api/read';
+import { recordOrKept, type Answered } from './kept';
 import { fetchPage, readRows, type Page, type PageRequest } from './pages';
 import { readTransport, type Transport } from './transports';
 
@@ -86,6 +87,7 @@ export async function listBills(
     ApiClient.endpoint.transports.zjdList(),
     { ...filter, ...page },
     readBill,
+    true,
   );
   return { ...found, rows: billsWithStatus(found.rows, statuses) };
 }
@@ -105,8 +107,9 @@ export function readBillDetail(answer: unknown): BillDetail {
   return { zjd: readBill(answer.zjd), transports: readRows(answer.transports, readTransport) };
 }
 
-export async function getBillDetail(id: Identifier): Promise<BillDetail> {
-  return readBillDetail(await ApiClient.query(ApiClient.endpoint.transports.zjdDetail(id)));
+/** A bill's detail; without an answer, the one kept from the last, with its time. */
+export function getBillDetail(id: Identifier): Promise<Answered<BillDetail>> {
+  return recordOrKept(ApiClient.endpoint.transports.zjdDetail(id), readBillDetail);
 }
 
 /**
@@ -120,8 +123,9 @@ export function readBillOfDetail(answer: unknown): Bill {
   return readBill(answer.zjd);
 }
 
-export async function getBill(id: Identifier): Promise<Bill> {
-  return readBillOfDetail(await ApiClient.query(ApiClient.endpoint.transports.zjdDetail(id)));
+/** A bill alone, from the answer of its detail, which is kept as the detail's own. */
+export function getBill(id: Identifier): Promise<Answered<Bill>> {
+  return recordOrKept(ApiClient.endpoint.transports.zjdDetail(id), readBillOfDetail);
 }
 
 /** Deletes a transfer bill (a GET on the server's side). */

@@ -1,4 +1,6 @@
 import { ApiClient } from '../api/client';
+import { readToken } from '../platform/credentials';
+import { answeredOrKept, type Answered } from './kept';
 import type { Identifier } from '../api/endpoints';
 import { asId, asText, isObject, isTrueLike, type JsonObject } from '../api/read';
 import { readRows } from './pages';
@@ -75,6 +77,39 @@ export function readHomePage(answer: unknown): HomePage {
   };
 }
 
-export async function homePage(): Promise<HomePage> {
-  return readHomePage(await ApiClient.query(ApiClient.endpoint.homepage));
+const askHomePage = () => ApiClient.query(ApiClient.endpoint.homepage);
+
+let early: { readonly token: string; readonly answer: Promise<unknown> } | undefined;
+let asked = false;
+
+/**
+ * Asks for the home page at start, beside the start-up check, when a token is stored: Home, which
+ * opens once the check is through, then takes this answer instead of asking only then. A refusal
+ * here is the check's to tell, not this request's.
+ */
+export function startHomePage(): void {
+  void readToken().then(
+    (token) => {
+      if (!token || asked) return;
+      const answer = ApiClient.query(ApiClient.endpoint.homepage, {}, { aside: true });
+      answer.catch(() => undefined);
+      early = { token, answer };
+    },
+    () => undefined,
+  );
+}
+
+/** The answer asked for at start, once, and only for the token still stored. */
+async function takeEarly(): Promise<unknown> {
+  asked = true;
+  const found = early;
+  early = undefined;
+  if (!found || found.token !== (await readToken().catch(() => null))) return askHomePage();
+  // Whatever went wrong with it is asked again, as if it had not been sent.
+  return found.answer.catch(askHomePage);
+}
+
+/** The home page; without an answer, the one kept from the last, with its time. */
+export function homePage(): Promise<Answered<HomePage>> {
+  return answeredOrKept('home', takeEarly, readHomePage);
 }

@@ -1,5 +1,7 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import { ApiClient } from '../api/client';
+import type { Endpoint } from '../api/endpoints';
 import { onSessionEnd } from '../api/session';
 import { onConnectivityMayHaveReturned } from '../platform/connectivity';
 import { readValue, writeValue } from '../platform/deviceStore';
@@ -85,6 +87,13 @@ export async function keptAnswer(key: string): Promise<Entry | undefined> {
   return (await readBook())?.entries[key];
 }
 
+/** Whether anything is kept for the account signed in now. */
+export async function hasKeptAnswers(): Promise<boolean> {
+  await writing;
+  const book = await readBook();
+  return book !== undefined && Object.keys(book.entries).length > 0;
+}
+
 /** A value of the server, and, when it was kept from an earlier answer, the time that answer came. */
 export type Answered<T> = { readonly value: T; readonly keptAt?: number };
 
@@ -117,6 +126,18 @@ export async function answeredOrKept<T>(
   return { value };
 }
 
+/** One record's answer (a read without parameters), kept under its address. */
+export function recordOrKept<T>(
+  endpoint: Endpoint,
+  read: (answer: unknown) => T,
+): Promise<Answered<T>> {
+  return answeredOrKept(
+    `${endpoint.method} ${endpoint.url}`,
+    () => ApiClient.query(endpoint),
+    read,
+  );
+}
+
 /** How often a screen shown from kept answers asks again by itself. */
 export const OFFLINE_RETRY_MS = 15_000;
 
@@ -139,4 +160,48 @@ export function useRetryWhileOffline(offline: boolean, retry: () => void): void 
       stop();
     };
   }, [offline]);
+}
+
+/** Since when what a screen shows has been the server's last word: the offline banner's time. */
+export type OfflineSince = { readonly updatedAt: number };
+
+export type OfflineState = {
+  /** Set while the screen shows an answer older than its last load, which got none. */
+  readonly offline?: OfflineSince;
+  /** An answer is shown, fresh or, with `keptAt`, kept from earlier. */
+  readonly answered: (keptAt?: number) => void;
+  /**
+   * A load failed: true when it got no answer while an answer is shown, which then stays, said
+   * to be as old as it is; false when the screen is to show the failure.
+   */
+  readonly keepsShown: (error: unknown) => boolean;
+  /** Nothing of the server is shown any more. */
+  readonly forget: () => void;
+};
+
+/**
+ * The offline state of a record's screen, which keeps its record in its own state: a load that
+ * gets no answer leaves the record shown, with the time it came, instead of a failure.
+ */
+export function useOfflineState(): OfflineState {
+  const shownAt = useRef<number | undefined>(undefined);
+  const [offline, setOffline] = useState<OfflineSince>();
+  const answered = useCallback((keptAt?: number) => {
+    shownAt.current = keptAt ?? Date.now();
+    setOffline(keptAt === undefined ? undefined : { updatedAt: keptAt });
+  }, []);
+  const keepsShown = useCallback((error: unknown) => {
+    const at = shownAt.current;
+    if (at === undefined || failureKind(error) !== 'offline') return false;
+    setOffline({ updatedAt: at });
+    return true;
+  }, []);
+  const forget = useCallback(() => {
+    shownAt.current = undefined;
+    setOffline(undefined);
+  }, []);
+  return useMemo(
+    () => ({ offline, answered, keepsShown, forget }),
+    [offline, answered, keepsShown, forget],
+  );
 }

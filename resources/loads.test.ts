@@ -21,6 +21,7 @@ test.each([
   ['a refused token', new HttpUnauthorizedError(answer(401), {}), 'refused'],
   ['a refusal', new HttpClientError(answer(404), {}), 'refused'],
   ['another refusing status', new HttpError(answer(418), {}), 'refused'],
+  ['too many requests from the network', new HttpClientError(answer(429), {}), 'limited'],
   ['a server error', new HttpServerError(answer(500), ''), 'server'],
   ['an answer that is not JSON', new ResponseParseError(200, new SyntaxError('x')), 'server'],
   ['an upload the server turned down', new UploadError(413, 'Too Large'), 'server'],

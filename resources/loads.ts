@@ -35,6 +35,7 @@ export type LoadTracker = LoadLook & {
  */
 export function failureKind(error: unknown): FailureKind {
   if (error instanceof HttpServerError || error instanceof ResponseParseError) return 'server';
+  if (error instanceof HttpClientError && error.status === 429) return 'limited';
   if (error instanceof HttpClientError || error instanceof HttpError) return 'refused';
   if (error instanceof RequestTimeoutError) return 'offline';
   if (error instanceof UploadError) return error.status === 0 ? 'offline' : 'server';
@@ -44,6 +45,10 @@ export function failureKind(error: unknown): FailureKind {
   }
   return error === undefined ? 'offline' : 'server';
 }
+
+/** Whether the server answered that what was asked for does not exist (404), as for a number no record has. */
+export const isNotFound = (error: unknown): boolean =>
+  error instanceof HttpClientError && error.status === 404;
 
 /**
  * The look of a list or a detail from its last load and the number of rows it shows. A screen

@@ -1,5 +1,5 @@
 import { ApiClient } from '../api/client';
-import { asText, isObject } from '../api/read';
+import { asObject, asText, isObject } from '../api/read';
 
 /** The customer's profile, under the server's names; every field as text ("" when missing). */
 export type Profile = {
@@ -22,24 +22,38 @@ export type Profile = {
 /** A profile answer; one that is not an object is a broken one. */
 export function readProfile(answer: unknown): Profile {
   if (!isObject(answer)) throw new TypeError('The profile is not an object');
+  return readProfileFields(answer);
+}
+
+/** Any answer read as a profile: one that is not an object is a profile with every field empty. */
+function readProfileFields(answer: unknown): Profile {
+  const r = asObject(answer);
   return {
-    custNo: asText(answer.custNo),
-    userMobile: asText(answer.userMobile),
-    userTel: asText(answer.userTel),
-    monthSettle: asText(answer.monthSettle),
-    feeAccno: asText(answer.feeAccno),
-    paySide: asText(answer.paySide),
-    accountName: asText(answer.accountName),
-    settlementAccount: asText(answer.settlementAccount),
-    receiptMobile: asText(answer.receiptMobile),
-    custProvince: asText(answer.custProvince),
-    custCity: asText(answer.custCity),
-    custAddr: asText(answer.custAddr),
+    custNo: asText(r.custNo),
+    userMobile: asText(r.userMobile),
+    userTel: asText(r.userTel),
+    monthSettle: asText(r.monthSettle),
+    feeAccno: asText(r.feeAccno),
+    paySide: asText(r.paySide),
+    accountName: asText(r.accountName),
+    settlementAccount: asText(r.settlementAccount),
+    receiptMobile: asText(r.receiptMobile),
+    custProvince: asText(r.custProvince),
+    custCity: asText(r.custCity),
+    custAddr: asText(r.custAddr),
   };
 }
 
 export async function getProfile(): Promise<Profile> {
   return readProfile(await ApiClient.query(ApiClient.endpoint.profile.query()));
+}
+
+/**
+ * The profile for a screen that only takes a suggestion from it (the booking's settlement account):
+ * an answer that is not an object counts as an empty profile there, not as a failure.
+ */
+export async function getProfileOrEmpty(): Promise<Profile> {
+  return readProfileFields(await ApiClient.query(ApiClient.endpoint.profile.query()));
 }
 
 /** The settlement account counts as set once it has at least two characters. */

@@ -120,5 +120,6 @@ export function listSettlementBills(
     ApiClient.endpoint.settlements.settlements(),
     { status, ...page },
     readSettlementBill,
+    true,
   );
 }

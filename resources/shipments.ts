@@ -9,9 +9,13 @@ import {
   asTime,
   isObject,
   isTrueLike,
+  trackedStatus,
   type SentStatus,
+  type TrackedStatus,
 } from '../api/read';
 import type { PaysideCode } from '../shared/shipping';
+import { canonicalTrackingNumber } from '../shared/trackingNumbers';
+import { recordOrKept, type Answered } from './kept';
 import { fetchPage, type Page, type PageRequest } from './pages';
 
 /** The times a shipment keeps of its moves, under the server's names (UTC). */
@@ -116,9 +120,12 @@ export type TrackingEvent = { readonly time?: string; readonly status: string };
 
 /**
  * A shipment's travel history in its two phases; a phase the answer lacks (no key, no `data`, no
- * list of `routes`) is undefined, which the screen tells apart from a phase without events.
+ * list of `routes`) is undefined, which the screen tells apart from a phase without events. The
+ * number and the status come beside them from servers that send them, and are undefined otherwise.
  */
 export type ShipmentTracking = {
+  readonly no?: string;
+  readonly last_status?: TrackedStatus;
   readonly first?: readonly TrackingEvent[];
   readonly second?: readonly TrackingEvent[];
 };
@@ -134,7 +141,12 @@ function readPhase(phase: unknown): readonly TrackingEvent[] | undefined {
 /** A tracking answer; one that is not an object is a broken one. */
 export function readShipmentTracking(answer: unknown): ShipmentTracking {
   if (!isObject(answer)) throw new TypeError('The tracking answer is not an object');
-  return { first: readPhase(answer.first), second: readPhase(answer.second) };
+  return {
+    no: typeof answer.no === 'string' && answer.no !== '' ? answer.no : undefined,
+    last_status: trackedStatus(answer.last_status),
+    first: readPhase(answer.first),
+    second: readPhase(answer.second),
+  };
 }
 
 /** What the booking form sends, under the server's names. */
@@ -160,12 +172,26 @@ export type NewShipment = {
 
 /** A page of the customer's shipments. */
 export function listShipments(page: PageRequest): Promise<Page<Shipment>> {
-  return fetchPage(ApiClient.endpoint.shipments.list(), page, readShipment);
+  return fetchPage(ApiClient.endpoint.shipments.list(), page, readShipment, true);
 }
 
-/** The travel history of any shipment, by its tracking number. */
-export async function shipmentTracking(no: string): Promise<ShipmentTracking> {
-  return readShipmentTracking(await ApiClient.query(ApiClient.endpoint.tracking.shipment(no)));
+/**
+ * The customer's own shipment with this tracking number, asked of the list by its number. A server
+ * that does not know the filter sends other records: only one with this number is taken.
+ */
+export async function findShipment(no: string): Promise<Shipment | undefined> {
+  const wanted = canonicalTrackingNumber(no);
+  if (wanted === '') return undefined;
+  const { rows } = await listShipments({ no });
+  return rows.find((shipment) => canonicalTrackingNumber(shipment.no) === wanted);
+}
+
+/**
+ * The travel history of any shipment, by its tracking number; without an answer, the one kept from
+ * the last for this account, with its time.
+ */
+export function shipmentTracking(no: string): Promise<Answered<ShipmentTracking>> {
+  return recordOrKept(ApiClient.endpoint.tracking.shipment(no), readShipmentTracking);
 }
 
 /** Books a shipment; the answer is not read. */

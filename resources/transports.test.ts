@@ -1,5 +1,5 @@
 import { transportFigures } from '../domain/figures';
-import { tracking, transport, warehouse } from '../test/answerExamples';
+import { tracking, transport, transportTracking, warehouse } from '../test/answerExamples';
 import { server } from '../test/fakeServer';
 import { checkReadersOfEveryShape } from '../test/readerProperty';
 import {
@@ -19,6 +19,7 @@ checkReadersOfEveryShape({
   'a transport handed on': { read: readTransport, example: transport },
   // An answer that is no object tracks nothing yet, as an empty one does.
   'transport tracking': { read: readTransportTracking, example: tracking },
+  'transport tracking with its status': { read: readTransportTracking, example: transportTracking },
   warehouses: {
     read: (answer) => readRows(answer, readWarehouse),
     example: [warehouse],
@@ -48,6 +49,19 @@ test.each([
   expect(readTransportTracking(answer).first).toBeUndefined();
 });
 
+test.each([
+  ['phases only', tracking, undefined, undefined],
+  ['its number and status', transportTracking, 'YT1234567890', 20],
+  ['a status as text', { ...tracking, status: '20' }, undefined, undefined],
+])(
+  'a transport tracking answer with %s reads its phases and that status',
+  (_case, answer, no, status) => {
+    const read = readTransportTracking(answer);
+    expect([read.no, read.status]).toEqual([no, status]);
+    expect(read.second?.routes).toEqual([{ time: '2026-12-03 09:30:00', status: 'Arrived' }]);
+  },
+);
+
 test('a phase keeps its events in order, without entries that are no events', () => {
   const answer = {
     second: {
@@ -74,16 +88,16 @@ describe('the figures of a record as the server sent it', () => {
     [
       'measures sent as numbers',
       { bj: 30, package: pack },
-      ['2.5', '0.0600', '1.50', '12.5', '14.00'],
+      ['2.5', '0.0600', '1.50', '12.50', '14.00'],
     ],
     ['no package', { bj: 30 }, ['', '', '1.50', '', '']],
     ['a null package', { bj: 30, package: null }, ['', '', '1.50', '', '']],
-    ['no bj', { bj: null, package: pack }, ['2.5', '0.0600', '0', '12.5', '12.50']],
-    ['a record that is not an object', 'oops', ['', '', '0', '', '']],
+    ['no bj', { bj: null, package: pack }, ['2.5', '0.0600', '0.00', '12.50', '12.50']],
+    ['a record that is not an object', 'oops', ['', '', '0.00', '', '']],
     [
       'fields of odd types',
       { package: { weight: {}, length: 'x', width: null, height: [], fee: {} }, bj: 'abc' },
-      ['', '', '0', '', ''],
+      ['', '', '0.00', '', ''],
     ],
   ])('%s', (_, record, figures) => {
     const { weight, volume, insuranceFee, freight, total } = transportFigures(
@@ -124,6 +138,12 @@ describe('the transfer queue', () => {
     ['zjd_id empty', { zjd_id: '' }, [true, true]],
     ['zjd_id 7', { zjd_id: 7 }, [true, false]],
     ['zjd_id "7"', { zjd_id: '7' }, [true, false]],
+    ['zjd_id true', { zjd_id: true }, [true, false]],
+    ['zjd_id of another type', { zjd_id: { id: 7 } }, [true, false]],
+    ['sj_at of another type', { sj_at: { time: '2024-05-01' } }, [true, true]],
+    ['sj_at true', { sj_at: true }, [true, true]],
+    ['sj_at a number', { sj_at: 1714557600 }, [true, true]],
+    ['sj_at 0', { sj_at: 0 }, [false, false]],
   ])('a transport with %s is listed under [All, Waiting]: %p', (_, fields, [all, waiting]) => {
     const queued = readTransport({ id: 1, ...shelved, ...fields });
     expect([inQueueSegment(queued, 'all'), inQueueSegment(queued, 'waiting')]).toEqual([

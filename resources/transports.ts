@@ -8,8 +8,12 @@ import {
   asText,
   asTime,
   isObject,
+  trackedStatus,
   type SentStatus,
+  type TrackedStatus,
 } from '../api/read';
+import { canonicalTrackingNumber } from '../shared/trackingNumbers';
+import { recordOrKept, type Answered } from './kept';
 import { fetchPage, readRows, type Page, type PageRequest } from './pages';
 
 /**
@@ -54,7 +58,15 @@ export type Transport = {
   readonly cancel_reason: string;
   /** The transfer bill that holds the transport; none (also for 0) while it is in no bill. */
   readonly zjd_id?: Identifier;
-  /** When it was put on a shelf in Cambodia; none until then. Only its presence matters. */
+  /**
+   * Whether the transport is in a bill: the server names one, also in a form that is no id (which
+   * leaves no bill to open, but keeps the transport out of a new one).
+   */
+  readonly inBill: boolean;
+  /**
+   * When it was put on a shelf in Cambodia; none until then. Only its presence matters: a value of
+   * another type counts too, as empty text.
+   */
   readonly sj_at?: string;
   /** The site where it lies, as text: transports of one bill share it. */
   readonly site: string;
@@ -86,7 +98,6 @@ function readPackage(value: unknown): TransportPackage | undefined {
 /** Any record read as a transport: missing or odd fields are empty, never a crash. */
 export function readTransport(record: unknown): Transport {
   const r = asObject(record);
-  const shelved = asText(r.sj_at);
   return {
     id: asId(r.id),
     no: asText(r.no),
@@ -102,7 +113,8 @@ export function readTransport(record: unknown): Transport {
     receiver_address: asText(r.receiver_address),
     cancel_reason: asText(r.cancel_reason),
     zjd_id: isUnset(r.zjd_id) ? undefined : asId(r.zjd_id),
-    sj_at: isUnset(shelved) ? undefined : shelved,
+    inBill: !isUnset(r.zjd_id),
+    sj_at: isUnset(r.sj_at) ? undefined : asText(r.sj_at),
     site: asText(r.site),
     zj_provider: asText(r.zj_provider),
     zj_provider_no: asText(r.zj_provider_no),
@@ -117,8 +129,8 @@ export function readTransport(record: unknown): Transport {
 export const readTransports = (answer: unknown): readonly Transport[] =>
   readRows(answer, readTransport);
 
-/** A transport is in a bill while it has a bill's id. */
-export const isInBill = (transport: Transport): boolean => transport.zjd_id !== undefined;
+/** A transport is in a bill while the server names one. */
+export const isInBill = (transport: Transport): boolean => transport.inBill;
 
 /** Whether a status is one of `statuses`; a status that is no code is in none. */
 export const hasStatusIn = (transport: Transport, statuses: readonly number[]): boolean =>
@@ -132,11 +144,12 @@ export async function listTransports(
   page: PageRequest,
   statuses?: readonly number[],
 ): Promise<Page<Transport>> {
-  if (!statuses) return fetchPage(ApiClient.endpoint.transports.list(), page, readTransport);
+  if (!statuses) return fetchPage(ApiClient.endpoint.transports.list(), page, readTransport, true);
   const answer = await fetchPage(
     ApiClient.endpoint.transports.list(),
     { status: statuses.join(','), ...page },
     readTransport,
+    true,
   );
   return { ...answer, rows: answer.rows.filter((transport) => hasStatusIn(transport, statuses)) };
 }
@@ -167,16 +180,23 @@ export async function listTransferQueue(
 /** Pages as large as the server gives: the lookup stops at the page that holds the number. */
 const LOOKUP_PAGE = 100;
 
-/** The customer's transport with this tracking number (an account has one per number). */
+/**
+ * The customer's transport with this tracking number (an account has one per number), asked of
+ * the list by its number; a server that does not know that filter is looked through page by page.
+ */
 export async function findTransport(no: string): Promise<Transport | undefined> {
+  const wanted = canonicalTrackingNumber(no);
+  if (wanted === '') return undefined;
   let page: Params | undefined = {};
   while (page) {
+    // Its first page is kept, so that a record opened from its address shows whole offline.
     const answer: Page<Transport> = await fetchPage(
       ApiClient.endpoint.transports.list(),
-      { limit: LOOKUP_PAGE, ...page },
+      { no, limit: LOOKUP_PAGE, ...page },
       readTransport,
+      true,
     );
-    const found = answer.rows.find((transport) => transport.no === no);
+    const found = answer.rows.find((transport) => canonicalTrackingNumber(transport.no) === wanted);
     if (found) return found;
     page = answer.next;
   }
@@ -195,9 +215,12 @@ export type TransportPhase = {
 /**
  * The two phases of a transport's travel: from the seller to the warehouse in China (`first`), and
  * on to Cambodia (`second`). A phase the answer lacks (no member, no `data`, no list of `routes`)
- * is undefined; one with an empty list is there, without events.
+ * is undefined; one with an empty list is there, without events. The number and the status come
+ * beside them from servers that send them, and are undefined otherwise.
  */
 export type TransportTracking = {
+  readonly no?: string;
+  readonly status?: TrackedStatus;
   readonly first?: TransportPhase;
   readonly second?: TransportPhase;
 };
@@ -216,11 +239,25 @@ function readPhase(phase: unknown): TransportPhase | undefined {
 /** A tracking answer. One that is no object tracks nothing yet: both phases are missing. */
 export function readTransportTracking(answer: unknown): TransportTracking {
   const phases = asObject(answer);
-  return { first: readPhase(phases.first), second: readPhase(phases.second) };
+  return {
+    no: typeof phases.no === 'string' && phases.no !== '' ? phases.no : undefined,
+    status: trackedStatus(phases.status),
+    first: readPhase(phases.first),
+    second: readPhase(phases.second),
+  };
 }
 
-export async function transportTracking(id: Identifier): Promise<TransportTracking> {
-  return readTransportTracking(await ApiClient.query(ApiClient.endpoint.tracking.transport(id)));
+/** The tracking of one of the customer's transports; without an answer, the one kept from the last. */
+export function transportTracking(id: Identifier): Promise<Answered<TransportTracking>> {
+  return recordOrKept(ApiClient.endpoint.tracking.transport(id), readTransportTracking);
+}
+
+/**
+ * The tracking of any transport, the customer's or not, by its tracking number; without an
+ * answer, the one kept from the last.
+ */
+export function transportTrackingByNo(no: string): Promise<Answered<TransportTracking>> {
+  return recordOrKept(ApiClient.endpoint.tracking.transportByNo(no), readTransportTracking);
 }
 
 /** How a new transport travels, as the binding sends it. */

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useReducer, useRef } from 'react';
 import type { Params } from '../api/client';
 import { HttpClientError } from '../api/errors';
 import type { MoreState } from '../domain/loadStates';
-import { useLoadStatus, type LoadTracker } from './loads';
+import { failureKind, useLoadStatus, type LoadTracker } from './loads';
 import { appendPage, coveringLimit, PAGE_SIZE, type Page, type PagedRows } from './pages';
 
 type Options<T, P extends Page<T>> = {
@@ -21,7 +21,13 @@ type Options<T, P extends Page<T>> = {
   onFirstPage?: (page: P) => void;
 };
 
-type List<T> = PagedRows<T> & { readonly more: MoreState };
+type List<T> = PagedRows<T> & {
+  readonly more: MoreState;
+  /** When the rows came from the server. */
+  readonly fetchedAt?: number;
+  /** The rows are older than the last load, which got no answer. */
+  readonly offline?: boolean;
+};
 
 export type PagedList<T> = {
   /** The segment shown. */
@@ -49,6 +55,8 @@ export type PagedList<T> = {
   readonly update: (change: (rows: readonly T[]) => readonly T[]) => void;
   /** Whether the next page is on its way, or failed to come (the list's footer shows it). */
   readonly more: MoreState;
+  /** Set while the rows shown are from an earlier answer, the last load having got none. */
+  readonly offline?: { readonly updatedAt: number };
   /** For the FlatList: more pages as the customer scrolls. */
   readonly listProps: {
     readonly onEndReached: () => void;
@@ -111,12 +119,22 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(options: Options<T,
       }
       if (firstLoads.current.get(segment) !== load) return;
       firstLoads.current.delete(segment);
+      const before = listOf(segment);
       if (fresh) {
         // A page still on its way below the old rows is dropped when it comes.
-        put(segment, { rows: fresh.rows, next: fresh.next, more: 'idle' });
+        put(segment, {
+          rows: fresh.rows,
+          next: fresh.next,
+          more: 'idle',
+          fetchedAt: fresh.keptAt ?? Date.now(),
+          offline: fresh.keptAt !== undefined,
+        });
         latest.current.onFirstPage?.(fresh);
+      } else if (failureKind(failure) === 'offline' && before.rows.length > 0) {
+        // Without an answer the rows shown stay, said to be as old as they are.
+        put(segment, { ...before, more: 'idle', offline: true });
       } else {
-        // As before pages, a failed load leaves nothing that could pass for the current list.
+        // As before pages, a refused or broken load leaves nothing that could pass for the list.
         put(segment, empty);
       }
       if (shown.current !== segment) return;
@@ -172,7 +190,7 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(options: Options<T,
         put(
           segment,
           page
-            ? { ...appendPage(now, page, latest.current.keyOf), more: 'idle' }
+            ? { ...now, ...appendPage(now, page, latest.current.keyOf), more: 'idle' }
             : { ...now, more: 'failed' },
         );
       })();
@@ -216,6 +234,10 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(options: Options<T,
     loadAll,
     update,
     more: current.more,
+    offline:
+      current.offline && current.fetchedAt !== undefined
+        ? { updatedAt: current.fetchedAt }
+        : undefined,
     listProps: { onEndReached, onEndReachedThreshold: 0.5 },
   };
 }

@@ -21,6 +21,7 @@ const SOURCES = [
   'app.config.ts',
   'package.json',
   'index.ts',
+  'scripts/finishWeb.ts',
 ];
 const webDir = path.resolve(root, process.env.WEB_DIR || 'dist');
 const tsx = path.join(

@@ -1,6 +1,8 @@
 import {
   add,
   format,
+  money,
+  moneyText,
   multiply,
   parseDecimal,
   shift,
@@ -91,4 +93,20 @@ test.each([
   [`0.${'0'.repeat(29)}1`, `0.${'0'.repeat(29)}1`],
 ])('%p is still read, as %s', (value, shown) => {
   expect(format(d(value))).toBe(shown);
+});
+
+test.each([
+  ['30.5', '30.50'],
+  ['25', '25.00'],
+  [' 12.345 ', '12.35'],
+  ['0', '0.00'],
+  ['-4.1', '-4.10'],
+  ['', ''],
+  ['n/a', 'n/a'],
+])('the amount %p is shown as %p', (text, shown) => {
+  expect(moneyText(text)).toBe(shown);
+});
+
+test('a sum of amounts keeps its cents', () => {
+  expect(money(sum([d('18'), d('12.5')]))).toBe('30.50');
 });

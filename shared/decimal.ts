@@ -101,6 +101,20 @@ export function toFixed(value: Decimal, places: number): string {
   return write(units, places);
 }
 
+/** An amount of money as the app writes it: two decimals, so that 30.5 reads 30.50. */
+export function money(value: Decimal): string {
+  return toFixed(value, 2);
+}
+
+/**
+ * An amount as the server or the customer wrote it, with two decimals; a text that is no number
+ * (empty included) is shown as it came.
+ */
+export function moneyText(text: string): string {
+  const value = parseDecimal(text);
+  return value ? money(value) : text;
+}
+
 /** The shortest decimal text of the value: 24.5, 20, 0.3. */
 export function format(value: Decimal): string {
   return write(value.units, value.scale)

@@ -49,6 +49,10 @@ export const tracking = {
   },
 };
 
+/** Tracking answers as the reference server sends them: the number and status beside the phases. */
+export const shipmentTracking = { no: 'VE10000003', last_status: 20, ...tracking };
+export const transportTracking = { no: 'YT1234567890', status: 20, ...tracking };
+
 export const transport = {
   id: 3,
   no: 'YT1234567890',

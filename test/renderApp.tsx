@@ -7,6 +7,7 @@ import { AppNavigator } from '../app/AppNavigator';
 import type { Branch } from '../app/navigation';
 import {
   LoginRegisterRoutes,
+  PublicTrackingRoutes,
   Tabs,
   type RouteParams,
   type ScreenName,
@@ -41,11 +42,12 @@ type Options<R extends ScreenName> = {
 
 function initialStateFor(route: ScreenName, params: object | undefined, tabName?: TabName) {
   if (route === 'Loading') return { branch: { root: 'Auth', auth: 'Loading' } as Branch };
-  if ((LoginRegisterRoutes as readonly string[]).includes(route)) {
+  if ([...LoginRegisterRoutes, ...PublicTrackingRoutes].includes(route as never)) {
+    // A public tracking page is the first of its stack, as a tracking link opens it.
     const routes =
-      route === 'Login'
-        ? [{ name: 'Login', params }]
-        : [{ name: 'Login' }, { name: route, params }];
+      route === 'Register'
+        ? [{ name: 'Login' }, { name: route, params }]
+        : [{ name: route, params }];
     const state: InitialState = {
       routes: [
         {

@@ -2,6 +2,7 @@ import { i18n } from '@lingui/core';
 
 import { ApiClient } from '../api/client';
 import { feedbackStore } from '../components/feedback/feedbackStore';
+import { fakeAssets } from '../platform/assets.fake';
 import { fakeCredentials } from '../platform/credentials.fake';
 import { openedLinks } from '../platform/browser.fake';
 import { fakeClipboard } from '../platform/clipboard.fake';
@@ -16,6 +17,7 @@ import { fakeDeviceStore } from '../platform/deviceStore.fake';
 import { fakeImagePicker } from '../platform/imagePicker.fake';
 import { fakeImageResizer } from '../platform/imageResizer.fake';
 import { fakeDeviceLanguages } from '../platform/deviceLanguages.fake';
+import { fakeAppSettings } from '../platform/appSettings.fake';
 import { messages as english } from '../locales/en/messages';
 import { server } from './fakeServer';
 
@@ -49,6 +51,8 @@ beforeEach(() => {
     fakeImagePicker,
     fakeImageResizer,
     fakeShare,
+    fakeAssets,
+    fakeAppSettings,
   ])
     fake.reset();
 });

@@ -75,7 +75,7 @@ test('an action sheet runs the chosen entry', async () => {
   const user = setup();
   const take = jest.fn();
   act(() =>
-    showActionSheet([
+    showActionSheet('Add payment voucher image', [
       { label: 'Take picture', onPress: take },
       { label: 'Choose from camera roll', onPress: jest.fn() },
     ]),

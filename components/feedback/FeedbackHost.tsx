@@ -1,10 +1,11 @@
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Colors } from '../../constants/colors';
 import { Icon } from '../ui/Icon';
 import { feedbackStore, type DialogButton } from './feedbackStore';
+import { Type } from '../../constants/styles';
 
 /** Draws every dialog, banner, toast and action sheet of the app, on phones, on web and in tests. */
 export function FeedbackHost() {
@@ -12,6 +13,9 @@ export function FeedbackHost() {
   const insets = useSafeAreaInsets();
   const dialog = state.dialogs[0];
   const { banner, toast, sheet } = state;
+  // A dialog keeps its name while it slides or fades away after its content has gone.
+  const dialogName = useLastDefined(dialog?.title);
+  const sheetName = useLastDefined(sheet?.title);
 
   const press = (id: number, button: DialogButton) => {
     feedbackStore.closeDialog(id);
@@ -49,6 +53,7 @@ export function FeedbackHost() {
       )}
       <Modal
         transparent
+        aria-label={dialogName}
         visible={dialog !== undefined}
         animationType="fade"
         onRequestClose={() => {}}
@@ -83,6 +88,7 @@ export function FeedbackHost() {
       </Modal>
       <Modal
         transparent
+        aria-label={sheetName}
         visible={sheet !== undefined && dialog === undefined}
         animationType="slide"
         onRequestClose={feedbackStore.closeSheet}
@@ -95,6 +101,7 @@ export function FeedbackHost() {
                   key={option.label}
                   accessibilityRole="button"
                   accessibilityState={option.selected ? { selected: true } : undefined}
+                  aria-current={option.selected || undefined}
                   style={styles.sheetOption}
                   onPress={() => {
                     feedbackStore.closeSheet();
@@ -124,6 +131,12 @@ export function FeedbackHost() {
   );
 }
 
+function useLastDefined<T>(value: T | undefined): T | undefined {
+  const [last, setLast] = useState(value);
+  if (value !== undefined && value !== last) setLast(value);
+  return value ?? last;
+}
+
 const styles = StyleSheet.create({
   banner: {
     position: 'absolute',
@@ -137,8 +150,8 @@ const styles = StyleSheet.create({
   },
   bannerSuccess: { backgroundColor: Colors.success },
   bannerError: { backgroundColor: Colors.danger },
-  bannerTitle: { color: '#fff', fontWeight: 'bold', fontSize: 16 },
-  bannerMessage: { color: '#fff', fontSize: 14, marginTop: 4 },
+  bannerTitle: { ...Type.heading, color: '#fff' },
+  bannerMessage: { ...Type.detail, color: '#fff', marginTop: 4 },
   toast: {
     position: 'absolute',
     left: 24,
@@ -164,8 +177,8 @@ const styles = StyleSheet.create({
     padding: 32,
   },
   dialog: { backgroundColor: '#fff', borderRadius: 10, padding: 20, width: '100%', maxWidth: 360 },
-  dialogTitle: { fontSize: 17, fontWeight: 'bold', color: Colors.primaryText },
-  dialogMessage: { fontSize: 15, color: Colors.secondaryText, marginTop: 10 },
+  dialogTitle: { ...Type.title, color: Colors.primaryText },
+  dialogMessage: { ...Type.body, color: Colors.secondaryText, marginTop: 10 },
   dialogButtons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -180,7 +193,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 8,
   },
-  dialogButtonText: { fontSize: 15, fontWeight: '600', color: Colors.secondary },
+  dialogButtonText: { ...Type.heading, color: Colors.secondary },
   sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
   sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
   sheetOption: {
@@ -190,7 +203,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#ddd',
   },
   sheetRow: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
-  sheetText: { fontSize: 17, color: Colors.secondary },
+  sheetText: { ...Type.body, color: Colors.secondary },
   sheetChosen: { fontWeight: 'bold' },
 
   sheetCancel: { fontWeight: 'bold' },

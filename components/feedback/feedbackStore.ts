@@ -35,6 +35,8 @@ export type SheetOption = {
 
 export type ActionSheet = {
   readonly id: number;
+  /** What the sheet is for, its name to screen readers. */
+  readonly title: string;
   readonly options: readonly SheetOption[];
   readonly cancelLabel: string;
 };
@@ -128,11 +130,15 @@ export function showToast(text: string, kind: ToastKind = 'failure'): void {
   schedule('toast', toast.id, TOAST_DURATION);
 }
 
-/** An action sheet of options and a cancel entry. */
-export function showActionSheet(options: readonly SheetOption[], cancelLabel?: string): void {
+/** An action sheet of options and a cancel entry, named `title`. */
+export function showActionSheet(
+  title: string,
+  options: readonly SheetOption[],
+  cancelLabel?: string,
+): void {
   update((current) => ({
     ...current,
-    sheet: { id: nextId++, options, cancelLabel: cancelLabel ?? t`Cancel` },
+    sheet: { id: nextId++, title, options, cancelLabel: cancelLabel ?? t`Cancel` },
   }));
 }
 

@@ -1,6 +1,15 @@
 import { t } from '@lingui/core/macro';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Card } from './Card';
@@ -9,7 +18,8 @@ type Props = {
   visible: boolean;
   /** A tap outside the card. */
   onClose: () => void;
-  title?: string;
+  /** The card's title, and the sheet's name to screen readers. */
+  title: string;
   children?: ReactNode;
   cardStyle?: StyleProp<ViewStyle>;
 };
@@ -18,8 +28,18 @@ type Props = {
 export function BottomSheet({ visible, onClose, title, children, cardStyle }: Props) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={styles.fill}>
+    <Modal
+      transparent
+      aria-label={title}
+      visible={visible}
+      animationType="slide"
+      onRequestClose={onClose}
+    >
+      {/* A sheet with a search field rises above the keyboard (Android's window resizes itself). */}
+      <KeyboardAvoidingView
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        style={styles.fill}
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={t`Close`}
@@ -31,7 +51,7 @@ export function BottomSheet({ visible, onClose, title, children, cardStyle }: Pr
             {children}
           </Card>
         </View>
-      </View>
+      </KeyboardAvoidingView>
     </Modal>
   );
 }

@@ -11,6 +11,7 @@ import {
 
 import { Colors, UiColors } from '../../constants/colors';
 import { Icon, type Glyph } from './Icon';
+import { Type } from '../../constants/styles';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'success' | 'outline' | 'text';
 
@@ -31,13 +32,17 @@ type Props = {
   hint?: string;
 };
 
-const fills: Record<ButtonVariant, string> = {
-  primary: Colors.primary,
-  secondary: Colors.secondary,
-  danger: Colors.danger,
-  success: Colors.success,
-  outline: 'transparent',
-  text: 'transparent',
+type Look = { readonly fill: string; readonly ink: string; readonly border?: string };
+
+// One main action per place stands out in a solid fill; secondary and destructive actions stand
+// back from it, outlined in their own colour, so that "Cancel" never weighs as much as "Pay".
+const looks: Record<ButtonVariant, Look> = {
+  primary: { fill: Colors.primary, ink: '#fff' },
+  success: { fill: Colors.success, ink: '#fff' },
+  secondary: { fill: 'transparent', ink: Colors.secondary, border: Colors.secondary },
+  danger: { fill: 'transparent', ink: Colors.danger, border: Colors.danger },
+  outline: { fill: 'transparent', ink: Colors.primary, border: Colors.primary },
+  text: { fill: 'transparent', ink: Colors.primary },
 };
 
 export function Button({
@@ -53,8 +58,9 @@ export function Button({
   accessibilityLabel,
   hint,
 }: Props) {
-  const solid = variant !== 'outline' && variant !== 'text';
-  const foreground = solid ? '#fff' : disabled ? '#9aa1a9' : Colors.primary;
+  const look = looks[variant];
+  const solid = look.fill !== 'transparent';
+  const foreground = !solid && disabled ? '#9aa1a9' : look.ink;
   const why = disabled && !loading && hint ? hint : undefined;
   return (
     <>
@@ -70,15 +76,16 @@ export function Button({
         style={({ pressed }) => [
           styles.base,
           small && styles.small,
-          { backgroundColor: fills[variant] },
-          variant === 'outline' && styles.outline,
+          { backgroundColor: look.fill },
+          look.border !== undefined && { ...styles.outline, borderColor: look.border },
           disabled && (solid ? styles.disabledSolid : styles.disabled),
           pressed && styles.pressed,
           style,
         ]}
       >
         {loading ? (
-          <ActivityIndicator color={solid ? '#fff' : Colors.primary} />
+          // The button itself says that it is busy.
+          <ActivityIndicator aria-hidden color={look.ink} />
         ) : (
           <View style={styles.content}>
             {icon && <Icon name={icon} size={small ? 14 : 18} color={foreground} />}
@@ -110,17 +117,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   small: { minHeight: 40, minWidth: 64, paddingHorizontal: 12 },
-  outline: { borderWidth: 1, borderColor: Colors.primary },
+  outline: { borderWidth: 1 },
   // A disabled button stays opaque, so nothing behind it shows through.
   disabledSolid: { backgroundColor: '#c3c9d0' },
   disabled: { borderColor: '#c3c9d0' },
   pressed: { opacity: 0.75 },
   content: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  title: { fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  smallTitle: { fontSize: 14 },
+  title: { ...Type.heading, textAlign: 'center' },
+  smallTitle: Type.detail,
   withIcon: { marginLeft: 8 },
   hint: {
-    fontSize: 13,
+    ...Type.detail,
     color: UiColors.hint,
     textAlign: 'center',
     marginTop: 6,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../../constants/colors';
+import { Type } from '../../constants/styles';
 
 type Props = {
   buttons: readonly string[];
@@ -26,7 +27,6 @@ export function ButtonGroup({ buttons, selectedIndex, onPress, style }: Props) {
             key={label}
             accessibilityRole="radio"
             aria-checked={selected}
-            aria-selected={selected}
             accessibilityLabel={label}
             onPress={() => onPress(index)}
             style={[styles.button, selected && styles.selected]}
@@ -62,6 +62,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   selected: { backgroundColor: Colors.primary },
-  text: { color: Colors.primary, fontSize: 14, textAlign: 'center' },
+  text: { ...Type.detail, color: Colors.primary, textAlign: 'center' },
   selectedText: { color: '#fff' },
 });

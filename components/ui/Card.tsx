@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Colors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+import { CommonStyles, Type } from '../../constants/styles';
 
 type Props = { title?: string; children?: ReactNode; style?: StyleProp<ViewStyle> };
 
@@ -22,8 +22,7 @@ export function Card({ title, children, style }: Props) {
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 15,
-    fontWeight: 'bold',
+    ...Type.heading,
     color: Colors.primaryText,
     paddingBottom: 8,
     marginBottom: 8,

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'rea
 
 import { Colors, UiColors } from '../../constants/colors';
 import { Icon } from './Icon';
+import { Type } from '../../constants/styles';
 
 type Props = {
   checked: boolean;
@@ -9,15 +10,26 @@ type Props = {
   label?: string;
   /** For boxes without a visible label. */
   accessibilityLabel?: string;
+  /** Why the box is as it is, for screen readers (a locked box's reason, shown beside it). */
+  hint?: string;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 };
 
-export function CheckBox({ checked, onPress, label, accessibilityLabel, disabled, style }: Props) {
+export function CheckBox({
+  checked,
+  onPress,
+  label,
+  accessibilityLabel,
+  hint,
+  disabled,
+  style,
+}: Props) {
   return (
     <Pressable
       accessibilityRole="checkbox"
       accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={hint}
       aria-checked={checked}
       aria-disabled={Boolean(disabled)}
       disabled={disabled || !onPress}
@@ -38,7 +50,7 @@ export function CheckBox({ checked, onPress, label, accessibilityLabel, disabled
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
-  label: { marginLeft: 8, fontSize: 15, color: Colors.primaryText, flexShrink: 1 },
+  label: { ...Type.body, marginLeft: 8, color: Colors.primaryText, flexShrink: 1 },
   disabled: { opacity: 0.6 },
   lock: { marginLeft: 6 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 import { Colors, UiColors } from '../../constants/colors';
 import { Button } from './Button';
 import { Icon, type Glyph } from './Icon';
+import { Type, TypeSizes } from '../../constants/styles';
 
 export type EmptyLook = {
   readonly icon: Glyph;
@@ -44,13 +45,22 @@ export const lookStyles = StyleSheet.create({
     paddingHorizontal: 24,
   },
   compact: { flexGrow: 0, paddingVertical: 16, paddingHorizontal: 8 },
+  // The texts take the whole width, so that a long word (a pasted tracking number) wraps instead
+  // of running out of the box: centred, a text is otherwise as wide as its longest word.
   text: {
+    alignSelf: 'stretch',
     marginTop: 12,
-    fontSize: 16,
+    fontSize: TypeSizes.body,
     fontWeight: '600',
     color: Colors.primaryText,
     textAlign: 'center',
   },
-  hint: { marginTop: 6, fontSize: 14, color: UiColors.hint, textAlign: 'center' },
+  hint: {
+    ...Type.detail,
+    alignSelf: 'stretch',
+    marginTop: 6,
+    color: UiColors.hint,
+    textAlign: 'center',
+  },
   action: { marginTop: 16, alignSelf: 'center' },
 });

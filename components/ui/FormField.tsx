@@ -3,7 +3,7 @@ import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { UiColors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+import { CommonStyles, Type } from '../../constants/styles';
 import { Icon } from './Icon';
 import { TextField, type TextFieldProps } from './TextField';
 
@@ -44,13 +44,15 @@ type PickerFieldProps = { label: string; value: string; onPress: () => void };
 
 /** A field that is not typed into: pressing it opens a picker. */
 export function PickerField({ label, value, onPress }: PickerFieldProps) {
+  const shown = value.trim();
   return (
     <View style={CommonStyles.formInputGroup}>
       <Text style={CommonStyles.formLabel}>{label}</Text>
       <View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={label}
+          // Named by its label and what it shows, in the order that they are read.
+          accessibilityLabel={shown ? `${label}, ${shown}` : label}
           onPress={onPress}
           style={[CommonStyles.formTextInput, styles.input, styles.picker]}
         >
@@ -69,11 +71,11 @@ const styles = StyleSheet.create({
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { flexShrink: 1 },
   lock: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, marginLeft: 8 },
-  lockText: { fontSize: 12, color: UiColors.lockedText, marginLeft: 4 },
+  lockText: { ...Type.caption, color: UiColors.lockedText, marginLeft: 4 },
   input: { minHeight: 44 },
   locked: { paddingHorizontal: 8, borderBottomColor: 'transparent', borderRadius: 4 },
-  error: { fontSize: 12 },
+  error: Type.caption,
   picker: { justifyContent: 'center', paddingRight: 24 },
-  pickerText: { fontSize: 16, color: CommonStyles.formTextInput.color },
+  pickerText: { ...Type.body, color: CommonStyles.formTextInput.color },
   pickerIcon: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
 });

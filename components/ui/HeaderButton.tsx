@@ -1,27 +1,31 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { showToast } from '../feedback/feedbackStore';
 import { Icon, type Glyph } from './Icon';
 
-type Props = { title: string; icon?: Glyph; onPress: () => void };
+type Props = { title: string; icon: Glyph; onPress: () => void };
 
-/** A button on the right of a header, tinted white like the header. */
+/**
+ * A button on the right of a header: a white glyph in a 44-point square, so that the title keeps
+ * the middle of the bar in every language. Its title is its name for screen readers, and a long
+ * press shows it, as the platforms' own toolbars do.
+ */
 export function HeaderButton({ title, icon, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={title}
       onPress={onPress}
+      onLongPress={() => showToast(title, 'notice')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      {icon && <Icon name={icon} size={16} color="#fff" />}
-      <Text style={styles.text}>{title}</Text>
+      <Icon name={icon} size={20} color="#fff" />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     minHeight: 44,
@@ -29,5 +33,4 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
   },
   pressed: { opacity: 0.6 },
-  text: { color: '#fff', fontSize: 14, marginLeft: 6, fontWeight: '600' },
 });

@@ -1,9 +1,10 @@
 import type FontAwesomeSet from '@expo/vector-icons/FontAwesome';
-import { createElement, useEffect, useState, type ComponentProps } from 'react';
+import { createElement, useEffect, useState } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
-/** A glyph name of the Font Awesome 4 set. */
-export type Glyph = ComponentProps<typeof FontAwesomeSet>['name'];
+import type { Glyph } from './glyphs';
+
+export type { Glyph } from './glyphs';
 
 type IconSet = typeof FontAwesomeSet;
 
@@ -21,6 +22,11 @@ export function loadIconSet(): Promise<IconSet> {
   });
   iconSetLoad.catch(() => (iconSetLoad = undefined));
   return iconSetLoad;
+}
+
+/** Starts fetching what icons are drawn with (the set and its font), so that they come soon. */
+export function preloadIcons(): Promise<void> {
+  return loadIconSet().then((icons) => icons.loadFont());
 }
 
 function useIconSet(): IconSet | undefined {

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Colors, StatusColors, type StatusTone } from '../../constants/colors';
 import { Icon, type Glyph } from './Icon';
+import { Type } from '../../constants/styles';
 
 type Props = {
   title: string;
@@ -39,7 +40,8 @@ export function ListRow({
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityState={selected ? { selected } : undefined}
-      aria-selected={selected || undefined}
+      // The web has no selected button: the chosen row is the current one.
+      aria-current={selected || undefined}
       disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.row, selected && styles.selected, pressed && styles.pressed]}
@@ -87,12 +89,12 @@ const styles = StyleSheet.create({
   selectedTitle: { fontWeight: 'bold', color: Colors.primary },
   leftIcon: { width: 30 },
   body: { flex: 1, flexShrink: 1 },
-  title: { fontSize: 16, color: Colors.primaryText },
-  subtitle: { fontSize: 13, color: Colors.secondaryText, marginTop: 3 },
+  title: { ...Type.body, color: Colors.primaryText },
+  subtitle: { ...Type.detail, color: Colors.secondaryText, marginTop: 3 },
   badge: {
     backgroundColor: Colors.success,
     color: '#fff',
-    fontSize: 12,
+    ...Type.caption,
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 10,

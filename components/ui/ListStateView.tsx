@@ -14,6 +14,7 @@ const failureTexts: Readonly<Record<FailureKind, MessageDescriptor>> = {
   offline: msg`Check your connection, then try again.`,
   server: msg`The server did not answer as expected. Try again in a moment.`,
   refused: msg`The server refused to send it. Try again later.`,
+  limited: msg`Too many requests from your network right now. Try again in a few minutes.`,
 };
 
 type Size = LookSize;

@@ -2,6 +2,7 @@ import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
+import { Type } from '../../constants/styles';
 
 type Props = { visible: boolean; text?: string };
 
@@ -12,7 +13,7 @@ export function LoadingOverlay({ visible, text: given }: Props) {
 
   return (
     <View style={styles.veil} accessibilityRole="progressbar" accessibilityLabel={text}>
-      <ActivityIndicator size="large" color={Colors.primary} />
+      <ActivityIndicator aria-hidden size="large" color={Colors.primary} />
       <Text style={styles.text}>{text}</Text>
     </View>
   );
@@ -27,5 +28,5 @@ const styles = StyleSheet.create({
     zIndex: 100,
     elevation: 8,
   },
-  text: { marginTop: 12, fontSize: 15, color: Colors.primaryText },
+  text: { ...Type.body, marginTop: 12, color: Colors.primaryText },
 });

@@ -7,6 +7,7 @@ import { Colors } from '../../constants/colors';
 import { DisplayPatterns, phnomPenhAt } from '../../constants/time';
 import { Button } from './Button';
 import { Icon } from './Icon';
+import { Type } from '../../constants/styles';
 
 type Props = {
   /** Set while the screen shows answers kept from earlier, the last load having got none. */
@@ -45,5 +46,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.warning,
   },
-  text: { flex: 1, color: Colors.primaryText, fontSize: 13 },
+  text: { flex: 1, color: Colors.primaryText, ...Type.detail },
 });

@@ -1,11 +1,12 @@
 import { t } from '@lingui/core/macro';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { forwardRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
 import { Colors } from '../../constants/colors';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
 import { boxFocus, TextField } from './TextField';
+import { Type } from '../../constants/styles';
 
 type Props = {
   value: string;
@@ -15,12 +16,16 @@ type Props = {
 };
 
 /** A rounded search box with a clear control and the keyboard's "search" key. */
-export function SearchBox({ value, onChangeText, onSubmit, placeholder }: Props) {
+export const SearchBox = forwardRef<TextInput, Props>(function SearchBox(
+  { value, onChangeText, onSubmit, placeholder },
+  ref,
+) {
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, focused && boxFocus]}>
       <Icon name="search" size={15} color="#999" />
       <TextField
+        ref={ref}
         accessibilityLabel={placeholder}
         style={styles.input}
         focusStyle={styles.inputFocused}
@@ -30,7 +35,6 @@ export function SearchBox({ value, onChangeText, onSubmit, placeholder }: Props)
         onChangeText={onChangeText}
         onSubmitEditing={onSubmit}
         placeholder={placeholder}
-        placeholderTextColor="#999"
         returnKeyType="search"
         autoCapitalize="none"
         autoCorrect={false}
@@ -46,7 +50,7 @@ export function SearchBox({ value, onChangeText, onSubmit, placeholder }: Props)
       )}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   box: {
@@ -62,7 +66,7 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
-    fontSize: 14,
+    ...Type.detail,
     paddingHorizontal: 8,
     paddingVertical: 0,
     height: 44,

@@ -1,16 +1,14 @@
-import { i18n } from '@lingui/core';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors } from '../../constants/colors';
+import { Type } from '../../constants/styles';
 
-/** A section heading: thin, widely spaced letters beside a short bar. */
+/** A section heading beside a short bar in the brand colour. */
 export function SectionTitle({ title }: { title: string }) {
-  // Spacing pulls apart the stacked clusters of Khmer script, and Chinese needs none.
-  const spaced = i18n.locale === 'en';
   return (
     <View style={styles.row}>
       <View style={styles.bar} />
-      <Text accessibilityRole="header" style={[styles.text, spaced && styles.spaced]}>
+      <Text accessibilityRole="header" style={styles.text}>
         {title}
       </Text>
     </View>
@@ -26,6 +24,5 @@ const styles = StyleSheet.create({
     marginHorizontal: 12,
   },
   bar: { width: 4, height: 16, backgroundColor: Colors.primary, marginRight: 8 },
-  text: { color: Colors.danger, fontWeight: '300', fontSize: 15 },
-  spaced: { letterSpacing: 3 },
+  text: { ...Type.heading, color: Colors.danger, flexShrink: 1 },
 });

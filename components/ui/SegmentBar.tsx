@@ -14,6 +14,7 @@ type Props<K> = {
 export function SegmentBar<K>({ segments, selected, onPress }: Props<K>) {
   return (
     <ScrollView
+      accessibilityRole="tablist"
       horizontal
       showsHorizontalScrollIndicator={false}
       // A scroll view grows by default; the bar keeps its own height above a short list.

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-na
 
 import { StatusColors, StatusTints, type StatusTone } from '../../constants/colors';
 import { Icon, type Glyph } from './Icon';
+import { Type } from '../../constants/styles';
 
 type Props = {
   text: string;
@@ -35,5 +36,5 @@ export function StatusLabel({ text, tone, pill = true, style }: Props) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   pill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 12 },
-  text: { fontSize: 13, fontWeight: '600', marginLeft: 5, flexShrink: 1 },
+  text: { ...Type.detail, fontWeight: '600', marginLeft: 5, flexShrink: 1 },
 });

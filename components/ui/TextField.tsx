@@ -46,7 +46,7 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
       ref={ref}
       editable={editable}
       aria-disabled={locked || undefined}
-      placeholderTextColor={placeholderTextColor ?? '#9aa1a9'}
+      placeholderTextColor={placeholderTextColor ?? UiColors.placeholder}
       onFocus={(event) => {
         setFocused(true);
         onFocus?.(event);

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Colors, StatusColors, UiColors } from '../../constants/colors';
+import { Type } from '../../constants/styles';
 
 export type TimelineEvent = { readonly time: string; readonly status: string };
 
@@ -69,7 +70,7 @@ const styles = StyleSheet.create({
     borderColor: '#fde2e2',
   },
   body: { flex: 1, paddingLeft: 8, paddingTop: 4, paddingBottom: 12 },
-  status: { fontSize: 15, color: Colors.primaryText },
+  status: { ...Type.body, color: Colors.primaryText },
   latestStatus: { fontWeight: 'bold', color: StatusColors.moving },
-  time: { fontSize: 12, color: UiColors.hint, marginBottom: 2, fontVariant: ['tabular-nums'] },
+  time: { ...Type.caption, color: UiColors.hint, marginBottom: 2, fontVariant: ['tabular-nums'] },
 });

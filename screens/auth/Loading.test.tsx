@@ -5,6 +5,7 @@ import { fakeDeviceStore } from '../../platform/deviceStore.fake';
 import { fakeUpdates } from '../../platform/updates.fake';
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
+import { ApiClient } from '../../api/client';
 import { CHECK_WAIT_MS, checkSession, startSessionCheck } from '../../api/session';
 import { Loading } from './Loading';
 
@@ -146,6 +147,22 @@ test('without a stored token the check carries "Bearer null"', async () => {
   renderApp('Loading', Loading);
   await screen.findByText('Probe Login');
   expect(server.sent('POST', '/check-token')[0].headers.Authorization).toBe('Bearer null');
+});
+
+test('without a stored token the login screen does not wait for the check, whose refusal leaves later screens alone', async () => {
+  fakeCredentials.token = null;
+  let refuse: () => void = () => undefined;
+  server.on(
+    'POST',
+    '/check-token',
+    () => new Promise((resolve) => (refuse = () => resolve(reply(401, {})))),
+  );
+  const leaves = jest.fn();
+  ApiClient.onUnauthorized = leaves;
+  renderApp('Loading', Loading);
+  expect(await screen.findByText('Probe Login')).toBeOnTheScreen();
+  await act(async () => refuse());
+  expect(leaves).not.toHaveBeenCalled();
 });
 
 test('without a stored token and without a network, as after signing out offline, the login screen opens', async () => {

@@ -5,8 +5,9 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { checkSession, forgetSession } from '../../api/session';
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
-import { Colors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+import { Colors, UiColors } from '../../constants/colors';
+import { CommonStyles, Type } from '../../constants/styles';
+import { hasKeptAnswers } from '../../resources/kept';
 import {
   checkForUpdate,
   downloadUpdate,
@@ -26,7 +27,9 @@ export function Loading() {
 
   const checkToken = useCallback(async () => {
     const outcome = await checkSession();
-    if (outcome === 'signedIn') {
+    // Without network the session stays, and what was kept for it shows, said to be offline; the
+    // screens ask again by themselves, and a token refused then leads to sign-in.
+    if (outcome === 'signedIn' || (outcome === 'offline' && (await hasKeptAnswers()))) {
       navigation.navigate('Main');
     } else if (outcome === 'refused') {
       await forgetSession();
@@ -98,7 +101,7 @@ export function Loading() {
         </>
       ) : (
         <>
-          <ActivityIndicator size="large" color={Colors.primary} />
+          <ActivityIndicator accessibilityLabel={t`Loading`} size="large" color={Colors.primary} />
           <Text style={styles.text}>{text}</Text>
         </>
       )}
@@ -108,8 +111,8 @@ export function Loading() {
 
 const styles = StyleSheet.create({
   centred: { justifyContent: 'center', alignItems: 'center', padding: 24 },
-  text: { marginTop: 12, fontSize: 13, color: '#888' },
-  problem: { fontSize: 15, color: Colors.primaryText, textAlign: 'center' },
+  text: { ...Type.detail, marginTop: 12, color: UiColors.hint },
+  problem: { ...Type.body, color: Colors.primaryText, textAlign: 'center' },
   retry: { marginTop: 16, minWidth: 160 },
   signInAgain: { marginTop: 12, minWidth: 160 },
 });

@@ -8,6 +8,7 @@ import { Button } from '../../components/ui/Button';
 import { TextField } from '../../components/ui/TextField';
 import { alert } from '../../components/feedback/feedbackStore';
 import { AppConfig } from '../../constants/appConfig';
+import { UiColors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
 import { AuthPage } from './AuthPage';
 import { authStyles } from './authStyles';
@@ -19,8 +20,9 @@ import {
 import { facebookFailureText, loginErrors } from './signInForms';
 
 // The Facebook dialog's code comes with this screen, not with the app's first file. It is asked for
-// when the screen opens, so that at the press it is there and the popup opens in the press itself
-// (a browser blocks one that opens later).
+// soon after the screen shows (the form itself does not wait for it), so that at the press it is
+// there and the popup opens in the press itself (a browser blocks one that opens later).
+const FACEBOOK_AFTER_MS = 1000;
 let facebookModule: Promise<typeof import('../../platform/facebook')> | undefined;
 const loadFacebook = () => {
   facebookModule ??= import('../../platform/facebook');
@@ -39,7 +41,8 @@ export function Login() {
   const running = useRef(false);
 
   useEffect(() => {
-    loadFacebook().catch(() => undefined);
+    const later = setTimeout(() => loadFacebook().catch(() => undefined), FACEBOOK_AFTER_MS);
+    return () => clearTimeout(later);
   }, []);
 
   const begin = () => {
@@ -105,7 +108,6 @@ export function Login() {
         style={authStyles.input}
         accessibilityLabel={t`Email`}
         placeholder={t`Email`}
-        placeholderTextColor="#999"
         keyboardType="email-address"
         autoCapitalize="none"
         autoCorrect={false}
@@ -123,7 +125,6 @@ export function Login() {
         style={authStyles.input}
         accessibilityLabel={t`Password`}
         placeholder={t`Password`}
-        placeholderTextColor="#999"
         secureTextEntry
         autoCapitalize="none"
         returnKeyType="go"
@@ -156,6 +157,6 @@ export function Login() {
 
 const styles = StyleSheet.create({
   signUp: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
-  or: { textAlign: 'center', marginVertical: 10, color: '#888' },
+  or: { textAlign: 'center', marginVertical: 10, color: UiColors.hint },
   facebook: { backgroundColor: '#3b5998' },
 });

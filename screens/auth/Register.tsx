@@ -111,7 +111,6 @@ function SignUpInput({ label, ...props }: InputProps) {
       style={authStyles.input}
       accessibilityLabel={label}
       placeholder={label}
-      placeholderTextColor="#999"
       autoCapitalize="none"
       autoCorrect={false}
       submitBehavior="submit"

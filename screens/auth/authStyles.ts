@@ -1,12 +1,13 @@
 import { StyleSheet } from 'react-native';
 
 import { Colors } from '../../constants/colors';
+import { Type, TypeSizes } from '../../constants/styles';
 
 /** The look shared by the login and registration forms. */
 export const authStyles = StyleSheet.create({
   page: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 24 },
   title: {
-    fontSize: 32,
+    fontSize: TypeSizes.display,
     fontWeight: 'bold',
     color: Colors.primary,
     textAlign: 'center',
@@ -16,10 +17,10 @@ export const authStyles = StyleSheet.create({
     height: 44,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.textInputBorder,
-    fontSize: 16,
+    fontSize: TypeSizes.body,
     color: Colors.primaryText,
     marginTop: 14,
   },
-  error: { color: Colors.danger, fontSize: 12, marginTop: 4 },
+  error: { ...Type.caption, color: Colors.danger, marginTop: 4 },
   button: { marginTop: 24 },
 });

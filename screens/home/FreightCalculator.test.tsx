@@ -27,15 +27,15 @@ const kind = (user: User, name: string) => user.press(screen.getByRole('radio', 
 const lines = () =>
   screen.queryAllByText(/^(Freight|By air|By Sea): \$/).map((line) => line.props.children);
 
-test('From China shows the three prices, each in its own form', async () => {
+test('From China shows the three prices, each with its cents', async () => {
   const user = open();
   await fill(user, { Weight: '5', Length: '100', Width: '100', Height: '20' });
   await calculate(user);
-  expect(lines()).toEqual(['Freight: $34', 'By air: $234.50', 'By Sea: $50.25']);
+  expect(lines()).toEqual(['Freight: $34.00', 'By air: $234.50', 'By Sea: $50.25']);
 
   await fill(user, { Weight: '3.2', Length: '', Width: '', Height: '' });
   await calculate(user);
-  expect(lines()).toEqual(['Freight: $5.25', 'By air: $24.5', 'By Sea: $20']);
+  expect(lines()).toEqual(['Freight: $5.25', 'By air: $24.50', 'By Sea: $20.00']);
 });
 
 test('another kind keeps the results until the next calculation, which hides the air and sea lines', async () => {
@@ -48,7 +48,7 @@ test('another kind keeps the results until the next calculation, which hides the
   expect(lines()).toEqual(['Freight: $9.25']);
   await kind(user, 'Cross-city');
   await calculate(user);
-  expect(lines()).toEqual(['Freight: $10']);
+  expect(lines()).toEqual(['Freight: $10.00']);
 });
 
 test.each([

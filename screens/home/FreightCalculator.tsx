@@ -8,7 +8,7 @@ import { TextField } from '../../components/ui/TextField';
 import { ButtonGroup } from '../../components/ui/ButtonGroup';
 import { SectionTitle } from '../../components/ui/SectionTitle';
 import { Colors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+import { CommonStyles, Type, TypeSizes } from '../../constants/styles';
 import {
   calcCrossCity,
   calcSameCity,
@@ -150,12 +150,12 @@ function NumberInput({ label, value, onChangeText }: InputProps) {
 const styles = StyleSheet.create({
   card: { padding: 12 },
   row: { flexDirection: 'row', alignItems: 'center', marginTop: 12, flexWrap: 'wrap' },
-  label: { fontSize: 15, color: Colors.primaryText },
+  label: { ...Type.body, color: Colors.primaryText },
   sizeTitle: { marginTop: 12 },
   sizes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   size: { flexGrow: 1, flexBasis: 80 },
-  sizeLabel: { fontSize: 13, color: Colors.secondaryText, marginTop: 6, marginHorizontal: 4 },
-  unit: { fontSize: 15, color: Colors.primaryText, marginLeft: 4 },
+  sizeLabel: { ...Type.detail, color: Colors.secondaryText, marginTop: 6, marginHorizontal: 4 },
+  unit: { ...Type.body, color: Colors.primaryText, marginLeft: 4 },
   input: {
     flexGrow: 1,
     minWidth: 44,
@@ -163,9 +163,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.textInputBorder,
     marginHorizontal: 4,
-    fontSize: 15,
+    fontSize: TypeSizes.body,
     color: Colors.primaryText,
   },
-  result: { fontSize: 20, fontWeight: 'bold', color: Colors.info, marginTop: 10 },
+  result: { ...Type.headline, color: Colors.info, marginTop: 10 },
   button: { marginTop: 12 },
 });

@@ -2,9 +2,11 @@ import { act, fireEvent, screen, userEvent, within } from '@testing-library/reac
 
 import { openedLinks } from '../../platform/browser.fake';
 import { fakeCamera } from '../../platform/camera.fake';
+import { fakeDeviceStore } from '../../platform/deviceStore.fake';
 import { fakeNotifications } from '../../platform/notifications.fake';
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
+import { keepAnswer } from '../../resources/kept';
 import { readShipment } from '../../resources/shipments';
 import { readTransport } from '../../resources/transports';
 import { Home } from './Home';
@@ -85,7 +87,7 @@ test.each([
 ])('with hasAddress %s the address editor opens for a new address', async (_, answer) => {
   open(answer);
   expect(await screen.findByText('Probe ProfileAddressEdit')).toBeOnTheScreen();
-  expect(params('ProfileAddressEdit')).toEqual({ item: null });
+  expect(params('ProfileAddressEdit')).toEqual({ item: null, first: true });
 });
 
 test.each([
@@ -253,4 +255,32 @@ describe('push registration', () => {
     expect(server.sent('POST', '/register-push-token')).toHaveLength(0);
     expect(screen.queryByRole('alert')).not.toBeOnTheScreen();
   });
+});
+
+test('without network Home shows the page kept from the last visit, said to be offline', async () => {
+  fakeDeviceStore.set('userNo', 'VN100001');
+  open();
+  expect(await screen.findByText('From Dara to Sophea')).toBeOnTheScreen();
+  await tabSwitched();
+  screen.unmount();
+
+  server.on('GET', '/app-homepage', () => {
+    throw new NetworkError();
+  });
+  renderApp('Home', Home);
+  expect(await screen.findByText(/^Offline · updated /)).toBeOnTheScreen();
+  expect(screen.getByText('From Dara to Sophea')).toBeOnTheScreen();
+  await tabSwitched();
+});
+
+test('a kept page without an address sends nobody to the address editor', async () => {
+  fakeDeviceStore.set('userNo', 'VN100001');
+  await keepAnswer('home', { ...page, hasAddress: false });
+  server.on('GET', '/app-homepage', () => {
+    throw new NetworkError();
+  });
+  renderApp('Home', Home);
+  expect(await screen.findByText('From Dara to Sophea')).toBeOnTheScreen();
+  expect(screen.queryByText('Probe ProfileAddressEdit')).toBeNull();
+  await tabSwitched();
 });

@@ -1,16 +1,25 @@
 import { ph, t } from '@lingui/core/macro';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+} from 'react-native';
 
 import { useCallbackParam } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { TrackingQueryBar } from '../../components/TrackingQueryBar';
 import { Colors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+import { CommonStyles, TypeSizes } from '../../constants/styles';
 import { openLink } from '../../platform/browser';
 import { homePage, type Banner, type HomeUser, type ServiceIntro } from '../../resources/home';
+import { useRetryWhileOffline } from '../../resources/kept';
 import { useLoadStatus } from '../../resources/loads';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import type { Shipment } from '../../resources/shipments';
 import type { Transport } from '../../resources/transports';
 import { FreightCalculator } from './FreightCalculator';
@@ -18,6 +27,7 @@ import { HomeCarousel } from './HomeCarousel';
 import { BookingSection, OrdersSection, ServicesSection } from './HomeSections';
 import { userLine } from './homeTables';
 import { registerForPushNotifications } from './pushRegistration';
+import { useTypeInstead } from '../shared/useTypeInstead';
 
 /** Between a scan handed back and the search that it starts. */
 export const SCAN_SEARCH_DELAY_MS = 200;
@@ -32,6 +42,7 @@ export function Home() {
   const [transports, setTransports] = useState<readonly Transport[]>([]);
   const [user, setUser] = useState<HomeUser>(noUser);
   const [searchNo, setSearchNo] = useState('');
+  const [offline, setOffline] = useState<{ readonly updatedAt: number }>();
   const [shipTrans, updateShipTrans] = useState(0);
   const orders = useLoadStatus(shipTrans === 0 ? shipments.length : transports.length);
   const latestSearchNo = useRef(searchNo);
@@ -50,14 +61,16 @@ export function Home() {
 
   const fetchList = async () => {
     let page;
+    let keptAt;
     orders.start();
     try {
-      page = await homePage();
+      ({ value: page, keptAt } = await homePage());
     } catch (error) {
       orders.fail(error);
       return;
     }
     orders.succeed();
+    setOffline(keptAt === undefined ? undefined : { updatedAt: keptAt });
     setBanners(page.banners);
     setServiceIntros(page.service_intros);
     setShipments(page.shipments);
@@ -65,9 +78,13 @@ export function Home() {
     setUser(page.user);
     const memberNo = page.user.varnel_user_code;
     navigation.setParams({ title: t`Member ID: ${ph({ memberNo })}` });
-    if (!page.hasAddress) navigation.navigate('ProfileAddressEdit', { item: null });
+    // A page kept from earlier is no reason to send the customer anywhere.
+    if (!page.hasAddress && keptAt === undefined) {
+      navigation.navigate('ProfileAddressEdit', { item: null, first: true });
+    }
   };
   useFocusLoad(() => void fetchList());
+  useRetryWhileOffline(offline !== undefined, () => void fetchList());
 
   const changeSearchNo = (text: string) => {
     latestSearchNo.current = text;
@@ -86,7 +103,9 @@ export function Home() {
     scanTimer.current = setTimeout(handleSearch, SCAN_SEARCH_DELAY_MS);
   });
 
-  const handleScanButtonPress = () => navigation.navigate('Scan', { returnData });
+  const queryBox = useRef<TextInput>(null);
+  const typeInstead = useTypeInstead(queryBox);
+  const handleScanButtonPress = () => navigation.navigate('Scan', { returnData, typeInstead });
 
   const handleShipmentItemPress = (item: Shipment) =>
     navigation.navigate('ShipmentDetail', { no: item.no, item });
@@ -102,8 +121,10 @@ export function Home() {
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       keyboardVerticalOffset={Platform.OS === 'ios' ? 100 : 0}
     >
+      <OfflineBanner offline={offline} onRetry={() => void fetchList()} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
         <TrackingQueryBar
+          inputRef={queryBox}
           value={searchNo}
           onChangeText={changeSearchNo}
           onSearch={handleSearch}
@@ -139,7 +160,7 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
   user: {
     textAlign: 'center',
-    fontSize: 15,
+    fontSize: TypeSizes.body,
     color: Colors.primaryText,
     marginTop: 12,
   },

@@ -115,6 +115,8 @@ function Carousel({ banners }: Props) {
         <View
           style={styles.dots}
           accessible
+          // The dots are a picture of where the carousel stands, named by it.
+          accessibilityRole="image"
           accessibilityLabel={t`Banner ${ph({ position: page + 1 })} of ${count}`}
           pointerEvents="none"
         >
@@ -161,7 +163,9 @@ const BannerPage = memo(function BannerPage({ banner, label, copy, width, height
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      // A copy is only there for the loop: neither read nor reached with the keyboard.
       aria-hidden={copy}
+      focusable={!copy}
       onPress={() => target && void openLink(target)}
       style={{ width, height }}
     >

@@ -15,6 +15,7 @@ import { SectionTitle } from '../../components/ui/SectionTitle';
 import { Colors } from '../../constants/colors';
 import { recordId, rowKeys } from '../../components/rowKeys';
 import { statusText, statusToneOf } from './homeTables';
+import { Type } from '../../constants/styles';
 
 type BookingProps = { onLocal: () => void; onFromChina: () => void };
 
@@ -183,7 +184,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   pressed: { opacity: 0.7 },
-  shortcutLabel: { marginTop: 8, fontSize: 15, color: Colors.primaryText },
+  shortcutLabel: { ...Type.body, marginTop: 8, color: Colors.primaryText },
   selector: { marginHorizontal: 12, marginBottom: 8 },
   rows: { marginHorizontal: 12, borderRadius: 8, overflow: 'hidden' },
   state: { backgroundColor: '#fff' },

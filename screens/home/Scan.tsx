@@ -1,11 +1,15 @@
 import { t } from '@lingui/core/macro';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { invokeCallback } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute } from '../../app/screenHooks';
-import { CommonStyles } from '../../constants/styles';
+import { Button } from '../../components/ui/Button';
+import { Icon } from '../../components/ui/Icon';
+import { Colors, UiColors } from '../../constants/colors';
+import { CommonStyles, Type } from '../../constants/styles';
+import { canOpenAppSettings, openAppSettings } from '../../platform/appSettings';
 import { loadBeep, type Beep } from '../../platform/beep';
 import { BarcodeReader, requestCameraPermission, type ScannedCode } from '../../platform/camera';
 
@@ -49,22 +53,71 @@ export function Scan() {
     }
   };
 
+  // The screen below gets the cursor in its tracking box; the scanner is not a dead end.
+  const typeInstead = () => {
+    invokeCallback(route.params.typeInstead);
+    if (!closed.current) {
+      closed.current = true;
+      navigation.goBack();
+    }
+  };
+
   if (hasCameraPermission === undefined) {
-    return <Message text={t`Requesting for camera permission`} />;
+    return (
+      <View style={[CommonStyles.container, styles.centred]}>
+        <ActivityIndicator color={Colors.secondaryText} />
+        <Text
+          style={[CommonStyles.text, styles.waiting]}
+        >{t`Requesting for camera permission`}</Text>
+      </View>
+    );
   }
-  if (!hasCameraPermission) return <Message text={t`No access to camera`} />;
+  if (!hasCameraPermission) {
+    const settings = canOpenAppSettings();
+    return (
+      <View style={[CommonStyles.container, styles.centred]}>
+        <View style={styles.glyph}>
+          <Icon name="camera" size={32} color={UiColors.hint} />
+        </View>
+        <Text accessibilityRole="header" style={styles.title}>
+          {t`No access to camera`}
+        </Text>
+        <Text style={styles.why}>
+          {settings
+            ? t`To scan a barcode, allow VARNEL Express to use the camera in your phone's settings. Or type the tracking number yourself.`
+            : t`To scan a barcode, allow this site to use the camera in your browser's settings. Or type the tracking number yourself.`}
+        </Text>
+        <View style={styles.actions}>
+          <Button title={t`Type the number instead`} icon="keyboard-o" onPress={typeInstead} />
+          {settings && (
+            <Button
+              title={t`Open settings`}
+              icon="cog"
+              variant="outline"
+              onPress={() => void openAppSettings().catch(() => undefined)}
+            />
+          )}
+        </View>
+      </View>
+    );
+  }
 
   return <BarcodeReader style={StyleSheet.absoluteFill} onBarcodeScanned={handleBarCodeScanned} />;
 }
 
-function Message({ text }: { text: string }) {
-  return (
-    <View style={[CommonStyles.container, styles.centred]}>
-      <Text style={CommonStyles.text}>{text}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  centred: { justifyContent: 'center', alignItems: 'center' },
+  centred: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  waiting: { marginTop: 12 },
+  glyph: {
+    width: 72,
+    height: 72,
+    borderRadius: 36,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { ...Type.title, color: Colors.primaryText, textAlign: 'center' },
+  why: { ...Type.detail, color: UiColors.hint, textAlign: 'center', marginTop: 8, maxWidth: 320 },
+  actions: { alignSelf: 'stretch', gap: 12, marginTop: 24 },
 });

@@ -109,11 +109,11 @@ test.each<[string, FreightInput, number | undefined, number | undefined]>([
 });
 
 test.each<[FreightResult, string]>([
-  [24.5, '24.5'],
-  [20, '20'],
+  [24.5, '24.50'],
+  [20, '20.00'],
   [1.75, '1.75'],
   ['14.00', '14.00'],
-  [1e21, '1000000000000000000000'],
+  [1e21, '1000000000000000000000.00'],
 ])('%p shows as %s', (result, shown) => {
   expect(freightText(result)).toBe(shown);
 });

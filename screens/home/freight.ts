@@ -1,7 +1,7 @@
 // The freight calculator of the home screen. It works on exact fractions: the volumetric weight
 // (volume / 6000) rarely ends, and the half-kilogram and whole-dollar roundings must not meet
 // binary fractions at their edges.
-import { format, parseDecimal, type Decimal } from '../../shared/decimal';
+import { format, money, moneyText, parseDecimal, type Decimal } from '../../shared/decimal';
 
 /** A price: a number (shown in its shortest form) or a text with exactly two decimals. */
 export type FreightResult = number | string;
@@ -219,9 +219,9 @@ export function calcCrossCity(input: FreightInput): number | undefined {
   return asNumber(plus(frac(2n), times(dec('0.25'), frac(ceilOf(read.c) - 2n))));
 }
 
-/** A result as the screen shows it after "$": numbers in their shortest form, texts unchanged. */
+/** A result as the screen shows it after "$": an amount with its cents, 24.5 as 24.50. */
 export function freightText(result: FreightResult): string {
-  if (typeof result === 'string') return result;
+  if (typeof result === 'string') return moneyText(result);
   const decimal = parseDecimal(result);
-  return decimal ? format(decimal) : '';
+  return decimal ? money(decimal) : '';
 }

@@ -52,7 +52,7 @@ describe('BillRecords', () => {
     expect(cardLines()).toEqual([
       'Bill No. SB2024050300002',
       'Payment Method: ABA Bank',
-      'Amount $120.5',
+      'Amount $120.50',
       'Applied at 2024-05-02 23:30',
     ]);
     expect(server.sent('GET', '/settlement/settlements').map((r) => r.query)).toEqual([
@@ -78,7 +78,7 @@ describe('BillRecords', () => {
       'Paid at: 2024-04-22 08:05',
       'Bill No. SB2024042100003',
       'Payment Method: Wing Money',
-      'Amount $9',
+      'Amount $9.00',
       'Applied at 2024-04-21 11:00',
     ]);
     await user.press(screen.getByRole('radio', { name: 'In Review' }));

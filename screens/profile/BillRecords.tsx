@@ -13,7 +13,9 @@ import {
   type BillStatus,
   type SettlementBill,
 } from '../../resources/settlement';
+import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { SettlementBillCard } from './SettlementBillCard';
 
 const statusOf = (segment: string): BillStatus => (segment === '1' ? 1 : 0);
@@ -28,6 +30,7 @@ export function BillRecords() {
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload } = bills;
+  useRetryWhileOffline(bills.offline !== undefined, () => void refresh());
   const billsFooter = useListFooter(bills);
   const status = statusOf(bills.segment);
   const rowKey = useRowKeyExtractor(list, recordId);
@@ -53,6 +56,7 @@ export function BillRecords() {
         onPress={updateStatus}
         style={styles.selector}
       />
+      <OfflineBanner offline={bills.offline} onRetry={() => void refresh()} />
       <FlatList
         testID="bill-records"
         data={list}

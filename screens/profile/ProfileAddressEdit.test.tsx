@@ -34,7 +34,7 @@ const headerTitles = () =>
     (node: Node) => node.props.title,
   );
 
-const button = (name: string) => screen.getByRole('button', { name });
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
 const field = (label: string) => screen.getByLabelText(label);
 const left = () => screen.findByText('Probe ProfileOverview');
 
@@ -51,11 +51,11 @@ test.each([
     expect(screen.queryByRole('button', { name: 'Delete' })).toBeNull();
     await user.type(field('Name'), 'Chan');
     await user.type(field('Phone'), '077 1');
-    await user.press(button('City'));
+    await user.press(button(/^City/));
     await user.press(screen.getByText('Kampot'));
     await user.press(screen.getByText('Chhuk'));
     expect(screen.queryByText('Select province and city')).toBeNull();
-    expect(within(button('City')).getByText('Kampot Chhuk')).toBeOnTheScreen();
+    expect(within(button('City, Kampot Chhuk')).getByText('Kampot Chhuk')).toBeOnTheScreen();
     await user.type(field('Address'), 'Road 2');
     await user.press(button('SAVE'));
     expect(await left()).toBeOnTheScreen();
@@ -72,6 +72,18 @@ test.each([
     ]);
   },
 );
+
+const firstNote = 'Add your first address';
+
+test.each([
+  ['for the first address', { item: null, first: true }, true],
+  ['for another new address', { item: null }, false],
+  ['for a saved address', { item: office, first: true }, false],
+])('opened %s, the form says why one is needed: %p', async (_, params, shown) => {
+  await open(params);
+  expect(screen.queryByRole('header', { name: firstNote }) !== null).toBe(shown);
+  expect(screen.queryByText(/^Couriers pick up your shipments there/) !== null).toBe(shown);
+});
 
 test('an empty form is sent as it is, ticked as default', async () => {
   server.on('POST', '/addresses', reply(201, { id: 9 }));
@@ -97,7 +109,7 @@ test('editing fills the form and sends the change with the alias it came with', 
   expect(headerTitles()).not.toContain('Add New Address');
   expect(field('Name')).toHaveDisplayValue('Office');
   expect(field('Phone')).toHaveDisplayValue('012 333');
-  expect(within(button('City')).getByText('Kandal Ta Khmau')).toBeOnTheScreen();
+  expect(within(button('City, Kandal Ta Khmau')).getByText('Kandal Ta Khmau')).toBeOnTheScreen();
   expect(screen.getByRole('checkbox', { name: 'Set as default' })).toBeChecked();
   await user.clear(field('Address'));
   await user.type(field('Address'), 'New Rd');
@@ -188,12 +200,12 @@ test('a failed delete says so and stays', async () => {
 
 test('tapping outside the region sheet keeps the former region', async () => {
   const user = await open({ item: office });
-  await user.press(button('City'));
+  await user.press(button(/^City/));
   expect(screen.getByText('Select province and city')).toBeOnTheScreen();
   await user.press(screen.getByText('Kep'));
   await user.press(button('Close'));
   expect(screen.queryByText('Select province and city')).toBeNull();
-  expect(within(button('City')).getByText('Kandal Ta Khmau')).toBeOnTheScreen();
+  expect(within(button('City, Kandal Ta Khmau')).getByText('Kandal Ta Khmau')).toBeOnTheScreen();
 });
 
 test('"SAVE" shows a spinner and takes no second press while the request runs', async () => {

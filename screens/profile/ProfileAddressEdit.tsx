@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../api/failure';
 import { useAppNavigation } from '../../app/navigation';
@@ -11,7 +11,9 @@ import { Button } from '../../components/ui/Button';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { FormField, PickerField } from '../../components/ui/FormField';
 import { regionText } from '../../constants/regionNames';
-import { CommonStyles } from '../../constants/styles';
+import { CommonStyles, Type } from '../../constants/styles';
+import { Colors, UiColors } from '../../constants/colors';
+import { Icon } from '../../components/ui/Icon';
 import { ADDRESS_NAME_LIMIT } from '../../domain/addresses';
 import { createAddress, removeAddress, updateAddress } from '../../resources/addresses';
 import { useHeaderButton } from '../../app/useHeaderButton';
@@ -86,6 +88,8 @@ export function ProfileAddressEdit() {
       contentContainerStyle={styles.content}
       keyboardShouldPersistTaps="handled"
     >
+      {/* Read from the parameters as they are now: Home sends the customer here again. */}
+      {!item && params?.first === true && <FirstAddressNote />}
       <FormField label={t`Name`} value={name} onChangeText={setName} />
       <FormField label={t`Phone`} keyboardType="phone-pad" value={tel} onChangeText={setTel} />
       <PickerField
@@ -112,6 +116,35 @@ export function ProfileAddressEdit() {
   );
 }
 
+/** Why the form comes first, before anything else of the app. */
+function FirstAddressNote() {
+  return (
+    <View style={styles.note}>
+      <Icon name="map-marker" size={20} color={Colors.primary} />
+      <View style={CommonStyles.fill}>
+        <Text accessibilityRole="header" style={styles.noteTitle}>
+          {t`Add your first address`}
+        </Text>
+        <Text style={styles.noteText}>
+          {t`Couriers pick up your shipments there and bring your parcels from China to it, so the app needs one address before you start. You can change it later in your profile.`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   content: { padding: 16 },
+  note: {
+    flexDirection: 'row',
+    gap: 12,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    borderLeftWidth: 3,
+    borderLeftColor: Colors.primary,
+    padding: 14,
+    marginBottom: 20,
+  },
+  noteTitle: { ...Type.heading, color: Colors.primaryText },
+  noteText: { ...Type.detail, color: UiColors.hint, marginTop: 4 },
 });

@@ -112,12 +112,6 @@ test('coming back from the editor reloads, and the rows stay while the reload ru
 test.each([
   ['an object', () => ({ data: [home] })],
   ['an error page', () => rawReply(500, '<html>')],
-  [
-    'no answer',
-    () => {
-      throw new NetworkError();
-    },
-  ],
 ])('pulling down reloads; %s empties the list without a word', async (_case, answer) => {
   let calls = 0;
   server.on('GET', '/addresses', () => (++calls === 1 ? [home] : answer()));
@@ -129,4 +123,17 @@ test.each([
   expect(screen.queryByText('Dara 012 111')).toBeNull();
   expect(screen.getByTestId('address-list')).toHaveProp('refreshing', false);
   expect(screen.queryAllByRole('alert')).toHaveLength(0);
+});
+
+test('pulling down without network keeps the addresses, said to be offline', async () => {
+  let calls = 0;
+  server.on('GET', '/addresses', () => {
+    if (++calls === 1) return [home];
+    throw new NetworkError();
+  });
+  await open();
+  await screen.findByText('Dara 012 111');
+  fireEvent(screen.getByTestId('address-list'), 'refresh');
+  expect(await screen.findByTestId('offline-banner')).toBeOnTheScreen();
+  expect(screen.getByText('Dara 012 111')).toBeOnTheScreen();
 });

@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import { FlatList } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
@@ -7,7 +7,9 @@ import { addressLine, addressTitle } from '../../components/AddressPickerList';
 import { ListRow } from '../../components/ui/ListRow';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
 import { listAddresses, type Address } from '../../resources/addresses';
+import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { CommonStyles } from '../../constants/styles';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
@@ -19,6 +21,7 @@ export function ProfileAddressList() {
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload } = addresses;
+  useRetryWhileOffline(addresses.offline !== undefined, () => void refresh());
   const addressesFooter = useListFooter(addresses);
   const rowKey = useRowKeyExtractor(list, recordId);
 
@@ -40,40 +43,43 @@ export function ProfileAddressList() {
     });
 
   return (
-    <FlatList
-      testID="address-list"
-      style={CommonStyles.container}
-      data={list}
-      keyExtractor={rowKey}
-      refreshing={addresses.loading && view.status === 'data'}
-      onRefresh={reload}
-      {...addresses.listProps}
-      ListFooterComponent={addressesFooter}
-      contentContainerStyle={list.length === 0 ? CommonStyles.fill : undefined}
-      ListEmptyComponent={
-        <ListStateView
-          state={view}
-          onRetry={() => void reload()}
-          empty={{
-            icon: 'address-book-o',
-            text: t`No addresses yet`,
-            hint: t`Add the address parcels are picked up from, and the receivers you send to.`,
-            action: {
-              title: t`Add an address`,
-              onPress: () => navigation.navigate('ProfileAddressEdit', { item: null }),
-            },
-          }}
-        />
-      }
-      renderItem={({ item }) => (
-        <ListRow
-          title={addressTitle(item)}
-          subtitle={addressLine(item)}
-          badge={item.is_default ? t`Default` : undefined}
-          rightIcon="pencil"
-          onPress={() => handleAddressPress(item)}
-        />
-      )}
-    />
+    <View style={CommonStyles.container}>
+      <OfflineBanner offline={addresses.offline} onRetry={() => void refresh()} />
+      <FlatList
+        testID="address-list"
+        style={CommonStyles.container}
+        data={list}
+        keyExtractor={rowKey}
+        refreshing={addresses.loading && view.status === 'data'}
+        onRefresh={reload}
+        {...addresses.listProps}
+        ListFooterComponent={addressesFooter}
+        contentContainerStyle={list.length === 0 ? CommonStyles.fill : undefined}
+        ListEmptyComponent={
+          <ListStateView
+            state={view}
+            onRetry={() => void reload()}
+            empty={{
+              icon: 'address-book-o',
+              text: t`No addresses yet`,
+              hint: t`Add the address parcels are picked up from, and the receivers you send to.`,
+              action: {
+                title: t`Add an address`,
+                onPress: () => navigation.navigate('ProfileAddressEdit', { item: null }),
+              },
+            }}
+          />
+        }
+        renderItem={({ item }) => (
+          <ListRow
+            title={addressTitle(item)}
+            subtitle={addressLine(item)}
+            badge={item.is_default ? t`Default` : undefined}
+            rightIcon="pencil"
+            onPress={() => handleAddressPress(item)}
+          />
+        )}
+      />
+    </View>
   );
 }

@@ -39,6 +39,7 @@ export function ProfileOverview() {
 
   const handleLanguagePress = () =>
     showActionSheet(
+      t`Language`,
       Languages.map(({ code, name }) => ({
         label: name,
         selected: code === language,

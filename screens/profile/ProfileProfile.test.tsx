@@ -46,7 +46,9 @@ describe('ProfileProfile', () => {
     expect(await screen.findByText('User ID: 100234')).toBeOnTheScreen();
     expect(input('Phone')).toHaveDisplayValue('012 345 678');
     expect(input('Alternate Phone')).toHaveDisplayValue('');
-    expect(screen.getByRole('button', { name: 'City' })).toHaveTextContent('Kandal Ta Khmau');
+    expect(screen.getByRole('button', { name: 'City, Kandal Ta Khmau' })).toHaveTextContent(
+      'Kandal Ta Khmau',
+    );
     expect(input('Address')).toHaveDisplayValue('St 21, No 8');
     expect(checkbox('Pay in credit')).not.toBeChecked();
     expect(checkbox('Pay in credit')).toBeDisabled();
@@ -203,6 +205,30 @@ describe('ProfileProfile', () => {
     },
   );
 
+  const beforeSaving =
+    'Check the account before you save: once saved, the settlement account cannot be changed.';
+  const saved = 'This settlement account is saved and cannot be changed.';
+  test.each([
+    ['a customer without an account', newCustomer, undefined, beforeSaving],
+    ['one choosing ABA', newCustomer, 'ABA Bank', beforeSaving],
+    ['one with a saved ABA account', abaCustomer, undefined, saved],
+    [
+      'one whose Wing number is still to give',
+      { ...abaCustomer, paySide: '2', accountName: '' },
+      undefined,
+      beforeSaving,
+    ],
+  ])(
+    'under the settlement account, %s reads that it cannot be changed once saved',
+    async (_, profile, choose, note) => {
+      const user = await open(profile);
+      await screen.findByText(/^User ID: /);
+      if (choose) await user.press(checkbox(choose));
+      expect(screen.getByText(note)).toBeOnTheScreen();
+      expect(screen.queryByText(note === saved ? beforeSaving : saved)).toBeNull();
+    },
+  );
+
   test('a customer in credit without a fee account sees it read-only and can never save', async () => {
     await open({ ...abaCustomer, monthSettle: '1', feeAccno: null });
     await screen.findByText('User ID: 100234');
@@ -223,9 +249,11 @@ describe('ProfileProfile', () => {
     await user.press(screen.getByRole('button', { name: 'Kandal' }));
     await user.press(screen.getByRole('button', { name: 'Ta Khmau' }));
     expect(screen.queryByText('Select province and city')).toBeNull();
-    expect(screen.getByRole('button', { name: 'City' })).toHaveTextContent('Kandal Ta Khmau');
+    expect(screen.getByRole('button', { name: 'City, Kandal Ta Khmau' })).toHaveTextContent(
+      'Kandal Ta Khmau',
+    );
 
-    await user.press(screen.getByRole('button', { name: 'City' }));
+    await user.press(screen.getByRole('button', { name: /^City/ }));
     expect(screen.getByRole('button', { name: 'Banteay Mean Chey' })).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Close' }));
     expect(screen.queryByText('Select province and city')).toBeNull();

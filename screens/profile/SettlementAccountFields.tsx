@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { CheckBox } from '../../components/ui/CheckBox';
 import { FormField } from '../../components/ui/FormField';
+import { Note } from '../../components/ui/Note';
 import { CommonStyles } from '../../constants/styles';
 import { AccountTypes, type ProfileFields, type ProfileLocks } from './profileForm';
 
@@ -16,6 +17,12 @@ type Props = {
 
 /** The account that collected cash is paid into: its type, then the fields that type asks for. */
 export function SettlementAccountFields({ fields, locks, onChange }: Props) {
+  const saved =
+    fields.bank_type === '1'
+      ? locks.aba
+      : fields.bank_type === '2'
+        ? locks.wing
+        : locks.accountType;
   return (
     <View>
       <Text style={[CommonStyles.formLabel, CommonStyles.mt3]}>{t`Settlement Account`}</Text>
@@ -57,6 +64,15 @@ export function SettlementAccountFields({ fields, locks, onChange }: Props) {
           onChangeText={(text) => onChange('receipt_mobile', text)}
         />
       )}
+      {/* Said before the first save, since the server keeps the account as it was saved. */}
+      <Note
+        icon={saved ? 'lock' : 'info-circle'}
+        text={
+          saved
+            ? t`This settlement account is saved and cannot be changed.`
+            : t`Check the account before you save: once saved, the settlement account cannot be changed.`
+        }
+      />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { CommonStyles } from '../../constants/styles';
 import { signedTime, type OrderRow } from './settlement';
+import { moneyText } from '../../shared/decimal';
 
 type Props = {
   row: OrderRow;
@@ -35,10 +36,14 @@ export const SettlementOrderRow = memo(function SettlementOrderRow({
       )}
       <View style={CommonStyles.fill}>
         <Text style={[CommonStyles.text, CommonStyles.h6]}>{t`Waybill No. ${billNo}`}</Text>
-        <Text style={CommonStyles.textLight}>{t`COD Amount $${ph({ amount: order.cod })}`}</Text>
-        <Text style={CommonStyles.textLight}>{t`Charges $${ph({ amount: order.fee })}`}</Text>
+        <Text
+          style={CommonStyles.textLight}
+        >{t`COD Amount $${ph({ amount: moneyText(order.cod) })}`}</Text>
+        <Text
+          style={CommonStyles.textLight}
+        >{t`Charges $${ph({ amount: moneyText(order.fee) })}`}</Text>
         <Text style={CommonStyles.textSuccess}>
-          {t`Payable Amount $${ph({ amount: order.needPayAmount })}`}
+          {t`Payable Amount $${ph({ amount: moneyText(order.needPayAmount) })}`}
         </Text>
         <Text style={CommonStyles.textLight}>
           {t`Date of Sign in: ${ph({ time: signedTime(order) })}`}

@@ -57,7 +57,7 @@ const applyButton = () => screen.getByRole('button', { name: 'Apply' });
 const link = 'Bank account must be set before settlement. Tap here to edit.';
 
 describe('SettlementOrders', () => {
-  test('lists the offered orders after the profile check, each as the server sent it', async () => {
+  test('lists the offered orders after the profile check, each amount with its cents', async () => {
     await open(withAccount);
     expect(await screen.findByText('Waybill No. VN0031')).toBeOnTheScreen();
     const lines = screen.getAllByText(
@@ -65,19 +65,19 @@ describe('SettlementOrders', () => {
     );
     expect(lines.map((line) => line.props.children)).toEqual([
       'Waybill No. VN0031',
-      'COD Amount $45',
-      'Charges $2.5',
-      'Payable Amount $42.5',
+      'COD Amount $45.00',
+      'Charges $2.50',
+      'Payable Amount $42.50',
       'Date of Sign in: 2024-04-30 23:30:00',
       'Waybill No. VN0032',
       'COD Amount $120.50',
-      'Charges $0',
+      'Charges $0.00',
       'Payable Amount $120.50',
       'Date of Sign in: 2024-05-02 09:00:00',
       'Waybill No. VN0033',
-      'COD Amount $18',
-      'Charges $3',
-      'Payable Amount $15',
+      'COD Amount $18.00',
+      'Charges $3.00',
+      'Payable Amount $15.00',
       'Date of Sign in: Invalid Date',
     ]);
     expect(server.requests.map((r) => [r.method, r.path, r.query])).toEqual([

@@ -14,7 +14,7 @@ import { usePagedList } from '../../resources/usePagedList';
 import { useRowKeyExtractor } from '../../components/rowKeys';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { Colors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+import { CommonStyles, Type } from '../../constants/styles';
 import {
   checkedOrders,
   heldBackText,
@@ -218,7 +218,7 @@ export function SettlementOrders() {
 
 const styles = StyleSheet.create({
   selectAll: { alignSelf: 'flex-start', marginLeft: 4 },
-  heldBack: { fontSize: 13, paddingHorizontal: 12, paddingTop: 10 },
+  heldBack: { ...Type.detail, paddingHorizontal: 12, paddingTop: 10 },
   link: { minHeight: 44, justifyContent: 'center' },
   bottom: {
     padding: 12,

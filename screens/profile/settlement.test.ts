@@ -72,7 +72,7 @@ describe('settlement bills', () => {
     expect(lines).toMatchObject({
       billNo: 'SB2024050100001',
       method: 'ABA Bank',
-      amount: '120.5',
+      amount: '120.50',
       appliedAt: '2024-04-30 23:30',
     });
   });

@@ -2,6 +2,7 @@ import { plural, t } from '@lingui/core/macro';
 
 import { cst2pp, DisplayPatterns } from '../../constants/time';
 import type { BillStatus, SettlementBill, SettlementOrder } from '../../resources/settlement';
+import { moneyText } from '../../shared/decimal';
 
 /** One order offered for settlement (or of a bill), with the screen's check mark. */
 export type OrderRow = { readonly order: SettlementOrder; readonly checked: boolean };
@@ -49,7 +50,7 @@ export function billLines(bill: SettlementBill, status: BillStatus): BillLines {
   return {
     billNo: bill.flowNo,
     method: paymentMethodText(bill.settlementType),
-    amount: bill.sumPayableAmount,
+    amount: moneyText(bill.sumPayableAmount),
     appliedAt: cst2pp(bill.createDt).format(DisplayPatterns.minute),
     paidAt:
       status === 1 && bill.backDt !== ''

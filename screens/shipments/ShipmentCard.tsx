@@ -8,7 +8,7 @@ import { Icon } from '../../components/ui/Icon';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { Colors, UiColors } from '../../constants/colors';
 import { districtName } from '../../constants/regionNames';
-import { CommonStyles } from '../../constants/styles';
+import { CommonStyles, Type } from '../../constants/styles';
 import type { Shipment } from '../../resources/shipments';
 import { canDelete, statusText, statusTime, statusToneOf } from './listTables';
 
@@ -77,11 +77,11 @@ const styles = StyleSheet.create({
   card: { marginHorizontal: 10, marginTop: 10, backgroundColor: '#fff', borderRadius: 8 },
   body: { paddingHorizontal: 12, paddingTop: 12, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
   pressed: { backgroundColor: Colors.light },
-  title: { fontSize: 15, fontWeight: 'bold', color: Colors.primaryText },
+  title: { ...Type.body, fontWeight: 'bold', color: Colors.primaryText },
   route: { marginVertical: 10 },
   arrow: { paddingHorizontal: 8 },
-  city: { fontSize: 16, color: Colors.primaryText },
-  name: { fontSize: 13, color: Colors.secondaryText, marginTop: 2 },
+  city: { ...Type.body, color: Colors.primaryText },
+  name: { ...Type.detail, color: Colors.secondaryText, marginTop: 2 },
   status: { alignSelf: 'flex-start' },
   footer: {
     flexDirection: 'row',
@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
     borderTopColor: UiColors.divider,
   },
   timeBox: { flex: 1, paddingVertical: 8 },
-  time: { color: UiColors.hint, fontSize: 12, fontVariant: ['tabular-nums'] },
+  time: { ...Type.caption, color: UiColors.hint, fontVariant: ['tabular-nums'] },
   delete: { paddingHorizontal: 8 },
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
+import { fakeDeviceStore } from '../../platform/deviceStore.fake';
 import {
   NetworkError,
   pagedAnswer,
@@ -52,9 +53,11 @@ type Entry = typeof home;
 
 /**
  * The address book as the server keeps it: own addresses (default first) before receivers, of the
- * kind asked for, holding the text searched, in pages. An answer that is no list goes as it is.
+ * kind asked for, holding the text searched, in pages. An answer that is no list goes as it is,
+ * and a handler answers for itself.
  */
 const addressBook = (book: unknown) => (request: FakeRequest) => {
+  if (typeof book === 'function') return (book as (request: FakeRequest) => unknown)(request);
   if (!Array.isArray(book)) return book;
   const kind = queryValue(request, 'kind');
   const text = (queryValue(request, 'q') ?? '').toLowerCase();
@@ -112,7 +115,7 @@ async function typeReceiver(user: User) {
   await user.press(button('SELECT Receiver Address'));
   await user.type(screen.getByLabelText('Name'), 'Chan');
   await user.type(screen.getByLabelText('Phone Number'), '+855 12 345');
-  await user.press(button('City'));
+  await user.press(button(/^City/));
   expect(screen.queryByText('RECEIVER INFORMATION')).toBeNull();
   await wait(499);
   expect(screen.queryByText('SELECT REGION')).toBeNull();
@@ -122,7 +125,7 @@ async function typeReceiver(user: User) {
   expect(screen.queryByText('SELECT REGION')).toBeNull();
   await wait(500);
   expect(screen.getByText('RECEIVER INFORMATION')).toBeOnTheScreen();
-  expect(within(button('City')).getByText('Kandal Ta Khmau')).toBeOnTheScreen();
+  expect(within(button('City, Kandal Ta Khmau')).getByText('Kandal Ta Khmau')).toBeOnTheScreen();
   await user.type(screen.getByLabelText('Address'), 'Riverside 5');
 }
 
@@ -268,7 +271,7 @@ test('the receiver sheet\'s "OK" waits for all five texts, even one letter each'
   await user.type(screen.getByLabelText('Name'), 'C');
   await user.type(screen.getByLabelText('Phone Number'), 'x');
   expect(button('OK')).toBeDisabled();
-  await user.press(button('City'));
+  await user.press(button(/^City/));
   await wait(500);
   await user.press(screen.getByText('Kep'));
   await user.press(screen.getByText('Kep'));
@@ -283,7 +286,7 @@ test('the receiver sheet\'s "OK" waits for all five texts, even one letter each'
 test('tapping outside the region sheet keeps the region and leaves the receiver sheet closed', async () => {
   const user = await open();
   await typeReceiver(user);
-  await user.press(button('City'));
+  await user.press(button(/^City/));
   await wait(500);
   await user.press(screen.getByText('Kep'));
   await outside(user);
@@ -301,7 +304,7 @@ test.each([
   await user.press(button('SELECT Receiver Address'));
   await user.type(screen.getByLabelText('Name'), entry.name);
   await user.type(screen.getByLabelText('Phone Number'), entry.tel);
-  await user.press(button('City'));
+  await user.press(button(/^City/));
   await wait(500);
   await user.press(screen.getByText(entry.province));
   await user.press(screen.getByText(entry.city));
@@ -404,7 +407,7 @@ describe('cash on delivery', () => {
     expect(amount()).toHaveDisplayValue(shown);
   });
 
-  test('an amount with a trailing point is booked as typed', async () => {
+  test('an amount with a trailing point shows its cents and is booked as typed', async () => {
     const user = await open();
     await pickSavedReceiver(user);
     await pickCargo(user);
@@ -412,7 +415,7 @@ describe('cash on delivery', () => {
     await user.type(amount(), '12.');
     await user.type(screen.getByLabelText('Settlement Account No.'), '0001');
     await user.press(button('OK'));
-    expect(screen.getByText('USD 12.')).toBeOnTheScreen();
+    expect(screen.getByText('USD 12.00')).toBeOnTheScreen();
     await user.press(order());
     await screen.findByText('Success');
     expect(sentBody('POST', '/shipments')[0]).toMatchObject({
@@ -442,7 +445,7 @@ describe('cash on delivery', () => {
     await user.type(screen.getByLabelText('Settlement Account No.'), '7');
     expect(button('OK')).toBeDisabled();
     await outside(user);
-    expect(screen.getByText('USD 25')).toBeOnTheScreen();
+    expect(screen.getByText('USD 25.00')).toBeOnTheScreen();
     await user.press(order());
     await screen.findByText('Success');
     expect(sentBody('POST', '/shipments')[0]).toMatchObject({
@@ -480,10 +483,11 @@ describe('cash on delivery', () => {
     });
   });
 
-  test.each([[{ settlementAccount: '1' }], [{ settlementAccount: null }], [[]]])(
-    'a profile answer %p leaves the account to be typed',
+  test.each([[{ settlementAccount: '1' }], [{ settlementAccount: null }], [[]], [null], ['x']])(
+    'a profile answer %p leaves the account to be typed, without an error',
     async (profile) => {
       const user = await open({ profile });
+      expect(screen.queryByText('Error getting profile, please try again later.')).toBeNull();
       await openCod(user);
       expect(screen.getByLabelText('Settlement Account No.')).toHaveProp('editable', true);
     },
@@ -625,5 +629,49 @@ describe('the address pickers ask the server for what they show', () => {
     expect(screen.queryByText('Receiver 0 097 000 100')).toBeNull();
     await user.press(screen.getByText('Chan Sophal 097 000 107'));
     expect(screen.getByText('Chan Sophal 097 000 107')).toBeOnTheScreen();
+  });
+});
+
+test('a booking without network fails with its sentence and keeps the form, also through a new focus; it is sent only when pressed again', async () => {
+  fakeDeviceStore.set('userNo', 'VN100001');
+  let user = await open();
+  screen.unmount();
+  server.requests.splice(0);
+  const noAnswer = () => {
+    throw new NetworkError();
+  };
+  // Opened again offline: the address book kept from the last visit gives the sender and the
+  // receivers; the profile cannot come.
+  user = await open({ addresses: noAnswer, profile: noAnswer });
+  server.on('POST', '/shipments', noAnswer);
+  await user.press(button('OK'));
+  expect(screen.getByText('Dara 012 111 222')).toBeOnTheScreen();
+  await pickSavedReceiver(user);
+  await pickCargo(user);
+  await user.press(button(/^Remark/));
+  await user.type(screen.getByLabelText('Remark'), 'Ring twice');
+  await user.press(button('OK'));
+
+  await user.press(order());
+  expect(await screen.findByText('Error placing order. Please try again later.')).toBeOnTheScreen();
+  await wait(3000);
+  // Another tab and back: the screen loads again, and gets no answer.
+  await user.press(button(/^Home/));
+  await user.press(button(/^Local/));
+  await user.press(await screen.findByRole('button', { name: 'OK' }));
+  for (const shown of ['Dara 012 111 222', 'Sok 099 888 777', 'Document', 'Ring twice']) {
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+  }
+  expect(order()).toBeEnabled();
+  expect(server.sent('POST', '/shipments')).toHaveLength(1);
+
+  server.on('POST', '/shipments', reply(201, { id: 9 }));
+  await user.press(order());
+  expect(await screen.findByText('Success')).toBeOnTheScreen();
+  expect(sentBody('POST', '/shipments')[1]).toMatchObject({
+    sender_name: 'Dara',
+    receiver_name: 'Sok',
+    cargo: 'Document',
+    remark: 'Ring twice',
   });
 });

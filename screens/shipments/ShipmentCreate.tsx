@@ -5,7 +5,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { failureText } from '../../api/failure';
 import { createReceiverAddress, defaultSender, listAddressesOf } from '../../resources/addresses';
 import { MAX_PAGE_SIZE } from '../../resources/pages';
-import { getProfile } from '../../resources/profile';
+import { getProfileOrEmpty } from '../../resources/profile';
 import { createShipment } from '../../resources/shipments';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
@@ -40,6 +40,7 @@ import { PaysideSheet } from './PaysideSheet';
 import { ReceiverSheet } from './ReceiverSheet';
 import { RemarkSheet } from './RemarkSheet';
 import { useAddressPicker } from './useAddressPicker';
+import { moneyText } from '../../shared/decimal';
 
 type Sheet =
   'senderAddress' | 'receiverAddress' | 'provinceCity' | 'cod' | 'cargoType' | 'remark' | 'payside';
@@ -90,7 +91,7 @@ export function ShipmentCreate() {
   const fetchProfile = async () => {
     setLoading(true);
     try {
-      const account = (await getProfile()).settlementAccount;
+      const account = (await getProfileOrEmpty()).settlementAccount;
       if (account.length >= 2) {
         change({ settlementAccount: account });
         setSettlementAccountSet(true);
@@ -223,7 +224,11 @@ export function ShipmentCreate() {
           />
           <ListRow
             title={t`Cash On Delivery`}
-            rightText={form.codAmount !== '' ? `${form.codCurrency} ${form.codAmount}` : t`No need`}
+            rightText={
+              form.codAmount !== ''
+                ? `${form.codCurrency} ${moneyText(form.codAmount)}`
+                : t`No need`
+            }
             chevron
             onPress={() => setOpenSheet('cod')}
           />

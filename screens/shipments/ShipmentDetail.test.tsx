@@ -1,10 +1,14 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import type { RouteParams } from '../../app/routes';
+import { feedbackStore } from '../../components/feedback/feedbackStore';
 import { ShipmentStatus as S } from '../../shared/statusCodes';
 import { fakeClipboard } from '../../platform/clipboard.fake';
+import { fakeConnectivity } from '../../platform/connectivity.fake';
+import { fakeDeviceStore } from '../../platform/deviceStore.fake';
+import { fakeNotifications } from '../../platform/notifications.fake';
 import { fakeShare } from '../../platform/share.fake';
-import { NetworkError, rawReply, server } from '../../test/fakeServer';
+import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { readShipment } from '../../resources/shipments';
 import { statusIcon, statusText } from './detailTables';
@@ -96,7 +100,7 @@ test('shows the status band, the facts and the history with the second phase abo
     'Kandal Ta Khmau',
     'Content: Document',
     'Payment of Charge: Receiver',
-    'COD: USD25 (0001234)',
+    'COD: USD 25.00 (0001234)',
     'Remark: Call first',
   ]) {
     expect(screen.getByText(text)).toBeOnTheScreen();
@@ -198,7 +202,7 @@ test.each([
   server.on('GET', '/tracking/shipment2/:no', {});
   await open({ no });
   await screen.findByText('Status unavailable');
-  expect(server.requests.map((r) => r.path)).toEqual([path]);
+  expect(server.sent('GET', '/tracking/shipment2/:no').map((r) => r.path)).toEqual([path]);
 });
 
 test.each([
@@ -256,5 +260,216 @@ describe('Share', () => {
   test('a record without a number has nothing to share', async () => {
     await open({ no: '', item: record({ no: '' }) });
     expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+  });
+});
+
+describe('a number the server knows no shipment with', () => {
+  test.each([
+    ['typed in', { no: 'VE404' }],
+    ['of a record handed on', { no: 'VE404', item: record({ no: 'VE404' }) }],
+  ])(
+    '%s reads "No shipment found with this number", without a retry or Share',
+    async (_case, params) => {
+      server.on('GET', '/tracking/shipment2/:no', reply(404, { message: 'Shipment not found.' }));
+      await open(params);
+      expect(await screen.findByText('No shipment found with this number')).toBeOnTheScreen();
+      expect(screen.getByText('VE404')).toBeOnTheScreen();
+      expect(screen.queryByText('Could not load')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    },
+  );
+
+  test('while a number that cannot be asked for now keeps its retry and its Share', async () => {
+    server.on('GET', '/tracking/shipment2/:no', () => {
+      throw new NetworkError();
+    });
+    await open({ no: 'VE404' });
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
+    expect(screen.queryByText('No shipment found with this number')).toBeNull();
+  });
+});
+
+describe('the status that the tracking sends beside the history', () => {
+  test('opened with a number alone, shows the status band', async () => {
+    server.on('GET', '/tracking/shipment2/:no', {
+      no: 'VE10000007',
+      last_status: S.DELIVERED,
+      first: phase(['2024-03-02 09:30:00', 'Delivered to the door']),
+    });
+    await open({ no: 'VE10000007' });
+    expect(await screen.findByTestId('status-band-done')).toBeOnTheScreen();
+    expect(screen.getByText('Delivered')).toBeOnTheScreen();
+    expect(screen.queryByText('Shipment Facts')).toBeNull();
+  });
+
+  test('is newer than the record handed on: the band shows where the shipment is now', async () => {
+    server.on('GET', '/tracking/shipment2/:no', { no: 'VE10000007', last_status: S.DELIVERED });
+    await open({ no: 'VE10000007', item: record({ last_status: S.IN_TRANSIT }) });
+    expect(await screen.findByText('Delivered')).toBeOnTheScreen();
+    expect(screen.queryByText('The package is in transporting')).toBeNull();
+    expect(screen.getByText('Shipment Facts')).toBeOnTheScreen();
+  });
+});
+
+describe('opened from its address, with the number alone', () => {
+  const other = { ...record(), id: 8, no: 'VE10000008', sender_name: 'Someone else' };
+  test.each([
+    ['a server that answers the number', 'VE10000007', [record()], true],
+    ['a number typed in small letters', 've10000007', [record()], true],
+    ['a server that sends the whole list', 'VE10000007', [other, record()], true],
+    ['a server that sends other records', 'VE10000007', [other], false],
+    ['a number that is not the customer’s', 'VE10000007', [], false],
+    ['a list that cannot be read', 'VE10000007', reply(500, {}), false],
+  ])('%s: the whole record shows when one has the number', async (_case, no, list, whole) => {
+    server.on('GET', '/tracking/shipment2/:no', {
+      first: phase(['2024-03-02 09:30:00', 'Picked up']),
+    });
+    server.on('GET', '/shipments', list);
+    await open({ no });
+    expect(await screen.findByText('Picked up')).toBeOnTheScreen();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(server.sent('GET', '/shipments').map((r) => r.query)).toEqual([[['no', no]]]);
+    expect(screen.queryByText('Shipment Facts') !== null).toBe(whole);
+    expect(screen.queryByText('Dara') !== null).toBe(whole);
+    expect(screen.queryByText('Someone else')).toBeNull();
+    expect(screen.queryByText('The package is in transporting') !== null).toBe(whole);
+  });
+});
+
+describe('a push message about the shipment', () => {
+  // The message's banner would stay up for seconds after the test.
+  afterEach(() => act(() => feedbackStore.reset()));
+
+  function moving() {
+    let status: number = S.IN_TRANSIT;
+    server.on('GET', '/tracking/shipment2/:no', () =>
+      status === S.DELIVERED
+        ? {
+            last_status: status,
+            first: phase(['2024-03-03 09:30:00', 'Delivered'], ['2024-03-02 09:30:00', 'Left']),
+          }
+        : { last_status: status, first: phase(['2024-03-02 09:30:00', 'Left']) },
+    );
+    return () => (status = S.DELIVERED);
+  }
+
+  test('reloads the screen while it is shown: the new status and event show', async () => {
+    const deliver = moving();
+    await open({ no: 'VE10000007', item: record() });
+    expect(await screen.findByText('Left')).toBeOnTheScreen();
+    deliver();
+    act(() =>
+      fakeNotifications.receive({
+        title: 'VARNEL Express',
+        body: 'Delivered',
+        link: '/track/VE10000007',
+      }),
+    );
+    expect(await screen.findByText('3-3 08:30')).toBeOnTheScreen();
+    expect(screen.getByTestId('status-band-done')).toBeOnTheScreen();
+    expect(server.sent('GET', '/tracking/shipment2/:no')).toHaveLength(2);
+  });
+
+  test('about another record asks nothing', async () => {
+    moving();
+    await open({ no: 'VE10000007', item: record() });
+    expect(await screen.findByText('Left')).toBeOnTheScreen();
+    act(() =>
+      fakeNotifications.receive({
+        title: 'VARNEL Express',
+        body: 'Moved',
+        link: '/track/VE10000070',
+      }),
+    );
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(server.sent('GET', '/tracking/shipment2/:no')).toHaveLength(1);
+  });
+});
+
+describe('without network', () => {
+  const offlineBanner = /^Offline · updated \d\d:\d\d$/;
+  // The screen gains focus again when its tab is left and chosen again.
+  async function refocus() {
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: /Local/ }));
+    await user.press(screen.getByRole('button', { name: /Home/ }));
+  }
+  function trackingWhile(online: () => boolean) {
+    server.on('GET', '/tracking/shipment2/:no', () => {
+      if (!online()) throw new NetworkError();
+      return { first: phase(['2024-03-02 09:30:00', 'Picked up']) };
+    });
+  }
+
+  test('the history shown stays when the screen comes back to it, said to be offline, until the network returns', async () => {
+    let online = true;
+    trackingWhile(() => online);
+    await open({ no: 'VE10000007', item: record() });
+    await screen.findByText('Picked up');
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+
+    online = false;
+    await refocus();
+    expect(await screen.findByText(offlineBanner)).toBeOnTheScreen();
+    expect(screen.getByText('Picked up')).toBeOnTheScreen();
+    expect(screen.getByText('Shipment Facts')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not load')).toBeNull();
+
+    online = true;
+    act(() => fakeConnectivity.returned());
+    await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+    expect(screen.getByText('Picked up')).toBeOnTheScreen();
+    expect(server.sent('GET', '/tracking/shipment2/:no')).toHaveLength(3);
+  });
+
+  test('opened again, the history kept from the last visit shows with its time; "Try again" asks anew', async () => {
+    fakeDeviceStore.set('userNo', 'VN100001');
+    let online = true;
+    trackingWhile(() => online);
+    await open({ no: 'VE10000007' });
+    await screen.findByText('Picked up');
+    screen.unmount();
+
+    online = false;
+    await open({ no: 'VE10000007' });
+    expect(await screen.findByText(offlineBanner)).toBeOnTheScreen();
+    expect(screen.getByText('Picked up')).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
+    expect(server.sent('GET', '/tracking/shipment2/:no')).toHaveLength(3);
+    expect(screen.getByTestId('offline-banner')).toBeOnTheScreen();
+
+    online = true;
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+  });
+
+  test('a history kept under one number is not shown for another', async () => {
+    fakeDeviceStore.set('userNo', 'VN100001');
+    let online = true;
+    trackingWhile(() => online);
+    await open({ no: 'VE10000007' });
+    await screen.findByText('Picked up');
+    screen.unmount();
+
+    online = false;
+    await open({ no: 'VE10000008' });
+    expect(await screen.findByText('Could not load')).toBeOnTheScreen();
+    expect(screen.queryByText('Picked up')).toBeNull();
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
+  });
+
+  test('a server error after a history was shown is said, not covered by it', async () => {
+    let calls = 0;
+    server.on('GET', '/tracking/shipment2/:no', () =>
+      ++calls === 1 ? { first: phase(['2024-03-02 09:30:00', 'Picked up']) } : reply(500, {}),
+    );
+    await open({ no: 'VE10000007' });
+    await screen.findByText('Picked up');
+    await refocus();
+    expect(await screen.findByText('Could not load')).toBeOnTheScreen();
+    expect(screen.queryByText('Picked up')).toBeNull();
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
   });
 });

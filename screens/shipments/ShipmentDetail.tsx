@@ -1,97 +1,81 @@
 import { t } from '@lingui/core/macro';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { shipmentTrackingPath } from '../../app/links';
+import { useReloadOnMessage } from '../../app/pushMessages';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { Card } from '../../components/ui/Card';
-import { Icon } from '../../components/ui/Icon';
-import { EmptyView } from '../../components/ui/EmptyView';
-import { ErrorView, LoadingView } from '../../components/ui/ListStateView';
-import { useLoadStatus } from '../../resources/loads';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
+import { useRetryWhileOffline } from '../../resources/kept';
 import {
+  findShipment,
   shipmentParty,
-  shipmentTracking,
   type Shipment,
   type ShipmentSide,
-  type ShipmentTracking,
 } from '../../resources/shipments';
-import { Timeline } from '../../components/ui/Timeline';
-import { StatusColors, UiColors } from '../../constants/colors';
 import { regionText } from '../../constants/regionNames';
 import { cargoTypeName, PaysideTitle } from '../../constants/shippingTitles';
 import { ShipmentStatus } from '../../shared/statusCodes';
 import { CommonStyles } from '../../constants/styles';
 import { sharedShipment, useShareButton } from '../shared/useShareButton';
-import { phaseEntries, statusIcon, statusText, statusToneOf } from './detailTables';
+import {
+  isUnknownNumber,
+  ShipmentHistoryCard,
+  ShipmentStatusBand,
+  useShipmentHistory,
+} from './ShipmentHistory';
+import { moneyText } from '../../shared/decimal';
 
 export function ShipmentDetail() {
   const route = useAppRoute<'ShipmentDetail'>();
   // The screen shows what it was opened with; later parameter changes do not move it.
-  const [no] = useState(() => route.params?.no);
-  const [item] = useState(() => route.params?.item);
-  const [loading, setLoading] = useState(false);
-  const [routes, setRoutes] = useState<ShipmentTracking>({});
-  const second = phaseEntries(routes.second);
-  const first = phaseEntries(routes.first);
-  const history = useLoadStatus(Number(second !== undefined) + Number(first !== undefined));
+  const [no] = useState(() => route.params?.no ?? '');
+  const [given] = useState(() => route.params?.item);
+  // Opened from its address (a reload, a link, a message) the screen has the number alone: the
+  // record is asked for by it, and only the customer's own is found.
+  const [found, setFound] = useState<Shipment>();
+  const item = given ?? found;
+  const view = useShipmentHistory(no);
+  const unknown = isUnknownNumber(view);
+  // The tracking's status is the latest: a shipment that moved while its screen was open shows
+  // where it is now.
+  const tracked = view.tracking.last_status;
+  const status = tracked !== undefined ? tracked : item?.last_status;
 
   useUnauthorizedHook();
-  useShareButton(no ? sharedShipment(no) : null);
+  useShareButton(no && !unknown ? sharedShipment(no) : null);
 
   const fetchList = async () => {
     if (!no) return;
-    setLoading(true);
-    history.start();
-    try {
-      setRoutes(await shipmentTracking(no));
-      history.succeed();
-    } catch (error) {
-      setRoutes({});
-      history.fail(error);
-    }
-    setLoading(false);
+    const lookup = given
+      ? undefined
+      : findShipment(no).then(
+          (record) => record && setFound(record),
+          () => undefined,
+        );
+    await Promise.all([view.load(), lookup]);
   };
 
   useFocusLoad(fetchList);
+  useRetryWhileOffline(view.offline !== undefined, () => void fetchList());
+  useReloadOnMessage(no ? shipmentTrackingPath(view.tracking.no ?? no) : null, () => {
+    void fetchList();
+  });
 
   return (
-    <ScrollView style={CommonStyles.container} contentContainerStyle={styles.content}>
-      {item && <StatusBand item={item} />}
-      {item && <FactsCard item={item} />}
-      {no ? (
-        <View testID="travel-history">
-          <Card title={t`Travel history of ${no}`}>
-            {loading && <LoadingView compact />}
-            {second && <Timeline events={second} />}
-            <View testID="history-divider" style={styles.divider} />
-            {/* The first phase is the older one: its newest event is not the shipment's latest. */}
-            {first && <Timeline events={first} markLatest={!second || second.length === 0} />}
-            {!loading && history.status === 'error' && (
-              <ErrorView compact failure={history.failure} onRetry={() => void fetchList()} />
-            )}
-            {!loading && history.status === 'empty' && (
-              <EmptyView
-                compact
-                icon="map-marker"
-                text={t`Status unavailable`}
-                hint={t`The history shows here once the courier has scanned the parcel. Check back later.`}
-              />
-            )}
-          </Card>
-        </View>
-      ) : null}
-    </ScrollView>
-  );
-}
-
-function StatusBand({ item }: { item: Shipment }) {
-  return (
-    <View
-      testID={`status-band-${statusToneOf(item)}`}
-      style={[styles.band, { backgroundColor: StatusColors[statusToneOf(item)] }]}
-    >
-      <Icon name={statusIcon(item)} size={48} color="#fff" />
-      <Text style={[CommonStyles.h4, styles.bandText]}>{statusText(item)}</Text>
+    <View style={CommonStyles.container}>
+      <OfflineBanner offline={view.offline} onRetry={() => void fetchList()} />
+      <ScrollView
+        style={CommonStyles.container}
+        contentContainerStyle={styles.content}
+        // Nothing in it takes the keyboard's focus: the record itself does, so that it scrolls.
+        focusable={Platform.OS === 'web'}
+      >
+        {status !== undefined && <ShipmentStatusBand status={status} />}
+        {item && <FactsCard item={item} />}
+        {no ? <ShipmentHistoryCard view={view} onRetry={() => void fetchList()} /> : null}
+      </ScrollView>
     </View>
   );
 }
@@ -115,7 +99,7 @@ function FactsCard({ item }: { item: Shipment }) {
   const remark = item.remark || t`NO REMARK`;
   const cargo = cargoTypeName(item.cargo);
   const paySide = PaysideTitle(item.pay_side);
-  const cod = `${item.cod_currency}${item.cod_amount}`;
+  const cod = `${item.cod_currency} ${moneyText(item.cod_amount)}`;
   const account = item.settlement_account;
   const courierName = courier?.name ?? '';
   const courierPhone = courier?.phone ?? '';
@@ -138,13 +122,6 @@ function FactsCard({ item }: { item: Shipment }) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 20 },
-  band: { flexDirection: 'row', alignItems: 'center', padding: 20 },
-  bandText: { color: '#fff', marginLeft: 16, flex: 1 },
-  divider: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: UiColors.divider,
-    marginVertical: 6,
-  },
   // The two columns keep a gap, so that long addresses never meet.
   sender: { marginRight: 12 },
 });

@@ -15,6 +15,7 @@ import {
   server,
   type FakeRequest,
 } from '../../test/fakeServer';
+import { fakeConnectivity } from '../../platform/connectivity.fake';
 import { renderApp } from '../../test/renderApp';
 import { readShipment } from '../../resources/shipments';
 import { ShipmentList } from './ShipmentList';
@@ -96,14 +97,6 @@ test.each([
   ['an object', failed, empty, () => ({ data: [shipment()] })],
   ['a server error page', failed, empty, () => rawReply(500, '<html>')],
   ['a refusal', failed, empty, () => reply(403, { message: 'No' })],
-  [
-    'no answer at all',
-    failed,
-    empty,
-    () => {
-      throw new NetworkError();
-    },
-  ],
 ])(
   'pulling down reloads; %s then shows "%s", never "%s"',
   async (_case, shown, notShown, answer) => {
@@ -118,6 +111,36 @@ test.each([
     expect(calls).toBe(2);
   },
 );
+
+test('without network the cards shown stay, said to be offline, until the network is back', async () => {
+  let online = true;
+  server.on('GET', '/shipments', () => {
+    if (!online) throw new NetworkError();
+    return [shipment()];
+  });
+  await open();
+  await screen.findByText('Tracking Number: VE10000007');
+  online = false;
+  refresh();
+  expect(await screen.findByText(/^Offline · updated \d\d:\d\d$/)).toBeOnTheScreen();
+  expect(screen.getByText('Tracking Number: VE10000007')).toBeOnTheScreen();
+  expect(screen.queryByText(failed)).toBeNull();
+
+  online = true;
+  act(() => fakeConnectivity.returned());
+  await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+  expect(screen.getByText('Tracking Number: VE10000007')).toBeOnTheScreen();
+  expect(server.sent('GET', '/shipments')).toHaveLength(3);
+});
+
+test('a first showing without network and nothing kept shows the failure, not the banner', async () => {
+  server.on('GET', '/shipments', () => {
+    throw new NetworkError();
+  });
+  await open();
+  expect(await screen.findByText(failed)).toBeOnTheScreen();
+  expect(screen.queryByTestId('offline-banner')).toBeNull();
+});
 
 test('"Try again" after a failed load brings the cards back', async () => {
   let calls = 0;

@@ -1,13 +1,15 @@
 import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View, type TextInput } from 'react-native';
 
 import { useCallbackParam } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { TrackingQueryBar } from '../../components/TrackingQueryBar';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { listShipments, removeShipment, type Shipment } from '../../resources/shipments';
 import { Colors } from '../../constants/colors';
 import { CommonStyles } from '../../constants/styles';
@@ -15,6 +17,7 @@ import { ShipmentCard } from './ShipmentCard';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
 import { useRemoval } from '../shared/useRemoval';
+import { useTypeInstead } from '../shared/useTypeInstead';
 
 const SCAN_SEARCH_DELAY = 200;
 
@@ -27,6 +30,7 @@ export function ShipmentList() {
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload, update } = shipments;
+  useRetryWhileOffline(shipments.offline !== undefined, () => void refresh());
   const shipmentsFooter = useListFooter(shipments);
   const scanTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const rowKey = useRowKeyExtractor(list, recordId);
@@ -55,7 +59,9 @@ export function ShipmentList() {
     scanTimer.current = setTimeout(() => handleSearch(data), SCAN_SEARCH_DELAY);
   });
 
-  const handleScanButtonPress = () => navigation.navigate('Scan', { returnData });
+  const queryBox = useRef<TextInput>(null);
+  const typeInstead = useTypeInstead(queryBox);
+  const handleScanButtonPress = () => navigation.navigate('Scan', { returnData, typeInstead });
 
   const handleItemPress = useCallback(
     (item: Shipment) => navigation.navigate('ShipmentDetail', { no: item.no, item }),
@@ -84,12 +90,14 @@ export function ShipmentList() {
   return (
     <View style={CommonStyles.container}>
       <TrackingQueryBar
+        inputRef={queryBox}
         value={searchNo}
         onChangeText={setSearchNo}
         onSearch={() => handleSearch()}
         onScan={handleScanButtonPress}
         scanColor={Colors.primaryText}
       />
+      <OfflineBanner offline={shipments.offline} onRetry={() => void refresh()} />
       <FlatList
         testID="shipment-list"
         data={list}

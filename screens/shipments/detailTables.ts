@@ -30,15 +30,18 @@ const statusIcons = new Map<number, Glyph>([
   [S.DELIVERED, 'smile-o'],
 ]);
 
-export function statusText(record: Shipment): string {
+/** What the status band reads of a shipment: the record's status, or the tracking's. */
+type WithStatus = Pick<Shipment, 'last_status'>;
+
+export function statusText(record: WithStatus): string {
   return statusTextIn(statusTexts, statusOf(record), msg`UNKONWN`);
 }
 
-export function statusIcon(record: Shipment): Glyph {
+export function statusIcon(record: WithStatus): Glyph {
   return lookupStatus(statusIcons, statusOf(record), 'question-circle');
 }
 
-export const statusToneOf = (record: Shipment) =>
+export const statusToneOf = (record: WithStatus) =>
   statusTone(statusTexts, ShipmentStatusTone, statusOf(record));
 
 export type HistoryEntry = { readonly time: string; readonly status: string };

@@ -41,7 +41,7 @@ const otherTime: TimeRule = [msg`Time: {time}`, 'updated_at'];
 const deletable: ReadonlySet<number> = new Set([S.CANCELED, S.DELIVERED, S.NEW]);
 
 // A shipment without a status yet is a new one.
-export const statusOf = ({ last_status: status }: Shipment): unknown =>
+export const statusOf = ({ last_status: status }: Pick<Shipment, 'last_status'>): unknown =>
   status === null || status === 'missing' ? S.NEW : status;
 
 export function statusText(record: Shipment): string {

@@ -120,6 +120,7 @@ test.each([['no address', []]])(
     expect(await screen.findByText('Probe ProfileAddressEdit')).toBeOnTheScreen();
     expect(JSON.parse(screen.getByTestId('params-ProfileAddressEdit').props.children)).toEqual({
       item: null,
+      first: true,
     });
   },
 );

@@ -84,7 +84,7 @@ export function TransportCreate() {
 
   const handleNextStepButtonPress = () => navigation.navigate('TransportRealCreate');
   const handleAddAddressButtonPress = () =>
-    navigation.navigate('ProfileAddressEdit', { item: null });
+    navigation.navigate('ProfileAddressEdit', { item: null, first: true });
 
   const hasAddress = addressList.length > 0;
   const addressState = addresses.status;
@@ -179,10 +179,12 @@ function CopyRowView({ row, onCopy }: { row: CopyRow; onCopy: (text: string) => 
       onPress={() => onCopy(row.copied)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={CommonStyles.fill}>
-        <Text style={CommonStyles.formLabel}>{row.label}</Text>
+      {/* One text of two lines, so that what it shows reads as its name does: label, then value. */}
+      <Text style={[CommonStyles.fill, styles.copyText]}>
+        <Text style={styles.copyLabel}>{row.label}</Text>
+        {'\n'}
         <Text style={CommonStyles.text}>{row.shown}</Text>
-      </View>
+      </Text>
       <Icon name="clone" size={18} color={Colors.secondary} />
     </Pressable>
   );
@@ -200,4 +202,6 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   pressed: { backgroundColor: Colors.light },
+  copyText: { lineHeight: 22 },
+  copyLabel: { fontSize: CommonStyles.formLabel.fontSize, color: CommonStyles.formLabel.color },
 });

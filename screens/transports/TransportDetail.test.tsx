@@ -3,9 +3,13 @@ import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useAppNavigation } from '../../app/navigation';
 import type { TabName } from '../../app/routes';
 import { Button } from '../../components/ui/Button';
+import { feedbackStore } from '../../components/feedback/feedbackStore';
+import { fakeDeviceStore } from '../../platform/deviceStore.fake';
+import { fakeNotifications } from '../../platform/notifications.fake';
+import { OFFLINE_RETRY_MS } from '../../resources/kept';
 import { fakeShare } from '../../platform/share.fake';
 import { readTransport } from '../../resources/transports';
-import { pagedAnswer, reply, server, type FakeRequest } from '../../test/fakeServer';
+import { NetworkError, pagedAnswer, reply, server, type FakeRequest } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { TransportDetail } from './TransportDetail';
 
@@ -247,11 +251,27 @@ test("a number in SF Express's format puts SF Express first in the sheet, marked
 });
 
 describe('opened from a link, with the number alone', () => {
-  function openByNumber(no: string) {
+  function openByNumber(no: string, byNumber: unknown = {}) {
     jest.useFakeTimers();
     server.on('GET', '/tracking/transport/:id', {});
+    server.on('GET', '/tracking/transport-no/:no', byNumber);
     renderApp('TransportDetail', TransportDetail, { params: { no } });
   }
+  const tracked = {
+    no: 'YT9',
+    status: 20,
+    first: {
+      data: {
+        carrier_name: '中通',
+        routes: [{ time: '2024-03-07 09:05:00', status: 'Picked up' }],
+      },
+    },
+  };
+  const settledByNumber = () =>
+    waitFor(() => {
+      expect(server.sent('GET', '/tracking/transport-no/:no').length).toBeGreaterThan(0);
+      expect(screen.queryByText('Loading...')).toBeNull();
+    });
 
   test('finds the transport among the customer’s and shows and tracks it', async () => {
     server.on('GET', '/transports', [{ ...transport, id: 4, no: 'YT4' }, transport]);
@@ -273,8 +293,12 @@ describe('opened from a link, with the number alone', () => {
     expect(await screen.findByText('TRACKING STATUS OF YT150')).toBeOnTheScreen();
     await loaded();
     expect(server.sent('GET', '/transports').map((r) => r.query)).toEqual([
-      [['limit', '100']],
       [
+        ['no', 'YT150'],
+        ['limit', '100'],
+      ],
+      [
+        ['no', 'YT150'],
         ['limit', '100'],
         ['before', '201'],
       ],
@@ -288,19 +312,146 @@ describe('opened from a link, with the number alone', () => {
         ? reply(500, {})
         : reply(200, [transport], { Link: '<https://x/api/transports?before=5>; rel="next"' }),
     );
-    openByNumber('YT9');
-    expect(await screen.findByRole('alert')).toHaveTextContent('You have no transport YT9.');
+    openByNumber('YT9', tracked);
+    expect(await screen.findByText('Picked up')).toBeOnTheScreen();
     expect(server.sent('GET', '/transports')).toHaveLength(2);
   });
 
   test.each([
-    ['a number the customer has no transport with', [transport], 'You have no transport YT9.'],
-    ['a list that cannot be read', reply(500, {}), 'Could not get transport info.'],
-  ])('%s shows a toast and closes the screen', async (_case, answer, toast) => {
-    server.on('GET', '/transports', answer);
+    ['a number the customer has no transport with', [transport]],
+    ['a list that cannot be read', reply(500, {})],
+  ])(
+    '%s is tracked by its number: status and history, nothing of the record',
+    async (_case, list) => {
+      server.on('GET', '/transports', list);
+      openByNumber('YT9', tracked);
+      expect(await screen.findByText('Picked up')).toBeOnTheScreen();
+      await settledByNumber();
+      expect(screen.getByText('In transit')).toBeOnTheScreen();
+      expect(screen.getByText('TRACKING STATUS OF YT9')).toBeOnTheScreen();
+      expect(screen.getByText('Transporting from Shipper to VARNEL, 中通')).toBeOnTheScreen();
+      expect(screen.getByText(phaseII)).toBeOnTheScreen();
+      expect(screen.queryByText(/Dara/)).toBeNull();
+      expect(screen.queryByRole('button', { name: "Select phase I's provider" })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Share' })).toBeOnTheScreen();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(server.sent('GET', '/tracking/transport-no/:no').map((r) => r.params.no)).toEqual([
+        'YT9',
+      ]);
+      expect(server.sent('GET', '/tracking/transport/:id')).toEqual([]);
+    },
+  );
+
+  test("someone else's transport on the shelf reads as waiting for transfer: there is no bill of it to read", async () => {
+    server.on('GET', '/transports', []);
+    openByNumber('YT9', { ...tracked, status: 15 });
+    expect(await screen.findByText('Picked up')).toBeOnTheScreen();
+    await settledByNumber();
+    expect(screen.getByText('Waiting for transfer')).toBeOnTheScreen();
+    expect(screen.queryByText('UNKNOWN')).toBeNull();
+    expect(server.sent('GET', '/zjd-detail/:id')).toEqual([]);
+  });
+
+  test('a number the server does not know reads "No shipment found with this number", without a retry or Share', async () => {
+    server.on('GET', '/transports', []);
+    openByNumber('YT404', reply(404, { message: 'Transport not found.' }));
+    expect(await screen.findByText('No shipment found with this number')).toBeOnTheScreen();
+    await settledByNumber();
+    expect(screen.getByText('YT404')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Share' })).toBeNull();
+    expect(screen.queryByRole('button', { name: "Select phase I's provider" })).toBeNull();
+  });
+
+  test('a number that cannot be tracked now offers a retry, which tracks it', async () => {
+    server.on('GET', '/transports', []);
+    let calls = 0;
     openByNumber('YT9');
-    expect(await screen.findByRole('alert')).toHaveTextContent(toast);
-    expect(await screen.findByText('Probe TransportList')).toBeOnTheScreen();
-    expect(server.sent('GET', '/tracking/transport/:id')).toEqual([]);
+    server.on('GET', '/tracking/transport-no/:no', () =>
+      ++calls === 1 ? reply(503, { message: 'Busy' }) : tracked,
+    );
+    const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
+    await user.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Picked up')).toBeOnTheScreen();
+    expect(screen.queryByText('No shipment found with this number')).toBeNull();
+  });
+});
+
+describe('the status that the tracking sends beside the phases', () => {
+  test('is newer than the record handed on: the band shows where the transport is now', async () => {
+    open(transport, { tracking: { no: 'YT5', status: 99 } });
+    expect(await screen.findByText('Delivered')).toBeOnTheScreen();
+    expect(screen.queryByText('In transit')).toBeNull();
+    await loaded();
+  });
+
+  test('a push message about the transport reloads it while it is shown; one about another does not', async () => {
+    open(transport);
+    await loaded();
+    act(() =>
+      fakeNotifications.receive({
+        title: 'VARNEL Express',
+        body: 'Moved',
+        link: '/china/track/YT6',
+      }),
+    );
+    act(() =>
+      fakeNotifications.receive({
+        title: 'VARNEL Express',
+        body: 'Moved',
+        link: '/china/track/YT5',
+      }),
+    );
+    await waitFor(() => expect(server.sent('GET', '/tracking/transport/:id')).toHaveLength(2));
+    await loaded();
+    act(() => feedbackStore.reset());
+  });
+});
+
+describe('without network', () => {
+  const inBill = { ...transport, status: 15, zjd_id: 9 };
+  const tracked = {
+    second: { data: { carrier_name: 'VARNEL Logistics', routes: [{ time: '', status: 'Left' }] } },
+  };
+  const noAnswer = () => {
+    throw new NetworkError();
+  };
+
+  test('the tracking and the bill status kept from the last visit show with the banner; the screen asks again by itself', async () => {
+    fakeDeviceStore.set('userNo', 'VN100001');
+    server.on('GET', '/zjd-detail/:id', { zjd: { id: 9, status: 0 } });
+    open(inBill, { tracking: tracked });
+    expect(await screen.findByText('Pending payment')).toBeOnTheScreen();
+    await loaded();
+    screen.unmount();
+
+    server.on('GET', '/zjd-detail/:id', noAnswer);
+    open(inBill, { tracking: noAnswer });
+    expect(await screen.findByText(/^Offline · updated \d\d:\d\d$/)).toBeOnTheScreen();
+    expect(screen.getByText('Pending payment')).toBeOnTheScreen();
+    expect(screen.getByText('Left')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not fetch transfer bill info.')).toBeNull();
+
+    // Asked again in the background: no overlay over the screen, no toast.
+    server.on('GET', '/zjd-detail/:id', { zjd: { id: 9, status: 30 } });
+    server.on('GET', '/tracking/transport/:id', tracked);
+    act(() => jest.advanceTimersByTime(OFFLINE_RETRY_MS - 1));
+    expect(server.sent('GET', '/zjd-detail/:id')).toHaveLength(2);
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Loading...')).toBeNull();
+    await waitFor(() => expect(server.sent('GET', '/tracking/transport/:id')).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+    expect(screen.getByText('Waiting for transfer')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  test('a transport never shown reads "Could not load", and its bill the toast, without a banner', async () => {
+    fakeDeviceStore.set('userNo', 'VN100001');
+    server.on('GET', '/zjd-detail/:id', noAnswer);
+    open(inBill, { tracking: noAnswer });
+    expect(await screen.findByText('Could not fetch transfer bill info.')).toBeOnTheScreen();
+    await loaded();
+    expect(screen.getByText('Could not load')).toBeOnTheScreen();
+    expect(screen.queryByTestId('offline-banner')).toBeNull();
   });
 });

@@ -3,50 +3,53 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Identifier } from '../../api/endpoints';
-import type { SentStatus } from '../../api/read';
+import { transportTrackingPath } from '../../app/links';
+import { useReloadOnMessage } from '../../app/pushMessages';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { showToast } from '../../components/feedback/feedbackStore';
 import { ProviderPicker } from '../../components/ProviderPicker';
 import { BottomSheet } from '../../components/ui/BottomSheet';
 import { Button } from '../../components/ui/Button';
 import { Card } from '../../components/ui/Card';
-import { Icon } from '../../components/ui/Icon';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
-import { StatusColors } from '../../constants/colors';
-import { ErrorView } from '../../components/ui/ListStateView';
-import { getBill } from '../../resources/bills';
-import { useLoadStatus } from '../../resources/loads';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
+import { getBill, type Bill } from '../../resources/bills';
+import { useOfflineState, useRetryWhileOffline, type OfflineSince } from '../../resources/kept';
+import { isNotFound, useLoadStatus } from '../../resources/loads';
 import {
+  findTransport,
   transportTracking,
+  transportTrackingByNo,
   updateTransportProvider,
   type Transport,
   type TransportTracking,
 } from '../../resources/transports';
-import { Timeline } from '../../components/ui/Timeline';
 import { suggestedCourier } from '../../constants/courierFormats';
 import { regionText } from '../../constants/regionNames';
 import { CommonStyles } from '../../constants/styles';
 import { sharedTransport, useShareButton } from '../shared/useShareButton';
-import { bandText, bandTone, motText, phaseOf, statusIcon, type Phase } from './detailTables';
-import { useTransportByNumber } from './transportLookup';
+import { motText } from './detailTables';
+import { phaseCount, TransportPhases, TransportStatusBand } from './TransportPhases';
 
 export function TransportDetail() {
   const route = useAppRoute<'TransportDetail'>();
   useUnauthorizedHook();
 
-  // The record comes with the route and is never read again from the server here; a link gives
-  // only the number, and the record is looked up by it.
+  // The record comes with the route; a link gives only the number, and the customer's own record
+  // is looked up by it. A number of someone else's is tracked by the number alone.
   const given = route.params?.item;
   const [item, setItem] = useState(given);
   const [shown, setShown] = useState(given);
   const [loading, setLoading] = useState(false);
   const [routes, setRoutes] = useState<TransportTracking>({});
+  const [unknown, setUnknown] = useState(false);
   // The status of the transfer bill that holds the transport, once read.
-  const [billStatus, setBillStatus] = useState<SentStatus>('missing');
+  const [billStatus, setBillStatus] = useState<Bill['status']>('missing');
   const [modalOpen, setModalOpen] = useState(false);
-  const second = phaseOf(routes, 'second');
-  const first = phaseOf(routes, 'first');
-  const tracking = useLoadStatus(Number(second !== undefined) + Number(first !== undefined));
+  const tracking = useLoadStatus(phaseCount(routes));
+  const trackingShown = useOfflineState();
+  const billShown = useOfflineState();
+  const offline = older(trackingShown.offline, billShown.offline);
 
   // A later visit to this transport brings its record anew: show that one, not the tracking and
   // bill read for the record before.
@@ -54,51 +57,92 @@ export function TransportDetail() {
     setShown(given);
     setItem(given);
     setRoutes({});
+    setUnknown(false);
     setBillStatus('missing');
+    trackingShown.forget();
+    billShown.forget();
   }
 
   const id = item?.id;
-  const no = item?.no ?? '';
-  useShareButton(no ? sharedTransport(no) : null);
+  const no = item?.no || (given ? '' : (route.params?.no ?? ''));
+  const failedUnknown = unknown && tracking.status === 'error' && !loading;
+  // The tracking's status is the latest: a transport that moved while its screen was open shows
+  // where it is now.
+  const status = routes.status !== undefined ? routes.status : item?.status;
+  useShareButton(no && !failedUnknown ? sharedTransport(no) : null);
 
-  const fetchList = async (transportId = id) => {
-    if (transportId === undefined) return;
-    setLoading(true);
+  // The screen's own retries while offline run without the overlay, which would take every touch.
+  const busy = (quiet: boolean, on: boolean) => {
+    if (!quiet) setLoading(on);
+  };
+
+  const fetchList = async (transportId = id, quiet = false) => {
+    if (transportId === undefined && !no) return;
+    busy(quiet, true);
     tracking.start();
     try {
-      setRoutes(await transportTracking(transportId));
+      const { value, keptAt } = await (transportId === undefined
+        ? transportTrackingByNo(no)
+        : transportTracking(transportId));
+      setRoutes(value);
+      setUnknown(false);
+      trackingShown.answered(keptAt);
       tracking.succeed();
     } catch (error) {
-      setRoutes({});
-      tracking.fail(error);
+      if (trackingShown.keepsShown(error)) {
+        // Without an answer the phases shown stay.
+        tracking.succeed();
+      } else {
+        setRoutes({});
+        setUnknown(isNotFound(error));
+        trackingShown.forget();
+        tracking.fail(error);
+      }
     } finally {
-      setLoading(false);
+      busy(quiet, false);
     }
   };
 
-  const fetchZjd = async (zjdId: Identifier) => {
-    setLoading(true);
+  const fetchZjd = async (zjdId: Identifier, quiet: boolean) => {
+    busy(quiet, true);
     try {
-      setBillStatus((await getBill(zjdId)).status);
-    } catch {
-      showToast(t`Could not fetch transfer bill info.`);
+      const { value, keptAt } = await getBill(zjdId);
+      setBillStatus(value.status);
+      billShown.answered(keptAt);
+    } catch (error) {
+      // The banner already says that the screen is offline: its own retries add no toast.
+      if (!billShown.keepsShown(error) && !quiet) showToast(t`Could not fetch transfer bill info.`);
     } finally {
-      setLoading(false);
+      busy(quiet, false);
     }
   };
 
   // Both loads start together and share the overlay: the first to end clears it.
-  const loadAll = (record: Transport) => {
-    if (record.zjd_id !== undefined) void fetchZjd(record.zjd_id);
-    void fetchList(record.id);
+  const loadAll = (record: Transport, quiet = false) => {
+    if (record.zjd_id !== undefined) void fetchZjd(record.zjd_id, quiet);
+    void fetchList(record.id, quiet);
   };
-  useFocusLoad(() => {
-    if (item) loadAll(item);
-  });
-  const looking = useTransportByNumber(given ? '' : (route.params?.no ?? ''), (found) => {
-    setItem(found);
-    loadAll(found);
-  });
+
+  // Opened by its number: the customer's own record when there is one, else the number's tracking.
+  const lookUp = async (quiet: boolean) => {
+    busy(quiet, true);
+    const found = await findTransport(no).catch(() => undefined);
+    busy(quiet, false);
+    if (found) {
+      setItem(found);
+      loadAll(found, quiet);
+    } else {
+      void fetchList(undefined, quiet);
+    }
+  };
+
+  const reload = (quiet = false) => {
+    if (item) loadAll(item, quiet);
+    else if (no) void lookUp(quiet);
+  };
+  useFocusLoad(() => reload());
+  useRetryWhileOffline(offline !== undefined, () => reload(true));
+  useReloadOnMessage(no ? transportTrackingPath(routes.no ?? no) : null, () => reload());
 
   const handleProviderSelectButtonPress = () => setModalOpen(true);
 
@@ -117,60 +161,51 @@ export function TransportDetail() {
 
   return (
     <View style={CommonStyles.container}>
+      <OfflineBanner offline={offline} onRetry={() => reload()} />
       <ScrollView contentContainerStyle={styles.content}>
+        {status !== undefined && (
+          <TransportStatusBand
+            transport={{ status, mot: item?.mot ?? '' }}
+            billStatus={billStatus}
+            tracked={!item}
+          />
+        )}
+        {item && item.cancel_reason !== '' && (
+          <Card title={t`REASON`}>
+            <Text style={CommonStyles.textDanger}>{item.cancel_reason}</Text>
+          </Card>
+        )}
         {item && (
-          <>
-            <View
-              testID={`status-band-${bandTone(item, billStatus)}`}
-              style={[styles.band, { backgroundColor: StatusColors[bandTone(item, billStatus)] }]}
-            >
-              <View testID={`status-icon-${statusIcon(item)}`}>
-                <Icon name={statusIcon(item)} size={48} color="#fff" />
-              </View>
-              <Text style={[CommonStyles.h5, styles.bandText]}>{bandText(item, billStatus)}</Text>
-            </View>
-            {item.cancel_reason !== '' && (
-              <Card title={t`REASON`}>
-                <Text style={CommonStyles.textDanger}>{item.cancel_reason}</Text>
-              </Card>
-            )}
-            <Card>
-              <Text style={CommonStyles.h6}>{joined(item.title, motText(item.mot))}</Text>
-              <Text style={CommonStyles.text}>{`${item.receiver_name} ${item.receiver_tel}`}</Text>
-              <Text style={CommonStyles.textLight}>
-                {`${regionText(item.receiver_province, item.receiver_city)} ${item.receiver_address}`}
-              </Text>
-            </Card>
-            <Text style={[CommonStyles.text, CommonStyles.textAlignCenter, CommonStyles.mb2]}>
-              {t`TRACKING STATUS OF ${ph({ no: item.no })}`}
+          <Card>
+            <Text style={CommonStyles.h6}>{joined(item.title, motText(item.mot))}</Text>
+            <Text style={CommonStyles.text}>{`${item.receiver_name} ${item.receiver_tel}`}</Text>
+            <Text style={CommonStyles.textLight}>
+              {`${regionText(item.receiver_province, item.receiver_city)} ${item.receiver_address}`}
             </Text>
-            {tracking.status === 'error' && !loading ? (
-              <Card>
-                <ErrorView compact failure={tracking.failure} onRetry={() => void fetchList()} />
-              </Card>
-            ) : (
-              <>
-                <PhaseCard
-                  phase={second}
-                  latest
-                  title={(carrier) => t`Transporting from VARNEL CHN to VARNEL KH, ${carrier}`}
-                  missing={t`Tracking status of phase II currently not availabel`}
-                />
-                <PhaseCard
-                  phase={first}
-                  latest={!second || second.events.length === 0}
-                  title={(carrier) => t`Transporting from Shipper to VARNEL, ${carrier}`}
-                  missing={t`Tracking status of phase I currently not availabel`}
-                />
-              </>
-            )}
+          </Card>
+        )}
+        {(item || no !== '') && (
+          <>
+            <Text style={[CommonStyles.text, CommonStyles.textAlignCenter, CommonStyles.mb2]}>
+              {t`TRACKING STATUS OF ${ph({ no })}`}
+            </Text>
+            <TransportPhases
+              tracking={routes}
+              load={tracking}
+              loading={loading}
+              unknown={unknown}
+              no={no}
+              onRetry={() => reload()}
+            />
           </>
         )}
-        <Button
-          title={t`Select phase I's provider`}
-          onPress={handleProviderSelectButtonPress}
-          style={styles.select}
-        />
+        {id !== undefined && (
+          <Button
+            title={t`Select phase I's provider`}
+            onPress={handleProviderSelectButtonPress}
+            style={styles.select}
+          />
+        )}
       </ScrollView>
       <BottomSheet
         visible={modalOpen}
@@ -184,46 +219,19 @@ export function TransportDetail() {
           suggested={suggestedCourier(no)}
         />
       </BottomSheet>
-      <LoadingOverlay visible={loading || looking} />
+      <LoadingOverlay visible={loading} />
     </View>
   );
 }
 
+/** The older of two offline states: the screen is as old as its oldest part. */
+const older = (a?: OfflineSince, b?: OfflineSince): OfflineSince | undefined =>
+  a && b ? (a.updatedAt <= b.updatedAt ? a : b) : (a ?? b);
+
 const joined = (title: string, mode: string) => (mode ? `${title} ${mode}` : title);
-
-type PhaseProps = {
-  phase: Phase | undefined;
-  /** The card's title, given the phase's carrier. */
-  title: (carrier: string) => string;
-  missing: string;
-  latest: boolean;
-};
-
-function PhaseCard({ phase, title, missing, latest }: PhaseProps) {
-  if (!phase) {
-    return (
-      <Card>
-        <Text style={CommonStyles.textLight}>{missing}</Text>
-      </Card>
-    );
-  }
-  return (
-    <Card title={title(phase.carrierName)}>
-      <Timeline events={phase.events} markLatest={latest} />
-    </Card>
-  );
-}
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 24 },
-  band: {
-    ...CommonStyles.row,
-    ...CommonStyles.alignItemsCenter,
-    paddingHorizontal: 20,
-    paddingVertical: 18,
-    marginBottom: 14,
-  },
-  bandText: { color: '#fff', marginLeft: 16, flex: 1 },
   select: { marginHorizontal: 8, marginTop: 6 },
   sheetCard: { margin: 0 },
   picker: { maxHeight: 400, margin: 0 },

@@ -64,7 +64,7 @@ test('a card shows the mode, service class, status, figures and receiver, and op
     expect(screen.getByText(text)).toBeOnTheScreen();
   }
   expect(screen.getByText('St 63')).toBeOnTheScreen();
-  for (const text of ['2.5', '0.0600', '1.50', '12.5', '14.00']) {
+  for (const text of ['2.5', '0.0600', '1.50', '12.50', '14.00']) {
     expect(screen.getByText(text)).toBeOnTheScreen();
   }
   await user.press(screen.getByText('In transit'));

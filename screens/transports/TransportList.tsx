@@ -7,7 +7,9 @@ import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { confirmDelete } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { TransportCard } from '../../components/TransportCard';
 import { CommonStyles } from '../../constants/styles';
@@ -51,6 +53,7 @@ export function TransportList() {
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload, update } = transports;
+  useRetryWhileOffline(transports.offline !== undefined, () => void refresh());
   const transportsFooter = useListFooter(transports);
   const currentStatus = filterOf(transports.segment);
   const rowKey = useRowKeyExtractor(list, recordId);
@@ -134,6 +137,7 @@ export function TransportList() {
         selected={currentStatus}
         onPress={onSegmentBarButtonPress}
       />
+      <OfflineBanner offline={transports.offline} onRetry={() => void refresh()} />
       <FlatList
         testID="transport-list"
         data={list}

@@ -114,12 +114,12 @@ test('the declared value: at most 1000, its fee, and kept while insurance is off
   expect(screen.queryByLabelText('Declared Value')).toBeNull();
   toggleInsurance();
   const value = screen.getByLabelText('Declared Value');
-  expect(screen.getByText('$0')).toBeOnTheScreen();
+  expect(screen.getByText('$0.00')).toBeOnTheScreen();
   await user.type(value, '10');
-  expect(screen.getByText('$1')).toBeOnTheScreen();
+  expect(screen.getByText('$1.00')).toBeOnTheScreen();
   await user.clear(value);
   expect(value).toHaveDisplayValue('');
-  expect(screen.getByText('$0')).toBeOnTheScreen();
+  expect(screen.getByText('$0.00')).toBeOnTheScreen();
   await user.type(value, '1000');
   expect(screen.getByText('$50.00')).toBeOnTheScreen();
   await user.clear(value);

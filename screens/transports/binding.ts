@@ -3,7 +3,8 @@ import { msg } from '@lingui/core/macro';
 
 import type { AddressFields } from '../../resources/addresses';
 import type { NewTransport, TransportMode } from '../../resources/transports';
-import { compare, multiply, parseDecimal, shift, toFixed } from '../../shared/decimal';
+import { insuranceFee } from '../../shared/amountDue';
+import { money, ZERO } from '../../shared/decimal';
 import { canonicalTrackingNumber } from '../../shared/trackingNumbers';
 
 // The words sent; motLabel shows them.
@@ -89,13 +90,9 @@ export function setBj(
   return updatePackage(packages, index, { bj: value });
 }
 
-/** The fee shown beside a declared value: "$1" below the minimum, "$0" for none. */
+/** The fee shown beside a declared value, with its cents: "$1.00" at the minimum, "$0.00" for none. */
 export function insuranceFeeText(bj: number | null): string {
-  if (bj === null || bj === 0) return '$0';
-  const value = parseDecimal(bj);
-  if (!value) return '$0';
-  const fee = shift(multiply(value, { units: 5n, scale: 0 }), 2);
-  return compare(fee, { units: 1n, scale: 0 }) < 0 ? '$1' : `$${toFixed(fee, 2)}`;
+  return `$${money(insuranceFee(bj) ?? ZERO)}`;
 }
 
 /**

@@ -1,6 +1,14 @@
 import { asStatus } from '../../api/read';
 import { readTransport, readTransportTracking } from '../../resources/transports';
-import { bandText, motText, phaseOf, statusIcon, statusText, zjdStatusText } from './detailTables';
+import {
+  bandText,
+  motText,
+  phaseOf,
+  statusIcon,
+  statusText,
+  trackedBand,
+  zjdStatusText,
+} from './detailTables';
 
 test.each<[string, Record<string, unknown>, string, string]>([
   ['AT_STATION', { status: 12 }, 'Arrived at VARNEL', 'archive'],
@@ -57,6 +65,22 @@ test.each<[string, { status?: unknown; id?: number }, string]>([
 ])('the band with %s reads %p', (_, zjd, text) => {
   expect(bandText(readTransport({ status: 20 }), asStatus(zjd.status))).toBe(text);
 });
+
+// Without the record there is no bill to read: the shelf and transfer statuses read for themselves.
+test.each<[string, Record<string, unknown>, string, string, string]>([
+  ['ON_SHELF', { status: 15 }, 'Waiting for transfer', 'moving', 'inbox'],
+  ['IN_TRANSFER', { status: 43 }, 'In transferring', 'moving', 'exchange'],
+  ['TRANSFER_SIGNED', { status: 46 }, 'Signed for at the forwarder', 'done', 'check-circle'],
+  ['IN_TRANSIT by sea', { status: 20, mot: 'sea' }, 'In transit', 'moving', 'ship'],
+  ['DELIVERED', { status: 99 }, 'Delivered', 'done', 'smile-o'],
+  ['PICKER_ASSIGNED', { status: 5 }, 'UNKNOWN', 'unknown', 'question-circle'],
+  ['a code of no table', { status: 77 }, 'UNKNOWN', 'unknown', 'question-circle'],
+])(
+  'tracked by its number alone, %s reads %p (%s) with the icon %p',
+  (_, record, text, tone, icon) => {
+    expect(trackedBand(readTransport(record))).toEqual({ text, tone, icon });
+  },
+);
 
 test.each([
   ['land', '(By Truck)'],

@@ -1,6 +1,5 @@
 import { i18n, type MessageDescriptor } from '@lingui/core';
 import { msg } from '@lingui/core/macro';
-import type { SentStatus } from '../../api/read';
 import type { Glyph } from '../../components/ui/Icon';
 import type { StatusTone } from '../../constants/colors';
 import {
@@ -13,6 +12,7 @@ import {
 import { ShipmentStatus } from '../../shared/statusCodes';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 import { cst2pp, DisplayPatterns } from '../../constants/time';
+import type { Bill } from '../../resources/bills';
 import type { Transport, TransportTracking } from '../../resources/transports';
 import { BillListStatusText } from '../zjd/listTables';
 import { TransportListStatusText } from './listTables';
@@ -24,6 +24,16 @@ const StatusTexts: ReadonlyMap<number, MessageDescriptor> = new Map([
     ([code]) => code !== ShipmentStatus.ON_SHELF && code !== ShipmentStatus.IN_TRANSFER,
   ),
   [ShipmentStatus.PICKED_UP, msg`Your shipment arrived at VARNEL location`],
+]);
+
+// A number tracked without its record (someone else's, or a link opened signed out) has no bill
+// to read: the statuses that the detail leaves to the bill read as the transport list has them.
+const TrackedStatusTexts: ReadonlyMap<number, MessageDescriptor> = new Map([
+  ...StatusTexts,
+  ...[...TransportListStatusText].filter(
+    ([code]) => code === ShipmentStatus.ON_SHELF || code === ShipmentStatus.IN_TRANSFER,
+  ),
+  [ShipmentStatus.TRANSFER_SIGNED, msg`Signed for at the forwarder`],
 ]);
 
 const StatusIcons: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
@@ -40,14 +50,24 @@ const StatusIcons: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
   [ShipmentStatus.FAILED, 'exclamation-triangle'],
 ]);
 
+const TrackedStatusIcons: ReadonlyMap<number, Glyph> = new Map<number, Glyph>([
+  ...StatusIcons,
+  [ShipmentStatus.ON_SHELF, 'inbox'],
+  [ShipmentStatus.IN_TRANSFER, 'exchange'],
+  [ShipmentStatus.TRANSFER_SIGNED, 'check-circle'],
+]);
+
 // A transport's bill reads as it does in the bill list.
 const ZjdStatusTexts = BillListStatusText;
 
+/** What the band reads of a transport: its status (the record's or the tracking's) and its mode. */
+type Shown = Pick<Transport, 'status' | 'mot'>;
+
 /** A status key that is there but null counts as NEW; no key at all is unknown. */
-const statusOf = (transport: Transport) =>
+const statusOf = (transport: Pick<Transport, 'status'>) =>
   transport.status === null ? ShipmentStatus.NEW : transport.status;
 
-export const statusText = (transport: Transport) =>
+export const statusText = (transport: Pick<Transport, 'status'>) =>
   statusTextIn(StatusTexts, statusOf(transport), UNKNOWN_STATUS);
 
 // On its way, a transport shows how it travels: a ship by sea, a plane by air, a truck by land.
@@ -57,31 +77,50 @@ const MotIcons: ReadonlyMap<string, Glyph> = new Map<string, Glyph>([
   ['land', 'truck'],
 ]);
 
-export function statusIcon(transport: Transport): Glyph {
+export function statusIcon(transport: Shown, icons = StatusIcons): Glyph {
   const status = statusOf(transport);
   if (status === ShipmentStatus.IN_TRANSIT) {
     const icon = MotIcons.get(transport.mot.toLowerCase());
     if (icon) return icon;
   }
-  return lookupStatus(StatusIcons, status, 'question-circle');
+  return lookupStatus(icons, status, 'question-circle');
 }
 
-export const zjdStatusText = (status: SentStatus) =>
+export const zjdStatusText = (status: Bill['status']) =>
   statusTextIn(ZjdStatusTexts, status, UNKNOWN_STATUS);
 
 /** The bill's status as read for the band; `missing` until a bill with a status is read. */
-const billRead = (billStatus: SentStatus) => billStatus !== 'missing' && billStatus !== null;
+const billRead = (billStatus: Bill['status']) => billStatus !== 'missing' && billStatus !== null;
 
 /** The band shows the bill's status once a bill with one is read, else the transport's. */
-export function bandText(transport: Transport, billStatus: SentStatus): string {
+export function bandText(transport: Shown, billStatus: Bill['status']): string {
   return billRead(billStatus) ? zjdStatusText(billStatus) : statusText(transport);
 }
 
 /** The tone of the band: the bill's status once one is read, else the transport's. */
-export function bandTone(transport: Transport, billStatus: SentStatus): StatusTone {
+export function bandTone(transport: Shown, billStatus: Bill['status']): StatusTone {
   return billRead(billStatus)
     ? statusTone(ZjdStatusTexts, ZjdStatusTone, billStatus)
     : statusTone(StatusTexts, ShipmentStatusTone, statusOf(transport));
+}
+
+export type Band = { readonly text: string; readonly tone: StatusTone; readonly icon: Glyph };
+
+/** The band of a transport with its record: the bill's status once one is read, else its own. */
+export const recordBand = (transport: Shown, billStatus: Bill['status']): Band => ({
+  text: bandText(transport, billStatus),
+  tone: bandTone(transport, billStatus),
+  icon: statusIcon(transport),
+});
+
+/** The band of a number tracked without its record: the tracking's status, with no bill to read. */
+export function trackedBand(transport: Shown): Band {
+  const status = statusOf(transport);
+  return {
+    text: statusTextIn(TrackedStatusTexts, status, UNKNOWN_STATUS),
+    tone: statusTone(TrackedStatusTexts, ShipmentStatusTone, status),
+    icon: statusIcon(transport, TrackedStatusIcons),
+  };
 }
 
 const MotTexts: ReadonlyMap<string, MessageDescriptor> = new Map([

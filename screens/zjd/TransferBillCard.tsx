@@ -9,8 +9,9 @@ import { regionText } from '../../constants/regionNames';
 import { statusTextIn } from '../../constants/status';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 
-import { CommonStyles } from '../../constants/styles';
+import { CommonStyles, Type } from '../../constants/styles';
 import type { Bill } from '../../resources/bills';
+import { moneyText } from '../../shared/decimal';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { LARGE_TEXT_SCALE, useFontScale } from '../../components/ui/useFontScale';
 import { BillListStatusText, billHeading, billStatusTone, canDeleteBill } from './listTables';
@@ -31,7 +32,7 @@ export const TransferBillCard = memo(function TransferBillCard({ item, onOpen, o
   const values = [
     item.transport_nums,
     item.package_nums,
-    `$${item.computed_fee}`,
+    `$${moneyText(item.computed_fee)}`,
     item.provider ?? '',
   ];
   return (
@@ -101,12 +102,12 @@ const styles = StyleSheet.create({
   cell: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 13,
+    ...Type.detail,
     paddingVertical: 3,
     color: Colors.primaryText,
   },
-  heading: { fontSize: 11, color: Colors.secondaryText },
+  heading: { ...Type.caption, color: Colors.secondaryText },
   line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, paddingVertical: 2 },
-  value: { fontSize: 13, color: Colors.primaryText, textAlign: 'right' },
+  value: { ...Type.detail, color: Colors.primaryText, textAlign: 'right' },
   shrink: { flexShrink: 1 },
 });

@@ -49,7 +49,7 @@ test('a card shows the transport, its figures and its receiver, and opens the de
     'Waiting for transfer',
     '0.0600',
     '1.50',
-    '12.5',
+    '12.50',
     '14.00',
     'Dara 012345678',
     'Phnom Penh Chamkar Mon',
@@ -112,13 +112,10 @@ test('the site rule holds for a transport ticked under another segment', async (
   // "All" comes from the server as its own list, here with a transport of another site.
   server.on('GET', '/transports', [transport(1), transport(5, { site: 2 })]);
   await user.press(tab('All'));
-  await user.press(await screen.findByRole('checkbox', { name: 'Select YT5' }));
+  expect(await screen.findByRole('checkbox', { name: 'Select YT5' })).toBeDisabled();
   expect(
-    screen.getByText(
-      'The site of current selected transport is different than the other selected transports',
-    ),
+    screen.getByText('One bill holds parcels of one site: the ticked ones are at site 1.'),
   ).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: 'OK' }));
   expect(box('YT5')).not.toBeChecked();
 });
 
@@ -141,26 +138,42 @@ test.each([
   expect(server.sent('POST', '/create-zjd')[0].body).toEqual({ ids: [2] });
 });
 
-test('transports of another site are refused; the bill is made of the ticked ones in order', async () => {
+test('cards name their site; once one is ticked, those of another site say why they cannot join', async () => {
   server.on('POST', '/create-zjd', { result: 'ok', zjdId: 77 });
   const user = open([transport(1), transport(2), transport(3, { site: 2 })]);
   expect(await screen.findByText('Ref No: #1')).toBeOnTheScreen();
+  expect(screen.getAllByText('Site 1')).toHaveLength(2);
+  expect(screen.getByText('Site 2')).toBeOnTheScreen();
+  const note = 'One bill holds parcels of one site: the ticked ones are at site 1.';
+  expect(screen.queryByText(note)).toBeNull();
   expect(submit()).toBeDisabled();
+
   await user.press(box('YT2'));
   await user.press(box('YT1'));
+  expect(box('YT3')).toBeDisabled();
+  expect(screen.getAllByText(note)).toHaveLength(1);
   await user.press(box('YT3'));
-  expect(
-    screen.getByText(
-      'The site of current selected transport is different than the other selected transports',
-    ),
-  ).toBeOnTheScreen();
-  await user.press(screen.getByRole('button', { name: 'OK' }));
   expect(box('YT3')).not.toBeChecked();
+  expect(screen.queryByText('Error')).toBeNull();
 
   await user.press(submit());
   expect(await screen.findByText('Back')).toBeOnTheScreen();
   expect(server.sent('POST', '/create-zjd')[0].body).toEqual({ ids: [2, 1] });
   expect(screen.getByText('ZjdModify {"id":77,"create":true}')).toBeOnTheScreen();
+});
+
+test('with the ticks taken off, a parcel of another site can start a bill of its own', async () => {
+  const user = open([transport(1), transport(3, { site: 2 })]);
+  await user.press(await screen.findByRole('checkbox', { name: 'Select YT1' }));
+  expect(box('YT3')).toBeDisabled();
+  await user.press(box('YT1'));
+  expect(box('YT3')).toBeEnabled();
+  await user.press(box('YT3'));
+  expect(box('YT3')).toBeChecked();
+  expect(box('YT1')).toBeDisabled();
+  expect(
+    screen.getByText('One bill holds parcels of one site: the ticked ones are at site 2.'),
+  ).toBeOnTheScreen();
 });
 
 test('the new bill opens for its forwarding details; coming back clears the ticks', async () => {
@@ -234,4 +247,25 @@ test('a failed fetch shows an empty list without a message', async () => {
   await screen.findByRole('button', { name: 'Submit for transfer' });
   expect(screen.queryByRole('alert')).toBeNull();
   expect(screen.queryByText(/Ref No/)).toBeNull();
+});
+
+test('without network the transports shown stay, said to be offline; a bill is not made, and says so', async () => {
+  const user = open([transport(1)]);
+  await screen.findByText('Ref No: #1');
+  const noAnswer = () => {
+    throw new NetworkError();
+  };
+  server.on('GET', '/transports', noAnswer);
+  server.on('POST', '/create-zjd', noAnswer);
+  await user.press(tab('Waiting for transfer'));
+  expect(await screen.findByText(/^Offline · updated \d\d:\d\d$/)).toBeOnTheScreen();
+  expect(screen.getByText('Ref No: #1')).toBeOnTheScreen();
+
+  await user.press(box('YT1'));
+  await user.press(submit());
+  expect(
+    await screen.findByText('Error creating transfer bill, please try again later.'),
+  ).toBeOnTheScreen();
+  expect(server.sent('POST', '/create-zjd')).toHaveLength(1);
+  expect(box('YT1')).toBeChecked();
 });

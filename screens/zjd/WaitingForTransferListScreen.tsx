@@ -9,6 +9,8 @@ import { alert } from '../../components/feedback/feedbackStore';
 import { TransportCard } from '../../components/TransportCard';
 import { Button } from '../../components/ui/Button';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
+import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
@@ -16,9 +18,11 @@ import {
   canDelete,
   canTick,
   motText,
+  otherSiteNote,
   QueueSegments,
   queueStatusText,
   queueStatusTone,
+  siteLabel,
   siteMismatchText,
   toggleTick,
 } from './transferQueue';
@@ -60,7 +64,11 @@ export function WaitingForTransferListScreen() {
     !queue.loading,
   );
 
-  useHeaderButton({ title: t`Transfer Bills`, onPress: () => navigation.navigate('ZjdList') });
+  useHeaderButton({
+    title: t`Transfer Bills`,
+    icon: 'list-alt',
+    onPress: () => navigation.navigate('ZjdList'),
+  });
 
   const onSegmentBarButtonPress = (key: QueueSegment) => void refresh(key);
 
@@ -77,6 +85,7 @@ export function WaitingForTransferListScreen() {
     setIdsToBeTransfer([]);
     void fetchList(true);
   });
+  useRetryWhileOffline(queue.offline !== undefined, () => void fetchList(true));
 
   const inOutFromIdsToBeTransferred = useCallback(
     (id: Identifier) => {
@@ -124,6 +133,7 @@ export function WaitingForTransferListScreen() {
         selected={currentStatus}
         onPress={onSegmentBarButtonPress}
       />
+      <OfflineBanner offline={queue.offline} onRetry={() => void fetchList(true)} />
       <FlatList
         ref={listRef}
         data={list}
@@ -154,11 +164,13 @@ export function WaitingForTransferListScreen() {
               item={item}
               title={`${item.title} ${motText(item.mot)}`}
               aside={t`Ref No: #${ph({ id: String(item.id ?? '') })}`}
+              site={siteLabel(item)}
               statusText={queueStatusText(item)}
               statusTone={queueStatusTone(item)}
               checkable={canTick(item)}
               checked={idsToBeTransfer.includes(id)}
               checkLabel={t`Select ${ph({ no: item.no })}`}
+              checkNote={otherSiteNote(list, idsToBeTransfer, item)}
               deletable={canDelete(item)}
               onPress={handleItemPress}
               onToggle={handleTick}

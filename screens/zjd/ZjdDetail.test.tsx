@@ -3,6 +3,7 @@ import { screen } from '@testing-library/react-native';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { PictureBaseUrl } from '../../api/pictures';
 import { openedLinks } from '../../platform/browser.fake';
+import { fakeDeviceStore } from '../../platform/deviceStore.fake';
 import { NetworkError, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { BackProbe, runOnFakeClock, setupUser } from './testSupport';
@@ -67,9 +68,9 @@ test('the bill, its receiver, forwarder, totals and transports', async () => {
     'Phnom Penh Chamkar Mon St 63',
     'Transfer through',
     'Kerry',
-    '2 Shipments, 5 PCs, $20.2',
-    'Additional transfer fee: $0.2',
-    'Amounts payable: $20.3',
+    '2 Shipments, 5 PCs, $20.20',
+    'Additional transfer fee: $0.20',
+    'Amounts payable: $20.30',
     'Shipment List',
     'YT1',
     '2PCs',
@@ -102,8 +103,8 @@ test('odd transports still draw: no package, no pictures, no additional fee', as
     transports: [{ id: 1, no: 'YT1', site_signed_pic: 'x.png' }, transport(2)],
   });
   expect(await screen.findByText('2 Shipments, 5 PCs, $10.05')).toBeOnTheScreen();
-  expect(screen.getByText('Additional transfer fee: $0')).toBeOnTheScreen();
-  expect(screen.getByText('Amounts payable: $20')).toBeOnTheScreen();
+  expect(screen.getByText('Additional transfer fee: $0.00')).toBeOnTheScreen();
+  expect(screen.getByText('Amounts payable: $20.00')).toBeOnTheScreen();
   expect(screen.getByText('PCs')).toBeOnTheScreen();
   expect(screen.getByText('Freight: $')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: /^Picture/ })).toBeNull();
@@ -220,6 +221,12 @@ test.each([
   ['an answer without transports', { zjd: bill(ZjdStatus.NEW) }],
   ['transports that are not a list', { zjd: bill(ZjdStatus.NEW), transports: 'none' }],
   ['a list', []],
+  [
+    'no answer, and none kept',
+    () => {
+      throw new NetworkError();
+    },
+  ],
 ])('%s: a failure toast and the screen closes', async (_, answer) => {
   open(answer);
   expect(await screen.findByText('Could not get transfer bill info.')).toBeOnTheScreen();
@@ -229,4 +236,44 @@ test.each([
 test('a refused token leads back to sign-in', async () => {
   open(reply(401, { message: 'Unauthenticated.' }));
   expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
+});
+
+describe('without network', () => {
+  const noAnswer = () => {
+    throw new NetworkError();
+  };
+  const offlineBanner = /^Offline · updated \d\d:\d\d$/;
+
+  test('coming back to the bill keeps it with the banner; a cancellation fails with its message', async () => {
+    const user = open({ zjd: bill(ZjdStatus.NEW), transports: [transport(1)] });
+    await user.press(await screen.findByRole('button', { name: 'Submit Payment' }));
+    server.on('GET', '/zjd-detail/:id', noAnswer);
+    server.on('GET', '/delete-zjd/:id', noAnswer);
+    await user.press(await screen.findByText('ZjdPay {"id":42}'));
+
+    expect(await screen.findByText(offlineBanner)).toBeOnTheScreen();
+    expect(screen.getByText('#T0000042')).toBeOnTheScreen();
+    expect(screen.getByText('YT1')).toBeOnTheScreen();
+    expect(screen.queryByText('Could not get transfer bill info.')).toBeNull();
+
+    await user.press(button('Cancel'));
+    await user.press(screen.getByRole('button', { name: 'OK' }));
+    expect(
+      await screen.findByText('Could not remove or cancel this transfer bill.'),
+    ).toBeOnTheScreen();
+    expect(server.sent('GET', '/delete-zjd/:id')).toHaveLength(1);
+    expect(screen.getByText('#T0000042')).toBeOnTheScreen();
+  });
+
+  test('opened again, the bill kept from the last visit shows with the banner', async () => {
+    fakeDeviceStore.set('userNo', 'VN100001');
+    open({ zjd: bill(ZjdStatus.ALL_SIGNED), transports: [transport(1)] });
+    await screen.findByText('#T0000042');
+    screen.unmount();
+
+    open(noAnswer);
+    expect(await screen.findByText(offlineBanner)).toBeOnTheScreen();
+    expect(screen.getByText('#T0000042')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Received' })).toBeOnTheScreen();
+  });
 });

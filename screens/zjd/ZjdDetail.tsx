@@ -8,6 +8,7 @@ import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screen
 import { alert, showToast } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { Colors } from '../../constants/colors';
 import { pictureAddress } from '../../api/pictures';
@@ -15,7 +16,7 @@ import { regionText } from '../../constants/regionNames';
 import { statusTextIn } from '../../constants/status';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
-import { CommonStyles } from '../../constants/styles';
+import { CommonStyles, Type } from '../../constants/styles';
 import { openLink } from '../../platform/browser';
 import {
   deleteBill,
@@ -24,6 +25,7 @@ import {
   receiveBill,
   type Bill,
 } from '../../resources/bills';
+import { useOfflineState, useRetryWhileOffline } from '../../resources/kept';
 import type { Transport } from '../../resources/transports';
 import {
   billActions,
@@ -48,32 +50,42 @@ export function ZjdDetail() {
   const [receiverProvince, setReceiverProvince] = useState('');
   const [receiverCity, setReceiverCity] = useState('');
   const [receiverAddress, setReceiverAddress] = useState('');
+  const { offline, answered, keepsShown, forget } = useOfflineState();
 
   const routeId = route.params.id;
   const billId = zjd.id ?? routeId;
 
-  const fetchZjd = useCallback(async () => {
-    setLoading(true);
-    try {
-      const detail = await getBillDetail(routeId);
-      setZjd(detail.zjd);
-      setTransports(detail.transports);
-      setReceiverName(detail.zjd.receiver_name);
-      setReceiverTel(detail.zjd.receiver_tel);
-      setReceiverProvince(detail.zjd.receiver_province);
-      setReceiverCity(detail.zjd.receiver_city);
-      setReceiverAddress(detail.zjd.receiver_address);
-    } catch {
-      setZjd(EMPTY_BILL);
-      setTransports([]);
-      showToast(t`Could not get transfer bill info.`);
-      navigation.goBack();
-    } finally {
-      setLoading(false);
-    }
-  }, [navigation, routeId]);
+  // The screen's own retries while offline run without the overlay, which would take every touch.
+  const fetchZjd = useCallback(
+    async (quiet = false) => {
+      if (!quiet) setLoading(true);
+      try {
+        const { value: detail, keptAt } = await getBillDetail(routeId);
+        setZjd(detail.zjd);
+        setTransports(detail.transports);
+        setReceiverName(detail.zjd.receiver_name);
+        setReceiverTel(detail.zjd.receiver_tel);
+        setReceiverProvince(detail.zjd.receiver_province);
+        setReceiverCity(detail.zjd.receiver_city);
+        setReceiverAddress(detail.zjd.receiver_address);
+        answered(keptAt);
+      } catch (error) {
+        // Without an answer the bill shown stays; only a screen with none to show closes.
+        if (keepsShown(error)) return;
+        setZjd(EMPTY_BILL);
+        setTransports([]);
+        forget();
+        showToast(t`Could not get transfer bill info.`);
+        navigation.goBack();
+      } finally {
+        if (!quiet) setLoading(false);
+      }
+    },
+    [navigation, routeId, answered, keepsShown, forget],
+  );
 
   useFocusLoad(() => void fetchZjd());
+  useRetryWhileOffline(offline !== undefined, () => void fetchZjd(true));
 
   const realDeleteItem = async () => {
     setLoading(true);
@@ -126,6 +138,7 @@ export function ZjdDetail() {
   const isNew = zjd.status === ZjdStatus.NEW;
   return (
     <View style={CommonStyles.container}>
+      <OfflineBanner offline={offline} onRetry={() => void fetchZjd()} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={CommonStyles.roundedCard}>
           <Text style={[CommonStyles.h5, CommonStyles.textAlignCenter, CommonStyles.mb2]}>
@@ -252,5 +265,5 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Colors.textInputBorder,
   },
-  cell: { fontSize: 13, flexShrink: 1 },
+  cell: { ...Type.detail, flexShrink: 1 },
 });

@@ -39,7 +39,7 @@ test('a card shows the bill number, status, figures and receiver', async () => {
   expect(screen.getByText('No. #T12345678')).toBeOnTheScreen();
   expect(screen.getByText('Waiting for payment confirmation')).toBeOnTheScreen();
   expect(screen.getByText('UNKNOWN')).toBeOnTheScreen();
-  for (const text of ['Shipments', 'PCs', 'Freights', 'Transfer Through', '$25.50', '$3']) {
+  for (const text of ['Shipments', 'PCs', 'Freights', 'Transfer Through', '$25.50', '$3.00']) {
     expect(screen.getAllByText(text).length).toBeGreaterThan(0);
   }
   expect(screen.getAllByText('Dara 012345678')).toHaveLength(2);

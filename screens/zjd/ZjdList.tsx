@@ -5,7 +5,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { CommonStyles } from '../../constants/styles';
 import { TransferBillCard } from './TransferBillCard';
@@ -34,6 +36,7 @@ export function ZjdList() {
     keyOf: recordId,
   });
   const { rows: list, view, refresh, reload, update } = bills;
+  useRetryWhileOffline(bills.offline !== undefined, () => void refresh());
   const billsFooter = useListFooter(bills);
   const currentStatus = segmentKey(bills.segment);
   const rowKey = useRowKeyExtractor(list, recordId);
@@ -71,6 +74,7 @@ export function ZjdList() {
         selected={currentStatus}
         onPress={onSegmentBarButtonPress}
       />
+      <OfflineBanner offline={bills.offline} onRetry={() => void refresh()} />
       <FlatList
         ref={listRef}
         data={list}

@@ -1,5 +1,6 @@
-import { screen, within } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
+import { fakeConnectivity } from '../../platform/connectivity.fake';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { NetworkError, reply, server } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
@@ -215,4 +216,35 @@ test('a failed fetch: a failure toast and the screen closes', async () => {
   });
   expect(await screen.findByText('Could not get transfer bill info.')).toBeOnTheScreen();
   expect(await screen.findByText('WaitingForTransferListScreen {}')).toBeOnTheScreen();
+});
+
+test('what was chosen stays while the screen comes back into view without network and when the bill comes again', async () => {
+  const user = open(bill({ provider: 'Kerry' }), [receiver('Dara'), receiver('Sok')]);
+  await waitFor(() => expect(isSelected('Kerry')).toBe(true));
+  await user.press(screen.getByRole('button', { name: 'SELECT' }));
+  await user.press(screen.getByText('Sok 012345678'));
+  await user.press(forwarder('TAXI'));
+  await user.type(screen.getByLabelText("Driver's Phone"), '012999888');
+  server.on('GET', '/zjd-detail/:id', () => {
+    throw new NetworkError();
+  });
+
+  await user.press(screen.getByRole('button', { name: /Home/ }));
+  await user.press(screen.getByRole('button', { name: /Transfer/ }));
+  expect(await screen.findByText(/^Offline · updated /)).toBeOnTheScreen();
+  expect(screen.queryByText('Could not get transfer bill info.')).toBeNull();
+
+  server.on('GET', '/zjd-detail/:id', { zjd: bill({ provider: 'Kerry' }), transports: [] });
+  act(() => fakeConnectivity.returned());
+  await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+  expect(isSelected('TAXI')).toBe(true);
+  expect(screen.getByText('Sok 012345678')).toBeOnTheScreen();
+  expect(screen.getByLabelText("Driver's Phone")).toHaveDisplayValue('012999888');
+  await user.press(save());
+  await screen.findByText('WaitingForTransferListScreen {}');
+  expect(sentBody()).toMatchObject({
+    provider: 'TAXI',
+    providerInfo1: '012999888',
+    receiverName: 'Sok',
+  });
 });

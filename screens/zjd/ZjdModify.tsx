@@ -1,5 +1,5 @@
 import { t } from '@lingui/core/macro';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../api/failure';
@@ -11,6 +11,7 @@ import { Button } from '../../components/ui/Button';
 import { FormField } from '../../components/ui/FormField';
 import { ListRow } from '../../components/ui/ListRow';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { Colors } from '../../constants/colors';
 import { Forwarders, TAXI } from '../../shared/forwarders';
 import { ZjdStatus } from '../../shared/statusCodes';
@@ -23,6 +24,7 @@ import {
   type Bill,
   type BillDetail,
 } from '../../resources/bills';
+import { useOfflineState, useRetryWhileOffline } from '../../resources/kept';
 import { forwardingHint } from './buttonHints';
 import {
   canSaveForwarding,
@@ -54,8 +56,18 @@ export function ZjdModify() {
   const [receiverProvince, setReceiverProvince] = useState('');
   const [receiverCity, setReceiverCity] = useState('');
   const [receiverAddress, setReceiverAddress] = useState('');
+  const { offline, answered, keepsShown, forget } = useOfflineState();
+  // What the customer chose or typed stays until it is saved: the bill's answers fill the form
+  // only until then, also those that come as the screen gains focus again or the network returns.
+  const edited = useRef(false);
+  const edit =
+    <V,>(set: (value: V) => void) =>
+    (value: V) => {
+      edited.current = true;
+      set(value);
+    };
 
-  const handleAddressSelected = useCallback((candidate: Candidate) => {
+  const chooseReceiver = useCallback((candidate: Candidate) => {
     setModalOpen(false);
     setReceiverProvince(candidate.province);
     setReceiverCity(candidate.city);
@@ -63,44 +75,59 @@ export function ZjdModify() {
     setReceiverTel(candidate.tel);
     setReceiverName(candidate.name);
   }, []);
+  const handleAddressSelected = edit(chooseReceiver);
 
-  const fetchZjd = useCallback(async (): Promise<BillDetail> => {
-    setLoading(true);
-    try {
-      const detail = await getBillDetail(id);
-      const bill = detail.zjd;
-      setZjd(bill);
-      setReceiverName(bill.receiver_name);
-      setReceiverTel(bill.receiver_tel);
-      setReceiverProvince(bill.receiver_province);
-      setReceiverCity(bill.receiver_city);
-      setReceiverAddress(bill.receiver_address);
-      setProvider(bill.provider ?? '');
-      setProviderInfo1(bill.provider_info1);
-      setProviderInfo2(bill.provider_info2);
-      return detail;
-    } catch {
-      setZjd(EMPTY_BILL);
-      showToast(t`Could not get transfer bill info.`);
-      navigation.goBack();
-      return EMPTY_DETAIL;
-    } finally {
-      setLoading(false);
-    }
-  }, [id, navigation]);
+  // The screen's own retries while offline run without the overlay, which would take every touch.
+  const fetchZjd = useCallback(
+    async (quiet = false): Promise<BillDetail | undefined> => {
+      if (!quiet) setLoading(true);
+      try {
+        const { value: detail, keptAt } = await getBillDetail(id);
+        const bill = detail.zjd;
+        setZjd(bill);
+        answered(keptAt);
+        if (!edited.current) {
+          setReceiverName(bill.receiver_name);
+          setReceiverTel(bill.receiver_tel);
+          setReceiverProvince(bill.receiver_province);
+          setReceiverCity(bill.receiver_city);
+          setReceiverAddress(bill.receiver_address);
+          setProvider(bill.provider ?? '');
+          setProviderInfo1(bill.provider_info1);
+          setProviderInfo2(bill.provider_info2);
+        }
+        return detail;
+      } catch (error) {
+        // Without an answer the bill shown stays, and so does what the customer chose.
+        if (keepsShown(error)) return undefined;
+        setZjd(EMPTY_BILL);
+        forget();
+        showToast(t`Could not get transfer bill info.`);
+        navigation.goBack();
+        return EMPTY_DETAIL;
+      } finally {
+        if (!quiet) setLoading(false);
+      }
+    },
+    [id, navigation, answered, keepsShown, forget],
+  );
 
   const fetchAddressList = useCallback(
-    ({ zjd: bill, transports }: BillDetail) => {
-      const candidates = receiverCandidates(transports);
+    (detail: BillDetail | undefined) => {
+      if (!detail) return;
+      const candidates = receiverCandidates(detail.transports);
       setAddressList(candidates);
-      const only = preselectedReceiver(bill, candidates);
-      if (only) handleAddressSelected(only);
+      const only = preselectedReceiver(detail.zjd, candidates);
+      if (only && !edited.current) chooseReceiver(only);
     },
-    [handleAddressSelected],
+    [chooseReceiver],
   );
 
   useFocusLoad(() => {
     void fetchZjd().then(fetchAddressList);
+  });
+  useRetryWhileOffline(offline !== undefined, () => {
+    void fetchZjd(true).then(fetchAddressList);
   });
 
   const receiver: Candidate = {
@@ -140,6 +167,7 @@ export function ZjdModify() {
 
   return (
     <View style={CommonStyles.container}>
+      <OfflineBanner offline={offline} onRetry={() => void fetchZjd().then(fetchAddressList)} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={CommonStyles.roundedCard}>
           <Text style={[CommonStyles.h6, CommonStyles.mb1]}>{t`Forwarder`}</Text>
@@ -149,7 +177,7 @@ export function ZjdModify() {
               title={code}
               rightText={code === provider ? t`Selected` : undefined}
               selected={code === provider}
-              onPress={() => setProvider(code)}
+              onPress={() => edit(setProvider)(code)}
             />
           ))}
           {provider === TAXI && (
@@ -159,14 +187,14 @@ export function ZjdModify() {
                 placeholder={t`Driver's Phone`}
                 keyboardType="phone-pad"
                 value={providerInfo1}
-                onChangeText={setProviderInfo1}
+                onChangeText={edit(setProviderInfo1)}
               />
               <FormField
                 label={t`Parking place`}
                 placeholder={t`Parking address`}
                 clearButtonMode="while-editing"
                 value={providerInfo2}
-                onChangeText={setProviderInfo2}
+                onChangeText={edit(setProviderInfo2)}
               />
             </View>
           )}

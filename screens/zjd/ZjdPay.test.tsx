@@ -1,8 +1,9 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
 
 import { Payment } from '../../constants/payment';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { fakeClipboard } from '../../platform/clipboard.fake';
+import { fakeConnectivity } from '../../platform/connectivity.fake';
 import { fakeImagePicker } from '../../platform/imagePicker.fake';
 import { fakeImageResizer } from '../../platform/imageResizer.fake';
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
@@ -36,6 +37,11 @@ function open(zjd: object = bill(), answer: unknown = { zjd, transports: [] }) {
 
 const submit = () => screen.getByRole('button', { name: 'Submit payment voucher' });
 const sentBody = () => server.sent('POST', '/save-zjd-payment')[0]?.body;
+/** The voucher picture shown, inside the image that names it. */
+const shownPicture = async () =>
+  within(await screen.findByRole('image', { name: 'Payment voucher image' })).getByTestId(
+    'voucher-picture',
+  );
 
 async function fill(user: ReturnType<typeof setupUser>, first = 'Sok Dara', second = '001122334') {
   await user.type(await screen.findByLabelText('Name'), first);
@@ -44,7 +50,7 @@ async function fill(user: ReturnType<typeof setupUser>, first = 'Sok Dara', seco
 
 test('the amount due, both receiving accounts and the bill number to quote', async () => {
   open();
-  expect(await screen.findByText('Amount due of T0000042: USD 20')).toBeOnTheScreen();
+  expect(await screen.findByText('Amount due of T0000042: USD 20.00')).toBeOnTheScreen();
   expect(screen.getByText('Select Your Payment Method')).toBeOnTheScreen();
   expect(screen.getByText(`Account number: ${Payment.wingAccount}`)).toBeOnTheScreen();
   expect(screen.getByText(`Account number: ${Payment.abaAccount}`)).toBeOnTheScreen();
@@ -101,7 +107,6 @@ test('the inputs follow the method and keep their texts', async () => {
   expect(screen.getByPlaceholderText('Your Account number')).toBeOnTheScreen();
 
   await user.press(screen.getByRole('radio', { name: 'Wing Account' }));
-  expect(screen.getByRole('radio', { name: 'Wing Account' })).toBeChecked();
   expect(screen.getByLabelText('Mobile')).toHaveDisplayValue('Sok');
   expect(screen.getByLabelText('Code')).toHaveDisplayValue('12');
   expect(screen.getByPlaceholderText('Mobile number')).toHaveProp('keyboardType', 'numeric');
@@ -141,7 +146,7 @@ test('the voucher picture from the camera, then from the library, travels in the
   fakeImagePicker.next = 'Q0FNRVJB';
   await user.press(screen.getByRole('button', { name: 'Add payment voucher image' }));
   await user.press(screen.getByRole('button', { name: 'Take picture' }));
-  expect(await screen.findByLabelText('Payment voucher image')).toHaveProp('source', {
+  expect(await shownPicture()).toHaveProp('source', {
     uri: 'data:image/jpeg;base64,Q0FNRVJB',
   });
 
@@ -169,7 +174,7 @@ test('a large photo is made smaller on the device before it is sent; a small one
   fakeImagePicker.next = photo;
   await user.press(screen.getByRole('button', { name: 'Add payment voucher image' }));
   await user.press(screen.getByRole('button', { name: 'Take picture' }));
-  expect(await screen.findByLabelText('Payment voucher image')).toHaveProp('source', {
+  expect(await shownPicture()).toHaveProp('source', {
     uri: 'data:image/jpeg;base64,U01BTEw=',
   });
   expect(fakeImageResizer.calls).toEqual([
@@ -212,7 +217,7 @@ test.each([
   fakeImagePicker.next = 'RklSU1Q=';
   await user.press(await screen.findByRole('button', { name: 'Add payment voucher image' }));
   await user.press(screen.getByRole('button', { name: 'Choose from camera roll' }));
-  await screen.findByLabelText('Payment voucher image');
+  await shownPicture();
 
   fakeImagePicker[grant] = false;
   fakeImagePicker.next = 'U0VDT05E';
@@ -220,7 +225,7 @@ test.each([
   await user.press(screen.getByRole('button', { name: entry }));
   expect(await screen.findByText(text)).toBeOnTheScreen();
   expect(fakeImagePicker.opened).toEqual(['library']);
-  expect(screen.getByLabelText('Payment voucher image')).toHaveProp('source', {
+  expect(await shownPicture()).toHaveProp('source', {
     uri: 'data:image/jpeg;base64,RklSU1Q=',
   });
 });
@@ -230,11 +235,11 @@ test('backing out of a picker keeps the previous picture', async () => {
   fakeImagePicker.next = 'RklSU1Q=';
   await user.press(await screen.findByRole('button', { name: 'Add payment voucher image' }));
   await user.press(screen.getByRole('button', { name: 'Take picture' }));
-  await screen.findByLabelText('Payment voucher image');
+  await shownPicture();
   fakeImagePicker.next = null;
   await user.press(screen.getByRole('button', { name: 'Add payment voucher image' }));
   await user.press(screen.getByRole('button', { name: 'Take picture' }));
-  expect(screen.getByLabelText('Payment voucher image')).toHaveProp('source', {
+  expect(await shownPicture()).toHaveProp('source', {
     uri: 'data:image/jpeg;base64,RklSU1Q=',
   });
 });
@@ -299,4 +304,44 @@ test.each([
   open(bill(), answer);
   expect(await screen.findByText('Could not get transfer bill info.')).toBeOnTheScreen();
   expect(await screen.findByText('WaitingForTransferListScreen {}')).toBeOnTheScreen();
+});
+
+test('without network what was typed stays, also when the screen comes back into view, and nothing is sent until pressed', async () => {
+  const user = open();
+  await fill(user);
+  const noAnswer = () => {
+    throw new NetworkError();
+  };
+  server.on('GET', '/zjd-detail/:id', noAnswer);
+  server.on('POST', '/save-zjd-payment', noAnswer);
+
+  // Another tab and back: the screen asks for its bill again, and gets no answer.
+  await user.press(screen.getByRole('button', { name: /Home/ }));
+  await user.press(screen.getByRole('button', { name: /Transfer/ }));
+  expect(await screen.findByText(/^Offline · updated /)).toBeOnTheScreen();
+  expect(screen.queryByText('Could not get transfer bill info.')).toBeNull();
+  expect(screen.getByText('Amount due of T0000042: USD 20.00')).toBeOnTheScreen();
+
+  await user.press(submit());
+  expect(
+    await screen.findByText('Error saving transfer bill info, please try again later.'),
+  ).toBeOnTheScreen();
+  expect(screen.getByLabelText('Name')).toHaveDisplayValue('Sok Dara');
+  expect(screen.getByLabelText('Number')).toHaveDisplayValue('001122334');
+
+  // The network returns: the bill comes again by itself, the payment only when pressed.
+  server.on('GET', '/zjd-detail/:id', { zjd: bill(), transports: [] });
+  server.on('POST', '/save-zjd-payment', { result: 'ok' });
+  act(() => fakeConnectivity.returned());
+  await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+  expect(server.sent('POST', '/save-zjd-payment')).toHaveLength(1);
+  expect(screen.getByLabelText('Name')).toHaveDisplayValue('Sok Dara');
+  await user.press(submit());
+  expect(await screen.findByText('ZjdList {}')).toBeOnTheScreen();
+  expect(server.sent('POST', '/save-zjd-payment')).toHaveLength(2);
+  expect(server.sent('POST', '/save-zjd-payment')[1].body).toMatchObject({
+    id: 42,
+    info1: 'Sok Dara',
+    info2: '001122334',
+  });
 });

@@ -15,11 +15,13 @@ import { Button } from '../../components/ui/Button';
 import { FormField } from '../../components/ui/FormField';
 import { Icon } from '../../components/ui/Icon';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
+import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { Colors } from '../../constants/colors';
 import { Payment } from '../../constants/payment';
 import { CommonStyles } from '../../constants/styles';
 import { copyText } from '../../platform/clipboard';
 import { EMPTY_BILL, getBill, saveBillPayment, type Bill } from '../../resources/bills';
+import { useOfflineState, useRetryWhileOffline } from '../../resources/kept';
 import {
   choosePicture,
   requestCameraPermission,
@@ -53,22 +55,33 @@ export function ZjdPay() {
   const [info1, setInfo1] = useState('');
   const [info2, setInfo2] = useState('');
   const [img, setImg] = useState('');
+  const { offline, answered, keepsShown, forget } = useOfflineState();
 
-  const fetchZjd = useCallback(async () => {
-    setLoading(true);
-    try {
-      // Only the bill is read here; an answer without one is a failed fetch.
-      setZjd(await getBill(id));
-    } catch {
-      setZjd(EMPTY_BILL);
-      showToast(t`Could not get transfer bill info.`);
-      navigation.goBack();
-    } finally {
-      setLoading(false);
-    }
-  }, [id, navigation]);
+  // The screen's own retries while offline run without the overlay, which would take every touch.
+  const fetchZjd = useCallback(
+    async (quiet = false) => {
+      if (!quiet) setLoading(true);
+      try {
+        // Only the bill is read here; an answer without one is a failed fetch.
+        const { value, keptAt } = await getBill(id);
+        setZjd(value);
+        answered(keptAt);
+      } catch (error) {
+        // Without an answer the bill shown stays, and so does what the customer typed.
+        if (keepsShown(error)) return;
+        setZjd(EMPTY_BILL);
+        forget();
+        showToast(t`Could not get transfer bill info.`);
+        navigation.goBack();
+      } finally {
+        if (!quiet) setLoading(false);
+      }
+    },
+    [id, navigation, answered, keepsShown, forget],
+  );
 
   useFocusLoad(() => void fetchZjd());
+  useRetryWhileOffline(offline !== undefined, () => void fetchZjd(true));
 
   const { no } = zjd;
   const cbp = async () => {
@@ -108,7 +121,7 @@ export function ZjdPay() {
     }
   };
   const pickImage = () =>
-    showActionSheet([
+    showActionSheet(t`Add payment voucher image`, [
       { label: t`Take picture`, onPress: () => void fromCamera() },
       { label: t`Choose from camera roll`, onPress: () => void fromCameraRoll() },
     ]);
@@ -140,6 +153,7 @@ export function ZjdPay() {
   const line = amountLine(zjd);
   return (
     <View style={CommonStyles.container}>
+      <OfflineBanner offline={offline} onRetry={() => void fetchZjd()} />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={CommonStyles.roundedCard}>
           {line !== undefined && (
@@ -201,11 +215,19 @@ export function ZjdPay() {
                 <Icon name="picture-o" size={32} color="#c3c9d0" />
               </View>
             ) : (
-              <Image
+              // The picture is named by a box around it: the web's own picture carries no name of
+              // its own then, and the box is the one image there is.
+              <View
+                accessible
+                accessibilityRole="image"
                 accessibilityLabel={t`Payment voucher image`}
-                source={{ uri: `data:image/jpeg;base64,${img}` }}
-                style={styles.preview}
-              />
+              >
+                <Image
+                  testID="voucher-picture"
+                  source={{ uri: `data:image/jpeg;base64,${img}` }}
+                  style={styles.preview}
+                />
+              </View>
             )}
           </View>
         </View>

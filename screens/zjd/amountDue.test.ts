@@ -26,14 +26,14 @@ const bill = (
 // The rule itself is the shared one, tested beside it; here, the line that each kind of answer gives.
 describe('the amount line', () => {
   test.each([
-    ['Capitol', NEW, 20, 5, 0, 'Amount due of T0000042: USD 25'],
+    ['Capitol', NEW, 20, 5, 0, 'Amount due of T0000042: USD 25.00'],
     ['CAPITOL', NEW, 20, 0, 0, WAITING_FOR_ESTIMATE],
     ['168', NEW, '30.50', '4.25', '10', 'Amount due of T0000042: USD 24.75'],
-    ['Kerry', NEW, '12.5', null, undefined, 'Amount due of T0000042: USD 12.5'],
+    ['Kerry', NEW, '12.5', null, undefined, 'Amount due of T0000042: USD 12.50'],
     // A top-up demand asks the additional fee of a fixed-fee forwarder too, as the detail counts it.
     ['J&T', PAYMENT_NEED_MAKEUP, '30.50', '4.25', '30.50', 'Amount due of T0000042: USD 4.25'],
-    ['Kerry', NEW, 20, 5, 5, 'Amount due of T0000042: USD 20'],
-    [null, PAYMENT_NEED_MAKEUP, 20, 5, 0, 'Amount due of T0000042: USD 25'],
+    ['Kerry', NEW, 20, 5, 5, 'Amount due of T0000042: USD 20.00'],
+    [null, PAYMENT_NEED_MAKEUP, 20, 5, 0, 'Amount due of T0000042: USD 25.00'],
     ['', NEW, 20, 5, 0, undefined],
     [undefined, NEW, 20, 5, 0, undefined],
     ['DHL', NEW, 20, 5, 0, undefined],

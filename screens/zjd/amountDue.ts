@@ -2,7 +2,7 @@ import { ph, t } from '@lingui/core/macro';
 
 import type { Bill } from '../../resources/bills';
 import { amountDue } from '../../shared/amountDue';
-import { format } from '../../shared/decimal';
+import { money } from '../../shared/decimal';
 import { ZjdStatus } from '../../shared/statusCodes';
 
 /** The amount line of the payment card, or none. */
@@ -14,7 +14,7 @@ export function amountLine(zjd: Bill): string | undefined {
     case 'waiting':
       return t`Please wait for us to estimate the transfer cost. We will notify you after we calculate the actual cost.`;
     case 'amount':
-      return t`Amount due of ${ph({ no: zjd.no })}: USD ${ph({ amount: format(due.value) })}`;
+      return t`Amount due of ${ph({ no: zjd.no })}: USD ${ph({ amount: money(due.value) })}`;
   }
 }
 

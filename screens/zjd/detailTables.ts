@@ -5,8 +5,8 @@ import type { Transport } from '../../resources/transports';
 import { statusTone, ZjdStatusTone } from '../../constants/status';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { BillListStatusText } from './listTables';
-import { amountPayable, transportCharge } from '../../shared/amountDue';
-import { format, isZero, parseDecimal, sum, type Decimal } from '../../shared/decimal';
+import { amountPayable, insuranceFee, transportCharge } from '../../shared/amountDue';
+import { isZero, money, moneyText, parseDecimal, sum, type Decimal } from '../../shared/decimal';
 
 /** The detail's own texts: the list's, except that a make-up payment reads "Payment required". */
 export const BillDetailStatusText: ReadonlyMap<number, MessageDescriptor> = new Map([
@@ -25,14 +25,16 @@ function totalFee(transports: readonly Transport[]): Decimal {
   return sum(transports.map(transportCharge));
 }
 
-/** The three lines of the totals card. */
+const ZERO_AMOUNT: Decimal = { units: 0n, scale: 0 };
+
+/** The three lines of the totals card, every amount with its cents. */
 export function detailTotals(zjd: Bill, transports: readonly Transport[]): string[] {
   const actual = parseDecimal(zjd.actual_fee);
   const shipments = transports.length;
   const pieces = zjd.package_nums;
-  const freight = format(totalFee(transports));
-  const additional = actual && !isZero(actual) ? zjd.actual_fee : '0';
-  const payable = format(amountPayable(zjd));
+  const freight = money(totalFee(transports));
+  const additional = money(actual && !isZero(actual) ? actual : ZERO_AMOUNT);
+  const payable = money(amountPayable(zjd));
   return [
     t`${shipments} Shipments, ${pieces} PCs, $${freight}`,
     t`Additional transfer fee: $${additional}`,
@@ -40,15 +42,25 @@ export function detailTotals(zjd: Bill, transports: readonly Transport[]): strin
   ];
 }
 
-/** One transport's three cells per line, and its picture names. */
+/**
+ * One transport's three cells per line, and its picture names. An insured transport has its
+ * insurance beside its freight: the totals count both, as its card did.
+ */
 export function transportLines(transport: Transport) {
   const pieces = transport.package?.cnt ?? '';
-  const fee = transport.package?.fee ?? '';
+  const fee = moneyText(transport.package?.fee ?? '');
+  const insurance = insuranceFee(transport.bj);
+  const insured = insurance ? money(insurance) : '';
   const forwarder = transport.zj_provider;
   const forwarderNo = transport.zj_provider_no;
   const mp = transport.zj_provicer_info1;
   return {
-    first: [transport.no, t`${pieces}PCs`, t`Freight: $${fee}`],
+    first: [
+      transport.no,
+      t`${pieces}PCs`,
+      t`Freight: $${fee}`,
+      ...(insurance ? [t`Insurance: $${insured}`] : []),
+    ],
     second: [t`Forwarder: ${forwarder}`, t`No. ${forwarderNo}`, t`MP: ${mp}`],
     pictures: transport.site_signed_pic,
   };

@@ -1,6 +1,14 @@
 import { readTransport } from '../../resources/transports';
 import { ShipmentStatus } from '../../shared/statusCodes';
-import { canDelete, canTick, motText, queueStatusText, toggleTick } from './transferQueue';
+import {
+  canDelete,
+  canTick,
+  motText,
+  otherSiteNote,
+  queueStatusText,
+  siteLabel,
+  toggleTick,
+} from './transferQueue';
 
 test.each([
   [ShipmentStatus.ON_SHELF, undefined, true, false],
@@ -45,6 +53,42 @@ describe('ticking keeps to one site', () => {
     ['a transport without a site', [1], 4],
   ])('%s is refused', (_, ticked, id) => {
     expect(toggleTick(all, ticked, id)).toEqual({ ok: false });
+  });
+
+  const shelved = (id: number, site?: unknown) =>
+    readTransport({ id, site, status: ShipmentStatus.ON_SHELF });
+  const queue = [shelved(1, 1), shelved(2, '1'), shelved(3, 2), shelved(4), shelved(5, 2)];
+  test.each([
+    ['nothing ticked', [], 3, undefined],
+    ['a ticked one itself', [1], 1, undefined],
+    ['one of the same site', [1], 2, undefined],
+    [
+      'one of another site',
+      [1, 2],
+      3,
+      'One bill holds parcels of one site: the ticked ones are at site 1.',
+    ],
+    [
+      'one of a site beside ticked ones without a site',
+      [4],
+      5,
+      'One bill holds parcels of one site, and this one is at another.',
+    ],
+  ])('with %s the box says %p', (_, ticked, id, note) => {
+    expect(otherSiteNote(queue, ticked, queue[id - 1])).toBe(note);
+  });
+
+  test('a box that cannot be ticked anyway says nothing of sites', () => {
+    const inBill = readTransport({ id: 6, site: 2, status: ShipmentStatus.ON_SHELF, zjd_id: 9 });
+    expect(otherSiteNote([...queue, inBill], [1], inBill)).toBeUndefined();
+  });
+
+  test.each([
+    [2, 'Site 2'],
+    ['A-3', 'Site A-3'],
+    [undefined, ''],
+  ])('site %p is named %p', (site, label) => {
+    expect(siteLabel(readTransport({ site }))).toBe(label);
   });
 });
 

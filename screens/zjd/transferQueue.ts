@@ -1,5 +1,5 @@
 import { i18n, type MessageDescriptor } from '@lingui/core';
-import { msg, t } from '@lingui/core/macro';
+import { msg, ph, t } from '@lingui/core/macro';
 import type { Identifier } from '../../api/endpoints';
 import { ShipmentStatusTone, statusTextIn, statusTone } from '../../constants/status';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
@@ -83,4 +83,26 @@ export function toggleTick(
   return ticked.includes(id)
     ? { ok: true, ticked: ticked.filter((t) => t !== id) }
     : { ok: true, ticked: [...ticked, id] };
+}
+
+/** The site a transport lies on, as its card names it; nothing for a transport without one. */
+export const siteLabel = ({ site }: Transport): string =>
+  site === '' ? '' : t`Site ${ph({ site })}`;
+
+/**
+ * Why a transport's box is locked while others are ticked: it lies on another site than theirs,
+ * so ticking it would be refused. Nothing when it may join them.
+ */
+export function otherSiteNote(
+  listed: readonly Transport[],
+  ticked: readonly Identifier[],
+  transport: Transport,
+): string | undefined {
+  const { id } = transport;
+  if (id === undefined || !canTick(transport) || toggleTick(listed, ticked, id).ok)
+    return undefined;
+  const site = listed.find((t) => t.id !== undefined && ticked.includes(t.id))?.site ?? '';
+  return site === ''
+    ? t`One bill holds parcels of one site, and this one is at another.`
+    : t`One bill holds parcels of one site: the ticked ones are at site ${ph({ site })}.`;
 }

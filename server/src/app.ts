@@ -112,16 +112,21 @@ function listeningOrigin(app: FastifyInstance): string | null {
   return `http://${host}:${address.port}`;
 }
 
+// Longer than the server's own transactions hold a row (a few ms), far shorter than a request.
+const POSTGRES_LOCK_WAIT_MS = 50;
+
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const protection: Protection = { ...DEFAULT_PROTECTION, ...options.protection };
   const db =
     options.db ??
     (await openDatabase(options.databaseUrl || options.dbFile || ':memory:', {
-      // SQLite's wait for a lock blocks every request, files included: a write that meets one is
-      // tried again later. PostgreSQL's holds up only the request that waits, and stands for the
-      // tries.
+      // SQLite's wait for a lock blocks every request, files included; PostgreSQL's holds one of
+      // the pool's few connections, which the reads need too (32 writes waiting on a table that
+      // the operator locked held every read up for a second). A write that meets a lock is tried
+      // again later instead, off the request path; on PostgreSQL it first waits as long as the
+      // server's own transactions hold their row locks.
       busyTimeoutMs: protection.dbBusyTimeoutMs,
-      lockTimeoutMs: protection.dbWriteWaitMs,
+      lockTimeoutMs: Math.min(protection.dbWriteWaitMs, POSTGRES_LOCK_WAIT_MS),
     }));
   ownUploadFolder(options.uploadDir);
   const context: Context = {

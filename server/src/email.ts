@@ -51,11 +51,17 @@ const LOOK_ALIKES: Record<string, string> = {
 
 /**
  * What an address looks like on a screen: its normal form with every look-alike letter, and
- * every accent, taken as the plain Latin letter it passes for. Two addresses with the same
- * skeleton are told apart by few readers.
+ * every accent, taken as the plain Latin letter it passes for, without the characters that draw
+ * nothing (zero-width spaces and joiners, soft hyphens, fillers), and with the ideographic full
+ * stop, which domains take for a dot, as one. Two addresses with the same skeleton are told apart
+ * by few readers.
  */
 export function emailSkeleton(raw: string): string {
-  const plain = normalEmail(raw).normalize('NFD').replace(/\p{M}/gu, '');
+  const plain = normalEmail(raw)
+    .normalize('NFD')
+    .replace(/[\p{M}\p{Default_Ignorable_Code_Point}]/gu, '')
+    .replace(/\u3002/g, '.')
+    .replace(/\.+$/, '');
   return [...plain].map((char) => LOOK_ALIKES[char] ?? char).join('');
 }
 

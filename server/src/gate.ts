@@ -5,15 +5,19 @@ export const busy = (): ApiError =>
     'Retry-After': '2',
   });
 
-/** Who a job is for: one place in the line per key, and whether it may go ahead of the others. */
-export type Place = { key?: string | null; first?: boolean };
+/**
+ * Who a job is for: each of its keys holds one place in the line at most, and whether it may go
+ * ahead of the others.
+ */
+export type Place = { keys?: readonly string[]; first?: boolean };
 
-type Waiter = { key: string | null; go: () => void; refuse: (error: ApiError) => void };
+type Waiter = { go: () => void; refuse: (error: ApiError) => void };
 
 /**
  * Lets at most `concurrency` jobs run at once; a few more wait their turn, and past that a request
  * is turned away at once with 503 instead of waiting for many seconds. A key (a client's address)
- * holds one place at most, running or waiting, so that one client cannot fill the line; jobs
+ * holds one place at most, running or waiting, so that one client cannot fill the line; a job with
+ * several keys waits only while none of them holds a place already; jobs
  * marked `first` are served before the others and, when the line is full, take the place of the
  * last one waiting without that mark.
  */
@@ -29,31 +33,33 @@ export class Gate {
   ) {}
 
   async run<T>(work: () => Promise<T>, place: Place = {}): Promise<T> {
-    const key = place.key ?? null;
-    if (key !== null && this.held.has(key)) throw busy();
+    const keys = place.keys ?? [];
+    if (keys.some((key) => this.held.has(key))) throw busy();
+    const hold = () => keys.forEach((key) => this.held.add(key));
+    const free = () => keys.forEach((key) => this.held.delete(key));
     if (this.running >= this.concurrency) {
       if (this.first.length + this.rest.length >= this.maxWaiting) {
         const bumped = place.first ? this.rest.pop() : undefined;
         if (!bumped) throw busy();
         bumped.refuse(busy());
       }
-      if (key !== null) this.held.add(key);
+      hold();
       try {
         await new Promise<void>((go, refuse) =>
-          (place.first ? this.first : this.rest).push({ key, go, refuse }),
+          (place.first ? this.first : this.rest).push({ go, refuse }),
         );
       } catch (error) {
-        if (key !== null) this.held.delete(key);
+        free();
         throw error;
       }
     } else {
       this.running++;
-      if (key !== null) this.held.add(key);
+      hold();
     }
     try {
       return await work();
     } finally {
-      if (key !== null) this.held.delete(key);
+      free();
       const next = this.first.shift() ?? this.rest.shift();
       // The slot passes straight to the next in line.
       if (next) next.go();

@@ -245,10 +245,13 @@ async function main(): Promise<number> {
     console.error(error.message);
     return 1;
   }
-  // Without the server's DB_FILE the tool would work on a new, empty database of its own.
-  if (!settings.databaseUrl && !fs.existsSync(settings.dbFile) && flags.create !== true) {
+  // Without the server's DB_FILE the tool would work on a new, empty SQLite file of its own.
+  const found = settings.databaseUrl ? 'database' : databaseFile(settings.dbFile);
+  if (found !== 'database' && !(found === 'none' && flags.create === true)) {
     console.error(
-      `No database file at ${settings.dbFile}. Set DB_FILE to the server's database file, or add --create to make a new one there.`,
+      found === 'other'
+        ? `${settings.dbFile} is not a database file: set DB_FILE to the server's database file.`
+        : `No database file at ${settings.dbFile}. Set DB_FILE to the server's database file, or add --create to make a new one there.`,
     );
     return 1;
   }
@@ -288,6 +291,32 @@ async function open(settings: Settings, create: boolean): Promise<Db | undefined
   }
   await db.migrate();
   return db;
+}
+
+const SQLITE_HEADER = Buffer.from('SQLite format 3\0', 'latin1');
+
+/**
+ * What is at the database's path: an SQLite database, nothing (no file, or an empty one, which
+ * SQLite would silently make a new database of), or something else, which the tool leaves alone
+ * (opening a file sets its rights to the owner's alone).
+ */
+function databaseFile(file: string): 'database' | 'none' | 'other' {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    return 'none';
+  }
+  if (!stat.isFile()) return 'other';
+  if (stat.size === 0) return 'none';
+  const header = Buffer.alloc(SQLITE_HEADER.length);
+  const fd = fs.openSync(file, 'r');
+  try {
+    fs.readSync(fd, header, 0, header.length, 0);
+  } finally {
+    fs.closeSync(fd);
+  }
+  return header.equals(SQLITE_HEADER) ? 'database' : 'other';
 }
 
 main().then(

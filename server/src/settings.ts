@@ -37,7 +37,7 @@ export type Protection = {
   requestTimeoutMs: number;
   /** How long an idle connection is kept open for the client's next request. */
   keepAliveTimeoutMs: number;
-  /** Open connections in all; never more than three quarters of the process's file handles. */
+  /** Open connections in all; never more than three eighths of the process's file handles. */
   maxConnections: number;
   /** Open connections per client address; not applied behind a trusted proxy. */
   maxConnectionsPerAddress: number;
@@ -92,7 +92,7 @@ export const DEFAULT_PROTECTION: Protection = {
   keepAliveTimeoutMs: 10_000,
   maxConnections: 10_000,
   maxConnectionsPerAddress: 64,
-  dbBusyTimeoutMs: 20,
+  dbBusyTimeoutMs: 0,
   dbWriteWaitMs: 1000,
   pictureLinkMs: 15 * 60_000,
 };

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { addressCounted } from '../src/http/throttle';
 import { startServer, type TestServer } from './helpers';
 
 let server: TestServer;
@@ -163,5 +164,23 @@ describe('cross-origin requests from the development web server', () => {
     });
     const exposed = answer.headers.get('access-control-expose-headers')?.split(/,\s*/);
     expect(exposed).toEqual(expect.arrayContaining(['Link', 'X-Held-Back-Orders']));
+  });
+});
+
+describe('the client address that the limits count', () => {
+  test.each([
+    ['IPv4', '203.0.113.7', '203.0.113.7'],
+    ['IPv4 mapped into IPv6, dotted', '::ffff:203.0.113.7', '203.0.113.7'],
+    ['IPv4 mapped into IPv6, in hex', '::FFFF:cb00:7107', '203.0.113.7'],
+    ['full IPv6', '2001:0db8:0001:0002:00a0:0000:0000:0006', '2001:db8:1:2::/64'],
+    ['short IPv6', '2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['short IPv6 with its network cut short', '2001:db8::5:6', '2001:db8:0:0::/64'],
+    ['IPv6 with a dotted ending', '64:ff9b:1:2::198.51.100.1', '64:ff9b:1:2::/64'],
+    ['loopback IPv6', '::1', '0:0:0:0::/64'],
+    ['a zone id', 'fe80::1:2%eth0', 'fe80:0:0:0::/64'],
+    ['invalid text', 'not an address', 'not an address'],
+    ['invalid IPv6', '2001:db8::1::2', '2001:db8::1::2'],
+  ])('%s', (_case, ip, counted) => {
+    expect(addressCounted(ip)).toBe(counted);
   });
 });

@@ -32,6 +32,13 @@ const operator = (args: string[], database = server.target) =>
     },
   });
 
+/** The tool on an SQLite file, whichever engine the tests run on. */
+const onFile = (args: string[], file: string) =>
+  run(TSX, ['server/src/operator.ts', ...args], {
+    cwd: ROOT,
+    env: { ...process.env, DATABASE_URL: '', DB_FILE: file },
+  });
+
 describe('operator command line', () => {
   test('moves a shipment and prints the changed record as JSON', async () => {
     const { token } = await server.signUp();
@@ -102,29 +109,43 @@ describe('operator command line', () => {
 
   test('does not make a database file unless asked to with --create', async () => {
     const missing = path.join(server.dir, 'elsewhere', 'varnel.sqlite');
-    const onFile = (args: string[]) =>
-      run(TSX, ['server/src/operator.ts', ...args], {
-        cwd: ROOT,
-        env: { ...process.env, DATABASE_URL: '', DB_FILE: missing },
-      });
     await expect(
-      onFile(['shipment-status', '--no', 'VE10000010', '--status', 'DELIVERED']),
+      onFile(['shipment-status', '--no', 'VE10000010', '--status', 'DELIVERED'], missing),
     ).rejects.toMatchObject({
       code: 1,
       stdout: '',
       stderr: expect.stringMatching(new RegExp(`${missing}.*DB_FILE.*--create`)),
     });
     expect(fs.existsSync(missing)).toBe(false);
-    const made = await onFile([
-      'create-account',
-      '--email',
-      'new@example.test',
-      '--password',
-      'secret-pass',
-      '--create',
-    ]);
+    const made = await onFile(
+      ['create-account', '--email', 'new@example.test', '--password', 'secret-pass', '--create'],
+      missing,
+    );
     expect(JSON.parse(made.stdout)).toMatchObject({ email: 'new@example.test' });
     expect(fs.existsSync(missing)).toBe(true);
+  });
+
+  test.each([
+    ['an empty file', '', /No database file at .*DB_FILE.*--create/],
+    ['a file of something else', 'PORT=8080\n', /is not a database file: set DB_FILE/],
+  ])('takes %s for no database, and leaves it as it was', async (_case, content, message) => {
+    const file = path.join(server.dir, `not-a-database-${content.length}.sqlite`);
+    fs.writeFileSync(file, content, { mode: 0o644 });
+    fs.chmodSync(file, 0o644);
+    await expect(
+      onFile(['shipment-status', '--no', 'VE10000010', '--status', 'DELIVERED'], file),
+    ).rejects.toMatchObject({ code: 1, stdout: '', stderr: expect.stringMatching(message) });
+    expect(fs.readFileSync(file, 'utf8')).toBe(content);
+    expect(fs.statSync(file).mode & 0o777).toBe(0o644);
+  });
+
+  test('a folder is no database file either', async () => {
+    await expect(
+      onFile(['shipment-status', '--no', 'VE10000010', '--status', 'DELIVERED'], server.dir),
+    ).rejects.toMatchObject({
+      code: 1,
+      stderr: expect.stringContaining(`${server.dir} is not a database file`),
+    });
   });
 
   test('help lists every command; a mistake exits non-zero with a message', async () => {

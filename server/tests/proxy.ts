@@ -5,7 +5,9 @@ import net from 'node:net';
  * server in turn, from the client's own loopback address, so that the servers tell clients apart
  * as they would without it.
  */
-export async function roundRobin(ports: readonly number[]): Promise<{ port: number; close(): void }> {
+export async function roundRobin(
+  ports: readonly number[],
+): Promise<{ port: number; close(): void }> {
   let next = 0;
   const open = new Set<net.Socket>();
   const proxy = net.createServer((client) => {

@@ -413,6 +413,26 @@ describe('tracking by anyone who has the number', () => {
   });
 });
 
+test("an IPv6 client's own network counts as one address: a new address in it is no new client", async () => {
+  const limited = await startServer({
+    protection: { trustProxy: 1, trackingPerAddress: { max: 3, windowMs: 3600_000 } },
+  });
+  try {
+    const track = (from: string) =>
+      limited.request('GET', '/api/tracking/shipment2/VE1', {
+        token: null,
+        headers: { 'X-Forwarded-For': from },
+      });
+    for (const host of ['1', '2', '3']) {
+      expect((await track(`2001:db8:1:2::${host}`)).status).toBe(404);
+    }
+    expect((await track('2001:db8:1:2:ab:cd:ef:4')).status).toBe(429);
+    expect((await track('2001:db8:1:3::1')).status).toBe(404);
+  } finally {
+    await limited.close();
+  }
+});
+
 describe('history of the moves', () => {
   const history = async (no: string) =>
     (

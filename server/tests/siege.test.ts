@@ -7,13 +7,13 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 import pg from 'pg';
+import sharp from 'sharp';
 
 import { openDatabase } from '../src/db/database';
 import { shelveTransport } from '../src/operator/operations';
 import {
   binding,
   ENGINE,
-  freshSchema,
   ownAddress,
   RACE_PROCESSES,
   startServer,
@@ -90,18 +90,19 @@ async function within(promise: Promise<number>, ms: number): Promise<number> {
   }
 }
 
-describe('slow connections', () => {
+// Connections and file handles are the server's own, whatever its database: these run in the
+// SQLite pass only. Run in both passes at once, the new clients of the unread-pictures test got
+// no answer in either.
+(ENGINE === 'sqlite' ? describe : describe.skip)('slow connections', () => {
   // The server in a process of its own with few file handles, as an attacker with 20,000
   // connections would find it with its usual many.
   const FILE_HANDLES = 256;
   let child: ChildProcess;
   let port: number;
   let dir: string;
-  let schema: Awaited<ReturnType<typeof freshSchema>> | null = null;
 
   beforeAll(async () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-slow-'));
-    schema = ENGINE === 'postgres' ? await freshSchema() : null;
     child = spawn(
       'sh',
       [
@@ -114,7 +115,7 @@ describe('slow connections', () => {
         env: {
           ...process.env,
           PORT: '0',
-          DATABASE_URL: schema?.url ?? '',
+          DATABASE_URL: '',
           DB_FILE: path.join(dir, 'slow.sqlite'),
           UPLOAD_DIR: path.join(dir, 'uploads'),
           WEB_DIR: path.join(dir, 'none'),
@@ -140,7 +141,6 @@ describe('slow connections', () => {
     child.kill('SIGKILL');
     await exited;
     child.stdout?.destroy();
-    await schema?.drop();
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
@@ -227,6 +227,92 @@ describe('slow connections', () => {
     expect(served.status).toBe(200);
   });
 
+  test('clients that ask for a large picture and never read it: new clients are still served', async () => {
+    const base = `http://127.0.0.1:${port}`;
+    const signedUp = await fetch(`${base}/api/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        name: 'Slow Reader',
+        email: 'slow-reader@example.test',
+        password: 'secret-pass',
+        password_confirmation: 'secret-pass',
+      }),
+    });
+    const { api_token: token } = (await signedUp.json()) as { api_token: string };
+    // Noise does not compress: close to 5 MB however it is drawn.
+    const noise = await sharp(
+      Buffer.alloc(1500 * 1100 * 3).map(() => Math.random() * 256),
+      {
+        raw: { width: 1500, height: 1100, channels: 3 },
+      },
+    )
+      .png()
+      .toBuffer();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(noise)], { type: 'image/png' }), 'noise.png');
+    const sent = await fetch(`${base}/api/upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+    expect(sent.status).toBe(201);
+    const { url } = (await sent.json()) as { url: string };
+    const picture = new URL(url);
+    const sockets: net.Socket[] = [];
+    try {
+      // 200 connections from 10 addresses, each within its address's share.
+      for (let i = 0; i < 200; i++) {
+        const socket = net.connect({
+          port,
+          host: '127.0.0.1',
+          localAddress: `127.0.0.${60 + (i % 10)}`,
+        });
+        socket.on('error', () => undefined);
+        socket.on('connect', () => {
+          socket.pause();
+          socket.write(
+            `GET ${picture.pathname}${picture.search} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(
+              2,
+            ),
+          );
+        });
+        sockets.push(socket);
+      }
+      await sleep(2000);
+      const answers: number[] = [];
+      for (let i = 0; i < 5; i++) answers.push(await honest());
+      expect(answers).toEqual([200, 200, 200, 200, 200]);
+      expect(fs.readdirSync(`/proc/${child.pid}/fd`).length).toBeLessThan(FILE_HANDLES);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  }, 30_000);
+
+  test('connections that ask for a file many times in one go and close keep no file open', async () => {
+    const handles = () => fs.readdirSync(`/proc/${child.pid}/fd`).length;
+    const before = handles();
+    const sockets = Array.from({ length: 3 }, () => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.50' });
+      socket.on('error', () => undefined);
+      // A hundred requests at once, more answers than the network's buffers hold, none read.
+      socket.on('connect', () => {
+        socket.pause();
+        socket.write(
+          'GET /assets/banners/local-delivery.png HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(100),
+        );
+      });
+      return socket;
+    });
+    await sleep(1000);
+    const during = handles();
+    for (const socket of sockets) socket.destroy();
+    await sleep(1000);
+    expect(during - before).toBeLessThan(20);
+    expect(handles() - before).toBeLessThan(5);
+    expect(await honest()).toBe(200);
+  }, 20_000);
+
   test('an idle connection is closed after the keep-alive limit', async () => {
     const socket = net.connect({ port, host: '127.0.0.1' });
     const closed = new Promise<number>((resolve) =>
@@ -292,6 +378,29 @@ describe('lockouts', () => {
     expect((await loginFrom(server, '198.51.100.7', email, 'secret-pass', proof)).status).toBe(200);
   }, 20_000);
 
+  test('a device proof given before a change of the password no longer passes the limit', async () => {
+    const server = await serverWith({
+      protection: { trustProxy: 1, loginPerAccount: { max: 3, windowMs: 15 * MINUTE } },
+    });
+    const { email, token } = await server.signUp();
+    // Someone who once knew the password signed in and kept the proof of it.
+    const stolen = (await loginFrom(server, '203.0.113.9', email, 'secret-pass')).body.device_proof;
+    const changed = await server.request('POST', '/api/user/password', {
+      token,
+      body: {
+        current_password: 'secret-pass',
+        password: 'other-pass',
+        password_confirmation: 'other-pass',
+      },
+    });
+    expect(changed.status).toBe(200);
+    for (let i = 0; i < 3; i++) {
+      expect((await loginFrom(server, '192.0.2.1', email, `guess-${i}`)).status).toBe(422);
+    }
+    expectThrottled(await loginFrom(server, '203.0.113.9', email, 'guess-3', stolen));
+    expectThrottled(await loginFrom(server, '203.0.113.9', email, 'other-pass', stolen));
+  });
+
   test("5,000 sign-ins for other e-mails do not push a locked account's count out", async () => {
     const server = await serverWith({
       protection: {
@@ -323,6 +432,37 @@ describe('lockouts', () => {
       expectThrottled(await loginFrom(server, `203.0.113.${10 + i}`, email, `fresh-${i}`));
     }
   }, 60_000);
+});
+
+describe('limits per address over IPv6', () => {
+  test('guesses from new addresses of one IPv6 network count together, and a registration flood too', async () => {
+    const server = await serverWith({
+      protection: {
+        trustProxy: 1,
+        loginPerAddress: { max: 3, windowMs: 15 * MINUTE },
+        registerPerAddress: { max: 2, windowMs: 15 * MINUTE },
+      },
+    });
+    const guess = (host: number) =>
+      loginFrom(server, `2001:db8:5:6::${host}`, `nobody${host}@example.test`, 'guess');
+    for (const host of [1, 2, 3]) expect((await guess(host)).status).toBe(422);
+    expectThrottled(await guess(4));
+    const { email } = await server.signUp();
+    expect((await loginFrom(server, '2001:db8:5:7::1', email, 'secret-pass')).status).toBe(200);
+
+    const registerFrom = (host: number) =>
+      server.request('POST', '/api/register', {
+        body: {
+          name: 'Someone',
+          email: `new${host}@example.test`,
+          password: 'secret-pass',
+          password_confirmation: 'secret-pass',
+        },
+        headers: { 'X-Forwarded-For': `2001:db8:9:9:${host}::1` },
+      });
+    for (const host of [1, 2]) expect((await registerFrom(host)).status).toBe(201);
+    expectThrottled(await registerFrom(3));
+  });
 });
 
 describe('a login flood from many addresses', () => {
@@ -368,6 +508,71 @@ describe('a login flood from many addresses', () => {
   }, 60_000);
 });
 
+describe('many addresses of one IPv6 network', () => {
+  // One client has a whole /64 to choose its addresses from.
+  const inNetwork = (i: number) => `2001:db8:1:2::${(i + 1).toString(16)}`;
+  test.each([
+    [
+      'tracking look-ups',
+      (server: TestServer, i: number) =>
+        server.request('GET', `/api/tracking/shipment2/VE${99000000 + i}`, {
+          headers: { 'X-Forwarded-For': inNetwork(i) },
+        }),
+    ],
+    [
+      'failed sign-ins',
+      (server: TestServer, i: number) =>
+        loginFrom(server, inNetwork(i), `nobody${i}@example.test`, 'guess'),
+    ],
+  ])('count as from one address: %s', async (_case, attempt) => {
+    const server = await serverWith({
+      protection: {
+        trustProxy: 1,
+        trackingPerAddress: { max: 3, windowMs: 10 * MINUTE },
+        loginPerAddress: { max: 3, windowMs: 10 * MINUTE },
+      },
+    });
+    for (let i = 0; i < 3; i++) expect((await attempt(server, i)).status).not.toBe(429);
+    expectThrottled(await attempt(server, 3));
+  });
+});
+
+describe('a login flood of proofs from one address', () => {
+  test('many proofs of its own account hold one place in the line; returning customers elsewhere still sign in', async () => {
+    const server = await serverWith({
+      protection: {
+        trustProxy: 1,
+        passwordHashCost: 14,
+        passwordHashConcurrency: 1,
+        refusalDelayMs: 200,
+      },
+    });
+    const own = await server.signUp();
+    const proofs: string[] = [];
+    for (let i = 0; i < 40; i++) {
+      proofs.push(
+        (await loginFrom(server, '203.0.113.9', own.email, 'secret-pass')).body.device_proof,
+      );
+    }
+    const { email } = await server.signUp();
+    const proof = (await loginFrom(server, '198.51.100.7', email, 'secret-pass')).body.device_proof;
+    let flooding = true;
+    const flooders = proofs.map(async (mine) => {
+      while (flooding) await loginFrom(server, '203.0.113.9', own.email, 'secret-pass', mine);
+    });
+    await sleep(500);
+    const honest: number[] = [];
+    for (let i = 0; i < 20; i++) {
+      honest.push(
+        (await loginFrom(server, `192.0.2.${i + 1}`, email, 'secret-pass', proof)).status,
+      );
+    }
+    flooding = false;
+    await Promise.all(flooders);
+    expect(honest.filter((status) => status === 200).length).toBeGreaterThanOrEqual(19);
+  }, 60_000);
+});
+
 describe('a database that another process holds locked', () => {
   test('reads and files answer at once, and a write answers 503 within 2 s', async () => {
     const server = await serverWith();
@@ -409,6 +614,44 @@ describe('a database that another process holds locked', () => {
       body: ownAddress,
     });
     expect(again.status).toBeLessThan(300);
+  }, 20_000);
+
+  test('many writes tried again meanwhile do not hold the reads up', async () => {
+    const server = await serverWith();
+    const reader = await server.signUp();
+    const writer = await server.signUp();
+    const locker = await lockDatabase(server.target, 6000);
+    let writing = true;
+    const writers: Promise<void>[] = [];
+    try {
+      for (let i = 0; i < 32; i++) {
+        writers.push(
+          (async () => {
+            while (writing) {
+              await server.request('POST', '/api/addresses', {
+                token: writer.token,
+                body: ownAddress,
+              });
+            }
+          })(),
+        );
+      }
+      await sleep(300);
+      const waits: number[] = [];
+      for (let i = 0; i < 10; i++) {
+        const [list, ms] = await timed(() =>
+          server.request('GET', '/api/shipments', { token: reader.token }),
+        );
+        expect(list.status).toBe(200);
+        waits.push(ms);
+        await sleep(50);
+      }
+      expect(Math.max(...waits)).toBeLessThan(200);
+    } finally {
+      writing = false;
+      await Promise.all(writers);
+      await locker.release();
+    }
   }, 20_000);
 });
 
@@ -597,6 +840,16 @@ describe('look-alike e-mail addresses', () => {
     ['with an accent, composed', 'd\u00e9mo@varnel.test', LOOK_ALIKE],
     ['with an accent, decomposed (NFD)', 'de\u0301mo@varnel.test', LOOK_ALIKE],
     ['all in Cyrillic look-alikes', '\u0455\u043e\u0440\u0430@varnel.test', LOOK_ALIKE],
+    ['with a zero-width space', 'de\u200bmo@varnel.test', LOOK_ALIKE],
+    ['with a soft hyphen', 'demo\u00ad@varnel.test', LOOK_ALIKE],
+    ['with a word joiner', 'demo\u2060@varnel.test', LOOK_ALIKE],
+    ['with a Hangul filler', 'dem\u3164o@varnel.test', LOOK_ALIKE],
+    ['with an ideographic full stop after the domain', 'demo@varnel.test\u3002', LOOK_ALIKE],
+    [
+      'with a halfwidth ideographic full stop after the domain',
+      'sopa@varnel.test\uff61',
+      LOOK_ALIKE,
+    ],
   ])('registering an address %s is refused', async (_case, email, message) => {
     const answer = await register(server, email);
     expect(answer.status).toBe(422);

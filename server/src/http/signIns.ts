@@ -13,7 +13,7 @@ import {
   touchDeviceProof,
 } from '../store/signIns';
 import { tooMany } from './errors';
-import { waitText } from './throttle';
+import { clientAddress, waitText } from './throttle';
 
 export type SignInLimits = {
   perAccount: Limit;
@@ -64,6 +64,7 @@ export class SignInGuard {
     const { perAccount, perAddress } = this.limits;
     const now = Date.now();
     const account = normalEmail(email);
+    const address = clientAddress(request);
     const proofId =
       userId !== undefined && proof !== ''
         ? await deviceProofOf(this.db, userId, proof, this.limits.proofMaxAgeMs)
@@ -71,13 +72,7 @@ export class SignInGuard {
     const failures = await failuresOf(this.db, 'account', account, perAccount.windowMs, now);
     const counted: [FailureScope, string, Limit][] = [['account', account, perAccount]];
     if (proofId === undefined) {
-      const fromAddress = await failuresOf(
-        this.db,
-        'address',
-        request.ip,
-        perAddress.windowMs,
-        now,
-      );
+      const fromAddress = await failuresOf(this.db, 'address', address, perAddress.windowMs, now);
       if (fromAddress.count >= perAddress.max) {
         throw over('Too many sign-in attempts.', fromAddress.since + perAddress.windowMs, now);
       }
@@ -88,7 +83,7 @@ export class SignInGuard {
           now,
         );
       }
-      counted.push(['address', request.ip, perAddress]);
+      counted.push(['address', address, perAddress]);
     } else {
       const own = (await failuresOf(this.db, 'proof', String(proofId), perAccount.windowMs, now))
         .count;
@@ -98,11 +93,13 @@ export class SignInGuard {
         await sleep(Math.min(slowdownMaxMs, slowdownMs * 2 ** Math.min(own - 1, 20)));
       }
     }
+    // A proof goes first, but holds a place of its address too: one address with many proofs (of
+    // an account of its own, say) takes no more of the line than any other.
     return this.attempt(
       counted,
       proofId === undefined
-        ? { key: `address:${request.ip}` }
-        : { key: `proof:${proofId}`, first: true },
+        ? { keys: [`address:${address}`] }
+        : { keys: [`proof:${proofId}`, `first:${address}`], first: true },
       proofId,
     );
   }
@@ -122,7 +119,7 @@ export class SignInGuard {
     }
     return this.attempt(
       [['password', key, perAccount]],
-      { key: `address:${request.ip}` },
+      { keys: [`address:${clientAddress(request)}`] },
       undefined,
     );
   }

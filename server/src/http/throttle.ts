@@ -1,3 +1,5 @@
+import { isIPv4, isIPv6 } from 'node:net';
+
 import type { FastifyRequest, onRequestHookHandler } from 'fastify';
 
 import type { Db } from '../db/database';
@@ -15,6 +17,38 @@ export function waitText(seconds: number): string {
         ? [Math.ceil(s / 60), 'minute']
         : [Math.ceil(s / 3600), 'hour'];
   return `${count} ${unit}${count === 1 ? '' : 's'}`;
+}
+
+/**
+ * The client's address as the limits count it: an IPv6 address by its /64 network, which one
+ * client is given whole, and an IPv4 address written as IPv6 as itself.
+ */
+export const clientAddress = (request: FastifyRequest): string => addressCounted(request.ip);
+
+/** `clientAddress` of an address as written; text that is no address stays as it is. */
+export function addressCounted(ip: string): string {
+  const address = ip.replace(/%.*$/, '');
+  if (isIPv4(address)) return address;
+  if (!isIPv6(address)) return ip;
+  const groups = ipv6Groups(address);
+  if (groups.slice(0, 6).every((group, i) => group === (i === 5 ? 0xffff : 0))) {
+    return [groups[6] >> 8, groups[6] & 255, groups[7] >> 8, groups[7] & 255].join('.');
+  }
+  const network = groups.slice(0, 4).map((group) => group.toString(16));
+  return `${network.join(':')}::/64`;
+}
+
+/** The eight groups of a valid IPv6 address, a dotted IPv4 ending taken as the last two. */
+function ipv6Groups(address: string): number[] {
+  const dotted = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(address);
+  const hex = dotted
+    ? `${address.slice(0, dotted.index)}${(+dotted[1] * 256 + +dotted[2]).toString(16)}:${(+dotted[3] * 256 + +dotted[4]).toString(16)}`
+    : address;
+  const [head, tail] = hex
+    .split('::')
+    .map((half) => (half === '' ? [] : half.split(':').map((group) => parseInt(group, 16))));
+  if (tail === undefined) return head;
+  return [...head, ...new Array<number>(8 - head.length - tail.length).fill(0), ...tail];
 }
 
 const over = (what: string, seconds: number) =>
@@ -46,27 +80,27 @@ export function makeThrottles(db: Db, protection: Protection): Throttles {
     'upload',
     protection.uploadPerAccount,
     'You have sent too many pictures.',
-    (request) => String(request.account?.id ?? `address ${request.ip}`),
+    (request) => String(request.account?.id ?? `address ${clientAddress(request)}`),
   );
   const lookups = {
     take: counted(
       'tracking',
       protection.trackingPerAddress,
       'Too many tracking look-ups from your network.',
-      (request) => request.ip,
+      clientAddress,
     ),
   };
   const register = counted(
     'register',
     protection.registerPerAddress,
     'Too many registrations from your network.',
-    (request) => request.ip,
+    clientAddress,
   );
   const facebook = counted(
     'facebook',
     protection.facebookPerAddress,
     'Too many sign-in attempts.',
-    (request) => request.ip,
+    clientAddress,
   );
 
   return {

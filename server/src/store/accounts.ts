@@ -4,6 +4,7 @@ import type { Place } from '../gate';
 import { hashToken, newToken, type PasswordHasher, type Verdict } from '../security';
 import { DEFAULT_PROTECTION } from '../settings';
 import { utcStamp } from '../time';
+import { dropDeviceProofs } from './signIns';
 import { deleteTracking, type Subject } from './tracking';
 
 export type Account = { id: number; name: string; email: string | null; member_code: string };
@@ -239,7 +240,9 @@ export async function replaceOutdatedHash(
 
 /**
  * A new password, only over the one just checked (`checked`): a change made meanwhile elsewhere
- * stays. Every token but `kept` is signed out with it. False when the password had changed.
+ * stays. Every token but `kept` is signed out with it, and the proofs of earlier sign-ins end with
+ * it: past the limit of failed sign-ins only a sign-in on the new password counts. False when the
+ * password had changed.
  */
 export function changePassword(
   db: Db,
@@ -254,7 +257,10 @@ export function changePassword(
        WHERE id = ? AND password_hash IS NOT DISTINCT FROM ?`,
       [hash, utcStamp(), userId, checked],
     );
-    if (changes > 0) await revokeOtherTokens(db, userId, kept);
+    if (changes > 0) {
+      await revokeOtherTokens(db, userId, kept);
+      await dropDeviceProofs(db, userId);
+    }
     return changes > 0;
   });
 }

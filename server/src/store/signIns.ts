@@ -69,6 +69,14 @@ export function deviceProofOf(
   );
 }
 
+/**
+ * The account's proofs are taken back: they were given on a password that it no longer has, and
+ * whoever knew that one may still hold them.
+ */
+export async function dropDeviceProofs(db: Db, userId: number): Promise<void> {
+  await db.run('DELETE FROM device_proofs WHERE user_id = ?', [userId]);
+}
+
 /** The proof has served again: it lasts from now. */
 export async function touchDeviceProof(db: Db, id: number): Promise<void> {
   await db.run('UPDATE device_proofs SET last_used_at = ? WHERE id = ?', [utcStamp(), id]);

@@ -39,7 +39,8 @@ function freePort(): Promise<number> {
 /** Starts a cluster with `bin`'s initdb and pg_ctl; its address names the database `postgres`. */
 export async function startCluster(bin: string): Promise<Cluster> {
   const root = process.getuid?.() === 0;
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'varnel-pg-'));
+  // The postgres user must reach the folder: root's own TMPDIR may be closed to it, /tmp is not.
+  const dir = fs.mkdtempSync(path.join(root ? '/tmp' : os.tmpdir(), 'varnel-pg-'));
   const data = path.join(dir, 'data');
   const as = (command: string, args: string[]) =>
     root

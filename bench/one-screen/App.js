@@ -1,5 +1,5 @@
-// The yardstick of the start-up benchmark: one screen with bottom tabs, a native stack and dayjs,
-// built by the same toolchain as the app.
+// The yardstick of the phone bundle benchmark: one screen with bottom tabs, a native stack and
+// dayjs, built by the same toolchain as the app.
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+
+import { button, journey, keptForOffline, visible } from './harness';
+
+journey(
+  'after a first visit the web app opens without network, keeps no answer of the API, and takes a new release at the next start',
+  async ({ page, context, baseUrl }) => {
+    await page.goto(baseUrl);
+    await button(page, 'SIGN IN').waitFor();
+    await keptForOffline(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await button(page, 'SIGN IN').waitFor();
+    // Any address of the app opens it, as the network would.
+    await page.goto(`${baseUrl}/track/VN0000000001`);
+    await visible(page, 'Travel history of VN0000000001').waitFor();
+    await context.setOffline(false);
+
+    const kept = await page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) urls.push(new URL(request.url).pathname);
+      }
+      return urls;
+    });
+    assert.ok(kept.includes('/index.html'), 'the page is kept');
+    assert.ok(
+      kept.some((url) => url.startsWith('/_expo/static/js/web/Home-')),
+      'the screens’ code is kept',
+    );
+    assert.deepEqual(
+      kept.filter((url) => /^\/(api|uploads)\//.test(url)),
+      [],
+      'no answer of the API and no customer’s picture is kept',
+    );
+
+    // The page of the next release: the one the network answers, not the kept one.
+    await context.route(`${baseUrl}/`, async (route) => {
+      const answer = await route.fetch();
+      const html = (await answer.text()).replace(
+        '</head>',
+        '<meta name="release" content="next"></head>',
+      );
+      await route.fulfill({ response: answer, body: html });
+    });
+    await page.goto(baseUrl);
+    await button(page, 'SIGN IN').waitFor();
+    assert.equal(await page.locator('meta[name="release"]').count(), 1);
+    await context.unrouteAll();
+  },
+);
+
+journey('the web app can be installed: its manifest names it and has its icons', async (j) => {
+  const { page, baseUrl } = j;
+  await page.goto(baseUrl);
+  await visible(page, 'VARNEL Express').first().waitFor();
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  assert.ok(href, 'the page links its manifest');
+  const manifest = (await (await fetch(new URL(href, baseUrl))).json()) as {
+    name: string;
+    start_url: string;
+    display: string;
+    theme_color: string;
+    icons: { src: string; sizes: string; purpose: string }[];
+  };
+  assert.equal(manifest.name, 'VARNEL Express');
+  assert.equal(manifest.start_url, '/');
+  assert.equal(manifest.display, 'standalone');
+  assert.match(manifest.theme_color, /^#[0-9a-f]{6}$/i);
+  for (const size of ['192x192', '512x512']) {
+    const icon = manifest.icons.find((i) => i.sizes === size && i.purpose === 'any');
+    assert.ok(icon, `an icon of ${size}`);
+    const answer = await fetch(new URL(icon.src, baseUrl));
+    assert.equal(answer.status, 200);
+    assert.equal(answer.headers.get('content-type'), 'image/png');
+  }
+});

@@ -1,0 +1,2 @@
+// The English catalogue as a file of its own name, so that the web build can tell it apart.
+export { messages } from './messages';
