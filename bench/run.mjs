@@ -328,6 +328,24 @@ const table = [
   ...rows.map((row) => `| ${row.join(' | ')} |`),
 ].join('\n');
 
+// The server's fixed cost per request: each answer against a bare route doing the same reads or
+// insert, measured one right after the other; ratios as measured, never rounded.
+const fixedCost = server.fixedCost ?? [];
+const fixedCostBlock = [
+  '## The server’s fixed cost per request',
+  '',
+  'Each route of the API against a bare Fastify and better-sqlite3 route doing the same reads or the',
+  'same insert on a copy of the same database (no token, no checks), measured right after it',
+  `(autocannon ${server.durationSeconds} s at ${server.connections} connections).`,
+  '',
+  '| route | req/s, p99 | bare route, same run | ratio | target | |',
+  '|---|---|---|---|---|---|',
+  ...fixedCost.map(
+    (row) =>
+      `| ${row.name} | ${row.route.requestsPerSecondUnrounded} req/s, p99 ${row.route.p99Ms} ms | ${row.bare.requestsPerSecondUnrounded} req/s, p99 ${row.bare.p99Ms} ms | ${row.ratioToBare}× | ≥ ${row.target}× | ${verdict(row.met)} |`,
+  ),
+].join('\n');
+
 const text = `# Benchmark results
 
 Made by \`npm run bench\` on ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, on a
@@ -336,6 +354,8 @@ headless Chromium ${startup.chromium}. The machine is shared: its load average (
 each step began: ${stepLoads.map(([script, load]) => `${script} ${load}`).join('; ') || 'not noted'}.
 
 ${table}
+
+${fixedCostBlock}
 
 Notes on the figures:
 - Browser figures: every one beside the minimal Expo web page of bench/baseline (\`registerRootComponent\`
@@ -485,7 +505,7 @@ Notes on the figures:
 
 ${postgresSection}`;
 writeFileSync(join(root, 'bench/RESULTS.md'), text);
-console.log(`\n${table}\n\nWritten to bench/RESULTS.md`);
+console.log(`\n${table}\n\n${fixedCostBlock}\n\nWritten to bench/RESULTS.md`);
 if (failed.length > 0) {
   console.error(`Targets missed or steps failed: ${failed.join(', ')}`);
   process.exitCode = 1;

@@ -9,13 +9,16 @@ import path from 'node:path';
 import readline from 'node:readline';
 
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 
 import { accountByEmail } from '../server/src/store/accounts';
 import { buildServer } from '../server/src/app';
-import { openDatabase } from '../server/src/db/database';
-import { bulkShipments, createUser } from '../server/src/operator/operations';
-import { shipmentPage } from '../server/src/store/shipments';
+import { type Db, openDatabase } from '../server/src/db/database';
+import { dialect } from '../server/src/db/dialect';
+import { bulkShipments, createUser, moveShipment } from '../server/src/operator/operations';
+import { SHIPMENT_FIELDS, shipmentPage } from '../server/src/store/shipments';
+import { chinaTime } from '../server/src/time';
 
 const ROOT = path.resolve(__dirname, '..');
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
@@ -31,11 +34,29 @@ const EMAIL = 'bench@varnel.test';
 const WRITER_EMAIL = 'writer@varnel.test';
 const PASSWORD = 'bench-password';
 
+/** What the booking rows and the other customer's stream send. */
+const BOOKING = {
+  sender_name: 'Writer',
+  sender_tel: '012 345 678',
+  sender_province: 'Phnom Penh',
+  sender_city: 'Chamkar Mon',
+  sender_address: 'No. 12, Street 310',
+  receiver_name: 'Receiver',
+  receiver_tel: '092 611 204',
+  receiver_province: 'Siem Reap',
+  receiver_city: 'Siem Reap',
+  receiver_address: 'No. 5, Sivatha Road',
+  cargo: 'Document',
+  pay_side: 1,
+};
+
 type Figures = {
   name: string;
   key: string;
   path: string;
   requestsPerSecond: number;
+  /** The same, as measured: the ratios of the fixed costs are taken from it. */
+  requestsPerSecondUnrounded: number;
   p99Ms: number;
   averageMs: number;
   bytesPerRequest: number;
@@ -55,6 +76,10 @@ async function serve(kind: string, arg: string, uploadDir: string): Promise<void
     console.log(`PORT ${new URL(address).port}`);
     return;
   }
+  if (kind === 'bare') {
+    await serveBare(arg, Number(uploadDir));
+    return;
+  }
   // Bytes ready to send: the least work any route can do for an answer of this size.
   const whole = fs.readFileSync(path.join(arg, 'whole.json'));
   const page = fs.readFileSync(path.join(arg, 'page.json'));
@@ -64,6 +89,104 @@ async function serve(kind: string, arg: string, uploadDir: string): Promise<void
   );
   app.get('/constant-page', async (_request, reply) =>
     reply.type('application/json; charset=utf-8').send(page),
+  );
+  const address = await app.listen({ port: 0, host: '127.0.0.1' });
+  console.log(`PORT ${new URL(address).port}`);
+}
+
+const RECORD = dialect({ engine: 'sqlite' } as Db).jsonRecord(SHIPMENT_FIELDS);
+const BOOKING_COLUMNS = [
+  'sender_name',
+  'sender_tel',
+  'sender_province',
+  'sender_city',
+  'sender_address',
+  'receiver_name',
+  'receiver_tel',
+  'receiver_province',
+  'receiver_city',
+  'receiver_address',
+  'cargo',
+  'remark',
+  'pay_side',
+  'is_cod',
+  'cod_amount',
+  'cod_currency',
+  'settlement_account',
+] as const;
+
+/**
+ * The least a server can do for a shipment's detail, its tracking and a booking: Fastify and
+ * better-sqlite3 on a copy of the same database (same tables, indexes and triggers), the same
+ * statements, no token, no checks, no headers of its own. The account is fixed.
+ */
+async function serveBare(file: string, userId: number): Promise<void> {
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  const detail = db.prepare(`SELECT ${RECORD} FROM shipments WHERE id = ? AND user_id = ?`).pluck();
+  const tracked = db.prepare('SELECT id, user_id, no, last_status FROM shipments WHERE no = ?');
+  const events = db.prepare(
+    `SELECT phase, happened_at, status FROM tracking_events
+     WHERE subject = 'shipment' AND subject_id = ? ORDER BY happened_at DESC, id DESC`,
+  );
+  const carriers = db.prepare(
+    "SELECT phase, carrier_name FROM tracking_carriers WHERE subject = 'shipment' AND subject_id = ?",
+  );
+  const nextId = db.prepare(dialect({ engine: 'sqlite' } as Db).nextId('shipments')).pluck();
+  const insert = db
+    .prepare(
+      `INSERT INTO shipments (id, no, user_id, last_status, ${BOOKING_COLUMNS.join(', ')},
+       charge_cents, created_at, updated_at)
+       VALUES (@id, @no, @user_id, 0, ${BOOKING_COLUMNS.map((c) => `@${c}`).join(', ')},
+       @charge_cents, @now, @now) RETURNING ${RECORD}`,
+    )
+    .pluck();
+  const book = db
+    .transaction((body: Record<string, unknown>) => {
+      const id = nextId.get() as number;
+      const row = Object.fromEntries(BOOKING_COLUMNS.map((c) => [c, body[c] ?? '']));
+      return insert.get({
+        ...row,
+        is_cod: body.is_cod ? 1 : 0,
+        id,
+        no: `VE${10000000 + id}`,
+        user_id: userId,
+        charge_cents: body.sender_province === body.receiver_province ? 100 : 200,
+        now: new Date().toISOString().replace(/\.\d{3}Z$/, 'Z'),
+      }) as string;
+    })
+    .immediate.bind(null);
+
+  const app = Fastify({ logger: false });
+  app.get<{ Params: { id: string } }>('/shipments/:id', async (request, reply) =>
+    reply
+      .type('application/json; charset=utf-8')
+      .send(detail.get(Number(request.params.id), userId) as string),
+  );
+  app.get<{ Params: { no: string } }>('/tracking/:no', async (request, reply) => {
+    const found = tracked.get(request.params.no) as
+      { id: number; user_id: number; no: string; last_status: number } | undefined;
+    if (!found) return reply.code(404).send({ message: 'Shipment not found.' });
+    const rows = events.all(found.id) as { phase: string; happened_at: string; status: string }[];
+    const named = carriers.all(found.id) as { phase: string; carrier_name: string }[];
+    const answer: Record<string, unknown> = { no: found.no, last_status: found.last_status };
+    for (const phase of ['first', 'second']) {
+      const routes = rows
+        .filter((row) => row.phase === phase)
+        .map((row) => ({ time: chinaTime(row.happened_at), status: row.status }));
+      if (routes.length === 0) continue;
+      const carrier = named.find((row) => row.phase === phase)?.carrier_name ?? 'VARNEL Express';
+      answer[phase] = { data: { carrier_name: carrier, routes } };
+    }
+    return answer;
+  });
+  app.post('/shipments', async (request, reply) =>
+    reply
+      .code(201)
+      .type('application/json; charset=utf-8')
+      .send(book(request.body as Record<string, unknown>)),
   );
   const address = await app.listen({ port: 0, host: '127.0.0.1' });
   console.log(`PORT ${new URL(address).port}`);
@@ -95,20 +218,7 @@ function startWriter(base: string, token: string) {
   let failures: Record<string, number> = {};
   let inFlight = 0;
   let counting = false;
-  const booking = JSON.stringify({
-    sender_name: 'Writer',
-    sender_tel: '012 345 678',
-    sender_province: 'Phnom Penh',
-    sender_city: 'Chamkar Mon',
-    sender_address: 'No. 12, Street 310',
-    receiver_name: 'Receiver',
-    receiver_tel: '092 611 204',
-    receiver_province: 'Siem Reap',
-    receiver_city: 'Siem Reap',
-    receiver_address: 'No. 5, Sivatha Road',
-    cargo: 'Document',
-    pay_side: 1,
-  });
+  const booking = JSON.stringify(BOOKING);
   const write = async () => {
     inFlight++;
     try {
@@ -172,6 +282,7 @@ async function measure(
   token?: string,
   writer?: Writer,
   extra: Record<string, string> = {},
+  send?: { method: 'POST'; body: string },
 ): Promise<Figures> {
   const headers: Record<string, string> = {
     Accept: 'application/json',
@@ -186,6 +297,7 @@ async function measure(
     duration: 2,
     headers,
     workers: WORKERS || undefined,
+    ...send,
   });
   writer?.count();
   const result = await autocannon({
@@ -194,6 +306,7 @@ async function measure(
     duration: DURATION,
     headers,
     workers: WORKERS || undefined,
+    ...send,
   });
   const writes = writer?.rate();
   return {
@@ -201,6 +314,7 @@ async function measure(
     name,
     path: new URL(url).pathname,
     requestsPerSecond: Math.round(result.requests.average),
+    requestsPerSecondUnrounded: result.requests.average,
     p99Ms: result.latency.p99,
     averageMs: result.latency.average,
     bytesPerRequest: Math.round(result.throughput.total / Math.max(1, result.requests.total)),
@@ -284,7 +398,19 @@ async function main(): Promise<void> {
       await createUser({ db, uploadDir }, { email, password: PASSWORD, name });
     }
     await bulkShipments({ db, uploadDir }, { email: EMAIL, count: SHIPMENTS });
+    // The shipment of the detail and tracking rows, with a travel history of both phases.
+    const userId = (await accountByEmail(db, EMAIL))!.id;
+    const tracked = (await db.get<{ id: number; no: string }>(
+      'SELECT id, no FROM shipments WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+      [userId],
+    ))!;
+    for (const status of ['PICKER_ASSIGNED', 'PICKED_UP', 'IN_TRANSIT', 'DELIVERING']) {
+      await moveShipment({ db, uploadDir }, { no: tracked.no, status });
+    }
     await db.close();
+    // The bare routes' own copy: the two servers never wait for each other's writes.
+    const bareFile = path.join(dir, 'bare.sqlite');
+    fs.copyFileSync(dbFile, bareFile);
 
     const app = await child(['app', dbFile, uploadDir]);
     children.push(app.process);
@@ -356,6 +482,65 @@ async function main(): Promise<void> {
       ),
     );
     writer.stop();
+    // The fixed cost of a request: each answer of the API against a bare route that does the same
+    // reads or the same insert, measured one right after the other.
+    const bare = await child(['bare', bareFile, String(userId)]);
+    children.push(bare.process);
+    const detailPath = `/shipments/${tracked.id}`;
+    const sameAnswer = async (ours: string, theirs: string) => {
+      const [a, b] = await Promise.all([fetchText(ours, token), fetchText(theirs, token)]);
+      if (a !== b) throw new Error(`${ours} and ${theirs} answer differently.`);
+    };
+    await sameAnswer(`${app.base}/api${detailPath}`, `${bare.base}${detailPath}`);
+    await sameAnswer(
+      `${app.base}/api/tracking/shipment2/${tracked.no}`,
+      `${bare.base}/tracking/${tracked.no}`,
+    );
+    const post = { method: 'POST' as const, body: JSON.stringify(BOOKING) };
+    const pairs: [string, string, string, Figures, Figures, number][] = [];
+    for (const [key, name, ours, theirs, target, send] of [
+      ['detail', `GET /api/shipments/:id`, `/api${detailPath}`, detailPath, 0.7],
+      [
+        'tracking',
+        'GET /api/tracking/shipment2/:no (its owner)',
+        `/api/tracking/shipment2/${tracked.no}`,
+        `/tracking/${tracked.no}`,
+        0.7,
+      ],
+      ['booking', 'POST /api/shipments', '/api/shipments', '/shipments', 0.75, post],
+    ] as const) {
+      const baseline = await measure(
+        `${key}Bare`,
+        `bare ${name}`,
+        `${bare.base}${theirs}`,
+        token,
+        undefined,
+        {},
+        send,
+      );
+      const measuredOurs = await measure(
+        key,
+        name,
+        `${app.base}${ours}`,
+        token,
+        undefined,
+        {},
+        send,
+      );
+      pairs.push([key, name, ours, measuredOurs, baseline, target]);
+    }
+    const fixedCost = pairs.map(([key, name, , ours, baseline, target]) => {
+      const ratio = ours.requestsPerSecondUnrounded / baseline.requestsPerSecondUnrounded;
+      return {
+        key,
+        name,
+        route: ours,
+        bare: baseline,
+        ratioToBare: ratio,
+        target,
+        met: ratio >= target && ours.non2xx + ours.errors + baseline.non2xx + baseline.errors === 0,
+      };
+    });
 
     const baseOf = (key: string) =>
       key.startsWith('page') || key === 'constantPage'
@@ -392,6 +577,14 @@ async function main(): Promise<void> {
       );
     }
 
+    console.log('\n| fixed cost | req/s | p99 ms | bare req/s | bare p99 ms | ratio | target |');
+    console.log('|---|---:|---:|---:|---:|---:|---|');
+    for (const row of fixedCost) {
+      console.log(
+        `| ${row.name} | ${row.route.requestsPerSecondUnrounded} | ${row.route.p99Ms} | ${row.bare.requestsPerSecondUnrounded} | ${row.bare.p99Ms} | ${row.ratioToBare} | >= ${row.target}: ${row.met ? 'ok' : 'NOT MET'} |`,
+      );
+    }
+
     const out = path.join(ROOT, 'bench', '.work');
     fs.mkdirSync(out, { recursive: true });
     fs.writeFileSync(
@@ -412,13 +605,14 @@ async function main(): Promise<void> {
           routes: rows,
           pageFromIndex: fromIndex,
           target: { ratioAtLeast: 0.25, p99BelowMs: 50, met: passed },
+          fixedCost,
         },
         null,
         2,
       )}\n`,
     );
     console.log(`Figures written to ${path.relative(ROOT, path.join(out, 'server.json'))}`);
-    if (!passed) process.exitCode = 1;
+    if (!passed || !fixedCost.every((row) => row.met)) process.exitCode = 1;
   } finally {
     writer?.stop();
     for (const proc of children) proc.kill('SIGTERM');

@@ -1,9 +1,11 @@
+import { t } from '@lingui/core/macro';
 import { useMemo, type ReactElement } from 'react';
-import { FlatList, type StyleProp, type ViewStyle } from 'react-native';
+import { FlatList, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { regionText } from '../constants/regionNames';
 import { rowKeys } from './rowKeys';
 import { ListRow } from './ui/ListRow';
+import { SearchBox } from './ui/SearchBox';
 
 /** What the picker needs of an entry: the five texts of an address. */
 export type AddressShaped = {
@@ -22,6 +24,16 @@ type Props<T extends AddressShaped> = {
   footer?: ReactElement;
   /** The address chosen now, marked in the list. */
   selected?: AddressShaped;
+  /** A search box above the rows: the host finds the addresses that hold the text. */
+  search?: AddressSearch;
+  /** The last rows are in sight: the host may bring more. */
+  onEndReached?: () => void;
+};
+
+export type AddressSearch = {
+  readonly value: string;
+  readonly onChangeText: (text: string) => void;
+  readonly onSubmit: () => void;
 };
 
 /** The receiver of a form, as the address the picker marks as chosen. */
@@ -53,17 +65,22 @@ export function AddressPickerList<T extends AddressShaped>({
   containerStyle,
   footer,
   selected,
+  search,
+  onEndReached,
 }: Props<T>) {
   // The same receiver can be saved twice: rowKeys tells the repeats apart.
   const keys = useMemo(() => rowKeys(addresses, addressKey), [addresses]);
-  return (
+  const list = (
     <FlatList
+      testID="address-picker"
       style={containerStyle}
       data={addresses}
       keyExtractor={(_entry, index) => keys[index]}
       keyboardShouldPersistTaps="handled"
       ListFooterComponent={footer}
       extraData={selected}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
       renderItem={({ item }) => (
         <ListRow
           title={addressTitle(item)}
@@ -74,4 +91,22 @@ export function AddressPickerList<T extends AddressShaped>({
       )}
     />
   );
+  if (!search) return list;
+  return (
+    <>
+      <View style={styles.search}>
+        <SearchBox
+          value={search.value}
+          onChangeText={search.onChangeText}
+          onSubmit={search.onSubmit}
+          placeholder={t`Search by name, phone or address`}
+        />
+      </View>
+      {list}
+    </>
+  );
 }
+
+const styles = StyleSheet.create({
+  search: { flexDirection: 'row', marginBottom: 8 },
+});

@@ -1,7 +1,7 @@
 import { t } from '@lingui/core/macro';
 import { StyleSheet } from 'react-native';
 
-import { AddressPickerList, type AddressShaped } from './AddressPickerList';
+import { AddressPickerList, type AddressSearch, type AddressShaped } from './AddressPickerList';
 import { BottomSheet } from './ui/BottomSheet';
 import { Button } from './ui/Button';
 
@@ -16,6 +16,9 @@ type Props<T extends AddressShaped> = {
   onManageAddress?: () => void;
   /** The address chosen now, marked in the list. */
   selected?: AddressShaped;
+  /** A search box above the list, and more rows as it scrolls, when the host has them. */
+  search?: AddressSearch;
+  onEndReached?: () => void;
 };
 
 /** A sheet listing addresses to choose from; the host closes it. */
@@ -27,6 +30,8 @@ export function AddressSheet<T extends AddressShaped>({
   onAddressSelected,
   onManageAddress,
   selected,
+  search,
+  onEndReached,
 }: Props<T>) {
   return (
     <BottomSheet visible={visible} onClose={onClose} title={title} cardStyle={styles.card}>
@@ -35,6 +40,8 @@ export function AddressSheet<T extends AddressShaped>({
         onAddressSelected={onAddressSelected}
         containerStyle={styles.list}
         selected={selected}
+        search={search}
+        onEndReached={onEndReached}
       />
       {onManageAddress && (
         <Button

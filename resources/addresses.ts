@@ -45,6 +45,55 @@ export function listAddresses(page: PageRequest): Promise<Page<Address>> {
   return fetchPage(ApiClient.endpoint.addresses.list(), page, readAddress, true);
 }
 
+/** Which addresses a picker lists: the customer's own, or the receivers saved while booking. */
+export type AddressKind = 'own' | 'receiver';
+
+const ofKind = (kind: AddressKind) => (entry: Address) =>
+  isReceiverAddress(entry) === (kind === 'receiver');
+
+// As the server compares: Latin letters in either case, other letters as they are.
+const latinLower = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+
+/** Whether the name, phone, province, city or address holds the text searched. */
+export function holdsText(entry: AddressFields, text: string): boolean {
+  const needle = latinLower(text.trim());
+  return [entry.name, entry.tel, entry.province, entry.city, entry.address].some((field) =>
+    latinLower(field).includes(needle),
+  );
+}
+
+/**
+ * A page of one kind of address, those that hold `search` when it is given: the server looks, so
+ * a picker never needs the whole book. A server that knows neither filter sends every address:
+ * only those of the kind and the search are taken.
+ */
+export async function listAddressesOf(
+  kind: AddressKind,
+  search: string,
+  page: PageRequest,
+): Promise<Page<Address>> {
+  const text = search.trim();
+  // A first page without a search is kept on the device, so that the form can still be filled
+  // in offline; searches are not.
+  const answer = await fetchPage(
+    ApiClient.endpoint.addresses.list(),
+    { kind, ...(text ? { q: text } : {}), ...page },
+    readAddress,
+    text === '',
+  );
+  const rows = answer.rows.filter(
+    (entry) => ofKind(kind)(entry) && (text === '' || holdsText(entry, text)),
+  );
+  return { ...answer, rows };
+}
+
+/** The customer's default own address, the sender of a new booking; undefined when there is none. */
+export async function defaultSender(): Promise<Address | undefined> {
+  // Own addresses come default first.
+  const { rows } = await listAddressesOf('own', '', { limit: 1 });
+  return rows.find((entry) => entry.is_default);
+}
+
 /**
  * The whole address book at once, for the pickers that need its default address; without an
  * answer, the one kept from the last, so that a form can still be filled in offline.

@@ -2,7 +2,11 @@ import { t } from '@lingui/core/macro';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Address } from '../../resources/addresses';
-import { AddressPickerList, receiverAddress } from '../../components/AddressPickerList';
+import {
+  AddressPickerList,
+  receiverAddress,
+  type AddressSearch,
+} from '../../components/AddressPickerList';
 import { BottomSheet } from '../../components/ui/BottomSheet';
 import { Button } from '../../components/ui/Button';
 import { CheckBox } from '../../components/ui/CheckBox';
@@ -28,6 +32,8 @@ type Props = {
   onChange: (changes: Partial<ReceiverTexts>) => void;
   onCityPress: () => void;
   onToggleSave: () => void;
+  search: AddressSearch;
+  onEndReached: () => void;
 };
 
 /** "RECEIVER INFORMATION": a saved receiver, or one filled in by hand. */
@@ -42,6 +48,8 @@ export function ReceiverSheet({
   onChange,
   onCityPress,
   onToggleSave,
+  search,
+  onEndReached,
 }: Props) {
   const form = (
     <View>
@@ -99,6 +107,8 @@ export function ReceiverSheet({
         containerStyle={styles.list}
         footer={form}
         selected={receiverAddress(receiver)}
+        search={search}
+        onEndReached={onEndReached}
       />
     </BottomSheet>
   );

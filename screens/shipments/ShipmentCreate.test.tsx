@@ -3,7 +3,14 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
 import { fakeDeviceStore } from '../../platform/deviceStore.fake';
-import { NetworkError, reply, server } from '../../test/fakeServer';
+import {
+  NetworkError,
+  pagedAnswer,
+  queryValue,
+  reply,
+  server,
+  type FakeRequest,
+} from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { ShipmentCreate } from './ShipmentCreate';
 
@@ -42,12 +49,37 @@ const savedReceiver = {
 
 type Setup = { addresses?: unknown; profile?: unknown };
 
+type Entry = typeof home;
+
+/**
+ * The address book as the server keeps it: own addresses (default first) before receivers, of the
+ * kind asked for, holding the text searched, in pages. An answer that is no list goes as it is,
+ * and a handler answers for itself.
+ */
+const addressBook = (book: unknown) => (request: FakeRequest) => {
+  if (typeof book === 'function') return (book as (request: FakeRequest) => unknown)(request);
+  if (!Array.isArray(book)) return book;
+  const kind = queryValue(request, 'kind');
+  const text = (queryValue(request, 'q') ?? '').toLowerCase();
+  const rows = (book as Entry[])
+    .filter((entry) => !kind || (entry.type === 'receiver') === (kind === 'receiver'))
+    .filter((entry) =>
+      [entry.name, entry.tel, entry.address].some((field) => field.toLowerCase().includes(text)),
+    );
+  return pagedAnswer(request, rows);
+};
+
+const asked = (request: FakeRequest) =>
+  `${request.method} ${request.path}${request.query.length > 0 ? '?' : ''}${request.query
+    .map(([name, value]) => `${name}=${value}`)
+    .join('&')}`;
+
 // The tab bar and the sheets run on timers; every test drives the clock.
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function open({ addresses = [home, office, savedReceiver], profile = {} }: Setup = {}) {
-  server.on('GET', '/addresses', addresses);
+  server.on('GET', '/addresses', addressBook(addresses));
   server.on('GET', '/user/profile', profile);
   server.on('POST', '/shipments', reply(201, { id: 9 }));
   server.on('POST', '/addresses', reply(201, { id: 10 }));
@@ -99,8 +131,10 @@ async function typeReceiver(user: User) {
 
 test('the default own address is the sender; "ORDER" waits for receiver and cargo', async () => {
   const user = await open();
-  expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-    'GET /addresses',
+  // The default sender and a page of receivers: never the whole address book.
+  expect(server.requests.map(asked).sort()).toEqual([
+    'GET /addresses?kind=own&limit=1',
+    'GET /addresses?kind=receiver&limit=20',
     'GET /user/profile',
   ]);
   expect(screen.getByText('Dara 012 111 222')).toBeOnTheScreen();
@@ -190,6 +224,28 @@ test('a typed receiver with region from the picker is booked and saved to the ad
       type: 'receiver',
     },
   ]);
+});
+
+test('a typed receiver that is one of the own addresses, found by its phone, is not saved again', async () => {
+  const chan = {
+    ...office,
+    id: 7,
+    name: 'Chan',
+    tel: '+855 12 345',
+    city: 'Ta Khmau',
+    address: 'Riverside 5',
+  };
+  const user = await open({ addresses: [home, office, chan, savedReceiver] });
+  await typeReceiver(user);
+  await user.press(screen.getByRole('checkbox', { name: 'Save to address book' }));
+  await user.press(button('OK'));
+  await pickCargo(user);
+  await user.press(order());
+  await screen.findByText('Success');
+  expect(server.sent('GET', '/addresses').map(asked)).toContain(
+    'GET /addresses?kind=own&q=+855 12 345&limit=100',
+  );
+  expect(server.sent('POST', '/addresses')).toHaveLength(0);
 });
 
 test("a typed receiver name keeps to the address book's 25 characters, so saving it cannot fail", async () => {
@@ -311,14 +367,17 @@ test.each([
 });
 
 test('one loading flag covers the screen while the address book and the profile load', async () => {
-  let release: (value: unknown) => void = () => {};
-  server.on('GET', '/addresses', () => new Promise((resolve) => (release = resolve)));
+  const releases: ((value: unknown) => void)[] = [];
+  server.on('GET', '/addresses', () => new Promise((resolve) => releases.push(resolve)));
   server.on('GET', '/user/profile', {});
   renderApp('ShipmentCreate', ShipmentCreate);
   await act(() => jest.advanceTimersByTime(50));
   expect(screen.getByText('Loading...')).toBeOnTheScreen();
   expect(order()).toBeDisabled();
-  await act(async () => release([home]));
+  expect(releases).toHaveLength(2);
+  await act(async () => releases[0]([home]));
+  expect(screen.getByText('Loading...')).toBeOnTheScreen();
+  await act(async () => releases[1]([]));
   await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
   expect(server.sent('GET', '/user/profile')).toHaveLength(1);
 });
@@ -489,7 +548,7 @@ function AddressBookAndBack() {
 }
 
 test('returning from "Manage Address" reloads and puts the default sender back', async () => {
-  server.on('GET', '/addresses', [home, office]);
+  server.on('GET', '/addresses', addressBook([home, office]));
   server.on('GET', '/user/profile', {});
   const user = userEvent.setup({ advanceTimers: jest.advanceTimersByTime });
   renderApp('ShipmentCreate', ShipmentCreate, {
@@ -507,7 +566,9 @@ test('returning from "Manage Address" reloads and puts the default sender back',
   await user.press(await screen.findByRole('button', { name: 'back' }));
   expect(await screen.findByText('Phnom Penh Doun Penh St 19')).toBeOnTheScreen();
   expect(screen.queryByText('SELECT ADDRESS')).toBeNull();
-  expect(server.sent('GET', '/addresses')).toHaveLength(2);
+  expect(
+    server.sent('GET', '/addresses').filter((r) => asked(r).endsWith('kind=own&limit=1')),
+  ).toHaveLength(2);
   await waitFor(() => expect(server.sent('GET', '/user/profile')).toHaveLength(2));
 });
 
@@ -517,6 +578,58 @@ test('a refused token leads to sign-in', async () => {
   renderApp('ShipmentCreate', ShipmentCreate);
   await act(() => jest.advanceTimersByTime(50));
   expect(await screen.findByText('Probe Loading')).toBeOnTheScreen();
+});
+
+describe('the address pickers ask the server for what they show', () => {
+  const receivers = Array.from({ length: 25 }, (_, i) => ({
+    ...savedReceiver,
+    id: 100 + i,
+    name: i === 7 ? 'Chan Sophal' : `Receiver ${i}`,
+    tel: `097 000 ${100 + i}`,
+  }));
+
+  test('the sender sheet asks for own addresses when it opens, the next page at its end', async () => {
+    const owns = Array.from({ length: 22 }, (_, i) => ({ ...office, id: 10 + i, tel: `${i}` }));
+    const user = await open({ addresses: [home, ...owns, savedReceiver] });
+    const ownPages = () =>
+      server
+        .sent('GET', '/addresses')
+        .map(asked)
+        .filter((path) => !path.includes('limit=1'));
+    expect(ownPages()).toEqual(['GET /addresses?kind=receiver&limit=20']);
+    // The list draws its first rows only; what it holds is what it was given.
+    const held = () => (screen.getByTestId('address-picker').props as { data: unknown[] }).data;
+    await user.press(button('SELECT Sender Address'));
+    expect(await screen.findByText('Office 0')).toBeOnTheScreen();
+    await waitFor(() => expect(held()).toHaveLength(20));
+    fireEvent(screen.getByTestId('address-picker'), 'endReached');
+    await waitFor(() => expect(held()).toHaveLength(23));
+    expect(ownPages().slice(1)).toEqual([
+      'GET /addresses?kind=own&limit=20',
+      'GET /addresses?kind=own&limit=20&before=28',
+    ]);
+    expect(screen.queryByText('Sok 099 888 777')).toBeNull();
+  });
+
+  test('typing in the receiver sheet searches the server once the typing pauses', async () => {
+    const user = await open({ addresses: [home, ...receivers] });
+    await user.press(button('SELECT Receiver Address'));
+    expect(screen.getByText('Receiver 0 097 000 100')).toBeOnTheScreen();
+    expect(screen.queryByText('Receiver 20 097 000 120')).toBeNull();
+    const before = server.requests.length;
+    await user.type(screen.getByLabelText('Search by name, phone or address'), 'chan');
+    expect(server.requests).toHaveLength(before);
+    await wait(300);
+    await waitFor(() =>
+      expect(server.requests.slice(before).map(asked)).toEqual([
+        'GET /addresses?kind=receiver&q=chan&limit=20',
+      ]),
+    );
+    expect(await screen.findByText('Chan Sophal 097 000 107')).toBeOnTheScreen();
+    expect(screen.queryByText('Receiver 0 097 000 100')).toBeNull();
+    await user.press(screen.getByText('Chan Sophal 097 000 107'));
+    expect(screen.getByText('Chan Sophal 097 000 107')).toBeOnTheScreen();
+  });
 });
 
 test('a booking without network fails with its sentence and keeps the form, also through a new focus; it is sent only when pressed again', async () => {

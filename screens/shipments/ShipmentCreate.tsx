@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../api/failure';
-import { addressBook, createReceiverAddress, type Address } from '../../resources/addresses';
+import { createReceiverAddress, defaultSender, listAddressesOf } from '../../resources/addresses';
+import { MAX_PAGE_SIZE } from '../../resources/pages';
 import { getProfileOrEmpty } from '../../resources/profile';
 import { createShipment } from '../../resources/shipments';
 import { useAppNavigation } from '../../app/navigation';
@@ -30,7 +31,6 @@ import {
   shouldCodOkButtonEnabled,
   shouldOrderButtonEnabled,
   shouldReceiverOkButtonEnabled,
-  splitAddresses,
   type BookingForm,
 } from './booking';
 import { orderHint } from './bookingHints';
@@ -39,6 +39,7 @@ import { CodSheet } from './CodSheet';
 import { PaysideSheet } from './PaysideSheet';
 import { ReceiverSheet } from './ReceiverSheet';
 import { RemarkSheet } from './RemarkSheet';
+import { useAddressPicker } from './useAddressPicker';
 import { moneyText } from '../../shared/decimal';
 
 type Sheet =
@@ -52,8 +53,11 @@ const CLOSE_DELAY = 2000;
 export function ShipmentCreate() {
   const navigation = useAppNavigation();
   const [loading, setLoading] = useState(false);
-  const [addressList, setAddressList] = useState<readonly Address[]>([]);
-  const [receiverAddressList, setReceiverAddressList] = useState<readonly Address[]>([]);
+  // The form asks for the addresses it shows: the default sender and a page of receivers when it
+  // opens, the sender's list when its sheet opens, the rest as the customer scrolls or searches.
+  const senders = useAddressPicker('own');
+  const receivers = useAddressPicker('receiver');
+  const sendersStale = useRef(true);
   const [form, setForm] = useState<BookingForm>(initialForm);
   const [settlementAccountSet, setSettlementAccountSet] = useState(false);
   const [saveReceiverAddress, setSaveReceiverAddress] = useState(false);
@@ -100,18 +104,23 @@ export function ShipmentCreate() {
 
   const fetchAddressList = async () => {
     setLoading(true);
-    setAddressList([]);
-    setReceiverAddressList([]);
+    sendersStale.current = true;
     try {
-      const book = splitAddresses(await addressBook());
-      if (book.sender) change(asSender(book.sender));
-      setAddressList(book.addressList);
-      setReceiverAddressList(book.receiverAddressList);
+      const [sender] = await Promise.all([defaultSender(), receivers.load()]);
+      if (sender) change(asSender(addressTexts(sender)));
     } catch {
-      // Without the address book both pickers stay empty; the form still works.
+      // Without the address book the sender stays blank; the form still works.
     }
     setLoading(false);
     void fetchProfile();
+  };
+
+  const openSenders = () => {
+    if (sendersStale.current) {
+      sendersStale.current = false;
+      void senders.load();
+    }
+    setOpenSheet('senderAddress');
   };
 
   useFocusLoad(fetchAddressList);
@@ -119,8 +128,13 @@ export function ShipmentCreate() {
   /** Whether the receiver is in the address book afterwards (or needs no saving). */
   const saveToAddressBook = async (): Promise<boolean> => {
     const receiver = receiverOf(form);
-    if (isOwnAddress(receiver, addressList)) return true;
     setLoading(true);
+    // One of the customer's own addresses is not saved again as a receiver; the server finds
+    // those of the same phone. Without an answer it is saved all the same.
+    const own = await listAddressesOf('own', receiver.tel, { limit: MAX_PAGE_SIZE }).catch(
+      () => undefined,
+    );
+    if (own && isOwnAddress(receiver, own.rows)) return true;
     try {
       await createReceiverAddress(receiver);
       return true;
@@ -193,7 +207,7 @@ export function ShipmentCreate() {
             name={form.senderName}
             tel={form.senderTel}
             region={`${regionText(form.senderProvince, form.senderCity)} ${form.senderAddress}`}
-            onSelect={() => setOpenSheet('senderAddress')}
+            onSelect={openSenders}
           />
           <Party
             label={t`Receiver Address`}
@@ -246,7 +260,9 @@ export function ShipmentCreate() {
       <AddressSheet
         visible={openSheet === 'senderAddress'}
         title={t`SELECT ADDRESS`}
-        addresses={addressList}
+        addresses={senders.rows}
+        search={senders.search}
+        onEndReached={senders.onEndReached}
         onClose={closeSheet}
         onAddressSelected={(entry) => {
           closeSheet();
@@ -263,7 +279,9 @@ export function ShipmentCreate() {
       />
       <ReceiverSheet
         visible={openSheet === 'receiverAddress'}
-        addresses={receiverAddressList}
+        addresses={receivers.rows}
+        search={receivers.search}
+        onEndReached={receivers.onEndReached}
         receiver={form}
         saveReceiverAddress={saveReceiverAddress}
         okEnabled={shouldReceiverOkButtonEnabled(form)}

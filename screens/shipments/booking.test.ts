@@ -1,5 +1,3 @@
-import { readAddress } from '../../resources/addresses';
-import { readRows } from '../../resources/pages';
 import {
   bookingBody,
   closedCod,
@@ -9,7 +7,6 @@ import {
   shouldCodOkButtonEnabled,
   shouldOrderButtonEnabled,
   shouldReceiverOkButtonEnabled,
-  splitAddresses,
   type BookingForm,
 } from './booking';
 
@@ -148,45 +145,6 @@ test('the booking body holds exactly the seventeen keys, texts as typed', () => 
     cod_currency: 'USD',
     pay_side: 3,
     settlement_account: '0001',
-  });
-});
-
-describe('splitAddresses', () => {
-  const own = (id: number, is_default: unknown, name = `Own ${id}`) => ({
-    id,
-    name,
-    tel: '012',
-    province: 'Kep',
-    city: 'Kep',
-    address: `No ${id}`,
-    is_default,
-  });
-
-  test('receivers go apart; the last default own address is the sender', () => {
-    const receiver = { ...own(3, true, 'Receiver'), type: 'receiver' };
-    const book = splitAddresses(
-      readRows([own(1, 1), receiver, 'junk', own(2, 'true'), own(4, false)], readAddress),
-    );
-    expect(book.addressList.map((a) => a.id)).toEqual([1, 2, 4]);
-    expect(book.receiverAddressList).toEqual([readAddress(receiver)]);
-    expect(book.sender).toEqual({
-      name: 'Own 2',
-      tel: '012',
-      province: 'Kep',
-      city: 'Kep',
-      address: 'No 2',
-    });
-  });
-
-  test('missing texts are empty texts', () => {
-    const book = [readAddress({ id: 1, is_default: true, name: null, tel: 12 })];
-    expect(splitAddresses(book).sender).toEqual({
-      name: '',
-      tel: '12',
-      province: '',
-      city: '',
-      address: '',
-    });
   });
 });
 

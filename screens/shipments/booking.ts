@@ -1,4 +1,4 @@
-import { isReceiverAddress, type Address, type AddressFields } from '../../resources/addresses';
+import type { AddressFields } from '../../resources/addresses';
 import type { NewShipment } from '../../resources/shipments';
 import { Paysides, type PaysideCode } from '../../shared/shipping';
 
@@ -140,29 +140,6 @@ export function bookingBody(form: BookingForm): NewShipment {
     pay_side: form.paySide,
     settlement_account: form.settlementAccount,
   };
-}
-
-/**
- * Sorts the address book: receivers saved while booking, and the customer's own addresses. The
- * last default among the own ones is the sender.
- */
-export function splitAddresses(book: readonly Address[]): {
-  addressList: readonly Address[];
-  receiverAddressList: readonly Address[];
-  sender?: AddressTexts;
-} {
-  const addressList: Address[] = [];
-  const receiverAddressList: Address[] = [];
-  let sender: AddressTexts | undefined;
-  for (const entry of book) {
-    if (isReceiverAddress(entry)) {
-      receiverAddressList.push(entry);
-    } else {
-      addressList.push(entry);
-      if (entry.is_default) sender = addressTexts(entry);
-    }
-  }
-  return { addressList, receiverAddressList, sender };
 }
 
 const sameTexts = (a: AddressTexts, b: AddressTexts) =>

@@ -22,7 +22,7 @@ import { bearerToken } from './http/bearer';
 import { registerCompression } from './http/compression';
 import { boundConnections, connectionCap } from './http/connections';
 import { ApiError, notFound, unauthenticated } from './http/errors';
-import { contentSecurityPolicy } from './http/headers';
+import { API_POLICY, contentSecurityPolicy, everyAnswerHeaders, isPage } from './http/headers';
 import { exceedsDepth } from './http/json';
 import { PictureLinks } from './http/pictureLinks';
 import { SignInGuard } from './http/signIns';
@@ -240,8 +240,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   const https = protection.publicOrigin?.startsWith('https:') ?? false;
-  // One set of security headers, built once: the plugin around it builds them anew per request.
-  const securityHeaders = helmet({
+  const everyAnswer = everyAnswerHeaders(https);
+  // The page's own headers go with HTML alone, wherever it comes from (the web app, its routes,
+  // the service pages); scripts, pictures and JSON have no use for them.
+  const pageHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: contentSecurityPolicy({ linkOrigin: () => app.publicOrigin(), https }),
@@ -249,12 +251,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // The Facebook sign-in dialog is a pop-up that comes back to this origin and reports to the
     // page that opened it: an opener policy would cut the two apart on the way back.
     crossOriginOpenerPolicy: false,
-    strictTransportSecurity: https ? { maxAge: 31_536_000, includeSubDomains: false } : false,
+    strictTransportSecurity: false,
+    xContentTypeOptions: false,
     xFrameOptions: { action: 'deny' },
   });
-  app.addHook('onRequest', (request, reply, done) =>
-    securityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)),
-  );
+  app.addHook('onSend', (request, reply, payload, done) => {
+    reply.headers(everyAnswer);
+    if (!isPage(reply.getHeader('content-type'))) {
+      done(null, payload);
+      return;
+    }
+    pageHeaders(request.raw, reply.raw, (error) => {
+      if (error) done(error as FastifyError);
+      else done(null, payload);
+    });
+  });
 
   const cors = new Set(options.corsOrigins ?? []);
   if (cors.size > 0) {
@@ -327,8 +338,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(
     async (api) => {
       // Answers of the API are for the one client that asked, tokens and records alike.
+      const apiHeaders = { 'Cache-Control': 'no-store', 'Content-Security-Policy': API_POLICY };
       api.addHook('onRequest', (_request, reply, done) => {
-        reply.header('Cache-Control', 'no-store');
+        reply.headers(apiHeaders);
         done();
       });
       authRoutes(api, context, signIns);
@@ -339,7 +351,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           const token = bearerToken(request.headers.authorization);
           const signIn = token ? await signInByToken(db, token, context.tokenLifetime) : undefined;
           if (!signIn) throw unauthenticated();
-          request.account = signIn.account;
+          request.account = { id: signIn.userId };
           request.tokenId = signIn.tokenId;
         });
         for (const routes of [
@@ -398,7 +410,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const token = bearerToken(request.headers.authorization);
       const signIn = token ? await signInByToken(db, token, context.tokenLifetime) : undefined;
       if (!signIn) throw new ApiError(403, PICTURE_REFUSED);
-      if (!(await ownsPicture(db, signIn.account.id, name))) throw notFound('Picture');
+      if (!(await ownsPicture(db, signIn.userId, name))) throw notFound('Picture');
     });
     await uploads.register(fastifyStatic, {
       root: options.uploadDir,

@@ -3,7 +3,7 @@ import type { FacebookVerifier } from './facebook';
 import type { PictureLinks } from './http/pictureLinks';
 import type { PictureStore } from './pictures';
 import type { PasswordHasher } from './security';
-import type { Account, TokenLifetime } from './store/accounts';
+import type { TokenLifetime } from './store/accounts';
 
 /** What the route handlers and the operator functions work with. */
 export type Context = {
@@ -19,7 +19,8 @@ export type Context = {
 
 declare module 'fastify' {
   interface FastifyRequest {
-    account: Account | null;
+    /** The signed-in account: its id alone, which is all that most routes need of it. */
+    account: { id: number } | null;
     /** The row of the API token the request came with: which of the account's sign-ins it is. */
     tokenId: number | null;
   }

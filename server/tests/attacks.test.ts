@@ -584,6 +584,34 @@ describe('headers and answers', () => {
     expect(page.headers.get('strict-transport-security')).toBe('max-age=31536000');
   });
 
+  test.each(['/track/VE10000001', '/pages/local-delivery.html'])(
+    'the page policy goes with every page, %s too',
+    async (url) => {
+      const page = await fetch(`${server.base}${url}`);
+      expect(page.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+      expect(page.headers.get('x-frame-options')).toBe('DENY');
+      expect(page.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+
+  test('a JSON answer carries the headers of an API answer, none of those meant for pages', async () => {
+    const answer = await server.request('GET', '/api/shipments', { token });
+    const names = [...answer.headers.keys()].filter(
+      (name) => !['date', 'connection', 'keep-alive', 'content-length'].includes(name),
+    );
+    expect(names.sort()).toEqual([
+      'cache-control',
+      'content-security-policy',
+      'content-type',
+      'strict-transport-security',
+      'x-content-type-options',
+    ]);
+    expect(answer.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+  });
+
   test('HSTS is sent only when the public origin is HTTPS', async () => {
     const plain = await serverWith();
     const answer = await fetch(`${plain.base}/api/check-token`, { method: 'POST' });

@@ -339,7 +339,7 @@ describe('demo data', () => {
         .sort()
         .map((file) => file.replace(/\.sql$/, ''));
       expect(versions).toEqual(files);
-      expect(versions.slice(0, 4)).toEqual(
+      const first =
         ENGINE === 'postgres'
           ? ['008_schema', '009_request_counts']
           : [
@@ -347,8 +347,8 @@ describe('demo data', () => {
               '002_reference_data',
               '003_push_messages',
               '004_lasting_numbers_tokens_uploads',
-            ],
-      );
+            ];
+      expect(versions.slice(0, first.length)).toEqual(first);
     } finally {
       await db.close();
       await other?.drop();

@@ -154,7 +154,7 @@ const ROUTES: Record<string, readonly string[] | null> = {
     '?queue=waiting',
   ],
   'GET /api/zjd-list': ['', '?status=0,10,20'],
-  'GET /api/addresses': [''],
+  'GET /api/addresses': ['', '?kind=own', '?kind=receiver', '?q=rEcEiVeR'],
   'GET /api/settlement/orders': ['?no=', '?no=FLOW'],
   'GET /api/settlement/settlements': ['?status=', '?status=0'],
   // A customer has a handful of requirements: the app reads them whole.
@@ -203,6 +203,14 @@ describe('pages of every list', () => {
       '/api/zjd-list',
       (r: Row) => [0, 10, 20].includes(Number(r.status)),
     ],
+    ['/api/addresses?kind=own', '/api/addresses', (r: Row) => r.type !== 'receiver'],
+    ['/api/addresses?kind=receiver', '/api/addresses', (r: Row) => r.type === 'receiver'],
+    [
+      '/api/addresses?kind=receiver&q=%20ver%202%20',
+      '/api/addresses',
+      (r: Row) => r.type === 'receiver' && r.name === 'Receiver 2',
+    ],
+    ['/api/addresses?q=OWN', '/api/addresses', (r: Row) => String(r.name).startsWith('Own')],
     [
       '/api/settlement/settlements?status=1',
       '/api/settlement/settlements',
@@ -213,6 +221,17 @@ describe('pages of every list', () => {
     const expected = (await list(all)).body.filter(keep);
     expect(expected.length).toBeGreaterThan(0);
     expect(filtered).toEqual(expected);
+  });
+
+  test.each([
+    ['/api/addresses?kind=all', 'kind'],
+    ['/api/addresses?kind=own&kind=receiver', 'kind'],
+    [`/api/addresses?q=${'x'.repeat(101)}`, 'q'],
+    ['/api/addresses?q=a&q=b', 'q'],
+  ])('%s is refused under %s', async (url, field) => {
+    const answer = await as(owner)('GET', url);
+    expect(answer.status).toBe(422);
+    expect(Object.keys((answer.body as unknown as { errors: object }).errors)).toEqual([field]);
   });
 
   test('orders of equal delivery times keep their order across a page boundary', async () => {

@@ -51,6 +51,34 @@ describe('booking', () => {
     expect(updated_at).toBe(created_at);
   });
 
+  test.each<[string, (mine: string, id: number) => Promise<{ status: number }>]>([
+    ['a booking', (mine) => book({}, mine)],
+    [
+      'a change of a booking',
+      (mine, id) =>
+        server.request('PUT', `/api/shipments/${id}`, { token: mine, body: { remark: 'Gate 2' } }),
+    ],
+  ])("%s counts once in its account's list count", async (_case, write) => {
+    const { token: mine, user } = await server.signUp();
+    const { id } = (await book({}, mine)).body;
+    const count = () =>
+      server.ctx.db.value<number>('SELECT version FROM shipment_list_versions WHERE user_id = ?', [
+        user.id,
+      ]);
+    const before = (await count())!;
+    expect([200, 201]).toContain((await write(mine, id)).status);
+    expect(await count()).toBe(before + 1);
+  });
+
+  test('numbers follow the ids, and one of a deleted last booking is not handed out again', async () => {
+    const first = (await book()).body;
+    expect(first.no).toBe(`VE${10000000 + first.id}`);
+    await server.request('DELETE', `/api/shipments/${first.id}`, { token });
+    const next = (await book()).body;
+    expect(next.id).toBeGreaterThan(first.id);
+    expect(next.no).toBe(`VE${10000000 + next.id}`);
+  });
+
   test('without cash on delivery the amount is not kept', async () => {
     const answer = await book({ is_cod: false, cod_amount: '30' });
     expect(answer.body).toMatchObject({ is_cod: false, cod_amount: '' });

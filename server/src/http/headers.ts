@@ -27,3 +27,23 @@ export function contentSecurityPolicy(options: {
   if (options.https) directives.upgradeInsecureRequests = [];
   return directives;
 }
+
+/**
+ * What a JSON answer of the API carries besides its own headers: nothing in it may run or be
+ * framed should a browser ever show it as a page. The page's policy, its framing and referrer
+ * rules and the like are for documents only (`pageHeaders`); sent with every answer they cost
+ * about 650 bytes of each.
+ */
+export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
+
+/** Headers of every answer, whatever it holds: no type sniffing, and HSTS on HTTPS. */
+export function everyAnswerHeaders(https: boolean): Record<string, string> {
+  return {
+    'X-Content-Type-Options': 'nosniff',
+    ...(https ? { 'Strict-Transport-Security': 'max-age=31536000' } : {}),
+  };
+}
+
+/** Whether an answer is a document that a browser shows as a page (the web app, service pages). */
+export const isPage = (contentType: unknown): boolean =>
+  typeof contentType === 'string' && /^text\/html\b/i.test(contentType);

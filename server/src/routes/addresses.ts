@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { notFound } from '../http/errors';
+import { notFound, refused } from '../http/errors';
 import { pageOf, readPage, unknownCursor } from '../http/paging';
 import { bodyOf, idOf, Validator } from '../http/validate';
 import { regionCheck } from '../regions';
 import {
   addressRecord,
+  type AddressFilter,
   type AddressFields,
   type AddressRow,
   addressRows,
@@ -43,11 +44,27 @@ function readAddress(body: Record<string, unknown>, stored?: AddressRow): Addres
   return fields;
 }
 
+const SEARCH_LIMIT = 100;
+
+/** `kind=own` or `kind=receiver`, and `q`: a text that the name, phone or address holds. */
+function readFilter(query: unknown): AddressFilter {
+  const q = (typeof query === 'object' && query !== null ? query : {}) as Record<string, unknown>;
+  const kind = q.kind === undefined || q.kind === '' ? null : q.kind;
+  if (kind !== null && kind !== 'own' && kind !== RECEIVER) {
+    throw refused('kind', 'The kind must be own or receiver.');
+  }
+  const text = q.q === undefined ? '' : q.q;
+  if (typeof text !== 'string' || text.length > SEARCH_LIMIT) {
+    throw refused('q', `The q must be one text of at most ${SEARCH_LIMIT} characters.`);
+  }
+  return { kind, text: text.trim() || null };
+}
+
 export function addressRoutes(app: FastifyInstance, { db }: Context): void {
   app.get('/addresses', async (request, reply) => {
     const userId = request.account!.id;
     const page = readPage(request.query);
-    const rows = await addressRows(db, userId, page);
+    const rows = await addressRows(db, userId, page, readFilter(request.query));
     if (!rows) throw unknownCursor();
     return pageOf(request, reply, page, rows, (row) => row.id).map(addressRecord);
   });

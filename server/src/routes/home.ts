@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../context';
-import { refused } from '../http/errors';
+import { refused, unauthenticated } from '../http/errors';
 import { absolute, originOf } from '../http/origin';
 import { bodyOf, Validator } from '../http/validate';
+import { accountById } from '../store/accounts';
 import { hasOwnAddress } from '../store/addresses';
 import { banners, serviceIntros, warehouses } from '../store/home';
 import { registerPushToken } from '../store/push';
@@ -12,7 +13,9 @@ import { transportList } from '../store/transports';
 
 export function homeRoutes(app: FastifyInstance, { db }: Context): void {
   app.get('/app-homepage', async (request) => {
-    const account = request.account!;
+    // Removed since its token was checked: signed out, as it would be a moment later.
+    const account = await accountById(db, request.account!.id);
+    if (!account) throw unauthenticated();
     const origin = originOf(request);
     return {
       banners: (await banners(db)).map((row) => ({

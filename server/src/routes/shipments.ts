@@ -107,12 +107,12 @@ export function shipmentRoutes(app: FastifyInstance, { db }: Context): void {
   });
 
   app.post('/shipments', async (request, reply) => {
-    const userId = request.account!.id;
-    const id = await insertShipment(db, userId, readBooking(bodyOf(request.body)));
-    return reply
-      .code(201)
-      .type('application/json; charset=utf-8')
-      .send(await shipmentJson(db, userId, id));
+    const { json } = await insertShipment(
+      db,
+      request.account!.id,
+      readBooking(bodyOf(request.body)),
+    );
+    return reply.code(201).type('application/json; charset=utf-8').send(json);
   });
 
   app.put<{ Params: { id: string } }>('/shipments/:id', async (request, reply) => {

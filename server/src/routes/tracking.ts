@@ -23,7 +23,7 @@ export function trackingRoutes(
   // A token that no longer works is no reason to refuse what is open to everyone.
   const viewerOf = async (request: FastifyRequest): Promise<number | null> => {
     const token = bearerToken(request.headers.authorization);
-    return (token && (await signInByToken(db, token, tokenLifetime))?.account.id) || null;
+    return (token && (await signInByToken(db, token, tokenLifetime))?.userId) || null;
   };
 
   app.get<{ Params: { no: string } }>('/tracking/shipment2/:no', async (request) => {

@@ -129,7 +129,7 @@ export async function seedDemo(
           settlement_account: extra.cod ? '000 123 456' : '',
         },
         ago(hoursAgo),
-      );
+      ).then((made) => made.id);
     // Each move goes into the travel history, with its own line when one is given.
     const steps = async (
       id: number | Promise<number>,

@@ -113,35 +113,57 @@ export const DEFAULT_TOKEN_LIFETIME: TokenLifetime = {
 // A token's last use is written at most this often, not on every request.
 const TOUCH_EVERY_MS = 3600_000;
 
-/** The account and the sign-in (the token's row) of a token that is still valid. */
+/** Who a request is signed in as: the account, and the sign-in (the token's row). */
+export type SignIn = { userId: number; tokenId: number };
+
+type Bounds = { second: number; createdAfter: string; usedAfter: string; touchBefore: string };
+
+// The bounds move by the second at most: formatted once a second, not on every request.
+const bounds = new WeakMap<TokenLifetime, Bounds>();
+
+function boundsAt(lifetime: TokenLifetime, now: number): Bounds {
+  const second = Math.floor(now / 1000);
+  let kept = bounds.get(lifetime);
+  if (kept?.second !== second) {
+    const [createdAfter, usedAfter] = liveSince(lifetime, second * 1000);
+    kept = {
+      second,
+      createdAfter,
+      usedAfter,
+      touchBefore: utcStamp(new Date(now - TOUCH_EVERY_MS)),
+    };
+    bounds.set(lifetime, kept);
+  }
+  return kept;
+}
+
+/**
+ * The sign-in of a token that is still valid: one read of the token's row by its hash, on every
+ * signed-in request. A revoked token, or one of a removed account (its rows go with it), is found
+ * by none, whichever process revoked it.
+ */
 export async function signInByToken(
   db: Db,
   token: string,
   lifetime: TokenLifetime = DEFAULT_TOKEN_LIFETIME,
-): Promise<{ account: Account; tokenId: number } | undefined> {
-  const now = Date.now();
-  const row = await db.get<Account & { token_id: number; last_used_at: string }>(
-    `SELECT t.id AS token_id, t.last_used_at, u.id, u.name, u.email, u.member_code
-     FROM api_tokens t JOIN users u ON u.id = t.user_id
-     WHERE t.token_hash = ? AND t.revoked_at IS NULL AND t.created_at > ? AND t.last_used_at > ?`,
-    [hashToken(token), ...liveSince(lifetime, now)],
+): Promise<SignIn | undefined> {
+  const { createdAfter, usedAfter, touchBefore } = boundsAt(lifetime, Date.now());
+  const row = await db.get<{ id: number; user_id: number; last_used_at: string }>(
+    `SELECT id, user_id, last_used_at FROM api_tokens
+     WHERE token_hash = ? AND revoked_at IS NULL AND created_at > ? AND last_used_at > ?`,
+    [hashToken(token), createdAfter, usedAfter],
   );
   if (!row) return undefined;
-  if (Date.parse(row.last_used_at) < now - TOUCH_EVERY_MS) {
+  // Stamps are ISO texts of one length: they compare as they sort.
+  if (row.last_used_at < touchBefore) {
     try {
-      await db.run('UPDATE api_tokens SET last_used_at = ? WHERE id = ?', [
-        utcStamp(),
-        row.token_id,
-      ]);
+      await db.run('UPDATE api_tokens SET last_used_at = ? WHERE id = ?', [utcStamp(), row.id]);
     } catch (error) {
       // A read does not wait for another process's write: the stamp is written next time.
       if (!isBusy(error)) throw error;
     }
   }
-  return {
-    account: { id: row.id, name: row.name, email: row.email, member_code: row.member_code },
-    tokenId: row.token_id,
-  };
+  return { userId: row.user_id, tokenId: row.id };
 }
 
 /** The account of a token that is neither revoked nor idle too long nor too old. */
@@ -150,7 +172,8 @@ export async function accountByToken(
   token: string,
   lifetime: TokenLifetime = DEFAULT_TOKEN_LIFETIME,
 ): Promise<Account | undefined> {
-  return (await signInByToken(db, token, lifetime))?.account;
+  const signIn = await signInByToken(db, token, lifetime);
+  return signIn && accountById(db, signIn.userId);
 }
 
 /** The stamps that a live token's `created_at` and `last_used_at` are later than, in this order. */

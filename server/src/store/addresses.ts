@@ -1,4 +1,5 @@
 import type { Db } from '../db/database';
+import { dialect } from '../db/dialect';
 import { utcStamp } from '../time';
 import { type Page, rowsToRead } from './pages';
 
@@ -49,26 +50,60 @@ export function ownAddress(db: Db, userId: number, id: number): Promise<AddressR
   return db.get<AddressRow>('SELECT * FROM addresses WHERE id = ? AND user_id = ?', [id, userId]);
 }
 
+/** Which of the addresses a list holds: own ones or receivers (null: both), and a text searched. */
+export type AddressFilter = { kind: 'own' | 'receiver' | null; text: string | null };
+
+export const ALL_ADDRESSES: AddressFilter = { kind: null, text: null };
+
+// Latin letters compare without case on both engines: SQLite's lower() and PostgreSQL's under the
+// "C" collation of the columns change those alone, and so does this for the text searched.
+const asciiLower = (text: string) => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
+const SEARCHED = ['name', 'tel', 'province', 'city', 'address'];
+
+function filterSql(db: Db, filter: AddressFilter): { sql: string; params: unknown[] } {
+  const parts: string[] = [];
+  const params: unknown[] = [];
+  if (filter.kind === 'receiver') parts.push("type = 'receiver'");
+  if (filter.kind === 'own') parts.push("type <> 'receiver'");
+  if (filter.text) {
+    const { contains } = dialect(db);
+    parts.push(`(${SEARCHED.map((column) => contains(`lower(${column})`, '?')).join(' OR ')})`);
+    params.push(...SEARCHED.map(() => asciiLower(filter.text!)));
+  }
+  return { sql: parts.map((part) => ` AND ${part}`).join(''), params };
+}
+
 /**
- * The rows of a page of the account's addresses in their order. The cursor must be one of the
- * customer's addresses: any other id, whoever's it is, names no page (undefined).
+ * The rows of a page of the account's addresses in their order, under a filter. The cursor must be
+ * one of the customer's addresses (of any kind): any other id, whoever's it is, names no page
+ * (undefined).
  */
 export async function addressRows(
   db: Db,
   userId: number,
   page: Page,
+  filter: AddressFilter = ALL_ADDRESSES,
 ): Promise<AddressRow[] | undefined> {
+  const where = filterSql(db, filter);
   if (page.before === null) {
     return db.all<AddressRow>(
-      `SELECT * FROM addresses WHERE user_id = ? ORDER BY ${ORDER} LIMIT ?`,
-      [userId, rowsToRead(page)],
+      `SELECT * FROM addresses WHERE user_id = ?${where.sql} ORDER BY ${ORDER} LIMIT ?`,
+      [userId, ...where.params, rowsToRead(page)],
     );
   }
   const after = await ownAddress(db, userId, page.before);
   if (!after) return undefined;
   return db.all<AddressRow>(
-    `SELECT * FROM addresses WHERE user_id = ? AND (${KEY}) > (?, ?, ?) ORDER BY ${ORDER} LIMIT ?`,
-    [userId, after.type === RECEIVER ? 1 : 0, -after.is_default, after.id, rowsToRead(page)],
+    `SELECT * FROM addresses WHERE user_id = ?${where.sql} AND (${KEY}) > (?, ?, ?)
+     ORDER BY ${ORDER} LIMIT ?`,
+    [
+      userId,
+      ...where.params,
+      after.type === RECEIVER ? 1 : 0,
+      -after.is_default,
+      after.id,
+      rowsToRead(page),
+    ],
   );
 }
 

@@ -1,12 +1,13 @@
 import { ShipmentStatus } from '../../../shared/statusCodes';
 import { canonicalTrackingNumber } from '../../../shared/trackingNumbers';
 import type { Db } from '../db/database';
-import { dialect, type JsonField } from '../db/dialect';
+import { type Dialect, type JsonField, perEngine } from '../db/dialect';
 import { utcStamp } from '../time';
 import { ALL_ROWS, type Page, rowsToRead } from './pages';
 import { addStatusEvent, deleteTracking } from './tracking';
 
-const FIELDS: readonly JsonField[] = [
+/** The fields of a shipment's record, in the order of its JSON. */
+export const SHIPMENT_FIELDS: readonly JsonField[] = [
   ['id', 'id'],
   ['no', 'no'],
   ['last_status', 'last_status'],
@@ -42,18 +43,49 @@ const FIELDS: readonly JsonField[] = [
 
 // The record is built by the database itself: the list is the busiest answer of the API, and this
 // saves making and serialising one JavaScript object per row.
-const record = (db: Db): string => dialect(db).jsonRecord(FIELDS);
+const recordOf = (sql: Dialect): string => sql.jsonRecord(SHIPMENT_FIELDS);
+
+const LIST = perEngine(
+  (sql) => `SELECT ${recordOf(sql)} FROM shipments WHERE user_id = ? ORDER BY id DESC LIMIT ?`,
+);
+const ROWS = perEngine(
+  (sql) => `SELECT id, ${recordOf(sql)} AS record FROM shipments WHERE user_id = ?
+            ORDER BY id DESC LIMIT ?`,
+);
+const ROWS_BELOW = perEngine(
+  (sql) => `SELECT id, ${recordOf(sql)} AS record FROM shipments WHERE user_id = ? AND id < ?
+            ORDER BY id DESC LIMIT ?`,
+);
+const BY_NO = perEngine(
+  (sql) => `SELECT ${recordOf(sql)} FROM shipments WHERE user_id = ? AND no = ?
+            ORDER BY id DESC LIMIT ?`,
+);
+const BY_NO_BELOW = perEngine(
+  (sql) => `SELECT ${recordOf(sql)} FROM shipments WHERE user_id = ? AND no = ? AND id < ?
+            ORDER BY id DESC LIMIT ?`,
+);
+const OWN = perEngine(
+  (sql) => `SELECT ${recordOf(sql)} FROM shipments WHERE id = ? AND user_id = ?`,
+);
+const ANY = perEngine((sql) => `SELECT ${recordOf(sql)} FROM shipments WHERE id = ?`);
+const NEXT_ID = perEngine((sql) => sql.nextId('shipments'));
+const INSERT = perEngine(
+  (sql) => `INSERT INTO shipments (id, no, user_id, last_status, sender_name, sender_tel,
+     sender_province, sender_city, sender_address, receiver_name, receiver_tel, receiver_province,
+     receiver_city, receiver_address, cargo, remark, pay_side, is_cod, cod_amount, cod_currency,
+     settlement_account, charge_cents, created_at, updated_at)
+     ${sql.givenId}
+     VALUES (@id, @no, @user_id, 0, @sender_name, @sender_tel, @sender_province, @sender_city,
+     @sender_address, @receiver_name, @receiver_tel, @receiver_province, @receiver_city,
+     @receiver_address, @cargo, @remark, @pay_side, @is_cod, @cod_amount, @cod_currency,
+     @settlement_account, @charge_cents, @now, @now) RETURNING ${recordOf(sql)}`,
+);
 
 const join = (records: readonly unknown[]): string => `[${records.join(',')}]`;
 
 /** The account's shipments, newest first, as JSON text. */
 export async function shipmentListJson(db: Db, userId: number, limit = ALL_ROWS): Promise<string> {
-  return join(
-    await db.values<string>(
-      `SELECT ${record(db)} FROM shipments WHERE user_id = ? ORDER BY id DESC LIMIT ?`,
-      [userId, limit],
-    ),
-  );
+  return join(await db.values<string>(LIST(db), [userId, limit]));
 }
 
 /** Rows of the list, newest first, below the id `before` when given: id and record as JSON text. */
@@ -63,12 +95,9 @@ function shipmentRows(
   before: number | null,
   rows: number,
 ): Promise<{ id: number; record: string }[]> {
-  const below = before === null ? '' : 'AND id < ?';
-  return db.all<{ id: number; record: string }>(
-    `SELECT id, ${record(db)} AS record FROM shipments WHERE user_id = ? ${below}
-     ORDER BY id DESC LIMIT ?`,
-    before === null ? [userId, rows] : [userId, before, rows],
-  );
+  return before === null
+    ? db.all<{ id: number; record: string }>(ROWS(db), [userId, rows])
+    : db.all<{ id: number; record: string }>(ROWS_BELOW(db), [userId, before, rows]);
 }
 
 /**
@@ -163,32 +192,23 @@ export async function shipmentsByNoJson(
   no: string,
   page: Page,
 ): Promise<string> {
-  const below = page.before === null ? '' : 'AND id < ?';
-  const args = [
-    userId,
-    canonicalTrackingNumber(no),
-    ...(page.before === null ? [] : [page.before]),
-  ];
+  const number = canonicalTrackingNumber(no);
+  const limit = page.limit ?? ALL_ROWS;
   return join(
-    await db.values<string>(
-      `SELECT ${record(db)} FROM shipments WHERE user_id = ? AND no = ? ${below}
-       ORDER BY id DESC LIMIT ?`,
-      [...args, page.limit ?? ALL_ROWS],
-    ),
+    page.before === null
+      ? await db.values<string>(BY_NO(db), [userId, number, limit])
+      : await db.values<string>(BY_NO_BELOW(db), [userId, number, page.before, limit]),
   );
 }
 
 export function shipmentJson(db: Db, userId: number, id: number): Promise<string | undefined> {
-  return db.value<string>(`SELECT ${record(db)} FROM shipments WHERE id = ? AND user_id = ?`, [
-    id,
-    userId,
-  ]);
+  return db.value<string>(OWN(db), [id, userId]);
 }
 
 export type ShipmentRecord = Record<string, unknown> & { id: number; no: string | null };
 
 export async function shipmentRecord(db: Db, id: number): Promise<ShipmentRecord | undefined> {
-  const text = await db.value<string>(`SELECT ${record(db)} FROM shipments WHERE id = ?`, [id]);
+  const text = await db.value<string>(ANY(db), [id]);
   return text === undefined ? undefined : (JSON.parse(text) as ShipmentRecord);
 }
 
@@ -217,36 +237,31 @@ export type Booking = {
 export const chargeCents = (senderProvince: string, receiverProvince: string): number =>
   senderProvince === receiverProvince ? 100 : 200;
 
+/** A shipment's tracking number, made from its id. */
+export const shipmentNumber = (id: number): string => `VE${10000000 + id}`;
+
 /**
- * A new shipment; its tracking number follows its id. Nothing is read first, so it needs no
- * isolation beyond its own two statements: many bookings of one account go at once.
+ * A new shipment, as the JSON text of its record. Its tracking number follows its id, so the id is
+ * taken first and the row written once, number and all: one change of the account's list.
  */
 export function insertShipment(
   db: Db,
   userId: number,
   booking: Booking,
   now = utcStamp(),
-): Promise<number> {
+): Promise<{ id: number; json: string }> {
   return db.transaction(
     async () => {
-      const id = (await db.value<number>(
-        `INSERT INTO shipments (user_id, last_status, sender_name, sender_tel, sender_province,
-         sender_city, sender_address, receiver_name, receiver_tel, receiver_province, receiver_city,
-         receiver_address, cargo, remark, pay_side, is_cod, cod_amount, cod_currency,
-         settlement_account, charge_cents, created_at, updated_at)
-         VALUES (@user_id, 0, @sender_name, @sender_tel, @sender_province, @sender_city,
-         @sender_address, @receiver_name, @receiver_tel, @receiver_province, @receiver_city,
-         @receiver_address, @cargo, @remark, @pay_side, @is_cod, @cod_amount, @cod_currency,
-         @settlement_account, @charge_cents, @now, @now) RETURNING id`,
-        {
-          ...booking,
-          user_id: userId,
-          charge_cents: chargeCents(booking.sender_province, booking.receiver_province),
-          now,
-        },
-      ))!;
-      await db.run('UPDATE shipments SET no = ? WHERE id = ?', [`VE${10000000 + id}`, id]);
-      return id;
+      const id = (await db.value<number>(NEXT_ID(db)))!;
+      const json = (await db.value<string>(INSERT(db), {
+        ...booking,
+        id,
+        no: shipmentNumber(id),
+        user_id: userId,
+        charge_cents: chargeCents(booking.sender_province, booking.receiver_province),
+        now,
+      }))!;
+      return { id, json };
     },
     { isolation: 'read committed' },
   );
