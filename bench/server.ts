@@ -71,7 +71,15 @@ type Figures = {
 /** A child process's part: serve, print the port, and stay until killed. */
 async function serve(kind: string, arg: string, uploadDir: string): Promise<void> {
   if (kind === 'app') {
-    const app = await buildServer({ dbFile: arg, uploadDir, webDir: null, logger: false });
+    // Every client of the benchmark comes from one loopback address: the per-address cap of
+    // connections would cut the writer's beside the measured ones.
+    const app = await buildServer({
+      dbFile: arg,
+      uploadDir,
+      webDir: null,
+      logger: false,
+      protection: { maxConnectionsPerAddress: 1000 },
+    });
     const address = await app.listen({ port: 0, host: '127.0.0.1' });
     console.log(`PORT ${new URL(address).port}`);
     return;
