@@ -16,7 +16,7 @@ import { ListRow } from '../../components/ui/ListRow';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { regionText } from '../../constants/regionNames';
 import { cargoTypeName, PaysideTitle } from '../../constants/shippingTitles';
-import { CommonStyles } from '../../constants/styles';
+
 import {
   addressTexts,
   asReceiver,
@@ -40,6 +40,7 @@ import { PaysideSheet } from './PaysideSheet';
 import { ReceiverSheet } from './ReceiverSheet';
 import { RemarkSheet } from './RemarkSheet';
 import { moneyText } from '../../shared/decimal';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 type Sheet =
   'senderAddress' | 'receiverAddress' | 'provinceCity' | 'cod' | 'cargoType' | 'remark' | 'payside';
@@ -50,6 +51,8 @@ const BANNER_INTERVAL = 2000;
 const CLOSE_DELAY = 2000;
 
 export function ShipmentCreate() {
+  const styles = useStyles();
+  const { CommonStyles } = useTheme();
   const navigation = useAppNavigation();
   const [loading, setLoading] = useState(false);
   const [addressList, setAddressList] = useState<readonly Address[]>([]);
@@ -336,6 +339,8 @@ type PartyProps = {
 };
 
 function Party({ label, name, tel, region, onSelect }: PartyProps) {
+  const styles = useStyles();
+  const { CommonStyles } = useTheme();
   return (
     <View
       style={[
@@ -362,8 +367,10 @@ function Party({ label, name, tel, region, onSelect }: PartyProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingVertical: 10 },
-  party: { paddingVertical: 10 },
-  footer: { padding: 10, backgroundColor: '#fff' },
-});
+const useStyles = createThemedStyles(({ UiColors }) =>
+  StyleSheet.create({
+    content: { paddingVertical: 10 },
+    party: { paddingVertical: 10 },
+    footer: { padding: 10, backgroundColor: UiColors.surface },
+  }),
+);

@@ -3,7 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Colors } from '../../../constants/colors';
+import { Palettes } from '../../../constants/colors';
+
+// The pictures are the same in both looks of the app.
+const { Colors } = Palettes.light;
 import { ASSETS_DIR } from '../assets';
 import { Canvas, type Colour, hex } from '../png';
 
