@@ -61,6 +61,7 @@ const textPairs: readonly Pair[] = [
   ['a chosen row', (p) => p.Colors.primaryText, (p) => p.UiColors.selectedRow],
   ['a pressed row', (p) => p.Colors.primaryText, (p) => p.Colors.light],
   ['the offline banner', (p) => p.Colors.primaryText, (p) => p.UiColors.offline],
+  ["the offline banner's Try again", (p) => p.Colors.primary, (p) => p.UiColors.offline],
 ];
 
 const controlPairs: readonly Pair[] = [

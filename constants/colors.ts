@@ -46,6 +46,8 @@ type UiRoles = {
   /** Fills and strokes of what cannot be used now, and pictures still missing. */
   muted: string;
   disabledInk: string;
+  /** The title of a solid button that cannot be pressed yet, on `muted`. */
+  onMuted: string;
   selectedRow: string;
   strongText: string;
   /** A notice's toast, under `onFill`. */
@@ -118,6 +120,7 @@ const light: Palette = {
     quietIcon: '#888888',
     muted: '#c3c9d0',
     disabledInk: '#9aa1a9',
+    onMuted: '#ffffff',
     selectedRow: '#fdf0f0',
     strongText: '#000000',
     toast: '#333333',
@@ -134,7 +137,7 @@ const light: Palette = {
 // In the dark the roles that carry text turn light, and the solid fills with them: their ink
 // turns dark, as on Material's dark themes. The header keeps a deep brand red under white, so the
 // brand still opens every screen without glaring.
-const darkRed = '#ff7b7b';
+const darkRed = '#ff5c5c';
 const darkGrey = '#9aa3ae';
 
 const dark: Palette = {
@@ -176,10 +179,11 @@ const dark: Palette = {
     quietIcon: '#7d8590',
     muted: '#4a525c',
     disabledInk: '#7d8590',
+    onMuted: '#c3c9d0',
     selectedRow: '#3a2124',
     strongText: '#ffffff',
     toast: '#e8eaed',
-    offline: '#3b3216',
+    offline: '#29230f',
     backdrop: 'rgba(0,0,0,0.6)',
     veil: 'rgba(18,20,23,0.8)',
     facebook: '#8fa9e8',

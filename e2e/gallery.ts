@@ -563,7 +563,7 @@ const scenes: readonly Scene[] = [
       await tab(p, s('Profile'));
       await role(p, s('Manage Address')).click();
       await text(p, /^សុខ/).click();
-      await role(p, s('City')).click();
+      await role(p, beginning(s('City'))).click();
       await p.getByLabel(s('Search provinces and districts')).fill('kampong');
     },
   },

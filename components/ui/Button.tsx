@@ -62,7 +62,7 @@ export function Button({
   const styles = useStyles();
   const look = useLooks()[variant];
   const solid = look.fill !== 'transparent';
-  const foreground = !solid && disabled ? UiColors.disabledInk : look.ink;
+  const foreground = disabled ? (solid ? UiColors.onMuted : UiColors.disabledInk) : look.ink;
   const why = disabled && !loading && hint ? hint : undefined;
   return (
     <>
