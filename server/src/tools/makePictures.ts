@@ -4,11 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { Palettes } from '../../../constants/colors';
+import { ASSETS_DIR } from '../assets';
+import { Canvas, type Colour, hex } from '../png';
 
 // The pictures are the same in both looks of the app.
 const { Colors } = Palettes.light;
-import { ASSETS_DIR } from '../assets';
-import { Canvas, type Colour, hex } from '../png';
 
 const WHITE: Colour = [255, 255, 255];
 const W = 960;
