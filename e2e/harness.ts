@@ -255,6 +255,8 @@ async function startEnvironment(): Promise<Environment> {
     LIMIT_REGISTER_ADDRESS: '10000/1h',
     LIMIT_FACEBOOK_ADDRESS: '10000/1h',
     LIMIT_UPLOAD_ACCOUNT: '1000/1h',
+    // The gallery looks numbers up without signing in, for each language and look.
+    LIMIT_TRACKING_ADDRESS: '10000/1h',
   };
   const seeded = await run('server/src/seed.ts', [], env);
   if (seeded.code !== 0) throw new Error(`Seeding failed:\n${seeded.stderr}${seeded.stdout}`);
