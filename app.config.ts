@@ -109,7 +109,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/icon.png',
-  userInterfaceStyle: 'light',
+  // The app follows the device's light or dark setting (expo-system-ui applies it on Android).
+  userInterfaceStyle: 'automatic',
   ios: {
     bundleIdentifier: env.IOS_BUNDLE_IDENTIFIER ?? 'com.varnel.express',
     supportsTablet: false,
@@ -161,8 +162,10 @@ const config: ExpoConfig = {
         imageWidth: 200,
         resizeMode: 'contain',
         backgroundColor: '#ffffff',
+        dark: { image: './assets/splash.png', backgroundColor: '#121417' },
       },
     ],
+    'expo-system-ui',
     'expo-font',
     // The token is kept without biometrics: no Face ID text.
     ['expo-secure-store', { faceIDPermission: false }],

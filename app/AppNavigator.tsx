@@ -3,8 +3,8 @@ import { I18nProvider } from '@lingui/react';
 import { msg, t } from '@lingui/core/macro';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
-  DefaultTheme,
   NavigationContainer,
+  type Theme as NavigationTheme,
   type DocumentTitleOptions,
   type InitialState,
   type LinkingOptions,
@@ -22,7 +22,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Icon } from '../components/ui/Icon';
 
-import { Colors } from '../constants/colors';
 import { NavigationFonts, Type, TypeSizes } from '../constants/styles';
 import { withScriptFonts } from '../platform/scriptFonts';
 import { inLanguage, useLanguage } from './language';
@@ -47,16 +46,10 @@ import {
 import { useLeaveWhenTokenChangesElsewhere } from './screenHooks';
 import { useScreenRegistry } from './screens';
 import { TabBarIcon } from './TabBarIcon';
+import { createThemedStyles, useTheme } from '../constants/theme';
 
 const Stack = createNativeStackNavigator<ParamListBase>();
 const TabBar = createBottomTabNavigator<ParamListBase>();
-
-const headerLook: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: Colors.primary },
-  headerTintColor: '#fff',
-  headerTitleStyle: { color: '#fff', fontSize: TypeSizes.title, fontWeight: '600' },
-  headerTitleAlign: 'center',
-};
 
 // Phones draw their own back button, 44 points tall; the web's is a 30-pixel box, so there it is
 // the same button with a full-size touch area.
@@ -69,17 +62,27 @@ const webBack =
       ) : null,
   });
 
-const headerOptions =
-  Platform.OS === 'web'
+// The header is the brand's band in both looks, a deeper red in the dark.
+const useHeaderOptions = createThemedStyles(({ UiColors }) => {
+  const headerLook: NativeStackNavigationOptions = {
+    headerStyle: { backgroundColor: UiColors.header },
+    headerTintColor: UiColors.onHeader,
+    headerTitleStyle: { color: UiColors.onHeader, fontSize: TypeSizes.title, fontWeight: '600' },
+    headerTitleAlign: 'center',
+  };
+  return Platform.OS === 'web'
     ? (props: { navigation: { goBack: () => void } }): NativeStackNavigationOptions => ({
         ...headerLook,
         ...webBack(false)(props),
       })
     : headerLook;
+});
 
 type BackProps = { label?: string; showLabel?: boolean; onPress: () => void };
 
 function BackButton({ label, showLabel = false, onPress }: BackProps) {
+  const { UiColors } = useTheme();
+  const styles = useStyles();
   const shown = showLabel ? label : undefined;
   return (
     <Pressable
@@ -88,7 +91,7 @@ function BackButton({ label, showLabel = false, onPress }: BackProps) {
       onPress={onPress}
       style={({ pressed }) => [styles.back, pressed && styles.pressed]}
     >
-      <Icon name="arrow-left" size={20} color="#fff" />
+      <Icon name="arrow-left" size={20} color={UiColors.onHeader} />
       {shown && <Text style={styles.backLabel}>{shown}</Text>}
     </Pressable>
   );
@@ -135,6 +138,7 @@ function StackOf({ routes, opening }: StackProps) {
   const registry = useScreenRegistry();
   // Header titles follow the language.
   useLanguage();
+  const headerOptions = useHeaderOptions();
   return (
     <Stack.Navigator screenOptions={headerOptions} initialRouteName={opening?.name}>
       {routes.map((route) => (
@@ -153,6 +157,7 @@ function StackOf({ routes, opening }: StackProps) {
 
 /** The screens' landmark, for readers that jump between the parts of a page. */
 function Main({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View role="main" style={styles.main}>
       {children}
@@ -176,6 +181,8 @@ const tabStacks = new Map(
 );
 
 function MainTabs() {
+  const { Colors } = useTheme();
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   // Tab labels follow the language.
   useLanguage();
@@ -291,6 +298,7 @@ type Props = {
 
 /** The whole navigation tree: the root switch of `Auth` and `Main`, which opens at `Loading`. */
 export function AppNavigator({ initialBranch, initialState, linking }: Props) {
+  const theme = useNavigationTheme();
   return (
     <I18nProvider i18n={i18n}>
       <BranchProvider initial={initialBranch}>
@@ -307,7 +315,19 @@ export function AppNavigator({ initialBranch, initialState, linking }: Props) {
   );
 }
 
-const theme = { ...DefaultTheme, fonts: withScriptFonts(NavigationFonts) };
+// React Navigation draws its cards, tab bar and borders in the palette's roles.
+const useNavigationTheme = createThemedStyles(({ scheme, Colors, UiColors }): NavigationTheme => ({
+  dark: scheme === 'dark',
+  colors: {
+    primary: Colors.primary,
+    background: Colors.screenBackground,
+    card: Colors.tabBar,
+    text: Colors.primaryText,
+    border: UiColors.divider,
+    notification: Colors.danger,
+  },
+  fonts: withScriptFonts(NavigationFonts),
+}));
 
 const BRAND = 'VARNEL Express';
 
@@ -332,20 +352,22 @@ const documentTitle: DocumentTitleOptions = {
 // phone. 120% of the narrowest fifth (64 points, less the padding) is the button's whole width.
 const tabLabelWidth = { marginHorizontal: -5, maxWidth: '120%' } as const;
 
-const styles = StyleSheet.create({
-  back: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    minWidth: 44,
-    minHeight: 44,
-    paddingHorizontal: 8,
-  },
-  pressed: { opacity: 0.6 },
-  backLabel: { ...Type.body, color: '#fff', marginLeft: 6 },
-  main: { flex: 1 },
-  tabLabel: { ...Type.caption, lineHeight: 16, ...tabLabelWidth },
-  tabLabelKhmer: { ...Type.caption, lineHeight: 22, ...tabLabelWidth },
-  tabItem: { paddingHorizontal: 0 },
-  hidden: { display: 'none' },
-});
+const useStyles = createThemedStyles(({ UiColors }) =>
+  StyleSheet.create({
+    back: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      minWidth: 44,
+      minHeight: 44,
+      paddingHorizontal: 8,
+    },
+    pressed: { opacity: 0.6 },
+    backLabel: { ...Type.body, color: UiColors.onHeader, marginLeft: 6 },
+    main: { flex: 1 },
+    tabLabel: { ...Type.caption, lineHeight: 16, ...tabLabelWidth },
+    tabLabelKhmer: { ...Type.caption, lineHeight: 22, ...tabLabelWidth },
+    tabItem: { paddingHorizontal: 0 },
+    hidden: { display: 'none' },
+  }),
+);

@@ -1,5 +1,6 @@
 import { i18n } from '@lingui/core';
 import { StatusBar } from 'expo-status-bar';
+import * as SystemUI from 'expo-system-ui';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,7 +9,7 @@ import { configurationProblem } from '../api/client';
 import { hasStoredToken, startSessionCheck } from '../api/session';
 import { FeedbackHost } from '../components/feedback/FeedbackHost';
 import { preloadIcons } from '../components/ui/Icon';
-import { Colors } from '../constants/colors';
+
 import { AppNavigator } from './AppNavigator';
 import { startLanguage } from './language';
 import { appLinking, screensAtAddress } from './linking';
@@ -16,6 +17,7 @@ import type { StackScreenName } from './routes';
 import { preloadScreens } from './screens';
 import { TypeSizes } from '../constants/styles';
 import { startHomePage } from '../resources/home';
+import { createThemedStyles, useTheme } from '../constants/theme';
 
 let languageStart: Promise<unknown> | undefined;
 
@@ -61,7 +63,15 @@ function signedInScreens(): readonly StackScreenName[] {
  * them.
  */
 export function AppRoot() {
+  const { Colors, statusBar } = useTheme();
+  const styles = useStyles();
   const [languageReady, setLanguageReady] = useState(false);
+
+  // The window behind the screens (seen as a screen slides in, and under the keyboard) takes the
+  // look's background; on web it is the page's body.
+  useEffect(() => {
+    void SystemUI.setBackgroundColorAsync(Colors.screenBackground).catch(() => undefined);
+  }, [Colors.screenBackground]);
 
   useEffect(() => {
     let live = true;
@@ -99,7 +109,7 @@ export function AppRoot() {
   return (
     <SafeAreaProvider>
       <View style={styles.container}>
-        {Platform.OS === 'ios' && <StatusBar style="auto" />}
+        {Platform.OS === 'ios' && <StatusBar style={statusBar} />}
         <AppNavigator linking={appLinking} />
         <FeedbackHost />
       </View>
@@ -107,14 +117,16 @@ export function AppRoot() {
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#fff' },
-  centred: {
-    flex: 1,
-    justifyContent: 'center',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    padding: 24,
-  },
-  problem: { fontSize: TypeSizes.body, color: Colors.danger, textAlign: 'center' },
-});
+const useStyles = createThemedStyles(({ Colors }) =>
+  StyleSheet.create({
+    container: { flex: 1, backgroundColor: Colors.screenBackground },
+    centred: {
+      flex: 1,
+      justifyContent: 'center',
+      alignItems: 'center',
+      backgroundColor: Colors.screenBackground,
+      padding: 24,
+    },
+    problem: { fontSize: TypeSizes.body, color: Colors.danger, textAlign: 'center' },
+  }),
+);

@@ -2,12 +2,12 @@ import { t } from '@lingui/core/macro';
 import { useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { UiColors } from '../constants/colors';
 import { Type } from '../constants/styles';
 import { matchesQuery } from '../domain/search';
 import { CourierCompanies, type CourierCompany } from '../shared/courierCompanies';
 import { ListRow } from './ui/ListRow';
 import { SearchBox } from './ui/SearchBox';
+import { createThemedStyles } from '../constants/theme';
 
 type Props = {
   onSelected: (name: string, code: string) => void;
@@ -31,6 +31,7 @@ const companies: readonly Row[] = CourierCompanies.map((company) => ({
  * by its code.
  */
 export function ProviderPicker({ onSelected, containerStyle, selectedCode, suggested }: Props) {
+  const styles = useStyles();
   const [query, setQuery] = useState('');
   // The companies keep their own names, most in Chinese, in every language.
   const auto: Row = { key: 'auto', code: '', name: t`Auto Detect`, latin: '' };
@@ -74,8 +75,10 @@ export function ProviderPicker({ onSelected, containerStyle, selectedCode, sugge
   );
 }
 
-const styles = StyleSheet.create({
-  box: { margin: 0 },
-  search: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 8 },
-  nothing: { ...Type.detail, color: UiColors.hint, textAlign: 'center', padding: 16 },
-});
+const useStyles = createThemedStyles(({ UiColors }) =>
+  StyleSheet.create({
+    box: { margin: 0 },
+    search: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 8 },
+    nothing: { ...Type.detail, color: UiColors.hint, textAlign: 'center', padding: 16 },
+  }),
+);

@@ -10,13 +10,13 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors, UiColors } from '../constants/colors';
 import { districtName, inReadingOrder, provinceName } from '../constants/regionNames';
 import { Type } from '../constants/styles';
 import { matchesQuery } from '../domain/search';
 import { RegionTable } from '../shared/regionTable';
 import { ListRow } from './ui/ListRow';
 import { SearchBox } from './ui/SearchBox';
+import { createThemedStyles } from '../constants/theme';
 
 type Props = {
   onSelected: (province: string, city: string) => void;
@@ -45,6 +45,7 @@ const districtNamesOf = (province: string, district: string) => [
  * is chosen at once.
  */
 export function ProvinceCityPicker({ onSelected, containerStyle, selected }: Props) {
+  const styles = useStyles();
   const [province, setProvince] = useState<string>();
   const [stage, setStage] = useState<'province' | 'city'>('province');
   const [query, setQuery] = useState('');
@@ -152,19 +153,22 @@ export function ProvinceCityPicker({ onSelected, containerStyle, selected }: Pro
 }
 
 function NothingFound({ query }: { query: string }) {
+  const styles = useStyles();
   return <Text style={styles.nothing}>{t`No province or district matches "${query}"`}</Text>;
 }
 
-const styles = StyleSheet.create({
-  box: { maxHeight: 400, margin: 0 },
-  search: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 8 },
-  back: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 44,
-    paddingHorizontal: 16,
-    gap: 12,
-  },
-  backText: { ...Type.body, color: Colors.secondary },
-  nothing: { ...Type.detail, color: UiColors.hint, textAlign: 'center', padding: 16 },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    box: { maxHeight: 400, margin: 0 },
+    search: { flexDirection: 'row', paddingHorizontal: 12, paddingBottom: 8 },
+    back: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 44,
+      paddingHorizontal: 16,
+      gap: 12,
+    },
+    backText: { ...Type.body, color: Colors.secondary },
+    nothing: { ...Type.detail, color: UiColors.hint, textAlign: 'center', padding: 16 },
+  }),
+);

@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View, type TextInput } from 'react-native';
 import { Button } from './ui/Button';
 import { IconButton } from './ui/IconButton';
 import { SearchBox } from './ui/SearchBox';
+import { createThemedStyles } from '../constants/theme';
 
 type Props = {
   /** The tracking number in the box. */
@@ -29,6 +30,7 @@ export function TrackingQueryBar({
   scanColor,
   inputRef,
 }: Props) {
+  const styles = useStyles();
   // Its texts follow a change of language also when the screen around it does not redraw.
   useLingui();
   return (
@@ -53,13 +55,15 @@ export function TrackingQueryBar({
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    gap: 4,
-    backgroundColor: '#fff',
-  },
-});
+const useStyles = createThemedStyles(({ UiColors }) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 8,
+      paddingVertical: 6,
+      gap: 4,
+      backgroundColor: UiColors.surface,
+    },
+  }),
+);

@@ -3,9 +3,9 @@ import { t } from '@lingui/core/macro';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { UiColors, type StatusTone } from '../constants/colors';
+import { type StatusTone } from '../constants/colors';
 import { regionText } from '../constants/regionNames';
-import { CommonStyles, Type } from '../constants/styles';
+import { Type } from '../constants/styles';
 import { transportFigures, type FiguresSource } from '../domain/figures';
 import { TransportFiguresTable } from './TransportFiguresTable';
 import { CheckBox } from './ui/CheckBox';
@@ -13,6 +13,7 @@ import { Icon, type Glyph } from './ui/Icon';
 import { Note } from './ui/Note';
 import { StatusLabel } from './ui/StatusLabel';
 import { IconButton } from './ui/IconButton';
+import { createThemedStyles, useTheme } from '../constants/theme';
 
 /** What a card draws of a transport, besides the texts its screen words. */
 export type TransportCardItem = FiguresSource & {
@@ -69,6 +70,8 @@ function TransportCardView<T extends TransportCardItem>({
   onToggle,
   onDelete,
 }: Props<T>) {
+  const { CommonStyles, UiColors } = useTheme();
+  const styles = useStyles();
   // Drawn again in a new language although its props stay the same.
   useLingui();
   const open = () => onPress(item);
@@ -105,7 +108,7 @@ function TransportCardView<T extends TransportCardItem>({
         {deletable && (
           <IconButton
             icon="trash"
-            color="#999"
+            color={UiColors.quietIcon}
             accessibilityLabel={t`Delete`}
             onPress={() => onDelete(item)}
           />
@@ -142,22 +145,24 @@ const MotGlyphs: ReadonlyMap<string, Glyph> = new Map<string, Glyph>([
 /** How the transport travels, as a glyph beside its title. */
 const motGlyph = (mot: string): Glyph => MotGlyphs.get(mot.toLowerCase()) ?? 'cube';
 
-const styles = StyleSheet.create({
-  card: { ...CommonStyles.roundedCard, marginTop: 8, marginBottom: 0 },
-  top: { ...CommonStyles.lightBottomBorder, paddingBottom: 4, minHeight: 44 },
-  open: { minHeight: 44 },
-  title: { flex: 1, marginLeft: 8, paddingVertical: 2 },
-  aside: { ...Type.caption, color: UiColors.hint, marginLeft: 8, flexShrink: 0 },
-  site: { ...Type.caption, color: UiColors.hint, marginLeft: 4 },
-  note: { marginTop: 6 },
-  second: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: 6,
-    marginTop: 6,
-    marginBottom: 4,
-  },
-  no: { flexShrink: 1 },
-});
+const useStyles = createThemedStyles(({ CommonStyles, UiColors }) =>
+  StyleSheet.create({
+    card: { ...CommonStyles.roundedCard, marginTop: 8, marginBottom: 0 },
+    top: { ...CommonStyles.lightBottomBorder, paddingBottom: 4, minHeight: 44 },
+    open: { minHeight: 44 },
+    title: { flex: 1, marginLeft: 8, paddingVertical: 2 },
+    aside: { ...Type.caption, color: UiColors.hint, marginLeft: 8, flexShrink: 0 },
+    site: { ...Type.caption, color: UiColors.hint, marginLeft: 4 },
+    note: { marginTop: 6 },
+    second: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      gap: 6,
+      marginTop: 6,
+      marginBottom: 4,
+    },
+    no: { flexShrink: 1 },
+  }),
+);

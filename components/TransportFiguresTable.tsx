@@ -3,10 +3,10 @@ import { t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../constants/colors';
 import type { TransportFigures } from '../domain/figures';
 import { LARGE_TEXT_SCALE, useFontScale } from './ui/useFontScale';
 import { Type } from '../constants/styles';
+import { createThemedStyles } from '../constants/theme';
 
 /** The five headings, in the customer's language. */
 const figureHeadings = (): readonly string[] => [
@@ -23,6 +23,7 @@ export const TransportFiguresTable = memo(function TransportFiguresTable({
 }: {
   figures: TransportFigures;
 }) {
+  const styles = useStyles();
   // Drawn again in a new language although its props stay the same.
   useLingui();
   const values = [
@@ -66,18 +67,20 @@ export const TransportFiguresTable = memo(function TransportFiguresTable({
   );
 });
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingVertical: 3 },
-  cell: {
-    flex: 1,
-    textAlign: 'center',
-    ...Type.detail,
-    color: Colors.primaryText,
-    fontVariant: ['tabular-nums'],
-  },
-  heading: { ...Type.caption, color: Colors.secondaryText },
-  lines: { paddingVertical: 4 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, paddingVertical: 2 },
-  lineHeading: { flexShrink: 1 },
-  lineValue: { ...Type.detail, color: Colors.primaryText, textAlign: 'right', flexShrink: 1 },
-});
+const useStyles = createThemedStyles(({ Colors }) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', paddingVertical: 3 },
+    cell: {
+      flex: 1,
+      textAlign: 'center',
+      ...Type.detail,
+      color: Colors.primaryText,
+      fontVariant: ['tabular-nums'],
+    },
+    heading: { ...Type.caption, color: Colors.secondaryText },
+    lines: { paddingVertical: 4 },
+    line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, paddingVertical: 2 },
+    lineHeading: { flexShrink: 1 },
+    lineValue: { ...Type.detail, color: Colors.primaryText, textAlign: 'right', flexShrink: 1 },
+  }),
+);

@@ -10,10 +10,12 @@
  * empty answer (empty), a server error (error), or not at all (loading).
  *
  * Every look is shot in each language of the app (English, Khmer, Chinese), on a device of that
- * language.
+ * language, and in the light and the dark look (the browser's `prefers-color-scheme`), side by side
+ * in the index.
  *
  * Settings: GALLERY_ONLY=words (the screens whose names hold one of the words),
- * GALLERY_LANGUAGES=en,km,zh (the languages, all by default), GALLERY_CONCURRENCY (pages at once,
+ * GALLERY_LANGUAGES=en,km,zh (the languages, all by default), GALLERY_SCHEMES=light,dark (the
+ * looks, both by default), GALLERY_CONCURRENCY (pages at once,
  * default 3), CHROMIUM_PATH.
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -36,6 +38,8 @@ const LARGE_TEXT = 2;
 const TIMEOUT = 15_000;
 
 type State = 'data' | 'empty' | 'error' | 'loading';
+type Scheme = 'light' | 'dark';
+const SCHEMES: readonly Scheme[] = ['light', 'dark'];
 
 /** The app's text for `english` in the language being shot (placeholders filled from `values`). */
 type Say = {
@@ -757,6 +761,7 @@ type Result = {
   state: string;
   size: string;
   language: Language;
+  scheme: Scheme;
   faults: string[];
   /** What the accessibility check finds wrong (not measured at large text, which is the page's). */
   findings: string[];
@@ -775,9 +780,11 @@ async function shoot(
   state: State | 'large text',
   [width, height]: readonly [number, number],
   language: Language,
+  scheme: Scheme,
 ): Promise<Result[]> {
   const context = await browser.newContext({
     viewport: { width, height },
+    colorScheme: scheme,
     locale: DEVICE_LOCALE[language],
     timezoneId: 'Asia/Phnom_Penh',
   });
@@ -795,7 +802,7 @@ async function shoot(
   }
   const page = await context.newPage();
   const size = `${width}x${height}`;
-  const base = `${scene.name}--${language}--${state.replace(' ', '-')}--${size}`;
+  const base = `${scene.name}--${language}--${state.replace(' ', '-')}--${size}--${scheme}`;
   const s = sayer(language);
   const results: Result[] = [];
   try {
@@ -844,7 +851,7 @@ async function shoot(
       state === 'large text' ? [] : (await measureAccessibility(page)).map(formatFinding);
     await page.screenshot({ path: path.join(OUT, `${base}.png`) });
     const file = `${base}.png`;
-    results.push({ file, scene: scene.name, state, size, language, faults, findings });
+    results.push({ file, scene: scene.name, state, size, language, scheme, faults, findings });
     // The rest of a long screen, a screen-height at a time: measured, and its end shown too.
     const below = await scrollDown(page);
     if (below !== undefined) {
@@ -855,6 +862,7 @@ async function shoot(
         state: `${state}, scrolled`,
         size,
         language,
+        scheme,
         faults: below,
         findings: [],
       });
@@ -867,6 +875,7 @@ async function shoot(
       state,
       size,
       language,
+      scheme,
       faults: [`could not open the screen: ${String(error).split('\n')[0]}`],
       findings: [],
     });
@@ -908,7 +917,7 @@ async function scrollDown(page: Page): Promise<string[] | undefined> {
 
 // --- the run -----------------------------------------------------------------------------------
 
-function indexPage(results: readonly Result[]): string {
+function indexPage(results: readonly Result[], schemes: readonly Scheme[]): string {
   const escape = (s: string) =>
     s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/"/g, '&quot;');
   const rows = new Map<string, Result[]>();
@@ -918,7 +927,9 @@ function indexPage(results: readonly Result[]): string {
   }
   const body = [...rows.entries()]
     .map(([key, shots]) => {
-      const cells = SIZES.map(([w, h]) => shots.find((s) => s.size === `${w}x${h}`))
+      const cells = SIZES.flatMap(([w, h]) =>
+        schemes.map((scheme) => shots.find((s) => s.size === `${w}x${h}` && s.scheme === scheme)),
+      )
         .map((s) =>
           s
             ? `<td><img src="${escape(s.file)}" loading="lazy" width="${s.size.split('x')[0]}"><br>${
@@ -939,7 +950,7 @@ function indexPage(results: readonly Result[]): string {
 td{vertical-align:top;padding:0 12px 24px 0}img{border:1px solid #ccc}.bad{color:#c62828;max-width:390px}</style>
 <h1>VARNEL Express: every screen at ${SIZES.map(([w, h]) => `${w} × ${h}`).join(' and ')}</h1>
 <p>${results.length} screenshots, ${total} layout faults, ${findings} accessibility findings. Large text: ${LARGE_TEXT}× font size.</p>
-<table><tr><th></th>${SIZES.map(([w, h]) => `<th>${w} × ${h}</th>`).join('')}</tr>
+<table><tr><th></th>${SIZES.flatMap(([w, h]) => schemes.map((scheme) => `<th>${w} × ${h}, ${scheme}</th>`)).join('')}</tr>
 ${body}</table>`;
 }
 
@@ -950,6 +961,8 @@ journey(
     const only = (process.env.GALLERY_ONLY ?? '').split(/[\s,]+/).filter(Boolean);
     const wanted = (process.env.GALLERY_LANGUAGES ?? '').split(/[\s,]+/).filter(Boolean);
     const languages = LANGUAGES.filter((l) => wanted.length === 0 || wanted.includes(l));
+    const looks = (process.env.GALLERY_SCHEMES ?? '').split(/[\s,]+/).filter(Boolean);
+    const schemes = SCHEMES.filter((l) => looks.length === 0 || looks.includes(l));
     const chosen = scenes.filter(
       (s) => only.length === 0 || only.some((word: string) => s.name.includes(word)),
     );
@@ -967,7 +980,11 @@ journey(
       for (const language of languages) {
         for (const state of states) {
           for (const size of SIZES) {
-            jobs.push(() => shoot(browser, j.baseUrl, tokens, scene, state, size, language));
+            for (const scheme of schemes) {
+              jobs.push(() =>
+                shoot(browser, j.baseUrl, tokens, scene, state, size, language, scheme),
+              );
+            }
           }
         }
       }
@@ -984,24 +1001,26 @@ journey(
       }),
     );
     results.sort((a, b) => a.file.localeCompare(b.file));
-    writeFileSync(path.join(OUT, 'index.html'), indexPage(results));
+    writeFileSync(path.join(OUT, 'index.html'), indexPage(results, schemes));
     const faulty = results.filter((r) => r.faults.length + r.findings.length > 0);
     const report = faulty.map(
       (r) =>
-        `${r.scene} (${r.language}, ${r.state}, ${r.size}):\n  ${[...r.faults, ...r.findings].join('\n  ')}`,
+        `${r.scene} (${r.language}, ${r.scheme}, ${r.state}, ${r.size}):\n  ${[...r.faults, ...r.findings].join('\n  ')}`,
     );
     const sum = (shots: readonly Result[], of: (r: Result) => readonly string[]) =>
       shots.reduce((n, r) => n + of(r).length, 0);
     const count = sum(results, (r) => r.faults);
     const findings = sum(results, (r) => r.findings);
-    const perLanguage = languages.map((language) => {
-      const shots = results.filter((r) => r.language === language);
-      const screens = new Set(shots.filter((r) => r.findings.length > 0).map((r) => r.scene));
-      return (
-        `${language}: ${shots.length} screenshots, ${sum(shots, (r) => r.faults)} faults, ` +
-        `${sum(shots, (r) => r.findings)} accessibility findings on ${screens.size} screens`
-      );
-    });
+    const perLanguage = languages.flatMap((language) =>
+      schemes.map((scheme) => {
+        const shots = results.filter((r) => r.language === language && r.scheme === scheme);
+        const screens = new Set(shots.filter((r) => r.findings.length > 0).map((r) => r.scene));
+        return (
+          `${language} ${scheme}: ${shots.length} screenshots, ${sum(shots, (r) => r.faults)} faults, ` +
+          `${sum(shots, (r) => r.findings)} accessibility findings on ${screens.size} screens`
+        );
+      }),
+    );
     console.log(
       `${results.length} screenshots in gallery/ (open gallery/index.html); ${count} layout faults, ${findings} accessibility findings (${perLanguage.join('; ')}).`,
     );

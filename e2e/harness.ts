@@ -255,7 +255,7 @@ async function startEnvironment(): Promise<Environment> {
     LIMIT_REGISTER_ADDRESS: '10000/1h',
     LIMIT_FACEBOOK_ADDRESS: '10000/1h',
     LIMIT_UPLOAD_ACCOUNT: '1000/1h',
-    // The gallery opens the public tracking pages in every language, state and size.
+    // The gallery looks numbers up without signing in, for each language, look, state and size.
     LIMIT_TRACKING_ADDRESS: '10000/1h',
   };
   const seeded = await run('server/src/seed.ts', [], env);

@@ -77,3 +77,40 @@ journey('the web app can be installed: its manifest names it and has its icons',
     assert.equal(answer.headers.get('content-type'), 'image/png');
   }
 });
+
+journey(
+  "the web app takes the browser's light or dark look, and changes with it while open",
+  async ({ page, signIn, demo }) => {
+    await signIn(page);
+    const user = visible(page, `${demo.name}<${demo.email}>`);
+    await user.waitFor();
+    const look = async () => ({
+      page: await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+      text: await user.evaluate((el) => getComputedStyle(el).color),
+      tabBar: await page
+        .getByRole('navigation')
+        .locator('div')
+        .first()
+        .evaluate((el) => getComputedStyle(el).backgroundColor),
+    });
+    const light = {
+      page: 'rgb(248, 250, 252)',
+      text: 'rgb(51, 51, 51)',
+      tabBar: 'rgb(254, 254, 254)',
+    };
+    const dark = { page: 'rgb(18, 20, 23)', text: 'rgb(232, 234, 237)', tabBar: 'rgb(28, 32, 37)' };
+    assert.deepEqual(await look(), light);
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForFunction(
+      () => getComputedStyle(document.body).backgroundColor === 'rgb(18, 20, 23)',
+    );
+    assert.deepEqual(await look(), dark);
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.waitForFunction(
+      () => getComputedStyle(document.body).backgroundColor === 'rgb(248, 250, 252)',
+    );
+    assert.deepEqual(await look(), light);
+  },
+);

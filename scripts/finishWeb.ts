@@ -17,7 +17,10 @@ import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 
 import config from '../app.config';
-import { Colors } from '../constants/colors';
+import { Palettes } from '../constants/colors';
+
+// The icons and the manifest carry the brand in its daylight red.
+const { Colors } = Palettes.light;
 
 const ROOT = path.resolve(__dirname, '..');
 const ICON = path.join(ROOT, 'assets/icon.png');

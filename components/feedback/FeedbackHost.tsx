@@ -2,13 +2,15 @@ import { useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Colors } from '../../constants/colors';
 import { Icon } from '../ui/Icon';
 import { feedbackStore, type DialogButton } from './feedbackStore';
 import { Type } from '../../constants/styles';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 /** Draws every dialog, banner, toast and action sheet of the app, on phones, on web and in tests. */
 export function FeedbackHost() {
+  const { Colors } = useTheme();
+  const styles = useStyles();
   const state = useSyncExternalStore(feedbackStore.subscribe, feedbackStore.getState);
   const insets = useSafeAreaInsets();
   const dialog = state.dialogs[0];
@@ -137,74 +139,82 @@ function useLastDefined<T>(value: T | undefined): T | undefined {
   return value ?? last;
 }
 
-const styles = StyleSheet.create({
-  banner: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    paddingHorizontal: 16,
-    paddingBottom: 14,
-    zIndex: 1000,
-    elevation: 10,
-  },
-  bannerSuccess: { backgroundColor: Colors.success },
-  bannerError: { backgroundColor: Colors.danger },
-  bannerTitle: { ...Type.heading, color: '#fff' },
-  bannerMessage: { ...Type.detail, color: '#fff', marginTop: 4 },
-  toast: {
-    position: 'absolute',
-    left: 24,
-    right: 24,
-    alignItems: 'center',
-    zIndex: 1000,
-    elevation: 10,
-  },
-  toastText: {
-    backgroundColor: Colors.danger,
-    color: '#fff',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
-    overflow: 'hidden',
-  },
-  toastNotice: { backgroundColor: '#333' },
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    padding: 32,
-  },
-  dialog: { backgroundColor: '#fff', borderRadius: 10, padding: 20, width: '100%', maxWidth: 360 },
-  dialogTitle: { ...Type.title, color: Colors.primaryText },
-  dialogMessage: { ...Type.body, color: Colors.secondaryText, marginTop: 10 },
-  dialogButtons: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'flex-end',
-    marginTop: 16,
-  },
-  dialogButton: {
-    minHeight: 44,
-    minWidth: 64,
-    paddingHorizontal: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 8,
-  },
-  dialogButtonText: { ...Type.heading, color: Colors.secondary },
-  sheetBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'flex-end' },
-  sheet: { backgroundColor: '#fff', borderTopLeftRadius: 12, borderTopRightRadius: 12 },
-  sheetOption: {
-    paddingVertical: 16,
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-  },
-  sheetRow: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
-  sheetText: { ...Type.body, color: Colors.secondary },
-  sheetChosen: { fontWeight: 'bold' },
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    banner: {
+      position: 'absolute',
+      top: 0,
+      left: 0,
+      right: 0,
+      paddingHorizontal: 16,
+      paddingBottom: 14,
+      zIndex: 1000,
+      elevation: 10,
+    },
+    bannerSuccess: { backgroundColor: Colors.success },
+    bannerError: { backgroundColor: Colors.danger },
+    bannerTitle: { ...Type.heading, color: UiColors.onFill },
+    bannerMessage: { ...Type.detail, color: UiColors.onFill, marginTop: 4 },
+    toast: {
+      position: 'absolute',
+      left: 24,
+      right: 24,
+      alignItems: 'center',
+      zIndex: 1000,
+      elevation: 10,
+    },
+    toastText: {
+      backgroundColor: Colors.danger,
+      color: UiColors.onFill,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      borderRadius: 20,
+      overflow: 'hidden',
+    },
+    toastNotice: { backgroundColor: UiColors.toast },
+    backdrop: {
+      flex: 1,
+      backgroundColor: UiColors.backdrop,
+      justifyContent: 'center',
+      alignItems: 'center',
+      padding: 32,
+    },
+    dialog: {
+      backgroundColor: UiColors.surface,
+      borderRadius: 10,
+      padding: 20,
+      width: '100%',
+      maxWidth: 360,
+    },
+    dialogTitle: { ...Type.title, color: Colors.primaryText },
+    dialogMessage: { ...Type.body, color: Colors.secondaryText, marginTop: 10 },
+    dialogButtons: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'flex-end',
+      marginTop: 16,
+    },
+    dialogButton: {
+      minHeight: 44,
+      minWidth: 64,
+      paddingHorizontal: 14,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginLeft: 8,
+    },
+    dialogButtonText: { ...Type.heading, color: Colors.secondary },
+    sheetBackdrop: { flex: 1, backgroundColor: UiColors.backdrop, justifyContent: 'flex-end' },
+    sheet: { backgroundColor: UiColors.surface, borderTopLeftRadius: 12, borderTopRightRadius: 12 },
+    sheetOption: {
+      paddingVertical: 16,
+      alignItems: 'center',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: UiColors.divider,
+    },
+    sheetRow: { flexDirection: 'row', alignItems: 'center', columnGap: 8 },
+    sheetText: { ...Type.body, color: Colors.secondary },
+    sheetChosen: { fontWeight: 'bold' },
 
-  sheetCancel: { fontWeight: 'bold' },
-});
+    sheetCancel: { fontWeight: 'bold' },
+  }),
+);

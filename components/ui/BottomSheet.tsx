@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Card } from './Card';
+import { createThemedStyles } from '../../constants/theme';
 
 type Props = {
   visible: boolean;
@@ -26,6 +27,7 @@ type Props = {
 
 /** A sheet that slides up from the bottom with one titled card; a tap outside it calls `onClose`. */
 export function BottomSheet({ visible, onClose, title, children, cardStyle }: Props) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -56,14 +58,16 @@ export function BottomSheet({ visible, onClose, title, children, cardStyle }: Pr
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, justifyContent: 'flex-end' },
-  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.35)' },
-  panel: { maxHeight: '85%' },
-  card: {
-    marginHorizontal: 0,
-    marginBottom: 0,
-    borderBottomLeftRadius: 0,
-    borderBottomRightRadius: 0,
-  },
-});
+const useStyles = createThemedStyles(({ UiColors }) =>
+  StyleSheet.create({
+    fill: { flex: 1, justifyContent: 'flex-end' },
+    backdrop: { ...StyleSheet.absoluteFill, backgroundColor: UiColors.backdrop },
+    panel: { maxHeight: '85%' },
+    card: {
+      marginHorizontal: 0,
+      marginBottom: 0,
+      borderBottomLeftRadius: 0,
+      borderBottomRightRadius: 0,
+    },
+  }),
+);

@@ -9,9 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors, UiColors } from '../../constants/colors';
 import { Icon, type Glyph } from './Icon';
 import { Type } from '../../constants/styles';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'success' | 'outline' | 'text';
 
@@ -36,14 +36,14 @@ type Look = { readonly fill: string; readonly ink: string; readonly border?: str
 
 // One main action per place stands out in a solid fill; secondary and destructive actions stand
 // back from it, outlined in their own colour, so that "Cancel" never weighs as much as "Pay".
-const looks: Record<ButtonVariant, Look> = {
-  primary: { fill: Colors.primary, ink: '#fff' },
-  success: { fill: Colors.success, ink: '#fff' },
+const useLooks = createThemedStyles(({ Colors, UiColors }): Record<ButtonVariant, Look> => ({
+  primary: { fill: Colors.primary, ink: UiColors.onFill },
+  success: { fill: Colors.success, ink: UiColors.onFill },
   secondary: { fill: 'transparent', ink: Colors.secondary, border: Colors.secondary },
   danger: { fill: 'transparent', ink: Colors.danger, border: Colors.danger },
   outline: { fill: 'transparent', ink: Colors.primary, border: Colors.primary },
   text: { fill: 'transparent', ink: Colors.primary },
-};
+}));
 
 export function Button({
   title,
@@ -58,9 +58,11 @@ export function Button({
   accessibilityLabel,
   hint,
 }: Props) {
-  const look = looks[variant];
+  const { UiColors } = useTheme();
+  const styles = useStyles();
+  const look = useLooks()[variant];
   const solid = look.fill !== 'transparent';
-  const foreground = !solid && disabled ? '#9aa1a9' : look.ink;
+  const foreground = disabled ? (solid ? UiColors.onMuted : UiColors.disabledInk) : look.ink;
   const why = disabled && !loading && hint ? hint : undefined;
   return (
     <>
@@ -108,29 +110,31 @@ export function Button({
   );
 }
 
-const styles = StyleSheet.create({
-  base: {
-    minHeight: 44,
-    borderRadius: 6,
-    paddingHorizontal: 16,
-    justifyContent: 'center',
-    alignItems: 'center',
-  },
-  small: { minHeight: 40, minWidth: 64, paddingHorizontal: 12 },
-  outline: { borderWidth: 1 },
-  // A disabled button stays opaque, so nothing behind it shows through.
-  disabledSolid: { backgroundColor: '#c3c9d0' },
-  disabled: { borderColor: '#c3c9d0' },
-  pressed: { opacity: 0.75 },
-  content: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  title: { ...Type.heading, textAlign: 'center' },
-  smallTitle: Type.detail,
-  withIcon: { marginLeft: 8 },
-  hint: {
-    ...Type.detail,
-    color: UiColors.hint,
-    textAlign: 'center',
-    marginTop: 6,
-    paddingHorizontal: 8,
-  },
-});
+const useStyles = createThemedStyles(({ UiColors }) =>
+  StyleSheet.create({
+    base: {
+      minHeight: 44,
+      borderRadius: 6,
+      paddingHorizontal: 16,
+      justifyContent: 'center',
+      alignItems: 'center',
+    },
+    small: { minHeight: 40, minWidth: 64, paddingHorizontal: 12 },
+    outline: { borderWidth: 1 },
+    // A disabled button stays opaque, so nothing behind it shows through.
+    disabledSolid: { backgroundColor: UiColors.muted },
+    disabled: { borderColor: UiColors.muted },
+    pressed: { opacity: 0.75 },
+    content: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+    title: { ...Type.heading, textAlign: 'center' },
+    smallTitle: Type.detail,
+    withIcon: { marginLeft: 8 },
+    hint: {
+      ...Type.detail,
+      color: UiColors.hint,
+      textAlign: 'center',
+      marginTop: 6,
+      paddingHorizontal: 8,
+    },
+  }),
+);

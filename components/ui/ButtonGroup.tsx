@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '../../constants/colors';
 import { Type } from '../../constants/styles';
+import { createThemedStyles } from '../../constants/theme';
 
 type Props = {
   buttons: readonly string[];
@@ -18,6 +18,7 @@ type Props = {
  * draws the dividers, between rows too.
  */
 export function ButtonGroup({ buttons, selectedIndex, onPress, style }: Props) {
+  const styles = useStyles();
   return (
     <View accessibilityRole="radiogroup" style={[styles.group, style]}>
       {buttons.map((label, index) => {
@@ -39,29 +40,31 @@ export function ButtonGroup({ buttons, selectedIndex, onPress, style }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  group: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    gap: 1,
-    borderWidth: 1,
-    borderColor: Colors.primary,
-    borderRadius: 6,
-    overflow: 'hidden',
-    backgroundColor: Colors.primary,
-  },
-  button: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 'auto',
-    minHeight: 44,
-    backgroundColor: '#fff',
-    paddingVertical: 6,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  selected: { backgroundColor: Colors.primary },
-  text: { ...Type.detail, color: Colors.primary, textAlign: 'center' },
-  selectedText: { color: '#fff' },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    group: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      gap: 1,
+      borderWidth: 1,
+      borderColor: Colors.primary,
+      borderRadius: 6,
+      overflow: 'hidden',
+      backgroundColor: Colors.primary,
+    },
+    button: {
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 'auto',
+      minHeight: 44,
+      backgroundColor: UiColors.surface,
+      paddingVertical: 6,
+      paddingHorizontal: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    selected: { backgroundColor: Colors.primary },
+    text: { ...Type.detail, color: Colors.primary, textAlign: 'center' },
+    selectedText: { color: UiColors.onFill },
+  }),
+);

@@ -1,13 +1,15 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors } from '../../constants/colors';
-import { CommonStyles, Type } from '../../constants/styles';
+import { Type } from '../../constants/styles';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 type Props = { title?: string; children?: ReactNode; style?: StyleProp<ViewStyle> };
 
 /** A white block with an optional title over a hairline rule. */
 export function Card({ title, children, style }: Props) {
+  const { CommonStyles } = useTheme();
+  const styles = useStyles();
   return (
     <View style={[CommonStyles.roundedCard, style]}>
       {title ? (
@@ -20,13 +22,15 @@ export function Card({ title, children, style }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  title: {
-    ...Type.heading,
-    color: Colors.primaryText,
-    paddingBottom: 8,
-    marginBottom: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-  },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    title: {
+      ...Type.heading,
+      color: Colors.primaryText,
+      paddingBottom: 8,
+      marginBottom: 8,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: UiColors.divider,
+    },
+  }),
+);

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Colors, UiColors } from '../../constants/colors';
 import { Icon } from './Icon';
 import { Type } from '../../constants/styles';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 type Props = {
   checked: boolean;
@@ -25,6 +25,8 @@ export function CheckBox({
   disabled,
   style,
 }: Props) {
+  const { Colors, UiColors } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="checkbox"
@@ -39,7 +41,7 @@ export function CheckBox({
       <Icon
         name={checked ? 'check-square-o' : 'square-o'}
         size={22}
-        color={checked ? Colors.primary : '#888'}
+        color={checked ? Colors.primary : UiColors.quietIcon}
       />
       {label ? <Text style={styles.label}>{label}</Text> : null}
       {/* A box that cannot be changed says so, not only by its paler look. */}
@@ -48,9 +50,11 @@ export function CheckBox({
   );
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
-  label: { ...Type.body, marginLeft: 8, color: Colors.primaryText, flexShrink: 1 },
-  disabled: { opacity: 0.6 },
-  lock: { marginLeft: 6 },
-});
+const useStyles = createThemedStyles(({ Colors }) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', minHeight: 44, minWidth: 44 },
+    label: { ...Type.body, marginLeft: 8, color: Colors.primaryText, flexShrink: 1 },
+    disabled: { opacity: 0.6 },
+    lock: { marginLeft: 6 },
+  }),
+);

@@ -2,10 +2,10 @@ import { t } from '@lingui/core/macro';
 import { forwardRef } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { UiColors } from '../../constants/colors';
-import { CommonStyles, Type } from '../../constants/styles';
+import { Type } from '../../constants/styles';
 import { Icon } from './Icon';
 import { TextField, type TextFieldProps } from './TextField';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 type Props = TextFieldProps & { label: string; error?: string };
 
@@ -17,6 +17,8 @@ export const FormField = forwardRef<TextInput, Props>(function FormField(
   { label, error, style, ...input },
   ref,
 ) {
+  const { CommonStyles, UiColors } = useTheme();
+  const styles = useStyles();
   const locked = input.editable === false;
   return (
     <View style={CommonStyles.formInputGroup}>
@@ -44,6 +46,8 @@ type PickerFieldProps = { label: string; value: string; onPress: () => void };
 
 /** A field that is not typed into: pressing it opens a picker. */
 export function PickerField({ label, value, onPress }: PickerFieldProps) {
+  const { CommonStyles, UiColors } = useTheme();
+  const styles = useStyles();
   const shown = value.trim();
   return (
     <View style={CommonStyles.formInputGroup}>
@@ -67,15 +71,17 @@ export function PickerField({ label, value, onPress }: PickerFieldProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { flexShrink: 1 },
-  lock: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, marginLeft: 8 },
-  lockText: { ...Type.caption, color: UiColors.lockedText, marginLeft: 4 },
-  input: { minHeight: 44 },
-  locked: { paddingHorizontal: 8, borderBottomColor: 'transparent', borderRadius: 4 },
-  error: Type.caption,
-  picker: { justifyContent: 'center', paddingRight: 24 },
-  pickerText: { ...Type.body, color: CommonStyles.formTextInput.color },
-  pickerIcon: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
-});
+const useStyles = createThemedStyles(({ CommonStyles, UiColors }) =>
+  StyleSheet.create({
+    labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    label: { flexShrink: 1 },
+    lock: { flexDirection: 'row', alignItems: 'center', marginBottom: 4, marginLeft: 8 },
+    lockText: { ...Type.caption, color: UiColors.lockedText, marginLeft: 4 },
+    input: { minHeight: 44 },
+    locked: { paddingHorizontal: 8, borderBottomColor: 'transparent', borderRadius: 4 },
+    error: Type.caption,
+    picker: { justifyContent: 'center', paddingRight: 24 },
+    pickerText: { ...Type.body, color: CommonStyles.formTextInput.color },
+    pickerIcon: { position: 'absolute', right: 4, top: 0, bottom: 0, justifyContent: 'center' },
+  }),
+);

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { showToast } from '../feedback/feedbackStore';
 import { Icon, type Glyph } from './Icon';
+import { useTheme } from '../../constants/theme';
 
 type Props = { title: string; icon: Glyph; onPress: () => void };
 
@@ -11,6 +12,7 @@ type Props = { title: string; icon: Glyph; onPress: () => void };
  * press shows it, as the platforms' own toolbars do.
  */
 export function HeaderButton({ title, icon, onPress }: Props) {
+  const { UiColors } = useTheme();
   return (
     <Pressable
       accessibilityRole="button"
@@ -19,7 +21,7 @@ export function HeaderButton({ title, icon, onPress }: Props) {
       onLongPress={() => showToast(title, 'notice')}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Icon name={icon} size={20} color="#fff" />
+      <Icon name={icon} size={20} color={UiColors.onHeader} />
     </Pressable>
   );
 }

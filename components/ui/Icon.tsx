@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import type { Glyph } from './glyphs';
+import { useTheme } from '../../constants/theme';
 import { lateModule } from './lateModule';
 
 export type { Glyph } from './glyphs';
@@ -31,7 +32,9 @@ type Props = {
 };
 
 /** Every icon of the app is a Font Awesome 4 glyph; until the set is there, its place is kept. */
-export function Icon({ name, size = 18, color = '#333', accessibilityLabel, style }: Props) {
+export function Icon({ name, size = 18, color: given, accessibilityLabel, style }: Props) {
+  const { Colors } = useTheme();
+  const color = given ?? Colors.primaryText;
   const FontAwesome = iconSet.useValue();
   if (!FontAwesome) {
     return (

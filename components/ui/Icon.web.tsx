@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import { View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { GLYPH_EM, GLYPH_LINE, GlyphWidths, type Glyph } from './glyphs';
+import { useTheme } from '../../constants/theme';
 import { lateModule } from './lateModule';
 
 export type { Glyph } from './glyphs';
@@ -34,7 +35,9 @@ type Props = {
  * Every icon of the app is a Font Awesome 4 glyph, drawn here as the font would draw it: as wide as
  * the glyph's advance and as high as the font's line at `size`. Its place is kept meanwhile.
  */
-export function Icon({ name, size = 18, color = '#333', accessibilityLabel, style }: Props) {
+export function Icon({ name, size = 18, color: given, accessibilityLabel, style }: Props) {
+  const { Colors } = useTheme();
+  const color = given ?? Colors.primaryText;
   const found = outlines.useValue();
   const width = GlyphWidths[name];
   return (

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Colors, StatusColors, type StatusTone } from '../../constants/colors';
+import { type StatusTone } from '../../constants/colors';
 import { Icon, type Glyph } from './Icon';
 import { Type } from '../../constants/styles';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 type Props = {
   title: string;
@@ -36,6 +37,8 @@ export function ListRow({
   selected = false,
   onPress,
 }: Props) {
+  const { Colors, StatusColors, UiColors } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
@@ -66,45 +69,47 @@ export function ListRow({
       </View>
       {badge ? <Text style={styles.badge}>{badge}</Text> : null}
       {rightText ? <Text style={styles.rightText}>{rightText}</Text> : null}
-      {rightIcon && <Icon name={rightIcon} size={16} color="#aaa" />}
+      {rightIcon && <Icon name={rightIcon} size={16} color={UiColors.quietIcon} />}
       {selected && <Icon name="check" size={16} color={Colors.primary} />}
-      {chevron && <Icon name="angle-right" size={20} color="#bbb" />}
+      {chevron && <Icon name="angle-right" size={20} color={UiColors.quietIcon} />}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    minHeight: 48,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e3e3e3',
-  },
-  pressed: { backgroundColor: Colors.light },
-  selected: { backgroundColor: '#fdf0f0' },
-  selectedTitle: { fontWeight: 'bold', color: Colors.primary },
-  leftIcon: { width: 30 },
-  body: { flex: 1, flexShrink: 1 },
-  title: { ...Type.body, color: Colors.primaryText },
-  subtitle: { ...Type.detail, color: Colors.secondaryText, marginTop: 3 },
-  badge: {
-    backgroundColor: Colors.success,
-    color: '#fff',
-    ...Type.caption,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 10,
-    overflow: 'hidden',
-    marginHorizontal: 8,
-  },
-  rightText: {
-    color: Colors.secondaryText,
-    marginHorizontal: 8,
-    flexShrink: 1,
-    textAlign: 'right',
-  },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: UiColors.surface,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      minHeight: 48,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: UiColors.divider,
+    },
+    pressed: { backgroundColor: Colors.light },
+    selected: { backgroundColor: UiColors.selectedRow },
+    selectedTitle: { fontWeight: 'bold', color: Colors.primary },
+    leftIcon: { width: 30 },
+    body: { flex: 1, flexShrink: 1 },
+    title: { ...Type.body, color: Colors.primaryText },
+    subtitle: { ...Type.detail, color: Colors.secondaryText, marginTop: 3 },
+    badge: {
+      backgroundColor: Colors.success,
+      color: UiColors.onFill,
+      ...Type.caption,
+      paddingHorizontal: 8,
+      paddingVertical: 2,
+      borderRadius: 10,
+      overflow: 'hidden',
+      marginHorizontal: 8,
+    },
+    rightText: {
+      color: Colors.secondaryText,
+      marginHorizontal: 8,
+      flexShrink: 1,
+      textAlign: 'right',
+    },
+  }),
+);

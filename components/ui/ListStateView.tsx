@@ -4,11 +4,11 @@ import { useLingui } from '@lingui/react';
 import { useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../constants/colors';
 import { Button } from './Button';
 import { Icon } from './Icon';
-import { EmptyView, type EmptyLook, type LookSize, lookStyles as styles } from './EmptyView';
+import { EmptyView, type EmptyLook, type LookSize, useLookStyles } from './EmptyView';
 import type { FailureKind, LoadLook, MoreState } from '../../domain/loadStates';
+import { useTheme } from '../../constants/theme';
 
 const failureTexts: Readonly<Record<FailureKind, MessageDescriptor>> = {
   offline: msg`Check your connection, then try again.`,
@@ -23,6 +23,8 @@ type ErrorProps = Size & { failure?: FailureKind; onRetry: () => void; title?: s
 
 /** A load that failed: never the empty look, always a way to try again. */
 export function ErrorView({ failure = 'server', onRetry, title, compact, style }: ErrorProps) {
+  const styles = useLookStyles();
+  const { Colors } = useTheme();
   return (
     <View
       testID="error-view"
@@ -49,6 +51,8 @@ export function ErrorView({ failure = 'server', onRetry, title, compact, style }
 
 /** A load running with nothing to show yet. */
 export function LoadingView({ compact, style }: Size) {
+  const styles = useLookStyles();
+  const { Colors } = useTheme();
   return (
     <View testID="loading-view" style={[styles.box, compact && styles.compact, style]}>
       <ActivityIndicator
@@ -89,6 +93,8 @@ type FooterProps = { state: MoreState; onRetry: () => void };
 
 /** Under a list's rows: a spinner while the next page comes, a way to try again when it failed. */
 export function ListFooterView({ state, onRetry }: FooterProps) {
+  const styles = useLookStyles();
+  const { Colors } = useTheme();
   // Kept by its list between loads: drawn again in a new language.
   useLingui();
   if (state === 'running') {

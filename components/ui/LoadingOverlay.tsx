@@ -1,13 +1,15 @@
 import { t } from '@lingui/core/macro';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../constants/colors';
 import { Type } from '../../constants/styles';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 type Props = { visible: boolean; text?: string };
 
 /** Covers its screen and takes every touch while a request runs. */
 export function LoadingOverlay({ visible, text: given }: Props) {
+  const { Colors } = useTheme();
+  const styles = useStyles();
   if (!visible) return null;
   const text = given ?? t`Loading...`;
 
@@ -19,14 +21,16 @@ export function LoadingOverlay({ visible, text: given }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  veil: {
-    ...StyleSheet.absoluteFill,
-    backgroundColor: 'rgba(255,255,255,0.8)',
-    justifyContent: 'center',
-    alignItems: 'center',
-    zIndex: 100,
-    elevation: 8,
-  },
-  text: { ...Type.body, marginTop: 12, color: Colors.primaryText },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    veil: {
+      ...StyleSheet.absoluteFill,
+      backgroundColor: UiColors.veil,
+      justifyContent: 'center',
+      alignItems: 'center',
+      zIndex: 100,
+      elevation: 8,
+    },
+    text: { ...Type.body, marginTop: 12, color: Colors.primaryText },
+  }),
+);

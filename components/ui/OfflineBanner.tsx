@@ -3,11 +3,11 @@ import { useLingui } from '@lingui/react';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../constants/colors';
 import { DisplayPatterns, phnomPenhAt } from '../../constants/time';
 import { Button } from './Button';
 import { Icon } from './Icon';
 import { Type } from '../../constants/styles';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 type Props = {
   /** Set while the screen shows answers kept from earlier, the last load having got none. */
@@ -17,6 +17,8 @@ type Props = {
 
 /** "Offline · updated 14:05" (with the day when it was not today), and a way to try again. */
 export function OfflineBanner({ offline, onRetry }: Props) {
+  const { Colors } = useTheme();
+  const styles = useStyles();
   useLingui();
   // The day of the banner's first showing is "today" for it.
   const [today] = useState(() => phnomPenhAt(Date.now()));
@@ -34,17 +36,19 @@ export function OfflineBanner({ offline, onRetry }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingLeft: 12,
-    paddingRight: 4,
-    minHeight: 44,
-    backgroundColor: '#fdf3d0',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.warning,
-  },
-  text: { flex: 1, color: Colors.primaryText, ...Type.detail },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    bar: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      paddingLeft: 12,
+      paddingRight: 4,
+      minHeight: 44,
+      backgroundColor: UiColors.offline,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: Colors.warning,
+    },
+    text: { flex: 1, color: Colors.primaryText, ...Type.detail },
+  }),
+);

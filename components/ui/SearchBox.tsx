@@ -2,11 +2,11 @@ import { t } from '@lingui/core/macro';
 import { forwardRef, useState } from 'react';
 import { StyleSheet, View, type TextInput } from 'react-native';
 
-import { Colors } from '../../constants/colors';
 import { Icon } from './Icon';
 import { IconButton } from './IconButton';
-import { boxFocus, TextField } from './TextField';
+import { TextField, useBoxFocus } from './TextField';
 import { Type } from '../../constants/styles';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 type Props = {
   value: string;
@@ -20,10 +20,13 @@ export const SearchBox = forwardRef<TextInput, Props>(function SearchBox(
   { value, onChangeText, onSubmit, placeholder },
   ref,
 ) {
+  const { UiColors } = useTheme();
+  const styles = useStyles();
+  const boxFocus = useBoxFocus();
   const [focused, setFocused] = useState(false);
   return (
     <View style={[styles.box, focused && boxFocus]}>
-      <Icon name="search" size={15} color="#999" />
+      <Icon name="search" size={15} color={UiColors.quietIcon} />
       <TextField
         ref={ref}
         accessibilityLabel={placeholder}
@@ -43,7 +46,7 @@ export const SearchBox = forwardRef<TextInput, Props>(function SearchBox(
         <IconButton
           icon="times-circle"
           accessibilityLabel={t`Clear`}
-          color="#aaa"
+          color={UiColors.quietIcon}
           size={16}
           onPress={() => onChangeText('')}
         />
@@ -52,26 +55,28 @@ export const SearchBox = forwardRef<TextInput, Props>(function SearchBox(
   );
 });
 
-const styles = StyleSheet.create({
-  box: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#fff',
-    borderRadius: 22,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.textInputBorder,
-    paddingLeft: 12,
-    minHeight: 44,
-  },
-  input: {
-    flex: 1,
-    ...Type.detail,
-    paddingHorizontal: 8,
-    paddingVertical: 0,
-    height: 44,
-    color: Colors.primaryText,
-  },
-  // The box around the input shows the focus; the input itself draws no ring.
-  inputFocused: {},
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    box: {
+      flex: 1,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: UiColors.surface,
+      borderRadius: 22,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: Colors.textInputBorder,
+      paddingLeft: 12,
+      minHeight: 44,
+    },
+    input: {
+      flex: 1,
+      ...Type.detail,
+      paddingHorizontal: 8,
+      paddingVertical: 0,
+      height: 44,
+      color: Colors.primaryText,
+    },
+    // The box around the input shows the focus; the input itself draws no ring.
+    inputFocused: {},
+  }),
+);

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { CommonStyles } from '../../constants/styles';
+import { useTheme } from '../../constants/theme';
 
 export type Segment<K> = { readonly key: K; readonly label: string };
 
@@ -12,6 +12,7 @@ type Props<K> = {
 
 /** The horizontally scrolling filter bar of the list screens; the chosen segment is underlined. */
 export function SegmentBar<K>({ segments, selected, onPress }: Props<K>) {
+  const { CommonStyles } = useTheme();
   return (
     <ScrollView
       accessibilityRole="tablist"

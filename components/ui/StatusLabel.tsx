@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { StatusColors, StatusTints, type StatusTone } from '../../constants/colors';
+import { type StatusTone } from '../../constants/colors';
 import { Icon, type Glyph } from './Icon';
 import { Type } from '../../constants/styles';
+import { useTheme } from '../../constants/theme';
 
 type Props = {
   text: string;
@@ -21,6 +22,7 @@ const toneGlyphs: Readonly<Record<StatusTone, Glyph>> = {
 
 /** A status text coloured by what it means, with a glyph so colour is not the only sign. */
 export function StatusLabel({ text, tone, pill = true, style }: Props) {
+  const { StatusColors, StatusTints } = useTheme();
   const color = StatusColors[tone];
   return (
     <View

@@ -1,8 +1,8 @@
 import { forwardRef, useState } from 'react';
 import { Platform, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { UiColors } from '../../constants/colors';
 import { latinDigits } from '../../domain/digits';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 export type TextFieldProps = TextInputProps & {
   /** The field's own look while it has the focus (its underline or border in the focus colour). */
@@ -38,6 +38,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   },
   ref,
 ) {
+  const { UiColors } = useTheme();
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const locked = editable === false;
   const typesNumber = holdsNumber ?? numberKeyboards.includes(input.keyboardType);
@@ -69,15 +71,22 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   );
 });
 
-const styles = StyleSheet.create({
-  // The web draws its own focus ring around any input; the field's own focus look replaces it.
-  base: Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : {},
-  focused: { borderBottomColor: UiColors.focusRing, borderBottomWidth: 2 },
-  locked: { color: UiColors.lockedText, backgroundColor: UiColors.lockedField },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    // The web draws its own focus ring around any input; the field's own focus look replaces it.
+    // Typed text takes the theme's colour unless the field says otherwise.
+    base: {
+      color: Colors.primaryText,
+      ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : {}),
+    },
+    focused: { borderBottomColor: UiColors.focusRing, borderBottomWidth: 2 },
+    locked: { color: UiColors.lockedText, backgroundColor: UiColors.lockedField },
+  }),
+);
 
-/** The focus look of an underlined field: a thicker line in the focus colour. */
-export const underlineFocus = styles.focused;
-export const boxFocus = StyleSheet.create({
-  box: { borderColor: UiColors.focusRing, borderWidth: 2 },
-}).box;
+export const useBoxFocus = createThemedStyles(
+  ({ UiColors }) =>
+    StyleSheet.create({
+      box: { borderColor: UiColors.focusRing, borderWidth: 2 },
+    }).box,
+);

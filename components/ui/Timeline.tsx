@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Colors, StatusColors, UiColors } from '../../constants/colors';
 import { Type } from '../../constants/styles';
+import { createThemedStyles } from '../../constants/theme';
 
 export type TimelineEvent = { readonly time: string; readonly status: string };
 
@@ -17,6 +17,7 @@ type Props = {
  * first). The newest event has a larger dot in the primary colour and bold text.
  */
 export function Timeline({ events, markLatest = true, testID }: Props) {
+  const styles = useStyles();
   return (
     <View testID={testID}>
       {events.map((event, index) => {
@@ -46,31 +47,33 @@ const LATEST_DOT = 14;
 const RAIL = 22;
 const DOT_CENTRE = 15;
 
-const styles = StyleSheet.create({
-  event: { flexDirection: 'row', minHeight: 44 },
-  rail: { width: RAIL, alignItems: 'center' },
-  // The rail runs from the first dot to the last.
-  line: { position: 'absolute', width: 2, backgroundColor: UiColors.timeline },
-  above: { top: 0, height: DOT_CENTRE },
-  below: { top: DOT_CENTRE, bottom: 0 },
-  dot: {
-    marginTop: 10,
-    width: DOT,
-    height: DOT,
-    borderRadius: DOT / 2,
-    backgroundColor: UiColors.timeline,
-  },
-  latestDot: {
-    marginTop: 8,
-    width: LATEST_DOT,
-    height: LATEST_DOT,
-    borderRadius: LATEST_DOT / 2,
-    backgroundColor: Colors.primary,
-    borderWidth: 3,
-    borderColor: '#fde2e2',
-  },
-  body: { flex: 1, paddingLeft: 8, paddingTop: 4, paddingBottom: 12 },
-  status: { ...Type.body, color: Colors.primaryText },
-  latestStatus: { fontWeight: 'bold', color: StatusColors.moving },
-  time: { ...Type.caption, color: UiColors.hint, marginBottom: 2, fontVariant: ['tabular-nums'] },
-});
+const useStyles = createThemedStyles(({ Colors, StatusColors, UiColors }) =>
+  StyleSheet.create({
+    event: { flexDirection: 'row', minHeight: 44 },
+    rail: { width: RAIL, alignItems: 'center' },
+    // The rail runs from the first dot to the last.
+    line: { position: 'absolute', width: 2, backgroundColor: UiColors.timeline },
+    above: { top: 0, height: DOT_CENTRE },
+    below: { top: DOT_CENTRE, bottom: 0 },
+    dot: {
+      marginTop: 10,
+      width: DOT,
+      height: DOT,
+      borderRadius: DOT / 2,
+      backgroundColor: UiColors.timeline,
+    },
+    latestDot: {
+      marginTop: 8,
+      width: LATEST_DOT,
+      height: LATEST_DOT,
+      borderRadius: LATEST_DOT / 2,
+      backgroundColor: Colors.primary,
+      borderWidth: 3,
+      borderColor: UiColors.timelineRing,
+    },
+    body: { flex: 1, paddingLeft: 8, paddingTop: 4, paddingBottom: 12 },
+    status: { ...Type.body, color: Colors.primaryText },
+    latestStatus: { fontWeight: 'bold', color: StatusColors.moving },
+    time: { ...Type.caption, color: UiColors.hint, marginBottom: 2, fontVariant: ['tabular-nums'] },
+  }),
+);

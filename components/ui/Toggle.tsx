@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../constants/colors';
+import { createThemedStyles } from '../../constants/theme';
 
 type Props = {
   value: boolean;
@@ -14,6 +14,7 @@ type Props = {
  * on the web, where a platform switch is a 20-pixel box and hit slop does not exist.
  */
 export function Toggle({ value, onValueChange, accessibilityLabel, disabled = false }: Props) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="switch"
@@ -32,12 +33,14 @@ export function Toggle({ value, onValueChange, accessibilityLabel, disabled = fa
   );
 }
 
-const styles = StyleSheet.create({
-  target: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
-  disabled: { opacity: 0.45 },
-  track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
-  trackOn: { backgroundColor: Colors.primary },
-  trackOff: { backgroundColor: '#c3c9d0' },
-  thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: '#fff' },
-  thumbOn: { alignSelf: 'flex-end' },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    target: { minWidth: 56, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
+    disabled: { opacity: 0.45 },
+    track: { width: 44, height: 26, borderRadius: 13, padding: 3, justifyContent: 'center' },
+    trackOn: { backgroundColor: Colors.primary },
+    trackOff: { backgroundColor: UiColors.muted },
+    thumb: { width: 20, height: 20, borderRadius: 10, backgroundColor: UiColors.thumb },
+    thumbOn: { alignSelf: 'flex-end' },
+  }),
+);

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, Text } from 'react-native';
 
-import { CommonStyles } from '../../constants/styles';
-import { authStyles } from './authStyles';
+import { useAuthStyles } from './authStyles';
+import { useTheme } from '../../constants/theme';
 
 /** The page of the sign-in screens: their title over a form that moves up with the keyboard. */
 export function AuthPage({ title, children }: { title: string; children: ReactNode }) {
+  const authStyles = useAuthStyles();
+  const { CommonStyles } = useTheme();
   return (
     <KeyboardAvoidingView
       style={CommonStyles.container}

@@ -5,8 +5,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { checkSession, forgetSession } from '../../api/session';
 import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
-import { Colors, UiColors } from '../../constants/colors';
-import { CommonStyles, Type } from '../../constants/styles';
+
+import { Type } from '../../constants/styles';
 import { hasKeptAnswers } from '../../resources/kept';
 import {
   checkForUpdate,
@@ -15,9 +15,12 @@ import {
   subscribeToUpdates,
   type UpdateReport,
 } from '../../platform/updates';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 /** Start-up: lets the update service bring the app up to date, then checks the stored token. */
 export function Loading() {
+  const { Colors, CommonStyles } = useTheme();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const [text, setText] = useState(() => t`Checking for updates...`);
   const [unreachable, setUnreachable] = useState(false);
@@ -109,10 +112,12 @@ export function Loading() {
   );
 }
 
-const styles = StyleSheet.create({
-  centred: { justifyContent: 'center', alignItems: 'center', padding: 24 },
-  text: { ...Type.detail, marginTop: 12, color: UiColors.hint },
-  problem: { ...Type.body, color: Colors.primaryText, textAlign: 'center' },
-  retry: { marginTop: 16, minWidth: 160 },
-  signInAgain: { marginTop: 12, minWidth: 160 },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    centred: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+    text: { ...Type.detail, marginTop: 12, color: UiColors.hint },
+    problem: { ...Type.body, color: Colors.primaryText, textAlign: 'center' },
+    retry: { marginTop: 16, minWidth: 160 },
+    signInAgain: { marginTop: 12, minWidth: 160 },
+  }),
+);

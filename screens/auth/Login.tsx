@@ -8,16 +8,16 @@ import { Button } from '../../components/ui/Button';
 import { TextField } from '../../components/ui/TextField';
 import { alert } from '../../components/feedback/feedbackStore';
 import { AppConfig } from '../../constants/appConfig';
-import { UiColors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+
 import { AuthPage } from './AuthPage';
-import { authStyles } from './authStyles';
+import { useAuthStyles } from './authStyles';
 import {
   signInWithFacebookToken,
   signInWithPassword,
   type FieldErrors,
 } from '../../resources/signIn';
 import { facebookFailureText, loginErrors } from './signInForms';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 // The Facebook dialog's code comes with this screen, not with the app's first file. It is asked for
 // soon after the screen shows (the form itself does not wait for it), so that at the press it is
@@ -31,6 +31,9 @@ const loadFacebook = () => {
 };
 
 export function Login() {
+  const authStyles = useAuthStyles();
+  const { CommonStyles } = useTheme();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -155,8 +158,10 @@ export function Login() {
   );
 }
 
-const styles = StyleSheet.create({
-  signUp: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
-  or: { textAlign: 'center', marginVertical: 10, color: UiColors.hint },
-  facebook: { backgroundColor: '#3b5998' },
-});
+const useStyles = createThemedStyles(({ UiColors }) =>
+  StyleSheet.create({
+    signUp: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 16 },
+    or: { textAlign: 'center', marginVertical: 10, color: UiColors.hint },
+    facebook: { backgroundColor: UiColors.facebook },
+  }),
+);

@@ -7,11 +7,12 @@ import { useAppNavigation } from '../../app/navigation';
 import { Button } from '../../components/ui/Button';
 import { TextField } from '../../components/ui/TextField';
 import { AuthPage } from './AuthPage';
-import { authStyles } from './authStyles';
+import { useAuthStyles } from './authStyles';
 import { refusedFields, register, type FieldErrors } from '../../resources/signIn';
 import { registerErrors } from './signInForms';
 
 export function Register() {
+  const authStyles = useAuthStyles();
   const navigation = useAppNavigation();
   const [email, setEmail] = useState('');
   const [name, setName] = useState('');
@@ -106,6 +107,7 @@ type InputProps = TextInputProps & { label: string; ref?: Ref<TextInput> };
 
 /** One input of the form, named by its placeholder. */
 function SignUpInput({ label, ...props }: InputProps) {
+  const authStyles = useAuthStyles();
   return (
     <TextField
       style={authStyles.input}

@@ -7,8 +7,8 @@ import { Button } from '../../components/ui/Button';
 import { TextField } from '../../components/ui/TextField';
 import { ButtonGroup } from '../../components/ui/ButtonGroup';
 import { SectionTitle } from '../../components/ui/SectionTitle';
-import { Colors } from '../../constants/colors';
-import { CommonStyles, Type, TypeSizes } from '../../constants/styles';
+
+import { Type, TypeSizes } from '../../constants/styles';
 import {
   calcCrossCity,
   calcSameCity,
@@ -16,6 +16,7 @@ import {
   freightText,
   type FreightResult,
 } from './freight';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 /** A result line's value: empty text or 0 hide the line. */
 type Shown = FreightResult | '';
@@ -23,6 +24,8 @@ const isShown = (value: Shown) => value !== '' && value !== 0;
 
 /** "FREIGHT CALCULATOR": estimates freight on the device; it lives as long as the home screen. */
 export function FreightCalculator() {
+  const { CommonStyles } = useTheme();
+  const styles = useStyles();
   const [freightCalcType, updateFreightCalcType] = useState(0);
   const [weight, setWeight] = useState('');
   const [length, setLength] = useState('');
@@ -135,6 +138,7 @@ export function FreightCalculator() {
 type InputProps = { label: string; value: string; onChangeText: (text: string) => void };
 
 function NumberInput({ label, value, onChangeText }: InputProps) {
+  const styles = useStyles();
   return (
     <TextField
       accessibilityLabel={label}
@@ -147,25 +151,27 @@ function NumberInput({ label, value, onChangeText }: InputProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { padding: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', marginTop: 12, flexWrap: 'wrap' },
-  label: { ...Type.body, color: Colors.primaryText },
-  sizeTitle: { marginTop: 12 },
-  sizes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  size: { flexGrow: 1, flexBasis: 80 },
-  sizeLabel: { ...Type.detail, color: Colors.secondaryText, marginTop: 6, marginHorizontal: 4 },
-  unit: { ...Type.body, color: Colors.primaryText, marginLeft: 4 },
-  input: {
-    flexGrow: 1,
-    minWidth: 44,
-    height: 44,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.textInputBorder,
-    marginHorizontal: 4,
-    fontSize: TypeSizes.body,
-    color: Colors.primaryText,
-  },
-  result: { ...Type.headline, color: Colors.info, marginTop: 10 },
-  button: { marginTop: 12 },
-});
+const useStyles = createThemedStyles(({ Colors }) =>
+  StyleSheet.create({
+    card: { padding: 12 },
+    row: { flexDirection: 'row', alignItems: 'center', marginTop: 12, flexWrap: 'wrap' },
+    label: { ...Type.body, color: Colors.primaryText },
+    sizeTitle: { marginTop: 12 },
+    sizes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    size: { flexGrow: 1, flexBasis: 80 },
+    sizeLabel: { ...Type.detail, color: Colors.secondaryText, marginTop: 6, marginHorizontal: 4 },
+    unit: { ...Type.body, color: Colors.primaryText, marginLeft: 4 },
+    input: {
+      flexGrow: 1,
+      minWidth: 44,
+      height: 44,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: Colors.textInputBorder,
+      marginHorizontal: 4,
+      fontSize: TypeSizes.body,
+      color: Colors.primaryText,
+    },
+    result: { ...Type.headline, color: Colors.info, marginTop: 10 },
+    button: { marginTop: 12 },
+  }),
+);

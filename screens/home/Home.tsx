@@ -13,8 +13,8 @@ import { useCallbackParam } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { TrackingQueryBar } from '../../components/TrackingQueryBar';
-import { Colors } from '../../constants/colors';
-import { CommonStyles, TypeSizes } from '../../constants/styles';
+
+import { TypeSizes } from '../../constants/styles';
 import { openLink } from '../../platform/browser';
 import { homePage, type Banner, type HomeUser, type ServiceIntro } from '../../resources/home';
 import { useRetryWhileOffline } from '../../resources/kept';
@@ -28,6 +28,7 @@ import { BookingSection, OrdersSection, ServicesSection } from './HomeSections';
 import { userLine } from './homeTables';
 import { registerForPushNotifications } from './pushRegistration';
 import { useTypeInstead } from '../shared/useTypeInstead';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 /** Between a scan handed back and the search that it starts. */
 export const SCAN_SEARCH_DELAY_MS = 200;
@@ -35,6 +36,8 @@ export const SCAN_SEARCH_DELAY_MS = 200;
 const noUser: HomeUser = { name: '', email: '', varnel_user_code: '' };
 
 export function Home() {
+  const { Colors, CommonStyles } = useTheme();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const [banners, setBanners] = useState<readonly Banner[]>([]);
   const [serviceIntros, setServiceIntros] = useState<readonly ServiceIntro[]>([]);
@@ -156,12 +159,14 @@ export function Home() {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingBottom: 24 },
-  user: {
-    textAlign: 'center',
-    fontSize: TypeSizes.body,
-    color: Colors.primaryText,
-    marginTop: 12,
-  },
-});
+const useStyles = createThemedStyles(({ Colors }) =>
+  StyleSheet.create({
+    content: { paddingBottom: 24 },
+    user: {
+      textAlign: 'center',
+      fontSize: TypeSizes.body,
+      color: Colors.primaryText,
+      marginTop: 12,
+    },
+  }),
+);

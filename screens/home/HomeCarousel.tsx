@@ -13,10 +13,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { Colors } from '../../constants/colors';
 import { openLink } from '../../platform/browser';
 import type { Banner } from '../../resources/home';
 import { recordId, rowKeys } from '../../components/rowKeys';
+import { createThemedStyles } from '../../constants/theme';
 
 /** How long a banner stays before the next one, also after the user lets go. */
 export const ADVANCE_MS = 3000;
@@ -37,6 +37,7 @@ export function HomeCarousel({ banners }: Props) {
 }
 
 function Carousel({ banners }: Props) {
+  const styles = useStyles();
   const { width } = useWindowDimensions();
   const height = Math.round((width * 9) / 16);
   const focused = useIsFocused();
@@ -178,22 +179,24 @@ const BannerPage = memo(function BannerPage({ banner, label, copy, width, height
   );
 });
 
-const styles = StyleSheet.create({
-  list: { backgroundColor: Colors.light },
-  dots: {
-    position: 'absolute',
-    bottom: 8,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dot: {
-    width: 7,
-    height: 7,
-    borderRadius: 4,
-    marginHorizontal: 3,
-    backgroundColor: 'rgba(255,255,255,0.6)',
-  },
-  dotSelected: { backgroundColor: Colors.primary },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    list: { backgroundColor: Colors.light },
+    dots: {
+      position: 'absolute',
+      bottom: 8,
+      left: 0,
+      right: 0,
+      flexDirection: 'row',
+      justifyContent: 'center',
+    },
+    dot: {
+      width: 7,
+      height: 7,
+      borderRadius: 4,
+      marginHorizontal: 3,
+      backgroundColor: UiColors.dot,
+    },
+    dotSelected: { backgroundColor: Colors.primary },
+  }),
+);

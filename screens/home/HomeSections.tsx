@@ -12,15 +12,17 @@ import type { LoadTracker } from '../../resources/loads';
 import type { Shipment } from '../../resources/shipments';
 import type { Transport } from '../../resources/transports';
 import { SectionTitle } from '../../components/ui/SectionTitle';
-import { Colors } from '../../constants/colors';
+
 import { recordId, rowKeys } from '../../components/rowKeys';
 import { statusText, statusToneOf } from './homeTables';
 import { Type } from '../../constants/styles';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 type BookingProps = { onLocal: () => void; onFromChina: () => void };
 
 /** "BOOKING": the two shortcuts to a new local shipment and a new transport from China. */
 export function BookingSection({ onLocal, onFromChina }: BookingProps) {
+  const styles = useStyles();
   return (
     <>
       <SectionTitle title={t`BOOKING`} />
@@ -33,6 +35,8 @@ export function BookingSection({ onLocal, onFromChina }: BookingProps) {
 }
 
 function Shortcut({ icon, label, onPress }: { icon: Glyph; label: string; onPress: () => void }) {
+  const { Colors } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -61,6 +65,7 @@ type OrdersProps = {
 
 /** "MY ORDERS": the recent shipments or transports, as the selector says. */
 export function OrdersSection(props: OrdersProps) {
+  const styles = useStyles();
   const { shipTrans, updateShipTrans, shipments, transports } = props;
   // The server sends only the few most recent records, so the rows are laid out directly.
   return (
@@ -151,6 +156,7 @@ type ServicesProps = {
 
 /** "SERVICES": the operator's pages, numbered from 1. */
 export function ServicesSection({ serviceIntros, onPress }: ServicesProps) {
+  const styles = useStyles();
   return (
     <>
       <SectionTitle title={t`SERVICES`} />
@@ -174,18 +180,20 @@ const ServiceRow = memo(function ServiceRow({
   return <ListRow title={`${position}. ${item.title}`} chevron onPress={() => onPress(item)} />;
 });
 
-const styles = StyleSheet.create({
-  booking: { flexDirection: 'row', marginHorizontal: 12, gap: 12 },
-  shortcut: {
-    flex: 1,
-    alignItems: 'center',
-    paddingVertical: 16,
-    backgroundColor: '#fff',
-    borderRadius: 8,
-  },
-  pressed: { opacity: 0.7 },
-  shortcutLabel: { ...Type.body, marginTop: 8, color: Colors.primaryText },
-  selector: { marginHorizontal: 12, marginBottom: 8 },
-  rows: { marginHorizontal: 12, borderRadius: 8, overflow: 'hidden' },
-  state: { backgroundColor: '#fff' },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    booking: { flexDirection: 'row', marginHorizontal: 12, gap: 12 },
+    shortcut: {
+      flex: 1,
+      alignItems: 'center',
+      paddingVertical: 16,
+      backgroundColor: UiColors.surface,
+      borderRadius: 8,
+    },
+    pressed: { opacity: 0.7 },
+    shortcutLabel: { ...Type.body, marginTop: 8, color: Colors.primaryText },
+    selector: { marginHorizontal: 12, marginBottom: 8 },
+    rows: { marginHorizontal: 12, borderRadius: 8, overflow: 'hidden' },
+    state: { backgroundColor: UiColors.surface },
+  }),
+);

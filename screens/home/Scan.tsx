@@ -7,14 +7,17 @@ import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute } from '../../app/screenHooks';
 import { Button } from '../../components/ui/Button';
 import { Icon } from '../../components/ui/Icon';
-import { Colors, UiColors } from '../../constants/colors';
-import { CommonStyles, Type } from '../../constants/styles';
+
+import { Type } from '../../constants/styles';
 import { canOpenAppSettings, openAppSettings } from '../../platform/appSettings';
 import { loadBeep, type Beep } from '../../platform/beep';
 import { BarcodeReader, requestCameraPermission, type ScannedCode } from '../../platform/camera';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 /** Reads one barcode and hands its kind and text back to the screen that opened this one. */
 export function Scan() {
+  const { Colors, CommonStyles, UiColors } = useTheme();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const route = useAppRoute<'Scan'>();
   const [hasCameraPermission, setHasCameraPermission] = useState<boolean | undefined>(undefined);
@@ -105,19 +108,21 @@ export function Scan() {
   return <BarcodeReader style={StyleSheet.absoluteFill} onBarcodeScanned={handleBarCodeScanned} />;
 }
 
-const styles = StyleSheet.create({
-  centred: { justifyContent: 'center', alignItems: 'center', padding: 24 },
-  waiting: { marginTop: 12 },
-  glyph: {
-    width: 72,
-    height: 72,
-    borderRadius: 36,
-    backgroundColor: '#fff',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-  },
-  title: { ...Type.title, color: Colors.primaryText, textAlign: 'center' },
-  why: { ...Type.detail, color: UiColors.hint, textAlign: 'center', marginTop: 8, maxWidth: 320 },
-  actions: { alignSelf: 'stretch', gap: 12, marginTop: 24 },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    centred: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+    waiting: { marginTop: 12 },
+    glyph: {
+      width: 72,
+      height: 72,
+      borderRadius: 36,
+      backgroundColor: UiColors.surface,
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginBottom: 16,
+    },
+    title: { ...Type.title, color: Colors.primaryText, textAlign: 'center' },
+    why: { ...Type.detail, color: UiColors.hint, textAlign: 'center', marginTop: 8, maxWidth: 320 },
+    actions: { alignSelf: 'stretch', gap: 12, marginTop: 24 },
+  }),
+);

@@ -7,7 +7,7 @@ import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { ButtonGroup } from '../../components/ui/ButtonGroup';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
-import { CommonStyles } from '../../constants/styles';
+
 import {
   listSettlementBills,
   type BillStatus,
@@ -17,10 +17,12 @@ import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { SettlementBillCard } from './SettlementBillCard';
+import { useTheme } from '../../constants/theme';
 
 const statusOf = (segment: string): BillStatus => (segment === '1' ? 1 : 0);
 
 export function BillRecords() {
+  const { CommonStyles } = useTheme();
   const navigation = useAppNavigation();
   useUnauthorizedHook();
   // Each review state is its own list from the server, so "Paid" never shows bills in review.

@@ -11,14 +11,17 @@ import { Button } from '../../components/ui/Button';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { FormField, PickerField } from '../../components/ui/FormField';
 import { regionText } from '../../constants/regionNames';
-import { CommonStyles, Type } from '../../constants/styles';
-import { Colors, UiColors } from '../../constants/colors';
+import { Type } from '../../constants/styles';
+
 import { Icon } from '../../components/ui/Icon';
 import { ADDRESS_NAME_LIMIT } from '../../domain/addresses';
 import { createAddress, removeAddress, updateAddress } from '../../resources/addresses';
 import { useHeaderButton } from '../../app/useHeaderButton';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 export function ProfileAddressEdit() {
+  const { CommonStyles } = useTheme();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const { params } = useAppRoute<'ProfileAddressEdit'>();
   // The form is filled once, from what the screen was opened with.
@@ -118,6 +121,8 @@ export function ProfileAddressEdit() {
 
 /** Why the form comes first, before anything else of the app. */
 function FirstAddressNote() {
+  const { Colors, CommonStyles } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.note}>
       <Icon name="map-marker" size={20} color={Colors.primary} />
@@ -133,18 +138,20 @@ function FirstAddressNote() {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { padding: 16 },
-  note: {
-    flexDirection: 'row',
-    gap: 12,
-    backgroundColor: '#fff',
-    borderRadius: 8,
-    borderLeftWidth: 3,
-    borderLeftColor: Colors.primary,
-    padding: 14,
-    marginBottom: 20,
-  },
-  noteTitle: { ...Type.heading, color: Colors.primaryText },
-  noteText: { ...Type.detail, color: UiColors.hint, marginTop: 4 },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    content: { padding: 16 },
+    note: {
+      flexDirection: 'row',
+      gap: 12,
+      backgroundColor: UiColors.surface,
+      borderRadius: 8,
+      borderLeftWidth: 3,
+      borderLeftColor: Colors.primary,
+      padding: 14,
+      marginBottom: 20,
+    },
+    noteTitle: { ...Type.heading, color: Colors.primaryText },
+    noteText: { ...Type.detail, color: UiColors.hint, marginTop: 4 },
+  }),
+);

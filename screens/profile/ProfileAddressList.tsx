@@ -10,11 +10,13 @@ import { listAddresses, type Address } from '../../resources/addresses';
 import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';
-import { CommonStyles } from '../../constants/styles';
+
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
+import { useTheme } from '../../constants/theme';
 
 export function ProfileAddressList() {
+  const { CommonStyles } = useTheme();
   const navigation = useAppNavigation();
   const addresses = usePagedList<Address>({
     fetch: (_segment, page) => listAddresses(page),

@@ -6,9 +6,10 @@ import { chooseLanguage, Languages, useLanguage } from '../../app/language';
 import { useAppNavigation } from '../../app/navigation';
 import { showActionSheet, showToast } from '../../components/feedback/feedbackStore';
 import { ListRow } from '../../components/ui/ListRow';
-import { CommonStyles } from '../../constants/styles';
+
 import { readValue } from '../../platform/deviceStore';
 import { signOut } from '../../api/session';
+import { useTheme } from '../../constants/theme';
 
 /** "Sign Out (name)"; without a stored name (or before it is read) the row reads just "Sign Out". */
 export function signOutTitle(username: string): string {
@@ -16,6 +17,7 @@ export function signOutTitle(username: string): string {
 }
 
 export function ProfileOverview() {
+  const { CommonStyles } = useTheme();
   const navigation = useAppNavigation();
   const [username, setUsername] = useState('');
   const language = useLanguage();

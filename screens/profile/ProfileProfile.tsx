@@ -10,7 +10,7 @@ import { Button } from '../../components/ui/Button';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { FormField, PickerField } from '../../components/ui/FormField';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
-import { CommonStyles } from '../../constants/styles';
+
 import { getProfile, updateProfile, type Profile } from '../../resources/profile';
 import {
   accountProblem,
@@ -23,10 +23,12 @@ import {
   type ProfileFields,
 } from './profileForm';
 import { SettlementAccountFields } from './SettlementAccountFields';
+import { useTheme } from '../../constants/theme';
 
 type TextKey = Exclude<keyof ProfileFields, 'month_settle'>;
 
 export function ProfileProfile() {
+  const { CommonStyles } = useTheme();
   const navigation = useAppNavigation();
   useUnauthorizedHook();
   const [loading, setLoading] = useState(false);

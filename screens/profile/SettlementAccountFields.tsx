@@ -4,8 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { FormField } from '../../components/ui/FormField';
 import { Note } from '../../components/ui/Note';
-import { CommonStyles } from '../../constants/styles';
+
 import { AccountTypes, type ProfileFields, type ProfileLocks } from './profileForm';
+import { useTheme } from '../../constants/theme';
 
 type AccountKey = 'bank_type' | 'bank_account_name' | 'bank_account_number' | 'receipt_mobile';
 
@@ -17,6 +18,7 @@ type Props = {
 
 /** The account that collected cash is paid into: its type, then the fields that type asks for. */
 export function SettlementAccountFields({ fields, locks, onChange }: Props) {
+  const { CommonStyles } = useTheme();
   const saved =
     fields.bank_type === '1'
       ? locks.aba

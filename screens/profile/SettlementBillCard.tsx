@@ -3,9 +3,9 @@ import { ph, t } from '@lingui/core/macro';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { CommonStyles } from '../../constants/styles';
 import type { BillStatus, SettlementBill } from '../../resources/settlement';
 import { billLines } from './settlement';
+import { useTheme } from '../../constants/theme';
 
 type Props = {
   bill: SettlementBill;
@@ -19,6 +19,7 @@ export const SettlementBillCard = memo(function SettlementBillCard({
   status,
   onPress,
 }: Props) {
+  const { CommonStyles } = useTheme();
   // Drawn again in a new language although its props stay the same.
   useLingui();
   const lines = billLines(bill, status);

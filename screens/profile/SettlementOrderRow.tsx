@@ -4,9 +4,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { CheckBox } from '../../components/ui/CheckBox';
-import { CommonStyles } from '../../constants/styles';
+
 import { signedTime, type OrderRow } from './settlement';
 import { moneyText } from '../../shared/decimal';
+import { useTheme } from '../../constants/theme';
 
 type Props = {
   row: OrderRow;
@@ -20,6 +21,7 @@ export const SettlementOrderRow = memo(function SettlementOrderRow({
   index,
   onToggle,
 }: Props) {
+  const { CommonStyles } = useTheme();
   // Drawn again in a new language although its props stay the same.
   useLingui();
   const { order } = row;

@@ -13,8 +13,8 @@ import { applySettlement, listSettlementOrders } from '../../resources/settlemen
 import { usePagedList } from '../../resources/usePagedList';
 import { useRowKeyExtractor } from '../../components/rowKeys';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
-import { Colors } from '../../constants/colors';
-import { CommonStyles, Type } from '../../constants/styles';
+
+import { Type } from '../../constants/styles';
 import {
   checkedOrders,
   heldBackText,
@@ -23,6 +23,7 @@ import {
   type OrderRow,
 } from './settlement';
 import { SettlementOrderRow } from './SettlementOrderRow';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 const BANNER_INTERVAL = 1500;
 
@@ -32,6 +33,8 @@ const uncheckAll = (rows: readonly OrderRow[]) =>
 const CLOSE_DELAY = 1000;
 
 export function SettlementOrders() {
+  const { CommonStyles } = useTheme();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const route = useAppRoute<'SettlementOrders'>();
   useUnauthorizedHook();
@@ -216,14 +219,16 @@ export function SettlementOrders() {
   );
 }
 
-const styles = StyleSheet.create({
-  selectAll: { alignSelf: 'flex-start', marginLeft: 4 },
-  heldBack: { ...Type.detail, paddingHorizontal: 12, paddingTop: 10 },
-  link: { minHeight: 44, justifyContent: 'center' },
-  bottom: {
-    padding: 12,
-    backgroundColor: '#fff',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.textInputBorder,
-  },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    selectAll: { alignSelf: 'flex-start', marginLeft: 4 },
+    heldBack: { ...Type.detail, paddingHorizontal: 12, paddingTop: 10 },
+    link: { minHeight: 44, justifyContent: 'center' },
+    bottom: {
+      padding: 12,
+      backgroundColor: UiColors.surface,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: Colors.textInputBorder,
+    },
+  }),
+);

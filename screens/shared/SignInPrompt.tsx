@@ -3,10 +3,12 @@ import { StyleSheet, Text } from 'react-native';
 
 import { Button } from '../../components/ui/Button';
 import { Card } from '../../components/ui/Card';
-import { CommonStyles } from '../../constants/styles';
+
+import { useTheme } from '../../constants/theme';
 
 /** Under a public tracking page: the rest of a record is for its own customer, once signed in. */
 export function SignInPrompt({ onPress }: { onPress: () => void }) {
+  const { CommonStyles } = useTheme();
   return (
     <Card>
       <Text style={[CommonStyles.text, styles.hint]}>

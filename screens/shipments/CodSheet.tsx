@@ -5,7 +5,8 @@ import { BottomSheet } from '../../components/ui/BottomSheet';
 import { Button } from '../../components/ui/Button';
 import { FormField } from '../../components/ui/FormField';
 import { Toggle } from '../../components/ui/Toggle';
-import { CommonStyles } from '../../constants/styles';
+
+import { useTheme } from '../../constants/theme';
 
 type Props = {
   visible: boolean;
@@ -34,6 +35,7 @@ export function CodSheet({
   onSettlementAccountChange,
   onOk,
 }: Props) {
+  const { CommonStyles } = useTheme();
   return (
     <BottomSheet visible={visible} onClose={onOk} title={t`CASH ON DELIVERY`}>
       <View

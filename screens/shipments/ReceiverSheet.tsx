@@ -12,9 +12,10 @@ import { Button } from '../../components/ui/Button';
 import { CheckBox } from '../../components/ui/CheckBox';
 import { FormField, PickerField } from '../../components/ui/FormField';
 import { regionText } from '../../constants/regionNames';
-import { CommonStyles } from '../../constants/styles';
+
 import { ADDRESS_NAME_LIMIT } from '../../domain/addresses';
 import type { BookingForm } from './booking';
+import { useTheme } from '../../constants/theme';
 
 type ReceiverTexts = Pick<
   BookingForm,
@@ -51,6 +52,7 @@ export function ReceiverSheet({
   search,
   onEndReached,
 }: Props) {
+  const { CommonStyles } = useTheme();
   const form = (
     <View>
       <Text style={[CommonStyles.h5, styles.orFill]}>{t`Or fill`}</Text>

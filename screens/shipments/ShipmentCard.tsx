@@ -6,11 +6,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from '../../components/ui/Button';
 import { Icon } from '../../components/ui/Icon';
 import { StatusLabel } from '../../components/ui/StatusLabel';
-import { Colors, UiColors } from '../../constants/colors';
+
 import { districtName } from '../../constants/regionNames';
-import { CommonStyles, Type } from '../../constants/styles';
+import { Type } from '../../constants/styles';
 import type { Shipment } from '../../resources/shipments';
 import { canDelete, statusText, statusTime, statusToneOf } from './listTables';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 type Props = {
   item: Shipment;
@@ -20,6 +21,8 @@ type Props = {
 
 /** One shipment of the list. Memoised: a reload that keeps a record keeps its card. */
 export const ShipmentCard = memo(function ShipmentCard({ item, onPress, onDeletePress }: Props) {
+  const { CommonStyles, UiColors } = useTheme();
+  const styles = useStyles();
   // Drawn again in a new language although its props stay the same.
   useLingui();
   const { no } = item;
@@ -40,7 +43,7 @@ export const ShipmentCard = memo(function ShipmentCard({ item, onPress, onDelete
             <Text style={styles.name}>{item.sender_name}</Text>
           </View>
           <View style={styles.arrow}>
-            <Icon name="long-arrow-right" size={22} color="#c3c9d0" />
+            <Icon name="long-arrow-right" size={22} color={UiColors.muted} />
           </View>
           <View style={[CommonStyles.fill, CommonStyles.alignItemsEnd]}>
             <Text style={[styles.city, CommonStyles.textAlignRight]}>
@@ -73,27 +76,39 @@ export const ShipmentCard = memo(function ShipmentCard({ item, onPress, onDelete
   );
 });
 
-const styles = StyleSheet.create({
-  card: { marginHorizontal: 10, marginTop: 10, backgroundColor: '#fff', borderRadius: 8 },
-  body: { paddingHorizontal: 12, paddingTop: 12, borderTopLeftRadius: 8, borderTopRightRadius: 8 },
-  pressed: { backgroundColor: Colors.light },
-  title: { ...Type.body, fontWeight: 'bold', color: Colors.primaryText },
-  route: { marginVertical: 10 },
-  arrow: { paddingHorizontal: 8 },
-  city: { ...Type.body, color: Colors.primaryText },
-  name: { ...Type.detail, color: Colors.secondaryText, marginTop: 2 },
-  status: { alignSelf: 'flex-start' },
-  footer: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingLeft: 12,
-    paddingRight: 4,
-    minHeight: 44,
-    marginTop: 6,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: UiColors.divider,
-  },
-  timeBox: { flex: 1, paddingVertical: 8 },
-  time: { ...Type.caption, color: UiColors.hint, fontVariant: ['tabular-nums'] },
-  delete: { paddingHorizontal: 8 },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    card: {
+      marginHorizontal: 10,
+      marginTop: 10,
+      backgroundColor: UiColors.surface,
+      borderRadius: 8,
+    },
+    body: {
+      paddingHorizontal: 12,
+      paddingTop: 12,
+      borderTopLeftRadius: 8,
+      borderTopRightRadius: 8,
+    },
+    pressed: { backgroundColor: Colors.light },
+    title: { ...Type.body, fontWeight: 'bold', color: Colors.primaryText },
+    route: { marginVertical: 10 },
+    arrow: { paddingHorizontal: 8 },
+    city: { ...Type.body, color: Colors.primaryText },
+    name: { ...Type.detail, color: Colors.secondaryText, marginTop: 2 },
+    status: { alignSelf: 'flex-start' },
+    footer: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingLeft: 12,
+      paddingRight: 4,
+      minHeight: 44,
+      marginTop: 6,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: UiColors.divider,
+    },
+    timeBox: { flex: 1, paddingVertical: 8 },
+    time: { ...Type.caption, color: UiColors.hint, fontVariant: ['tabular-nums'] },
+    delete: { paddingHorizontal: 8 },
+  }),
+);

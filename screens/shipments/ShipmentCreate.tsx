@@ -17,7 +17,7 @@ import { ListRow } from '../../components/ui/ListRow';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { regionText } from '../../constants/regionNames';
 import { cargoTypeName, PaysideTitle } from '../../constants/shippingTitles';
-import { CommonStyles } from '../../constants/styles';
+
 import {
   addressTexts,
   asReceiver,
@@ -41,6 +41,7 @@ import { ReceiverSheet } from './ReceiverSheet';
 import { RemarkSheet } from './RemarkSheet';
 import { useAddressPicker } from './useAddressPicker';
 import { moneyText } from '../../shared/decimal';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 type Sheet =
   'senderAddress' | 'receiverAddress' | 'provinceCity' | 'cod' | 'cargoType' | 'remark' | 'payside';
@@ -51,6 +52,8 @@ const BANNER_INTERVAL = 2000;
 const CLOSE_DELAY = 2000;
 
 export function ShipmentCreate() {
+  const styles = useStyles();
+  const { CommonStyles } = useTheme();
   const navigation = useAppNavigation();
   const [loading, setLoading] = useState(false);
   // The form asks for the addresses it shows: the default sender and a page of receivers when it
@@ -354,6 +357,8 @@ type PartyProps = {
 };
 
 function Party({ label, name, tel, region, onSelect }: PartyProps) {
+  const styles = useStyles();
+  const { CommonStyles } = useTheme();
   return (
     <View
       style={[
@@ -380,8 +385,10 @@ function Party({ label, name, tel, region, onSelect }: PartyProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingVertical: 10 },
-  party: { paddingVertical: 10 },
-  footer: { padding: 10, backgroundColor: '#fff' },
-});
+const useStyles = createThemedStyles(({ UiColors }) =>
+  StyleSheet.create({
+    content: { paddingVertical: 10 },
+    party: { paddingVertical: 10 },
+    footer: { padding: 10, backgroundColor: UiColors.surface },
+  }),
+);

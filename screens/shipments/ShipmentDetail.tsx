@@ -17,7 +17,7 @@ import {
 import { regionText } from '../../constants/regionNames';
 import { cargoTypeName, PaysideTitle } from '../../constants/shippingTitles';
 import { ShipmentStatus } from '../../shared/statusCodes';
-import { CommonStyles } from '../../constants/styles';
+
 import { sharedShipment, useShareButton } from '../shared/useShareButton';
 import {
   isUnknownNumber,
@@ -26,8 +26,10 @@ import {
   useShipmentHistory,
 } from './ShipmentHistory';
 import { moneyText } from '../../shared/decimal';
+import { useTheme } from '../../constants/theme';
 
 export function ShipmentDetail() {
+  const { CommonStyles } = useTheme();
   const route = useAppRoute<'ShipmentDetail'>();
   // The screen shows what it was opened with; later parameter changes do not move it.
   const [no] = useState(() => route.params?.no ?? '');
@@ -81,6 +83,7 @@ export function ShipmentDetail() {
 }
 
 function Party({ item, side }: { item: Shipment; side: ShipmentSide }) {
+  const { CommonStyles } = useTheme();
   const party = shipmentParty(item, side);
   return (
     <View style={[CommonStyles.fill, side === 'sender' && styles.sender]}>
@@ -94,6 +97,7 @@ function Party({ item, side }: { item: Shipment; side: ShipmentSide }) {
 }
 
 function FactsCard({ item }: { item: Shipment }) {
+  const { CommonStyles } = useTheme();
   const courier = item.pickup_employee;
   const showCourier = item.last_status === ShipmentStatus.PICKER_ASSIGNED && courier;
   const remark = item.remark || t`NO REMARK`;

@@ -7,8 +7,7 @@ import { EmptyView } from '../../components/ui/EmptyView';
 import { Icon } from '../../components/ui/Icon';
 import { ErrorView, LoadingView } from '../../components/ui/ListStateView';
 import { Timeline } from '../../components/ui/Timeline';
-import { StatusColors, UiColors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+
 import { useOfflineState, type OfflineSince } from '../../resources/kept';
 import { isNotFound, useLoadStatus, type LoadTracker } from '../../resources/loads';
 import { shipmentTracking, type Shipment, type ShipmentTracking } from '../../resources/shipments';
@@ -19,6 +18,7 @@ import {
   statusToneOf,
   type HistoryEntry,
 } from './detailTables';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 /** The travel history of one number as a screen shows it, and how far its last load got. */
 export type ShipmentHistoryView = {
@@ -89,6 +89,8 @@ export const isUnknownNumber = (view: ShipmentHistoryView): boolean =>
 
 /** The band at the top: the status's icon and text on its colour. */
 export function ShipmentStatusBand({ status }: { status: Shipment['last_status'] }) {
+  const { CommonStyles, StatusColors, UiColors } = useTheme();
+  const styles = useStyles();
   const shown = { last_status: status };
   const tone = statusToneOf(shown);
   return (
@@ -96,7 +98,7 @@ export function ShipmentStatusBand({ status }: { status: Shipment['last_status']
       testID={`status-band-${tone}`}
       style={[styles.band, { backgroundColor: StatusColors[tone] }]}
     >
-      <Icon name={statusIcon(shown)} size={48} color="#fff" />
+      <Icon name={statusIcon(shown)} size={48} color={UiColors.onFill} />
       <Text style={[CommonStyles.h4, styles.bandText]}>{statusText(shown)}</Text>
     </View>
   );
@@ -113,6 +115,7 @@ export function ShipmentHistoryCard({
   view: ShipmentHistoryView;
   onRetry: () => void;
 }) {
+  const styles = useStyles();
   const { no, loading, second, first, history } = view;
   const failed = !loading && history.status === 'error';
   if (isUnknownNumber(view)) {
@@ -146,12 +149,14 @@ export function ShipmentHistoryCard({
   );
 }
 
-const styles = StyleSheet.create({
-  band: { flexDirection: 'row', alignItems: 'center', padding: 20 },
-  bandText: { color: '#fff', marginLeft: 16, flex: 1 },
-  divider: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: UiColors.divider,
-    marginVertical: 6,
-  },
-});
+const useStyles = createThemedStyles(({ UiColors }) =>
+  StyleSheet.create({
+    band: { flexDirection: 'row', alignItems: 'center', padding: 20 },
+    bandText: { color: UiColors.onFill, marginLeft: 16, flex: 1 },
+    divider: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: UiColors.divider,
+      marginVertical: 6,
+    },
+  }),
+);

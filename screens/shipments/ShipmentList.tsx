@@ -11,17 +11,18 @@ import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { listShipments, removeShipment, type Shipment } from '../../resources/shipments';
-import { Colors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+
 import { ShipmentCard } from './ShipmentCard';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { useHeaderButton } from '../../app/useHeaderButton';
 import { useRemoval } from '../shared/useRemoval';
 import { useTypeInstead } from '../shared/useTypeInstead';
+import { useTheme } from '../../constants/theme';
 
 const SCAN_SEARCH_DELAY = 200;
 
 export function ShipmentList() {
+  const { Colors, CommonStyles } = useTheme();
   const navigation = useAppNavigation();
   const [loading, setLoading] = useState(false);
   const [searchNo, setSearchNo] = useState('');

@@ -6,7 +6,7 @@ import { openAfterSignIn } from '../../app/linking';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useFocusLoad } from '../../app/screenHooks';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';
-import { CommonStyles } from '../../constants/styles';
+
 import { useRetryWhileOffline } from '../../resources/kept';
 import { sharedShipment, useShareButton } from '../shared/useShareButton';
 import { SignInPrompt } from '../shared/SignInPrompt';
@@ -16,12 +16,14 @@ import {
   ShipmentStatusBand,
   useShipmentHistory,
 } from './ShipmentHistory';
+import { useTheme } from '../../constants/theme';
 
 /**
  * A shipment's tracking for whoever opens its link without a session: its status and travel
  * history, which the server tells anyone with the number, and a way to sign in for the rest.
  */
 export function TrackShipment() {
+  const { CommonStyles } = useTheme();
   const route = useAppRoute<'TrackShipment'>();
   const navigation = useAppNavigation();
   const [no] = useState(() => route.params.no);

@@ -8,9 +8,9 @@ import { FormField } from '../../components/ui/FormField';
 import { IconButton } from '../../components/ui/IconButton';
 import { TextField } from '../../components/ui/TextField';
 import { Toggle } from '../../components/ui/Toggle';
-import { Colors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+
 import { insuranceFeeText, motLabel, Mots, TEXT_LIMIT, type PackageEntry } from './binding';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 type Props = {
   entry: PackageEntry;
@@ -28,6 +28,8 @@ export const PackageBlock = memo(function PackageBlock({
   onBjChange,
   onRemove,
 }: Props) {
+  const { Colors, CommonStyles } = useTheme();
+  const styles = useStyles();
   // Drawn again in a new language although its props stay the same.
   useLingui();
   return (
@@ -105,13 +107,15 @@ export const PackageBlock = memo(function PackageBlock({
   );
 });
 
-const styles = StyleSheet.create({
-  minus: { alignSelf: 'flex-start', marginRight: 4, marginTop: 12 },
-  input: { minHeight: 44 },
-  line: {
-    ...CommonStyles.row,
-    ...CommonStyles.alignItemsCenter,
-    ...CommonStyles.justifyContentBetween,
-    ...CommonStyles.mb3,
-  },
-});
+const useStyles = createThemedStyles(({ CommonStyles }) =>
+  StyleSheet.create({
+    minus: { alignSelf: 'flex-start', marginRight: 4, marginTop: 12 },
+    input: { minHeight: 44 },
+    line: {
+      ...CommonStyles.row,
+      ...CommonStyles.alignItemsCenter,
+      ...CommonStyles.justifyContentBetween,
+      ...CommonStyles.mb3,
+    },
+  }),
+);

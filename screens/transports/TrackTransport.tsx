@@ -8,19 +8,21 @@ import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute, useFocusLoad } from '../../app/screenHooks';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';
-import { CommonStyles } from '../../constants/styles';
+
 import { useOfflineState, useRetryWhileOffline } from '../../resources/kept';
 import { isNotFound, useLoadStatus } from '../../resources/loads';
 import { transportTrackingByNo, type TransportTracking } from '../../resources/transports';
 import { sharedTransport, useShareButton } from '../shared/useShareButton';
 import { SignInPrompt } from '../shared/SignInPrompt';
 import { phaseCount, TransportPhases, TransportStatusBand } from './TransportPhases';
+import { useTheme } from '../../constants/theme';
 
 /**
  * A transport's tracking for whoever opens its link without a session: its status and both
  * phases, which the server tells anyone with the number, and a way to sign in for the rest.
  */
 export function TrackTransport() {
+  const { CommonStyles } = useTheme();
   const route = useAppRoute<'TrackTransport'>();
   const navigation = useAppNavigation();
   const [no] = useState(() => route.params.no);

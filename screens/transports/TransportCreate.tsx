@@ -13,14 +13,16 @@ import { addressBook, type Address } from '../../resources/addresses';
 import { useLoadStatus } from '../../resources/loads';
 import { listWarehouses, type Warehouse } from '../../resources/warehouses';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
-import { Colors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+
 import { copyText } from '../../platform/clipboard';
 import { readValue } from '../../platform/deviceStore';
 import { warehouseRows, type CopyRow } from './warehouseRows';
 import { recordId, rowKeys } from '../../components/rowKeys';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 export function TransportCreate() {
+  const { CommonStyles } = useTheme();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   useUnauthorizedHook();
 
@@ -157,6 +159,8 @@ type BlockProps = {
 };
 
 function WarehouseBlock({ warehouse, userNo, onCopy }: BlockProps) {
+  const { CommonStyles } = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.block}>
       <Text accessibilityRole="header" style={[CommonStyles.h5, CommonStyles.mb2]}>
@@ -171,6 +175,8 @@ function WarehouseBlock({ warehouse, userNo, onCopy }: BlockProps) {
 }
 
 function CopyRowView({ row, onCopy }: { row: CopyRow; onCopy: (text: string) => void }) {
+  const { Colors, CommonStyles } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -190,18 +196,20 @@ function CopyRowView({ row, onCopy }: { row: CopyRow; onCopy: (text: string) => 
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingTop: 12, paddingBottom: 24 },
-  block: { marginTop: 16 },
-  row: {
-    ...CommonStyles.row,
-    ...CommonStyles.alignItemsCenter,
-    ...CommonStyles.lightBottomBorder,
-    paddingVertical: 8,
-    minHeight: 48,
-    gap: 8,
-  },
-  pressed: { backgroundColor: Colors.light },
-  copyText: { lineHeight: 22 },
-  copyLabel: { fontSize: CommonStyles.formLabel.fontSize, color: CommonStyles.formLabel.color },
-});
+const useStyles = createThemedStyles(({ Colors, CommonStyles }) =>
+  StyleSheet.create({
+    content: { paddingTop: 12, paddingBottom: 24 },
+    block: { marginTop: 16 },
+    row: {
+      ...CommonStyles.row,
+      ...CommonStyles.alignItemsCenter,
+      ...CommonStyles.lightBottomBorder,
+      paddingVertical: 8,
+      minHeight: 48,
+      gap: 8,
+    },
+    pressed: { backgroundColor: Colors.light },
+    copyText: { lineHeight: 22 },
+    copyLabel: { fontSize: CommonStyles.formLabel.fontSize, color: CommonStyles.formLabel.color },
+  }),
+);

@@ -26,12 +26,14 @@ import {
 } from '../../resources/transports';
 import { suggestedCourier } from '../../constants/courierFormats';
 import { regionText } from '../../constants/regionNames';
-import { CommonStyles } from '../../constants/styles';
+
 import { sharedTransport, useShareButton } from '../shared/useShareButton';
 import { motText } from './detailTables';
 import { phaseCount, TransportPhases, TransportStatusBand } from './TransportPhases';
+import { useTheme } from '../../constants/theme';
 
 export function TransportDetail() {
+  const { CommonStyles } = useTheme();
   const route = useAppRoute<'TransportDetail'>();
   useUnauthorizedHook();
 

@@ -12,7 +12,7 @@ import { usePagedList } from '../../resources/usePagedList';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { SegmentBar } from '../../components/ui/SegmentBar';
 import { TransportCard } from '../../components/TransportCard';
-import { CommonStyles } from '../../constants/styles';
+
 import {
   filterStatuses,
   inOutFromIdsToBeDeleted,
@@ -30,6 +30,7 @@ import { useHeaderButton } from '../../app/useHeaderButton';
 import { listTransports, removeTransport, type Transport } from '../../resources/transports';
 import { useListedTicks } from '../shared/useListedTicks';
 import { useRemoval } from '../shared/useRemoval';
+import { useTheme } from '../../constants/theme';
 
 const filterLabel = (key: StatusFilter) =>
   StatusFilters.find((choice) => choice.key === key)?.label ?? key;
@@ -43,6 +44,7 @@ const isFilter = (key: string): key is StatusFilter => StatusFilters.some((f) =>
 const filterOf = (segment: string): StatusFilter => (isFilter(segment) ? segment : 'All');
 
 export function TransportList() {
+  const { CommonStyles } = useTheme();
   const navigation = useAppNavigation();
   useUnauthorizedHook();
 

@@ -6,12 +6,12 @@ import { EmptyView } from '../../components/ui/EmptyView';
 import { Icon } from '../../components/ui/Icon';
 import { ErrorView } from '../../components/ui/ListStateView';
 import { Timeline } from '../../components/ui/Timeline';
-import { StatusColors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+
 import type { LoadTracker } from '../../resources/loads';
 import type { Bill } from '../../resources/bills';
 import type { Transport, TransportTracking } from '../../resources/transports';
 import { phaseOf, recordBand, trackedBand, type Phase } from './detailTables';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 type BandProps = {
   /** The transport's status, and how it travels ("" when unknown). */
@@ -24,6 +24,8 @@ type BandProps = {
 
 /** The band at the top: the transport's icon, and the text of its bill's status or its own. */
 export function TransportStatusBand({ transport, billStatus = 'missing', tracked }: BandProps) {
+  const { CommonStyles, StatusColors, UiColors } = useTheme();
+  const styles = useStyles();
   const band = tracked ? trackedBand(transport) : recordBand(transport, billStatus);
   return (
     <View
@@ -31,7 +33,7 @@ export function TransportStatusBand({ transport, billStatus = 'missing', tracked
       style={[styles.band, { backgroundColor: StatusColors[band.tone] }]}
     >
       <View testID={`status-icon-${band.icon}`}>
-        <Icon name={band.icon} size={48} color="#fff" />
+        <Icon name={band.icon} size={48} color={UiColors.onFill} />
       </View>
       <Text style={[CommonStyles.h5, styles.bandText]}>{band.text}</Text>
     </View>
@@ -102,6 +104,7 @@ type PhaseProps = {
 };
 
 function PhaseCard({ phase, title, missing, latest }: PhaseProps) {
+  const { CommonStyles } = useTheme();
   if (!phase) {
     return (
       <Card>
@@ -116,13 +119,15 @@ function PhaseCard({ phase, title, missing, latest }: PhaseProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  band: {
-    ...CommonStyles.row,
-    ...CommonStyles.alignItemsCenter,
-    paddingHorizontal: 20,
-    paddingVertical: 18,
-    marginBottom: 14,
-  },
-  bandText: { color: '#fff', marginLeft: 16, flex: 1 },
-});
+const useStyles = createThemedStyles(({ CommonStyles, UiColors }) =>
+  StyleSheet.create({
+    band: {
+      ...CommonStyles.row,
+      ...CommonStyles.alignItemsCenter,
+      paddingHorizontal: 20,
+      paddingVertical: 18,
+      marginBottom: 14,
+    },
+    bandText: { color: UiColors.onFill, marginLeft: 16, flex: 1 },
+  }),
+);

@@ -12,7 +12,7 @@ import { Button } from '../../components/ui/Button';
 import { Card } from '../../components/ui/Card';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { regionText } from '../../constants/regionNames';
-import { CommonStyles } from '../../constants/styles';
+
 import { addressBook, type Address } from '../../resources/addresses';
 import { createTransport } from '../../resources/transports';
 import {
@@ -29,11 +29,14 @@ import {
 } from './binding';
 import { bindHint } from './bindingHints';
 import { PackageBlock } from './PackageBlock';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 const BANNER_MS = 2500;
 const READING_MS_PER_CHAR = 60;
 
 export function TransportRealCreate() {
+  const styles = useStyles();
+  const { CommonStyles } = useTheme();
   const navigation = useAppNavigation();
   useUnauthorizedHook();
 
@@ -182,7 +185,9 @@ export function TransportRealCreate() {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingTop: 12, paddingBottom: 24 },
-  footer: { padding: 8, backgroundColor: '#fff' },
-});
+const useStyles = createThemedStyles(({ UiColors }) =>
+  StyleSheet.create({
+    content: { paddingTop: 12, paddingBottom: 24 },
+    footer: { padding: 8, backgroundColor: UiColors.surface },
+  }),
+);

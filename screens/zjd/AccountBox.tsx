@@ -2,8 +2,8 @@ import { t } from '@lingui/core/macro';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/ui/Icon';
-import { Colors } from '../../constants/colors';
-import { CommonStyles } from '../../constants/styles';
+
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 type Props = {
   title: string;
@@ -15,6 +15,8 @@ type Props = {
 
 /** One receiving account; the chosen one has a green border and a check mark. */
 export function AccountBox({ title, accountNumber, accountName, chosen, onPress }: Props) {
+  const { Colors, CommonStyles } = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="radio"
@@ -36,17 +38,19 @@ export function AccountBox({ title, accountNumber, accountName, chosen, onPress 
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 2,
-    borderRadius: 6,
-    padding: 10,
-    marginVertical: 6,
-  },
-  chosen: { borderColor: Colors.success },
-  other: { borderColor: '#ddd' },
-  mark: { width: 44, alignItems: 'center' },
-  title: { fontWeight: 'bold' },
-});
+const useStyles = createThemedStyles(({ Colors, UiColors }) =>
+  StyleSheet.create({
+    box: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderWidth: 2,
+      borderRadius: 6,
+      padding: 10,
+      marginVertical: 6,
+    },
+    chosen: { borderColor: Colors.success },
+    other: { borderColor: UiColors.divider },
+    mark: { width: 44, alignItems: 'center' },
+    title: { fontWeight: 'bold' },
+  }),
+);

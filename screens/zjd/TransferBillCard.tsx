@@ -4,17 +4,18 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../components/ui/IconButton';
-import { Colors } from '../../constants/colors';
+
 import { regionText } from '../../constants/regionNames';
 import { statusTextIn } from '../../constants/status';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
 
-import { CommonStyles, Type } from '../../constants/styles';
+import { Type } from '../../constants/styles';
 import type { Bill } from '../../resources/bills';
 import { moneyText } from '../../shared/decimal';
 import { StatusLabel } from '../../components/ui/StatusLabel';
 import { LARGE_TEXT_SCALE, useFontScale } from '../../components/ui/useFontScale';
 import { BillListStatusText, billHeading, billStatusTone, canDeleteBill } from './listTables';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 const headings = () => [t`Shipments`, t`PCs`, t`Freights`, t`Transfer Through`];
 
@@ -25,6 +26,8 @@ type Props = {
 };
 
 export const TransferBillCard = memo(function TransferBillCard({ item, onOpen, onDelete }: Props) {
+  const { CommonStyles, UiColors } = useTheme();
+  const styles = useStyles();
   // Drawn again in a new language although its props stay the same.
   useLingui();
   const large = useFontScale() >= LARGE_TEXT_SCALE;
@@ -49,7 +52,7 @@ export const TransferBillCard = memo(function TransferBillCard({ item, onOpen, o
         {canDeleteBill(item) && (
           <IconButton
             icon="trash"
-            color="#999"
+            color={UiColors.quietIcon}
             accessibilityLabel={t`Delete`}
             onPress={() => onDelete(item)}
           />
@@ -89,25 +92,27 @@ export const TransferBillCard = memo(function TransferBillCard({ item, onOpen, o
   );
 });
 
-const styles = StyleSheet.create({
-  pressed: { backgroundColor: Colors.light },
-  heading1: { flex: 1, fontWeight: 'bold', marginRight: 8 },
-  top: {
-    minHeight: 44,
-    paddingBottom: 4,
-    marginBottom: 4,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.textInputBorder,
-  },
-  cell: {
-    flex: 1,
-    textAlign: 'center',
-    ...Type.detail,
-    paddingVertical: 3,
-    color: Colors.primaryText,
-  },
-  heading: { ...Type.caption, color: Colors.secondaryText },
-  line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, paddingVertical: 2 },
-  value: { ...Type.detail, color: Colors.primaryText, textAlign: 'right' },
-  shrink: { flexShrink: 1 },
-});
+const useStyles = createThemedStyles(({ Colors }) =>
+  StyleSheet.create({
+    pressed: { backgroundColor: Colors.light },
+    heading1: { flex: 1, fontWeight: 'bold', marginRight: 8 },
+    top: {
+      minHeight: 44,
+      paddingBottom: 4,
+      marginBottom: 4,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: Colors.textInputBorder,
+    },
+    cell: {
+      flex: 1,
+      textAlign: 'center',
+      ...Type.detail,
+      paddingVertical: 3,
+      color: Colors.primaryText,
+    },
+    heading: { ...Type.caption, color: Colors.secondaryText },
+    line: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, paddingVertical: 2 },
+    value: { ...Type.detail, color: Colors.primaryText, textAlign: 'right' },
+    shrink: { flexShrink: 1 },
+  }),
+);

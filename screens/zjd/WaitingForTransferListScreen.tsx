@@ -13,7 +13,7 @@ import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
 import { SegmentBar } from '../../components/ui/SegmentBar';
-import { CommonStyles } from '../../constants/styles';
+
 import {
   canDelete,
   canTick,
@@ -37,12 +37,14 @@ import {
 } from '../../resources/transports';
 import { useListedTicks } from '../shared/useListedTicks';
 import { useRemoval } from '../shared/useRemoval';
+import { useTheme } from '../../constants/theme';
 
 const idOf = (item: Transport): Identifier => item.id ?? '';
 
 const segmentOf = (segment: string): QueueSegment => (segment === 'all' ? 'all' : 'waiting');
 
 export function WaitingForTransferListScreen() {
+  const { CommonStyles } = useTheme();
   const navigation = useAppNavigation();
   useUnauthorizedHook();
   const listRef = useRef<FlatList<Transport>>(null);

@@ -10,13 +10,13 @@ import { Button } from '../../components/ui/Button';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { StatusLabel } from '../../components/ui/StatusLabel';
-import { Colors } from '../../constants/colors';
+
 import { pictureAddress } from '../../api/pictures';
 import { regionText } from '../../constants/regionNames';
 import { statusTextIn } from '../../constants/status';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { UNKNOWN_STATUS } from '../../constants/unknownStatus';
-import { CommonStyles, Type } from '../../constants/styles';
+import { Type } from '../../constants/styles';
 import { openLink } from '../../platform/browser';
 import {
   deleteBill,
@@ -36,8 +36,11 @@ import {
   type BillAction,
 } from './detailTables';
 import { recordId, rowKeys } from '../../components/rowKeys';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 export function ZjdDetail() {
+  const { CommonStyles } = useTheme();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const route = useAppRoute<'ZjdDetail'>();
   useUnauthorizedHook();
@@ -219,6 +222,8 @@ function actionTitle(action: BillAction): string {
 }
 
 function TransportLines({ transport }: { transport: Transport }) {
+  const { CommonStyles } = useTheme();
+  const styles = useStyles();
   const { first, second, pictures } = transportLines(transport);
   // Cells flow on to the next line when a number is too long to share one.
   return (
@@ -249,21 +254,23 @@ function TransportLines({ transport }: { transport: Transport }) {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingVertical: 10 },
-  billNo: { flex: 1, fontWeight: 'bold', marginRight: 8 },
-  totals: { flexShrink: 1, marginLeft: 12 },
-  cells: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14 },
-  pictures: { flexWrap: 'wrap', gap: 8, marginTop: 6 },
-  rule: {
-    paddingVertical: 8,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.textInputBorder,
-  },
-  transport: {
-    paddingVertical: 6,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: Colors.textInputBorder,
-  },
-  cell: { ...Type.detail, flexShrink: 1 },
-});
+const useStyles = createThemedStyles(({ Colors }) =>
+  StyleSheet.create({
+    content: { paddingVertical: 10 },
+    billNo: { flex: 1, fontWeight: 'bold', marginRight: 8 },
+    totals: { flexShrink: 1, marginLeft: 12 },
+    cells: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 14 },
+    pictures: { flexWrap: 'wrap', gap: 8, marginTop: 6 },
+    rule: {
+      paddingVertical: 8,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: Colors.textInputBorder,
+    },
+    transport: {
+      paddingVertical: 6,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: Colors.textInputBorder,
+    },
+    cell: { ...Type.detail, flexShrink: 1 },
+  }),
+);

@@ -9,7 +9,7 @@ import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { SegmentBar } from '../../components/ui/SegmentBar';
-import { CommonStyles } from '../../constants/styles';
+
 import { TransferBillCard } from './TransferBillCard';
 import {
   BillSegments,
@@ -21,10 +21,12 @@ import {
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 import { deleteBill, listBills, type Bill } from '../../resources/bills';
 import { useRemoval } from '../shared/useRemoval';
+import { useTheme } from '../../constants/theme';
 
 const idOf = (bill: Bill) => bill.id ?? '';
 
 export function ZjdList() {
+  const { CommonStyles } = useTheme();
   const navigation = useAppNavigation();
   useUnauthorizedHook();
   const listRef = useRef<FlatList<Bill>>(null);

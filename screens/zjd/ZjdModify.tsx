@@ -12,11 +12,11 @@ import { FormField } from '../../components/ui/FormField';
 import { ListRow } from '../../components/ui/ListRow';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';
-import { Colors } from '../../constants/colors';
+
 import { Forwarders, TAXI } from '../../shared/forwarders';
 import { ZjdStatus } from '../../shared/statusCodes';
 import { regionText } from '../../constants/regionNames';
-import { CommonStyles } from '../../constants/styles';
+
 import {
   EMPTY_BILL,
   getBillDetail,
@@ -34,11 +34,14 @@ import {
   saveFailedText,
   type Candidate,
 } from './forwarding';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 const BANNER_MS = 2500;
 const EMPTY_DETAIL: BillDetail = { zjd: EMPTY_BILL, transports: [] };
 
 export function ZjdModify() {
+  const { CommonStyles } = useTheme();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const route = useAppRoute<'ZjdModify'>();
   useUnauthorizedHook();
@@ -241,13 +244,15 @@ export function ZjdModify() {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingVertical: 10 },
-  receiver: {
-    marginTop: 12,
-    paddingTop: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: Colors.textInputBorder,
-  },
-  footButton: { marginHorizontal: 8, marginBottom: 12 },
-});
+const useStyles = createThemedStyles(({ Colors }) =>
+  StyleSheet.create({
+    content: { paddingVertical: 10 },
+    receiver: {
+      marginTop: 12,
+      paddingTop: 10,
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: Colors.textInputBorder,
+    },
+    footButton: { marginHorizontal: 8, marginBottom: 12 },
+  }),
+);

@@ -16,9 +16,9 @@ import { FormField } from '../../components/ui/FormField';
 import { Icon } from '../../components/ui/Icon';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';
-import { Colors } from '../../constants/colors';
+
 import { Payment } from '../../constants/payment';
-import { CommonStyles } from '../../constants/styles';
+
 import { copyText } from '../../platform/clipboard';
 import { EMPTY_BILL, getBill, saveBillPayment, type Bill } from '../../resources/bills';
 import { useOfflineState, useRetryWhileOffline } from '../../resources/kept';
@@ -40,10 +40,13 @@ import {
   type PaymentMethod,
 } from './amountDue';
 import { isTooLarge, tooLargeText, voucherPicture } from './voucher';
+import { createThemedStyles, useTheme } from '../../constants/theme';
 
 const BANNER_MS = 2500;
 
 export function ZjdPay() {
+  const { Colors, CommonStyles, UiColors } = useTheme();
+  const styles = useStyles();
   const navigation = useAppNavigation();
   const route = useAppRoute<'ZjdPay'>();
   useUnauthorizedHook();
@@ -212,7 +215,7 @@ export function ZjdPay() {
             />
             {img === '' ? (
               <View style={[styles.preview, styles.emptyPreview]}>
-                <Icon name="picture-o" size={32} color="#c3c9d0" />
+                <Icon name="picture-o" size={32} color={UiColors.muted} />
               </View>
             ) : (
               // The picture is named by a box around it: the web's own picture carries no name of
@@ -247,10 +250,12 @@ export function ZjdPay() {
   );
 }
 
-const styles = StyleSheet.create({
-  content: { paddingTop: 10, paddingBottom: 24 },
-  remark: { paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
-  preview: { width: 100, height: 100, marginLeft: 12 },
-  emptyPreview: { backgroundColor: Colors.light, alignItems: 'center', justifyContent: 'center' },
-  submit: { marginHorizontal: 8 },
-});
+const useStyles = createThemedStyles(({ Colors }) =>
+  StyleSheet.create({
+    content: { paddingTop: 10, paddingBottom: 24 },
+    remark: { paddingVertical: 8, minHeight: 44, justifyContent: 'center' },
+    preview: { width: 100, height: 100, marginLeft: 12 },
+    emptyPreview: { backgroundColor: Colors.light, alignItems: 'center', justifyContent: 'center' },
+    submit: { marginHorizontal: 8 },
+  }),
+);

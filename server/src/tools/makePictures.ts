@@ -3,9 +3,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { Colors } from '../../../constants/colors';
+import { Palettes } from '../../../constants/colors';
 import { ASSETS_DIR } from '../assets';
 import { Canvas, type Colour, hex } from '../png';
+
+// The pictures are the same in both looks of the app.
+const { Colors } = Palettes.light;
 
 const WHITE: Colour = [255, 255, 255];
 const W = 960;
