@@ -70,7 +70,10 @@ for (const language of ['km', 'zh'] as const satisfies readonly Language[]) {
       await visible(page, s('Sender Address')).waitFor();
       await button(page, `${s('SELECT')} ${s('Receiver Address')}`).click();
       await page.getByLabel(s('Name'), { exact: true }).filter({ visible: true }).fill('Chan Dara');
-      await page.getByLabel(s('Phone Number')).filter({ visible: true }).fill('097 123 456');
+      await page
+        .getByLabel(s('Phone Number'), { exact: true })
+        .filter({ visible: true })
+        .fill('097 123 456');
       await button(page, new RegExp(`^${s('City')}`)).click();
       await visible(page, s('SELECT REGION')).waitFor();
       const [province, district] = language === 'km' ? ['កំពត', 'ឈូក'] : ['Kampot', 'Chhuk'];
