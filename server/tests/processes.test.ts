@@ -286,6 +286,39 @@ test('every process counts towards one limit: registrations and look-ups of an a
   }
 });
 
+test('password guesses at once from many addresses check no more than the limit of the account', async () => {
+  const limited = await startServer({
+    processes: RACE_PROCESSES,
+    protection: {
+      trustProxy: 1,
+      passwordHashCost: 10,
+      passwordHashConcurrency: 16,
+      loginPerAccount: { max: 3, windowMs: 15 * MINUTE },
+    },
+  });
+  try {
+    const { email } = await limited.signUp();
+    const guesses = await at(16, (i) =>
+      limited.request('POST', '/api/login', {
+        body: { email, password: `guess-${i}` },
+        headers: { 'X-Forwarded-For': `198.51.100.${i + 1}` },
+      }),
+    );
+    // Each guess checked is a 422; the rest are refused unchecked, or told the server is busy.
+    expect(guesses.filter((answer) => answer.status === 422).length).toBeLessThanOrEqual(3);
+    expect(
+      (
+        await limited.request('POST', '/api/login', {
+          body: { email, password: 'secret-pass' },
+          headers: { 'X-Forwarded-For': '203.0.113.1' },
+        })
+      ).status,
+    ).toBe(429);
+  } finally {
+    await limited.close();
+  }
+});
+
 test('status moves heard by many devices: each message goes out once, in its order', async () => {
   const devices = await at(12, async (i) => {
     const account = await server.signUp();
