@@ -1,3 +1,4 @@
+import { ZjdStatus } from '../../shared/statusCodes';
 import { moveShipment, shelveTransport } from '../src/operator/operations';
 import {
   binding,
@@ -129,6 +130,50 @@ test('a bill paid from many taps at once is paid once', async () => {
   expect(
     await server.ctx.db.value('SELECT count(*) FROM transfer_payments WHERE bill_id = ?', [zjdId]),
   ).toBe(1);
+});
+
+test('a bill deleted on one device while another pays it is either paid or gone, never both', async () => {
+  const { token } = await server.signUp();
+  const bills = await at(4, async (i) => {
+    const transport = await transportOnShelf(token, `RD${Date.now()}${i}`);
+    const made = await server.request<{ zjdId: number }>('POST', '/api/create-zjd', {
+      token,
+      body: { ids: [transport] },
+    });
+    return { id: made.body.zjdId, transport };
+  });
+  await at(bills.length, async (i) => {
+    const { id, transport } = bills[i];
+    const [deleted, paid] = await Promise.all([
+      server.request('GET', `/api/delete-zjd/${id}`, { token }),
+      server.request('POST', '/api/save-zjd-payment', {
+        token,
+        body: { id, method: 'Wing', info1: 'DARA SOK', info2: '000123456', img: '' },
+      }),
+    ]);
+    const stored = await server.ctx.db.get<{ status: number }>(
+      'SELECT status FROM transfer_bills WHERE id = ?',
+      [id],
+    );
+    const payments = await server.ctx.db.value(
+      'SELECT count(*) FROM transfer_payments WHERE bill_id = ?',
+      [id],
+    );
+    const freed = await server.ctx.db.value('SELECT zjd_id FROM transports WHERE id = ?', [
+      transport,
+    ]);
+    if (deleted.status === 200) {
+      expect([paid.status, stored, payments, freed]).toEqual([404, undefined, 0, null]);
+    } else {
+      expect([deleted.status, paid.status, stored?.status, payments, freed]).toEqual([
+        422,
+        200,
+        ZjdStatus.PAYMENT_MARKED,
+        1,
+        id,
+      ]);
+    }
+  });
 });
 
 test('a transport chosen for bills made at once goes into one of them', async () => {
