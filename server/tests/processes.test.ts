@@ -1,3 +1,4 @@
+import { ZjdStatus } from '../../shared/statusCodes';
 import { moveShipment, shelveTransport } from '../src/operator/operations';
 import {
   binding,
@@ -129,6 +130,50 @@ test('a bill paid from many taps at once is paid once', async () => {
   expect(
     await server.ctx.db.value('SELECT count(*) FROM transfer_payments WHERE bill_id = ?', [zjdId]),
   ).toBe(1);
+});
+
+test('a bill deleted on one device while another pays it is either paid or gone, never both', async () => {
+  const { token } = await server.signUp();
+  const bills = await at(4, async (i) => {
+    const transport = await transportOnShelf(token, `RD${Date.now()}${i}`);
+    const made = await server.request<{ zjdId: number }>('POST', '/api/create-zjd', {
+      token,
+      body: { ids: [transport] },
+    });
+    return { id: made.body.zjdId, transport };
+  });
+  await at(bills.length, async (i) => {
+    const { id, transport } = bills[i];
+    const [deleted, paid] = await Promise.all([
+      server.request('GET', `/api/delete-zjd/${id}`, { token }),
+      server.request('POST', '/api/save-zjd-payment', {
+        token,
+        body: { id, method: 'Wing', info1: 'DARA SOK', info2: '000123456', img: '' },
+      }),
+    ]);
+    const stored = await server.ctx.db.get<{ status: number }>(
+      'SELECT status FROM transfer_bills WHERE id = ?',
+      [id],
+    );
+    const payments = await server.ctx.db.value(
+      'SELECT count(*) FROM transfer_payments WHERE bill_id = ?',
+      [id],
+    );
+    const freed = await server.ctx.db.value('SELECT zjd_id FROM transports WHERE id = ?', [
+      transport,
+    ]);
+    if (deleted.status === 200) {
+      expect([paid.status, stored, payments, freed]).toEqual([404, undefined, 0, null]);
+    } else {
+      expect([deleted.status, paid.status, stored?.status, payments, freed]).toEqual([
+        422,
+        200,
+        ZjdStatus.PAYMENT_MARKED,
+        1,
+        id,
+      ]);
+    }
+  });
 });
 
 test('a transport chosen for bills made at once goes into one of them', async () => {
@@ -281,6 +326,39 @@ test('every process counts towards one limit: registrations and look-ups of an a
       limited.request('GET', `/api/tracking/shipment2/VE${20000000 + i}`),
     );
     expect(statuses(lookups)).toEqual([404, 404, 404, 404, 404, 404, 429, 429, 429, 429]);
+  } finally {
+    await limited.close();
+  }
+});
+
+test('password guesses at once from many addresses check no more than the limit of the account', async () => {
+  const limited = await startServer({
+    processes: RACE_PROCESSES,
+    protection: {
+      trustProxy: 1,
+      passwordHashCost: 10,
+      passwordHashConcurrency: 16,
+      loginPerAccount: { max: 3, windowMs: 15 * MINUTE },
+    },
+  });
+  try {
+    const { email } = await limited.signUp();
+    const guesses = await at(16, (i) =>
+      limited.request('POST', '/api/login', {
+        body: { email, password: `guess-${i}` },
+        headers: { 'X-Forwarded-For': `198.51.100.${i + 1}` },
+      }),
+    );
+    // Each guess checked is a 422; the rest are refused unchecked, or told the server is busy.
+    expect(guesses.filter((answer) => answer.status === 422).length).toBeLessThanOrEqual(3);
+    expect(
+      (
+        await limited.request('POST', '/api/login', {
+          body: { email, password: 'secret-pass' },
+          headers: { 'X-Forwarded-For': '203.0.113.1' },
+        })
+      ).status,
+    ).toBe(429);
   } finally {
     await limited.close();
   }

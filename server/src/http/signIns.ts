@@ -8,7 +8,6 @@ import {
   countFailure,
   deviceProofOf,
   type FailureScope,
-  failuresOf,
   forgiveFailure,
   touchDeviceProof,
 } from '../store/signIns';
@@ -69,26 +68,30 @@ export class SignInGuard {
       userId !== undefined && proof !== ''
         ? await deviceProofOf(this.db, userId, proof, this.limits.proofMaxAgeMs)
         : undefined;
-    const failures = await failuresOf(this.db, 'account', account, perAccount.windowMs, now);
-    const counted: [FailureScope, string, Limit][] = [['account', account, perAccount]];
+    // Each attempt is counted before it is judged, and judged by the count that it made: guesses
+    // sent at once, through one process or several, cannot all read a count still under the limit.
+    const counted: [FailureScope, string][] = [['account', account]];
+    const failures = await countFailure(this.db, 'account', account, perAccount.windowMs, now);
     if (proofId === undefined) {
-      const fromAddress = await failuresOf(this.db, 'address', address, perAddress.windowMs, now);
-      if (fromAddress.count >= perAddress.max) {
+      counted.push(['address', address]);
+      const fromAddress = await countFailure(this.db, 'address', address, perAddress.windowMs, now);
+      if (fromAddress.count > perAddress.max) {
+        await this.forgive(counted);
         throw over('Too many sign-in attempts.', fromAddress.since + perAddress.windowMs, now);
       }
-      if (failures.count >= perAccount.max) {
+      if (failures.count > perAccount.max) {
+        await this.forgive(counted);
         throw over(
           'Too many failed sign-ins for this account.',
           failures.since + perAccount.windowMs,
           now,
         );
       }
-      counted.push(['address', address, perAddress]);
     } else {
-      const own = (await failuresOf(this.db, 'proof', String(proofId), perAccount.windowMs, now))
-        .count;
-      counted.push(['proof', String(proofId), perAccount]);
-      if (failures.count >= perAccount.max && own > 0) {
+      counted.push(['proof', String(proofId)]);
+      const own =
+        (await countFailure(this.db, 'proof', String(proofId), perAccount.windowMs, now)).count - 1;
+      if (failures.count > perAccount.max && own > 0) {
         const { slowdownMs, slowdownMaxMs } = this.limits;
         await sleep(Math.min(slowdownMaxMs, slowdownMs * 2 ** Math.min(own - 1, 20)));
       }
@@ -109,32 +112,28 @@ export class SignInGuard {
     const { perAccount } = this.limits;
     const now = Date.now();
     const key = String(userId);
-    const failures = await failuresOf(this.db, 'password', key, perAccount.windowMs, now);
-    if (failures.count >= perAccount.max) {
+    const counted: [FailureScope, string][] = [['password', key]];
+    const failures = await countFailure(this.db, 'password', key, perAccount.windowMs, now);
+    if (failures.count > perAccount.max) {
+      await this.forgive(counted);
       throw over(
         'Too many failed sign-ins for this account.',
         failures.since + perAccount.windowMs,
         now,
       );
     }
-    return this.attempt(
-      [['password', key, perAccount]],
-      { keys: [`address:${clientAddress(request)}`] },
-      undefined,
-    );
+    return this.attempt(counted, { keys: [`address:${clientAddress(request)}`] }, undefined);
+  }
+
+  /** Takes back the failures counted for an attempt that was refused, or that was no failure. */
+  private async forgive(counted: [FailureScope, string][]): Promise<void> {
+    for (const [scope, key] of counted) await forgiveFailure(this.db, scope, key);
   }
 
   // Counted before the check, so that guesses sent at once cannot all pass under the limit.
-  private async attempt(
-    counted: [FailureScope, string, Limit][],
-    place: Place,
-    proofId?: number,
-  ): Promise<Attempt> {
+  private attempt(counted: [FailureScope, string][], place: Place, proofId?: number): Attempt {
     const { db } = this;
-    for (const [scope, key, limit] of counted) await countFailure(db, scope, key, limit.windowMs);
-    const forgive = async () => {
-      for (const [scope, key] of counted) await forgiveFailure(db, scope, key);
-    };
+    const forgive = () => this.forgive(counted);
     return {
       place,
       proofId,

@@ -8,33 +8,19 @@ export type FailureScope = 'account' | 'address' | 'proof' | 'password';
 
 export type Failures = { count: number; since: number };
 
-/** The failures of `key` in the window that ends now; none once the window has passed. */
-export async function failuresOf(
+/**
+ * One more failure of `key`, and the failures in its window with this one; a window that has
+ * passed starts anew with it. Rows of the same kind whose window has passed are removed on the
+ * way, so the table holds no more than a window's worth.
+ */
+export function countFailure(
   db: Db,
   scope: FailureScope,
   key: string,
   windowMs: number,
   now = Date.now(),
 ): Promise<Failures> {
-  const row = await db.get<Failures>(
-    'SELECT count, since FROM sign_in_failures WHERE scope = ? AND key = ?',
-    [scope, key],
-  );
-  return row && row.since > now - windowMs ? row : { count: 0, since: now };
-}
-
-/**
- * One more failure of `key`; a window that has passed starts anew with it. Rows of the same kind
- * whose window has passed are removed on the way, so the table holds no more than a window's worth.
- */
-export async function countFailure(
-  db: Db,
-  scope: FailureScope,
-  key: string,
-  windowMs: number,
-  now = Date.now(),
-): Promise<void> {
-  await countIn(db, 'sign_in_failures', scope, key, windowMs, now);
+  return countIn(db, 'sign_in_failures', scope, key, windowMs, now);
 }
 
 /** Takes back one failure counted before a check that then succeeded or could not be made. */
