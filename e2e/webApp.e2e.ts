@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import sharp from 'sharp';
+
 import { button, journey, keptForOffline, visible } from './harness';
 
 journey(
@@ -112,5 +114,21 @@ journey(
       () => getComputedStyle(document.body).backgroundColor === 'rgb(248, 250, 252)',
     );
     assert.deepEqual(await look(), light);
+  },
+);
+
+journey(
+  "before the app's code has come, the page is already in the browser's look",
+  async ({ page, baseUrl }) => {
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    const firstPaint = async () => {
+      await page.goto(baseUrl);
+      const shot = await page.screenshot({ clip: { x: 0, y: 0, width: 1, height: 1 } });
+      const { data } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+      return `rgb(${data[0]}, ${data[1]}, ${data[2]})`;
+    };
+    assert.equal(await firstPaint(), 'rgb(248, 250, 252)');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    assert.equal(await firstPaint(), 'rgb(18, 20, 23)');
   },
 );

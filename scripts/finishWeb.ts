@@ -153,7 +153,14 @@ function writeHead(dir: string, firstScript: string) {
     throw new Error(`${file} is finished already: run this over a fresh export.`);
   }
   const first = `<script src="${firstScript}" async></script>`;
+  // Until the app's code has come the page is the browser's: white in either look, with light
+  // scrollbars. It takes the look's background from the start, as the app sets it later.
+  const look =
+    '<meta name="color-scheme" content="light dark">' +
+    `<style>html{background:${Colors.screenBackground}}` +
+    `@media (prefers-color-scheme: dark){html{background:${Palettes.dark.Colors.screenBackground}}}</style>`;
   const links =
+    look +
     `<link rel="manifest" href="/${MANIFEST}">` +
     '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png">';
   writeFileSync(
