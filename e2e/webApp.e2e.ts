@@ -118,7 +118,7 @@ journey(
 );
 
 journey(
-  "before the app's code has come, the page is already in the browser's look",
+  "before the app's code has come, the page and the browser's bar are already in the browser's look",
   async ({ page, baseUrl }) => {
     await page.route('**/_expo/static/js/**', (route) => route.abort());
     const firstPaint = async () => {
@@ -127,8 +127,18 @@ journey(
       const { data } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
       return `rgb(${data[0]}, ${data[1]}, ${data[2]})`;
     };
+    // The colour of the browser's bar above the page, as the browser picks it.
+    const bar = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
+            (meta) => matchMedia(meta.media || 'all').matches,
+          )?.content,
+      );
     assert.equal(await firstPaint(), 'rgb(248, 250, 252)');
+    assert.equal(await bar(), '#cc3333');
     await page.emulateMedia({ colorScheme: 'dark' });
     assert.equal(await firstPaint(), 'rgb(18, 20, 23)');
+    assert.equal(await bar(), '#8c2323');
   },
 );
