@@ -140,5 +140,14 @@ journey(
     await page.emulateMedia({ colorScheme: 'dark' });
     assert.equal(await firstPaint(), 'rgb(18, 20, 23)');
     assert.equal(await bar(), '#8c2323');
+
+    // With its code the app draws on the same background.
+    await page.unrouteAll();
+    await page.goto(baseUrl);
+    await button(page, 'SIGN IN').waitFor();
+    assert.equal(
+      await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+      'rgb(18, 20, 23)',
+    );
   },
 );
