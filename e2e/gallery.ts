@@ -207,6 +207,17 @@ const scenes: readonly Scene[] = [
     loads: [{ path: api('/tracking/shipment2/[^/?]+'), empty: {} }],
   },
   {
+    // The feedback host's dialog, over the list it asks about.
+    name: 'shipment-list-delete-dialog',
+    account: 'demo',
+    largeText: false,
+    open: async (p, s) => {
+      await tab(p, s('Local'));
+      await role(p, s('Delete')).click();
+      await text(p, s('Confirm to delete this item?')).waitFor();
+    },
+  },
+  {
     name: 'shipment-list-offline',
     account: 'demo',
     open: async (p, s) => {

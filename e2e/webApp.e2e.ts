@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 
+import sharp from 'sharp';
+
 import { button, journey, keptForOffline, visible } from './harness';
 
 journey(
@@ -112,5 +114,40 @@ journey(
       () => getComputedStyle(document.body).backgroundColor === 'rgb(248, 250, 252)',
     );
     assert.deepEqual(await look(), light);
+  },
+);
+
+journey(
+  "before the app's code has come, the page and the browser's bar are already in the browser's look",
+  async ({ page, baseUrl }) => {
+    await page.route('**/_expo/static/js/**', (route) => route.abort());
+    const firstPaint = async () => {
+      await page.goto(baseUrl);
+      const shot = await page.screenshot({ clip: { x: 0, y: 0, width: 1, height: 1 } });
+      const { data } = await sharp(shot).raw().toBuffer({ resolveWithObject: true });
+      return `rgb(${data[0]}, ${data[1]}, ${data[2]})`;
+    };
+    // The colour of the browser's bar above the page, as the browser picks it.
+    const bar = () =>
+      page.evaluate(
+        () =>
+          [...document.querySelectorAll<HTMLMetaElement>('meta[name="theme-color"]')].find(
+            (meta) => matchMedia(meta.media || 'all').matches,
+          )?.content,
+      );
+    assert.equal(await firstPaint(), 'rgb(248, 250, 252)');
+    assert.equal(await bar(), '#cc3333');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    assert.equal(await firstPaint(), 'rgb(18, 20, 23)');
+    assert.equal(await bar(), '#8c2323');
+
+    // With its code the app draws on the same background.
+    await page.unrouteAll();
+    await page.goto(baseUrl);
+    await button(page, 'SIGN IN').waitFor();
+    assert.equal(
+      await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+      'rgb(18, 20, 23)',
+    );
   },
 );

@@ -17,7 +17,7 @@ import sharp from 'sharp';
 import { generateSW } from 'workbox-build';
 
 import config from '../app.config';
-import { Palettes } from '../constants/colors';
+import { Palettes, type Scheme } from '../constants/colors';
 
 // The icons and the manifest carry the brand in its daylight red.
 const { Colors } = Palettes.light;
@@ -153,12 +153,29 @@ function writeHead(dir: string, firstScript: string) {
     throw new Error(`${file} is finished already: run this over a fresh export.`);
   }
   const first = `<script src="${firstScript}" async></script>`;
+  // Until the app's code has come the page is the browser's: white in either look, with light
+  // scrollbars. It takes the look's background from the start, as the app sets it later.
+  const look =
+    '<meta name="color-scheme" content="light dark">' +
+    `<style>html{background:${Colors.screenBackground}}` +
+    `@media (prefers-color-scheme: dark){html{background:${Palettes.dark.Colors.screenBackground}}}</style>`;
   const links =
+    look +
     `<link rel="manifest" href="/${MANIFEST}">` +
     '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png">';
+  // The browser's bar above the page is the header's red of each look, the deeper one in the dark.
+  const bar = (Object.keys(Palettes) as Scheme[])
+    .map(
+      (scheme) =>
+        `<meta name="theme-color" media="(prefers-color-scheme: ${scheme})" content="${Palettes[scheme].UiColors.header}">`,
+    )
+    .join('');
   writeFileSync(
     file,
-    html.replace('</title>', `</title>${first}`).replace('</head>', `${links}</head>`),
+    html
+      .replace('</title>', `</title>${first}`)
+      .replace(/<meta name="theme-color"[^>]*>/, bar)
+      .replace('</head>', `${links}</head>`),
   );
 }
 

@@ -6,6 +6,7 @@ import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { ButtonGroup } from '../../components/ui/ButtonGroup';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { usePullToRefresh } from '../../components/ui/usePullToRefresh';
 import { recordId, useRowKeyExtractor } from '../../components/rowKeys';
 
 import {
@@ -50,6 +51,10 @@ export function BillRecords() {
     [navigation],
   );
 
+  const pullToRefresh = usePullToRefresh(
+    bills.loading && view.status === 'data',
+    () => void reload(),
+  );
   return (
     <View style={CommonStyles.container}>
       <ButtonGroup
@@ -67,8 +72,7 @@ export function BillRecords() {
           <SettlementBillCard bill={item} status={status} onPress={handleRecordPress} />
         )}
         extraData={status}
-        refreshing={bills.loading && view.status === 'data'}
-        onRefresh={() => void reload()}
+        {...pullToRefresh}
         {...bills.listProps}
         ListFooterComponent={billsFooter}
         ListEmptyComponent={

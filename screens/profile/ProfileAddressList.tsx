@@ -6,6 +6,7 @@ import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { addressLine, addressTitle } from '../../components/AddressPickerList';
 import { ListRow } from '../../components/ui/ListRow';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { usePullToRefresh } from '../../components/ui/usePullToRefresh';
 import { listAddresses, type Address } from '../../resources/addresses';
 import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
@@ -44,6 +45,7 @@ export function ProfileAddressList() {
       isLastOne: list.length < 2 && !addresses.hasMore,
     });
 
+  const pullToRefresh = usePullToRefresh(addresses.loading && view.status === 'data', reload);
   return (
     <View style={CommonStyles.container}>
       <OfflineBanner offline={addresses.offline} onRetry={() => void refresh()} />
@@ -52,8 +54,7 @@ export function ProfileAddressList() {
         style={CommonStyles.container}
         data={list}
         keyExtractor={rowKey}
-        refreshing={addresses.loading && view.status === 'data'}
-        onRefresh={reload}
+        {...pullToRefresh}
         {...addresses.listProps}
         ListFooterComponent={addressesFooter}
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : undefined}

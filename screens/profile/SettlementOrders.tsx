@@ -8,6 +8,7 @@ import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screen
 import { alert, showBanner } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { usePullToRefresh } from '../../components/ui/usePullToRefresh';
 import { getProfile, hasSettlementAccount } from '../../resources/profile';
 import { applySettlement, listSettlementOrders } from '../../resources/settlement';
 import { usePagedList } from '../../resources/usePagedList';
@@ -146,6 +147,10 @@ export function SettlementOrders() {
 
   const heldBackLine = applying && view.status !== 'error' ? heldBackText(heldBack) : undefined;
 
+  const pullToRefresh = usePullToRefresh(
+    (loading || orders.loading) && view.status === 'data',
+    () => void fetchList(false),
+  );
   return (
     <View style={CommonStyles.container}>
       {heldBackLine !== undefined && (
@@ -172,8 +177,7 @@ export function SettlementOrders() {
             onToggle={applying ? handleCheckBoxPress : undefined}
           />
         )}
-        refreshing={(loading || orders.loading) && view.status === 'data'}
-        onRefresh={() => void fetchList(false)}
+        {...pullToRefresh}
         {...orders.listProps}
         ListFooterComponent={ordersFooter}
         ListEmptyComponent={

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, RefreshControl } from 'react-native';
 
 import { invokeCallback } from '../../app/callbacks';
 import { useAppNavigation } from '../../app/navigation';
 import { useAppRoute } from '../../app/screenHooks';
 import { Button } from '../../components/ui/Button';
+import { Palettes, type Scheme } from '../../constants/colors';
 import { ShipmentStatus as S } from '../../shared/statusCodes';
 import {
   NetworkError,
@@ -19,6 +20,16 @@ import { fakeConnectivity } from '../../platform/connectivity.fake';
 import { renderApp } from '../../test/renderApp';
 import { readShipment } from '../../resources/shipments';
 import { ShipmentList } from './ShipmentList';
+
+// The device's setting, as React Native reports it.
+let mockScheme: Scheme = 'light';
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: () => mockScheme,
+}));
+afterEach(() => {
+  mockScheme = 'light';
+});
 
 const shipment = (fields: Record<string, unknown> = {}) => ({
   id: 7,
@@ -76,6 +87,24 @@ test('a record of nothing but an id still draws, with the invalid time marker', 
   expect(screen.getByRole('button', { name: 'Delete' })).toBeOnTheScreen();
   expect(screen.queryByText(/undefined|NaN|null/)).toBeNull();
 });
+
+// Android's own pull-to-refresh is a near-white disc with a black arrow, whatever the look.
+test.each<Scheme>(['light', 'dark'])(
+  'in the %s look pulling the list down shows a spinner in its palette',
+  async (scheme) => {
+    mockScheme = scheme;
+    const { Colors, UiColors } = Palettes[scheme];
+    server.on('GET', '/shipments', [shipment()]);
+    await open();
+    await screen.findByText('Tracking Number: VE10000007');
+    const spinner = screen.UNSAFE_getByType(RefreshControl);
+    expect(spinner.props).toMatchObject({
+      colors: [Colors.primary],
+      tintColor: Colors.primary,
+      progressBackgroundColor: UiColors.surface,
+    });
+  },
+);
 
 test('two shipments that the server sends with the same id both draw', async () => {
   const errors = jest.spyOn(console, 'error');

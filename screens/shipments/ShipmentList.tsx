@@ -7,6 +7,7 @@ import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { TrackingQueryBar } from '../../components/TrackingQueryBar';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { usePullToRefresh } from '../../components/ui/usePullToRefresh';
 import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';
@@ -88,6 +89,10 @@ export function ShipmentList() {
     [handleItemPress, handleDeletePress],
   );
 
+  const pullToRefresh = usePullToRefresh(
+    (loading || shipments.loading) && view.status === 'data',
+    reload,
+  );
   return (
     <View style={CommonStyles.container}>
       <TrackingQueryBar
@@ -105,8 +110,7 @@ export function ShipmentList() {
         keyExtractor={rowKey}
         renderItem={renderItem}
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.content}
-        refreshing={(loading || shipments.loading) && view.status === 'data'}
-        onRefresh={reload}
+        {...pullToRefresh}
         {...shipments.listProps}
         ListFooterComponent={shipmentsFooter}
         // Three screens' worth of cards above and below is plenty for a fling, and keeps long

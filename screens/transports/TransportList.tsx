@@ -7,6 +7,7 @@ import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { confirmDelete } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { usePullToRefresh } from '../../components/ui/usePullToRefresh';
 import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';
@@ -132,6 +133,10 @@ export function TransportList() {
     );
   };
 
+  const pullToRefresh = usePullToRefresh(
+    (loading || transports.loading) && view.status === 'data',
+    reload,
+  );
   return (
     <View style={CommonStyles.container}>
       <SegmentBar
@@ -146,8 +151,7 @@ export function TransportList() {
         keyExtractor={rowKey}
         renderItem={renderItem}
         extraData={idsToBeDeleted}
-        refreshing={(loading || transports.loading) && view.status === 'data'}
-        onRefresh={reload}
+        {...pullToRefresh}
         {...transports.listProps}
         ListFooterComponent={transportsFooter}
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.content}

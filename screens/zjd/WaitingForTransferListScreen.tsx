@@ -9,6 +9,7 @@ import { alert } from '../../components/feedback/feedbackStore';
 import { TransportCard } from '../../components/TransportCard';
 import { Button } from '../../components/ui/Button';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { usePullToRefresh } from '../../components/ui/usePullToRefresh';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';
 import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
@@ -128,6 +129,10 @@ export function WaitingForTransferListScreen() {
     }
   };
 
+  const pullToRefresh = usePullToRefresh(
+    (loading || queue.loading) && view.status === 'data',
+    () => void fetchList(false),
+  );
   return (
     <View style={CommonStyles.container}>
       <SegmentBar
@@ -140,8 +145,7 @@ export function WaitingForTransferListScreen() {
         ref={listRef}
         data={list}
         keyExtractor={rowKey}
-        refreshing={(loading || queue.loading) && view.status === 'data'}
-        onRefresh={() => void fetchList(false)}
+        {...pullToRefresh}
         {...queue.listProps}
         ListFooterComponent={queueFooter}
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.list}

@@ -5,6 +5,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '../../app/navigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
+import { usePullToRefresh } from '../../components/ui/usePullToRefresh';
 import { useRetryWhileOffline } from '../../resources/kept';
 import { usePagedList } from '../../resources/usePagedList';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';
@@ -69,6 +70,10 @@ export function ZjdList() {
     [navigation],
   );
 
+  const pullToRefresh = usePullToRefresh(
+    (loading || bills.loading) && view.status === 'data',
+    () => void fetchList(false),
+  );
   return (
     <View style={CommonStyles.container}>
       <SegmentBar
@@ -81,8 +86,7 @@ export function ZjdList() {
         ref={listRef}
         data={list}
         keyExtractor={rowKey}
-        refreshing={(loading || bills.loading) && view.status === 'data'}
-        onRefresh={() => void fetchList(false)}
+        {...pullToRefresh}
         {...bills.listProps}
         ListFooterComponent={billsFooter}
         contentContainerStyle={list.length === 0 ? CommonStyles.fill : styles.list}
