@@ -1,6 +1,7 @@
 // What the browser benchmarks share: finding Chromium, starting it, starting the reference backend
 // over a web export, and medians.
-import { spawn, spawnSync } from 'node:child_process';
+import { execSync, spawn, spawnSync } from 'node:child_process';
+import { cpSync, rmSync } from 'node:fs';
 
 import { chromium } from 'playwright-core';
 
@@ -70,3 +71,21 @@ export const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/**
+ * The web export that a browser benchmark serves, in `dir`: a copy of `dist` with `--no-build`
+ * (made by bench:bundle), else built afresh and finished as `npm run build:web` does.
+ */
+export function prepareDist(dir) {
+  rmSync(dir, { recursive: true, force: true });
+  if (process.argv.includes('--no-build')) {
+    cpSync('dist', dir, { recursive: true });
+    return;
+  }
+  console.log('Building the web export (expo export --platform web)...');
+  execSync(`npx expo export --platform web --output-dir ${dir}`, {
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  execSync(`node --import tsx scripts/finishWeb.ts ${dir}`, { stdio: 'ignore' });
+}

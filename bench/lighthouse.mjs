@@ -8,15 +8,15 @@
 // web app keeps it: before each run the page's cache, its service worker and every other store of
 // the origin are emptied, the token alone is put back.
 // Figures in bench/.work/lighthouse.json.
-import { execSync, spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
-import { backendEnv, findChromium, median, startBackend } from './browser.mjs';
+import { backendEnv, findChromium, median, prepareDist, startBackend } from './browser.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
@@ -27,22 +27,7 @@ const APP_DIST = join(root, 'bench/.work/lighthouse-dist');
 // beside the app when it is there, so that a score reads against what the toolchain alone gives.
 const BASELINE_DIST = join(root, 'bench/.work/baseline-dist');
 const DEMO = { email: 'demo@varnel.test', password: 'demo1234' };
-const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 export const TARGETS = { score: 95, lcpMs: 2500, tbtMs: 200 };
-
-function prepareDist() {
-  rmSync(APP_DIST, { recursive: true, force: true });
-  if (process.argv.includes('--no-build')) {
-    cpSync('dist', APP_DIST, { recursive: true });
-    return;
-  }
-  console.log('Building the web export (expo export --platform web)...');
-  execSync(`npx expo export --platform web --output-dir ${APP_DIST}`, {
-    env: expoEnv,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  execSync(`node --import tsx scripts/finishWeb.ts ${APP_DIST}`, { stdio: 'ignore' });
-}
 
 /** Chromium with a DevTools port, in a profile of its own; resolves once the port answers. */
 async function startChromium(profile) {
@@ -84,7 +69,7 @@ async function startChromium(profile) {
 }
 
 async function main() {
-  prepareDist();
+  prepareDist(APP_DIST);
   const dataDir = mkdtempSync(join(tmpdir(), 'varnel-lighthouse-'));
   mkdirSync(join(dataDir, 'data'), { recursive: true });
   mkdirSync(join(dataDir, 'baseline'), { recursive: true });

@@ -15,12 +15,12 @@
 // WRITE_GAP_MS from before the tap until the card shows, as a customer's other device might.
 // Medians of RUNS runs per size; figures in bench/.work/list.json.
 import { Buffer } from 'node:buffer';
-import { execSync, spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { backendEnv, launchChromium, median, startBackend } from './browser.mjs';
+import { backendEnv, launchChromium, median, prepareDist, startBackend } from './browser.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 process.chdir(root);
@@ -29,7 +29,6 @@ const RUNS = Number(process.env.BENCH_RUNS) || 7;
 const LARGE = 20_000;
 const SMALL = 20;
 const APP_DIST = join(root, 'bench/.work/list-dist');
-const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
 const CARD_PREFIX = 'Tracking Number: ';
 const WRITE_GAP_MS = 20;
 const BOOKING = {
@@ -46,20 +45,6 @@ const BOOKING = {
   cargo: 'Document',
   pay_side: 1,
 };
-
-function prepareDist() {
-  rmSync(APP_DIST, { recursive: true, force: true });
-  if (process.argv.includes('--no-build')) {
-    cpSync('dist', APP_DIST, { recursive: true });
-    return;
-  }
-  console.log('Building the web export (expo export --platform web)...');
-  execSync(`npx expo export --platform web --output-dir ${APP_DIST}`, {
-    env: expoEnv,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  execSync(`node --import tsx scripts/finishWeb.ts ${APP_DIST}`, { stdio: 'ignore' });
-}
 
 function operator(env, ...args) {
   const done = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/operator.ts', ...args], {
@@ -225,7 +210,7 @@ async function measureOnce(browser, url, { token, memberNo, count }, { writing =
 }
 
 async function main() {
-  prepareDist();
+  prepareDist(APP_DIST);
   const dataDir = mkdtempSync(join(tmpdir(), 'varnel-bench-list-'));
   const env = backendEnv(APP_DIST, dataDir);
   const backend = await startBackend(env);

@@ -17,6 +17,7 @@ import { openDatabase } from '../server/src/db/database';
 import { bulkShipments, createUser } from '../server/src/operator/operations';
 import { type Cluster, postgresBin, startCluster } from '../server/tests/postgres/cluster';
 import { roundRobin } from '../server/tests/proxy';
+import { BOOKING as BOOKING_FORM } from './booking';
 
 const ROOT = path.resolve(__dirname, '..');
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
@@ -29,20 +30,7 @@ const PASSWORD = 'bench-password';
 const LIST_EMAIL = 'list@varnel.test';
 const booker = (i: number) => `booker${i}@varnel.test`;
 
-const BOOKING = JSON.stringify({
-  sender_name: 'Booking Customer',
-  sender_tel: '012 345 678',
-  sender_province: 'Phnom Penh',
-  sender_city: 'Chamkar Mon',
-  sender_address: 'No. 12, Street 310',
-  receiver_name: 'Receiver',
-  receiver_tel: '092 611 204',
-  receiver_province: 'Siem Reap',
-  receiver_city: 'Siem Reap',
-  receiver_address: 'No. 5, Sivatha Road',
-  cargo: 'Document',
-  pay_side: 1,
-});
+const BOOKING = JSON.stringify(BOOKING_FORM);
 
 type Figures = {
   requestsPerSecond: number;

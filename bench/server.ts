@@ -19,6 +19,7 @@ import { dialect } from '../server/src/db/dialect';
 import { bulkShipments, createUser, moveShipment } from '../server/src/operator/operations';
 import { SHIPMENT_FIELDS, shipmentPage } from '../server/src/store/shipments';
 import { chinaTime } from '../server/src/time';
+import { BOOKING } from './booking';
 
 const ROOT = path.resolve(__dirname, '..');
 const DURATION = Number(process.env.BENCH_DURATION ?? 10);
@@ -33,22 +34,6 @@ const LARGE = 20_000;
 const EMAIL = 'bench@varnel.test';
 const WRITER_EMAIL = 'writer@varnel.test';
 const PASSWORD = 'bench-password';
-
-/** What the booking rows and the other customer's stream send. */
-const BOOKING = {
-  sender_name: 'Writer',
-  sender_tel: '012 345 678',
-  sender_province: 'Phnom Penh',
-  sender_city: 'Chamkar Mon',
-  sender_address: 'No. 12, Street 310',
-  receiver_name: 'Receiver',
-  receiver_tel: '092 611 204',
-  receiver_province: 'Siem Reap',
-  receiver_city: 'Siem Reap',
-  receiver_address: 'No. 5, Sivatha Road',
-  cargo: 'Document',
-  pay_side: 1,
-};
 
 type Figures = {
   name: string;
