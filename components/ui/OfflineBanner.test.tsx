@@ -30,6 +30,18 @@ test.each([
   expect(screen.getByText(text)).toBeOnTheScreen();
 });
 
+test('a banner left on screen over midnight names the day of its answer once that day is past', async () => {
+  // 23:30 in Phnom Penh, an answer of 23:00.
+  jest.useFakeTimers({ now: Date.parse('2026-12-24T16:30:00Z') });
+  const offline = { updatedAt: Date.parse('2026-12-24T16:00:00Z') };
+  await show(offline);
+  expect(screen.getByText('Offline · updated 23:00')).toBeOnTheScreen();
+
+  // Still without network at 00:30.
+  await act(async () => void jest.advanceTimersByTime(60 * 60 * 1000));
+  expect(screen.getByText('Offline · updated 2026-12-24 23:00')).toBeOnTheScreen();
+});
+
 test('without an older answer shown there is no banner', async () => {
   await show(undefined);
   expect(screen.queryByTestId('offline-banner')).toBeNull();

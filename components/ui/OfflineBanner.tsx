@@ -1,6 +1,6 @@
 import { t } from '@lingui/core/macro';
 import { useLingui } from '@lingui/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DisplayPatterns, phnomPenhAt } from '../../constants/time';
@@ -15,13 +15,23 @@ type Props = {
   onRetry: () => void;
 };
 
+/** Today in Phnom Penh, turning over at midnight: a screen may stay open into the next day. */
+function useToday() {
+  const [today, setToday] = useState(() => phnomPenhAt(Date.now()));
+  useEffect(() => {
+    const wait = today.add(1, 'day').startOf('day').valueOf() - Date.now();
+    const timer = setTimeout(() => setToday(phnomPenhAt(Date.now())), Math.max(wait, 0) + 1000);
+    return () => clearTimeout(timer);
+  }, [today]);
+  return today;
+}
+
 /** "Offline · updated 14:05" (with the day when it was not today), and a way to try again. */
 export function OfflineBanner({ offline, onRetry }: Props) {
   const { Colors } = useTheme();
   const styles = useStyles();
   useLingui();
-  // The day of the banner's first showing is "today" for it.
-  const [today] = useState(() => phnomPenhAt(Date.now()));
+  const today = useToday();
   if (!offline) return null;
   const updated = phnomPenhAt(offline.updatedAt);
   const time = updated.format(
