@@ -31,7 +31,7 @@ import {
   useLinksIntoMain,
   type PublicTracking,
 } from './linking';
-import { BranchProvider, useBranch, type Branch } from './navigation';
+import { BranchProvider, useBranch, withStackNavigation, type Branch } from './navigation';
 import { useMessageBanners } from './pushMessages';
 import {
   HeaderTitles,
@@ -145,7 +145,7 @@ function StackOf({ routes, opening }: StackProps) {
         <Stack.Screen
           key={route}
           name={route}
-          getComponent={() => inLanguage(registry[route]())}
+          getComponent={() => withStackNavigation(inLanguage(registry[route]()))}
           getId={recordId(route)}
           options={screenOptions(route)}
           initialParams={opening?.name === route ? opening.params : undefined}
@@ -261,7 +261,10 @@ function AuthSwitch() {
         UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
       >
         {branch.auth === 'Loading' ? (
-          <Stack.Screen name="Loading" getComponent={registry.Loading} />
+          <Stack.Screen
+            name="Loading"
+            getComponent={() => withStackNavigation(registry.Loading())}
+          />
         ) : (
           <Stack.Screen name="LoginRegister" component={LoginRegister} />
         )}
