@@ -1,6 +1,6 @@
-import { i18n, type MessageDescriptor } from '@lingui/core';
+import { i18n } from '@lingui/core';
 import { I18nProvider } from '@lingui/react';
-import { msg, t } from '@lingui/core/macro';
+import { t } from '@lingui/core/macro';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
@@ -32,6 +32,7 @@ import {
   type PublicTracking,
 } from './linking';
 import { BranchProvider, useBranch, withStackNavigation, type Branch } from './navigation';
+import { pageTitle } from './pageTitle';
 import { useMessageBanners } from './pushMessages';
 import {
   HeaderTitles,
@@ -332,22 +333,9 @@ const useNavigationTheme = createThemedStyles(({ scheme, Colors, UiColors }): Na
   fonts: withScriptFonts(NavigationFonts),
 }));
 
-const BRAND = 'VARNEL Express';
-
-// The screens whose header shows no fixed title are known by these names; the start-up check has
-// none of its own.
-const pageTitles: { readonly [route: string]: MessageDescriptor | undefined } = {
-  Login: msg`Sign In`,
-  Home: msg`Home`,
-};
-
 /** The browser's title of each page: the screen's own title, then the brand. */
 const documentTitle: DocumentTitleOptions = {
-  formatter(options, route) {
-    const fixed = route && pageTitles[route.name];
-    const title = fixed ? i18n._(fixed) : options?.title;
-    return typeof title === 'string' && title !== '' ? `${title} · ${BRAND}` : BRAND;
-  },
+  formatter: (options, route) => pageTitle(route?.name, options?.title),
 };
 
 // The tab's button keeps 5 points of padding on each side, inside which a one-line label may take

@@ -18,13 +18,7 @@ import {
 import { AppNavigationContext, type AppNavigator, type NavigateArgs } from './appNavigation';
 
 import { forgetVisitedScreens } from './linking';
-import {
-  Tabs,
-  VisitFlags,
-  type BranchName,
-  type RouteName,
-  type ScreenName,
-} from './routes';
+import { Tabs, VisitFlags, type BranchName, type RouteName, type ScreenName } from './routes';
 
 /** Which branch of the tree shows: the sign-in switch (at one of its two children) or the tabs. */
 export type Branch = { readonly root: 'Auth' | 'Main'; readonly auth: 'Loading' | 'LoginRegister' };
