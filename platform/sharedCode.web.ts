@@ -42,5 +42,7 @@ export function loadSharedCodeWithItsScreens(): void {
   const needing = new Set(shared.chunks);
   // The loader keeps each file's load, and forgets a failed one, so asking again costs nothing.
   scope[name] = (path) =>
-    needing.has(path) ? Promise.all([load(shared.file), load(path)]).then(() => undefined) : load(path);
+    needing.has(path)
+      ? Promise.all([load(shared.file), load(path)]).then(() => undefined)
+      : load(path);
 }

@@ -198,7 +198,8 @@ function writeHead(dir: string, firstScript: string) {
   const first = `<script src="${firstScript}" async></script>`;
   const shared = sharedCode(dir);
   const sharedTag = `<script src="${shared.file}" defer></script>`;
-  if (!html.includes(sharedTag)) throw new Error(`${file} does not load ${shared.file} as expected`);
+  if (!html.includes(sharedTag))
+    throw new Error(`${file} does not load ${shared.file} as expected`);
   // Data, not code: the page's content security policy has no say over it.
   const sharedData =
     `<script id="${SHARED_CODE_ID}" type="application/json">` +
