@@ -10,7 +10,7 @@
 // - brotli and gzip copies of the text files (scripts/precompress.mjs), the worker's included.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -19,6 +19,7 @@ import { generateSW } from 'workbox-build';
 import config from '../app.config';
 import { Palettes, type Scheme } from '../constants/colors';
 import { SHARED_CODE_ID } from '../platform/sharedCode.web';
+import { chunkOf, sharedCode } from './chunks';
 
 // The icons and the manifest carry the brand in its daylight red.
 const { Colors } = Palettes.light;
@@ -83,19 +84,6 @@ type FirstFiles = {
   readonly home: string;
 };
 
-const chunkNames = (dir: string) => readdirSync(path.join(dir, SCRIPTS));
-
-/** The address of the one chunk of a module, found by the module's name. */
-function chunkOf(dir: string, module: string): string {
-  const found = chunkNames(dir).filter((name) =>
-    new RegExp(`^${module}-[0-9a-f]{32}\\.js$`).test(name),
-  );
-  if (found.length !== 1) {
-    throw new Error(`Expected one chunk of ${module} in the export, found ${found.length}`);
-  }
-  return `/${SCRIPTS}/${found[0]}`;
-}
-
 /** The addresses of the chunks the first screen waits for, found by their modules' names. */
 function firstFiles(dir: string): FirstFiles {
   const address = (module: string) => chunkOf(dir, module);
@@ -105,37 +93,6 @@ function firstFiles(dir: string): FirstFiles {
     tree: [address('__common'), address('AppTree')],
     home: address('Home'),
   };
-}
-
-// Each module of a chunk ends with its id and the ids of the modules it requires.
-const MODULE_END = /\},(\d+),\[([\d,]*)\]/g;
-
-function modulesOf(file: string): { defined: Set<number>; required: Set<number> } {
-  const defined = new Set<number>();
-  const required = new Set<number>();
-  for (const [, id, deps] of readFileSync(file, 'utf8').matchAll(MODULE_END)) {
-    defined.add(Number(id));
-    for (const dep of deps.split(',')) if (dep !== '') required.add(Number(dep));
-  }
-  return { defined, required };
-}
-
-/**
- * The shared chunk and the chunks whose modules require one of its modules: platform/sharedCode
- * loads it beside the first of those, instead of the page loading it before anything.
- */
-function sharedCode(dir: string): { file: string; chunks: string[] } {
-  const file = chunkOf(dir, '__common');
-  const shared = modulesOf(path.join(dir, file)).defined;
-  const chunks = chunkNames(dir)
-    .filter((name) => name.endsWith('.js'))
-    .map((name) => `/${SCRIPTS}/${name}`)
-    .filter((chunk) => chunk !== file)
-    .filter((chunk) => {
-      const { required } = modulesOf(path.join(dir, chunk));
-      return [...required].some((id) => shared.has(id));
-    });
-  return { file, chunks };
 }
 
 /**
