@@ -1,6 +1,6 @@
-import { i18n, type MessageDescriptor } from '@lingui/core';
+import { i18n } from '@lingui/core';
 import { I18nProvider } from '@lingui/react';
-import { msg, t } from '@lingui/core/macro';
+import { t } from '@lingui/core/macro';
 import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
@@ -31,7 +31,8 @@ import {
   useLinksIntoMain,
   type PublicTracking,
 } from './linking';
-import { BranchProvider, useBranch, type Branch } from './navigation';
+import { BranchProvider, useBranch, withStackNavigation, type Branch } from './navigation';
+import { pageTitle } from './pageTitle';
 import { useMessageBanners } from './pushMessages';
 import {
   HeaderTitles,
@@ -145,7 +146,7 @@ function StackOf({ routes, opening }: StackProps) {
         <Stack.Screen
           key={route}
           name={route}
-          getComponent={() => inLanguage(registry[route]())}
+          getComponent={() => withStackNavigation(inLanguage(registry[route]()))}
           getId={recordId(route)}
           options={screenOptions(route)}
           initialParams={opening?.name === route ? opening.params : undefined}
@@ -261,7 +262,10 @@ function AuthSwitch() {
         UNSTABLE_routeNamesChangeBehavior="lastUnhandled"
       >
         {branch.auth === 'Loading' ? (
-          <Stack.Screen name="Loading" getComponent={registry.Loading} />
+          <Stack.Screen
+            name="Loading"
+            getComponent={() => withStackNavigation(registry.Loading())}
+          />
         ) : (
           <Stack.Screen name="LoginRegister" component={LoginRegister} />
         )}
@@ -329,22 +333,9 @@ const useNavigationTheme = createThemedStyles(({ scheme, Colors, UiColors }): Na
   fonts: withScriptFonts(NavigationFonts),
 }));
 
-const BRAND = 'VARNEL Express';
-
-// The screens whose header shows no fixed title are known by these names; the start-up check has
-// none of its own.
-const pageTitles: { readonly [route: string]: MessageDescriptor | undefined } = {
-  Login: msg`Sign In`,
-  Home: msg`Home`,
-};
-
 /** The browser's title of each page: the screen's own title, then the brand. */
 const documentTitle: DocumentTitleOptions = {
-  formatter(options, route) {
-    const fixed = route && pageTitles[route.name];
-    const title = fixed ? i18n._(fixed) : options?.title;
-    return typeof title === 'string' && title !== '' ? `${title} · ${BRAND}` : BRAND;
-  },
+  formatter: (options, route) => pageTitle(route?.name, options?.title),
 };
 
 // The tab's button keeps 5 points of padding on each side, inside which a one-line label may take

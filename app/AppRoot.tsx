@@ -9,17 +9,25 @@ import { configurationProblem } from '../api/client';
 import { hasStoredToken, startSessionCheck } from '../api/session';
 import { FeedbackHost } from '../components/feedback/FeedbackHost';
 import { preloadIcons } from '../components/ui/Icon';
+import { ErrorView } from '../components/ui/ListStateView';
 
-import { AppNavigator } from './AppNavigator';
+import type * as TreeModule from './AppTree';
+import { atSignInAddress, FirstSignIn, type HandOver } from './FirstSignIn';
 import { startLanguage } from './language';
-import { appLinking, screensAtAddress } from './linking';
-import type { StackScreenName } from './routes';
-import { preloadScreens } from './screens';
+import type { Branch } from './navigation';
 import { TypeSizes } from '../constants/styles';
 import { startHomePage } from '../resources/home';
 import { createThemedStyles, useTheme } from '../constants/theme';
 
+type Tree = typeof TreeModule;
+
 let languageStart: Promise<unknown> | undefined;
+let opening: Promise<Opening> | undefined;
+let tree: Promise<Tree> | undefined;
+let loadedTree: Tree | undefined;
+
+/** What the app shows first: the web's sign-in page on its own, or the navigation tree. */
+type Opening = 'signIn' | 'tree';
 
 // Without any catalogue the texts would show as their ids: the first screen waits for one, which
 // is fetched once, at start.
@@ -30,42 +38,54 @@ function startLanguageOnce(): Promise<unknown> {
   return languageStart;
 }
 
+/** The navigation tree's code: on web a file of its own, fetched once (again after a failure). */
+function loadTree(): Promise<Tree> {
+  tree ??= import('./AppTree').then((module) => (loadedTree = module));
+  tree.catch(() => (tree = undefined));
+  return tree;
+}
+
+/** How long the first sign-in page leaves the network to itself before the tree's code comes. */
+const TREE_AFTER_MS = 3000;
+
 /**
- * Starts what the first screens wait for, before anything is drawn: the start-up check's request
- * (it leaves as soon as the stored token is read), the catalogue of the customer's language and
- * the code of the screens that most likely follow (with a stored token those of the address, Home
- * at "/"; the sign-in screen without), with Home also its own request, all at once.
+ * Without a session, on web at the sign-in's address, the sign-in screen shows on its own; else the
+ * tree, whose code is asked for at once, with that of the screens a signed-in start opens (those of
+ * the address on web, Home at "/") and, for Home, its own request.
+ */
+async function decideOpening(): Promise<Opening> {
+  const stored = await hasStoredToken().catch(() => false);
+  if (!stored && Platform.OS === 'web' && atSignInAddress()) return 'signIn';
+  const atHome = Platform.OS !== 'web' || window.location.pathname === '/';
+  if (stored && atHome) startHomePage();
+  loadTree().then(
+    (module) => stored && module.preloadSignedInScreens(),
+    () => undefined,
+  );
+  return 'tree';
+}
+
+/**
+ * Starts what the first screen waits for, before anything is drawn, all at once: the start-up
+ * check's request (it leaves as soon as the stored token is read), the catalogue of the customer's
+ * language, and what `decideOpening` asks for.
  */
 export function beginStart(): void {
   if (configurationProblem) return;
   startSessionCheck();
   void startLanguageOnce();
-  hasStoredToken().then(
-    (stored) => {
-      const opening = stored ? signedInScreens() : ['Login' as const];
-      preloadScreens(opening);
-      if (opening.includes('Home')) startHomePage();
-    },
-    () => undefined,
-  );
-}
-
-/** On web the page's address names the screens that open (a link to a shipment, say); else Home. */
-function signedInScreens(): readonly StackScreenName[] {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return ['Home'];
-  const opening = screensAtAddress(window.location.pathname + window.location.search);
-  return opening.length > 0 ? opening : ['Home'];
+  opening ??= decideOpening();
 }
 
 /**
- * Shows the navigation tree with the feedback host above it once the language's catalogue is
- * there. The icons load then and show once they are there, so the first screen does not wait for
- * them.
+ * Shows the first screen with the feedback host above it once the language's catalogue is there.
+ * The icons load then and show once they are there, so the first screen does not wait for them.
  */
 export function AppRoot() {
   const { Colors, statusBar } = useTheme();
   const styles = useStyles();
-  const [languageReady, setLanguageReady] = useState(false);
+  const [shown, setShown] = useState<Opening | undefined>(undefined);
+  const [handedOver, setHandedOver] = useState<HandOver | undefined>(undefined);
 
   // The window behind the screens (seen as a screen slides in, and under the keyboard) takes the
   // look's background; on web it is the page's body.
@@ -75,7 +95,8 @@ export function AppRoot() {
 
   useEffect(() => {
     let live = true;
-    void startLanguageOnce().then(() => live && setLanguageReady(true));
+    opening ??= decideOpening();
+    void Promise.all([startLanguageOnce(), opening]).then(([, first]) => live && setShown(first));
     return () => {
       live = false;
     };
@@ -83,9 +104,12 @@ export function AppRoot() {
 
   // With the first screen's code and texts there, and not before: they are what it waits for.
   useEffect(() => {
-    if (!languageReady) return;
+    if (!shown) return;
     preloadIcons().catch((error: unknown) => console.warn('Could not load the icons', error));
-  }, [languageReady]);
+  }, [shown]);
+
+  const signInAlone = shown === 'signIn' && handedOver === undefined;
+  useEffect(() => (signInAlone ? fetchTreeSoon() : undefined), [signInAlone]);
 
   if (configurationProblem) {
     return (
@@ -94,26 +118,86 @@ export function AppRoot() {
       </View>
     );
   }
-  if (!languageReady) {
-    return (
-      <View style={styles.centred}>
-        {/* Before any language is there: the brand names the page that is on its way. */}
-        <ActivityIndicator
-          accessibilityLabel="VARNEL Express"
-          size="large"
-          color={Colors.primary}
-        />
-      </View>
-    );
-  }
+  if (!shown) return <Waiting />;
   return (
     <SafeAreaProvider>
       <View style={styles.container}>
         {Platform.OS === 'ios' && <StatusBar style={statusBar} />}
-        <AppNavigator linking={appLinking} />
+        {signInAlone ? (
+          <FirstSignIn onHandOver={setHandedOver} />
+        ) : (
+          <LazyTree branch={handedOver && handOverBranches[handedOver]} />
+        )}
         <FeedbackHost />
       </View>
     </SafeAreaProvider>
+  );
+}
+
+const handOverBranches: { readonly [To in HandOver]: Branch } = {
+  Register: { root: 'Auth', auth: 'LoginRegister' },
+  Main: { root: 'Main', auth: 'Loading' },
+};
+
+/**
+ * The tree's code comes once the sign-in page has had the network to itself for a while, or at
+ * once when the customer starts using the page (the focus alone does not count: the page takes it
+ * by itself).
+ */
+function fetchTreeSoon(): () => void {
+  const events = ['pointerdown', 'keydown'] as const;
+  const fetchNow = () => {
+    stop();
+    loadTree().catch(() => undefined);
+  };
+  const timer = setTimeout(fetchNow, TREE_AFTER_MS);
+  for (const event of events) document.addEventListener(event, fetchNow, true);
+  function stop() {
+    clearTimeout(timer);
+    for (const event of events) document.removeEventListener(event, fetchNow, true);
+  }
+  return stop;
+}
+
+/** The navigation tree once its code is there; meanwhile a spinner, and without network a retry. */
+function LazyTree({ branch }: { branch?: Branch }) {
+  const [module, setModule] = useState(loadedTree);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (module) return;
+    let live = true;
+    loadTree().then(
+      (loaded) => live && setModule(loaded),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [module, attempt]);
+  if (module) return <module.AppTree branch={branch} />;
+  if (failed) {
+    return (
+      <ErrorView
+        failure="offline"
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  return <Waiting />;
+}
+
+function Waiting() {
+  const { Colors } = useTheme();
+  const styles = useStyles();
+  return (
+    <View style={styles.centred}>
+      {/* Before any language is there: the brand names the page that is on its way. */}
+      <ActivityIndicator accessibilityLabel="VARNEL Express" size="large" color={Colors.primary} />
+    </View>
   );
 }
 

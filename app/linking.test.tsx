@@ -12,7 +12,8 @@ import {
   linkingConfig,
   screensAtAddress,
 } from './linking';
-import { useAppNavigation, type Branch } from './navigation';
+import { useAppNavigation } from './appNavigation';
+import type { Branch } from './navigation';
 import { Tabs, type ScreenName, type TabName } from './routes';
 import { useAppRoute } from './screenHooks';
 import { appScreens, ScreenRegistryContext, type ScreenRegistry } from './screens';

@@ -3,7 +3,8 @@ import { render, screen, userEvent } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import { AppNavigator } from './AppNavigator';
-import { useAppNavigation, type AppNavigator as Nav, type Branch } from './navigation';
+import { useAppNavigation, type AppNavigator as Nav } from './appNavigation';
+import type { Branch } from './navigation';
 import type { ScreenName } from './routes';
 import { useAppRoute, useFocusLoad } from './screenHooks';
 import { appScreens, ScreenRegistryContext, type ScreenRegistry } from './screens';

@@ -5,18 +5,20 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useMemo,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
+
+import { AppNavigationContext, type AppNavigator, type NavigateArgs } from './appNavigation';
 
 import { forgetVisitedScreens } from './linking';
-import {
-  Tabs,
-  VisitFlags,
-  type BranchName,
-  type RouteName,
-  type RouteParams,
-  type ScreenName,
-} from './routes';
+import { Tabs, VisitFlags, type BranchName, type RouteName, type ScreenName } from './routes';
 
 /** Which branch of the tree shows: the sign-in switch (at one of its two children) or the tabs. */
 export type Branch = { readonly root: 'Auth' | 'Main'; readonly auth: 'Loading' | 'LoginRegister' };
@@ -65,30 +67,6 @@ export function useBranch(): BranchContextValue {
 const branchNames: readonly BranchName[] = ['Main', 'Auth', 'LoginRegister'];
 const isBranch = (name: RouteName): name is BranchName =>
   (branchNames as readonly string[]).includes(name);
-
-type NavigateArgs<R extends RouteName> = undefined extends RouteParams[R]
-  ? [route: R, params?: RouteParams[R]]
-  : [route: R, params: RouteParams[R]];
-
-export type AppNavigator = {
-  /**
-   * Opens a route. A route of the current stack returns to its screen when one is open (merging
-   * the parameters), else is pushed; any other opens in the first tab, in tab order, that holds it.
-   * `Main`, `Auth` and `LoginRegister` switch branches.
-   */
-  navigate<R extends RouteName>(...args: NavigateArgs<R>): void;
-  /**
-   * Opens a route of the current stack right above the stack's first screen, closing every screen
-   * in between (an open screen of that route stays): where a finished form leads, so that it and
-   * the forms before it do not stay behind.
-   */
-  resetTo<R extends ScreenName>(...args: NavigateArgs<R>): void;
-  goBack(): void;
-  pop(): void;
-  setParams(params: object): void;
-  /** Header options of the current screen, such as its right-hand buttons. */
-  setOptions(options: NativeStackNavigationOptions): void;
-};
 
 type AnyNavigation = NavigationProp<ParamListBase>;
 
@@ -159,9 +137,27 @@ export function createAppNavigator(
   return navigator;
 }
 
-/** The navigation operations of the app; every screen navigates through these. */
-export function useAppNavigation(): AppNavigator {
+function useStackNavigator(): AppNavigator {
   const navigation = useNavigation<AnyNavigation>();
   const { switchTo } = useBranch();
   return useMemo(() => createAppNavigator(navigation, switchTo), [navigation, switchTo]);
+}
+
+const navigatedScreens = new WeakMap<ComponentType, ComponentType>();
+
+/** A stack's screen, given the navigation of its place in the stack (made once per screen). */
+export function withStackNavigation(screen: ComponentType): ComponentType {
+  let wrapped = navigatedScreens.get(screen);
+  if (!wrapped) {
+    const Screen = screen;
+    wrapped = function NavigatedScreen() {
+      return (
+        <AppNavigationContext.Provider value={useStackNavigator()}>
+          <Screen />
+        </AppNavigationContext.Provider>
+      );
+    };
+    navigatedScreens.set(screen, wrapped);
+  }
+  return wrapped;
 }

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 
 import type { Glyph } from '../components/ui/Icon';
 import { HeaderButton } from '../components/ui/HeaderButton';
-import { useAppNavigation } from './navigation';
+import { useAppNavigation } from './appNavigation';
 
 /** A header action: its glyph, and its title as the name it is known by. */
 export type HeaderButtonSpec = { title: string; icon: Glyph; onPress: () => void };

@@ -288,3 +288,33 @@ journey(
     await second.close();
   },
 );
+
+journey(
+  'the first sign-in page comes without the navigation’s code, which still comes, also after a failure, wherever the page leads',
+  async ({ page, baseUrl }) => {
+    const navigationCode = /\/_expo\/static\/js\/web\/(AppTree|__common)-[0-9a-f]{32}\.js$/;
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (navigationCode.test(new URL(request.url()).pathname)) asked.push(request.url());
+    });
+    // Without network for it, the tree's code cannot come.
+    await page.route(navigationCode, (route) => route.abort('internetdisconnected'));
+    await page.goto(baseUrl);
+    await page.getByRole('button', { name: 'SIGN IN' }).waitFor();
+    assert.equal(page.url(), `${baseUrl}/login`);
+    assert.equal(await page.title(), 'Sign In · VARNEL Express');
+    assert.deepEqual(asked, [], 'the sign-in page asks for none of the navigation’s code');
+    assert.equal(await page.getByRole('main').count(), 1);
+
+    await button(page, 'Sign Up Now').click();
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    assert.ok(asked.length > 0);
+    await page.unroute(navigationCode);
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await field(page, 'Confirm Password').waitFor();
+    assert.equal(page.url(), `${baseUrl}/register`);
+    await page.goBack();
+    await field(page, 'Email').waitFor();
+    assert.equal(page.url(), `${baseUrl}/login`);
+  },
+);

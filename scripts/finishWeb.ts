@@ -10,7 +10,7 @@
 // - brotli and gzip copies of the text files (scripts/precompress.mjs), the worker's included.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
@@ -18,6 +18,8 @@ import { generateSW } from 'workbox-build';
 
 import config from '../app.config';
 import { Palettes, type Scheme } from '../constants/colors';
+import { SHARED_CODE_ID } from '../platform/sharedCode.web';
+import { chunkOf, sharedCode } from './chunks';
 
 // The icons and the manifest carry the brand in its daylight red.
 const { Colors } = Palettes.light;
@@ -77,32 +79,28 @@ const SCRIPTS = '_expo/static/js/web';
 
 type FirstFiles = {
   readonly catalogues: Readonly<Record<'en' | 'km' | 'zh', string>>;
-  readonly screens: Readonly<Record<'Home' | 'Login', string>>;
+  /** The navigation tree, the code its files share, and Home. */
+  readonly tree: readonly string[];
+  readonly home: string;
 };
 
 /** The addresses of the chunks the first screen waits for, found by their modules' names. */
 function firstFiles(dir: string): FirstFiles {
-  const names = readdirSync(path.join(dir, SCRIPTS));
-  const address = (module: string) => {
-    const found = names.filter((name) => new RegExp(`^${module}-[0-9a-f]{32}\\.js$`).test(name));
-    if (found.length !== 1) {
-      throw new Error(`Expected one chunk of ${module} in the export, found ${found.length}`);
-    }
-    return `/${SCRIPTS}/${found[0]}`;
-  };
+  const address = (module: string) => chunkOf(dir, module);
   return {
     // app/language.ts imports each catalogue from a file named by its language.
     catalogues: { en: address('english'), km: address('khmer'), zh: address('chinese') },
-    screens: { Home: address('Home'), Login: address('Login') },
+    tree: [address('__common'), address('AppTree')],
+    home: address('Home'),
   };
 }
 
 /**
  * Runs in the page as soon as it arrives, before the app's code: asks for the catalogue that
  * app/language.ts will choose (the one chosen on this device, else the browser's first language
- * that the app speaks, else English) and for the screen that app/AppRoot.tsx will show first (Home
- * with a stored token at "/", the sign-in screen without). The app's own requests then find them
- * there.
+ * that the app speaks, else English) and, unless app/AppRoot.tsx shows the sign-in page on its own
+ * (no stored token, at "/" or "/login"), for the navigation tree with the code its files share,
+ * and Home with a stored token at "/". The app's own requests then find them there.
  * Plain JavaScript of the oldest browsers the app runs on, written into the page as it is.
  */
 const PRELOAD_FIRST_SCREEN = `
@@ -124,10 +122,12 @@ const PRELOAD_FIRST_SCREEN = `
     var base = String(wanted[i]).toLowerCase().split(/[-_]/)[0];
     if (speaks(base)) language = base;
   }
+  var signInAlone = !token && (location.pathname === '/' || location.pathname === '/login');
+  var first = [catalogues[language || 'en']];
+  if (!signInAlone) first = first.concat(files.tree);
   // Signed in at another address than Home's, the app itself asks for that address's screens.
-  var screen = token ? (location.pathname === '/' ? files.screens.Home : null) : files.screens.Login;
-  [catalogues[language || 'en'], screen].forEach(function (href) {
-    if (!href) return;
+  if (token && location.pathname === '/') first.push(files.home);
+  first.forEach(function (href) {
     var link = document.createElement('link');
     link.rel = 'preload';
     link.as = 'script';
@@ -153,6 +153,14 @@ function writeHead(dir: string, firstScript: string) {
     throw new Error(`${file} is finished already: run this over a fresh export.`);
   }
   const first = `<script src="${firstScript}" async></script>`;
+  const shared = sharedCode(dir);
+  const sharedTag = `<script src="${shared.file}" defer></script>`;
+  if (!html.includes(sharedTag))
+    throw new Error(`${file} does not load ${shared.file} as expected`);
+  // Data, not code: the page's content security policy has no say over it.
+  const sharedData =
+    `<script id="${SHARED_CODE_ID}" type="application/json">` +
+    `${JSON.stringify(shared)}</script>`;
   // Until the app's code has come the page is the browser's: white in either look, with light
   // scrollbars. It takes the look's background from the start, as the app sets it later.
   const look =
@@ -173,7 +181,8 @@ function writeHead(dir: string, firstScript: string) {
   writeFileSync(
     file,
     html
-      .replace('</title>', `</title>${first}`)
+      .replace('</title>', `</title>${first}${sharedData}`)
+      .replace(sharedTag, '')
       .replace(/<meta name="theme-color"[^>]*>/, bar)
       .replace('</head>', `${links}</head>`),
   );

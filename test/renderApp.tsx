@@ -1,5 +1,5 @@
 import type { InitialState } from '@react-navigation/native';
-import { render } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text, View } from 'react-native';
 
@@ -107,4 +107,14 @@ export function renderApp<R extends ScreenName>(
       <FeedbackHost />
     </ScreenRegistryContext.Provider>,
   );
+}
+
+/**
+ * Waits until nothing with `testId` shows. A failed check names the id alone: printing the element
+ * itself, with React's whole tree behind it, takes seconds, which the wait would spend doing that.
+ */
+export async function waitUntilGone(testId: string): Promise<void> {
+  await waitFor(() => {
+    if (screen.queryByTestId(testId)) throw new Error(`${testId} still shows`);
+  });
 }

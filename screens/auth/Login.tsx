@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { signInFailureText } from '../../api/failure';
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { Button } from '../../components/ui/Button';
 import { TextField } from '../../components/ui/TextField';
 import { alert } from '../../components/feedback/feedbackStore';

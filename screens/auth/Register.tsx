@@ -3,7 +3,7 @@ import { useRef, useState, type Ref } from 'react';
 import { Keyboard, StyleSheet, Text, TextInput, type TextInputProps } from 'react-native';
 
 import { signInFailureText } from '../../api/failure';
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { Button } from '../../components/ui/Button';
 import { TextField } from '../../components/ui/TextField';
 import { AuthPage } from './AuthPage';

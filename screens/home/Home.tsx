@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import { useCallbackParam } from '../../app/callbacks';
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { TrackingQueryBar } from '../../components/TrackingQueryBar';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { useCallbackParam } from '../../app/callbacks';
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { fakeAppSettings } from '../../platform/appSettings.fake';
 import { fakeBeep } from '../../platform/beep.fake';
 import { fakeCamera } from '../../platform/camera.fake';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { invokeCallback } from '../../app/callbacks';
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { useAppRoute } from '../../app/screenHooks';
 import { Button } from '../../components/ui/Button';
 import { Icon } from '../../components/ui/Icon';

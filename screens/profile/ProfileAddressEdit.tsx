@@ -3,7 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../api/failure';
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { useAppRoute, useUnauthorizedHook } from '../../app/screenHooks';
 import { RegionSheet } from '../../components/RegionSheet';
 import { alert } from '../../components/feedback/feedbackStore';

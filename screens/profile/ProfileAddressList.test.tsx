@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { readAddress } from '../../resources/addresses';
 import { Button } from '../../components/ui/Button';
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';

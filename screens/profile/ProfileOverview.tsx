@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import { chooseLanguage, Languages, useLanguage } from '../../app/language';
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { showActionSheet, showToast } from '../../components/feedback/feedbackStore';
 import { ListRow } from '../../components/ui/ListRow';
 

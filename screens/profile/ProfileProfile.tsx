@@ -2,7 +2,7 @@ import { ph, t } from '@lingui/core/macro';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { useUnauthorizedHook } from '../../app/screenHooks';
 import { alert } from '../../components/feedback/feedbackStore';
 import { RegionSheet } from '../../components/RegionSheet';

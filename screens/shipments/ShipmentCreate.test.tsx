@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { Button } from '../../components/ui/Button';
 import { fakeDeviceStore } from '../../platform/deviceStore.fake';
 import {

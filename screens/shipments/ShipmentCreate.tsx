@@ -7,7 +7,7 @@ import { createReceiverAddress, defaultSender, listAddressesOf } from '../../res
 import { MAX_PAGE_SIZE } from '../../resources/pages';
 import { getProfileOrEmpty } from '../../resources/profile';
 import { createShipment } from '../../resources/shipments';
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { AddressSheet } from '../../components/AddressSheet';
 import { RegionSheet } from '../../components/RegionSheet';

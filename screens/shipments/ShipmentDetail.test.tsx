@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import type { RouteParams } from '../../app/routes';
 import { feedbackStore } from '../../components/feedback/feedbackStore';
@@ -9,7 +9,7 @@ import { fakeDeviceStore } from '../../platform/deviceStore.fake';
 import { fakeNotifications } from '../../platform/notifications.fake';
 import { fakeShare } from '../../platform/share.fake';
 import { NetworkError, rawReply, reply, server } from '../../test/fakeServer';
-import { renderApp } from '../../test/renderApp';
+import { renderApp, waitUntilGone } from '../../test/renderApp';
 import { readShipment } from '../../resources/shipments';
 import { statusIcon, statusText } from './detailTables';
 import { ShipmentDetail } from './ShipmentDetail';
@@ -419,7 +419,7 @@ describe('without network', () => {
 
     online = true;
     act(() => fakeConnectivity.returned());
-    await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+    await waitUntilGone('offline-banner');
     expect(screen.getByText('Picked up')).toBeOnTheScreen();
     expect(server.sent('GET', '/tracking/shipment2/:no')).toHaveLength(3);
   });
@@ -442,7 +442,7 @@ describe('without network', () => {
 
     online = true;
     await userEvent.setup().press(screen.getByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+    await waitUntilGone('offline-banner');
   });
 
   test('a history kept under one number is not shown for another', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/rea
 import { FlatList, RefreshControl } from 'react-native';
 
 import { invokeCallback } from '../../app/callbacks';
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { useAppRoute } from '../../app/screenHooks';
 import { Button } from '../../components/ui/Button';
 import { Palettes, type Scheme } from '../../constants/colors';
@@ -17,7 +17,7 @@ import {
   type FakeRequest,
 } from '../../test/fakeServer';
 import { fakeConnectivity } from '../../platform/connectivity.fake';
-import { renderApp } from '../../test/renderApp';
+import { renderApp, waitUntilGone } from '../../test/renderApp';
 import { readShipment } from '../../resources/shipments';
 import { ShipmentList } from './ShipmentList';
 
@@ -157,7 +157,7 @@ test('without network the cards shown stay, said to be offline, until the networ
 
   online = true;
   act(() => fakeConnectivity.returned());
-  await waitFor(() => expect(screen.queryByTestId('offline-banner')).toBeNull());
+  await waitUntilGone('offline-banner');
   expect(screen.getByText('Tracking Number: VE10000007')).toBeOnTheScreen();
   expect(server.sent('GET', '/shipments')).toHaveLength(3);
 });

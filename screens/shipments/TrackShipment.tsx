@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { shipmentTrackingPath } from '../../app/links';
 import { openAfterSignIn } from '../../app/linking';
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { useAppRoute, useFocusLoad } from '../../app/screenHooks';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';
 

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { openAfterSignIn } from '../../app/linking';
 import { transportTrackingPath } from '../../app/links';
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { useAppRoute, useFocusLoad } from '../../app/screenHooks';
 import { LoadingOverlay } from '../../components/ui/LoadingOverlay';
 import { OfflineBanner } from '../../components/ui/OfflineBanner';

@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { showBanner } from '../../components/feedback/feedbackStore';
 import { Button } from '../../components/ui/Button';

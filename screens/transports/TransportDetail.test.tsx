@@ -1,6 +1,6 @@
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import type { TabName } from '../../app/routes';
 import { Button } from '../../components/ui/Button';
 import { feedbackStore } from '../../components/feedback/feedbackStore';

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { failureText } from '../../api/failure';
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { receiverAddress } from '../../components/AddressPickerList';
 import { AddressSheet } from '../../components/AddressSheet';

@@ -2,7 +2,7 @@ import { t } from '@lingui/core/macro';
 import { useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import { ListStateView, useListFooter } from '../../components/ui/ListStateView';
 import { usePullToRefresh } from '../../components/ui/usePullToRefresh';

@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { serverMessageOr } from '../../api/failure';
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import { useAppRoute, useFocusLoad, useUnauthorizedHook } from '../../app/screenHooks';
 import {
   alert,

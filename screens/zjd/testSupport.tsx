@@ -1,7 +1,7 @@
 import { userEvent } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { useAppNavigation } from '../../app/navigation';
+import { useAppNavigation } from '../../app/appNavigation';
 import type { ScreenName } from '../../app/routes';
 import { useAppRoute } from '../../app/screenHooks';
 
