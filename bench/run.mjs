@@ -427,6 +427,10 @@ Notes on the figures:
   Under the slow network the time goes mostly to the bytes of the first files: at 1.44 Mbit/s the
   sign-in title's scripts, ${kb(throttled.login.scriptsGzipped)} gzipped, take about ${((throttled.login.scriptsGzipped / startup.throttling.downloadThroughput) * 1000).toFixed(0)} ms to arrive, the minimal page's
   ${kb(throttled.baseline.scriptsGzipped)} about ${((throttled.baseline.scriptsGzipped / startup.throttling.downloadThroughput) * 1000).toFixed(0)} ms (the files go brotli, a little smaller; latency comes on top).
+  Home waits for the processor more than for the network: in a CPU profile of a throttled start
+  (2026-12-25, 4× slower processor) it was busy about 4.0 s until the member number showed, of which
+  the first file's code (react-dom's drawing of the tabs and Home among it) 2.0 s, the shared code
+  0.49 s, the tree's file 0.45 s and Metro's module loader 0.33 s.
 - Lighthouse ${lighthouse.lighthouse}: its default mobile preset (a mid-range phone, simulated slow 4G and a
   4× slower CPU), performance only, ${lighthouse.runs} runs per page from an empty cache and storage (the
   demo account's token put back for the signed-in pages), Chromium ${lighthouse.chromium} from the system;
