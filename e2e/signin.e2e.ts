@@ -318,3 +318,32 @@ journey(
     assert.equal(page.url(), `${baseUrl}/login`);
   },
 );
+
+// The tree's code comes as two files, its own and the code it shares with the screens: when one of
+// them comes and the other does not, neither the way to registration nor the way to Home may leave
+// the customer stranded.
+const leavingTheSignIn: [file: string, leave: string, arrives: 'button' | 'tab', named: string][] =
+  [
+    ['__common', 'Sign Up Now', 'button', 'SIGN UP'],
+    ['AppTree', 'SIGN IN', 'tab', 'Home'],
+    ['__common', 'SIGN IN', 'tab', 'Home'],
+  ];
+for (const [file, leave, arrives, named] of leavingTheSignIn) {
+  journey(
+    `when the file ${file} does not come, "${leave}" offers "Try again", which gets there once the network is back`,
+    async ({ page, baseUrl, demo }) => {
+      const code = `**/_expo/static/js/web/${file}-*.js`;
+      await page.route(code, (route) => route.abort('internetdisconnected'));
+      await page.goto(baseUrl);
+      await field(page, 'Email').fill(demo.email);
+      await field(page, 'Password').fill(demo.password);
+      await page.getByRole('button', { name: leave }).click();
+      const retry = page.getByRole('button', { name: 'Try again' });
+      await retry.waitFor();
+
+      await page.unroute(code);
+      await retry.click();
+      await page.getByRole(arrives, { name: named }).filter({ visible: true }).first().waitFor();
+    },
+  );
+}

@@ -32,7 +32,7 @@ function modulesOf(file: string): { defined: Set<number>; required: Set<number> 
 
 /**
  * The shared chunk and the chunks whose modules require one of its modules: platform/sharedCode
- * loads it beside the first of those, instead of the page loading it before anything.
+ * loads it just before the first of those, instead of the page loading it before anything.
  */
 export function sharedCode(dir: string): { file: string; chunks: string[] } {
   const file = chunkOf(dir, '__common');
