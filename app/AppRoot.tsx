@@ -161,6 +161,7 @@ function fetchTreeSoon(): () => void {
 
 /** The navigation tree once its code is there; meanwhile a spinner, and without network a retry. */
 function LazyTree({ branch }: { branch?: Branch }) {
+  const styles = useStyles();
   const [module, setModule] = useState(loadedTree);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -176,18 +177,22 @@ function LazyTree({ branch }: { branch?: Branch }) {
     };
   }, [module, attempt]);
   if (module) return <module.AppTree branch={branch} />;
-  if (failed) {
-    return (
-      <ErrorView
-        failure="offline"
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
-  }
-  return <Waiting />;
+  // Until the tree is there this stands in for its screen, the page's main region.
+  return (
+    <View role="main" style={styles.container}>
+      {failed ? (
+        <ErrorView
+          failure="offline"
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : (
+        <Waiting />
+      )}
+    </View>
+  );
 }
 
 function Waiting() {

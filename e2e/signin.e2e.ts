@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { accessibilityChecked } from './accessibility';
 import { button, journey, visible } from './harness';
+import { settled } from './layout';
 
 // Screens left behind in a stack stay in the page, hidden: look only at what shows.
 const field = (page: Page, placeholder: string) =>
@@ -340,6 +342,9 @@ for (const [file, leave, arrives, named] of leavingTheSignIn) {
       await page.getByRole('button', { name: leave }).click();
       const retry = page.getByRole('button', { name: 'Try again' });
       await retry.waitFor();
+      // The page meanwhile is a screen like any other, for a screen reader too.
+      await settled(page);
+      await accessibilityChecked(page);
 
       await page.unroute(code);
       await retry.click();
