@@ -126,7 +126,9 @@ export function AppRoot() {
         {signInAlone ? (
           <FirstSignIn onHandOver={setHandedOver} />
         ) : (
-          <LazyTree branch={handedOver && handOverBranches[handedOver]} />
+          // A sign-in that ends once registration has taken over still leads to Home: the tree,
+          // which takes its branch only when it starts, starts again there.
+          <LazyTree key={handedOver} branch={handedOver && handOverBranches[handedOver]} />
         )}
         <FeedbackHost />
       </View>

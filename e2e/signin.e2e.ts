@@ -352,3 +352,26 @@ for (const [file, leave, arrives, named] of leavingTheSignIn) {
     },
   );
 }
+
+journey(
+  'a sign-in that ends after "Sign Up Now" was pressed still opens Home',
+  async ({ page, baseUrl, demo }) => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/login', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.goto(baseUrl);
+    await field(page, 'Email').fill(demo.email);
+    await field(page, 'Password').fill(demo.password);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    // "Sign Up Now" stays active while the sign-in runs.
+    await page.getByRole('button', { name: 'Sign Up Now' }).click();
+    await field(page, 'Confirm Password').waitFor();
+
+    answer();
+    await visible(page, `Member ID: ${demo.memberNo}`).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+  },
+);
