@@ -126,7 +126,9 @@ export function AppRoot() {
         {signInAlone ? (
           <FirstSignIn onHandOver={setHandedOver} />
         ) : (
-          <LazyTree branch={handedOver && handOverBranches[handedOver]} />
+          // A sign-in that ends once registration has taken over still leads to Home: the tree,
+          // which takes its branch only when it starts, starts again there.
+          <LazyTree key={handedOver} branch={handedOver && handOverBranches[handedOver]} />
         )}
         <FeedbackHost />
       </View>
@@ -161,6 +163,7 @@ function fetchTreeSoon(): () => void {
 
 /** The navigation tree once its code is there; meanwhile a spinner, and without network a retry. */
 function LazyTree({ branch }: { branch?: Branch }) {
+  const styles = useStyles();
   const [module, setModule] = useState(loadedTree);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -176,18 +179,22 @@ function LazyTree({ branch }: { branch?: Branch }) {
     };
   }, [module, attempt]);
   if (module) return <module.AppTree branch={branch} />;
-  if (failed) {
-    return (
-      <ErrorView
-        failure="offline"
-        onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
-  }
-  return <Waiting />;
+  // Until the tree is there this stands in for its screen, the page's main region.
+  return (
+    <View role="main" style={styles.container}>
+      {failed ? (
+        <ErrorView
+          failure="offline"
+          onRetry={() => {
+            setFailed(false);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : (
+        <Waiting />
+      )}
+    </View>
+  );
 }
 
 function Waiting() {

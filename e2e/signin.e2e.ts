@@ -2,7 +2,9 @@ import assert from 'node:assert/strict';
 
 import type { Page } from 'playwright-core';
 
+import { accessibilityChecked } from './accessibility';
 import { button, journey, visible } from './harness';
+import { settled } from './layout';
 
 // Screens left behind in a stack stay in the page, hidden: look only at what shows.
 const field = (page: Page, placeholder: string) =>
@@ -316,5 +318,60 @@ journey(
     await page.goBack();
     await field(page, 'Email').waitFor();
     assert.equal(page.url(), `${baseUrl}/login`);
+  },
+);
+
+// The tree's code comes as two files, its own and the code it shares with the screens: when one of
+// them comes and the other does not, neither the way to registration nor the way to Home may leave
+// the customer stranded.
+const leavingTheSignIn: [file: string, leave: string, arrives: 'button' | 'tab', named: string][] =
+  [
+    ['__common', 'Sign Up Now', 'button', 'SIGN UP'],
+    ['AppTree', 'SIGN IN', 'tab', 'Home'],
+    ['__common', 'SIGN IN', 'tab', 'Home'],
+  ];
+for (const [file, leave, arrives, named] of leavingTheSignIn) {
+  journey(
+    `when the file ${file} does not come, "${leave}" offers "Try again", which gets there once the network is back`,
+    async ({ page, baseUrl, demo }) => {
+      const code = `**/_expo/static/js/web/${file}-*.js`;
+      await page.route(code, (route) => route.abort('internetdisconnected'));
+      await page.goto(baseUrl);
+      await field(page, 'Email').fill(demo.email);
+      await field(page, 'Password').fill(demo.password);
+      await page.getByRole('button', { name: leave }).click();
+      const retry = page.getByRole('button', { name: 'Try again' });
+      await retry.waitFor();
+      // The page meanwhile is a screen like any other, for a screen reader too.
+      await settled(page);
+      await accessibilityChecked(page);
+
+      await page.unroute(code);
+      await retry.click();
+      await page.getByRole(arrives, { name: named }).filter({ visible: true }).first().waitFor();
+    },
+  );
+}
+
+journey(
+  'a sign-in that ends after "Sign Up Now" was pressed still opens Home',
+  async ({ page, baseUrl, demo }) => {
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    await page.route('**/api/login', async (route) => {
+      await answered;
+      await route.continue();
+    });
+    await page.goto(baseUrl);
+    await field(page, 'Email').fill(demo.email);
+    await field(page, 'Password').fill(demo.password);
+    await page.getByRole('button', { name: 'SIGN IN' }).click();
+    // "Sign Up Now" stays active while the sign-in runs.
+    await page.getByRole('button', { name: 'Sign Up Now' }).click();
+    await field(page, 'Confirm Password').waitFor();
+
+    answer();
+    await visible(page, `Member ID: ${demo.memberNo}`).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
   },
 );

@@ -38,7 +38,26 @@ test.each([
   expect(loaded).toEqual(expected);
 });
 
-test('a chunk whose shared code failed to come fails, and asking again asks for both again', async () => {
+test('a chunk that needs the shared code is asked for only once the shared code has come', async () => {
+  pageWith(named);
+  let sharedCame = () => {};
+  const loaded: string[] = [];
+  scope.__loadBundleAsync = (path) => {
+    loaded.push(path);
+    return path === SHARED
+      ? new Promise<void>((resolve) => (sharedCame = resolve))
+      : Promise.resolve();
+  };
+  loadSharedCodeWithItsScreens();
+  const home = scope.__loadBundleAsync?.(HOME);
+  expect(loaded).toEqual([SHARED]);
+
+  sharedCame();
+  await home;
+  expect(loaded).toEqual([SHARED, HOME]);
+});
+
+test('a chunk whose shared code failed to come fails without running, and asking again asks for the shared code again, then runs it', async () => {
   pageWith(named);
   const failing = jest.fn((path: string) =>
     path === SHARED ? Promise.reject(new Error('offline')) : Promise.resolve(),
@@ -49,5 +68,7 @@ test('a chunk whose shared code failed to come fails, and asking again asks for 
   await expect(scope.__loadBundleAsync?.(HOME)).rejects.toThrow('offline');
   failing.mockImplementation(() => Promise.resolve());
   await expect(scope.__loadBundleAsync?.(HOME)).resolves.toBeUndefined();
-  expect(failing.mock.calls.map(([path]) => path)).toEqual([SHARED, HOME, SHARED, HOME]);
+  // Metro on web tries a module whose file has run before it loads anything: a chunk run without
+  // its shared code would have failed for good.
+  expect(failing.mock.calls.map(([path]) => path)).toEqual([SHARED, SHARED, HOME]);
 });

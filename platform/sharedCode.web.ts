@@ -2,7 +2,8 @@
  * The web export puts the code that several later files share (the navigation, the lists) into one
  * file of its own, which the page would load at once, before the first screen, whatever that is.
  * scripts/finishWeb.ts takes it out of the page and names it here, with the files that need it:
- * it comes beside the first of those instead, and the sign-in page, which needs none, does without.
+ * it comes just before the first of those instead, and the sign-in page, which needs none, does
+ * without.
  */
 export const SHARED_CODE_ID = 'shared-code';
 
@@ -31,7 +32,14 @@ function sharedCodeOfPage(): SharedCode | undefined {
   return undefined;
 }
 
-/** Has each later file that needs the shared code come with it (the two are fetched side by side). */
+/**
+ * Has each later file that needs the shared code come after it. On web Metro first tries a module
+ * whose file has run at once, and a module that failed for want of the shared code keeps that
+ * failure for the rest of the page's life: a file that came while the shared code did not would
+ * stay broken after the network is back. Nor is the file asked for ahead (a preload): the browser
+ * hands a failed preload to the next request for the file, which would fail the first try after
+ * the network is back.
+ */
 export function loadSharedCodeWithItsScreens(): void {
   const shared = sharedCodeOfPage();
   if (!shared) return;
@@ -42,7 +50,5 @@ export function loadSharedCodeWithItsScreens(): void {
   const needing = new Set(shared.chunks);
   // The loader keeps each file's load, and forgets a failed one, so asking again costs nothing.
   scope[name] = (path) =>
-    needing.has(path)
-      ? Promise.all([load(shared.file), load(path)]).then(() => undefined)
-      : load(path);
+    needing.has(path) ? load(shared.file).then(() => load(path)) : load(path);
 }

@@ -17,22 +17,34 @@ export function chunkOf(dir: string, module: string): string {
   return `/${SCRIPTS}/${found[0]}`;
 }
 
-// Each module of a chunk ends with its id and the ids of the modules it requires.
-const MODULE_END = /\},(\d+),\[([\d,]*)\]\);/g;
+// Each module of a chunk ends with its id and the modules it requires: a list of their ids, or, for
+// a module that imports a file when it runs, a map from positions to ids with that file's address
+// under "paths".
+const MODULE_END = /\},(\d+),(\[[\d,]*\]|\{(?:[^{}]|\{[^{}]*\})*\})\);/g;
+
+function requiredIds(dependencies: string): number[] {
+  const found: unknown = JSON.parse(dependencies);
+  const ids = Array.isArray(found)
+    ? found
+    : Object.entries(found as Record<string, unknown>)
+        .filter(([key]) => key !== 'paths')
+        .map(([, id]) => id);
+  return ids.filter((id): id is number => typeof id === 'number');
+}
 
 function modulesOf(file: string): { defined: Set<number>; required: Set<number> } {
   const defined = new Set<number>();
   const required = new Set<number>();
-  for (const [, id, deps] of readFileSync(file, 'utf8').matchAll(MODULE_END)) {
+  for (const [, id, dependencies] of readFileSync(file, 'utf8').matchAll(MODULE_END)) {
     defined.add(Number(id));
-    for (const dep of deps.split(',')) if (dep !== '') required.add(Number(dep));
+    for (const dep of requiredIds(dependencies)) required.add(dep);
   }
   return { defined, required };
 }
 
 /**
  * The shared chunk and the chunks whose modules require one of its modules: platform/sharedCode
- * loads it beside the first of those, instead of the page loading it before anything.
+ * loads it just before the first of those, instead of the page loading it before anything.
  */
 export function sharedCode(dir: string): { file: string; chunks: string[] } {
   const file = chunkOf(dir, '__common');
