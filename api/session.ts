@@ -114,25 +114,43 @@ function refusedToken(error: unknown): boolean {
   return false;
 }
 
+// Sign-ins begun on this device, counted: the last one begun is the one whose account it keeps.
+let signInsBegun = 0;
+
+/** Marks the start of a sign-in (before its request), for `completeSignIn`. */
+export function beginSignIn(): number {
+  signInsBegun += 1;
+  return signInsBegun;
+}
+
 /**
  * Ends every sign-in (e-mail, registration, Facebook): keeps the new token and stores the name
  * and member number of its account before any screen of `Main` reads them. When the server does
- * not confirm the token, nothing of it is kept and the sign-in fails.
+ * not confirm the token, nothing of it is kept and the sign-in fails. A sign-in overtaken by a
+ * later one (`begun`, from `beginSignIn`) keeps nothing and answers false: the customer may go on
+ * to register while a sign-in is on its way, and that account's screens must not send with the
+ * other's token, nor show its name.
  */
-export async function completeSignIn(token: string): Promise<void> {
+export async function completeSignIn(token: string, begun: number): Promise<boolean> {
+  const overtaken = () => begun !== signInsBegun;
+  if (overtaken()) return false;
   // Whatever happens below, nothing of the account signed in before is left to show. The token
   // is replaced in one step, not removed first: another window of the browser then sees one
   // change, to the new sign-in, rather than a sign-out it would stop at.
   await Promise.all([removeValue('username'), removeValue('userNo'), forgetKept()]);
+  if (overtaken()) return false;
   try {
     await saveToken(token);
     const user = signedInUser(await ApiClient.query(ApiClient.endpoint.checkToken));
+    if (overtaken()) return false;
     if (!user) throw new Error('The server did not confirm the new token');
     await rememberUser(user);
   } catch (error) {
+    if (overtaken()) return false;
     await forgetSession();
     throw error;
   }
+  return true;
 }
 
 /**

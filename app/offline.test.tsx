@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { completeSignIn } from '../api/session';
+import { beginSignIn, completeSignIn } from '../api/session';
 import { fakeConnectivity } from '../platform/connectivity.fake';
 import { fakeCredentials } from '../platform/credentials.fake';
 import { fakeDeviceStore } from '../platform/deviceStore.fake';
@@ -96,7 +96,7 @@ test("another account signed in on the device, offline, sees none of the first o
     status: 'ok',
     user: { name: 'Sophea Chan', varnel_user_code: 'VN100002' },
   });
-  await completeSignIn('token-of-sophea');
+  await completeSignIn('token-of-sophea', beginSignIn());
   server.on('GET', '/shipments', noAnswer);
   server.on('GET', '/tracking/shipment2/:no', noAnswer);
 

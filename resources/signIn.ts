@@ -1,7 +1,7 @@
 import { ApiClient } from '../api/client';
 import { HttpClientError } from '../api/errors';
 import { asList, asText, isObject } from '../api/read';
-import { completeSignIn } from '../api/session';
+import { beginSignIn, completeSignIn } from '../api/session';
 
 /** Messages by field; a field without a message is absent. */
 export type FieldErrors = { readonly [field: string]: string };
@@ -40,18 +40,23 @@ export function refusedFields(error: unknown): FieldErrors | undefined {
   return readFieldErrors(error.responseData);
 }
 
-/** Signs in with e-mail and password, as typed. */
-export async function signInWithPassword(email: string, password: string): Promise<void> {
+/**
+ * Signs in with e-mail and password, as typed; false when a later sign-in has overtaken this one,
+ * which then kept nothing (as for the other two ways in).
+ */
+export async function signInWithPassword(email: string, password: string): Promise<boolean> {
+  const begun = beginSignIn();
   const answer = await ApiClient.query(ApiClient.endpoint.login, { email, password });
-  await completeSignIn(readApiToken(answer));
+  return completeSignIn(readApiToken(answer), begun);
 }
 
 /** Signs in with the access token that Facebook's dialog gave. */
-export async function signInWithFacebookToken(accessToken: string | undefined): Promise<void> {
+export async function signInWithFacebookToken(accessToken: string | undefined): Promise<boolean> {
+  const begun = beginSignIn();
   const answer = await ApiClient.query(ApiClient.endpoint.facebookLogin, {
     access_token: accessToken ?? null,
   });
-  await completeSignIn(readApiToken(answer));
+  return completeSignIn(readApiToken(answer), begun);
 }
 
 /** A new account, under the server's names. */
@@ -63,7 +68,8 @@ export type Registration = {
 };
 
 /** Creates the account and signs in with it. */
-export async function register(registration: Registration): Promise<void> {
+export async function register(registration: Registration): Promise<boolean> {
+  const begun = beginSignIn();
   const answer = await ApiClient.query(ApiClient.endpoint.register, registration);
-  await completeSignIn(readApiToken(answer));
+  return completeSignIn(readApiToken(answer), begun);
 }

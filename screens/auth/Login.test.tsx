@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '../../constants/appConfig';
 import { fakeCredentials } from '../../platform/credentials.fake';
@@ -7,6 +7,7 @@ import { fakeFacebook } from '../../platform/facebook.fake';
 import { NetworkError, rawReply, reply, server, type FakeRequest } from '../../test/fakeServer';
 import { renderApp } from '../../test/renderApp';
 import { Login } from './Login';
+import { Register } from './Register';
 
 function open() {
   fakeCredentials.token = null;
@@ -280,4 +281,43 @@ test('after a failed sign-in the return key signs in again', async () => {
   await pressReturnInPassword(user);
   expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
   expect(server.sent('POST', '/login')).toHaveLength(2);
+});
+
+test('a sign-in overtaken by a registration begun meanwhile keeps nothing: the new account stays signed in', async () => {
+  let answerLogin: (body: unknown) => void = () => {};
+  server.on('POST', '/login', () => new Promise((resolve) => (answerLogin = resolve)));
+  server.on('POST', '/register', { api_token: 'token-of-vanna' });
+  server.on('POST', '/check-token', ({ headers }: FakeRequest) =>
+    headers.Authorization === 'Bearer token-of-vanna'
+      ? { status: 'ok', user: { name: 'Vanna Keo', varnel_user_code: 'VN300003' } }
+      : { status: 'ok', user: theirUser },
+  );
+  fakeCredentials.token = null;
+  renderApp('Login', Login, { screens: { Register: () => Register } });
+  const user = userEvent.setup();
+  await fillIn(user, 'sophal@example.kh', 'secret');
+  await user.press(button('SIGN IN'));
+  await user.press(button('Sign Up Now'));
+  for (const [field, value] of [
+    ['Email', 'vanna@example.kh'],
+    ['Full Name', 'Vanna Keo'],
+    ['Password', 'secret12'],
+    ['Confirm Password', 'secret12'],
+  ]) {
+    await user.type(screen.getByPlaceholderText(field), value);
+  }
+  await user.press(button('SIGN UP'));
+  expect(await screen.findByText('Probe Home')).toBeOnTheScreen();
+
+  // The sign-in's answer comes last, and settles.
+  await act(async () => {
+    answerLogin({ api_token: 'new-token' });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(fakeCredentials.token).toBe('token-of-vanna');
+  expect(fakeDeviceStore.get('username')).toBe('Vanna Keo');
+  expect(fakeDeviceStore.get('userNo')).toBe('VN300003');
+  expect(server.sent('POST', '/check-token').map((r) => r.headers.Authorization)).toEqual([
+    'Bearer token-of-vanna',
+  ]);
 });

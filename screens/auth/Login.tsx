@@ -65,13 +65,16 @@ export function Login() {
 
   const queryLoginApi = async () => {
     begin();
+    let kept: boolean;
     try {
-      await signInWithPassword(email, password);
+      kept = await signInWithPassword(email, password);
     } catch (error) {
       failed(signInFailureText(error, t`Login failed`));
       return;
     }
-    navigation.navigate('Main');
+    // Overtaken by a registration begun meanwhile: that account is the one in use.
+    if (kept) navigation.navigate('Main');
+    else end();
   };
 
   const login = () => {
@@ -96,7 +99,10 @@ export function Login() {
         end();
         return;
       }
-      await signInWithFacebookToken(answer.token);
+      if (!(await signInWithFacebookToken(answer.token))) {
+        end();
+        return;
+      }
     } catch (error) {
       // The dialog ending in an error, or a build without Facebook, ends the same way.
       failed(facebookFailureText(error));

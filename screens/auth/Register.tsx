@@ -29,13 +29,19 @@ export function Register() {
   const queryRegisterApi = async () => {
     running.current = true;
     setLoading(true);
+    let kept: boolean;
     try {
-      await register({ name, email, password, password_confirmation: passwordConfirmation });
+      kept = await register({ name, email, password, password_confirmation: passwordConfirmation });
     } catch (error) {
       running.current = false;
       setLoading(false);
       // A refusal of the fields shows its messages under the inputs, and only those.
       setErrors(refusedFields(error) ?? { result: signInFailureText(error, t`Register failed.`) });
+      return;
+    }
+    if (!kept) {
+      running.current = false;
+      setLoading(false);
       return;
     }
     navigation.navigate('Main');
