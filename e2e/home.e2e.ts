@@ -95,3 +95,30 @@ for (const [from, open] of [
     },
   );
 }
+
+for (const [server, picture] of [
+  ['the server', /\/assets\/banners\/local-delivery-480\.webp$/],
+  // A server that knows only the picture the home page names.
+  ['a server without the WebP copies', /\/assets\/banners\/local-delivery\.png$/],
+] as const) {
+  journey(`Home's first banner shows its picture from ${server}`, async (j) => {
+    const { page, api, demo, baseUrl } = j;
+    const { api_token: token } = (await api('POST', '/login', {
+      email: demo.email,
+      password: demo.password,
+    })) as { api_token: string };
+    await j.storeToken(page, token);
+    if (server !== 'the server') {
+      await page.route('**/assets/banners/*.webp', (route) => route.fulfill({ status: 404 }));
+    }
+    await page.goto(baseUrl);
+    const first = page.getByRole('button', { name: 'Banner 1', exact: true }).locator('img');
+    await page.waitForFunction(
+      (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+      await first.elementHandle(),
+    );
+    // The window is 412 pixels wide at one pixel a point: the 480 copy fits it.
+    assert.match(await first.evaluate((img: HTMLImageElement) => img.currentSrc), picture);
+    assert.equal(await first.getAttribute('fetchpriority'), 'high');
+  });
+}

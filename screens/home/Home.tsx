@@ -25,6 +25,7 @@ import type { Transport } from '../../resources/transports';
 import { FreightCalculator } from './FreightCalculator';
 import { HomeCarousel } from './HomeCarousel';
 import { BookingSection, OrdersSection, ServicesSection } from './HomeSections';
+import { AfterFirstPaint } from './afterFirstPaint';
 import { userLine } from './homeTables';
 import { registerForPushNotifications } from './pushRegistration';
 import { useTypeInstead } from '../shared/useTypeInstead';
@@ -153,7 +154,10 @@ export function Home() {
           onAddTransport={() => navigation.navigate('TransportCreate')}
         />
         <ServicesSection serviceIntros={serviceIntros} onPress={openPage} />
-        <FreightCalculator />
+        {/* Below the window when Home opens. */}
+        <AfterFirstPaint>
+          <FreightCalculator />
+        </AfterFirstPaint>
       </ScrollView>
     </KeyboardAvoidingView>
   );

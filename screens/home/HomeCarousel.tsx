@@ -1,11 +1,10 @@
 import { useLingui } from '@lingui/react';
 import { ph, t } from '@lingui/core/macro';
 import { useIsFocused } from '@react-navigation/native';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
-  FlatList,
-  Image,
   Pressable,
+  ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -17,6 +16,8 @@ import { openLink } from '../../platform/browser';
 import type { Banner } from '../../resources/home';
 import { recordId, rowKeys } from '../../components/rowKeys';
 import { createThemedStyles } from '../../constants/theme';
+import { useAfterFirstPaint } from './afterFirstPaint';
+import { BannerPicture } from './BannerPicture';
 
 /** How long a banner stays before the next one, also after the user lets go. */
 export const ADVANCE_MS = 3000;
@@ -31,26 +32,39 @@ type Props = { banners: readonly Banner[] };
  * jumps, unseen, to the banner that it copies.
  */
 export function HomeCarousel({ banners }: Props) {
-  // Other banners start again at the first; the same ones, in a new answer, stay where they are.
-  const signature = rowKeys(banners, recordId).join(' ');
-  return <Carousel key={signature} banners={banners} />;
-}
-
-function Carousel({ banners }: Props) {
   const styles = useStyles();
   const { width } = useWindowDimensions();
+  // Other banners start again at the first; the same ones, in a new answer, stay where they are.
+  const signature = rowKeys(banners, recordId).join(' ');
   const height = Math.round((width * 9) / 16);
+  // Until the answer comes, the area alone, kept for the pictures.
+  if (banners.length === 0) return <View style={[styles.list, { width, height }]} />;
+  return <Carousel key={signature} banners={banners} width={width} height={height} />;
+}
+
+function Carousel({ banners, width, height }: Props & { width: number; height: number }) {
+  const styles = useStyles();
   const focused = useIsFocused();
-  const list = useRef<FlatList<Page>>(null);
+  const scroller = useRef<ScrollView>(null);
   const [page, setPage] = useState(0);
   // A finger on the carousel holds it; letting go starts the interval again.
   const [held, setHeld] = useState(false);
+  // Only the banner in sight is drawn with the screen; the pages around it, right after.
+  const allDrawn = useAfterFirstPaint();
   const count = banners.length;
   const looping = count > 1;
   const pages = loopedPages(banners);
 
-  // Where the list stands, as an index into `pages`.
-  const position = useRef(looping ? 1 : 0);
+  // Where the list stands, as an index into `pages`: first at the first banner.
+  const start = looping ? 1 : 0;
+  const position = useRef(start);
+
+  // Phones start at `contentOffset`; the web knows no such setting, and the first paint would
+  // show the copy before the first banner, whose picture, painted out of sight, would then never
+  // count as the screen's largest paint.
+  useLayoutEffect(() => {
+    if (looping) scroller.current?.scrollTo({ x: position.current * width, y: 0, animated: false });
+  }, [looping, width]);
 
   useEffect(() => {
     if (!looping || !focused || held) return;
@@ -58,7 +72,7 @@ function Carousel({ banners }: Props) {
       const current = realIndex(position.current, count);
       setPage((current + 1) % count);
       position.current = current + 2;
-      list.current?.scrollToOffset({ offset: position.current * width, animated: true });
+      scroller.current?.scrollTo({ x: position.current * width, y: 0, animated: true });
     };
     const interval = setInterval(advance, ADVANCE_MS);
     return () => clearInterval(interval);
@@ -66,7 +80,7 @@ function Carousel({ banners }: Props) {
 
   const jumpTo = (index: number) => {
     position.current = index;
-    list.current?.scrollToOffset({ offset: index * width, animated: false });
+    scroller.current?.scrollTo({ x: index * width, y: 0, animated: false });
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -85,15 +99,12 @@ function Carousel({ banners }: Props) {
 
   return (
     <View style={{ width, height }}>
-      <FlatList
-        ref={list}
-        data={pages}
-        keyExtractor={(item) => item.key}
+      <ScrollView
+        ref={scroller}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
-        initialScrollIndex={looping ? 1 : 0}
-        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        contentOffset={{ x: start * width, y: 0 }}
         onScroll={onScroll}
         scrollEventThrottle={16}
         onTouchStart={hold}
@@ -101,17 +112,26 @@ function Carousel({ banners }: Props) {
         onTouchCancel={release}
         onScrollBeginDrag={hold}
         onScrollEndDrag={release}
-        renderItem={({ item }) => (
-          <BannerPage
-            banner={item.banner}
-            label={t`Banner ${ph({ position: item.index + 1 })}`}
-            copy={item.key.startsWith('copy-of-')}
-            width={width}
-            height={height}
-          />
-        )}
         style={styles.list}
-      />
+      >
+        {pages.map((item, index) => {
+          if (!allDrawn && index !== start) {
+            return <View key={item.key} style={{ width, height }} />;
+          }
+          const copy = item.key.startsWith('copy-of-');
+          return (
+            <BannerPage
+              key={item.key}
+              banner={item.banner}
+              label={t`Banner ${ph({ position: item.index + 1 })}`}
+              copy={copy}
+              first={item.index === 0 && !copy}
+              width={width}
+              height={height}
+            />
+          );
+        })}
+      </ScrollView>
       {looping && (
         <View
           style={styles.dots}
@@ -152,11 +172,19 @@ type PageProps = {
   banner: Banner;
   label: string;
   copy: boolean;
+  first: boolean;
   width: number;
   height: number;
 };
 
-const BannerPage = memo(function BannerPage({ banner, label, copy, width, height }: PageProps) {
+const BannerPage = memo(function BannerPage({
+  banner,
+  label,
+  copy,
+  first,
+  width,
+  height,
+}: PageProps) {
   // Drawn again in a new language although its props stay the same.
   useLingui();
   const { image_url: image, target_url: target } = banner;
@@ -172,9 +200,7 @@ const BannerPage = memo(function BannerPage({ banner, label, copy, width, height
       onPress={() => target && void openLink(target)}
       style={{ width, height }}
     >
-      {image ? (
-        <Image source={{ uri: image }} style={{ width, height }} resizeMode="contain" />
-      ) : null}
+      {image ? <BannerPicture uri={image} width={width} height={height} first={first} /> : null}
     </Pressable>
   );
 });

@@ -1,11 +1,13 @@
-// Draws the banner pictures and the signing picture that the server serves. Run it again after a
-// change: `npx tsx server/src/tools/makePictures.ts`; the pictures are committed.
+// Draws the banner pictures and the signing picture that the server serves, then the banners'
+// WebP copies (bannerVariants.ts). Run it again after a change:
+// `npx tsx server/src/tools/makePictures.ts`; the pictures are committed.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { Palettes } from '../../../constants/colors';
 import { ASSETS_DIR } from '../assets';
 import { Canvas, type Colour, hex } from '../png';
+import { writeBannerVariants } from './bannerVariants';
 
 // The pictures are the same in both looks of the app.
 const { Colors } = Palettes.light;
@@ -106,4 +108,10 @@ for (let x = 0; x < 200; x++) {
 const pictureDir = path.join(ASSETS_DIR, 'pictures');
 fs.mkdirSync(pictureDir, { recursive: true });
 fs.writeFileSync(path.join(pictureDir, 'signed-slip.png'), slip.png());
-console.log(`Pictures written to ${ASSETS_DIR}`);
+writeBannerVariants(bannerDir).then(
+  () => console.log(`Pictures written to ${ASSETS_DIR}`),
+  (error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  },
+);
