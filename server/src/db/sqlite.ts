@@ -120,6 +120,12 @@ export class SqliteDb implements Db {
     this.wrote(script);
   }
 
+  // No wait for a transaction of another request: it holds the write lock, so no other
+  // connection can have committed since it began.
+  dataVersion(): number {
+    return this.statement('PRAGMA data_version', true).get() as number;
+  }
+
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     const own = this.context.getStore();
     if (own && !own.done) return work();
