@@ -76,7 +76,7 @@ const tallies = new AsyncLocalStorage<{ writes: number }>();
  * data outside a transaction, and each transaction that committed one. A request that has made
  * none may be run again.
  */
-export function countingWrites<T>(tally: { writes: number }, work: () => Promise<T>): Promise<T> {
+export function countingWrites<T>(tally: { writes: number }, work: () => T): T {
   return tallies.run(tally, work);
 }
 

@@ -145,19 +145,36 @@ const TOKEN_ROW = `SELECT id, user_id, created_at, last_used_at FROM api_tokens
  * The sign-in of a token that is still valid, on every signed-in request: one read of the token's
  * row by its hash, or its row as kept from a read of late (keptTokens.ts). A revoked token, or one
  * of a removed account (its rows go with it), is found by none, whichever process revoked it.
+ * Answered at once, without a promise, from a kept row that needs no new stamp of its last use.
  */
-export async function signInByToken(
+export function signInByToken(
   db: Db,
   token: string,
   lifetime: TokenLifetime = DEFAULT_TOKEN_LIFETIME,
-): Promise<SignIn | undefined> {
+): SignIn | undefined | Promise<SignIn | undefined> {
   const now = Date.now();
-  const { createdAfter, usedAfter, touchBefore } = boundsAt(lifetime, now);
+  const bounds = boundsAt(lifetime, now);
   const hash = hashToken(token);
   const kept = keptTokens(db);
-  let row = kept?.find(hash, now);
+  const row = kept?.find(hash, now);
   // Stamps are ISO texts of one length: they compare as they sort, here as in the read.
-  if (!row || row.created_at <= createdAfter || row.last_used_at <= usedAfter) {
+  const live = row && row.created_at > bounds.createdAfter && row.last_used_at > bounds.usedAfter;
+  if (live && row.last_used_at >= bounds.touchBefore) {
+    return { userId: row.user_id, tokenId: row.id };
+  }
+  return readSignIn(db, hash, live ? row : undefined, bounds, now);
+}
+
+async function readSignIn(
+  db: Db,
+  hash: string,
+  known: TokenRow | undefined,
+  { createdAfter, usedAfter, touchBefore }: Bounds,
+  now: number,
+): Promise<SignIn | undefined> {
+  let row = known;
+  if (!row) {
+    const kept = keptTokens(db);
     const mark = kept?.mark ?? 0;
     row = await db.get<TokenRow>(TOKEN_ROW, [hash, createdAfter, usedAfter]);
     if (!row) {
