@@ -303,28 +303,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // A write that meets another process's lock waits a little, off the request path (the lock's
   // own wait stops every request), and is tried again; past the bound the answer is 503. Only a
   // request that has changed nothing yet is run again, and only one whose body was read before
-  // its handler ran, so nothing is done twice.
-  // The wrapper adds one promise to a request (its catch) and no more: each promise costs a
-  // request some of its time.
+  // its handler ran, so nothing is done twice. The wrapper adds one promise to a request (its
+  // catch), and no function made anew for each (tsx names every one): both cost every request.
+  const attempt = (
+    handler: RouteHandlerMethod,
+    instance: FastifyInstance,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    deadline: number,
+    pause: number,
+  ): Promise<unknown> => {
+    const tally = { writes: 0 };
+    const answer = countingWrites(tally, () => handler.call(instance, request, reply));
+    return Promise.resolve(answer).catch(async (error: unknown) => {
+      const again =
+        isBusy(error) &&
+        // A form's body is read by its handler, as it goes.
+        !MULTIPART.test(request.headers['content-type'] ?? '') &&
+        tally.writes === 0 &&
+        Date.now() + pause <= deadline;
+      if (!again) throw error;
+      await sleep(pause);
+      return attempt(handler, instance, request, reply, deadline, Math.min(pause * 2, 200));
+    });
+  };
   const retryWhileBusy = (handler: RouteHandlerMethod): RouteHandlerMethod =>
     function (this: FastifyInstance, request, reply) {
-      const deadline = Date.now() + protection.dbWriteWaitMs;
-      const attempt = (pause: number): Promise<unknown> => {
-        const tally = { writes: 0 };
-        const answer = countingWrites(tally, () => handler.call(this, request, reply));
-        return Promise.resolve(answer).catch(async (error: unknown) => {
-          const again =
-            isBusy(error) &&
-            // A form's body is read by its handler, as it goes.
-            !MULTIPART.test(request.headers['content-type'] ?? '') &&
-            tally.writes === 0 &&
-            Date.now() + pause <= deadline;
-          if (!again) throw error;
-          await sleep(pause);
-          return attempt(Math.min(pause * 2, 200));
-        });
-      };
-      return attempt(20);
+      return attempt(handler, this, request, reply, Date.now() + protection.dbWriteWaitMs, 20);
     };
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];

@@ -130,7 +130,9 @@ export class SqliteDb implements Db {
     const own = this.context.getStore();
     if (own && !own.done) return work();
     while (this.open) await this.open.ended;
-    let end = () => {};
+    // The promise's own resolver: a stand-in function would be made, and named by tsx, on every
+    // transaction.
+    let end: (() => void) | undefined;
     const open: Open = {
       done: false,
       wrote: false,
@@ -159,7 +161,7 @@ export class SqliteDb implements Db {
     } finally {
       open.done = true;
       this.open = null;
-      end();
+      end!();
     }
   }
 
