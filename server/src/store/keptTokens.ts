@@ -12,10 +12,12 @@ const MAX_AGE_MS = 30_000;
 
 /**
  * The rows of the tokens used lately, by the token's hash, so that a signed-in request need not
- * read its token's row again: that read cost about as much as reading the shipment it asked for.
- * Whatever revokes a token in this process forgets them all before it answers (`forgetTokens`);
- * a commit of another process to the file forgets them at the next look. The checks of a
- * token's age and idle time are made on every request, against the kept row's stamps.
+ * read its token's row again: that read cost about as much as reading the shipment it asked for
+ * (bench/server.ts). Whatever revokes a token in this process forgets them all before it answers
+ * (`forgetTokens`); a commit of another process to the file forgets them at the next look, which
+ * every request makes: it takes SQLite's locks as a read does, but reads nothing, and costs about
+ * half of one. The checks of a token's age and idle time are made on every request too, against
+ * the kept row's stamps.
  */
 export class KeptTokens {
   private readonly entries = new Map<string, Kept>();
@@ -79,6 +81,7 @@ export function keptTokens(db: Db): KeptTokens | null {
 /**
  * Called by every write of this process that revokes tokens or removes accounts, right after its
  * statement ran (inside its transaction, if any: another request's read waits for the commit).
+ * The file's data version does not change for this process's own writes.
  */
 export function forgetTokens(db: Db): void {
   kept.get(db)?.forget();
