@@ -8,6 +8,7 @@ import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
+  type FastifyRequest,
   type RouteHandlerMethod,
   type RouteOptions,
 } from 'fastify';
@@ -44,7 +45,7 @@ import { transportRoutes } from './routes/transports';
 import { uploadRoutes } from './routes/upload';
 import { PasswordHasher } from './security';
 import { DEFAULT_PROTECTION, type Protection } from './settings';
-import { signInByToken } from './store/accounts';
+import { type SignIn, signInByToken } from './store/accounts';
 import { serverKey } from './store/keys';
 import { ownsPicture } from './store/uploads';
 
@@ -53,6 +54,7 @@ export const BODY_LIMIT = 64 * 1024;
 // Room for a 5 MB voucher picture as Base64 inside a JSON body; read only once the token is known.
 export const PAYMENT_BODY_LIMIT = 8 * 1024 * 1024;
 const LARGE_BODIES = new Set(['/api/save-zjd-payment']);
+const MULTIPART = /^multipart\//i;
 /** No answer of the app nests deeper than a few levels. */
 export const MAX_JSON_DEPTH = 16;
 
@@ -301,24 +303,33 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // A write that meets another process's lock waits a little, off the request path (the lock's
   // own wait stops every request), and is tried again; past the bound the answer is 503. Only a
   // request that has changed nothing yet is run again, and only one whose body was read before
-  // its handler ran, so nothing is done twice.
+  // its handler ran, so nothing is done twice. The wrapper adds one promise to a request (its
+  // catch), and no function made anew for each (tsx names every one): both cost every request.
+  const attempt = (
+    handler: RouteHandlerMethod,
+    instance: FastifyInstance,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    deadline: number,
+    pause: number,
+  ): Promise<unknown> => {
+    const tally = { writes: 0 };
+    const answer = countingWrites(tally, () => handler.call(instance, request, reply));
+    return Promise.resolve(answer).catch(async (error: unknown) => {
+      const again =
+        isBusy(error) &&
+        // A form's body is read by its handler, as it goes.
+        !MULTIPART.test(request.headers['content-type'] ?? '') &&
+        tally.writes === 0 &&
+        Date.now() + pause <= deadline;
+      if (!again) throw error;
+      await sleep(pause);
+      return attempt(handler, instance, request, reply, deadline, Math.min(pause * 2, 200));
+    });
+  };
   const retryWhileBusy = (handler: RouteHandlerMethod): RouteHandlerMethod =>
-    async function (this: FastifyInstance, request, reply) {
-      const deadline = Date.now() + protection.dbWriteWaitMs;
-      for (let pause = 20; ; pause = Math.min(pause * 2, 200)) {
-        const tally = { writes: 0 };
-        try {
-          return await countingWrites(tally, async () => handler.call(this, request, reply));
-        } catch (error) {
-          const again =
-            isBusy(error) &&
-            !request.isMultipart() &&
-            tally.writes === 0 &&
-            Date.now() + pause <= deadline;
-          if (!again) throw error;
-          await sleep(pause);
-        }
-      }
+    function (this: FastifyInstance, request, reply) {
+      return attempt(handler, this, request, reply, Date.now() + protection.dbWriteWaitMs, 20);
     };
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];
@@ -330,10 +341,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     route.onRequest = [...own, ...hooks];
   });
 
-  // One picture is all a form carries: a form of many parts or long fields is refused early.
-  await app.register(fastifyMultipart, {
-    limits: { fileSize: MAX_PICTURE_BYTES, files: 1, fields: 10, fieldSize: 1024, parts: 11 },
-  });
+  // A form sent to a route that takes none is left unread, as a request without a body; the one
+  // that takes a picture reads its form itself (below).
+  app.addContentTypeParser('multipart/form-data', (_request, _payload, done) => done(null));
 
   await app.register(
     async (api) => {
@@ -346,13 +356,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       authRoutes(api, context, signIns);
       trackingRoutes(api, context, throttles.lookups);
       await api.register(async (signedIn) => {
-        // Runs before the body is read: a request without a valid token costs no parsing.
-        signedIn.addHook('onRequest', async (request) => {
-          const token = bearerToken(request.headers.authorization);
-          const signIn = token ? await signInByToken(db, token, context.tokenLifetime) : undefined;
+        const admit = (request: FastifyRequest, signIn: SignIn | undefined) => {
           if (!signIn) throw unauthenticated();
           request.account = { id: signIn.userId };
           request.tokenId = signIn.tokenId;
+        };
+        // Runs before the body is read: a request without a valid token costs no parsing. A token
+        // whose row is kept passes without a promise, which would cost every request; a refusal
+        // waits for the request to have come in whole, so that its connection stays open.
+        signedIn.addHook('onRequest', (request, _reply, done) => {
+          const token = bearerToken(request.headers.authorization);
+          const signIn = token ? signInByToken(db, token, context.tokenLifetime) : undefined;
+          if (signIn && !(signIn instanceof Promise)) {
+            admit(request, signIn);
+            done();
+            return;
+          }
+          Promise.resolve(signIn)
+            .then((found) => admit(request, found))
+            .then(() => done(), done);
         });
         for (const routes of [
           homeRoutes,
@@ -363,10 +385,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           settlementRoutes,
           profileRoutes,
           requirementRoutes,
-          uploadRoutes,
         ]) {
           routes(signedIn, context);
         }
+        // The form plugin's hooks run on every answer of the routes it is registered for (it
+        // looks for files to clean up after each): the picture upload alone takes a form.
+        await signedIn.register(async (forms) => {
+          forms.removeContentTypeParser('multipart/form-data');
+          // One picture is all a form carries: a form of many parts or long fields is refused early.
+          await forms.register(fastifyMultipart, {
+            limits: {
+              fileSize: MAX_PICTURE_BYTES,
+              files: 1,
+              fields: 10,
+              fieldSize: 1024,
+              parts: 11,
+            },
+          });
+          uploadRoutes(forms, context);
+        });
         passwordRoutes(signedIn, context, signIns);
       });
     },

@@ -146,6 +146,8 @@ describe('bearer tokens', () => {
     expect(check).toMatchObject({ status: 200, body: { status: 'invalid' } });
     const home = await server.request('GET', '/api/app-homepage', { token, headers });
     expect(home).toMatchObject({ status: 401, body: { message: 'Unauthenticated.' } });
+    // A refused request without a body has been read whole: its connection may serve the next.
+    expect(home.headers.get('connection')).toBe('keep-alive');
   });
 
   test('a revoked token is refused everywhere', async () => {

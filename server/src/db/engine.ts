@@ -42,6 +42,13 @@ export interface Db {
   transaction<T>(work: () => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** Applies, in order, the migrations that the database has not had yet; their names. */
   migrate(): Promise<string[]>;
+  /**
+   * SQLite only: a number that changes whenever another connection to the file (the operator's
+   * tool, the seed) has committed since, and never for this connection's own writes. What this
+   * process read may be kept for as long as the number stays. PostgreSQL has none: several
+   * servers share the database, and none hears of another's writes at once.
+   */
+  dataVersion?(): number;
   close(): Promise<void>;
 }
 
@@ -69,7 +76,7 @@ const tallies = new AsyncLocalStorage<{ writes: number }>();
  * data outside a transaction, and each transaction that committed one. A request that has made
  * none may be run again.
  */
-export function countingWrites<T>(tally: { writes: number }, work: () => Promise<T>): Promise<T> {
+export function countingWrites<T>(tally: { writes: number }, work: () => T): T {
   return tallies.run(tally, work);
 }
 

@@ -120,11 +120,19 @@ export class SqliteDb implements Db {
     this.wrote(script);
   }
 
+  // No wait for a transaction of another request: it holds the write lock, so no other
+  // connection can have committed since it began.
+  dataVersion(): number {
+    return this.statement('PRAGMA data_version', true).get() as number;
+  }
+
   async transaction<T>(work: () => Promise<T>): Promise<T> {
     const own = this.context.getStore();
     if (own && !own.done) return work();
     while (this.open) await this.open.ended;
-    let end = () => {};
+    // The promise's own resolver: a stand-in function would be made, and named by tsx, on every
+    // transaction.
+    let end: (() => void) | undefined;
     const open: Open = {
       done: false,
       wrote: false,
@@ -153,7 +161,7 @@ export class SqliteDb implements Db {
     } finally {
       open.done = true;
       this.open = null;
-      end();
+      end!();
     }
   }
 

@@ -20,15 +20,21 @@ export function trackingRoutes(
   { db, tokenLifetime }: Context,
   lookups: Throttles['lookups'],
 ): void {
-  // A token that no longer works is no reason to refuse what is open to everyone.
-  const viewerOf = async (request: FastifyRequest): Promise<number | null> => {
+  // A token that no longer works is no reason to refuse what is open to everyone. A kept token's
+  // viewer comes without a promise, as on the signed-in routes.
+  const viewerOf = (request: FastifyRequest): number | null | Promise<number | null> => {
     const token = bearerToken(request.headers.authorization);
-    return (token && (await signInByToken(db, token, tokenLifetime))?.userId) || null;
+    const signIn = token ? signInByToken(db, token, tokenLifetime) : undefined;
+    if (signIn instanceof Promise) return signIn.then((found) => found?.userId ?? null);
+    return signIn?.userId ?? null;
   };
 
   app.get<{ Params: { no: string } }>('/tracking/shipment2/:no', async (request) => {
     const found = await trackedShipment(db, request.params.no);
-    if (found?.user_id !== (await viewerOf(request))) await lookups.take(request);
+    const viewer = viewerOf(request);
+    if (found?.user_id !== (viewer instanceof Promise ? await viewer : viewer)) {
+      await lookups.take(request);
+    }
     if (!found) throw notFound('Shipment');
     return {
       no: found.no,

@@ -4,6 +4,7 @@ import type { Place } from '../gate';
 import { hashToken, newToken, type PasswordHasher, type Verdict } from '../security';
 import { DEFAULT_PROTECTION } from '../settings';
 import { utcStamp } from '../time';
+import { forgetTokens, keptTokens, type TokenRow } from './keptTokens';
 import { dropDeviceProofs } from './signIns';
 import { deleteTracking, type Subject } from './tracking';
 
@@ -137,27 +138,56 @@ function boundsAt(lifetime: TokenLifetime, now: number): Bounds {
   return kept;
 }
 
+const TOKEN_ROW = `SELECT id, user_id, created_at, last_used_at FROM api_tokens
+  WHERE token_hash = ? AND revoked_at IS NULL AND created_at > ? AND last_used_at > ?`;
+
 /**
- * The sign-in of a token that is still valid: one read of the token's row by its hash, on every
- * signed-in request. A revoked token, or one of a removed account (its rows go with it), is found
- * by none, whichever process revoked it.
+ * The sign-in of a token that is still valid, on every signed-in request: one read of the token's
+ * row by its hash, or its row as kept from a read of late (keptTokens.ts). A revoked token, or one
+ * of a removed account (its rows go with it), is found by none, whichever process revoked it.
+ * Answered at once, without a promise, from a kept row that needs no new stamp of its last use.
  */
-export async function signInByToken(
+export function signInByToken(
   db: Db,
   token: string,
   lifetime: TokenLifetime = DEFAULT_TOKEN_LIFETIME,
+): SignIn | undefined | Promise<SignIn | undefined> {
+  const now = Date.now();
+  const bounds = boundsAt(lifetime, now);
+  const hash = hashToken(token);
+  const kept = keptTokens(db);
+  const row = kept?.find(hash, now);
+  // Stamps are ISO texts of one length: they compare as they sort, here as in the read.
+  const live = row && row.created_at > bounds.createdAfter && row.last_used_at > bounds.usedAfter;
+  if (live && row.last_used_at >= bounds.touchBefore) {
+    return { userId: row.user_id, tokenId: row.id };
+  }
+  return readSignIn(db, hash, live ? row : undefined, bounds, now);
+}
+
+async function readSignIn(
+  db: Db,
+  hash: string,
+  known: TokenRow | undefined,
+  { createdAfter, usedAfter, touchBefore }: Bounds,
+  now: number,
 ): Promise<SignIn | undefined> {
-  const { createdAfter, usedAfter, touchBefore } = boundsAt(lifetime, Date.now());
-  const row = await db.get<{ id: number; user_id: number; last_used_at: string }>(
-    `SELECT id, user_id, last_used_at FROM api_tokens
-     WHERE token_hash = ? AND revoked_at IS NULL AND created_at > ? AND last_used_at > ?`,
-    [hashToken(token), createdAfter, usedAfter],
-  );
-  if (!row) return undefined;
-  // Stamps are ISO texts of one length: they compare as they sort.
+  let row = known;
+  if (!row) {
+    const kept = keptTokens(db);
+    const mark = kept?.mark ?? 0;
+    row = await db.get<TokenRow>(TOKEN_ROW, [hash, createdAfter, usedAfter]);
+    if (!row) {
+      kept?.drop(hash);
+      return undefined;
+    }
+    kept?.keep(hash, row, mark, now);
+  }
   if (row.last_used_at < touchBefore) {
+    const stamp = utcStamp();
     try {
-      await db.run('UPDATE api_tokens SET last_used_at = ? WHERE id = ?', [utcStamp(), row.id]);
+      await db.run('UPDATE api_tokens SET last_used_at = ? WHERE id = ?', [stamp, row.id]);
+      row.last_used_at = stamp;
     } catch (error) {
       // A read does not wait for another process's write: the stamp is written next time.
       if (!isBusy(error)) throw error;
@@ -187,6 +217,7 @@ export async function revokeToken(db: Db, token: string): Promise<boolean> {
     'UPDATE api_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
     [utcStamp(), hashToken(token)],
   );
+  if (changes > 0) forgetTokens(db);
   return changes > 0;
 }
 
@@ -197,6 +228,7 @@ export async function revokeOtherTokens(db: Db, userId: number, kept: string): P
      WHERE user_id = ? AND revoked_at IS NULL AND token_hash <> ?`,
     [utcStamp(), userId, hashToken(kept)],
   );
+  if (changes > 0) forgetTokens(db);
   return changes;
 }
 
@@ -205,6 +237,7 @@ export async function revokeTokens(db: Db, userId: number): Promise<number> {
     'UPDATE api_tokens SET revoked_at = ? WHERE user_id = ? AND revoked_at IS NULL',
     [utcStamp(), userId],
   );
+  if (changes > 0) forgetTokens(db);
   return changes;
 }
 
@@ -281,7 +314,9 @@ export function deleteAccount(db: Db, userId: number): Promise<void> {
         await deleteTracking(db, subject, Number(id));
       }
     }
+    // The account's tokens go with it.
     await db.run('DELETE FROM users WHERE id = ?', [userId]);
+    forgetTokens(db);
   });
 }
 
