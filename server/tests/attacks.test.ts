@@ -150,6 +150,20 @@ describe('bodies', () => {
     expect(flat.status).toBe(422);
   });
 
+  test('a form sent to a route that takes JSON reads as a request without a body', async () => {
+    const answer = await server.request<{ errors: Record<string, string[]> }>(
+      'POST',
+      '/api/shipments',
+      {
+        token,
+        raw: '--XX\r\nContent-Disposition: form-data; name="sender_name"\r\n\r\nDara\r\n--XX--\r\n',
+        headers: { 'Content-Type': 'multipart/form-data; boundary=XX' },
+      },
+    );
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors.sender_name).toEqual(['The sender name field is required.']);
+  });
+
   test('the payment keeps its larger limit, and is read only once the token is known', async () => {
     const bill = await billFor(server, token);
     const voucher = await noisyJpeg(400);
