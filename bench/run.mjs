@@ -344,6 +344,20 @@ const fixedCostBlock = [
     (row) =>
       `| ${row.name} | ${row.route.requestsPerSecondUnrounded} req/s, p99 ${row.route.p99Ms} ms | ${row.bare.requestsPerSecondUnrounded} req/s, p99 ${row.bare.p99Ms} ms | ${row.ratioToBare}× | ≥ ${row.target}× | ${verdict(row.met)} |`,
   ),
+  '',
+  "The route and its bare twin run one after the other, so a change of the machine's load between",
+  'them moves the ratio: on the same code (2026-12-25, four runs of `npm run bench:server`, load 4–8)',
+  'detail went 0.64–0.77×, tracking 0.45–0.93×, a booking 0.73–0.83×, against 0.46–0.48×, 0.58–0.61×',
+  'and 0.64–0.75× for the code before the token rows were kept. Run round robin instead (bare, before,',
+  'now; 5 × 3 s each, load 3.8–5.9), detail went from 0.57–0.65× to 0.64–0.78×, tracking from',
+  '0.62–0.64× to 0.67–0.70× and a booking from 0.73× to 0.76×. What is left of the fixed cost, in CPU',
+  "profiles: the look at SQLite's `data_version` on every request (3–4 µs; it is what lets a",
+  'sign-out by another process reach the kept token rows at once), the two async context stores of',
+  'the database layer (the open transaction and the write count), which make every promise of the',
+  "process dearer (about 3.6 µs a detail request), and tracking's second query (its history's two",
+  "phases). Signed-in requests on SQLite take their token's row as kept from a read of the last",
+  '30 s (`server/src/store/keptTokens.ts`): a revocation in the process forgets them before it answers,',
+  'a commit of another process at the next request; PostgreSQL reads the row every time.',
 ].join('\n');
 
 const text = `# Benchmark results
@@ -385,9 +399,11 @@ Notes on the figures:
   Animated and lists 66 KB, React Navigation's elements, bottom tabs and native stack 61 KB,
   react-native-screens 15 KB, the \`color\` packages 22 KB) and the code that several later files share
   (__common, 306 KB: React Navigation's core, native and routers 135 KB, react-native-web 58 KB, the
-  components and screens that several screens use 46 KB) come after the sign-in title, 3 s after it
-  or at the customer's first press or key; \`index.html\` no longer loads __common, which comes beside
-  the first file that needs it. Before this (the same day), the sign-in screen stood inside the
+  components and screens that several screens use 46 KB) come after the sign-in title: the
+  tree 3 s after it or at the customer's first press or key, the shared code about 1 s after it,
+  with the Facebook dialog's code, which needs a module of it (React Native Web's \`Linking\`) and
+  comes early so that the dialog opens within the press; \`index.html\` no longer loads __common,
+  which comes just before the first file that needs it. Before this (the same day), the sign-in screen stood inside the
   navigators and the first files held all of it: 995 KB raw, 3.03× the minimal page gzipped.
   Tried and not kept: Metro's inline requires (no measurable change to the sign-in page's long
   tasks), Expo's tree shaking (\`EXPO_UNSTABLE_TREE_SHAKING\`: the first file 8.7 KB gzipped smaller, an
