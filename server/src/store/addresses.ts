@@ -116,6 +116,20 @@ export async function hasOwnAddress(db: Db, userId: number): Promise<boolean> {
   );
 }
 
+/** An address's own columns, in the order that the insert and the update name them. */
+function addressValues(fields: AddressFields) {
+  return [
+    fields.alias,
+    fields.name,
+    fields.tel,
+    fields.province,
+    fields.city,
+    fields.address,
+    fields.is_default ? 1 : 0,
+    fields.type,
+  ];
+}
+
 /**
  * One default among the account's own addresses (and one among its receivers): a new default
  * clears the others, and an account's first own address becomes its default.
@@ -160,19 +174,7 @@ export function insertAddress(
     const id = (await db.value<number>(
       `INSERT INTO addresses (user_id, alias, name, tel, province, city, address, is_default, type,
        created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
-      [
-        userId,
-        fields.alias,
-        fields.name,
-        fields.tel,
-        fields.province,
-        fields.city,
-        fields.address,
-        fields.is_default ? 1 : 0,
-        fields.type,
-        now,
-        now,
-      ],
+      [userId, ...addressValues(fields), now, now],
     ))!;
     await settleDefault(db, userId, id, fields);
     return id;
@@ -189,18 +191,7 @@ export function updateAddress(
     await db.run(
       `UPDATE addresses SET alias = ?, name = ?, tel = ?, province = ?, city = ?, address = ?,
        is_default = ?, type = ?, updated_at = ? WHERE id = ?`,
-      [
-        fields.alias,
-        fields.name,
-        fields.tel,
-        fields.province,
-        fields.city,
-        fields.address,
-        fields.is_default ? 1 : 0,
-        fields.type,
-        utcStamp(),
-        id,
-      ],
+      [...addressValues(fields), utcStamp(), id],
     );
     await settleDefault(db, userId, id, fields);
   });
