@@ -282,7 +282,16 @@ async function within(promise: Promise<number>, ms: number): Promise<number> {
         });
         sockets.push(socket);
       }
+      // The attack is in place once the server has opened the picture for every connection it
+      // keeps and filled what those connections will take: its open files stop changing. On a
+      // busy machine that takes longer than on an idle one.
       await sleep(2000);
+      for (let last = -1, waited = 0; waited < 20_000; waited += 1000) {
+        const now = fs.readdirSync(`/proc/${child.pid}/fd`).length;
+        if (now === last) break;
+        last = now;
+        await sleep(1000);
+      }
       const answers: number[] = [];
       for (let i = 0; i < 5; i++) answers.push(await honest());
       expect(answers).toEqual([200, 200, 200, 200, 200]);
