@@ -99,6 +99,8 @@ export async function claimDueMessages(
         `SELECT m.id, m.token_id, t.token, m.subject, m.subject_id, m.no, m.status, m.attempts
          FROM push_messages m JOIN push_tokens t ON t.id = m.token_id
          WHERE m.token_id IN (${marks(devices)}) AND ${due}
+           -- Moved to another account since the clean-up above: not the old account's news.
+           AND t.user_id = m.user_id
            AND NOT EXISTS (SELECT 1 FROM push_messages o WHERE o.token_id = m.token_id AND o.id < m.id
              AND (o.next_attempt_at > ? OR o.lease_until > ?))
          ORDER BY m.id LIMIT ${options.batch}`,
